@@ -1,0 +1,87 @@
+// The stand-in for the sports service: /api/mobile/… answered from in-memory state, a control
+// path for tests (/__control/…), and the built app itself when a dist folder is given.
+import { Hono, type Context } from 'hono';
+import { createState, type Faults, type ServiceState } from '#dev/service/state';
+import { mountMobileRoutes } from '#dev/service/routes/mobile';
+
+export interface StandIn {
+  app: Hono;
+  state: ServiceState;
+  reset(): void;
+}
+
+function affected(faults: Faults, relPath: string): boolean {
+  return faults.path === undefined || relPath.startsWith(faults.path);
+}
+
+export function createStandIn(): StandIn {
+  const holder = { state: createState() };
+  const app = new Hono();
+
+  app.post('/__control/reset', (c) => {
+    holder.state = createState();
+    return c.json({ ok: true });
+  });
+  app.post('/__control/faults', async (c) => {
+    holder.state.faults = (await c.req.json()) as Faults;
+    return c.json({ ok: true });
+  });
+  app.get('/__control/requests', (c) => c.json(holder.state.requests));
+  app.post('/__control/close-account', async (c) => {
+    const { id } = (await c.req.json()) as { id: number };
+    holder.state.closed.add(id);
+    return c.json({ ok: true });
+  });
+
+  // Faults and the request log apply to every mobile path.
+  app.use('/api/mobile/*', async (c, next) => {
+    const state = holder.state;
+    const rel = c.req.path.replace(/^\/api\/mobile\//, '');
+    let body: unknown = null;
+    if (c.req.method !== 'GET' && c.req.header('content-type')?.includes('application/json')) {
+      body = await c.req.raw
+        .clone()
+        .json()
+        .catch(() => null);
+    }
+    state.requests.push({
+      method: c.req.method,
+      path: rel,
+      body,
+      auth: c.req.header('authorization') ?? null,
+    });
+    const f = state.faults;
+    if (!affected(f, rel)) return next();
+    if (f.hang) return new Promise<Response>(() => {});
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.status) {
+      const headers: Record<string, string> = {};
+      if (f.status === 429 && f.retryAfter !== undefined) headers['retry-after'] = f.retryAfter;
+      return c.json({ message: `Stand-in fault ${f.status}` }, f.status as 500, headers);
+    }
+    if (f.body === 'html') return c.html('<html><body>Bad gateway</body></html>');
+    if (f.body === 'empty') return c.body(null, 200);
+    return next();
+  });
+
+  mountMobileRoutes(app, () => holder.state);
+
+  return {
+    app,
+    get state() {
+      return holder.state;
+    },
+    reset() {
+      holder.state = createState();
+    },
+  };
+}
+
+/** The member that the request's bearer token belongs to, or undefined. */
+export function memberOf(c: Context, state: ServiceState) {
+  const auth = c.req.header('authorization') ?? '';
+  const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
+  const id = state.tokens.get(token);
+  if (id === undefined || state.closed.has(id)) return undefined;
+  return state.members.find((m) => m.id === id);
+}

@@ -1,0 +1,24 @@
+// Account and profile paths of the stand-in.
+import type { Hono } from 'hono';
+import { memberOf } from '#dev/service/app';
+import type { ServiceState } from '#dev/service/state';
+import type { FixtureMember } from '#dev/service/fixtures';
+
+export function publicMember(m: FixtureMember) {
+  return {
+    id: m.id,
+    name: m.name,
+    username: m.username,
+    email: m.email,
+    email_verified_at: m.email_verified_at,
+    profile_photo_url: m.profile_photo_url,
+  };
+}
+
+export function mountMobileRoutes(app: Hono, state: () => ServiceState): void {
+  app.get('/api/mobile/me', (c) => {
+    const m = memberOf(c, state());
+    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+    return c.json({ data: publicMember(m) });
+  });
+}

@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Device and browser services are reached only through src/platform.
+const platformGlobals = [
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'Notification',
+  'navigator',
+].map((name) => ({ name, message: 'Use the platform layer (#/platform) instead.' }));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'no-console': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use a union of string literals.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/refs': 'off',
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: 'Use the platform layer.' },
+        { object: 'window', property: 'localStorage', message: 'Use the platform layer.' },
+        { object: 'window', property: 'indexedDB', message: 'Use the platform layer.' },
+        { object: 'window', property: 'navigator', message: 'Use the platform layer.' },
+        { object: 'globalThis', property: 'fetch', message: 'Use the platform layer.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              message: 'Only src/platform talks to Capacitor.',
+            },
+            { group: ['../*', '../../*'], message: 'Import through the #/ alias.' },
+            { group: ['@mui/icons-material'], message: 'Import icons one by one.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+);

@@ -1,0 +1,15 @@
+// Settings fixed when the app is built (Vite env variables), with the production defaults.
+
+function env(name: string, fallback: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const buildSettings = {
+  /** The service's web domain (its host name), shown on share media. */
+  webDomain: env('VITE_ZV_WEB_DOMAIN', 'zelkovimo.id'),
+  /** The built-in production API base: https on the service's domain with the path "/api". */
+  productionApiBase: env('VITE_ZV_API_BASE', 'https://zelkovimo.id/api'),
+  /** The Android application id; native channel names start with it. */
+  applicationId: env('VITE_ZV_APPLICATION_ID', 'id.zelkovimo.mobile'),
+} as const;

@@ -1,0 +1,29 @@
+// The fake platform set for tests. `installFakePlatform` makes a fresh set and installs it.
+import { installPlatform, type Platform } from '#/platform/platform';
+import { FakePreferenceStoreSource } from '#/platform/fake/preferences';
+import { FakeMethodChannels } from '#/platform/fake/method_channel';
+import { FakeLifecycleSource } from '#/platform/fake/lifecycle';
+import { FakeSecureStore } from '#/platform/fake/secure_store';
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferenceStoreSource;
+  channels: FakeMethodChannels;
+  lifecycle: FakeLifecycleSource;
+  secureStore: FakeSecureStore;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    preferences: new FakePreferenceStoreSource(),
+    channels: new FakeMethodChannels(),
+    lifecycle: new FakeLifecycleSource(),
+    secureStore: new FakeSecureStore(),
+    ...overrides,
+  };
+}
+
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const p = createFakePlatform(overrides);
+  installPlatform(p);
+  return p;
+}

@@ -1,0 +1,29 @@
+// The set of device services in force. Start-up installs the web set; tests install fakes.
+// Nothing outside src/platform touches a browser or device API directly.
+import type { PreferenceStoreSource } from '#/platform/preferences';
+import type { MethodChannels } from '#/platform/method_channel';
+import type { AppLifecycleSource } from '#/platform/lifecycle';
+import type { SecureStore } from '#/platform/secure_store';
+
+export interface Platform {
+  /** Key-value preference store (strings, booleans, integers, string lists). */
+  preferences: PreferenceStoreSource;
+  /** Native method channels; on the web no native side answers. */
+  channels: MethodChannels;
+  /** App lifecycle events (resumed, inactive, hidden, paused). */
+  lifecycle: AppLifecycleSource;
+  /** Encrypted key-value store (the keystore on a phone, AES-GCM in IndexedDB on the web). */
+  secureStore: SecureStore;
+}
+
+let current: Platform | undefined;
+
+export function installPlatform(next: Platform): void {
+  current = next;
+}
+
+/** The platform in force; throws when start-up (or the test) installed none. */
+export function platform(): Platform {
+  if (!current) throw new Error('No platform installed');
+  return current;
+}

@@ -1,0 +1,15 @@
+// The web platform set: browser APIs where they exist, honest "unavailable" answers elsewhere.
+import type { Platform } from '#/platform/platform';
+import { WebPreferenceStoreSource } from '#/platform/web/preferences';
+import { WebMethodChannels } from '#/platform/web/method_channel';
+import { WebLifecycleSource } from '#/platform/web/lifecycle';
+import { WebSecureStore } from '#/platform/web/secure_store';
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: new WebPreferenceStoreSource(),
+    channels: new WebMethodChannels(),
+    lifecycle: new WebLifecycleSource(),
+    secureStore: new WebSecureStore(),
+  };
+}

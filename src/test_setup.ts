@@ -1,0 +1,2 @@
+// Shared set-up of the Vitest suites: DOM matchers for component tests.
+import '@testing-library/jest-dom/vitest';

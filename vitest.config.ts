@@ -1,0 +1,20 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: {
+      '#dev': fileURLToPath(new URL('./dev', import.meta.url)),
+      '#': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'bench/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['./src/test_setup.ts'],
+    restoreMocks: true,
+    testTimeout: 20000,
+  },
+});
