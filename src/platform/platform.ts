@@ -4,6 +4,7 @@ import type { PreferenceStoreSource } from '#/platform/preferences';
 import type { MethodChannels } from '#/platform/method_channel';
 import type { AppLifecycleSource } from '#/platform/lifecycle';
 import type { SecureStore } from '#/platform/secure_store';
+import type { HttpClientSource } from '#/platform/http_client';
 
 export interface Platform {
   /** Key-value preference store (strings, booleans, integers, string lists). */
@@ -14,6 +15,8 @@ export interface Platform {
   lifecycle: AppLifecycleSource;
   /** Encrypted key-value store (the keystore on a phone, AES-GCM in IndexedDB on the web). */
   secureStore: SecureStore;
+  /** Makes HTTP clients (`createClient()`); each owner closes its own. */
+  http: HttpClientSource;
 }
 
 let current: Platform | undefined;

@@ -4,12 +4,14 @@ import { FakePreferenceStoreSource } from '#/platform/fake/preferences';
 import { FakeMethodChannels } from '#/platform/fake/method_channel';
 import { FakeLifecycleSource } from '#/platform/fake/lifecycle';
 import { FakeSecureStore } from '#/platform/fake/secure_store';
+import { FakeHttp } from '#/platform/fake/http_client';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
   channels: FakeMethodChannels;
   lifecycle: FakeLifecycleSource;
   secureStore: FakeSecureStore;
+  http: FakeHttp;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -18,6 +20,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     channels: new FakeMethodChannels(),
     lifecycle: new FakeLifecycleSource(),
     secureStore: new FakeSecureStore(),
+    http: new FakeHttp(),
     ...overrides,
   };
 }

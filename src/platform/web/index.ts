@@ -4,6 +4,7 @@ import { WebPreferenceStoreSource } from '#/platform/web/preferences';
 import { WebMethodChannels } from '#/platform/web/method_channel';
 import { WebLifecycleSource } from '#/platform/web/lifecycle';
 import { WebSecureStore } from '#/platform/web/secure_store';
+import { WebHttpClientSource } from '#/platform/web/http_client';
 
 export function createWebPlatform(): Platform {
   return {
@@ -11,5 +12,6 @@ export function createWebPlatform(): Platform {
     channels: new WebMethodChannels(),
     lifecycle: new WebLifecycleSource(),
     secureStore: new WebSecureStore(),
+    http: new WebHttpClientSource(),
   };
 }
