@@ -52,13 +52,13 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [{ name: '@mui/icons-material', message: 'Import icons one by one.' }],
           patterns: [
             {
               group: ['@capacitor/*', '@capacitor-community/*'],
               message: 'Only src/platform talks to Capacitor.',
             },
             { group: ['../*', '../../*'], message: 'Import through the #/ alias.' },
-            { group: ['@mui/icons-material'], message: 'Import icons one by one.' },
           ],
         },
       ],

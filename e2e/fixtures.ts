@@ -1,0 +1,96 @@
+// Browser-test fixtures: the stand-in on a free port serving the built app, Debian's chromium at a
+// phone's size with motion reduced, the API base seeded to the stand-in, and screenshots.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningStandIn } from '#dev/service/server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+export const resultsDir = join(root, 'test-results');
+
+export function findChromium(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) return configured;
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export interface E2E {
+  server: RunningStandIn;
+  browser: Browser;
+  /** A fresh phone-sized context with the API base preference pointing at the stand-in. */
+  newPage(options?: {
+    colorScheme?: 'light' | 'dark';
+    prefs?: Record<string, unknown>;
+  }): Promise<{ page: Page; context: BrowserContext }>;
+  screenshot(page: Page, name: string): Promise<void>;
+  control(path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startE2E(): Promise<E2E> {
+  const server = await startServer({ dist: join(root, 'dist') });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  mkdirSync(resultsDir, { recursive: true });
+  return {
+    server,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        reducedMotion: 'reduce',
+        colorScheme: options.colorScheme ?? 'light',
+        locale: 'id-ID',
+        timezoneId: 'Asia/Jakarta',
+      });
+      const prefs = { ff_apiBaseUrl: `${server.origin}/api`, ...(options.prefs ?? {}) };
+      await context.addInitScript((seed: Record<string, unknown>) => {
+        if (sessionStorage.getItem('zv-e2e-seeded')) return;
+        sessionStorage.setItem('zv-e2e-seeded', '1');
+        for (const [k, v] of Object.entries(seed))
+          localStorage.setItem(`zv.${k}`, JSON.stringify(v));
+      }, prefs);
+      const page = await context.newPage();
+      return { page, context };
+    },
+    async screenshot(page, name) {
+      await page.screenshot({ path: join(resultsDir, `${name}.png`) });
+    },
+    async control(path, body) {
+      const res = await fetch(`${server.origin}/__control/${path}`, {
+        method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? (path === 'requests' ? undefined : '{}') : JSON.stringify(body),
+      });
+      return res.json();
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

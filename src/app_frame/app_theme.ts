@@ -1,0 +1,129 @@
+// AppTheme: the frame's colour sets (light and dark), their text styles, and the theme mode read
+// from the preference store at start-up.
+import { createTheme, type Theme } from '@mui/material/styles';
+import { platform } from '#/platform/platform';
+import type { PreferenceStore } from '#/platform/preferences';
+
+/** Persisted: true dark, false light, absent follows the system. The app never writes it. */
+export const THEME_MODE_KEY = '__theme_mode__';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+export interface TextStyle {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: number;
+  color: string;
+  letterSpacing?: number;
+  fontStyle?: 'normal' | 'italic';
+}
+
+export const INTER = "'Inter', system-ui, sans-serif";
+
+export class ThemeTypography {
+  constructor(private readonly _theme: AppTheme) {}
+  private _style(fontSize: number, fontWeight: number): TextStyle {
+    return { fontFamily: INTER, fontSize, fontWeight, color: this._theme.primaryText };
+  }
+  get bodyMedium(): TextStyle {
+    return this._style(14, 400);
+  }
+  get titleMedium(): TextStyle {
+    return this._style(18, 600);
+  }
+  get titleLarge(): TextStyle {
+    return this._style(20, 700);
+  }
+}
+
+export abstract class AppTheme {
+  private static _prefs: PreferenceStore | undefined;
+
+  static async initialize(): Promise<void> {
+    AppTheme._prefs = await platform().preferences.instance();
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    AppTheme._prefs = undefined;
+  }
+
+  static get themeMode(): ThemeMode {
+    let dark: boolean | null;
+    try {
+      dark = AppTheme._prefs?.getBool(THEME_MODE_KEY) ?? null;
+    } catch {
+      dark = null;
+    }
+    return dark === null ? 'system' : dark ? 'dark' : 'light';
+  }
+
+  /** The colour set of the theme in force. */
+  static of(theme: Theme): AppTheme {
+    return theme.palette.mode === 'dark' ? new DarkModeTheme() : new LightModeTheme();
+  }
+
+  abstract readonly primary: string;
+  abstract readonly secondary: string;
+  abstract readonly primaryText: string;
+  abstract readonly secondaryText: string;
+  abstract readonly primaryBackground: string;
+  abstract readonly secondaryBackground: string;
+
+  get typography(): ThemeTypography {
+    return new ThemeTypography(this);
+  }
+  get bodyMedium(): TextStyle {
+    return this.typography.bodyMedium;
+  }
+  get titleMedium(): TextStyle {
+    return this.typography.titleMedium;
+  }
+  get titleLarge(): TextStyle {
+    return this.typography.titleLarge;
+  }
+}
+
+export class LightModeTheme extends AppTheme {
+  readonly primary = '#101B30';
+  readonly secondary = '#FF641E';
+  readonly primaryText = '#172337';
+  readonly secondaryText = '#718096';
+  readonly primaryBackground = '#F5F7FA';
+  readonly secondaryBackground = '#FFFFFF';
+}
+
+// Over the toolkit's dark background (#121212): light text, the brand orange kept for selection.
+export class DarkModeTheme extends AppTheme {
+  readonly primary = '#FF7A3D';
+  readonly secondary = '#FF7A3D';
+  readonly primaryText = '#E8ECF2';
+  readonly secondaryText = '#A0AEC0';
+  readonly primaryBackground = '#121212';
+  readonly secondaryBackground = '#1E1E1E';
+}
+
+/** The toolkit's default light or dark theme, in the Inter family; motion off when asked. */
+export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Theme {
+  return createTheme({
+    palette: { mode },
+    typography: { fontFamily: INTER },
+    ...(reducedMotion
+      ? {
+          transitions: {
+            create: () => 'none',
+            duration: {
+              shortest: 0,
+              shorter: 0,
+              short: 0,
+              standard: 0,
+              complex: 0,
+              enteringScreen: 0,
+              leavingScreen: 0,
+            },
+          },
+          components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+        }
+      : {}),
+  });
+}

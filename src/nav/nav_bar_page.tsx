@@ -1,0 +1,93 @@
+// NavBarPage: the five tab shells under the bottom tab bar. Every tab change builds a new shell,
+// so its sign-in guard runs again; the location stays that of the route that showed this page.
+import { useState, type ReactNode } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import Home from '@mui/icons-material/Home';
+import History from '@mui/icons-material/History';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import Groups from '@mui/icons-material/Groups';
+import Person from '@mui/icons-material/Person';
+import { AppTheme } from '#/app_frame/app_theme';
+import {
+  AktivitasPageWidget,
+  BerandaPageWidget,
+  KomunitasPageWidget,
+  ProfilPageWidget,
+  WorkoutPageWidget,
+} from '#/pages/page_shells';
+
+export const TABS = [
+  { route: 'BerandaPage', label: 'Beranda', icon: <Home />, page: () => <BerandaPageWidget /> },
+  {
+    route: 'AktivitasPage',
+    label: 'Aktivitas',
+    icon: <History />,
+    page: () => <AktivitasPageWidget />,
+  },
+  {
+    route: 'WorkoutPage',
+    label: 'Rekam',
+    icon: <RadioButtonCheckedRounded />,
+    page: () => <WorkoutPageWidget />,
+  },
+  {
+    route: 'KomunitasPage',
+    label: 'Komunitas',
+    icon: <Groups />,
+    page: () => <KomunitasPageWidget />,
+  },
+  { route: 'ProfilPage', label: 'Profil', icon: <Person />, page: () => <ProfilPageWidget /> },
+] as const;
+
+export interface NavBarPageProps {
+  initialPage: string;
+  page?: ReactNode;
+}
+
+export function NavBarPage({ initialPage, page }: NavBarPageProps) {
+  const [current, setCurrent] = useState(initialPage);
+  const [given, setGiven] = useState<ReactNode | undefined>(page);
+  // Each tap bumps the generation so the shown shell is built anew, as a tab change must.
+  const [generation, setGeneration] = useState(0);
+  const colors = AppTheme.of(useTheme());
+  const index = Math.max(
+    0,
+    TABS.findIndex((t) => t.route === current),
+  );
+  const tab = TABS[index] ?? TABS[0];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: 1, minHeight: 0 }} key={`${tab.route}:${generation}`}>
+        {given ?? tab.page()}
+      </Box>
+      <BottomNavigation
+        showLabels
+        value={index}
+        onChange={(_e, i: number) => {
+          const next = TABS[i];
+          if (!next) return;
+          setGiven(undefined);
+          if (next.route !== current) setGeneration((g) => g + 1);
+          setCurrent(next.route);
+        }}
+        sx={{
+          bgcolor: colors.secondaryBackground,
+          borderTop: '1px solid rgba(0,0,0,0.08)',
+          '& .MuiBottomNavigationAction-root': {
+            color: colors.secondaryText,
+            minWidth: 0,
+            flex: 1,
+          },
+          '& .Mui-selected': { color: colors.secondary },
+        }}
+      >
+        {TABS.map((t) => (
+          <BottomNavigationAction key={t.route} label={t.label} icon={t.icon} />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,200 @@
+// The page shells: thin frames around the section screen (or the recorder) with their title bar
+// and, for the signed-in tabs, the sign-in guard.
+import { useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useTheme } from '@mui/material/styles';
+import { FFAppState } from '#/app_state';
+import { AppTheme } from '#/app_frame/app_theme';
+import { createModel, PageModel } from '#/app_frame/app_model';
+import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
+import { WorkoutRecorder } from '#/workout/workout_recorder';
+import { useWatch } from '#/toolkit/change_notifier';
+import { useNavigator, useRoute } from '#/toolkit/navigator';
+
+class ShellModel extends PageModel {}
+export class BerandaPageModel extends ShellModel {}
+export class AktivitasPageModel extends ShellModel {}
+export class KomunitasPageModel extends ShellModel {}
+export class ProfilPageModel extends ShellModel {}
+export class TemanPageModel extends ShellModel {}
+export class RegisterPageModel extends ShellModel {}
+export class LoginPageModel extends ShellModel {}
+export class WorkoutPageModel extends ShellModel {}
+
+interface ShellConfig {
+  model: () => PageModel;
+  title?: string;
+  body: ReactNode;
+  watches: boolean;
+  guard: boolean;
+}
+
+/** Sends a member without a token to the login page once, after the shell's first frame. */
+function useSignInGuard(enabled: boolean) {
+  const nav = useNavigator();
+  useEffect(() => {
+    if (enabled && FFAppState.instance().token === '') nav.goNamed('LoginPage');
+  }, [enabled, nav]);
+}
+
+function Watch({ children }: { children: ReactNode }) {
+  useWatch(FFAppState.instance());
+  return <>{children}</>;
+}
+
+function PageShell({ config }: { config: ShellConfig }) {
+  const [model] = useState(() => createModel(config.model));
+  useEffect(() => () => model.dispose(), [model]);
+  useSignInGuard(config.guard);
+  const colors = AppTheme.of(useTheme());
+  const { entry } = useRoute();
+  const nav = useNavigator();
+  const onTop = entry !== null && nav.stack.indexOf(entry) > 0;
+  const content = (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: colors.primaryBackground,
+      }}
+      onPointerDown={(e) => {
+        // A tap that no control takes closes the keyboard.
+        const t = e.target as HTMLElement;
+        if (!t.closest('input, textarea, button, [role="button"], a, select, label')) {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        }
+      }}
+    >
+      {config.title !== undefined && (
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{ bgcolor: colors.primaryBackground, color: colors.primaryText }}
+        >
+          <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+            {onTop && (
+              <IconButton
+                aria-label="Back"
+                onClick={() => nav.maybePop()}
+                sx={{ position: 'absolute', left: 8 }}
+              >
+                <ArrowBack />
+              </IconButton>
+            )}
+            <ZelkoVimoSection section={`brand:${config.title}`} />
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{config.body}</Box>
+    </Box>
+  );
+  return config.watches ? <Watch>{content}</Watch> : content;
+}
+
+export function BerandaPageWidget() {
+  return (
+    <PageShell
+      config={{
+        model: () => new BerandaPageModel(),
+        title: 'Beranda',
+        body: <ZelkoVimoSection section="feed" />,
+        watches: true,
+        guard: true,
+      }}
+    />
+  );
+}
+export function AktivitasPageWidget() {
+  return (
+    <PageShell
+      config={{
+        model: () => new AktivitasPageModel(),
+        title: 'Riwayat',
+        body: <ZelkoVimoSection section="history" />,
+        watches: true,
+        guard: true,
+      }}
+    />
+  );
+}
+export function KomunitasPageWidget() {
+  return (
+    <PageShell
+      config={{
+        model: () => new KomunitasPageModel(),
+        title: 'Klub',
+        body: <ZelkoVimoSection section="clubs" />,
+        watches: true,
+        guard: true,
+      }}
+    />
+  );
+}
+export function ProfilPageWidget() {
+  return (
+    <PageShell
+      config={{
+        model: () => new ProfilPageModel(),
+        title: 'Profil',
+        body: <ZelkoVimoSection section="profile" />,
+        watches: true,
+        guard: true,
+      }}
+    />
+  );
+}
+export function TemanPageWidget() {
+  return (
+    <PageShell
+      config={{
+        model: () => new TemanPageModel(),
+        title: 'Teman',
+        body: <ZelkoVimoSection section="friends" />,
+        watches: false,
+        guard: false,
+      }}
+    />
+  );
+}
+export function RegisterPageWidget() {
+  return (
+    <PageShell
+      config={{
+        model: () => new RegisterPageModel(),
+        title: 'Daftar akun',
+        body: <ZelkoVimoSection section="registration" />,
+        watches: false,
+        guard: false,
+      }}
+    />
+  );
+}
+export function LoginPageWidget() {
+  return (
+    <PageShell
+      config={{
+        model: () => new LoginPageModel(),
+        body: <ZelkoVimoSection section="login" />,
+        watches: false,
+        guard: false,
+      }}
+    />
+  );
+}
+export function WorkoutPageWidget() {
+  return (
+    <PageShell
+      config={{
+        model: () => new WorkoutPageModel(),
+        body: <WorkoutRecorder embedded showBack />,
+        watches: false,
+        guard: false,
+      }}
+    />
+  );
+}
