@@ -6,6 +6,7 @@ import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import Button from '@mui/material/Button';
 import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
+import { completer } from '#/toolkit/completer';
 import { appNavigatorKey, useRoute, type NavigatorState } from '#/toolkit/navigator';
 
 export interface OverlayOptions {
@@ -124,7 +125,7 @@ export class SnackBarQueue extends ChangeNotifier {
   }
 
   show(message: ReactNode, options: SnackBarOptions = {}): Promise<void> {
-    const { promise, resolve } = Promise.withResolvers<void>();
+    const { promise, resolve } = completer<void>();
     this._items.push({ key: this._next++, message, options, done: resolve });
     this.notifyListeners();
     return promise;

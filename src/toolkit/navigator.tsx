@@ -3,6 +3,7 @@
 // page, and back (browser or phone) pops the top page or dialog.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
+import { completer } from '#/toolkit/completer';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -247,7 +248,7 @@ export class NavigatorState extends ChangeNotifier {
   private _pushEntry<T>(
     e: Omit<NavEntry, 'key' | 'resolve' | 'dismissible'> & { dismissible?: boolean },
   ): Promise<T | undefined> {
-    const { promise, resolve } = Promise.withResolvers<T | undefined>();
+    const { promise, resolve } = completer<T | undefined>();
     this._stack = [
       ...this._stack,
       this._makeEntry({ ...e, resolve: resolve as (v: unknown) => void }),
