@@ -132,13 +132,13 @@ export class FakeHttp implements HttpClientSource {
     return c;
   }
 
-  /** Answers every matching request; a later rule wins over an earlier one. */
+  /** Answers every matching request not taken by a one-time rule; a later rule wins. */
   answer(match: FakeMatcher, answer: FakeAnswerer): this {
     this._rules.push({ match, answer, once: false });
     return this;
   }
 
-  /** Answers the next matching request only. */
+  /** Answers the next matching request only; one-time rules go first, in the order given. */
   answerOnce(match: FakeMatcher, answer: FakeAnswerer): this {
     this._rules.push({ match, answer, once: true });
     return this;
@@ -160,14 +160,9 @@ export class FakeHttp implements HttpClientSource {
   }
 
   private _take(request: Request): Rule | undefined {
-    for (let i = this._rules.length - 1; i >= 0; i--) {
-      const rule = this._rules[i];
-      if (rule && matches(rule.match, request)) {
-        if (rule.once) this._rules.splice(i, 1);
-        return rule;
-      }
-    }
-    return undefined;
+    const once = this._rules.findIndex((r) => r.once && matches(r.match, request));
+    if (once >= 0) return this._rules.splice(once, 1)[0];
+    return this._rules.findLast((r) => !r.once && matches(r.match, request));
   }
 
   private readonly _fetch: FetchFn = async (request) => {
