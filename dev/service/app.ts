@@ -3,6 +3,7 @@
 import { Hono, type Context } from 'hono';
 import { createState, type Faults, type ServiceState } from '#dev/service/state';
 import { mountMobileRoutes } from '#dev/service/routes/mobile';
+import { mountAccountRoutes } from '#dev/service/routes/account';
 
 export interface StandIn {
   app: Hono;
@@ -65,6 +66,7 @@ export function createStandIn(): StandIn {
   });
 
   mountMobileRoutes(app, () => holder.state);
+  mountAccountRoutes(app, () => holder.state);
 
   return {
     app,
