@@ -5,6 +5,7 @@ import type { MethodChannels } from '#/platform/method_channel';
 import type { AppLifecycleSource } from '#/platform/lifecycle';
 import type { SecureStore } from '#/platform/secure_store';
 import type { HttpClientSource } from '#/platform/http_client';
+import type { SqlDatabaseFactory } from '#/platform/sql_database';
 
 export interface Platform {
   /** Key-value preference store (strings, booleans, integers, string lists). */
@@ -17,6 +18,8 @@ export interface Platform {
   secureStore: SecureStore;
   /** Makes HTTP clients (`createClient()`); each owner closes its own. */
   http: HttpClientSource;
+  /** Opens SQLite databases by file name in the platform's databases folder. */
+  sql: SqlDatabaseFactory;
 }
 
 let current: Platform | undefined;

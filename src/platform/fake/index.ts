@@ -5,6 +5,7 @@ import { FakeMethodChannels } from '#/platform/fake/method_channel';
 import { FakeLifecycleSource } from '#/platform/fake/lifecycle';
 import { FakeSecureStore } from '#/platform/fake/secure_store';
 import { FakeHttp } from '#/platform/fake/http_client';
+import { BetterSqliteFactory } from '#/platform/node/better_sqlite_driver';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
@@ -12,6 +13,8 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycleSource;
   secureStore: FakeSecureStore;
   http: FakeHttp;
+  /** In-memory databases unless a test passes a factory with a folder. */
+  sql: BetterSqliteFactory;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -21,6 +24,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     lifecycle: new FakeLifecycleSource(),
     secureStore: new FakeSecureStore(),
     http: new FakeHttp(),
+    sql: new BetterSqliteFactory(),
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import { WebMethodChannels } from '#/platform/web/method_channel';
 import { WebLifecycleSource } from '#/platform/web/lifecycle';
 import { WebSecureStore } from '#/platform/web/secure_store';
 import { WebHttpClientSource } from '#/platform/web/http_client';
+import { SqliteWasmFactory } from '#/platform/web/sqlite_wasm_driver';
 
 export function createWebPlatform(): Platform {
   return {
@@ -13,5 +14,6 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebLifecycleSource(),
     secureStore: new WebSecureStore(),
     http: new WebHttpClientSource(),
+    sql: new SqliteWasmFactory(),
   };
 }
