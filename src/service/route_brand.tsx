@@ -1,0 +1,280 @@
+// The app's own visual vocabulary outside the generated theme: the brand styles (`RouteBrand`),
+// the metric column and its grid, and the dark share-choice tile. Stateless; they only draw.
+import {
+  Children,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { INTER } from '#/app_frame/app_theme';
+
+/** The brand palette (CSS colours of the ARGB values). */
+export const ROUTE_COLORS = {
+  orange: '#FF641E',
+  night: '#101B30',
+  ink: '#172337',
+  slate: '#718096',
+  mist: '#AAB7CC',
+  cardBorder: '#E9EDF3',
+  // 0x050F172A: the card shadow, about 2 % opaque.
+  cardShadow: 'rgba(15, 23, 42, 0.0196)',
+  white: '#FFFFFF',
+} as const;
+
+export class RouteBrand {
+  private constructor() {}
+
+  /** The orange filled button: white label 16/700, at least 56 high, corners of 18. */
+  static primary(): SxProps<Theme> {
+    return {
+      backgroundColor: ROUTE_COLORS.orange,
+      color: ROUTE_COLORS.white,
+      minHeight: 56,
+      minWidth: 0,
+      borderRadius: '18px',
+      fontFamily: INTER,
+      fontSize: 16,
+      fontWeight: 700,
+      textTransform: 'none',
+      boxShadow: 'none',
+      '& .MuiSvgIcon-root': { color: ROUTE_COLORS.white },
+      '&:hover': { backgroundColor: ROUTE_COLORS.orange, boxShadow: 'none' },
+      '&.Mui-disabled': { backgroundColor: 'rgba(255, 100, 30, 0.38)', color: ROUTE_COLORS.white },
+    };
+  }
+
+  /** Dark heading text at the given size. */
+  static heading(fontSize: number): CSSProperties {
+    return {
+      fontFamily: INTER,
+      color: ROUTE_COLORS.ink,
+      fontSize,
+      fontWeight: 800,
+      letterSpacing: -0.6,
+    };
+  }
+
+  /** The white card: radius 24, a 1 px border, one soft shadow 8 below. */
+  static card(): CSSProperties {
+    return {
+      backgroundColor: ROUTE_COLORS.white,
+      borderRadius: 24,
+      border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+      boxShadow: `0 8px 20px 0 ${ROUTE_COLORS.cardShadow}`,
+    };
+  }
+}
+
+/** Watches an element's width; 0 until it has been laid out. */
+function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** One line of text scaled down (never up) to fit the width, left-aligned. */
+function ScaleDownText({ children, style }: { children: ReactNode; style: CSSProperties }) {
+  const outer = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLSpanElement | null>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const measure = () => {
+      const available = o.clientWidth;
+      const needed = i.scrollWidth;
+      setScale(available > 0 && needed > available ? available / needed : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <div
+      ref={outer}
+      style={{ width: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center' }}
+    >
+      <span
+        ref={inner}
+        data-scale={scale}
+        style={{
+          ...style,
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: 'left center',
+        }}
+      >
+        {children}
+      </span>
+    </div>
+  );
+}
+
+export interface RouteMetricProps {
+  label: string;
+  value: string;
+  unit?: string;
+  /** Light text for a dark background. */
+  dark?: boolean;
+}
+
+/** Label, value (one line, shrunk to fit) and, when given, the unit. */
+export function RouteMetric({ label, value, unit = '', dark = false }: RouteMetricProps) {
+  const soft = dark ? ROUTE_COLORS.mist : ROUTE_COLORS.slate;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <span style={{ fontFamily: INTER, fontSize: 11, fontWeight: 500, color: soft }}>{label}</span>
+      <div style={{ height: 6 }} />
+      <ScaleDownText
+        style={{
+          fontFamily: INTER,
+          fontSize: 23,
+          fontWeight: 800,
+          letterSpacing: -0.6,
+          lineHeight: 1.15,
+          color: dark ? ROUTE_COLORS.white : ROUTE_COLORS.ink,
+        }}
+      >
+        {value}
+      </ScaleDownText>
+      {unit !== '' && <span style={{ fontFamily: INTER, fontSize: 10, color: soft }}>{unit}</span>}
+    </div>
+  );
+}
+
+/** The member's text scaling: the root font size against the 16 px default. */
+export function routeTextScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle === 'undefined') return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+/** One column when narrow (below 300) or when 16-point text grows past 19 points; else three. */
+export function routeMetricColumns(width: number, textScale: number): 1 | 3 {
+  return width < 300 || 16 * textScale > 19 ? 1 : 3;
+}
+
+/** The fixed width each child gets: the whole width, or a third of it less the two 12 px gaps. */
+export function routeMetricChildWidth(width: number, textScale: number): number {
+  return routeMetricColumns(width, textScale) === 1 ? width : (width - 24) / 3;
+}
+
+/** Lays the children out in rows: 12 px between neighbours, 18 px between rows. */
+export function RouteMetricGrid({ children }: { children: ReactNode }) {
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const scale = routeTextScale();
+  const columns = routeMetricColumns(width, scale);
+  const childWidth = routeMetricChildWidth(width, scale);
+  return (
+    <div
+      ref={ref}
+      data-columns={columns}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, ${Math.max(0, childWidth)}px)`,
+        columnGap: 12,
+        rowGap: 18,
+        width: '100%',
+      }}
+    >
+      {Children.toArray(children).map((child, i) => (
+        <div key={i} style={{ minWidth: 0 }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface RouteShareChoiceProps {
+  title: string;
+  subtitle: string;
+  icon: ReactNode;
+  onTap: () => void;
+}
+
+/** The dark option tile of the share choices: icon square, title and subtitle, forward arrow. */
+export function RouteShareChoice({ title, subtitle, icon, onTap }: RouteShareChoiceProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        textAlign: 'left',
+        backgroundColor: ROUTE_COLORS.night,
+        borderRadius: '20px',
+        overflow: 'hidden',
+        padding: '16px',
+        color: ROUTE_COLORS.white,
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '14px',
+          backgroundColor: ROUTE_COLORS.orange,
+          color: ROUTE_COLORS.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& .MuiSvgIcon-root': { color: ROUTE_COLORS.white },
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ width: 12, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="span"
+          sx={{
+            fontFamily: INTER,
+            color: ROUTE_COLORS.white,
+            fontSize: 14,
+            fontWeight: 700,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {title}
+        </Box>
+        <Box sx={{ height: 4 }} />
+        <Box
+          component="span"
+          sx={{ fontFamily: INTER, color: 'rgba(255, 255, 255, 0.7)', fontSize: 11 }}
+        >
+          {subtitle}
+        </Box>
+      </Box>
+      <Box sx={{ width: 8, flexShrink: 0 }} />
+      <ArrowForwardRounded sx={{ fontSize: 18, color: ROUTE_COLORS.white, flexShrink: 0 }} />
+    </ButtonBase>
+  );
+}
