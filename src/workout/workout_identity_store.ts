@@ -1,0 +1,38 @@
+// WorkoutIdentityStore: which service account a session token and API root belong to, kept in the
+// encrypted store so that recording can start while the service cannot be reached.
+import { platform } from '#/platform/platform';
+
+// Persisted: the key and the record {token, root, owner} are shared with the account layer,
+// which reads and writes the same record. Never change their shape.
+export const workoutIdentityKey = 'zelkovimo.workout.identity.v1';
+
+export interface WorkoutIdentity {
+  token: string;
+  root: string;
+  owner: number;
+}
+
+export class WorkoutIdentityStore {
+  /**
+   * The owner remembered for exactly this token and root, or null when there is no record or it
+   * belongs to another token or root. Rejects when the record cannot be read or is not JSON.
+   */
+  async ownerFor(token: string, root: string): Promise<number | null> {
+    const text = await platform().secureStore.read(workoutIdentityKey);
+    if (text === null) return null;
+    const record: unknown = JSON.parse(text);
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+    const r = record as Record<string, unknown>;
+    const owner = r['owner'];
+    if (typeof r['token'] !== 'string' || r['token'] !== token) return null;
+    if (typeof r['root'] !== 'string' || r['root'] !== root) return null;
+    if (typeof owner !== 'number' || !Number.isFinite(owner)) return null;
+    return Math.trunc(owner);
+  }
+
+  /** Replaces the record with this token, root and owner. */
+  async remember(token: string, root: string, owner: number): Promise<void> {
+    const record: WorkoutIdentity = { token, root, owner };
+    await platform().secureStore.write(workoutIdentityKey, JSON.stringify(record));
+  }
+}
