@@ -91,6 +91,14 @@ describe('encrypted secure store', () => {
     await expect(new EncryptedSecureStore(storage).read(name)).rejects.toThrow();
   });
 
+  it('applies a delete after a write that was called before it', async () => {
+    const store = new EncryptedSecureStore(new MemoryRecordStorage());
+    const write = store.write('a', 'v');
+    await store.delete('a');
+    await write;
+    expect(await store.read('a')).toBeNull();
+  });
+
   it('deletes, also a key that holds nothing', async () => {
     const storage = new MemoryRecordStorage();
     const store = new EncryptedSecureStore(storage);

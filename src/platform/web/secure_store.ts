@@ -37,6 +37,7 @@ const encoder = new TextEncoder();
 export class EncryptedSecureStore implements SecureStore {
   private _key: Promise<CryptoKey> | undefined;
   private _known: CryptoKey | undefined;
+  private _tail: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly _storage: SecureRecordStorage,
@@ -60,7 +61,29 @@ export class EncryptedSecureStore implements SecureStore {
     return this._key;
   }
 
-  async read(key: string): Promise<string | null> {
+  /**
+   * Operations take effect in the order they were called: sealing is asynchronous, so without
+   * this a delete could land before an earlier write and the deleted value would come back.
+   */
+  private _inOrder<T>(op: () => Promise<T>): Promise<T> {
+    const result = this._tail.catch(() => undefined).then(op);
+    this._tail = result;
+    return result;
+  }
+
+  read(key: string): Promise<string | null> {
+    return this._inOrder(() => this._read(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._inOrder(() => this._write(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this._inOrder(() => this._storage.delete(key));
+  }
+
+  private async _read(key: string): Promise<string | null> {
     const sealed = await this._storage.get(key);
     if (!sealed) return null;
     const stored = this._known ?? (this._known = await this._storage.loadKey());
@@ -73,7 +96,7 @@ export class EncryptedSecureStore implements SecureStore {
     return decodeUtf8Strict(new Uint8Array(plain));
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async _write(key: string, value: string): Promise<void> {
     const cryptoKey = await this._cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await this._subtle.encrypt(
@@ -82,10 +105,6 @@ export class EncryptedSecureStore implements SecureStore {
       encoder.encode(value),
     );
     await this._storage.put(key, { iv, data });
-  }
-
-  delete(key: string): Promise<void> {
-    return this._storage.delete(key);
   }
 }
 
