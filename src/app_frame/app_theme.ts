@@ -20,6 +20,33 @@ export interface TextStyle {
 
 export const INTER = "'Inter', system-ui, sans-serif";
 
+export const TextStyleHelper = {
+  /**
+   * The given font style with this style's size, letter spacing 0, and colour, weight and font
+   * style taken from the arguments when given, else from this style.
+   */
+  override(
+    style: TextStyle,
+    fontStyleBase: Partial<TextStyle> & { fontFamily: string },
+    fontWeight?: number,
+    fontStyle?: 'normal' | 'italic',
+    options: { color?: string } = {},
+  ): TextStyle {
+    const result: TextStyle = {
+      ...fontStyleBase,
+      fontFamily: fontStyleBase.fontFamily,
+      color: options.color ?? style.color,
+      fontSize: style.fontSize,
+      letterSpacing: 0,
+      fontWeight: fontWeight ?? style.fontWeight,
+    };
+    const italic = fontStyle ?? style.fontStyle;
+    if (italic !== undefined) result.fontStyle = italic;
+    else delete result.fontStyle;
+    return result;
+  },
+};
+
 export class ThemeTypography {
   constructor(private readonly _theme: AppTheme) {}
   private _style(fontSize: number, fontWeight: number): TextStyle {

@@ -44,12 +44,14 @@ export const TABS = [
 
 export interface NavBarPageProps {
   initialPage: string;
+  /** A page to show instead of the tab's own; no caller gives one. */
   page?: ReactNode;
 }
 
-export function NavBarPage({ initialPage, page }: NavBarPageProps) {
+export function NavBarPage({ initialPage }: NavBarPageProps) {
   const [current, setCurrent] = useState(initialPage);
-  const [given, setGiven] = useState<ReactNode | undefined>(page);
+  // A given page is dropped when the state is set up, as on every tab tap.
+  const [given, setGiven] = useState<ReactNode | undefined>(undefined);
   // Each tap bumps the generation so the shown shell is built anew, as a tab change must.
   const [generation, setGeneration] = useState(0);
   const colors = AppTheme.of(useTheme());
