@@ -1,9 +1,11 @@
 // The stand-in for the sports service: /api/mobile/… answered from in-memory state, a control
 // path for tests (/__control/…), and the built app itself when a dist folder is given.
 import { Hono, type Context } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import { createState, type Faults, type ServiceState } from '#dev/service/state';
 import { mountMobileRoutes } from '#dev/service/routes/mobile';
 import { mountAccountRoutes } from '#dev/service/routes/account';
+import { mountWorkoutRoutes } from '#dev/service/routes/workouts';
 
 export interface StandIn {
   app: Hono;
@@ -55,10 +57,13 @@ export function createStandIn(): StandIn {
     if (!affected(f, rel)) return next();
     if (f.hang) return new Promise<Response>(() => {});
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.drop) dropConnection(c);
+    if (f.json !== undefined) return c.json(f.json, (f.status ?? 200) as 200);
     if (f.status) {
       const headers: Record<string, string> = {};
       if (f.status === 429 && f.retryAfter !== undefined) headers['retry-after'] = f.retryAfter;
-      return c.json({ message: `Stand-in fault ${f.status}` }, f.status as 500, headers);
+      const errors = f.errors === undefined ? {} : { errors: f.errors };
+      return c.json({ message: `Stand-in fault ${f.status}`, ...errors }, f.status as 500, headers);
     }
     if (f.body === 'html') return c.html('<html><body>Bad gateway</body></html>');
     if (f.body === 'empty') return c.body(null, 200);
@@ -67,6 +72,13 @@ export function createStandIn(): StandIn {
 
   mountMobileRoutes(app, () => holder.state);
   mountAccountRoutes(app, () => holder.state);
+  mountWorkoutRoutes(app, () => holder.state);
+  // A dropped connection must reach the client as a failed fetch, not as a 500.
+  app.onError((error, c) => {
+    if (error instanceof DroppedConnection) throw error;
+    if (error instanceof HTTPException) return error.getResponse();
+    return c.text('Internal Server Error', 500);
+  });
 
   return {
     app,
@@ -77,6 +89,15 @@ export function createStandIn(): StandIn {
       holder.state = createState();
     },
   };
+}
+
+class DroppedConnection extends TypeError {}
+
+/** Ends the request without an answer: the socket is destroyed when there is one (Node server). */
+function dropConnection(c: Context): never {
+  const env = c.env as { incoming?: { socket?: { destroy(): void } } } | undefined;
+  env?.incoming?.socket?.destroy();
+  throw new DroppedConnection('fetch failed');
 }
 
 /** The member that the request's bearer token belongs to, or undefined. */

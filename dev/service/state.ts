@@ -1,5 +1,10 @@
 // In-memory state of the stand-in service, seeded from fixtures; `reset` brings it back.
-import { demoMember, type FixtureMember } from '#dev/service/fixtures';
+import {
+  demoMember,
+  otherMember,
+  unverifiedMember,
+  type FixtureMember,
+} from '#dev/service/fixtures';
 
 export interface Faults {
   /** Every /api/mobile path answers this status (401, 429, 500…) instead of its own answer. */
@@ -14,6 +19,14 @@ export interface Faults {
   delayMs?: number;
   /** Only paths that start with this (relative to /api/mobile/) are affected; all when absent. */
   path?: string;
+  /** Sent as `errors` with the `status` fault (a refusal such as 422). */
+  errors?: Record<string, string[] | string>;
+  /** Answer this JSON (with `status`, else 200) instead of the path's own answer. */
+  json?: unknown;
+  /** Drop the connection without an answer. */
+  drop?: boolean;
+  /** `client_activity_id`s that auto-save refuses with 422 and `errors`. */
+  refuseUploads?: string[];
 }
 
 export interface ServiceState {
@@ -23,16 +36,26 @@ export interface ServiceState {
   /** Ids of members whose account was closed. */
   closed: Set<number>;
   faults: Faults;
+  /** Workouts stored by auto-save, in order; one per member and `client_activity_id`. */
+  uploads: StoredUpload[];
   /** Every /api/mobile request seen since the last reset, for tests to assert on. */
   requests: { method: string; path: string; body: unknown; auth: string | null }[];
 }
 
+export interface StoredUpload {
+  id: number;
+  member: number;
+  clientActivityId: string;
+  body: Record<string, unknown>;
+}
+
 export function createState(): ServiceState {
   return {
-    members: [structuredClone(demoMember)],
-    tokens: new Map([[demoMember.seedToken, demoMember.id]]),
+    members: [demoMember, otherMember, unverifiedMember].map((m) => structuredClone(m)),
+    tokens: new Map([demoMember, otherMember, unverifiedMember].map((m) => [m.seedToken, m.id])),
     closed: new Set(),
     faults: {},
+    uploads: [],
     requests: [],
   };
 }

@@ -19,6 +19,6 @@ export function mountMobileRoutes(app: Hono, state: () => ServiceState): void {
   app.get('/api/mobile/me', (c) => {
     const m = memberOf(c, state());
     if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
-    return c.json({ data: publicMember(m) });
+    return c.json({ user: publicMember(m) });
   });
 }
