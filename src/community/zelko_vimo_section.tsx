@@ -1,26 +1,129 @@
 // ZelkoVimoSection: the community section screen, chosen by its section key. Title rows and the
-// account keys are drawn here; the lists join with the section screen itself.
+// account keys are drawn here; the list pages join with the section screen's own lists.
+import { useEffect, useState } from 'react';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import { AppTheme } from '#/app_frame/app_theme';
 import { ZelkoOpeningGate } from '#/pages/opening_gate';
+import { platform } from '#/platform/platform';
+import type { HttpClient } from '#/platform/http_client';
+import { ZelkoPush } from '#/service/zelko_push';
+import { ZelkoBrandTitle } from '#/service/zelko_logo';
+import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
+import { useValue } from '#/toolkit/change_notifier';
+import { appNavigatorKey } from '#/toolkit/navigator';
 
-export function ZelkoVimoSection({ section }: { section: string }) {
-  if (section.startsWith('brand:')) {
-    const title = section.slice('brand:'.length);
-    const shown = title === 'Riwayat' ? 'Aktivitas' : title === 'Klub' ? 'Komunitas' : title;
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Typography sx={{ fontWeight: 800 }}>ZelkoVimo</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {shown}
-        </Typography>
-      </Box>
-    );
-  }
-  if (section === 'login') return <ZelkoOpeningGate />;
+const BRAND = 'brand:';
+const SHOWN_TITLES: Record<string, string> = { Riwayat: 'Aktivitas', Klub: 'Komunitas' };
+
+/** The badge text of an unread count: hidden at 0 or less, "99+" from 100 on. */
+export function unreadBadge(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** Every section owns one HTTP client for its whole life and hands it to what it opens. */
+function useSectionClient(): HttpClient {
+  const [client] = useState(() => platform().http.createClient());
+  useEffect(() => () => client.close(), [client]);
+  return client;
+}
+
+function openFeature(feature: string, client: HttpClient): void {
+  const nav = appNavigatorKey.current;
+  if (!nav) return;
+  void nav.push(<ZelkoMobileFeature feature={feature} client={client} />).catch(() => {});
+}
+
+function NotificationsButton({ client }: { client: HttpClient }) {
+  const count = useValue(ZelkoPush.instance.unreadCount);
+  const badge = unreadBadge(count);
   return (
-    <Box sx={{ p: 3 }} data-section={section}>
-      <Typography color="text.secondary">Belum ada data.</Typography>
+    <Tooltip title="Notifikasi">
+      <IconButton aria-label="Notifikasi" onClick={() => openFeature('notifications', client)}>
+        <Badge
+          badgeContent={badge ?? 0}
+          invisible={badge === null}
+          color="error"
+          data-testid="unread-badge"
+        >
+          <NotificationsNone />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function TitleRow({ title, client }: { title: string; client: HttpClient }) {
+  const colors = AppTheme.of(useTheme());
+  const dark = useTheme().palette.mode === 'dark';
+  const shown = SHOWN_TITLES[title] ?? title;
+  return (
+    <Box
+      data-section={`${BRAND}${title}`}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        minWidth: 0,
+        color: colors.primaryText,
+        // The brand's product name is night blue; over the dark title bar it takes the set's text.
+        ...(dark
+          ? { '& [data-brand-title] span:first-of-type': { color: colors.primaryText } }
+          : {}),
+      }}
+    >
+      <Box data-brand-title sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        <ZelkoBrandTitle subtitle={shown} />
+      </Box>
+      {shown === 'Beranda' && (
+        <>
+          <Tooltip title="Pesan">
+            <IconButton
+              aria-label="Pesan"
+              onClick={() => openFeature('conversations', client)}
+              sx={{ color: 'inherit' }}
+            >
+              <ChatBubbleOutlineOutlined />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ color: 'inherit', '& .MuiIconButton-root': { color: 'inherit' } }}>
+            <NotificationsButton client={client} />
+          </Box>
+        </>
+      )}
     </Box>
   );
+}
+
+function RegistrationPlaceholder() {
+  return (
+    <Box sx={{ p: 3 }} data-section="registration">
+      <Typography color="text.secondary">Pendaftaran akun belum tersedia di versi ini.</Typography>
+    </Box>
+  );
+}
+
+function ListPlaceholder({ section }: { section: string }) {
+  return (
+    <Box sx={{ p: 3 }} data-section={section}>
+      <Typography color="text.secondary">Belum ada data untuk ditampilkan.</Typography>
+    </Box>
+  );
+}
+
+export function ZelkoVimoSection({ section }: { section: string }) {
+  const client = useSectionClient();
+  if (section.startsWith(BRAND)) {
+    return <TitleRow title={section.slice(BRAND.length)} client={client} />;
+  }
+  if (section === 'login') return <ZelkoOpeningGate />;
+  if (section === 'registration') return <RegistrationPlaceholder />;
+  return <ListPlaceholder section={section} />;
 }

@@ -1,14 +1,253 @@
-// ZelkoOpeningGate: restores the saved session, then goes to the home tab, the offline recorder or
-// the login form. Until the account layer lands it shows the login form's frame.
+// ZelkoOpeningGate: the first screen. While the saved session is restored it shows the splash (on
+// the first gate of the process for at least 2 s, with an 1800 ms intro), then goes to the home
+// tab, to the offline recorder, or turns into the login form in its own place.
+import { useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import LinearProgress from '@mui/material/LinearProgress';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { FFAppState } from '#/app_state';
+import { RouteAds } from '#/ads/route_ads';
+import { INTER } from '#/app_frame/app_theme';
+import { PremiumMemberLogin } from '#/pages/login_form';
+import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { ZelkoLogo } from '#/service/zelko_logo';
+import { WorkoutEngine } from '#/workout/workout_engine';
+import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
+import { useNavigator } from '#/toolkit/navigator';
 
-export function ZelkoOpeningGate() {
+const INTRO_MS = 1800;
+const FIRST_MINIMUM_MS = 2000;
+const FRAME_MS = 16;
+
+/** What the gate calls out to; tests hand in fakes. */
+export interface OpeningGateDeps {
+  /** The account action "restore" for the current API base; resolves with its status text. */
+  restore(): Promise<string>;
+  /** The app-open ad; completes when none is due or after it was shown. */
+  opening(canShow: () => boolean): Promise<void>;
+  /** Whether the workout engine holds a current session. */
+  hasWorkoutSession(): boolean;
+  /** Replaces the navigation stack with the named route. */
+  goNamed(name: string): void;
+}
+
+export function defaultGateDeps(goNamed: (name: string) => void): OpeningGateDeps {
+  return {
+    restore: () =>
+      mobileAccountRequest('restore', FFAppState.instance().apiBaseUrl, '', '', '', '', '', '', ''),
+    opening: (canShow) => RouteAds.opening(canShow),
+    hasWorkoutSession: () => WorkoutEngine.instance.session !== null,
+    goNamed,
+  };
+}
+
+/** The intro: 0 → 1 over 1800 ms, driven by a frame timer. */
+export class IntroController extends ChangeNotifier {
+  private _value = 0;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+
+  get value(): number {
+    return this._value;
+  }
+
+  set value(v: number) {
+    this._stop();
+    this._value = v;
+    this.notifyListeners();
+  }
+
+  forward(): void {
+    this._stop();
+    const started = Date.now();
+    this._value = 0;
+    this._timer = setInterval(() => {
+      this._value = Math.min(1, (Date.now() - started) / INTRO_MS);
+      if (this._value >= 1) this._stop();
+      this.notifyListeners();
+    }, FRAME_MS);
+  }
+
+  private _stop(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  override dispose(): void {
+    this._stop();
+    super.dispose();
+  }
+}
+
+/** The gate's state: intro, minimum time, restore and routing. */
+export class ZelkoOpeningGateState extends ChangeNotifier {
+  /** Set once a gate has been created in this process; never reset while it lives. */
+  private static _createdBefore = false;
+
+  /** Tests only: make the next gate the first of the process again. */
+  static resetForTests(): void {
+    ZelkoOpeningGateState._createdBefore = false;
+  }
+
+  readonly animation = new IntroController();
+  minimumTimePassed = false;
+  done = false;
+  private _shown = true;
+
+  constructor(private readonly _deps: OpeningGateDeps) {
+    super();
+    this.animation.addListener(() => this.notifyListeners());
+  }
+
+  /** Whether the gate is still on the screen. */
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  initState(): Promise<void> {
+    const first = !ZelkoOpeningGateState._createdBefore;
+    ZelkoOpeningGateState._createdBefore = true;
+    return this.start(first);
+  }
+
+  async start(first: boolean): Promise<void> {
+    if (first) this.animation.forward();
+    else this.animation.value = 1;
+    // The timer and the restore run on when the gate goes; every step after them checks it.
+    const minimum = new Promise<void>((resolve) => {
+      setTimeout(
+        () => {
+          if (this._shown) {
+            this.minimumTimePassed = true;
+            this.notifyListeners();
+          }
+          resolve();
+        },
+        first ? FIRST_MINIMUM_MS : 0,
+      );
+    });
+    let status: string;
+    try {
+      status = await this._deps.restore();
+    } catch {
+      status = 'no_session';
+    }
+    await minimum;
+    if (!this._shown) return;
+    if (status === 'offline') {
+      this._deps.goNamed('WorkoutPage');
+      return;
+    }
+    if (status === 'ok') {
+      await this._deps.opening(() => this._shown && !this._deps.hasWorkoutSession());
+      if (!this._shown) return;
+      this._deps.goNamed('BerandaPage');
+    }
+    // A status that is a message is not shown: the form opens clean.
+    if (this._shown) {
+      this.done = true;
+      this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    this._shown = false;
+    this.animation.dispose();
+    super.dispose();
+  }
+}
+
+const easeOutCubic = (x: number) => 1 - Math.pow(1 - x, 3);
+
+function Splash({
+  state,
+  reducedMotion,
+}: {
+  state: ZelkoOpeningGateState;
+  reducedMotion: boolean;
+}) {
+  const value = state.animation.value;
+  const t = reducedMotion ? 1 : easeOutCubic(value);
+  const waiting = state.minimumTimePassed;
   return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="login-form">
-      <Typography variant="h5" sx={{ fontWeight: 800 }}>
-        Masuk
-      </Typography>
+    <Box
+      data-testid="opening-splash"
+      sx={{
+        height: '100%',
+        minHeight: '100%',
+        bgcolor: '#101B30',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          opacity: t,
+          transform: `translateY(${(1 - t) * 18}px)`,
+          fontFamily: INTER,
+        }}
+      >
+        <Box sx={{ transform: `scale(${0.86 + 0.14 * t})` }}>
+          <ZelkoLogo size={104} />
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            mt: 2.5,
+            color: '#FFFFFF',
+            fontSize: 34,
+            fontWeight: 800,
+            letterSpacing: '-0.8px',
+            whiteSpace: 'nowrap',
+            lineHeight: 1.2,
+          }}
+        >
+          ZelkoVimo
+        </Box>
+        <Box component="span" sx={{ mt: 1, color: '#AAB7CC', fontSize: 15, textAlign: 'center' }}>
+          Teman setiap langkah.
+        </Box>
+        <Box sx={{ mt: 4, width: 64, height: 3, borderRadius: 2, overflow: 'hidden' }}>
+          <LinearProgress
+            aria-label={waiting ? 'Menyiapkan' : 'Memuat'}
+            variant={waiting ? 'indeterminate' : 'determinate'}
+            value={value * 100}
+            sx={{
+              height: 3,
+              bgcolor: '#28364C',
+              '& .MuiLinearProgress-bar': { bgcolor: '#FF641E', transition: 'none' },
+            }}
+          />
+        </Box>
+        <Box
+          component="span"
+          data-testid="opening-status"
+          sx={{ mt: 2, color: '#8A96A8', fontSize: 12, textAlign: 'center' }}
+        >
+          {waiting ? 'Menyiapkan perjalanan Anda…' : 'Mari bergerak bersama.'}
+        </Box>
+      </Box>
     </Box>
   );
+}
+
+export function ZelkoOpeningGate() {
+  const nav = useNavigator();
+  const [state] = useState(
+    () => new ZelkoOpeningGateState(defaultGateDeps((name) => nav.goNamed(name))),
+  );
+  useWatch(state);
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  // Before paint, so that a later gate is drawn complete from its first frame.
+  useLayoutEffect(() => {
+    void state.initState().catch(() => {});
+    return () => state.dispose();
+  }, [state]);
+  if (state.done) return <PremiumMemberLogin />;
+  return <Splash state={state} reducedMotion={reducedMotion} />;
 }

@@ -1,6 +1,6 @@
 // The page shells: thin frames around the section screen (or the recorder) with their title bar
 // and, for the signed-in tabs, the sign-in guard.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -12,7 +12,6 @@ import { AppTheme } from '#/app_frame/app_theme';
 import { createModel, PageModel } from '#/app_frame/app_model';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { WorkoutRecorder } from '#/workout/workout_recorder';
-import { useWatch } from '#/toolkit/change_notifier';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 
 class ShellModel extends PageModel {}
@@ -28,7 +27,8 @@ export class WorkoutPageModel extends ShellModel {}
 interface ShellConfig {
   model: () => PageModel;
   title?: string;
-  body: ReactNode;
+  /** Built on every build of the shell, so a rebuild reaches the section screens too. */
+  body: () => ReactNode;
   watches: boolean;
   guard: boolean;
 }
@@ -41,20 +41,30 @@ function useSignInGuard(enabled: boolean) {
   }, [enabled, nav]);
 }
 
-function Watch({ children }: { children: ReactNode }) {
-  useWatch(FFAppState.instance());
-  return <>{children}</>;
+/** Rebuilds the caller on every notification of `FFAppState`, when `enabled`. */
+function useWatchAppState(enabled: boolean) {
+  const app = FFAppState.instance();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!enabled) return () => {};
+      app.addListener(onChange);
+      return () => app.removeListener(onChange);
+    },
+    [app, enabled],
+  );
+  useSyncExternalStore(subscribe, () => (enabled ? app.version : 0));
 }
 
 function PageShell({ config }: { config: ShellConfig }) {
   const [model] = useState(() => createModel(config.model));
   useEffect(() => () => model.dispose(), [model]);
   useSignInGuard(config.guard);
+  useWatchAppState(config.watches);
   const colors = AppTheme.of(useTheme());
   const { entry } = useRoute();
   const nav = useNavigator();
   const onTop = entry !== null && nav.stack.indexOf(entry) > 0;
-  const content = (
+  return (
     <Box
       sx={{
         display: 'flex',
@@ -74,26 +84,41 @@ function PageShell({ config }: { config: ShellConfig }) {
         <AppBar
           position="static"
           elevation={0}
-          sx={{ bgcolor: colors.primaryBackground, color: colors.primaryText }}
+          sx={{
+            bgcolor: colors.primaryBackground,
+            color: colors.primaryText,
+            pt: 'env(safe-area-inset-top)',
+          }}
         >
-          <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+          <Toolbar sx={{ gap: 1, px: { xs: 1.5 } }}>
             {onTop && (
               <IconButton
                 aria-label="Back"
+                edge="start"
                 onClick={() => nav.maybePop()}
-                sx={{ position: 'absolute', left: 8 }}
+                sx={{ color: 'inherit' }}
               >
                 <ArrowBack />
               </IconButton>
             )}
-            <ZelkoVimoSection section={`brand:${config.title}`} />
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+              <ZelkoVimoSection section={`brand:${config.title}`} />
+            </Box>
           </Toolbar>
         </AppBar>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{config.body}</Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'auto',
+          ...(config.title === undefined ? { pt: 'env(safe-area-inset-top)' } : {}),
+        }}
+      >
+        {config.body()}
+      </Box>
     </Box>
   );
-  return config.watches ? <Watch>{content}</Watch> : content;
 }
 
 export function BerandaPageWidget() {
@@ -102,7 +127,7 @@ export function BerandaPageWidget() {
       config={{
         model: () => new BerandaPageModel(),
         title: 'Beranda',
-        body: <ZelkoVimoSection section="feed" />,
+        body: () => <ZelkoVimoSection section="feed" />,
         watches: true,
         guard: true,
       }}
@@ -115,7 +140,7 @@ export function AktivitasPageWidget() {
       config={{
         model: () => new AktivitasPageModel(),
         title: 'Riwayat',
-        body: <ZelkoVimoSection section="history" />,
+        body: () => <ZelkoVimoSection section="history" />,
         watches: true,
         guard: true,
       }}
@@ -128,7 +153,7 @@ export function KomunitasPageWidget() {
       config={{
         model: () => new KomunitasPageModel(),
         title: 'Klub',
-        body: <ZelkoVimoSection section="clubs" />,
+        body: () => <ZelkoVimoSection section="clubs" />,
         watches: true,
         guard: true,
       }}
@@ -141,7 +166,7 @@ export function ProfilPageWidget() {
       config={{
         model: () => new ProfilPageModel(),
         title: 'Profil',
-        body: <ZelkoVimoSection section="profile" />,
+        body: () => <ZelkoVimoSection section="profile" />,
         watches: true,
         guard: true,
       }}
@@ -154,7 +179,7 @@ export function TemanPageWidget() {
       config={{
         model: () => new TemanPageModel(),
         title: 'Teman',
-        body: <ZelkoVimoSection section="friends" />,
+        body: () => <ZelkoVimoSection section="friends" />,
         watches: false,
         guard: false,
       }}
@@ -167,7 +192,7 @@ export function RegisterPageWidget() {
       config={{
         model: () => new RegisterPageModel(),
         title: 'Daftar akun',
-        body: <ZelkoVimoSection section="registration" />,
+        body: () => <ZelkoVimoSection section="registration" />,
         watches: false,
         guard: false,
       }}
@@ -179,7 +204,7 @@ export function LoginPageWidget() {
     <PageShell
       config={{
         model: () => new LoginPageModel(),
-        body: <ZelkoVimoSection section="login" />,
+        body: () => <ZelkoVimoSection section="login" />,
         watches: false,
         guard: false,
       }}
@@ -191,7 +216,7 @@ export function WorkoutPageWidget() {
     <PageShell
       config={{
         model: () => new WorkoutPageModel(),
-        body: <WorkoutRecorder embedded showBack />,
+        body: () => <WorkoutRecorder embedded showBack />,
         watches: false,
         guard: false,
       }}

@@ -1,0 +1,389 @@
+// PremiumMemberLogin: the sign-in form for an ordinary account (user name or e-mail and password),
+// with Google sign-in and the ways to password reset, registration and the connection settings.
+import { useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import Tune from '@mui/icons-material/Tune';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { FFAppState } from '#/app_state';
+import { INTER } from '#/app_frame/app_theme';
+import { GoogleAccountButton, GoogleAccountLogin } from '#/auth/google_sign_in';
+import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
+import { ZelkoLogo } from '#/service/zelko_logo';
+import { useMounted } from '#/toolkit/mounted';
+import { useNavigator } from '#/toolkit/navigator';
+
+const ERROR_COLOR = '#B4432A';
+const NAVY = '#101B30';
+
+const labelStyle = {
+  fontFamily: INTER,
+  fontSize: 11,
+  fontWeight: 700,
+  letterSpacing: 1.2,
+  color: ROUTE_COLORS.slate,
+} as const;
+
+// The form keeps its light card in both themes, so its fields carry their own colours.
+const fieldSx = {
+  '& .MuiInputBase-root': {
+    fontFamily: INTER,
+    color: ROUTE_COLORS.ink,
+    bgcolor: '#F7F9FC',
+    borderRadius: '14px',
+  },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: ROUTE_COLORS.cardBorder },
+  '& .MuiInputBase-input::placeholder': { color: ROUTE_COLORS.slate, opacity: 1 },
+  '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: ROUTE_COLORS.slate },
+  '& .MuiFormHelperText-root': { fontFamily: INTER, mx: 0.5 },
+} as const;
+
+const linkSx = {
+  color: ROUTE_COLORS.orange,
+  textTransform: 'none',
+  fontFamily: INTER,
+  '&.Mui-disabled': { color: 'rgba(255, 100, 30, 0.45)' },
+} as const;
+
+/** The decoration of one input: its hint, leading icon and optional trailing component. */
+function field(
+  hint: string,
+  icon: ReactNode,
+  htmlInput: InputHTMLAttributes<HTMLInputElement>,
+  suffix?: ReactNode,
+) {
+  return {
+    placeholder: hint,
+    slotProps: {
+      input: {
+        startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+        ...(suffix
+          ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> }
+          : {}),
+      },
+      htmlInput: { 'aria-label': hint, ...htmlInput },
+    },
+  };
+}
+
+interface FieldErrors {
+  identifier?: string;
+  password?: string;
+}
+
+function validate(identifier: string, password: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (identifier.trim() === '') errors.identifier = 'Isi username atau email.';
+  if (password === '') errors.password = 'Isi password.';
+  return errors;
+}
+
+export function PremiumMemberLogin() {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  // The ref answers a second tap that comes before the rebuild.
+  const busyRef = useRef(false);
+  const [busy, setBusyState] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const dropFocus = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && rootRef.current?.contains(active)) active.blur();
+  };
+
+  const login = async () => {
+    if (busyRef.current) return;
+    const errors = validate(identifier, password);
+    setFieldErrors(errors);
+    if (errors.identifier !== undefined || errors.password !== undefined) return;
+    dropFocus();
+    setBusy(true);
+    setError(null);
+    try {
+      const status = await mobileAccountRequest(
+        'login',
+        FFAppState.instance().apiBaseUrl,
+        identifier.trim(),
+        password,
+        '',
+        '',
+        '',
+        '',
+        '',
+      );
+      if (!mounted.current) return;
+      if (status === 'ok') nav.goNamed('BerandaPage');
+      else setError(status);
+    } catch {
+      if (mounted.current) setError('Koneksi belum tersedia. Silakan coba kembali.');
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const loginGoogle = async () => {
+    if (busyRef.current) return;
+    dropFocus();
+    setBusy(true);
+    setError(null);
+    try {
+      const status = await GoogleAccountLogin.signIn(mounted);
+      if (!mounted.current) return;
+      if (status === 'ok') nav.goNamed('BerandaPage');
+      else if (status !== 'cancelled') setError(status);
+    } catch {
+      if (mounted.current) setError('Login Google belum berhasil. Silakan coba kembali.');
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const open = (name: string) => {
+    if (busyRef.current) return;
+    void nav.pushNamed(name).catch(() => {});
+  };
+
+  return (
+    <Box
+      ref={rootRef}
+      data-testid="login-form"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        background: 'linear-gradient(135deg, #FFF4EC 0%, #F5F7FA 45%, #EAF0F8 100%)',
+        display: 'flex',
+        flexDirection: 'column',
+        fontFamily: INTER,
+      }}
+    >
+      <Box
+        sx={{
+          m: 'auto',
+          width: '100%',
+          maxWidth: 440,
+          px: 2.5,
+          py: 3,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+          <ZelkoLogo size={58} />
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            <span style={{ ...RouteBrand.heading(24), lineHeight: 1.15 }}>ZelkoVimo</span>
+            <span
+              style={{
+                fontFamily: INTER,
+                color: ROUTE_COLORS.orange,
+                fontSize: 9,
+                fontWeight: 700,
+                letterSpacing: 1.5,
+                whiteSpace: 'pre',
+              }}
+            >
+              RUN · RIDE · WALK
+            </span>
+          </Box>
+        </Box>
+        <Box sx={{ textAlign: 'center', mt: 3, mb: 2.5 }}>
+          <h1 style={{ ...RouteBrand.heading(26), margin: 0 }}>Selamat datang</h1>
+          <Box
+            component="p"
+            sx={{ m: 0, mt: 0.5, fontSize: 12, color: ROUTE_COLORS.slate, fontFamily: INTER }}
+          >
+            Perjalanan Anda dimulai di sini.
+          </Box>
+        </Box>
+        <Box style={RouteBrand.card()} sx={{ p: 2.5 }}>
+          <form
+            noValidate
+            autoComplete="on"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void login();
+            }}
+          >
+            <Box component="label" htmlFor="zv-login-identifier" sx={labelStyle}>
+              USERNAME / EMAIL
+            </Box>
+            <TextField
+              id="zv-login-identifier"
+              name="username"
+              fullWidth
+              size="small"
+              margin="dense"
+              value={identifier}
+              disabled={busy}
+              onChange={(e) => setIdentifier(e.target.value)}
+              error={fieldErrors.identifier !== undefined}
+              helperText={fieldErrors.identifier}
+              sx={fieldSx}
+              {...field('Username atau email', <PersonOutlineOutlined />, {
+                autoComplete: 'username',
+                autoCorrect: 'off',
+                autoCapitalize: 'none',
+                spellCheck: false,
+                enterKeyHint: 'next',
+              })}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  passwordRef.current?.focus();
+                }
+              }}
+            />
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                mt: 1.5,
+              }}
+            >
+              <Box component="label" htmlFor="zv-login-password" sx={labelStyle}>
+                PASSWORD
+              </Box>
+              <Button
+                size="small"
+                disabled={busy}
+                onClick={() => open('ResetPasswordPage')}
+                sx={{ ...linkSx, fontSize: 12, minWidth: 0, p: 0.5 }}
+              >
+                Lupa password?
+              </Button>
+            </Box>
+            <TextField
+              id="zv-login-password"
+              name="password"
+              type={obscure ? 'password' : 'text'}
+              fullWidth
+              size="small"
+              margin="dense"
+              value={password}
+              disabled={busy}
+              inputRef={passwordRef}
+              onChange={(e) => setPassword(e.target.value)}
+              error={fieldErrors.password !== undefined}
+              helperText={fieldErrors.password}
+              sx={fieldSx}
+              {...field(
+                'Password Anda',
+                <LockOutlined />,
+                { autoComplete: 'current-password', enterKeyHint: 'done' },
+                <Tooltip title={obscure ? 'Tampilkan password' : 'Sembunyikan password'}>
+                  <IconButton
+                    edge="end"
+                    aria-label={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
+                    onClick={() => setObscure((o) => !o)}
+                  >
+                    {obscure ? <Visibility /> : <VisibilityOff />}
+                  </IconButton>
+                </Tooltip>,
+              )}
+            />
+            {error !== null && (
+              <Box role="alert" sx={{ mt: 1, color: ERROR_COLOR, fontSize: 12, fontFamily: INTER }}>
+                {error}
+              </Box>
+            )}
+            <Button
+              type="submit"
+              aria-label="Masuk"
+              fullWidth
+              variant="contained"
+              disabled={busy}
+              endIcon={busy ? undefined : <ArrowForwardRounded />}
+              sx={{
+                mt: 2,
+                minHeight: 52,
+                borderRadius: '15px',
+                bgcolor: NAVY,
+                color: '#FFFFFF',
+                textTransform: 'none',
+                fontFamily: INTER,
+                fontSize: 15,
+                fontWeight: 700,
+                boxShadow: 'none',
+                '&:hover': { bgcolor: NAVY, boxShadow: 'none' },
+                '&.Mui-disabled': { bgcolor: '#A0AEC0', color: '#FFFFFF' },
+              }}
+            >
+              {busy ? (
+                <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />
+              ) : (
+                'Masuk'
+              )}
+            </Button>
+          </form>
+          <GoogleAccountButton onPressed={busy ? undefined : () => void loginGoogle()} />
+          <Box
+            sx={{
+              mt: 1.5,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexWrap: 'wrap',
+              fontSize: 13,
+              color: ROUTE_COLORS.slate,
+              fontFamily: INTER,
+            }}
+          >
+            <span>Belum punya akun?</span>
+            <Button
+              size="small"
+              disabled={busy}
+              onClick={() => open('RegisterPage')}
+              sx={{ ...linkSx, fontWeight: 700, fontSize: 13 }}
+            >
+              Daftar sekarang
+            </Button>
+          </Box>
+        </Box>
+        <Box
+          component="p"
+          sx={{
+            textAlign: 'center',
+            fontSize: 12,
+            color: ROUTE_COLORS.slate,
+            mt: 2.5,
+            mb: 0.5,
+            fontFamily: INTER,
+          }}
+        >
+          Bergerak bersama. Jelajahi lebih jauh.
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button
+            size="small"
+            disabled={busy}
+            startIcon={<Tune fontSize="small" />}
+            onClick={() => open('ConnectionPage')}
+            sx={{ textTransform: 'none', fontFamily: INTER, color: ROUTE_COLORS.slate }}
+          >
+            Pengaturan koneksi
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
