@@ -5,6 +5,7 @@ import { HTTPException } from 'hono/http-exception';
 import { createState, type Faults, type ServiceState } from '#dev/service/state';
 import { mountMobileRoutes } from '#dev/service/routes/mobile';
 import { mountAccountRoutes } from '#dev/service/routes/account';
+import { mountAuthRoutes } from '#dev/service/routes/auth';
 import { mountWorkoutRoutes } from '#dev/service/routes/workouts';
 
 export interface StandIn {
@@ -72,6 +73,7 @@ export function createStandIn(): StandIn {
 
   mountMobileRoutes(app, () => holder.state);
   mountAccountRoutes(app, () => holder.state);
+  mountAuthRoutes(app, () => holder.state);
   mountWorkoutRoutes(app, () => holder.state);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {

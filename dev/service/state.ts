@@ -1,7 +1,9 @@
 // In-memory state of the stand-in service, seeded from fixtures; `reset` brings it back.
 import {
+  captchaMember,
   demoMember,
   otherMember,
+  twoFactorMember,
   unverifiedMember,
   type FixtureMember,
 } from '#dev/service/fixtures';
@@ -49,10 +51,14 @@ export interface StoredUpload {
   body: Record<string, unknown>;
 }
 
+function seedMembers(): FixtureMember[] {
+  return [demoMember, otherMember, unverifiedMember, captchaMember, twoFactorMember];
+}
+
 export function createState(): ServiceState {
   return {
-    members: [demoMember, otherMember, unverifiedMember].map((m) => structuredClone(m)),
-    tokens: new Map([demoMember, otherMember, unverifiedMember].map((m) => [m.seedToken, m.id])),
+    members: seedMembers().map((m) => structuredClone(m)),
+    tokens: new Map(seedMembers().map((m) => [m.seedToken, m.id])),
     closed: new Set(),
     faults: {},
     uploads: [],

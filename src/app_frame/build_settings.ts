@@ -12,4 +12,8 @@ export const buildSettings = {
   productionApiBase: env('VITE_ZV_API_BASE', 'https://zelkovimo.id/api'),
   /** The Android application id; native channel names start with it. */
   applicationId: env('VITE_ZV_APPLICATION_ID', 'id.zelkovimo.mobile'),
+  /** The service's server client id at Google, for which sign-in ID tokens are issued. */
+  googleServerClientId: env('VITE_ZV_GOOGLE_SERVER_CLIENT_ID', ''),
+  /** A local-network development base that a restore replaces with the production base. */
+  presetDevelopmentApiBase: env('VITE_ZV_PRESET_DEV_API_BASE', 'http://192.168.1.10:8000/api'),
 } as const;

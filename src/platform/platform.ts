@@ -5,6 +5,7 @@ import type { MethodChannels } from '#/platform/method_channel';
 import type { AppLifecycleSource } from '#/platform/lifecycle';
 import type { SecureStore } from '#/platform/secure_store';
 import type { HttpClientSource } from '#/platform/http_client';
+import type { GoogleSignIn } from '#/platform/google_sign_in';
 import type { SqlDatabaseFactory } from '#/platform/sql_database';
 
 export interface Platform {
@@ -18,6 +19,8 @@ export interface Platform {
   secureStore: SecureStore;
   /** Makes HTTP clients (`createClient()`); each owner closes its own. */
   http: HttpClientSource;
+  /** Google sign-in (account chooser, ID token); unavailable in the browser build. */
+  googleSignIn: GoogleSignIn;
   /** Opens SQLite databases by file name in the platform's databases folder. */
   sql: SqlDatabaseFactory;
 }

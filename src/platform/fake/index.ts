@@ -5,6 +5,7 @@ import { FakeMethodChannels } from '#/platform/fake/method_channel';
 import { FakeLifecycleSource } from '#/platform/fake/lifecycle';
 import { FakeSecureStore } from '#/platform/fake/secure_store';
 import { FakeHttp } from '#/platform/fake/http_client';
+import { FakeGoogleSignIn } from '#/platform/fake/google_sign_in';
 import { BetterSqliteFactory } from '#/platform/node/better_sqlite_driver';
 
 export interface FakePlatform extends Platform {
@@ -13,6 +14,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycleSource;
   secureStore: FakeSecureStore;
   http: FakeHttp;
+  googleSignIn: FakeGoogleSignIn;
   /** In-memory databases unless a test passes a factory with a folder. */
   sql: BetterSqliteFactory;
 }
@@ -24,6 +26,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     lifecycle: new FakeLifecycleSource(),
     secureStore: new FakeSecureStore(),
     http: new FakeHttp(),
+    googleSignIn: new FakeGoogleSignIn(),
     sql: new BetterSqliteFactory(),
     ...overrides,
   };

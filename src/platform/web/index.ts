@@ -5,6 +5,7 @@ import { WebMethodChannels } from '#/platform/web/method_channel';
 import { WebLifecycleSource } from '#/platform/web/lifecycle';
 import { WebSecureStore } from '#/platform/web/secure_store';
 import { WebHttpClientSource } from '#/platform/web/http_client';
+import { WebGoogleSignIn } from '#/platform/web/google_sign_in';
 import { SqliteWasmFactory } from '#/platform/web/sqlite_wasm_driver';
 
 export function createWebPlatform(): Platform {
@@ -14,6 +15,7 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebLifecycleSource(),
     secureStore: new WebSecureStore(),
     http: new WebHttpClientSource(),
+    googleSignIn: new WebGoogleSignIn(),
     sql: new SqliteWasmFactory(),
   };
 }

@@ -1,0 +1,453 @@
+// mobileAccountRequest: the account layer in one call. Restore, login (with the slider captcha),
+// Google login (with its questions), registration, profile, logout and the password e-mail; every
+// outcome is a status text, never an exception.
+import { FFAppState } from '#/app_state';
+import { buildSettings } from '#/app_frame/build_settings';
+import type { HttpClient, HttpResponse } from '#/platform/http_client';
+import { platform } from '#/platform/platform';
+import { ZelkoSessionStore, zvSessionKey, zvStoredSessionText } from '#/service/session_store';
+import { showZelkoCaptchaPuzzle } from '#/service/slider_captcha';
+import { zvApiRoot } from '#/service/urls';
+import { NearbySharing } from '#/social/nearby_sharing';
+import { showSnackBar } from '#/toolkit/dialogs';
+import { appNavigatorKey } from '#/toolkit/navigator';
+import { workoutIdentityKey } from '#/workout/workout_identity_store';
+
+type JsonMap = Record<string, unknown>;
+
+export type AccountAction =
+  'restore' | 'login' | 'google' | 'register' | 'register_details' | 'profile' | 'logout' | 'reset';
+
+/** Asks the member for what the service's code needs; null (or "") when the member cancelled. */
+export type GoogleChallenge = (code: string) => Promise<string | null | undefined>;
+
+export interface AccountRequestOptions {
+  googleChallenge?: GoogleChallenge;
+}
+
+const DEVICE_NAME = 'ZelkoVimo Mobile';
+const TIMEOUT_MS = 20_000;
+const UNREACHABLE = 'Server belum dapat dihubungi. Periksa koneksi internet lalu coba kembali.';
+
+const PATHS: Record<Exclude<AccountAction, 'restore'>, string> = {
+  google: '/mobile/login/google',
+  login: '/mobile/login',
+  register: '/mobile/register',
+  register_details: '/mobile/register',
+  profile: '/mobile/me',
+  logout: '/mobile/logout',
+  reset: '/mobile/password/email',
+};
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isAction(action: string): action is Exclude<AccountAction, 'restore'> {
+  return Object.prototype.hasOwnProperty.call(PATHS, action);
+}
+
+/** A JSON value as text; "" for absent or null. */
+function text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function decodeJson(response: HttpResponse): unknown {
+  return JSON.parse(response.text());
+}
+
+/** The answer as an object; an empty one when it is not a JSON object. */
+function decodeMap(response: HttpResponse): JsonMap {
+  try {
+    const value = decodeJson(response);
+    return isMap(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+let pushTokenDeleter: (() => Promise<void>) | null = null;
+
+/**
+ * The notification service installs this once push messaging is set up in the process; the
+ * session clean-up then starts deleting the device's push token.
+ */
+export function setPushTokenDeleter(deleter: (() => Promise<void>) | null): void {
+  pushTokenDeleter = deleter;
+}
+
+/** Shows a text from the service in a snack bar for 7 s, when it is a non-empty text. */
+export function showQuote(quote: unknown): void {
+  if (typeof quote !== 'string' || quote === '' || !appNavigatorKey.current) return;
+  void showSnackBar(quote, { duration: 7000 });
+}
+
+/**
+ * Persisted: the offline identity record {root, token, owner}, keys in that order, under
+ * "zelkovimo.workout.identity.v1"; shared with the workout engine. Never change its shape.
+ */
+function identityRecordText(root: string, token: string, owner: number): string {
+  return JSON.stringify({ root, token, owner });
+}
+
+/**
+ * The session clean-up: while the app still holds `cleanToken`, stops nearby sharing, deletes the
+ * saved session and blanks token and names, serialised with the other session writes. A member
+ * must always be able to sign out: a failing nearby stop is passed over, and a failing delete
+ * still leaves the app signed out before it is reported.
+ */
+export async function clearSession(sessionKey: string, cleanToken: string): Promise<void> {
+  const app = FFAppState.instance();
+  if (app.token !== cleanToken) return;
+  const deleter = pushTokenDeleter;
+  if (deleter) {
+    void Promise.resolve()
+      .then(deleter)
+      .catch(() => {});
+  }
+  await ZelkoSessionStore.run(async () => {
+    if (app.token !== cleanToken) return;
+    try {
+      await NearbySharing.stop();
+    } catch {
+      // No native side or a failed stop must not keep the member signed in.
+    }
+    let failure: unknown = null;
+    try {
+      await platform().secureStore.delete(sessionKey);
+    } catch (error) {
+      failure = error;
+    }
+    app.update(() => {
+      app.token = '';
+      app.name = '';
+      app.email = '';
+      app.username = '';
+    });
+    if (failure !== null) throw failure;
+  });
+}
+
+/** Runs one account action and resolves with its status text. */
+export async function mobileAccountRequest(
+  action: string,
+  baseUrl: string,
+  identifier: string,
+  password: string,
+  name: string,
+  username: string,
+  email: string,
+  passwordConfirmation: string,
+  token: string,
+  options: AccountRequestOptions = {},
+): Promise<string> {
+  if (action === 'restore') return restore(baseUrl);
+  const startToken = FFAppState.instance().token;
+  try {
+    return await request(
+      action,
+      baseUrl,
+      identifier,
+      password,
+      name,
+      username,
+      email,
+      passwordConfirmation,
+      token,
+      startToken,
+      options.googleChallenge,
+    );
+  } catch {
+    // Only a clean-up that failed twice gets here; the phone is signed out in any case.
+    return action === 'logout' ? 'local_logout' : UNREACHABLE;
+  }
+}
+
+async function restore(baseUrl: string): Promise<string> {
+  const app = FFAppState.instance();
+  const production = buildSettings.productionApiBase;
+  const preset = zvApiRoot(buildSettings.presetDevelopmentApiBase);
+  // Were the production base the preset itself, replacing it would only start over.
+  if (preset !== '' && zvApiRoot(baseUrl) === preset && zvApiRoot(production) !== preset) {
+    app.update(() => {
+      app.apiBaseUrl = production;
+      app.token = '';
+    });
+    return restore(production);
+  }
+  const startToken = app.token;
+  const sessionKey = zvSessionKey(baseUrl);
+  try {
+    const stored = await platform().secureStore.read(sessionKey);
+    if (stored === null) return 'no_session';
+    const saved: unknown = JSON.parse(stored);
+    if (!isMap(saved)) throw new TypeError('The saved session is not an object');
+    if (saved['root'] !== zvApiRoot(baseUrl)) return 'no_session';
+    const savedToken = text(saved['token']);
+    app.token = savedToken;
+    const status = await mobileAccountRequest(
+      'profile',
+      baseUrl,
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      savedToken,
+    );
+    if (status.startsWith('Server belum dapat dihubungi')) {
+      const identityText = await platform().secureStore.read(workoutIdentityKey);
+      const identity: unknown = identityText === null ? {} : JSON.parse(identityText);
+      if (!isMap(identity)) throw new TypeError('The identity record is not an object');
+      if (
+        identity['root'] === saved['root'] &&
+        identity['token'] === saved['token'] &&
+        typeof identity['owner'] === 'number' &&
+        app.token === savedToken
+      ) {
+        return 'offline';
+      }
+    }
+    if (status !== 'ok' && app.token === savedToken) app.token = '';
+    return status;
+  } catch {
+    await clearSession(sessionKey, startToken).catch(() => {});
+    return 'no_session';
+  }
+}
+
+async function request(
+  action: string,
+  baseUrl: string,
+  identifier: string,
+  password: string,
+  name: string,
+  username: string,
+  email: string,
+  passwordConfirmation: string,
+  token: string,
+  startToken: string,
+  googleChallenge: GoogleChallenge | undefined,
+): Promise<string> {
+  if (!isAction(action)) return 'Permintaan tidak dikenal.';
+  const root = zvApiRoot(baseUrl);
+  let url: URL;
+  try {
+    url = new URL(root + PATHS[action]);
+  } catch {
+    return 'Alamat server belum valid. Periksa pengaturan koneksi.';
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+    return 'Alamat server belum valid. Periksa pengaturan koneksi.';
+  }
+  if (action === 'google' && url.protocol !== 'https:') {
+    return 'Login Google memerlukan koneksi server HTTPS.';
+  }
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  if (token !== '') headers['Authorization'] = `Bearer ${token}`;
+
+  let body: JsonMap | null;
+  switch (action) {
+    case 'google':
+      if (identifier === '') return 'Verifikasi Google belum tersedia.';
+      body = { id_token: identifier, device_name: DEVICE_NAME };
+      break;
+    case 'login':
+      body = { email: identifier.trim(), password, device_name: DEVICE_NAME };
+      break;
+    case 'register':
+    case 'register_details': {
+      if (password !== passwordConfirmation) return 'Konfirmasi password belum cocok.';
+      body = {
+        name: name.trim(),
+        username: username.trim(),
+        email: email.trim(),
+        password,
+        password_confirmation: passwordConfirmation,
+        device_name: DEVICE_NAME,
+      };
+      if (action === 'register_details') {
+        let details: unknown;
+        try {
+          details = JSON.parse(identifier);
+        } catch {
+          details = null;
+        }
+        if (!isMap(details)) return 'Lengkapi negara, kota, dan persetujuan ketentuan.';
+        body['country'] = details['country'] ?? null;
+        body['city'] = details['city'] ?? null;
+        body['terms'] = details['terms'] ?? null;
+      }
+      break;
+    }
+    case 'profile':
+      body = null;
+      break;
+    case 'logout':
+      body = {};
+      break;
+    case 'reset':
+      body = { email: email.trim() };
+      break;
+  }
+
+  const sessionKey = zvSessionKey(baseUrl);
+  const cleanToken = token !== '' ? token : startToken;
+  const client = platform().http.createClient();
+  try {
+    return await answer(client);
+  } catch {
+    if (action === 'logout') {
+      await clearSession(sessionKey, cleanToken);
+      return 'local_logout';
+    }
+    return UNREACHABLE;
+  } finally {
+    client.close();
+  }
+
+  function send(target: string, payload: JsonMap | null): Promise<HttpResponse> {
+    return client.send({
+      method: payload === null ? 'GET' : 'POST',
+      url: target,
+      headers,
+      body: payload === null ? null : JSON.stringify(payload),
+      timeoutMs: TIMEOUT_MS,
+    });
+  }
+
+  async function answer(client: HttpClient): Promise<string> {
+    let response = await send(url.href, body);
+
+    if (action === 'google') {
+      for (let round = 0; round < 3; round++) {
+        let decoded: unknown;
+        try {
+          decoded = decodeJson(response);
+        } catch {
+          break;
+        }
+        const code = isMap(decoded) ? decoded['code'] : undefined;
+        if (response.status !== 403) break;
+        if (code !== 'account_link_required' && code !== 'mfa_required') break;
+        if (!googleChallenge) break;
+        const reply = await googleChallenge(code);
+        if (reply === null || reply === undefined || reply === '') return 'cancelled';
+        body![code === 'account_link_required' ? 'current_password' : 'two_factor_code'] = reply;
+        response = await send(url.href, body);
+      }
+    }
+
+    if (action === 'login') {
+      for (let round = 0; round < 2; round++) {
+        const decoded = decodeMap(response);
+        if (decoded['code'] !== 'captcha_required') break;
+        const who = identifier.includes('@')
+          ? { email: identifier.trim() }
+          : { username: identifier.trim() };
+        const challengeResponse = await send(`${root}/mobile/login/captcha-challenge`, who);
+        const issued: unknown = decodeJson(challengeResponse);
+        if (challengeResponse.status !== 200) {
+          const message = isMap(issued) ? issued['message'] : undefined;
+          return message === undefined || message === null
+            ? 'Verifikasi belum tersedia.'
+            : text(message);
+        }
+        const challenge = isMap(issued) ? issued['challenge'] : undefined;
+        if (!isMap(challenge)) break;
+        const navigator = appNavigatorKey.current;
+        if (!navigator) return 'Buka kembali halaman login.';
+        const position = await showZelkoCaptchaPuzzle(navigator, { ...challenge });
+        if (position === undefined) return 'Verifikasi dibatalkan.';
+        if (position === -1) continue;
+        body!['captcha_challenge'] = challenge['challenge_id'];
+        body!['captcha_position'] = position;
+        response = await send(url.href, body);
+      }
+    }
+
+    const ok = response.status >= 200 && response.status <= 299;
+
+    if (action === 'logout') {
+      try {
+        const decoded = decodeJson(response);
+        if (isMap(decoded)) showQuote(decoded['quote']);
+      } catch {
+        // A logout answer without a readable quote changes nothing.
+      }
+      await clearSession(sessionKey, cleanToken);
+      return ok ? 'ok' : 'local_logout';
+    }
+
+    if (action === 'profile' && !ZelkoSessionStore.matches(root, token)) return 'session_changed';
+
+    const decoded = decodeMap(response);
+    if (action === 'login' && response.status === 200) showQuote(decoded['quote']);
+
+    if (action === 'profile' && response.status === 401) {
+      await ZelkoSessionStore.checkClosure(root, token, client);
+      await clearSession(sessionKey, cleanToken);
+      return 'expired';
+    }
+
+    const code = decoded['code'];
+    if (action === 'google' && code === 'mfa_required') {
+      return 'Verifikasi keamanan belum selesai. Silakan masuk kembali dengan kode yang valid.';
+    }
+    if (
+      code === 'mfa_required' ||
+      code === 'mfa_setup_required' ||
+      decoded['two_factor_setup_required'] === true
+    ) {
+      return 'Akun admin memerlukan verifikasi keamanan. Gunakan login website untuk akun admin.';
+    }
+
+    if (!ok) {
+      const errors = decoded['errors'];
+      if (isMap(errors)) {
+        const first = Object.values(errors)[0];
+        if (Array.isArray(first) && first.length > 0) return text(first[0]);
+      }
+      const message = decoded['message'];
+      return message === undefined || message === null
+        ? 'Permintaan gagal. Silakan coba lagi.'
+        : text(message);
+    }
+
+    if (action === 'reset') return 'ok';
+
+    const user = decoded['user'];
+    if (!isMap(user)) return 'Data profil dari server belum lengkap.';
+    const newToken = text(decoded['token']);
+    if (action !== 'profile' && newToken === '') return 'Sesi login dari server belum tersedia.';
+
+    const app = FFAppState.instance();
+    const store = platform().secureStore;
+    if (action !== 'profile') {
+      await ZelkoSessionStore.run(async () => {
+        await store.write(sessionKey, zvStoredSessionText({ root, token: newToken }));
+        app.token = newToken;
+      });
+    }
+    const owner = user['id'];
+    const verified = user['email_verified_at'];
+    if (verified !== undefined && verified !== null && typeof owner === 'number') {
+      const identityToken = action === 'profile' ? token : newToken;
+      await ZelkoSessionStore.run(() =>
+        store.write(workoutIdentityKey, identityRecordText(root, identityToken, owner)),
+      );
+    }
+    app.update(() => {
+      if (action !== 'profile') app.token = newToken;
+      app.name = text(user['name']);
+      app.email = text(user['email']);
+      app.username = text(user['username']);
+    });
+    return 'ok';
+  }
+}
