@@ -7,6 +7,7 @@ import { AppTheme } from '#/app_frame/app_theme';
 import { MyApp, MyAppState } from '#/app_root';
 import { ZvAppUpdates, updatesChannelName } from '#/social/app_updates';
 import { WorkoutEngine } from '#/workout/workout_engine';
+import { restoredSession } from '#/workout/test_builders';
 import { MemoryHistory } from '#/toolkit/navigator';
 
 let p: FakePlatform;
@@ -44,7 +45,7 @@ describe('the root drives the update check', () => {
   });
 
   it('never checks while a workout session is open, not on resume nor on ready', async () => {
-    WorkoutEngine.instance.session = { id: 's', owner: 1, phase: 'paused' };
+    WorkoutEngine.instance.session = restoredSession();
     const root = startRoot();
     p.lifecycle.background();
     p.lifecycle.foreground();

@@ -1,51 +1,538 @@
-// WorkoutEngine: the recording singleton. Only what the app frame reads of it exists so far;
-// the recording engine replaces this body.
+// WorkoutEngine: the one controller of workout recording. It knows which account it records for,
+// holds the active session and the upload queue, and writes every session change to the local
+// store through one chain of pending writes. The upload pass lives in workout_upload.ts.
 import { FFAppState } from '#/app_state';
+import type { HttpClient } from '#/platform/http_client';
+import { platform } from '#/platform/platform';
+import { isConnectionError } from '#/service/connection_errors';
+import { routeAvatar } from '#/service/display_helpers';
+import { StateError } from '#/service/errors';
+import { SerialQueue } from '#/service/serial_queue';
+import { zvApiRoot } from '#/service/urls';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { WorkoutDatabase } from '#/workout/workout_database';
+import { WorkoutIdentityStore, workoutIdentityKey } from '#/workout/workout_identity_store';
+import { WorkoutSession } from '#/workout/workout_session';
+import { syncWorkouts } from '#/workout/workout_upload';
 
-/** The parts of a workout session that the app frame reads. */
-export interface WorkoutSessionView {
-  id: string;
-  owner: number;
-  phase: 'recording' | 'paused' | 'finished' | 'queued' | 'synced' | 'discarded';
+export type JsonMap = Record<string, unknown>;
+
+/** A running stream subscription (position fixes, step counts). */
+export interface WorkoutSubscription {
+  cancel(): void;
+}
+
+/** Called after every write of a session through the chain; the notification service installs it. */
+export type PauseReminderHook = (session: WorkoutSession) => Promise<void>;
+
+export type WorkoutVisibility = 'private' | 'network' | 'public';
+
+/** How long the engine's own requests may take, answer and body together. */
+export const engineRequestTimeoutMs = 25_000;
+/** Period of the upload retry timer. */
+export const syncIntervalMs = 45_000;
+
+export const genericEngineMessage = 'Belum dapat menghubungi server. Rekaman tetap disimpan di HP.';
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The refusal text of an error answer: the first `errors` list joined, else `message`. */
+function refusalText(answer: JsonMap, status: number): string {
+  const errors = answer['errors'];
+  if (isMap(errors)) {
+    const first = Object.values(errors)[0];
+    // An empty list would give a blank notice; the message or the status says more.
+    if (Array.isArray(first) && first.length > 0) return first.map((m) => String(m)).join(' ');
+  }
+  const message = answer['message'];
+  if (message !== undefined && message !== null) return String(message);
+  return `Permintaan gagal (${status}).`;
+}
+
+/** A UUID version 4 from 16 secure random bytes, in lower-case hex. */
+export function workoutSessionId(bytes: Uint8Array = crypto.getRandomValues(new Uint8Array(16))) {
+  const b = Uint8Array.from(bytes);
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
 }
 
 export class WorkoutEngine extends ChangeNotifier {
-  static readonly instance = new WorkoutEngine();
+  private static _instance: WorkoutEngine | undefined;
 
-  /** The active session, or null when none is open. */
-  session: WorkoutSessionView | null = null;
-  private _root = '';
-  private _token = '';
+  /** The single engine of the process, created on first use. */
+  static get instance(): WorkoutEngine {
+    WorkoutEngine._instance ??= new WorkoutEngine();
+    return WorkoutEngine._instance;
+  }
 
+  /** Tests only: release the process-wide engine so that the next use makes a fresh one. */
+  static resetForTests(): void {
+    WorkoutEngine._instance?.dispose();
+    WorkoutEngine._instance = undefined;
+    WorkoutEngine.workoutActive = false;
+    WorkoutEngine.pauseReminderHook = null;
+  }
+
+  /** True while the engine is busy or holds an active session; refreshed at every notification. */
+  static workoutActive = false;
+  /** Installed by the notification service; called after every write through the chain. */
+  static pauseReminderHook: PauseReminderHook | null = null;
+
+  readonly database = new WorkoutDatabase();
+  readonly identityStore = new WorkoutIdentityStore();
+  private _client: HttpClient | null = null;
+
+  /** The active session: recording, paused, or finished and not yet saved or discarded. */
+  session: WorkoutSession | null = null;
+  /** Saved sessions waiting for their upload, in upload order. */
+  queue: WorkoutSession[] = [];
+  positionSubscription: WorkoutSubscription | null = null;
+  stepSubscription: WorkoutSubscription | null = null;
+  stepMessage: string | null = null;
+  ticker: ReturnType<typeof setInterval> | null = null;
+  syncTimer: ReturnType<typeof setInterval> | null = null;
+  /** The chain of pending writes; a failed write never blocks the next. */
+  readonly writeChain = new SerialQueue();
+  busy = false;
+  syncing = false;
+  notice: string | null = null;
+  /** The owner came from the identity record because the service could not be reached. */
+  offline = false;
+  lastAccuracy: number | null = null;
+  lastPosition: unknown = null;
+  ownerId: number | null = null;
+  root = '';
+  token = '';
+  avatarUrl = '';
+  lastSyncedId: string | null = null;
+  disposed = false;
+
+  /** Use `instance`; tests get a fresh engine through `resetForTests` or `create`. */
   private constructor() {
     super();
   }
 
-  /** True while the app still holds the token and API root the engine was initialised with. */
+  /** Tests and tools only: an engine of its own, beside the process-wide one. */
+  static create(): WorkoutEngine {
+    return new WorkoutEngine();
+  }
+
+  /** The engine's own HTTP client, made on first use and kept for the life of the engine. */
+  get client(): HttpClient {
+    this._client ??= platform().http.createClient();
+    return this._client;
+  }
+
+  get recording(): boolean {
+    return this.session?.phase === 'recording';
+  }
+
+  /** True while the app holds the token and API root the engine was initialised with. */
   get sameAccount(): boolean {
-    const app = FFAppState.instance();
-    return app.token === this._token && app.apiBaseUrl.trim().replace(/\/+$/, '') === this._root;
+    return FFAppState.instance().token === this.token && this.cleanRoot() === this.root;
   }
 
-  initialize(): Promise<void> {
-    const app = FFAppState.instance();
-    this._token = app.token;
-    this._root = app.apiBaseUrl.trim().replace(/\/+$/, '');
+  cleanRoot(): string {
+    return zvApiRoot(FFAppState.instance().apiBaseUrl);
+  }
+
+  /** The text for the member: a state error's own message, else the generic offline text. */
+  message(error: unknown): string {
+    return error instanceof StateError ? error.message : genericEngineMessage;
+  }
+
+  override notifyListeners(): void {
+    if (this.disposed) return;
+    WorkoutEngine.workoutActive = this.busy || this.session !== null;
+    super.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this._cancelTicker();
+    this._cancelSyncTimer();
+    this.positionSubscription?.cancel();
+    this.positionSubscription = null;
+    this.stepSubscription?.cancel();
+    this.stepSubscription = null;
+    this._client?.close();
+    super.dispose();
+  }
+
+  /**
+   * Learns the owner (`GET me`, or offline the identity record), loads the owner's sessions under
+   * the current root and starts the upload. A recording under the same account is left running.
+   * Throws only when pausing a recording of another account fails to write.
+   */
+  async initialize(): Promise<void> {
+    if (this.busy || this.syncing) return;
+    const running = this.session;
+    if (running && (running.phase === 'recording' || running.autoPaused)) {
+      if (this.sameAccount) {
+        this.notifyListeners();
+        return;
+      }
+      await this.pause();
+      // Another operation may have begun while the pause was written.
+      if (this.busy || this.syncing) return;
+    }
+    this._cancelSteps();
+    this.stepMessage = null;
+    this.ownerId = null;
+    this.session = null;
+    this.queue = [];
+    this.busy = true;
+    this.offline = false;
+    this.notice = null;
     this.notifyListeners();
-    return Promise.resolve();
+    try {
+      this.root = this.cleanRoot();
+      this.token = FFAppState.instance().token;
+      const root = this.root;
+      const token = this.token;
+      if (token === '') throw new StateError('Masuk terlebih dahulu.');
+      let answer: JsonMap | null = null;
+      try {
+        answer = await this.request('me');
+      } catch (error) {
+        if (!isConnectionError(error)) throw error;
+        const owner = await this.identityStore.ownerFor(token, root);
+        if (owner === null) throw error;
+        this.ownerId = owner;
+        this.offline = true;
+      }
+      if (answer) {
+        if (this.disposed || !this.sameAccount) {
+          this.busy = false;
+          this.notifyListeners();
+          return;
+        }
+        const user = answer['user'];
+        if (!isMap(user)) throw new TypeError('The profile answer has no user');
+        const verified = user['email_verified_at'];
+        if (verified === undefined || verified === null) {
+          throw new StateError('Verifikasi email sebelum mulai olahraga.');
+        }
+        const id = user['id'];
+        if (typeof id !== 'number' || !Number.isFinite(id)) {
+          throw new TypeError('The profile answer has no user id');
+        }
+        this.ownerId = Math.trunc(id);
+        this.avatarUrl = routeAvatar(user);
+        await this.identityStore.remember(token, root, this.ownerId).catch(() => undefined);
+      }
+      const owner = this.ownerId;
+      if (owner === null) throw new StateError('Masuk terlebih dahulu.');
+      const loaded = await this.database.load(owner, root);
+      if (!this.disposed && this.sameAccount) {
+        this.queue = loaded.filter((s) => s.phase === 'queued');
+        this.session = loaded.find((s) => s.phase === 'paused' || s.phase === 'finished') ?? null;
+        // A session that recovery turned from recording into paused is stored as paused at once.
+        if (this.session) await this.persist(this.session);
+        this._restartSyncTimer();
+        this._startSync();
+      }
+    } catch (error) {
+      this.notice = this.message(error);
+    }
+    this.busy = false;
+    this.notifyListeners();
   }
 
-  resume(): Promise<void> {
-    return Promise.resolve();
+  /** Queues the finished session for upload with the member's title and sharing choice. */
+  async save(title: string, visibility: WorkoutVisibility, publish: boolean): Promise<void> {
+    const session = this.session;
+    if (!session || session.phase !== 'finished' || this.busy) return;
+    if (session.waypoints.length < 2) {
+      this.notice =
+        'Belum ada vimo GPS yang cukup untuk disimpan. Rekaman tetap di HP. Hapus rekaman ini jika ingin memulai olahraga baru.';
+      this.notifyListeners();
+      return;
+    }
+    const trimmed = title.trim();
+    if (trimmed === '') {
+      this.notice = 'Isi judul aktivitas.';
+      this.notifyListeners();
+      return;
+    }
+    this.busy = true;
+    this.notice = null;
+    this.notifyListeners();
+    try {
+      session.title = trimmed;
+      session.visibility = visibility;
+      session.published = visibility !== 'private' && publish;
+      session.phase = 'queued';
+      await this.persist(session);
+      this.queue = [...this.queue, session];
+      if (this.session === session) this.session = null;
+      await this.sync();
+    } catch {
+      if (this.session === session) session.phase = 'finished';
+      this.notice = 'Penyimpanan belum selesai. Coba lagi sebelum menutup aplikasi.';
+    }
+    this.busy = false;
+    this.notifyListeners();
   }
 
-  finish(): Promise<void> {
-    return Promise.resolve();
+  /** Drops the active session that is not recording; throws when its write fails. */
+  async discard(): Promise<void> {
+    const session = this.session;
+    if (!session || session.phase === 'recording' || this.busy) return;
+    if (session.autoPaused) await this.pause();
+    const phase = session.phase;
+    session.phase = 'discarded';
+    this._cancelSteps();
+    try {
+      await this.persist(session);
+    } catch (error) {
+      session.phase = phase;
+      throw error;
+    }
+    if (this.session === session) this.session = null;
+    this.notice = null;
+    this.notifyListeners();
   }
 
-  /** Deletes that account's local workouts; nothing is stored yet. */
-  clearClosedAccount(_owner: number, _root: string): Promise<void> {
-    return Promise.resolve();
+  /** Sends the upload queue, one session after another, until the service confirms each. */
+  sync(): Promise<void> {
+    return syncWorkouts(this);
+  }
+
+  /**
+   * Writes the session through the chain of pending writes: after every earlier write, whatever
+   * its outcome, and with the session's state at the moment its turn comes. Then lets the
+   * pause-reminder hook follow; the hook's failure is ignored.
+   */
+  async persist(session: WorkoutSession): Promise<void> {
+    await this.writeChain.run(() => this.database.save(session));
+    const hook = WorkoutEngine.pauseReminderHook;
+    if (hook) await hook(session).catch(() => undefined);
+  }
+
+  /** A write nobody waits for: it goes through the chain and its failure goes to the handler. */
+  persistInBackground(session: WorkoutSession, onFailure: (error: unknown) => void = () => {}) {
+    void this.persist(session).catch((error: unknown) => {
+      try {
+        onFailure(error);
+      } catch {
+        // A failing handler must not surface as an unhandled rejection either.
+      }
+    });
+  }
+
+  /** Deletes a closed account's local workouts; throws when the store fails. */
+  async clearClosedAccount(owner: number, apiRoot: string): Promise<void> {
+    const own = this.ownerId === owner && this.root === apiRoot;
+    if (own) {
+      this.ownerId = null;
+      this.token = '';
+      this._cancelSyncTimer();
+      this._cancelTicker();
+      this.positionSubscription?.cancel();
+      this.positionSubscription = null;
+      this._cancelSteps();
+    }
+    await this.writeChain.whenIdle();
+    await this.database.clearOwner(owner, apiRoot);
+    if (own) {
+      this.session = null;
+      this.queue = [];
+    }
+    const store = platform().secureStore;
+    const text = await store.read(workoutIdentityKey);
+    if (text !== null) {
+      const record: unknown = JSON.parse(text);
+      if (isMap(record) && record['owner'] === owner && record['root'] === apiRoot) {
+        await store.delete(workoutIdentityKey);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The engine's own authenticated JSON request under the captured root and token: a GET, or a
+   * POST of the body. Refused before sending when the account changed; state errors carry the
+   * member's text, connection failures arrive as the client's own.
+   */
+  async request(path: string, options: { body?: JsonMap } = {}): Promise<JsonMap> {
+    if (!this.sameAccount) {
+      throw new StateError('Akun atau koneksi berubah. Masuk kembali dengan akun pemilik rekaman.');
+    }
+    const url = `${this.root}/mobile/${path}`;
+    let parsed: URL | null;
+    try {
+      parsed = new URL(url);
+    } catch {
+      parsed = null;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.hostname === '') {
+      throw new StateError('Alamat API belum valid.');
+    }
+    const body = options.body;
+    const response = await this.client.send({
+      method: body ? 'POST' : 'GET',
+      url,
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${this.token}`,
+      },
+      body: body ? JSON.stringify(body) : null,
+      timeoutMs: engineRequestTimeoutMs,
+    });
+    if (!this.sameAccount) {
+      throw new StateError('Akun berubah. Rekaman tetap tersimpan untuk pemiliknya.');
+    }
+    const decoded: unknown = JSON.parse(response.text());
+    const answer = isMap(decoded) ? decoded : {};
+    if (response.status >= 200 && response.status <= 299) return answer;
+    throw new StateError(refusalText(answer, response.status));
+  }
+
+  // ---- Live recording. The location and step-counter parts join with their platform services;
+  // until then the session is recorded without a position or step stream.
+
+  /** Starts a new recording of the sport. */
+  async start(sport: string): Promise<void> {
+    if (this.busy || this.session || this.ownerId === null) return;
+    const owner = this.ownerId;
+    this.busy = true;
+    this.notice = null;
+    this.notifyListeners();
+    let session: WorkoutSession | null = null;
+    try {
+      if (!this.sameAccount) throw new StateError('Akun berubah. Periksa akun kembali.');
+      await this.permissions();
+      const now = new Date();
+      session = new WorkoutSession(this.root, workoutSessionId(), owner, sport, now);
+      session.title = sport;
+      session.autoPauseEnabled = true;
+      this.session = session;
+      this.stepMessage = null;
+      session.resume(now);
+      await this.persist(session);
+      this.listen();
+    } catch (error) {
+      await this._pauseAfterFailure(session);
+      this.notice = this.message(error);
+    }
+    this.busy = false;
+    this.notifyListeners();
+  }
+
+  /** Resumes the paused active session. */
+  async resume(): Promise<void> {
+    const session = this.session;
+    if (this.busy || !session || session.phase !== 'paused') return;
+    this.busy = true;
+    this.notice = null;
+    this.notifyListeners();
+    try {
+      if (!this.sameAccount) throw new StateError('Akun berubah. Periksa akun kembali.');
+      await this.permissions();
+      session.resume(new Date());
+      await this.persist(session);
+      this.listen();
+    } catch (error) {
+      await this._pauseAfterFailure(session);
+      this.notice = this.message(error);
+    }
+    this.busy = false;
+    this.notifyListeners();
+  }
+
+  /** Ends the recording of the active session; throws when its write fails. */
+  async finish(): Promise<void> {
+    const session = this.session;
+    if (!session || (session.phase !== 'recording' && session.phase !== 'paused')) return;
+    await this.pause();
+    session.finish(new Date());
+    this._cancelSteps();
+    await this.persist(session);
+    this.notifyListeners();
+  }
+
+  /** Finds the current position to centre the map before a session exists. */
+  async locate(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.notice = null;
+    this.notifyListeners();
+    try {
+      await this.permissions();
+    } catch (error) {
+      this.notice = this.message(error);
+    }
+    this.busy = false;
+    this.notifyListeners();
+  }
+
+  /** Checks the location service and permissions; throws the member's text when recording cannot start. */
+  private async permissions(): Promise<void> {}
+
+  /** Subscribes to the position stream and starts the ticker. */
+  private listen(): void {
+    this._cancelTicker();
+  }
+
+  /** Subscribes to the step counter for a walk or run. */
+  private async listenSteps(): Promise<void> {}
+
+  /**
+   * Pauses a session that records or is auto-paused: stops the position stream and the ticker
+   * and writes it. The write's failure reaches the caller.
+   */
+  private async pause(): Promise<void> {
+    const session = this.session;
+    if (!session || (session.phase !== 'recording' && !session.autoPaused)) return;
+    session.pause(new Date());
+    session.autoPaused = false;
+    session.resetMotion();
+    this._cancelTicker();
+    this.positionSubscription?.cancel();
+    this.positionSubscription = null;
+    await this.persist(session);
+    this.notifyListeners();
+  }
+
+  /** After a failed start or resume: a session that got as far as recording is paused again. */
+  private async _pauseAfterFailure(session: WorkoutSession | null): Promise<void> {
+    if (session?.phase !== 'recording') return;
+    session.pause(new Date());
+    await this.persist(session).catch(() => undefined);
+  }
+
+  // ---- Timers and subscriptions.
+
+  private _cancelTicker(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private _cancelSyncTimer(): void {
+    if (this.syncTimer !== null) clearInterval(this.syncTimer);
+    this.syncTimer = null;
+  }
+
+  private _cancelSteps(): void {
+    this.stepSubscription?.cancel();
+    this.stepSubscription = null;
+  }
+
+  private _restartSyncTimer(): void {
+    this._cancelSyncTimer();
+    this.syncTimer = setInterval(() => {
+      if (this.queue.length > 0 && !this.busy) this._startSync();
+    }, syncIntervalMs);
+  }
+
+  /** An upload pass nobody waits for; `sync` never fails, the catch only keeps that promise. */
+  private _startSync(): void {
+    void this.sync().catch(() => undefined);
   }
 }
