@@ -1,7 +1,7 @@
 // Browser-test fixtures: the stand-in on a free port serving the built app, Debian's chromium at a
 // phone's size with motion reduced, the API base seeded to the stand-in, and screenshots.
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { delimiter, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningStandIn } from '#dev/service/server';
@@ -40,7 +40,10 @@ export interface E2E {
 }
 
 export async function startE2E(): Promise<E2E> {
-  const server = await startServer({ dist: join(root, 'dist') });
+  const server = await startServer({
+    dist: join(root, 'dist'),
+    harness: join(resultsDir, 'harness'),
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -93,4 +96,19 @@ export async function startE2E(): Promise<E2E> {
       await server.close();
     },
   };
+}
+
+/**
+ * Serves the app's own files from the build, as the installed app holds them, so that a page
+ * still loads once the stand-in is stopped; service paths still go to the network.
+ */
+export async function serveAppFromBuild(context: BrowserContext, origin: string): Promise<void> {
+  const dist = join(root, 'dist');
+  await context.route(`${origin}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path.startsWith('/api/') || path.startsWith('/__control/')) return route.continue();
+    const file = join(dist, normalize(decodeURIComponent(path)));
+    const found = file.startsWith(dist) && extname(file) !== '' && existsSync(file);
+    await route.fulfill({ path: found ? file : join(dist, 'index.html') });
+  });
 }

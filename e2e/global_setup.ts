@@ -1,13 +1,23 @@
-// Builds the app once for the browser tests when no fresh build is there.
+// Builds the app (and the storage harness page) once for the browser tests when no fresh build is
+// there.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 
-export default function setup(): void {
+export default async function setup(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
-  if (process.env['E2E_SKIP_BUILD'] === '1' && existsSync(`${root}dist/index.html`)) return;
-  execFileSync('npx', ['vite', 'build', '--outDir', 'dist', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
+  if (!(process.env['E2E_SKIP_BUILD'] === '1' && existsSync(`${root}dist/index.html`))) {
+    execFileSync('npx', ['vite', 'build', '--outDir', 'dist', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
+  await build({
+    configFile: `${root}vite.config.ts`,
+    root: `${root}e2e/harness`,
+    base: '/__harness/',
+    logLevel: 'warn',
+    build: { outDir: `${root}test-results/harness`, emptyOutDir: true },
   });
 }

@@ -1,6 +1,7 @@
-// Serves the stand-in service and, when a build folder is given, the built app on 127.0.0.1.
+// Serves the stand-in service and, when build folders are given, the built app (and the browser
+// tests' storage harness page) on 127.0.0.1.
 import { existsSync, readFileSync } from 'node:fs';
-import { join, normalize, extname } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createStandIn, type StandIn } from '#dev/service/app';
@@ -27,21 +28,39 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
+/** The file under `dir` that a request path names, never one outside it. */
+function fileAnswer(dir: string, relPath: string): { body: Uint8Array; type: string } | null {
+  let rel: string;
+  try {
+    rel = normalize(decodeURIComponent(relPath)).replace(/^(\.\.[/\\])+/, '');
+  } catch {
+    return null;
+  }
+  const file = join(dir, rel);
+  if (!file.startsWith(dir) || !extname(file) || !existsSync(file)) return null;
+  return {
+    body: new Uint8Array(readFileSync(file)),
+    type: TYPES[extname(file)] ?? 'application/octet-stream',
+  };
+}
+
 export function startServer(
-  options: { port?: number; dist?: string } = {},
+  options: { port?: number; dist?: string; harness?: string } = {},
 ): Promise<RunningStandIn> {
   const standIn = createStandIn();
-  const dist = options.dist;
+  const { dist, harness } = options;
+  if (harness) {
+    standIn.app.get('/__harness/*', (c) => {
+      const found = fileAnswer(harness, c.req.path.slice('/__harness/'.length) || 'index.html');
+      return found ? c.body(found.body, 200, { 'content-type': found.type }) : c.notFound();
+    });
+  }
   if (dist) {
-    // The built app: a file when one matches, else index.html so that every app path loads.
+    // A file when one matches, else index.html, so that every app path loads the app.
+    standIn.app.all('/api/*', (c) => c.json({ message: 'Not found.' }, 404));
     standIn.app.get('*', (c) => {
-      const rel = normalize(decodeURIComponent(c.req.path)).replace(/^(\.\.[/\\])+/, '');
-      const file = join(dist, rel);
-      if (file.startsWith(dist) && existsSync(file) && !file.endsWith('/') && extname(file)) {
-        return c.body(readFileSync(file), 200, {
-          'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        });
-      }
+      const found = fileAnswer(dist, c.req.path);
+      if (found) return c.body(found.body, 200, { 'content-type': found.type });
       return c.html(readFileSync(join(dist, 'index.html'), 'utf8'));
     });
   }

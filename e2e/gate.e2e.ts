@@ -1,0 +1,130 @@
+// The opening gate in the browser: first start through the splash and the login form to the home
+// tab, a restored session on reload, the offline start to the recorder, and the themes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { serveAppFromBuild, startE2E, type E2E } from '#e2e/fixtures';
+
+const MEMBER = { username: 'rina', password: 'lari-pagi-2026' };
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const path = (page: Page) => page.evaluate(() => location.pathname);
+
+async function signIn(page: Page, username = MEMBER.username, password = MEMBER.password) {
+  await page.getByTestId('login-form').waitFor();
+  await page.getByLabel('Username atau email').fill(username);
+  await page.getByLabel('Password Anda').fill(password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+}
+
+/** Records whether the login form was ever drawn since the last load. */
+async function watchForLoginForm(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __zvSawLoginForm: boolean };
+    w.__zvSawLoginForm = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="login-form"]')) w.__zvSawLoginForm = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const sawLoginForm = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zvSawLoginForm: boolean }).__zvSawLoginForm);
+
+async function expectHomeTab(page: Page) {
+  await expect.poll(() => path(page), { timeout: 10000 }).toBe('/beranda');
+  const beranda = page.getByRole('button', { name: 'Beranda' }).last();
+  await beranda.waitFor();
+  expect(await beranda.getAttribute('class')).toContain('Mui-selected');
+  for (const label of ['Aktivitas', 'Rekam', 'Komunitas', 'Profil'])
+    expect(await page.getByRole('button', { name: label, exact: true }).count()).toBeGreaterThan(0);
+}
+
+describe('opening gate', () => {
+  it('first start: splash, login form, sign-in, home tab; reload restores without the form', async () => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage();
+    await watchForLoginForm(context);
+    const started = Date.now();
+    await page.goto(`${e2e.server.origin}/`);
+    await page.getByTestId('opening-splash').waitFor();
+    expect(await page.getByText('Teman setiap langkah.').isVisible()).toBe(true);
+    await e2e.screenshot(page, 'gate-splash');
+
+    await page.getByTestId('login-form').waitFor();
+    // The first gate of the process keeps the splash for at least 2 s.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    expect(await path(page)).toBe('/');
+    await e2e.screenshot(page, 'gate-login-form');
+
+    await signIn(page, MEMBER.username, 'salah-sekali');
+    await page.getByText('Email atau password salah.').waitFor();
+    await e2e.screenshot(page, 'gate-login-refused');
+
+    await page.getByLabel('Password Anda').fill(MEMBER.password);
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await expectHomeTab(page);
+    await e2e.screenshot(page, 'gate-home-light');
+
+    await page.reload();
+    await expectHomeTab(page);
+    expect(await sawLoginForm(page)).toBe(false);
+    await context.close();
+  });
+
+  it('shows the home tab in the dark theme when the phone is dark', async () => {
+    const { page, context } = await e2e.newPage({ colorScheme: 'dark' });
+    await page.goto(`${e2e.server.origin}/`);
+    await signIn(page);
+    await expectHomeTab(page);
+    const background = await page
+      .locator('header')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(18, 18, 18)');
+    await e2e.screenshot(page, 'gate-home-dark');
+    await context.close();
+  });
+
+  it('"__theme_mode__" false keeps the light theme on a dark phone', async () => {
+    const { page, context } = await e2e.newPage({
+      colorScheme: 'dark',
+      prefs: { __theme_mode__: false },
+    });
+    await page.goto(`${e2e.server.origin}/`);
+    await signIn(page);
+    await expectHomeTab(page);
+    const background = await page
+      .locator('header')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(245, 247, 250)');
+    await context.close();
+  });
+
+  // Last: it stops the stand-in.
+  it('an unreachable service with the identity saved opens the recorder', async () => {
+    const { page, context } = await e2e.newPage();
+    await serveAppFromBuild(context, e2e.server.origin);
+    await page.goto(`${e2e.server.origin}/`);
+    await signIn(page);
+    await expectHomeTab(page);
+
+    await e2e.server.close();
+    await watchForLoginForm(context);
+    await page.reload();
+    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/olahraga');
+    await page.getByText('Rekam perjalanan').first().waitFor();
+    const rekam = page.getByRole('button', { name: 'Rekam', exact: true });
+    expect(await rekam.getAttribute('class')).toContain('Mui-selected');
+    expect(await sawLoginForm(page)).toBe(false);
+    await e2e.screenshot(page, 'gate-offline-recorder');
+    await context.close();
+  });
+});

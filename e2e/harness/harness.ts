@@ -1,0 +1,33 @@
+// A page for the browser tests that drives the real web storage drivers (SQLite WASM on OPFS,
+// the AES-GCM encrypted store) without the app's screens around them.
+import { installPlatform, platform } from '#/platform/platform';
+import { createWebPlatform } from '#/platform/web';
+import { WorkoutDatabase } from '#/workout/workout_database';
+import { WorkoutSession } from '#/workout/workout_session';
+
+installPlatform(createWebPlatform());
+const database = new WorkoutDatabase();
+
+const harness = {
+  /** Records `points` fixes 15 m apart, one save per fix, as the engine writes; gives the kept points. */
+  async record(id: string, owner: number, root: string, points: number): Promise<number> {
+    const start = new Date(Date.now() - points * 5000);
+    const session = new WorkoutSession(root, id, owner, 'Lari', start);
+    session.resume(start);
+    for (let i = 0; i < points; i++) {
+      const t = new Date(start.getTime() + (i + 1) * 5000);
+      session.addPoint(t, 5, -6.2 + (i * 15) / 111_195, 106.816666);
+      await database.save(session);
+    }
+    return session.waypoints.length;
+  },
+  async load(owner: number, root: string) {
+    const sessions = await database.load(owner, root);
+    return sessions.map((s) => ({ id: s.id, phase: s.phase, points: s.waypoints.length }));
+  },
+  secureWrite: (key: string, value: string) => platform().secureStore.write(key, value),
+  secureRead: (key: string) => platform().secureStore.read(key),
+};
+
+(window as unknown as { zvHarness: typeof harness }).zvHarness = harness;
+document.getElementById('state')!.textContent = 'ready';
