@@ -29,7 +29,10 @@ export interface RunningStandIn {
 }
 
 /** The file under `dir` that a request path names, never one outside it. */
-function fileAnswer(dir: string, relPath: string): { body: Uint8Array; type: string } | null {
+function fileAnswer(
+  dir: string,
+  relPath: string,
+): { body: Uint8Array<ArrayBuffer>; type: string } | null {
   let rel: string;
   try {
     rel = normalize(decodeURIComponent(relPath)).replace(/^(\.\.[/\\])+/, '');
@@ -39,7 +42,7 @@ function fileAnswer(dir: string, relPath: string): { body: Uint8Array; type: str
   const file = join(dir, rel);
   if (!file.startsWith(dir) || !extname(file) || !existsSync(file)) return null;
   return {
-    body: new Uint8Array(readFileSync(file)),
+    body: new Uint8Array(readFileSync(file)) as Uint8Array<ArrayBuffer>,
     type: TYPES[extname(file)] ?? 'application/octet-stream',
   };
 }
