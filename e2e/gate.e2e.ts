@@ -70,11 +70,12 @@ describe('opening gate', () => {
     await page.getByLabel('Password Anda').fill(MEMBER.password);
     await page.getByRole('button', { name: 'Masuk' }).click();
     await expectHomeTab(page);
-    await e2e.screenshot(page, 'gate-home-light');
 
     await page.reload();
     await expectHomeTab(page);
     expect(await sawLoginForm(page)).toBe(false);
+    // After the reload no sign-in quote covers the tab bar.
+    await e2e.screenshot(page, 'gate-home-light');
     await context.close();
   });
 
@@ -82,6 +83,8 @@ describe('opening gate', () => {
     const { page, context } = await e2e.newPage({ colorScheme: 'dark' });
     await page.goto(`${e2e.server.origin}/`);
     await signIn(page);
+    await expectHomeTab(page);
+    await page.reload();
     await expectHomeTab(page);
     const background = await page
       .locator('header')

@@ -83,7 +83,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
             minWidth: 0,
             flex: 1,
           },
-          '& .Mui-selected': { color: colors.secondary },
+          '& .MuiBottomNavigationAction-root.Mui-selected': { color: colors.secondary },
         }}
       >
         {TABS.map((t) => (
