@@ -159,6 +159,18 @@ describe('restore', () => {
     expect(notified).toHaveBeenCalled();
   });
 
+  it('does not start over when the production base is the preset itself', async () => {
+    const settings = buildSettings as { presetDevelopmentApiBase: string };
+    const preset = settings.presetDevelopmentApiBase;
+    settings.presetDevelopmentApiBase = buildSettings.productionApiBase;
+    try {
+      app.apiBaseUrl = buildSettings.productionApiBase;
+      await expect(call('restore')).resolves.toBe('no_session');
+    } finally {
+      settings.presetDevelopmentApiBase = preset;
+    }
+  });
+
   it('an expired session is cleaned up: "expired", key deleted, token and names cleared', async () => {
     saveSession(BASE, 'revoked-token');
     await expect(call('restore')).resolves.toBe('expired');
