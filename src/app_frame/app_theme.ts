@@ -42,7 +42,6 @@ export const TextStyleHelper = {
     };
     const italic = fontStyle ?? style.fontStyle;
     if (italic !== undefined) result.fontStyle = italic;
-    else delete result.fontStyle;
     return result;
   },
 };
@@ -120,9 +119,11 @@ export class LightModeTheme extends AppTheme {
   readonly secondaryBackground = '#FFFFFF';
 }
 
-// Over the toolkit's dark background (#121212): light text, the brand orange kept for selection.
+// Over the toolkit's dark background (#121212): light text, the brand orange kept for selection,
+// and a lighter navy for filled buttons so that they stand out from the page and keep white text
+// readable.
 export class DarkModeTheme extends AppTheme {
-  readonly primary = '#FF7A3D';
+  readonly primary = '#3D5A8C';
   readonly secondary = '#FF7A3D';
   readonly primaryText = '#E8ECF2';
   readonly secondaryText = '#A0AEC0';

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DarkModeTheme,
+  INTER,
+  LightModeTheme,
+  TextStyleHelper,
+  toolkitTheme,
+  AppTheme,
+} from '#/app_frame/app_theme';
+
+describe('TextStyleHelper.override', () => {
+  const style = new LightModeTheme().titleMedium;
+  const base = { fontFamily: INTER, letterSpacing: 2, fontSize: 40, fontStyle: 'normal' as const };
+
+  it.each([
+    {
+      name: 'nothing given keeps colour, size, weight; letter spacing 0',
+      args: [] as const,
+      want: {
+        color: '#172337',
+        fontSize: 18,
+        fontWeight: 600,
+        letterSpacing: 0,
+        fontStyle: 'normal',
+      },
+    },
+    {
+      name: 'given weight, italic and colour win',
+      args: [800, 'italic', { color: '#FFFFFF' }] as const,
+      want: {
+        color: '#FFFFFF',
+        fontSize: 18,
+        fontWeight: 800,
+        letterSpacing: 0,
+        fontStyle: 'italic',
+      },
+    },
+  ])('$name', ({ args, want }) => {
+    expect(TextStyleHelper.override(style, base, ...args)).toEqual({ fontFamily: INTER, ...want });
+  });
+});
+
+describe('AppTheme.of', () => {
+  it.each([
+    { mode: 'light' as const, set: LightModeTheme },
+    { mode: 'dark' as const, set: DarkModeTheme },
+  ])('the $mode toolkit theme gives its colour set', ({ mode, set }) => {
+    expect(AppTheme.of(toolkitTheme(mode, false))).toBeInstanceOf(set);
+  });
+});
