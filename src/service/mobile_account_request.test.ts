@@ -581,6 +581,11 @@ describe('registration, reset and refusals before sending', () => {
     },
     {
       action: 'login',
+      f: { base: 'https://' },
+      status: 'Alamat server belum valid. Periksa pengaturan koneksi.',
+    },
+    {
+      action: 'login',
       f: { base: 'svc.test/api' },
       status: 'Alamat server belum valid. Periksa pengaturan koneksi.',
     },

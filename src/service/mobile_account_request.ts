@@ -233,6 +233,10 @@ async function request(
 ): Promise<string> {
   if (!isAction(action)) return 'Permintaan tidak dikenal.';
   const root = zvApiRoot(baseUrl);
+  // URL parsing forgives a missing host ("https:" + "/mobile/login" finds the host "mobile").
+  if (!/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\s]/.test(root)) {
+    return 'Alamat server belum valid. Periksa pengaturan koneksi.';
+  }
   let url: URL;
   try {
     url = new URL(root + PATHS[action]);
