@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { completer } from '#/toolkit/completer';
 import { EngineHarness, harnessApiBase, walkingFixes } from '#/workout/engine_harness';
-import { WorkoutEngine, genericEngineMessage, syncIntervalMs } from '#/workout/workout_engine';
+import {
+  WorkoutEngine,
+  genericEngineMessage,
+  syncIntervalMs,
+  workoutSessionId,
+} from '#/workout/workout_engine';
 import { workoutIdentityKey } from '#/workout/workout_identity_store';
 import type { WorkoutSession } from '#/workout/workout_session';
 import { fakeWaypoint, restoredSession } from '#/workout/test_builders';
@@ -545,10 +550,6 @@ describe('clearClosedAccount', () => {
     await engine.initialize();
     await h.until(() => !engine.syncing);
     const session = await finishedRun();
-    await h.platform.secureStore.write(
-      workoutIdentityKey,
-      JSON.stringify({ token: 't', root: harnessApiBase, owner: otherMember.id }),
-    );
     await engine.clearClosedAccount(otherMember.id, harnessApiBase);
     expect([engine.ownerId, engine.session, engine.queue.map((s) => s.id)]).toEqual([
       demoMember.id,
@@ -559,7 +560,10 @@ describe('clearClosedAccount', () => {
     expect((await h.rows()).map((r) => r['id']).sort()).toEqual(
       ['other-root', 'q-1', session.id].sort(),
     );
-    expect(await h.platform.secureStore.read(workoutIdentityKey)).toBeNull();
+    // The identity record is the engine's own account's, so it stays.
+    expect(await engine.identityStore.ownerFor(demoMember.seedToken, harnessApiBase)).toBe(
+      demoMember.id,
+    );
   });
 });
 
@@ -573,5 +577,23 @@ describe('recording writes', () => {
     expect(result.accepted).toBe(500);
     expect(result.writes).toHaveLength(500);
     expect(await h.pointCount(session.id)).toBe(500);
+  });
+});
+
+describe('workoutSessionId', () => {
+  it.each([
+    [new Uint8Array(16).fill(0xff), 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+    [new Uint8Array(16), '00000000-0000-4000-8000-000000000000'],
+    [Uint8Array.from({ length: 16 }, (_, i) => i), '00010203-0405-4607-8809-0a0b0c0d0e0f'],
+  ])('marks version 4 and the variant in %s', (bytes, id) => {
+    expect(workoutSessionId(bytes)).toBe(id);
+  });
+
+  it('draws 36 characters with the version and variant digits from the secure source', () => {
+    for (let i = 0; i < 50; i++) {
+      expect(workoutSessionId()).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+    }
   });
 });

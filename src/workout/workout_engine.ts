@@ -472,15 +472,16 @@ export class WorkoutEngine extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Checks the location service and permissions; throws the member's text when recording cannot start. */
+  /**
+   * Checks the location service and permissions; throws the member's text when recording cannot
+   * start. Nothing to check until the location service joins.
+   */
   private async permissions(): Promise<void> {}
 
-  /** Subscribes to the position stream and starts the ticker. */
-  private listen(): void {
-    this._cancelTicker();
-  }
+  /** Subscribes to the position stream and starts the ticker; both join with the location service. */
+  private listen(): void {}
 
-  /** Subscribes to the step counter for a walk or run. */
+  /** Subscribes to the step counter for a walk or run; joins with the step counter. */
   private async listenSteps(): Promise<void> {}
 
   /**
