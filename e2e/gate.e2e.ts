@@ -79,6 +79,23 @@ describe('opening gate', () => {
     await context.close();
   });
 
+  it('a login the service asks a captcha for shows the slider; "Batal" ends it with its text', async () => {
+    const { page, context } = await e2e.newPage();
+    await page.goto(`${e2e.server.origin}/`);
+    await signIn(page, 'dewi', 'gowes-minggu-2026');
+    await page.getByText('Verifikasi gambar').waitFor();
+    await e2e.screenshot(page, 'gate-login-captcha');
+    await page.getByRole('button', { name: 'Batal' }).click();
+    await page.getByText('Verifikasi dibatalkan.').waitFor();
+    expect(await page.getByRole('button', { name: 'Masuk' }).isEnabled()).toBe(true);
+    expect(await path(page)).toBe('/');
+    await context.close();
+  });
+
+  it.todo(
+    'sign-out from the profile returns to the login page (the profile page is not built yet)',
+  );
+
   it('shows the home tab in the dark theme when the phone is dark', async () => {
     const { page, context } = await e2e.newPage({ colorScheme: 'dark' });
     await page.goto(`${e2e.server.origin}/`);
