@@ -18,7 +18,7 @@ export const harnessApiBase = 'https://zelkovimo.test/api';
 
 export interface EngineHarnessOptions {
   /** Moves the clock by ms and runs what became due; without one, real time passes. */
-  advance?: (ms: number) => Promise<void>;
+  advance?: (ms: number) => Promise<unknown>;
   /** Platform parts to replace, such as a location service or a step counter. */
   platform?: Partial<FakePlatform>;
   /** Signed in as this member at the start (the demo member by default); null: signed out. */
@@ -57,7 +57,7 @@ export class EngineHarness {
   /** False: every request fails as a dropped network would. */
   networkUp = true;
   engine: WorkoutEngine;
-  private readonly _advance: (ms: number) => Promise<void>;
+  private readonly _advance: (ms: number) => Promise<unknown>;
   private readonly _engines: WorkoutEngine[] = [];
 
   constructor(options: EngineHarnessOptions = {}) {
@@ -111,8 +111,8 @@ export class EngineHarness {
     return this.engine;
   }
 
-  advance(ms: number): Promise<void> {
-    return this._advance(ms);
+  async advance(ms: number): Promise<void> {
+    await this._advance(ms);
   }
 
   /** Lets pending promises (database, in-process HTTP) run without moving the clock far. */
