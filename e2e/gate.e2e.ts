@@ -99,6 +99,11 @@ describe('opening gate', () => {
   it('shows the home tab in the dark theme when the phone is dark', async () => {
     const { page, context } = await e2e.newPage({ colorScheme: 'dark' });
     await page.goto(`${e2e.server.origin}/`);
+    // The form keeps its light card on a dark phone.
+    await page.getByTestId('login-form').waitFor();
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await page.getByText('Isi username atau email.').waitFor();
+    await e2e.screenshot(page, 'gate-login-form-dark');
     await signIn(page);
     await expectHomeTab(page);
     await page.reload();
