@@ -15,7 +15,7 @@ describe('WorkoutIdentityStore', () => {
   it('writes the record with its keys in order', async () => {
     await store.remember('tok-1', root, 42);
     expect(fake.secureStore.values.get(workoutIdentityKey)).toBe(
-      '{"token":"tok-1","root":"https://zelkovimo.test/api","owner":42}',
+      '{"root":"https://zelkovimo.test/api","token":"tok-1","owner":42}',
     );
     expect(await store.ownerFor('tok-1', root)).toBe(42);
   });

@@ -2,13 +2,13 @@
 // encrypted store so that recording can start while the service cannot be reached.
 import { platform } from '#/platform/platform';
 
-// Persisted: the key and the record {token, root, owner} are shared with the account layer,
+// Persisted: the key and the record {root, token, owner} are shared with the account layer,
 // which reads and writes the same record. Never change their shape.
 export const workoutIdentityKey = 'zelkovimo.workout.identity.v1';
 
 export interface WorkoutIdentity {
-  token: string;
   root: string;
+  token: string;
   owner: number;
 }
 
@@ -32,7 +32,7 @@ export class WorkoutIdentityStore {
 
   /** Replaces the record with this token, root and owner. */
   async remember(token: string, root: string, owner: number): Promise<void> {
-    const record: WorkoutIdentity = { token, root, owner };
+    const record: WorkoutIdentity = { root, token, owner };
     await platform().secureStore.write(workoutIdentityKey, JSON.stringify(record));
   }
 }
