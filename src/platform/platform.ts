@@ -7,6 +7,10 @@ import type { SecureStore } from '#/platform/secure_store';
 import type { HttpClientSource } from '#/platform/http_client';
 import type { GoogleSignIn } from '#/platform/google_sign_in';
 import type { SqlDatabaseFactory } from '#/platform/sql_database';
+import type { LocationService } from '#/platform/location';
+import type { StepCounter } from '#/platform/step_counter';
+import type { Permissions } from '#/platform/permissions';
+import type { SecureRandom } from '#/platform/secure_random';
 
 export interface Platform {
   /** Key-value preference store (strings, booleans, integers, string lists). */
@@ -23,6 +27,14 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   /** Opens SQLite databases by file name in the platform's databases folder. */
   sql: SqlDatabaseFactory;
+  /** GPS: checks, one position, the recording stream. */
+  location: LocationService;
+  /** Cumulative step counts (no sensor in a browser). */
+  steps: StepCounter;
+  /** Activity recognition and notification permissions. */
+  permissions: Permissions;
+  /** Cryptographically secure random bytes. */
+  random: SecureRandom;
 }
 
 let current: Platform | undefined;

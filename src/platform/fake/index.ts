@@ -7,6 +7,10 @@ import { FakeSecureStore } from '#/platform/fake/secure_store';
 import { FakeHttp } from '#/platform/fake/http_client';
 import { FakeGoogleSignIn } from '#/platform/fake/google_sign_in';
 import { BetterSqliteFactory } from '#/platform/node/better_sqlite_driver';
+import { FakeLocationService } from '#/platform/fake/location';
+import { FakeStepCounter } from '#/platform/fake/step_counter';
+import { FakePermissions } from '#/platform/fake/permissions';
+import { FakeSecureRandom } from '#/platform/fake/secure_random';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
@@ -17,6 +21,10 @@ export interface FakePlatform extends Platform {
   googleSignIn: FakeGoogleSignIn;
   /** In-memory databases unless a test passes a factory with a folder. */
   sql: BetterSqliteFactory;
+  location: FakeLocationService;
+  steps: FakeStepCounter;
+  permissions: FakePermissions;
+  random: FakeSecureRandom;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -28,6 +36,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     http: new FakeHttp(),
     googleSignIn: new FakeGoogleSignIn(),
     sql: new BetterSqliteFactory(),
+    location: new FakeLocationService(),
+    steps: new FakeStepCounter(),
+    permissions: new FakePermissions(),
+    random: new FakeSecureRandom(),
     ...overrides,
   };
 }

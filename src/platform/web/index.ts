@@ -7,6 +7,10 @@ import { WebSecureStore } from '#/platform/web/secure_store';
 import { WebHttpClientSource } from '#/platform/web/http_client';
 import { WebGoogleSignIn } from '#/platform/web/google_sign_in';
 import { SqliteWasmFactory } from '#/platform/web/sqlite_wasm_driver';
+import { WebLocationService } from '#/platform/web/location';
+import { WebStepCounter } from '#/platform/web/step_counter';
+import { WebPermissions } from '#/platform/web/permissions';
+import { WebSecureRandom } from '#/platform/web/secure_random';
 
 export function createWebPlatform(): Platform {
   return {
@@ -17,5 +21,9 @@ export function createWebPlatform(): Platform {
     http: new WebHttpClientSource(),
     googleSignIn: new WebGoogleSignIn(),
     sql: new SqliteWasmFactory(),
+    location: new WebLocationService(),
+    steps: new WebStepCounter(),
+    permissions: new WebPermissions(),
+    random: new WebSecureRandom(),
   };
 }
