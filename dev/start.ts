@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '#dev/service/server';
-import { demoMember } from '#dev/service/fixtures';
+import { captchaMember, demoMember } from '#dev/service/fixtures';
 
 const port = Number.parseInt(process.env['PORT'] ?? '4173', 10);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -20,6 +20,7 @@ process.stdout.write(
     '',
     `ZelkoVimo is running at ${origin}/`,
     `Demo sign-in: ${demoMember.username} (or ${demoMember.email}) / ${demoMember.password}`,
+    `With the slider captcha: ${captchaMember.username} / ${captchaMember.password}`,
     'Press Ctrl+C to stop.',
     '',
   ].join('\n'),
