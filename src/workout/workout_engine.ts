@@ -15,7 +15,7 @@ import { WorkoutIdentityStore, workoutIdentityKey } from '#/workout/workout_iden
 import { WorkoutSession } from '#/workout/workout_session';
 import { syncWorkouts } from '#/workout/workout_upload';
 
-export type JsonMap = Record<string, unknown>;
+type JsonMap = Record<string, unknown>;
 
 /** A running stream subscription (position fixes, step counts). */
 export interface WorkoutSubscription {
@@ -111,14 +111,9 @@ export class WorkoutEngine extends ChangeNotifier {
   lastSyncedId: string | null = null;
   disposed = false;
 
-  /** Use `instance`; tests get a fresh engine through `resetForTests` or `create`. */
+  /** Use `instance`; tests get a fresh one through `resetForTests`. */
   private constructor() {
     super();
-  }
-
-  /** Tests and tools only: an engine of its own, beside the process-wide one. */
-  static create(): WorkoutEngine {
-    return new WorkoutEngine();
   }
 
   /** The engine's own HTTP client, made on first use and kept for the life of the engine. */
