@@ -15,7 +15,7 @@ describe('TextStyleHelper.override', () => {
   it.each([
     {
       name: 'nothing given keeps colour, size, weight; letter spacing 0',
-      args: [] as const,
+      given: {},
       want: {
         color: '#172337',
         fontSize: 18,
@@ -26,7 +26,7 @@ describe('TextStyleHelper.override', () => {
     },
     {
       name: 'given weight, italic and colour win',
-      args: [800, 'italic', { color: '#FFFFFF' }] as const,
+      given: { weight: 800, italic: 'italic' as const, color: '#FFFFFF' },
       want: {
         color: '#FFFFFF',
         fontSize: 18,
@@ -35,8 +35,12 @@ describe('TextStyleHelper.override', () => {
         fontStyle: 'italic',
       },
     },
-  ])('$name', ({ args, want }) => {
-    expect(TextStyleHelper.override(style, base, ...args)).toEqual({ fontFamily: INTER, ...want });
+  ])('$name', ({ given, want }) => {
+    const g: { weight?: number; italic?: 'italic'; color?: string } = given;
+    expect(TextStyleHelper.override(style, base, g.weight, g.italic, { color: g.color })).toEqual({
+      fontFamily: INTER,
+      ...want,
+    });
   });
 });
 
