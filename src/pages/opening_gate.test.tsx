@@ -240,6 +240,19 @@ describe('ZelkoOpeningGate', () => {
     expect(screen.getByTestId('login-form')).toBeInTheDocument();
   });
 
+  it('a gate removed while the restore runs navigates nowhere', async () => {
+    let answer!: (status: string) => void;
+    request.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const nav = mount();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => nav.goNamed('WorkoutPage'));
+    await act(async () => {
+      answer('ok');
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(nav.stack.map((e) => e.name)).toEqual(['WorkoutPage']);
+  });
+
   it('replaces the stack with the home tab after a restored session', async () => {
     request.mockResolvedValue('ok');
     const nav = mount();
