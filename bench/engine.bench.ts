@@ -2,18 +2,7 @@
 // the chain on a better-sqlite3 file, as while recording. Fixes carry scripted times 2 s apart, so
 // nothing waits for real time. Prints the CPU time of the run, the longest single chain write and
 // the ratio of late to early writes (the baseline), then the save and upload of the whole session.
-import { register } from 'node:module';
-
-// The app's build settings read import.meta.env, which only Vite defines; under plain Node the
-// modules loaded from here see an empty one instead. Registered before the engine is imported.
-const hooks = `
-export async function load(url, context, nextLoad) {
-  const result = await nextLoad(url, context);
-  if (!url.includes('/src/') || result.source == null) return result;
-  const source = String(result.source);
-  if (!source.includes('import.meta.env')) return result;
-  return { ...result, source: source.replaceAll('import.meta.env', '(import.meta.env ?? {})') };
-}`;
+import { EngineHarness, walkingFixes } from '#/workout/engine_harness';
 
 const points = 10_000;
 const window = 1000;
@@ -29,8 +18,6 @@ function cpuMs(start: NodeJS.CpuUsage): number {
 }
 
 export async function run(): Promise<void> {
-  register(`data:text/javascript,${encodeURIComponent(hooks)}`);
-  const { EngineHarness, walkingFixes } = await import('#/workout/engine_harness');
   const h = new EngineHarness();
   try {
     const engine = h.engine;

@@ -1,7 +1,8 @@
 // Settings fixed when the app is built (Vite env variables), with the production defaults.
 
 function env(name: string, fallback: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  // Plain Node (benchmarks, scripts) has no import.meta.env; only Vite defines it.
+  const value = ((import.meta.env ?? {}) as Record<string, string | undefined>)[name];
   return value !== undefined && value !== '' ? value : fallback;
 }
 
