@@ -135,7 +135,8 @@ export class DarkModeTheme extends AppTheme {
 export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Theme {
   return createTheme({
     palette: { mode },
-    typography: { fontFamily: INTER },
+    // The toolkit's buttons show their label as written, not in capitals.
+    typography: { fontFamily: INTER, button: { textTransform: 'none' } },
     ...(reducedMotion
       ? {
           transitions: {

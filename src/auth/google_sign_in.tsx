@@ -194,7 +194,18 @@ function GoogleMark() {
 export function GoogleAccountButton({ onPressed }: { onPressed?: (() => void) | undefined }) {
   return (
     <Box sx={{ width: '100%' }}>
-      <Divider sx={{ my: 2, color: '#9E9E9E', fontSize: 11, fontFamily: INTER }}>atau</Divider>
+      <Divider
+        sx={{
+          my: 2,
+          color: '#9E9E9E',
+          fontSize: 11,
+          fontFamily: INTER,
+          // The card is white in both themes, so the lines keep a light grey of their own.
+          '&::before, &::after': { borderColor: '#E2E8F0' },
+        }}
+      >
+        atau
+      </Divider>
       <Button
         variant="outlined"
         fullWidth

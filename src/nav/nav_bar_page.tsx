@@ -1,6 +1,6 @@
 // NavBarPage: the five tab shells under the bottom tab bar. Every tab change builds a new shell,
 // so its sign-in guard runs again; the location stays that of the route that showed this page.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -11,6 +11,8 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import Groups from '@mui/icons-material/Groups';
 import Person from '@mui/icons-material/Person';
 import { AppTheme } from '#/app_frame/app_theme';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { useRoute } from '#/toolkit/navigator';
 import {
   AktivitasPageWidget,
   BerandaPageWidget,
@@ -55,6 +57,13 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   // Each tap bumps the generation so the shown shell is built anew, as a tab change must.
   const [generation, setGeneration] = useState(0);
   const colors = AppTheme.of(useTheme());
+  const { entry, isCurrent } = useRoute();
+  // Snack bars float above the tab bar while this page is on top.
+  useEffect(() => {
+    const owner = entry ?? SnackBarQueue.instance;
+    SnackBarQueue.instance.setInset(owner, isCurrent ? 56 : 0);
+    return () => SnackBarQueue.instance.setInset(owner, 0);
+  }, [entry, isCurrent]);
   const index = Math.max(
     0,
     TABS.findIndex((t) => t.route === current),

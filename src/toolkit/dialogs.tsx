@@ -119,6 +119,19 @@ export class SnackBarQueue extends ChangeNotifier {
   static readonly instance = new SnackBarQueue();
   private _items: SnackItem[] = [];
   private _next = 1;
+  private readonly _insets = new Map<object, number>();
+
+  /** Space at the bottom that snack bars float above (a shown tab bar). */
+  get bottomInset(): number {
+    return Math.max(0, ...this._insets.values());
+  }
+
+  /** Registers (or with 0 removes) the bottom space an owner takes. */
+  setInset(owner: object, px: number): void {
+    if (px > 0) this._insets.set(owner, px);
+    else this._insets.delete(owner);
+    this.notifyListeners();
+  }
 
   get current(): SnackItem | undefined {
     return this._items[0];
@@ -165,6 +178,7 @@ export function SnackBarHost() {
       open
       message={item.message}
       autoHideDuration={item.options.duration ?? 4000}
+      sx={{ bottom: { xs: 8 + queue.bottomInset, sm: 24 + queue.bottomInset } }}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') queue.hideCurrent();
       }}
