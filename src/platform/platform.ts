@@ -11,6 +11,7 @@ import type { LocationService } from '#/platform/location';
 import type { StepCounter } from '#/platform/step_counter';
 import type { Permissions } from '#/platform/permissions';
 import type { SecureRandom } from '#/platform/secure_random';
+import type { UrlLauncher } from '#/platform/url_launcher';
 
 export interface Platform {
   /** Key-value preference store (strings, booleans, integers, string lists). */
@@ -35,6 +36,8 @@ export interface Platform {
   permissions: Permissions;
   /** Cryptographically secure random bytes. */
   random: SecureRandom;
+  /** Opens an address outside the app (browser or another app). */
+  urlLauncher: UrlLauncher;
 }
 
 let current: Platform | undefined;

@@ -11,6 +11,7 @@ import { FakeLocationService } from '#/platform/fake/location';
 import { FakeStepCounter } from '#/platform/fake/step_counter';
 import { FakePermissions } from '#/platform/fake/permissions';
 import { FakeSecureRandom } from '#/platform/fake/secure_random';
+import { FakeUrlLauncher } from '#/platform/fake/url_launcher';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   steps: FakeStepCounter;
   permissions: FakePermissions;
   random: FakeSecureRandom;
+  urlLauncher: FakeUrlLauncher;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -40,6 +42,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     steps: new FakeStepCounter(),
     permissions: new FakePermissions(),
     random: new FakeSecureRandom(),
+    urlLauncher: new FakeUrlLauncher(),
     ...overrides,
   };
 }

@@ -11,6 +11,7 @@ import { WebLocationService } from '#/platform/web/location';
 import { WebStepCounter } from '#/platform/web/step_counter';
 import { WebPermissions } from '#/platform/web/permissions';
 import { WebSecureRandom } from '#/platform/web/secure_random';
+import { WebUrlLauncher } from '#/platform/web/url_launcher';
 
 export function createWebPlatform(): Platform {
   return {
@@ -25,5 +26,6 @@ export function createWebPlatform(): Platform {
     steps: new WebStepCounter(),
     permissions: new WebPermissions(),
     random: new WebSecureRandom(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }
