@@ -7,6 +7,7 @@ import { mountMobileRoutes } from '#dev/service/routes/mobile';
 import { mountAccountRoutes } from '#dev/service/routes/account';
 import { mountAuthRoutes } from '#dev/service/routes/auth';
 import { mountWorkoutRoutes } from '#dev/service/routes/workouts';
+import { mountRegistrationRoutes } from '#dev/service/routes/registration';
 
 export interface StandIn {
   app: Hono;
@@ -75,6 +76,7 @@ export function createStandIn(): StandIn {
   mountAccountRoutes(app, () => holder.state);
   mountAuthRoutes(app, () => holder.state);
   mountWorkoutRoutes(app, () => holder.state);
+  mountRegistrationRoutes(app);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;
