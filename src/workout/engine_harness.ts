@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { PositionFix } from '#/platform/location';
 import { BetterSqliteFactory } from '#/platform/node/better_sqlite_driver';
 import type { SqlRow } from '#/platform/sql_database';
 import { WorkoutEngine } from '#/workout/workout_engine';
@@ -152,6 +153,28 @@ export class EngineHarness {
   }
 
   /**
+   * Delivers fixes through the fake location stream to the engine's own fix handler, moving the
+   * clock to each fix's time first (so the age check sees a fresh fix) and letting its write
+   * finish. Returns how many fixes a running stream took.
+   */
+  async drive(fixes: Iterable<ScriptedFix>): Promise<number> {
+    let delivered = 0;
+    for (const fix of fixes) {
+      const wait = fix.time - Date.now();
+      if (wait > 0) await this.advance(wait);
+      if (this.platform.location.emit(positionFix(fix))) delivered++;
+      await this.settle(20);
+    }
+    return delivered;
+  }
+
+  /** Moves the clock to the given epoch milliseconds (never backwards). */
+  async advanceTo(ms: number): Promise<void> {
+    const wait = ms - Date.now();
+    if (wait > 0) await this.advance(wait);
+  }
+
+  /**
    * Feeds fixes to the active session's filters and writes each accepted point or phase change
    * through the engine's chain, waiting for each write, as the engine's fix handler does.
    */
@@ -207,6 +230,18 @@ export class EngineHarness {
     };
     return engine;
   }
+}
+
+/** The fix as the location service delivers it. */
+export function positionFix(fix: ScriptedFix): PositionFix {
+  return {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    accuracy: fix.accuracy,
+    speed: fix.speed,
+    speedAccuracy: fix.speedAccuracy,
+    timestamp: fix.time,
+  };
 }
 
 /** Fixes every 2 s from `startMs`, walking north `stepM` metres each, accurate to 4 m. */

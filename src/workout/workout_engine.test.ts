@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { completer } from '#/toolkit/completer';
 import { EngineHarness, harnessApiBase, walkingFixes } from '#/workout/engine_harness';
-import {
-  WorkoutEngine,
-  genericEngineMessage,
-  syncIntervalMs,
-  workoutSessionId,
-} from '#/workout/workout_engine';
+import { WorkoutEngine, genericEngineMessage, syncIntervalMs } from '#/workout/workout_engine';
 import { workoutIdentityKey } from '#/workout/workout_identity_store';
 import type { WorkoutSession } from '#/workout/workout_session';
 import { fakeWaypoint, restoredSession } from '#/workout/test_builders';
@@ -32,8 +27,8 @@ async function recordRun(points = 5): Promise<WorkoutSession> {
   await engine.start('Lari');
   const session = engine.session;
   if (!session) throw new Error(`start failed: ${engine.notice}`);
-  await h.record(walkingFixes(Date.now(), points));
-  await h.advance(points * 2000 + 1000);
+  await h.drive(walkingFixes(Date.now(), points));
+  await h.advance(1000);
   return session;
 }
 
@@ -114,18 +109,20 @@ describe('initialize', () => {
     expect(engine.session?.id).toBe(session.id);
   });
 
-  it('brings back a recording of a killed process paused at its checkpoint, written at once', async () => {
+  it('brings back a recording of a killed process paused at its last stored checkpoint', async () => {
     await engine.initialize();
+    // Fixes at :02 … :08, then the clock runs on to :12; the last periodic write was at :10.
     const session = await recordRun(4);
-    const checkpoint = session.checkpointAt?.getTime() ?? 0;
-    await h.advance(3000);
+    await h.advanceTo(t0.getTime() + 12_000);
+    const stored = new Date(t0.getTime() + 10_000);
     engine = h.restart();
     expect((await h.rows())[0]).toMatchObject({ id: session.id, phase: 'recording' });
     h.reminders.length = 0;
     await engine.initialize();
     const back = engine.session;
     expect(back?.phase).toBe('paused');
-    expect(back?.checkpointAt?.getTime()).toBe(checkpoint);
+    expect(back?.checkpointAt).toEqual(stored);
+    expect(back?.activeMs).toBe(10_000);
     expect(back?.sensorReliable).toBe(false);
     expect(back?.waypoints).toHaveLength(4);
     expect((await h.rows())[0]).toMatchObject({ id: session.id, phase: 'paused' });
@@ -133,7 +130,7 @@ describe('initialize', () => {
       {
         id: session.id,
         phase: 'paused',
-        remindAt: new Date(checkpoint + 3600_000).toISOString(),
+        remindAt: new Date(stored.getTime() + 3600_000).toISOString(),
       },
     ]);
   });
@@ -577,23 +574,5 @@ describe('recording writes', () => {
     expect(result.accepted).toBe(500);
     expect(result.writes).toHaveLength(500);
     expect(await h.pointCount(session.id)).toBe(500);
-  });
-});
-
-describe('workoutSessionId', () => {
-  it.each([
-    [new Uint8Array(16).fill(0xff), 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
-    [new Uint8Array(16), '00000000-0000-4000-8000-000000000000'],
-    [Uint8Array.from({ length: 16 }, (_, i) => i), '00010203-0405-4607-8809-0a0b0c0d0e0f'],
-  ])('marks version 4 and the variant in %s', (bytes, id) => {
-    expect(workoutSessionId(bytes)).toBe(id);
-  });
-
-  it('draws 36 characters with the version and variant digits from the secure source', () => {
-    for (let i = 0; i < 50; i++) {
-      expect(workoutSessionId()).toMatch(
-        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-      );
-    }
   });
 });

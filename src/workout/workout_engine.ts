@@ -3,7 +3,11 @@
 // store through one chain of pending writes. The upload pass lives in workout_upload.ts.
 import { FFAppState } from '#/app_state';
 import type { HttpClient } from '#/platform/http_client';
+import type { PositionFix, PositionStreamSettings } from '#/platform/location';
 import { platform } from '#/platform/platform';
+import type { StepCount } from '#/platform/step_counter';
+import { roadDisplayScope } from '#/route/road_keys';
+import { RoadRouteDisplay } from '#/route/road_route_display';
 import { isConnectionError } from '#/service/connection_errors';
 import { routeAvatar } from '#/service/display_helpers';
 import { StateError } from '#/service/errors';
@@ -12,6 +16,7 @@ import { zvApiRoot } from '#/service/urls';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { WorkoutDatabase } from '#/workout/workout_database';
 import { WorkoutIdentityStore, workoutIdentityKey } from '#/workout/workout_identity_store';
+import { newSessionId } from '#/workout/session_id';
 import { WorkoutSession } from '#/workout/workout_session';
 import { syncWorkouts } from '#/workout/workout_upload';
 
@@ -32,6 +37,29 @@ export const engineRequestTimeoutMs = 25_000;
 /** Period of the upload retry timer. */
 export const syncIntervalMs = 45_000;
 
+/** Fixes further than this from the phone's clock, in whole seconds, are ignored. */
+export const maxFixAgeSeconds = 10;
+/** How long `locate` waits for one position. */
+export const locateTimeLimitMs = 15_000;
+
+/** The recording stream: a fix every 2 s, kept alive with the screen locked. */
+export const recordingStreamSettings: PositionStreamSettings = {
+  accuracy: 'high',
+  distanceFilter: 0,
+  intervalMs: 2000,
+  forceLocationManager: false,
+  useMSLAltitude: false,
+  foregroundNotification: {
+    title: 'ZelkoVimo sedang merekam olahraga',
+    text: 'Rekaman tetap berjalan saat layar terkunci. Jeda otomatis saat berhenti; buka aplikasi untuk selesai.',
+    channelName: 'Background Location',
+    icon: { name: 'ic_launcher', type: 'mipmap' },
+    enableWakeLock: true,
+    enableWifiLock: false,
+    setOngoing: false,
+  },
+};
+
 export const genericEngineMessage = 'Belum dapat menghubungi server. Rekaman tetap disimpan di HP.';
 
 function isMap(value: unknown): value is JsonMap {
@@ -51,13 +79,8 @@ function refusalText(answer: JsonMap, status: number): string {
   return `Permintaan gagal (${status}).`;
 }
 
-/** A UUID version 4 from 16 secure random bytes, in lower-case hex. */
-export function workoutSessionId(bytes: Uint8Array = crypto.getRandomValues(new Uint8Array(16))) {
-  const b = Uint8Array.from(bytes);
-  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
-  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+function countsSteps(sport: string): boolean {
+  return sport === 'Jalan Kaki' || sport === 'Lari';
 }
 
 export class WorkoutEngine extends ChangeNotifier {
@@ -103,7 +126,8 @@ export class WorkoutEngine extends ChangeNotifier {
   /** The owner came from the identity record because the service could not be reached. */
   offline = false;
   lastAccuracy: number | null = null;
-  lastPosition: unknown = null;
+  /** The last fix that passed the age check, or the position `locate` found. */
+  lastPosition: PositionFix | null = null;
   ownerId: number | null = null;
   root = '';
   token = '';
@@ -389,8 +413,7 @@ export class WorkoutEngine extends ChangeNotifier {
     throw new StateError(refusalText(answer, response.status));
   }
 
-  // ---- Live recording. The location and step-counter parts join with their platform services;
-  // until then the session is recorded without a position or step stream.
+  // ---- Live recording: start, resume, pause, finish, the position and step streams, the ticker.
 
   /** Starts a new recording of the sport. */
   async start(sport: string): Promise<void> {
@@ -404,7 +427,7 @@ export class WorkoutEngine extends ChangeNotifier {
       if (!this.sameAccount) throw new StateError('Akun berubah. Periksa akun kembali.');
       await this.permissions();
       const now = new Date();
-      session = new WorkoutSession(this.root, workoutSessionId(), owner, sport, now);
+      session = new WorkoutSession(this.root, newSessionId(platform().random), owner, sport, now);
       session.title = sport;
       session.autoPauseEnabled = true;
       this.session = session;
@@ -420,7 +443,7 @@ export class WorkoutEngine extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Resumes the paused active session. */
+  /** Resumes the paused (or auto-paused) active session. */
   async resume(): Promise<void> {
     const session = this.session;
     if (this.busy || !session || session.phase !== 'paused') return;
@@ -441,7 +464,10 @@ export class WorkoutEngine extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Ends the recording of the active session; throws when its write fails. */
+  /**
+   * Ends the recording of the active session; throws when its write fails. Under the account it
+   * was recorded for, the road bridges of its gaps are prepared in the background.
+   */
   async finish(): Promise<void> {
     const session = this.session;
     if (!session || (session.phase !== 'recording' && session.phase !== 'paused')) return;
@@ -450,6 +476,7 @@ export class WorkoutEngine extends ChangeNotifier {
     this._cancelSteps();
     await this.persist(session);
     this.notifyListeners();
+    if (this.sameAccount) this._warmRoads(session);
   }
 
   /** Finds the current position to centre the map before a session exists. */
@@ -460,28 +487,180 @@ export class WorkoutEngine extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.permissions();
+      const fix = await platform().location.getCurrentPosition({
+        accuracy: 'high',
+        distanceFilter: 0,
+        timeLimitMs: locateTimeLimitMs,
+      });
+      this.lastPosition = fix;
+      this.lastAccuracy = fix.accuracy;
     } catch (error) {
-      this.notice = this.message(error);
+      this.notice =
+        error instanceof StateError
+          ? error.message
+          : 'Posisi GPS belum tersedia. Coba di tempat terbuka.';
     }
     this.busy = false;
     this.notifyListeners();
   }
 
-  /**
-   * Checks the location service and permissions; throws the member's text when recording cannot
-   * start. Nothing to check until the location service joins.
-   */
-  private async permissions(): Promise<void> {}
+  /** Checks the location service and permission; throws the member's text when GPS cannot record. */
+  private async permissions(): Promise<void> {
+    const location = platform().location;
+    if (!(await location.isLocationServiceEnabled())) {
+      throw new StateError('GPS belum aktif. Aktifkan lokasi HP.');
+    }
+    let permission = await location.checkPermission();
+    if (permission === 'denied') permission = await location.requestPermission();
+    if (permission === 'deniedForever') {
+      throw new StateError('Izin lokasi ditolak. Izinkan melalui pengaturan aplikasi HP.');
+    }
+    if (permission === 'denied') {
+      throw new StateError('Izin lokasi diperlukan untuk merekam olahraga.');
+    }
+    if ((await location.getLocationAccuracy()) === 'reduced') {
+      throw new StateError('Aktifkan lokasi presisi untuk merekam vimo olahraga.');
+    }
+  }
 
-  /** Subscribes to the position stream and starts the ticker; both join with the location service. */
-  private listen(): void {}
+  /** Subscribes to the position stream (and, for walks and runs, the steps) and restarts the ticker. */
+  private listen(): void {
+    this.positionSubscription?.cancel();
+    this.positionSubscription = null;
+    void this.listenSteps().catch(() => undefined);
+    this.positionSubscription = platform().location.getPositionStream(
+      recordingStreamSettings,
+      (fix) => void this._onFix(fix).catch(() => undefined),
+      () => this._onPositionError(),
+    );
+    this._cancelTicker();
+    this.ticker = setInterval(() => this._tick(), 1000);
+  }
 
-  /** Subscribes to the step counter for a walk or run; joins with the step counter. */
-  private async listenSteps(): Promise<void> {}
+  /** One position fix: the age check, the motion filter, then the point filter; a write on change. */
+  private async _onFix(fix: PositionFix): Promise<void> {
+    const session = this.session;
+    if (!session || (session.phase !== 'recording' && !session.autoPaused)) return;
+    if (!this.sameAccount) {
+      this._startPause();
+      return;
+    }
+    // Stale or future fixes (a cached position, a clock jump) never reach the filters.
+    if (Math.abs(Math.trunc((Date.now() - fix.timestamp) / 1000)) > maxFixAgeSeconds) return;
+    this.lastAccuracy = fix.accuracy;
+    this.lastPosition = fix;
+    try {
+      const phase = session.phase;
+      const time = new Date(fix.timestamp);
+      const moving = session.observeMotion(
+        time,
+        fix.accuracy,
+        fix.latitude,
+        fix.longitude,
+        fix.speed,
+        fix.speedAccuracy,
+      );
+      const added = moving && session.addPoint(time, fix.accuracy, fix.latitude, fix.longitude);
+      if (added || session.phase !== phase) await this.persist(session);
+      this.notifyListeners();
+    } catch (error) {
+      await this.pause().catch(() => undefined);
+      this.notice =
+        error instanceof StateError
+          ? error.message
+          : 'Penyimpanan HP gagal. Rekaman dijeda agar data tetap aman.';
+      this.notifyListeners();
+    }
+  }
+
+  private _onPositionError(): void {
+    this._startPause();
+    this.notice = 'GPS terputus. Rekaman dijeda; periksa izin dan sinyal lokasi.';
+    this.notifyListeners();
+  }
+
+  /** Every second: moves the checkpoint and, at clock seconds divisible by 5, writes the session. */
+  private _tick(): void {
+    const session = this.session;
+    if (!session) return;
+    if (session.autoPaused) {
+      if (!this.sameAccount) this._startPause();
+      else this.notifyListeners();
+      return;
+    }
+    if (session.phase !== 'recording') return;
+    if (!this.sameAccount) {
+      this._startPause();
+      return;
+    }
+    const now = new Date();
+    session.checkpointAt = now;
+    this.notifyListeners();
+    if (now.getSeconds() % 5 === 0) {
+      this.persistInBackground(session, () => {
+        this._startPause();
+        this.notice = 'Penyimpanan HP gagal. Rekaman dijeda.';
+        this.notifyListeners();
+      });
+    }
+  }
+
+  /** Subscribes to the step counter for a walk or run, once per session. */
+  private async listenSteps(): Promise<void> {
+    const session = this.session;
+    if (!session || !countsSteps(session.sport) || this.stepSubscription) return;
+    try {
+      const answer = await platform().permissions.request('activityRecognition');
+      if (answer !== 'granted') {
+        this.stepMessage = 'Izin Aktivitas fisik belum diberikan. GPS tetap merekam.';
+        session.sensorReliable = false;
+        this.notifyListeners();
+        return;
+      }
+      if (
+        this.session !== session ||
+        session.phase !== 'recording' ||
+        !this.sameAccount ||
+        this.stepSubscription
+      ) {
+        return;
+      }
+      this.stepSubscription = platform().steps.stepCountStream(
+        (count) => this._onSteps(session, count),
+        () => {
+          session.sensorReliable = false;
+          this.stepMessage = 'Sensor langkah tidak tersedia. GPS tetap merekam.';
+          this.notifyListeners();
+        },
+        () => {
+          if (this.session !== session || !this.sameAccount) return;
+          session.sensorReliable = false;
+          this.stepMessage = 'Pembacaan sensor berhenti. Data langkah tidak lengkap.';
+          this.stepSubscription = null;
+          this.notifyListeners();
+        },
+      );
+    } catch {
+      session.sensorReliable = false;
+      this.stepMessage = 'Sensor langkah belum tersedia. GPS tetap merekam.';
+      this.notifyListeners();
+    }
+  }
+
+  private _onSteps(session: WorkoutSession, count: StepCount): void {
+    if (this.session !== session || !this.sameAccount) return;
+    if (!session.observeSteps(count.steps, new Date(count.timestamp))) return;
+    this.persistInBackground(session, () => {
+      session.sensorReliable = false;
+      this.stepMessage = 'Data langkah belum tersimpan. GPS tetap merekam.';
+      this.notifyListeners();
+    });
+    this.notifyListeners();
+  }
 
   /**
    * Pauses a session that records or is auto-paused: stops the position stream and the ticker
-   * and writes it. The write's failure reaches the caller.
+   * and writes it. The write's failure reaches the caller. The step stream stays.
    */
   private async pause(): Promise<void> {
     const session = this.session;
@@ -494,6 +673,22 @@ export class WorkoutEngine extends ChangeNotifier {
     this.positionSubscription = null;
     await this.persist(session);
     this.notifyListeners();
+  }
+
+  /** A pause nobody waits for (stream and ticker paths); the session is paused in memory anyway. */
+  private _startPause(): void {
+    void this.pause().catch(() => undefined);
+  }
+
+  /** Starts the road bridges of a finished session's gaps; the outcome is of no concern here. */
+  private _warmRoads(session: WorkoutSession): void {
+    const points = session.waypoints.map((w) => ({ ...w }));
+    const scope = roadDisplayScope(this.root, this.token);
+    try {
+      void RoadRouteDisplay.instance.warm(points, scope).catch(() => undefined);
+    } catch {
+      // A display that fails at once is no different from one that fails later.
+    }
   }
 
   /** After a failed start or resume: a session that got as far as recording is paused again. */
