@@ -11,6 +11,7 @@ import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutl
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { AppTheme } from '#/app_frame/app_theme';
 import { ZelkoOpeningGate } from '#/pages/opening_gate';
+import { PremiumMemberRegistration } from '#/pages/registration_form';
 import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
 import { ZelkoPush } from '#/service/zelko_push';
@@ -102,14 +103,6 @@ function TitleRow({ title, client }: { title: string; client: HttpClient }) {
   );
 }
 
-function RegistrationPlaceholder() {
-  return (
-    <Box sx={{ p: 3 }} data-section="registration">
-      <Typography color="text.secondary">Pendaftaran akun belum tersedia di versi ini.</Typography>
-    </Box>
-  );
-}
-
 function ListPlaceholder({ section }: { section: string }) {
   return (
     <Box sx={{ p: 3 }} data-section={section}>
@@ -124,6 +117,6 @@ export function ZelkoVimoSection({ section }: { section: string }) {
     return <TitleRow title={section.slice(BRAND.length)} client={client} />;
   }
   if (section === 'login') return <ZelkoOpeningGate />;
-  if (section === 'registration') return <RegistrationPlaceholder />;
+  if (section === 'registration') return <PremiumMemberRegistration />;
   return <ListPlaceholder section={section} />;
 }
