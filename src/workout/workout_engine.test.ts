@@ -1,10 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { completer } from '#/toolkit/completer';
-import { EngineHarness, harnessApiBase, walkingFixes } from '#/workout/engine_harness';
-import { WorkoutEngine, genericEngineMessage, syncIntervalMs } from '#/workout/workout_engine';
+import { roadDisplayScope } from '#/route/road_keys';
+import { RoadRouteDisplay } from '#/route/road_route_display';
+import {
+  EngineHarness,
+  harnessApiBase,
+  positionFix,
+  walkingFixes,
+  type ScriptedFix,
+} from '#/workout/engine_harness';
+import {
+  WorkoutEngine,
+  genericEngineMessage,
+  recordingStreamSettings,
+  syncIntervalMs,
+} from '#/workout/workout_engine';
 import { workoutIdentityKey } from '#/workout/workout_identity_store';
 import type { WorkoutSession } from '#/workout/workout_session';
-import { fakeWaypoint, restoredSession } from '#/workout/test_builders';
+import { fakeWaypoint, metersPerDegree, restoredSession } from '#/workout/test_builders';
 import { demoMember, otherMember, unverifiedMember } from '#dev/service/fixtures';
 
 const t0 = new Date('2026-03-01T01:00:00.000Z');
@@ -574,5 +587,431 @@ describe('recording writes', () => {
     expect(result.accepted).toBe(500);
     expect(result.writes).toHaveLength(500);
     expect(await h.pointCount(session.id)).toBe(500);
+  });
+});
+
+/** A fix `seconds` after `from`, `meters` north of the harness start point. */
+function fixAt(from: number, seconds: number, meters = 0, overrides: Partial<ScriptedFix> = {}) {
+  return {
+    time: from + seconds * 1000,
+    latitude: -6.2 + meters / metersPerDegree,
+    longitude: 106.816666,
+    accuracy: 4,
+    speed: 3,
+    speedAccuracy: 0.3,
+    ...overrides,
+  };
+}
+
+async function started(sport = 'Lari'): Promise<WorkoutSession> {
+  await engine.initialize();
+  await engine.start(sport);
+  const session = engine.session;
+  if (!session) throw new Error(`start failed: ${engine.notice}`);
+  return session;
+}
+
+describe('start and resume', () => {
+  it('records a new session with an id from the secure random source and the recording stream', async () => {
+    h.platform.random.queued.push(Uint8Array.from({ length: 16 }, (_, i) => 0xf0 + i));
+    const session = await started('Jalan Kaki');
+    expect(session.id).toBe('f0f1f2f3-f4f5-46f7-b8f9-fafbfcfdfeff');
+    expect([session.title, session.phase, session.segment, session.owner]).toEqual([
+      'Jalan Kaki',
+      'recording',
+      1,
+      demoMember.id,
+    ]);
+    expect([engine.busy, engine.notice, engine.ticker !== null]).toEqual([false, null, true]);
+    expect(h.platform.location.activeSettings).toEqual(recordingStreamSettings);
+    expect(recordingStreamSettings).toMatchObject({
+      accuracy: 'high',
+      distanceFilter: 0,
+      intervalMs: 2000,
+      foregroundNotification: {
+        title: 'ZelkoVimo sedang merekam olahraga',
+        channelName: 'Background Location',
+        enableWakeLock: true,
+      },
+    });
+    expect((await h.rows())[0]).toMatchObject({ id: session.id, phase: 'recording' });
+    await h.settle();
+    expect(h.platform.permissions.requested).toEqual(['activityRecognition']);
+    expect(h.platform.steps.listening).toBe(true);
+  });
+
+  it.each([
+    [
+      'the location service is off',
+      { serviceEnabled: false },
+      'GPS belum aktif. Aktifkan lokasi HP.',
+      0,
+    ],
+    [
+      'a permission denied once, then granted',
+      { permission: 'denied', requestAnswers: ['whileInUse'] },
+      null,
+      1,
+    ],
+    [
+      'a permission denied twice',
+      { permission: 'denied', requestAnswers: ['denied'] },
+      'Izin lokasi diperlukan untuk merekam olahraga.',
+      1,
+    ],
+    [
+      'a permission denied, then denied for good',
+      { permission: 'denied', requestAnswers: ['deniedForever'] },
+      'Izin lokasi ditolak. Izinkan melalui pengaturan aplikasi HP.',
+      1,
+    ],
+    [
+      'a permission denied for good',
+      { permission: 'deniedForever' },
+      'Izin lokasi ditolak. Izinkan melalui pengaturan aplikasi HP.',
+      0,
+    ],
+    [
+      'approximate location only',
+      { accuracy: 'reduced' },
+      'Aktifkan lokasi presisi untuk merekam vimo olahraga.',
+      0,
+    ],
+  ] as const)('with %s', async (_name, location, notice, requests) => {
+    Object.assign(h.platform.location, location);
+    await engine.initialize();
+    await engine.start('Lari');
+    expect([engine.notice, h.platform.location.requests, engine.busy]).toEqual([
+      notice,
+      requests,
+      false,
+    ]);
+    expect(engine.session === null).toBe(notice !== null);
+    expect(h.platform.location.streaming).toBe(notice === null);
+  });
+
+  it('pauses again at once when the first write of a new session fails', async () => {
+    await engine.initialize();
+    vi.spyOn(engine.database, 'save').mockRejectedValueOnce(new Error('disk full'));
+    await engine.start('Lari');
+    expect([engine.session?.phase, engine.notice]).toEqual(['paused', genericEngineMessage]);
+    expect([h.platform.location.streaming, engine.ticker]).toEqual([false, null]);
+    expect((await h.rows())[0]).toMatchObject({ phase: 'paused' });
+  });
+
+  it('resumes a paused session in a new segment with the stream running again', async () => {
+    const session = await started();
+    h.platform.location.fail();
+    await h.settle();
+    expect(session.phase).toBe('paused');
+    await engine.resume();
+    expect([session.phase, session.segment, engine.notice]).toEqual(['recording', 2, null]);
+    expect(h.platform.location.streaming).toBe(true);
+    expect(h.platform.location.streams).toHaveLength(2);
+    // The step stream survived the pause: no second subscription.
+    expect(h.platform.steps.subscriptions).toBe(1);
+  });
+});
+
+describe('the fix handler', () => {
+  it.each([
+    ['11 s old', -11_000, false],
+    ['10.9 s old', -10_900, true],
+    ['10.9 s ahead', 10_900, true],
+    ['11 s ahead', 11_000, false],
+  ])('a fix %s is handled: %s', async (_name, offset, handled) => {
+    const session = await started();
+    await h.advance(20_000);
+    const fix = fixAt(Date.now(), offset / 1000);
+    h.platform.location.emit(positionFix(fix));
+    await h.settle();
+    expect(engine.lastPosition?.timestamp ?? null).toBe(handled ? fix.time : null);
+    expect(session.waypoints).toHaveLength(handled ? 1 : 0);
+  });
+
+  it('runs the motion filter before the point filter: a 25.1 m fix never becomes a point', async () => {
+    const session = await started();
+    const from = Date.now();
+    await h.drive([fixAt(from, 2, 0, { accuracy: 25.1 })]);
+    expect([engine.lastAccuracy, session.waypoints.length]).toEqual([25.1, 0]);
+    await h.drive([fixAt(from, 4, 0, { accuracy: 25 })]);
+    expect(session.waypoints).toHaveLength(1);
+  });
+
+  it('ignores fixes once the session is paused', async () => {
+    const session = await started();
+    const from = Date.now();
+    await h.drive([fixAt(from, 2, 0)]);
+    const stream = h.platform.location.streams[0];
+    await engine.finish();
+    stream?.onFix(positionFix(fixAt(from, 4, 6)));
+    await h.settle();
+    expect(session.waypoints).toHaveLength(1);
+  });
+});
+
+describe('the ticker', () => {
+  it('moves the checkpoint every second and writes only at clock seconds divisible by 5', async () => {
+    const session = await started();
+    const start = Date.now();
+    const save = vi.spyOn(engine.database, 'save');
+    await h.advanceTo(start + 3000);
+    expect([session.checkpointAt?.getTime(), save.mock.calls.length]).toEqual([start + 3000, 0]);
+    await h.advance(1000);
+    expect([session.checkpointAt?.getTime(), save.mock.calls.length]).toEqual([start + 4000, 0]);
+    await h.advance(1000);
+    expect(save).toHaveBeenCalledTimes(1);
+    const db = await engine.database.db;
+    const [row] = await db.query('SELECT snapshot FROM sessions WHERE id=?', [session.id]);
+    expect(JSON.parse(String(row?.['snapshot']))).toMatchObject({
+      checkpoint_at: new Date(start + 5000).toISOString(),
+    });
+  });
+
+  it('while auto-paused only notifies: the checkpoint stays where the stillness began', async () => {
+    const session = await started();
+    const from = Date.now();
+    // A first fix, then still fixes (trusted 0.1 m/s) from :04; the fourth, at :10, pauses.
+    const still = { speed: 0.1, speedAccuracy: 0.3 };
+    await h.drive([2, 4, 6, 8, 10].map((t) => fixAt(from, t, 0, t > 2 ? still : {})));
+    expect([session.phase, session.autoPaused]).toEqual(['paused', true]);
+    const save = vi.spyOn(engine.database, 'save');
+    const listener = vi.fn();
+    engine.addListener(listener);
+    await h.advance(10_000);
+    expect(session.checkpointAt?.getTime()).toBe(from + 4000);
+    expect(save).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(10);
+    expect(h.platform.location.streaming).toBe(true);
+  });
+});
+
+describe('failures while recording pause the session and keep what it accepted', () => {
+  it.each([
+    [
+      'the position stream fails',
+      async () => h.platform.location.fail(),
+      'GPS terputus. Rekaman dijeda; periksa izin dan sinyal lokasi.',
+    ],
+    [
+      'the write of an accepted point fails',
+      async () => {
+        vi.spyOn(engine.database, 'save').mockRejectedValueOnce(new Error('disk full'));
+        // Half a second on, before the periodic write at :05.
+        await h.drive([fixAt(Date.now(), 0.5, 12)]);
+      },
+      'Penyimpanan HP gagal. Rekaman dijeda agar data tetap aman.',
+    ],
+    [
+      'the periodic write fails',
+      async () => {
+        vi.spyOn(engine.database, 'save').mockRejectedValueOnce(new Error('disk full'));
+        // Two fixes came at :02 and :04; the clock is at :04.
+        await h.advance(1000);
+      },
+      'Penyimpanan HP gagal. Rekaman dijeda.',
+    ],
+  ])('when %s', async (_name, fault, notice) => {
+    const session = await started();
+    await h.drive([fixAt(Date.now(), 2, 0), fixAt(Date.now(), 4, 6)]);
+    await fault();
+    await h.settle();
+    expect([session.phase, engine.notice, engine.session]).toEqual(['paused', notice, session]);
+    expect([h.platform.location.streaming, engine.ticker]).toEqual([false, null]);
+    // Every accepted point reaches the store, at the latest with the next write that succeeds.
+    await engine.persist(session);
+    expect(await h.pointCount(session.id)).toBe(session.waypoints.length);
+    expect(session.waypoints.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('at the point limit pauses with the limit text', async () => {
+    const session = await started('Sepeda');
+    const from = Date.now();
+    await h.drive([fixAt(from, 2, 0)]);
+    const first = session.waypoints[0];
+    if (!first) throw new Error('no point');
+    session.waypoints = Array.from({ length: 20_000 }, () => ({ ...first }));
+    await h.drive([fixAt(from, 4, 24)]);
+    expect([session.phase, engine.notice]).toEqual([
+      'paused',
+      'Batas titik tercapai. Selesaikan sesi ini sebelum melanjutkan.',
+    ]);
+    expect(session.waypoints).toHaveLength(20_000);
+  });
+
+  it('pauses at the next tick when the API base changes, and refuses to resume until it is back', async () => {
+    const session = await started();
+    await h.drive([fixAt(Date.now(), 2, 0)]);
+    h.app.apiBaseUrl = 'https://lain.test/api';
+    await h.advance(1000);
+    expect([session.phase, h.platform.location.streaming, engine.ticker]).toEqual([
+      'paused',
+      false,
+      null,
+    ]);
+    expect((await h.rows())[0]).toMatchObject({ phase: 'paused', api_root: harnessApiBase });
+    await engine.resume();
+    expect([session.phase, engine.notice]).toEqual([
+      'paused',
+      'Akun berubah. Periksa akun kembali.',
+    ]);
+    h.app.apiBaseUrl = `${harnessApiBase}/`;
+    await engine.resume();
+    expect([session.phase, engine.notice]).toEqual(['recording', null]);
+  });
+});
+
+describe('the step stream', () => {
+  it('counts steps and writes them; when the stream ends the steps are left out of the upload', async () => {
+    const session = await started('Lari');
+    const from = Date.now();
+    await h.drive([fixAt(from, 2, 0), fixAt(from, 4, 6)]);
+    const save = vi.spyOn(engine.database, 'save');
+    h.platform.steps.emit(1000, Date.now());
+    h.platform.steps.emit(1008, Date.now() + 3000);
+    await h.settle();
+    expect([session.sensorSteps, save.mock.calls.length]).toEqual([8, 2]);
+    h.platform.steps.end();
+    expect([session.sensorReliable, engine.stepMessage, engine.stepSubscription]).toEqual([
+      false,
+      'Pembacaan sensor berhenti. Data langkah tidak lengkap.',
+      null,
+    ]);
+    await engine.finish();
+    await engine.save('Lari sore', 'public', true);
+    expect(h.standIn.state.uploads[0]?.body).not.toHaveProperty('sensor_steps');
+  });
+
+  it.each([
+    [
+      'the permission is refused',
+      () => {
+        h.platform.permissions.answers.activityRecognition = 'denied';
+      },
+      () => undefined,
+      'Izin Aktivitas fisik belum diberikan. GPS tetap merekam.',
+    ],
+    [
+      'subscribing fails',
+      () => {
+        h.platform.steps.failSubscribe = new Error('no sensor');
+      },
+      () => undefined,
+      'Sensor langkah belum tersedia. GPS tetap merekam.',
+    ],
+    [
+      'the stream reports an error',
+      () => undefined,
+      () => h.platform.steps.fail(),
+      'Sensor langkah tidak tersedia. GPS tetap merekam.',
+    ],
+    [
+      'the write after a step event fails',
+      () => undefined,
+      () => {
+        vi.spyOn(engine.database, 'save').mockRejectedValueOnce(new Error('disk full'));
+        h.platform.steps.emit(1000, Date.now());
+      },
+      'Data langkah belum tersimpan. GPS tetap merekam.',
+    ],
+  ])('marks the steps unreliable when %s', async (_name, before, during, message) => {
+    before();
+    const session = await started('Jalan Kaki');
+    await h.settle();
+    during();
+    await h.settle();
+    expect([session.sensorReliable, engine.stepMessage, session.phase]).toEqual([
+      false,
+      message,
+      'recording',
+    ]);
+  });
+
+  it('a ride never asks for the permission nor subscribes', async () => {
+    await started('Sepeda');
+    await h.settle();
+    expect([h.platform.permissions.requested, h.platform.steps.subscriptions]).toEqual([[], 0]);
+  });
+});
+
+describe('finish', () => {
+  it('ends a session paused an hour ago at now and warms the road display with a copy of its points', async () => {
+    const warm = vi
+      .spyOn(RoadRouteDisplay.instance, 'warm')
+      .mockRejectedValue(new Error('no tiles'));
+    const session = await started();
+    const from = Date.now();
+    await h.drive([fixAt(from, 2, 0), fixAt(from, 4, 6), fixAt(from, 6, 12)]);
+    h.platform.location.fail();
+    await h.settle();
+    await h.advance(3600_000);
+    await engine.finish();
+    expect([session.phase, session.finishedAt?.getTime(), engine.stepSubscription]).toEqual([
+      'finished',
+      Date.now(),
+      null,
+    ]);
+    const finishedAt = session.finishedAt ?? new Date();
+    expect(session.elapsedSeconds(finishedAt)).toBe(3606);
+    expect(session.activeSeconds(finishedAt)).toBe(6);
+    expect((await h.rows())[0]).toMatchObject({ phase: 'finished' });
+    expect(warm).toHaveBeenCalledOnce();
+    const [points, scope] = warm.mock.calls[0] ?? [];
+    expect(points).toEqual(session.waypoints);
+    expect(points?.[0]).not.toBe(session.waypoints[0]);
+    expect(scope).toBe(roadDisplayScope(harnessApiBase, demoMember.seedToken));
+    await h.settle();
+  });
+
+  it('under another account finishes and stores the session but warms nothing', async () => {
+    const warm = vi.spyOn(RoadRouteDisplay.instance, 'warm');
+    const session = await started();
+    await h.drive([fixAt(Date.now(), 2, 0)]);
+    h.signIn(otherMember);
+    await engine.finish();
+    expect(session.phase).toBe('finished');
+    expect((await h.rows())[0]).toMatchObject({ id: session.id, phase: 'finished' });
+    expect(warm).not.toHaveBeenCalled();
+  });
+});
+
+describe('locate', () => {
+  const here = {
+    latitude: -6.2,
+    longitude: 106.8,
+    accuracy: 7,
+    speed: 0,
+    speedAccuracy: 0,
+    timestamp: 1,
+  };
+
+  it.each([
+    ['a position', () => (h.platform.location.currentPosition = here), null, here],
+    [
+      'no position within 15 s',
+      () => (h.platform.location.currentPosition = null),
+      'Posisi GPS belum tersedia. Coba di tempat terbuka.',
+      null,
+    ],
+    [
+      'a failing location service',
+      () => (h.platform.location.currentPosition = new Error('boom')),
+      'Posisi GPS belum tersedia. Coba di tempat terbuka.',
+      null,
+    ],
+    [
+      'the location service off',
+      () => (h.platform.location.serviceEnabled = false),
+      'GPS belum aktif. Aktifkan lokasi HP.',
+      null,
+    ],
+  ])('with %s', async (_name, setUp, notice, position) => {
+    setUp();
+    const locating = engine.locate();
+    expect(engine.busy).toBe(true);
+    await h.advance(15_000);
+    await locating;
+    expect([engine.notice, engine.lastPosition, engine.busy]).toEqual([notice, position, false]);
+    expect(engine.lastAccuracy).toBe(position?.accuracy ?? null);
   });
 });
