@@ -1,0 +1,61 @@
+// The frame of the connection and password-reset pages: the section screen's brand title bar
+// (with the back button when the page lies on top of another) over a scrolling body.
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useTheme } from '@mui/material/styles';
+import { AppTheme } from '#/app_frame/app_theme';
+import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
+import { useNavigator, useRoute } from '#/toolkit/navigator';
+
+export function TitledPage({ title, children }: { title: string; children: ReactNode }) {
+  const colors = AppTheme.of(useTheme());
+  const { entry } = useRoute();
+  const nav = useNavigator();
+  const onTop = entry !== null && nav.stack.indexOf(entry) > 0;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: colors.primaryBackground,
+      }}
+      onPointerDown={(e) => {
+        // A tap outside the field closes the keyboard.
+        const t = e.target as HTMLElement;
+        if (!t.closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{
+          bgcolor: colors.primaryBackground,
+          color: colors.primaryText,
+          pt: 'env(safe-area-inset-top)',
+        }}
+      >
+        <Toolbar sx={{ gap: 1, px: { xs: 1.5 } }}>
+          {onTop && (
+            <IconButton
+              aria-label="Back"
+              edge="start"
+              onClick={() => nav.maybePop()}
+              sx={{ color: 'inherit' }}
+            >
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+            <ZelkoVimoSection section={`brand:${title}`} />
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}
