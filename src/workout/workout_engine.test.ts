@@ -1015,3 +1015,139 @@ describe('locate', () => {
     expect(engine.lastAccuracy).toBe(position?.accuracy ?? null);
   });
 });
+
+describe('replay of recorded-looking workouts through the fix handler', () => {
+  /** [seconds after the start, metres north, extras]; east metres move across the track. */
+  type Row = [number, number, { e?: number; acc?: number; v?: number }?];
+
+  function track(from: number, base: { acc: number; v: number; va: number }, rows: Row[]) {
+    return rows.map(([t, n, x = {}]): ScriptedFix => {
+      const latitude = -6.2 + n / metersPerDegree;
+      const perDegreeEast = metersPerDegree * Math.cos((latitude * Math.PI) / 180);
+      return {
+        time: from + t * 1000,
+        latitude,
+        longitude: 106.816666 + (x.e ?? 0) / perDegreeEast,
+        accuracy: x.acc ?? base.acc,
+        speed: x.v ?? base.v,
+        speedAccuracy: base.va,
+      };
+    });
+  }
+
+  const still = (v: number) => ({ v });
+
+  // Distances are worked out with the haversine on the 12,742 km sphere, which along a meridian
+  // is exactly the difference in metres north; across it the small triangles are 3-4-5 and 5-12-13.
+  // Per fix: the motion filter first (anchor, jump bound vmax·dt + 2·accuracy, auto-pause after
+  // ≥ 5 s of trusted still fixes, auto-resume at the 3rd moving fix ≥ 4 s after the first), then
+  // the point filter (jitter step = mean accuracy clamped to 3..10 m; a gap ≥ 16 s or a motion gap
+  // > 15 s opens a segment without distance). A rejected jump does not move the sample time.
+  it.each([
+    {
+      name: 'a walk with jitter, two glitches and a stop of 10 s',
+      sport: 'Jalan Kaki',
+      base: { acc: 4, v: 1.5, va: 0.3 },
+      rows: [
+        [2, 3], // first fix: anchor, point W1 at 3 m
+        [4, 6], // 3 m < jitter step 4 m: held back
+        [6, 9], // 6 m from W1: +6 → 6
+        [8, 13, { e: 3 }], // 3-4-5: +5 → 11
+        [10, 17], // 3-4-5 back: +5 → 16
+        [12, 75, { acc: 8 }], // jump 58 m > 8·2 + 2·8 = 32: dropped
+        [14, 20], // dt 4 s from :10; 3 m from W4: held back
+        [16, 23], // 6 m: +6 → 22
+        [18, 26, { acc: 30 }], // accuracy over 25 m: dropped
+        [20, 29], // 6 m from W5: +6 → 28; the stop begins here
+        [22, 29.5, still(0.1)], // still (0.1 < 0.2 m/s, 0.5 m < 5 m): still since :22
+        [24, 28.5, still(0.1)],
+        [26, 29, still(0.1)],
+        [28, 29.5, still(0.1)], // 6 s ≥ 5 s still: auto-pause at :22, moving 22 s
+        [30, 29, still(0.1)], // still while paused
+        [32, 32], // moving 1 (no point while paused)
+        [34, 35], // moving 2
+        [36, 38], // moving 3, 4 s after the first: resume, segment 2, W7 without distance
+        [38, 41], // 3 m: held back
+        [40, 44], // +6 → 34
+        [42, 47], // held back
+        [44, 50], // +6 → 40
+      ] as Row[],
+      finishAt: 45,
+      // 22 s before the pause + 45 − 36 = 9 s after the resume.
+      expected: { distance: 40, moving: 31, segments: { 1: 6, 2: 3 }, autoPauses: 1 },
+    },
+    {
+      name: 'a run with jitter, a glitch and a tunnel of 30 s',
+      sport: 'Lari',
+      base: { acc: 4, v: 3, va: 0.4 },
+      rows: [
+        [2, 6], // W1
+        [4, 12], // +6 → 6
+        [6, 17], // +5 → 11
+        [8, 25], // +8 → 19
+        [10, 30], // +5 → 24
+        [12, 230, { acc: 6 }], // jump 200 m > 15·2 + 2·6 = 42: dropped
+        [14, 42], // dt 4 s, 12 m (3 m/s): +12 → 36
+        [16, 48], // +6 → 42; then nothing for 30 s
+        [46, 138], // 30 s > 15 s since the last sample: segment 2, no distance
+        [48, 144], // +6 → 48
+        [50, 150], // +6 → 54
+        [52, 156], // +6 → 60
+      ] as Row[],
+      finishAt: 53,
+      // Recording throughout: 53 s; the tunnel counts as moving time but adds no distance.
+      expected: { distance: 60, moving: 53, segments: { 1: 7, 2: 4 }, autoPauses: 0 },
+    },
+    {
+      name: 'a ride with jitter, a glitch, a stop of 10 s at a light and a tunnel of 30 s',
+      sport: 'Sepeda',
+      base: { acc: 5, v: 6, va: 0.3 },
+      rows: [
+        [2, 12], // W1
+        [4, 24], // +12 → 12
+        [6, 36, { e: 5 }], // 5-12-13: +13 → 25
+        [8, 48], // 5-12-13 back: +13 → 38
+        [10, 48, { e: 400, acc: 10 }], // jump 400 m > 40·2 + 2·10 = 100: dropped
+        [12, 60], // dt 4 s: +12 → 50
+        [14, 72], // +12 → 62; the light
+        [16, 72.5, still(0.2)], // still (0.2 < 0.5 m/s): still since :16
+        [18, 71.5, still(0.2)],
+        [20, 72, still(0.2)],
+        [22, 72.5, still(0.2)], // 6 s still: auto-pause at :16, moving 16 s
+        [24, 72, still(0.2)],
+        [26, 84], // moving 1
+        [28, 96], // moving 2
+        [30, 108], // moving 3: resume, segment 2, no distance
+        [32, 120], // +12 → 74
+        [34, 132], // +12 → 86; then the tunnel
+        [64, 312], // 30 s gap: segment 3, no distance
+        [66, 324], // +12 → 98
+        [68, 336], // +12 → 110
+      ] as Row[],
+      finishAt: 69,
+      // 16 s before the light + 69 − 30 = 39 s after it.
+      expected: { distance: 110, moving: 55, segments: { 1: 6, 2: 3, 3: 3 }, autoPauses: 1 },
+    },
+  ])('$name', async ({ sport, base, rows, finishAt, expected }) => {
+    const session = await started(sport);
+    const from = Date.now();
+    let autoPauses = 0;
+    let wasPaused = false;
+    engine.addListener(() => {
+      if (session.autoPaused && !wasPaused) autoPauses++;
+      wasPaused = session.autoPaused;
+    });
+    const delivered = await h.drive(track(from, base, rows));
+    expect(delivered).toBe(rows.length);
+    await h.advanceTo(from + finishAt * 1000);
+    await engine.finish();
+    const finishedAt = session.finishedAt ?? new Date(Number.NaN);
+    const segments: Record<number, number> = {};
+    for (const w of session.waypoints) segments[w.segment] = (segments[w.segment] ?? 0) + 1;
+    expect(session.distanceM).toBeCloseTo(expected.distance, 3);
+    expect(session.activeSeconds(finishedAt)).toBe(expected.moving);
+    expect(segments).toEqual(expected.segments);
+    expect(autoPauses).toBe(expected.autoPauses);
+    expect(await h.pointCount(session.id)).toBe(session.waypoints.length);
+  });
+});
