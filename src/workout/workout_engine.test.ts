@@ -719,6 +719,7 @@ describe('the fix handler', () => {
     ['10.9 s old', -10_900, true],
     ['10.9 s ahead', 10_900, true],
     ['11 s ahead', 11_000, false],
+    ['without a time', Number.NaN, false],
   ])('a fix %s is handled: %s', async (_name, offset, handled) => {
     const session = await started();
     await h.advance(20_000);

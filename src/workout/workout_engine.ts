@@ -545,8 +545,10 @@ export class WorkoutEngine extends ChangeNotifier {
       this._startPause();
       return;
     }
-    // Stale or future fixes (a cached position, a clock jump) never reach the filters.
-    if (Math.abs(Math.trunc((Date.now() - fix.timestamp) / 1000)) > maxFixAgeSeconds) return;
+    // Stale or future fixes (a cached position, a clock jump) never reach the filters; nor does
+    // a fix without a usable time.
+    const age = Math.abs(Math.trunc((Date.now() - fix.timestamp) / 1000));
+    if (!(age <= maxFixAgeSeconds)) return;
     this.lastAccuracy = fix.accuracy;
     this.lastPosition = fix;
     try {
