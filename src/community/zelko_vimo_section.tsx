@@ -1,15 +1,15 @@
 // ZelkoVimoSection: the community section screen, chosen by its section key. Title rows and the
-// account keys are drawn here; the list pages join with the section screen's own lists.
+// account keys are drawn here; the list keys show the list page of section_lists.
 import { useEffect, useState } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { AppTheme } from '#/app_frame/app_theme';
+import { SectionList } from '#/community/section_lists';
 import { ZelkoOpeningGate } from '#/pages/opening_gate';
 import { PremiumMemberRegistration } from '#/pages/registration_form';
 import { platform } from '#/platform/platform';
@@ -61,7 +61,8 @@ function NotificationsButton({ client }: { client: HttpClient }) {
   );
 }
 
-function TitleRow({ title, client }: { title: string; client: HttpClient }) {
+function TitleRow({ title }: { title: string }) {
+  const client = useSectionClient();
   const colors = AppTheme.of(useTheme());
   const dark = useTheme().palette.mode === 'dark';
   const shown = SHOWN_TITLES[title] ?? title;
@@ -103,20 +104,10 @@ function TitleRow({ title, client }: { title: string; client: HttpClient }) {
   );
 }
 
-function ListPlaceholder({ section }: { section: string }) {
-  return (
-    <Box sx={{ p: 3 }} data-section={section}>
-      <Typography color="text.secondary">Belum ada data untuk ditampilkan.</Typography>
-    </Box>
-  );
-}
-
 export function ZelkoVimoSection({ section }: { section: string }) {
-  const client = useSectionClient();
-  if (section.startsWith(BRAND)) {
-    return <TitleRow title={section.slice(BRAND.length)} client={client} />;
-  }
+  if (section.startsWith(BRAND)) return <TitleRow title={section.slice(BRAND.length)} />;
   if (section === 'login') return <ZelkoOpeningGate />;
   if (section === 'registration') return <PremiumMemberRegistration />;
-  return <ListPlaceholder section={section} />;
+  // The list keys; their state owns the section's HTTP client.
+  return <SectionList sectionKey={section} />;
 }
