@@ -6,9 +6,9 @@ export interface PositionFix {
   longitude: number;
   /** Horizontal accuracy in metres. */
   accuracy: number;
-  /** Metres per second; 0 when unknown. */
+  /** Metres per second; NaN when unknown. */
   speed: number;
-  /** Metres per second; 0 when unknown. */
+  /** Metres per second; NaN when unknown. */
   speedAccuracy: number;
   /** When the fix was taken, epoch milliseconds (UTC). */
   timestamp: number;

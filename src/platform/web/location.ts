@@ -16,8 +16,9 @@ function toFix(p: GeolocationPosition): PositionFix {
     latitude: p.coords.latitude,
     longitude: p.coords.longitude,
     accuracy: p.coords.accuracy,
-    speed: p.coords.speed ?? 0,
-    speedAccuracy: 0,
+    speed: p.coords.speed ?? Number.NaN,
+    // Browsers report no speed accuracy, so their speeds are never taken as trusted.
+    speedAccuracy: Number.NaN,
     timestamp: p.timestamp,
   };
 }
