@@ -363,7 +363,7 @@ export function PremiumMemberRegistration() {
         value={texts[key]}
         disabled={busy}
         onChange={change(key)}
-        type={secret && obscure ? 'password' : spec.email ? 'email' : 'text'}
+        type={secret && obscure ? 'password' : 'text'}
         error={message !== undefined}
         helperText={
           message !== undefined || counter !== null ? (

@@ -80,7 +80,7 @@ export function ResetPasswordPageWidget() {
         <TextField
           variant="filled"
           label="Email"
-          type="email"
+          // A text input with the e-mail keyboard: an e-mail input would trim what was typed.
           fullWidth
           value={email}
           onChange={(e) => setEmail(e.target.value)}
