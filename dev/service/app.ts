@@ -7,6 +7,7 @@ import { mountMobileRoutes } from '#dev/service/routes/mobile';
 import { mountAccountRoutes } from '#dev/service/routes/account';
 import { mountAuthRoutes } from '#dev/service/routes/auth';
 import { mountWorkoutRoutes } from '#dev/service/routes/workouts';
+import { mountTileRoutes } from '#dev/service/routes/tiles';
 import { mountRegistrationRoutes } from '#dev/service/routes/registration';
 
 export interface StandIn {
@@ -76,6 +77,7 @@ export function createStandIn(): StandIn {
   mountAccountRoutes(app, () => holder.state);
   mountAuthRoutes(app, () => holder.state);
   mountWorkoutRoutes(app, () => holder.state);
+  mountTileRoutes(app);
   mountRegistrationRoutes(app);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {
