@@ -15,6 +15,11 @@ export const buildSettings = {
   applicationId: env('VITE_ZV_APPLICATION_ID', 'id.zelkovimo.mobile'),
   /** The service's server client id at Google, for which sign-in ID tokens are issued. */
   googleServerClientId: env('VITE_ZV_GOOGLE_SERVER_CLIENT_ID', ''),
+  /**
+   * The public vector tile service (TileJSON "/planet", road tiles, street style) as an origin;
+   * dev builds point it at the stand-in.
+   */
+  vectorTileBase: env('VITE_ZV_VECTOR_TILE_BASE', 'https://tiles.openfreemap.org'),
   /** A local-network development base that a restore replaces with the production base. */
   presetDevelopmentApiBase: env('VITE_ZV_PRESET_DEV_API_BASE', 'http://192.168.1.10:8000/api'),
 } as const;
