@@ -89,12 +89,16 @@ function project(track: RouteTrack): Vec2[] {
     x: (dot.point.longitude - first.point.longitude) * k,
     y: -(dot.point.latitude - first.point.latitude),
   }));
-  const xs = raw.map((p) => p.x);
-  const ys = raw.map((p) => p.y);
-  const minX = Math.min(...xs);
-  const maxX = Math.max(...xs);
-  const minY = Math.min(...ys);
-  const maxY = Math.max(...ys);
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const p of raw) {
+    minX = Math.min(minX, p.x);
+    maxX = Math.max(maxX, p.x);
+    minY = Math.min(minY, p.y);
+    maxY = Math.max(maxY, p.y);
+  }
   const scale = 240 / Math.max(maxX - minX, maxY - minY, 0.00001);
   const cx = (minX + maxX) / 2;
   const cy = (minY + maxY) / 2;
