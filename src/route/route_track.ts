@@ -262,6 +262,25 @@ function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+const _replayTimes = new WeakMap<readonly WaypointRecord[], number[] | null>();
+
+/** Every waypoint's `elapsed_seconds`, or null when one is not a number; cached per list. */
+function replayTimes(waypoints: readonly WaypointRecord[]): number[] | null {
+  const cached = _replayTimes.get(waypoints);
+  if (cached !== undefined) return cached;
+  let times: number[] | null = [];
+  for (const waypoint of waypoints) {
+    const seconds = finiteNumber(waypoint['elapsed_seconds']);
+    if (seconds === null) {
+      times = null;
+      break;
+    }
+    times.push(seconds);
+  }
+  _replayTimes.set(waypoints, times);
+  return times;
+}
+
 /**
  * The share of route distance reached at a share of replay time, following the waypoints'
  * `elapsed_seconds`; it holds still while the time passes through a recording gap. Lists without
@@ -270,12 +289,8 @@ function finiteNumber(value: unknown): number | null {
 export function routeReplayProgress(waypoints: readonly WaypointRecord[], t: number): number {
   const n = waypoints.length;
   if (n < 2) return t;
-  const times: number[] = [];
-  for (const waypoint of waypoints) {
-    const seconds = finiteNumber(waypoint['elapsed_seconds']);
-    if (seconds === null) return t;
-    times.push(seconds);
-  }
+  const times = replayTimes(waypoints);
+  if (times === null) return t;
   const first = times[0] as number;
   const last = times[n - 1] as number;
   if (!(first < last)) return t;
