@@ -68,6 +68,11 @@ describe('RouteTrack.parse', () => {
     expect(RouteTrack.parse(items(...extras)).points.map((p) => p.segment)).toEqual(segments);
   });
 
+  it('never strokes across a sequence break', () => {
+    const track = RouteTrack.parse(items('"sequence": 1', '"sequence": 2', '"sequence": 5'));
+    expect(routeDisplayStrokes(track, 1).map((s) => s.points.length)).toEqual([2]);
+  });
+
   it('opens a segment after a skipped entry alone', () => {
     const text = json([
       { latitude: 0, longitude: 0, sequence: 1 },
