@@ -3,7 +3,11 @@ import { FakeHttp, type FakeAnswer } from '#/platform/fake/http_client';
 import { TimeoutException } from '#/platform/http_client';
 import { RoadGraph } from '#/route/road_graph';
 import { roadDistance, roadXY, type MercatorPoint } from '#/route/road_geometry';
-import { roadCoveringTiles, RoadTileSource } from '#/route/road_tile_source';
+import {
+  roadCoveringTiles,
+  RoadTileSource,
+  type RoadTileWorkerLike,
+} from '#/route/road_tile_source';
 import { roadWorldWidth } from '#/route/road_tile_worker';
 import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
 import { createStandIn } from '#dev/service/app';
@@ -259,5 +263,28 @@ describe('RoadTileSource.around', () => {
     const lines = await tiles.around(onSudirman, nearSudirman);
     expect(tileJsonRequests()[0]!.url).toBe(`${c.base.replace(/\/$/, '')}/planet`);
     expect(lines).toHaveLength(c.accepted ? 6 : 0);
+  });
+
+  it('fails the waiting decodes when the worker breaks, and starts a new one for the next', async () => {
+    const broken: RoadTileWorkerLike = {
+      onmessage: null,
+      onerror: null,
+      postMessage() {
+        setTimeout(
+          () => broken.onerror?.({ message: 'no module', preventDefault() {} } as ErrorEvent),
+          0,
+        );
+      },
+      terminate: vi.fn(),
+    };
+    let started = 0;
+    const tiles = new RoadTileSource({
+      client: http.createClient(),
+      startWorker: () => (++started === 1 ? broken : workers.start()),
+    });
+    await expect(tiles.around(onSudirman, nearSudirman)).rejects.toThrow('no module');
+    expect(broken.terminate).toHaveBeenCalled();
+    expect(await tiles.around(onSudirman, nearSudirman)).toHaveLength(6);
+    expect(started).toBe(2);
   });
 });
