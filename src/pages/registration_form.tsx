@@ -148,6 +148,7 @@ function validate(texts: Texts, country: string | null): FieldErrors {
   return errors;
 }
 
+// The form keeps its light card in both themes, so its fields carry their own colours.
 const fieldSx = {
   '& .MuiInputBase-root': { fontFamily: INTER, color: ROUTE_COLORS.ink, bgcolor: '#F7F9FC' },
   '& .MuiInputLabel-root': { fontFamily: INTER, color: ROUTE_COLORS.slate },
@@ -157,7 +158,9 @@ const fieldSx = {
   '& .MuiOutlinedInput-notchedOutline': { borderColor: ROUTE_COLORS.cardBorder },
   '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ROUTE_COLORS.orange },
   '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: ROUTE_COLORS.slate },
-  '& .MuiFormHelperText-root': { fontFamily: INTER, mx: 0.5 },
+  '& .MuiFormHelperText-root': { fontFamily: INTER, mx: 0.5, color: ROUTE_COLORS.slate },
+  '& .MuiFormHelperText-root.Mui-error': { color: '#B4432A' },
+  '& .MuiSelect-icon': { color: ROUTE_COLORS.slate },
   '& .Mui-disabled': { WebkitTextFillColor: 'rgba(23, 35, 55, 0.5)' },
 } as const;
 
@@ -461,7 +464,10 @@ export function PremiumMemberRegistration() {
                   checked={accepted}
                   disabled={busy}
                   onChange={(e) => setAccepted(e.target.checked)}
-                  sx={{ '&.Mui-checked': { color: ROUTE_COLORS.orange } }}
+                  sx={{
+                    color: ROUTE_COLORS.slate,
+                    '&.Mui-checked': { color: ROUTE_COLORS.orange },
+                  }}
                 />
               }
               label={
