@@ -73,6 +73,14 @@ describe('ConnectionPageWidget', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
 
+  it('a tap outside the field takes the keyboard focus away', () => {
+    mount();
+    field().focus();
+    expect(field()).toHaveFocus();
+    fireEvent.pointerDown(screen.getByText('Alamat API aktif'));
+    expect(field()).not.toHaveFocus();
+  });
+
   it('refuses an address without a scheme: snack bar, page stays, base unchanged', async () => {
     const nav = mount();
     await save('192.168.1.20:8000/api');
