@@ -7,6 +7,7 @@ import { mountMobileRoutes } from '#dev/service/routes/mobile';
 import { mountAccountRoutes } from '#dev/service/routes/account';
 import { mountAuthRoutes } from '#dev/service/routes/auth';
 import { mountWorkoutRoutes } from '#dev/service/routes/workouts';
+import { mountSectionRoutes } from '#dev/service/routes/section';
 import { mountTileRoutes } from '#dev/service/routes/tiles';
 import { mountRegistrationRoutes } from '#dev/service/routes/registration';
 
@@ -74,6 +75,8 @@ export function createStandIn(): StandIn {
   });
 
   mountMobileRoutes(app, () => holder.state);
+  // Before any activities/:id route, so that the feed and history paths keep their own handlers.
+  mountSectionRoutes(app, () => holder.state);
   mountAccountRoutes(app, () => holder.state);
   mountAuthRoutes(app, () => holder.state);
   mountWorkoutRoutes(app, () => holder.state);

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStandIn } from '#dev/service/app';
+import { demoMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
@@ -217,6 +219,20 @@ describe('loading', () => {
     expect(s._quote).toBe('Ayo!');
     await s._load();
     expect(s._quote).toBe('Ayo!');
+  });
+
+  it('pages through the stand-in feed to its end', async () => {
+    fake.http.mount(createStandIn().app.fetch);
+    FFAppState.instance().apiBaseUrl = 'http://127.0.0.1/api/';
+    FFAppState.instance().token = demoMember.seedToken;
+    const s = section('feed');
+    await s._load();
+    expect(s._items).toHaveLength(5);
+    await vi.waitFor(() => expect(s._articles).toHaveLength(3));
+    await s._load({ append: true });
+    expect(s._hasMore).toBe(false);
+    expect(new Set(s._items.map((i) => i['id'])).size).toBe(s._items.length);
+    expect(s._quote).not.toBeNull();
   });
 
   it('a top-level list answer gives an empty page', async () => {
