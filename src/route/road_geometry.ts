@@ -16,6 +16,9 @@ export type RoadWaypoint = Readonly<Record<string, unknown>>;
 /** The sphere radius of the projection. */
 export const roadEarthRadius = 6378137;
 
+/** The Mercator world width, 2π × 6,378,137 m. */
+export const roadWorldWidth = 40075016.68557849;
+
 const maxLatitude = 85;
 
 export function roadXY(latitude: number, longitude: number): MercatorPoint {

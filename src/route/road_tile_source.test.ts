@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp, type FakeAnswer } from '#/platform/fake/http_client';
 import { TimeoutException } from '#/platform/http_client';
 import { RoadGraph } from '#/route/road_graph';
-import { roadDistance, roadXY, type MercatorPoint } from '#/route/road_geometry';
+import { roadDistance, roadWorldWidth, roadXY, type MercatorPoint } from '#/route/road_geometry';
 import {
   roadCoveringTiles,
   RoadTileSource,
   type RoadTileWorkerLike,
 } from '#/route/road_tile_source';
-import { roadWorldWidth } from '#/route/road_tile_worker';
 import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
 import { createStandIn } from '#dev/service/app';
 import { standInTile } from '#dev/service/routes/tiles';

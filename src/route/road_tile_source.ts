@@ -4,13 +4,12 @@
 import { buildSettings } from '#/app_frame/build_settings';
 import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
-import type { MercatorPoint } from '#/route/road_geometry';
-import {
-  roadWorldWidth,
-  type RoadLine,
-  type RoadTileMessage,
-  type RoadTileReply,
-  type RoadTileRequest,
+import { roadWorldWidth, type MercatorPoint } from '#/route/road_geometry';
+import type {
+  RoadLine,
+  RoadTileMessage,
+  RoadTileReply,
+  RoadTileRequest,
 } from '#/route/road_tile_worker';
 
 export type { RoadLine } from '#/route/road_tile_worker';

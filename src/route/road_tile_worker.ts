@@ -3,7 +3,7 @@
 // worker it answers on its own global scope; tests run the same handler in-process.
 import { PbfReader } from 'pbf';
 import { VectorTileLayer } from '@mapbox/vector-tile';
-import type { MercatorPoint } from '#/route/road_geometry';
+import { roadWorldWidth, type MercatorPoint } from '#/route/road_geometry';
 
 /** One road polyline of a tile; lines of different levels never share graph nodes. */
 export interface RoadLine {
@@ -29,9 +29,6 @@ export interface RoadTileRequest {
 
 export type RoadTileReply =
   { id: number; ok: true; lines: RoadLine[] } | { id: number; ok: false; message: string };
-
-/** The Mercator world width, 2π × 6,378,137 m. */
-export const roadWorldWidth = 40075016.68557849;
 
 const skippedClasses = new Set([
   'rail',
