@@ -1,5 +1,12 @@
-// Display helpers shared by every screen that shows an activity or a member; they never fail.
+// Display helpers shared by every screen that shows an activity or a member; they never fail:
+// a missing or unusable value gives a fixed fallback. Values may come as numbers or texts, so
+// they are read through their text form.
+import DirectionsBikeRounded from '@mui/icons-material/DirectionsBikeRounded';
+import DirectionsRunRounded from '@mui/icons-material/DirectionsRunRounded';
+import DirectionsWalkRounded from '@mui/icons-material/DirectionsWalkRounded';
 import { FFAppState } from '#/app_state';
+import { ID_MONTH_ABBREVIATIONS, parseDateTime } from '#/service/dates';
+import { parseDecimal } from '#/toolkit/numbers';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -35,4 +42,101 @@ export function routeAvatar(user: unknown): string {
   } catch {
     return '';
   }
+}
+
+/** The text form of a JSON value; "" for null and absent values. */
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The value under `key`, else under `fallback` when the first is absent or null. */
+function either(record: Record<string, unknown>, key: string, fallback: string): unknown {
+  const value = record[key];
+  return value === undefined || value === null ? record[fallback] : value;
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A service date-time in the phone's local time, as "5 Mei 2024 • 07.30"; "" when unreadable. */
+export function routeDate(value: unknown): string {
+  const ms = parseDateTime(textOf(value));
+  if (ms === null) return '';
+  const d = new Date(ms);
+  const month = ID_MONTH_ABBREVIATIONS[d.getMonth()] ?? '';
+  return `${d.getDate()} ${month} ${d.getFullYear()} • ${twoDigits(d.getHours())}.${twoDigits(d.getMinutes())}`;
+}
+
+function modulo(a: number, b: number): number {
+  return ((a % b) + b) % b;
+}
+
+/** Whole seconds as MM:SS below one hour, else H:MM:SS. */
+export function routeClock(seconds: number): string {
+  const minutes = Math.floor(modulo(seconds, 3600) / 60);
+  const rest = `${twoDigits(minutes)}:${twoDigits(modulo(seconds, 60))}`;
+  return seconds < 3600 ? rest : `${Math.floor(seconds / 3600)}:${rest}`;
+}
+
+/** An icon component of the rounded set. */
+export type RouteSportIcon = typeof DirectionsWalkRounded;
+
+/** A bicycle for "Sepeda", a runner for "Lari", a walker for every other sport. */
+export function routeSportIcon(sport: string): RouteSportIcon {
+  if (sport === 'Sepeda') return DirectionsBikeRounded;
+  if (sport === 'Lari') return DirectionsRunRounded;
+  return DirectionsWalkRounded;
+}
+
+export interface RouteTextMetric {
+  unit: string;
+  value: string;
+}
+
+const notAvailable = 'Belum tersedia';
+
+/** The average speed in km/h with one decimal, or "Belum tersedia" while it cannot be told. */
+export function routeActivityMetric(activity: Record<string, unknown>): RouteTextMetric {
+  const none = { unit: '', value: notAvailable };
+  const review = activity['gps_review'];
+  if (isMap(review) && review['metrics_reliable'] === false) return none;
+  const distance = parseDecimal(textOf(activity['distance_km']));
+  const seconds = parseDecimal(textOf(either(activity, 'moving_seconds', 'duration_seconds')));
+  if (distance === null || seconds === null) return none;
+  if (!Number.isFinite(distance) || distance <= 0 || !Number.isFinite(seconds) || seconds <= 0) {
+    return none;
+  }
+  return { unit: 'km/jam', value: ((distance * 3600) / seconds).toFixed(1) };
+}
+
+/** Whether the activity's sport counts steps (walks and runs). */
+export function routeHasSteps(activity: Record<string, unknown>): boolean {
+  const sport = textOf(either(activity, 'sport_name', 'sport'));
+  return sport === 'Jalan Kaki' || sport === 'Lari';
+}
+
+export interface RouteStepMetric extends RouteTextMetric {
+  label: string;
+}
+
+/** Label, unit and value of the step count; "Belum tersedia" while the count is unusable. */
+export function routeStepMetric(activity: Record<string, unknown>): RouteStepMetric {
+  const label =
+    activity['steps_method'] === 'height-walking-estimate-v1'
+      ? 'Estimasi langkah'
+      : 'Langkah terekam';
+  const count = parseDecimal(textOf(activity['steps_count']));
+  if (count === null || !Number.isFinite(count) || count < 0) {
+    return { label, unit: '', value: notAvailable };
+  }
+  return { label, unit: 'langkah', value: String(Math.trunc(count)) };
+}
+
+/** Whether the activity belongs to the signed-in member (never while the user name is empty). */
+export function routeOwnActivity(activity: Record<string, unknown>): boolean {
+  const username = FFAppState.instance().username;
+  const user = activity['user'];
+  if (username === '' || !isMap(user)) return false;
+  return user['username'] === username;
 }

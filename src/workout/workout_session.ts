@@ -1,5 +1,6 @@
 // WorkoutSession: one workout as the phone records it, with the filters that decide which
 // position fixes and step counts count. Plain logic, no I/O: the engine feeds it, the store keeps it.
+import { parseDateTime } from '#/service/dates';
 import { StateError } from '#/service/errors';
 
 export type WorkoutPhase = 'paused' | 'recording' | 'finished' | 'queued' | 'synced' | 'discarded';
@@ -111,39 +112,8 @@ function usableCoordinates(latitude: number, longitude: number, accuracy: number
   );
 }
 
-const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/**
- * Reads an ISO-8601 date-time as milliseconds since the epoch, or null when it is none. Text
- * without a zone is local time. Digits below the millisecond are dropped.
- */
-export function parseWorkoutTime(text: string): number | null {
-  const m = isoPattern.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  const local = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
-  // Reject overflowing fields (month 13, 25 o'clock …) instead of letting Date roll them over.
-  if (
-    local.getFullYear() !== parts[0] ||
-    local.getMonth() !== parts[1] ||
-    local.getDate() !== parts[2] ||
-    local.getHours() !== parts[3] ||
-    local.getMinutes() !== parts[4] ||
-    local.getSeconds() !== parts[5]
-  ) {
-    return null;
-  }
-  if (zone === undefined) return local.getTime();
-  const utc = Date.UTC(...parts, ms);
-  if (zone.toUpperCase() === 'Z') return utc;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-  return utc - sign * offsetMin * 60000;
-}
+/** Reads an ISO-8601 date-time (local time without a zone); the app's one date reader. */
+export const parseWorkoutTime = parseDateTime;
 
 function fail(key: string): never {
   throw new TypeError(`Snapshot field ${key} has the wrong type`);
