@@ -206,4 +206,37 @@ describe('RoadGraph.connect', () => {
     const path = g.connect(p(10, 3), p(20, 3));
     expect(path !== null).toBe(nodes <= 40_000);
   });
+
+  // Spokes from the start, each joined to every node of a far cluster behind it: the cluster's
+  // nodes are improved spoke after spoke, leaving stale heap entries that the search must still
+  // take out before it reaches the goal at the end of a long detour.
+  const fan = (cluster: number): RoadLine[] => {
+    const start = p(0, 0);
+    const spokes = Array.from({ length: 300 }, (_, i) => {
+      const t = (Math.PI * (i + 0.5)) / 300;
+      return p(200 * Math.cos(t), 200 * Math.sin(t));
+    });
+    const lines = spokes.map((q) => ({ level: 'ground:0', points: [start, q] }));
+    for (let j = 0; j < cluster; j++) {
+      for (const q of spokes) lines.push({ level: 'ground:0', points: [q, p(-400, 2 * j)] });
+    }
+    lines.push(
+      road([
+        [0, 0],
+        [0, -1500],
+        [1000, -1500],
+        [1000, 0],
+      ]),
+    );
+    return lines;
+  };
+
+  it.each([
+    { cluster: 150, found: true, why: 'about 40,000 removals' },
+    { cluster: 200, found: false, why: 'over 50,000 removals' },
+  ])('a search of $why: path found $found', ({ cluster, found }) => {
+    const g = new RoadGraph(fan(cluster));
+    expect(g.nodes.length).toBeLessThan(600);
+    expect(g.connect(p(0, 0), p(1000, 0)) !== null).toBe(found);
+  });
 });
