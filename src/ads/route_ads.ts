@@ -9,4 +9,12 @@ export const RouteAds = {
   opening(_canShow: () => boolean): Promise<void> {
     return Promise.resolve();
   },
+
+  /**
+   * The ad after a saved workout, for the uploaded session, when `canShow` still allows it once
+   * the ad is ready. No ad unit is configured yet, so it ends at once. Never fails.
+   */
+  afterSaved(_sessionId: string, _canShow: () => boolean): Promise<void> {
+    return Promise.resolve();
+  },
 };

@@ -83,13 +83,14 @@ function motionSpeedLimit(sport: string): number {
   return 8;
 }
 
-function pointSpeedLimit(sport: string): number {
+/** The fastest plausible speed of the sport, m/s: faster points are GPS jumps. */
+export function pointSpeedLimit(sport: string): number {
   if (sport === 'Jalan Kaki') return 8;
   if (sport === 'Lari') return 15;
   return 40;
 }
 
-function countsSteps(sport: string): boolean {
+export function countsSteps(sport: string): boolean {
   return sport === 'Jalan Kaki' || sport === 'Lari';
 }
 
