@@ -102,7 +102,11 @@ export function FFButtonWidget({
         bgcolor: options.color,
         boxShadow: shadow,
         padding: options.padding,
-        borderRadius: options.borderRadius,
+        // A bare number is logical pixels (MUI would scale it by its spacing unit).
+        borderRadius:
+          typeof options.borderRadius === 'number'
+            ? `${options.borderRadius}px`
+            : options.borderRadius,
         width: options.width,
         height: options.height,
         minWidth: 0,

@@ -105,7 +105,7 @@ export function ConnectionPageWidget() {
             color: colors.primary,
             textStyle: { ...colors.titleMedium, fontSize: 16, color: '#FFFFFF' },
             elevation: 2,
-            borderRadius: '12px',
+            borderRadius: 12,
           }}
         />
       </Box>

@@ -1,18 +1,12 @@
 // The page shells: thin frames around the section screen (or the recorder) with their title bar
 // and, for the signed-in tabs, the sign-in guard.
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useTheme } from '@mui/material/styles';
 import { FFAppState } from '#/app_state';
-import { AppTheme } from '#/app_frame/app_theme';
 import { createModel, PageModel } from '#/app_frame/app_model';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { WorkoutRecorder } from '#/workout/workout_recorder';
-import { useNavigator, useRoute } from '#/toolkit/navigator';
+import { useNavigator } from '#/toolkit/navigator';
+import { TitledPage } from '#/pages/titled_page';
 
 class ShellModel extends PageModel {}
 export class BerandaPageModel extends ShellModel {}
@@ -60,65 +54,7 @@ function PageShell({ config }: { config: ShellConfig }) {
   useEffect(() => () => model.dispose(), [model]);
   useSignInGuard(config.guard);
   useWatchAppState(config.watches);
-  const colors = AppTheme.of(useTheme());
-  const { entry } = useRoute();
-  const nav = useNavigator();
-  const onTop = entry !== null && nav.stack.indexOf(entry) > 0;
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        bgcolor: colors.primaryBackground,
-      }}
-      onPointerDown={(e) => {
-        // A tap that no control takes closes the keyboard.
-        const t = e.target as HTMLElement;
-        if (!t.closest('input, textarea, button, [role="button"], a, select, label')) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }
-      }}
-    >
-      {config.title !== undefined && (
-        <AppBar
-          position="static"
-          elevation={0}
-          sx={{
-            bgcolor: colors.primaryBackground,
-            color: colors.primaryText,
-            pt: 'env(safe-area-inset-top)',
-          }}
-        >
-          <Toolbar sx={{ gap: 1, px: { xs: 1.5 } }}>
-            {onTop && (
-              <IconButton
-                aria-label="Back"
-                edge="start"
-                onClick={() => nav.maybePop()}
-                sx={{ color: 'inherit' }}
-              >
-                <ArrowBack />
-              </IconButton>
-            )}
-            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-              <ZelkoVimoSection section={`brand:${config.title}`} />
-            </Box>
-          </Toolbar>
-        </AppBar>
-      )}
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'auto',
-          ...(config.title === undefined ? { pt: 'env(safe-area-inset-top)' } : {}),
-        }}
-      >
-        {config.body()}
-      </Box>
-    </Box>
-  );
+  return <TitledPage title={config.title}>{config.body()}</TitledPage>;
 }
 
 export function BerandaPageWidget() {

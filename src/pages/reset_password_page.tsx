@@ -97,7 +97,7 @@ export function ResetPasswordPageWidget() {
               color: colors.primary,
               textStyle: { ...colors.titleMedium, fontSize: 16, color: '#FFFFFF' },
               elevation: 2,
-              borderRadius: '12px',
+              borderRadius: 12,
             }}
           />
         )}

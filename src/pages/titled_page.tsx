@@ -1,5 +1,5 @@
-// The frame of the connection and password-reset pages: the section screen's brand title bar
-// (with the back button when the page lies on top of another) over a scrolling body.
+// The frame of the page shells and the connection and password-reset pages: the section screen's
+// brand title bar (with the back button when the page lies on top of another) over a scrolling body.
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -11,7 +11,13 @@ import { AppTheme } from '#/app_frame/app_theme';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 
-export function TitledPage({ title, children }: { title: string; children: ReactNode }) {
+export function TitledPage({
+  title,
+  children,
+}: {
+  title?: string | undefined;
+  children: ReactNode;
+}) {
   const colors = AppTheme.of(useTheme());
   const { entry } = useRoute();
   const nav = useNavigator();
@@ -25,37 +31,50 @@ export function TitledPage({ title, children }: { title: string; children: React
         bgcolor: colors.primaryBackground,
       }}
       onPointerDown={(e) => {
-        // A tap outside the field closes the keyboard.
+        // A tap that no control takes closes the keyboard.
         const t = e.target as HTMLElement;
-        if (!t.closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.();
+        if (!t.closest('input, textarea, button, [role="button"], a, select, label')) {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        }
       }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
+      {title !== undefined && (
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{
+            bgcolor: colors.primaryBackground,
+            color: colors.primaryText,
+            pt: 'env(safe-area-inset-top)',
+          }}
+        >
+          <Toolbar sx={{ gap: 1, px: { xs: 1.5 } }}>
+            {onTop && (
+              <IconButton
+                aria-label="Back"
+                edge="start"
+                onClick={() => nav.maybePop()}
+                sx={{ color: 'inherit' }}
+              >
+                <ArrowBack />
+              </IconButton>
+            )}
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+              <ZelkoVimoSection section={`brand:${title}`} />
+            </Box>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box
         sx={{
-          bgcolor: colors.primaryBackground,
-          color: colors.primaryText,
-          pt: 'env(safe-area-inset-top)',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          ...(title === undefined ? { pt: 'env(safe-area-inset-top)' } : {}),
         }}
       >
-        <Toolbar sx={{ gap: 1, px: { xs: 1.5 } }}>
-          {onTop && (
-            <IconButton
-              aria-label="Back"
-              edge="start"
-              onClick={() => nav.maybePop()}
-              sx={{ color: 'inherit' }}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-            <ZelkoVimoSection section={`brand:${title}`} />
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+        {children}
+      </Box>
     </Box>
   );
 }
