@@ -107,4 +107,13 @@ describe('FFButtonWidget', () => {
     await act(async () => d.resolve());
     expect(finished).toBe(true);
   });
+  it.each([
+    { radius: 12, css: '12px' },
+    { radius: '1.5rem', css: '1.5rem' },
+  ])('draws the corner radius $radius as $css', ({ radius, css }) => {
+    render(
+      <FFButtonWidget text="Simpan" options={{ borderRadius: radius }} onPressed={() => {}} />,
+    );
+    expect(getComputedStyle(screen.getByRole('button')).borderRadius).toBe(css);
+  });
 });
