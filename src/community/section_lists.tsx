@@ -112,14 +112,14 @@ export function _button(
   section: ZelkoVimoSectionState,
   label: string,
   action: () => void,
-  { primary = false, disabled = false }: { primary?: boolean; disabled?: boolean } = {},
+  { primary = false }: { primary?: boolean } = {},
 ): ReactNode {
   return (
     <Box sx={{ pt: '10px', width: primary ? '100%' : undefined }}>
       <Button
         fullWidth={primary}
         variant={primary ? 'contained' : 'outlined'}
-        disabled={section._busy || disabled}
+        disabled={section._busy}
         onClick={action}
         sx={
           primary
