@@ -20,6 +20,11 @@ export const buildSettings = {
    * dev builds point it at the stand-in.
    */
   vectorTileBase: env('VITE_ZV_VECTOR_TILE_BASE', 'https://tiles.openfreemap.org'),
+  /**
+   * The public raster XYZ tile server of the route map's fallback base map, as a base to which
+   * "/{z}/{x}/{y}.png" is appended; dev builds point it at the stand-in.
+   */
+  rasterTileBase: env('VITE_ZV_RASTER_TILE_BASE', 'https://tile.openstreetmap.org'),
   /** A local-network development base that a restore replaces with the production base. */
   presetDevelopmentApiBase: env('VITE_ZV_PRESET_DEV_API_BASE', 'http://192.168.1.10:8000/api'),
 } as const;
