@@ -101,6 +101,27 @@ describe('list page', () => {
     expect(nav.location).toBe('/profil');
   });
 
+  it('avatars: the storage photo on the API origin, else the first character of the name', async () => {
+    fake.http.answer('/mobile/friends', {
+      json: {
+        data: [
+          { id: 1, name: 'Bima', username: 'bima', profile_photo_path: 'avatars/b.png' },
+          { id: 2, name: 'E\u0301lodie', username: '' },
+          { id: 3, name: null, city: 'Bogor' },
+        ],
+      },
+    });
+    mount(() => <ZelkoVimoSection section="friends" />);
+    await screen.findByText('Bima');
+    expect(document.querySelector('img')).toHaveAttribute(
+      'src',
+      'https://zv.test/storage/avatars/b.png',
+    );
+    expect(screen.getByText('E\u0301')).toBeInTheDocument();
+    expect(screen.getByText('Z')).toBeInTheDocument();
+    expect(screen.getByText('Bogor')).toBeInTheDocument();
+  });
+
   it('an expired session clears the account, opens the login page and says why', async () => {
     fake.http.answer('/mobile/friends', { status: 401, json: { message: 'Unauthenticated.' } });
     const nav = mount(() => <ZelkoVimoSection section="friends" />);

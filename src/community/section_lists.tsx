@@ -20,6 +20,7 @@ import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { useWatch } from '#/toolkit/change_notifier';
+import { cutGraphemes } from '#/toolkit/graphemes';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { appNavigatorKey, useNavigator, type NavigatorState } from '#/toolkit/navigator';
 import {
@@ -141,14 +142,6 @@ export function _heading(text: string): ReactNode {
   );
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The first user-perceived character of a text; "" for an empty text. */
-function firstCharacter(text: string): string {
-  for (const { segment } of graphemes.segment(text)) return segment;
-  return '';
-}
-
 /** The network image of a storage path on the API's origin, or null. */
 export function sectionAvatarUrl(user: JsonMap): string | null {
   const path = _text(user['profile_photo_path']);
@@ -166,7 +159,7 @@ function SectionAvatar({ user }: { user: JsonMap }) {
   const url = sectionAvatarUrl(user);
   const [failed, setFailed] = useState<string | null>(null);
   const name = _text(user['name']);
-  const letter = name === '' ? AVATAR_PLACEHOLDER : firstCharacter(name);
+  const letter = name === '' ? AVATAR_PLACEHOLDER : cutGraphemes(name, 1);
   return (
     <Box
       aria-hidden
