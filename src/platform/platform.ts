@@ -12,6 +12,10 @@ import type { StepCounter } from '#/platform/step_counter';
 import type { Permissions } from '#/platform/permissions';
 import type { SecureRandom } from '#/platform/secure_random';
 import type { UrlLauncher } from '#/platform/url_launcher';
+import type { ImageCodec } from '#/platform/image_codec';
+import type { ImagePicker } from '#/platform/image_picker';
+import type { ShareSheet } from '#/platform/share_sheet';
+import type { TempFiles } from '#/platform/temp_files';
 
 export interface Platform {
   /** Key-value preference store (strings, booleans, integers, string lists). */
@@ -38,6 +42,14 @@ export interface Platform {
   random: SecureRandom;
   /** Opens an address outside the app (browser or another app). */
   urlLauncher: UrlLauncher;
+  /** Decodes images at a target width and encodes PNG. */
+  imageCodec: ImageCodec;
+  /** Gallery and camera picks, and a pick lost when the system killed the app. */
+  imagePicker: ImagePicker;
+  /** Hands one file with a text to the phone's share targets. */
+  shareSheet: ShareSheet;
+  /** The app's temporary directory. */
+  tempFiles: TempFiles;
 }
 
 let current: Platform | undefined;

@@ -12,6 +12,10 @@ import { FakeStepCounter } from '#/platform/fake/step_counter';
 import { FakePermissions } from '#/platform/fake/permissions';
 import { FakeSecureRandom } from '#/platform/fake/secure_random';
 import { FakeUrlLauncher } from '#/platform/fake/url_launcher';
+import { FakeImageCodec } from '#/platform/fake/image_codec';
+import { FakeImagePicker } from '#/platform/fake/image_picker';
+import { FakeShareSheet } from '#/platform/fake/share_sheet';
+import { FakeTempFiles } from '#/platform/fake/temp_files';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
@@ -27,6 +31,10 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   random: FakeSecureRandom;
   urlLauncher: FakeUrlLauncher;
+  imageCodec: FakeImageCodec;
+  imagePicker: FakeImagePicker;
+  shareSheet: FakeShareSheet;
+  tempFiles: FakeTempFiles;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -43,6 +51,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     permissions: new FakePermissions(),
     random: new FakeSecureRandom(),
     urlLauncher: new FakeUrlLauncher(),
+    imageCodec: new FakeImageCodec(),
+    imagePicker: new FakeImagePicker(),
+    shareSheet: new FakeShareSheet(),
+    tempFiles: new FakeTempFiles(),
     ...overrides,
   };
 }

@@ -12,8 +12,14 @@ import { WebStepCounter } from '#/platform/web/step_counter';
 import { WebPermissions } from '#/platform/web/permissions';
 import { WebSecureRandom } from '#/platform/web/secure_random';
 import { WebUrlLauncher } from '#/platform/web/url_launcher';
+import { WebImageCodec } from '#/platform/web/image_codec';
+import { WebImagePicker } from '#/platform/web/image_picker';
+import { WebShareSheet } from '#/platform/web/share_sheet';
+import { MemoryTempFiles } from '#/platform/temp_files';
 
 export function createWebPlatform(): Platform {
+  // Temporary files live in the page's memory; the share sheet reads them from there.
+  const tempFiles = new MemoryTempFiles();
   return {
     preferences: new WebPreferenceStoreSource(),
     channels: new WebMethodChannels(),
@@ -27,5 +33,9 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissions(),
     random: new WebSecureRandom(),
     urlLauncher: new WebUrlLauncher(),
+    imageCodec: new WebImageCodec(),
+    imagePicker: new WebImagePicker(),
+    shareSheet: new WebShareSheet(tempFiles),
+    tempFiles,
   };
 }
