@@ -34,6 +34,7 @@ import {
 const PAGE_BACKGROUND = '#F5F7FA';
 const AVATAR_TINT = '#FFE9DE';
 const AVATAR_PLACEHOLDER = 'Z';
+const OUTLINE = '#C9D2DE';
 
 /** The section's question dialog: "Batal" gives false, "Lanjutkan" true. */
 export function SectionConfirmDialog({
@@ -125,7 +126,16 @@ export function _button(
         sx={
           primary
             ? RouteBrand.primary()
-            : { borderRadius: '14px', textTransform: 'none', fontFamily: INTER, fontWeight: 600 }
+            : {
+                borderRadius: '14px',
+                textTransform: 'none',
+                fontFamily: INTER,
+                fontWeight: 600,
+                // The page stays light in both themes, so the outline takes the brand ink.
+                color: ROUTE_COLORS.ink,
+                borderColor: OUTLINE,
+                '&:hover': { borderColor: ROUTE_COLORS.ink },
+              }
         }
       >
         {label}
@@ -342,6 +352,7 @@ export function SectionListPage({ section }: { section: ZelkoVimoSectionState })
                 aria-label="Muat ulang"
                 disabled={section._loading}
                 onClick={() => void section._load()}
+                sx={{ color: ROUTE_COLORS.ink }}
               >
                 <Refresh />
               </IconButton>
