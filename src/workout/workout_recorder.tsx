@@ -1,47 +1,697 @@
-// WorkoutRecorder: the recorder screen. It attaches to the engine and initialises it; the
-// recording controls join with the recorder itself.
-import { useEffect } from 'react';
+// WorkoutRecorder: the record tab. Sport choice, the live map and measurements, the controls of
+// the active session, its save form and the upload footer, all drawn from the workout engine at
+// the moment it builds; the flows live in WorkoutRecorderState.
+import { createElement, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { WorkoutEngine } from '#/workout/workout_engine';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
+import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import StopRounded from '@mui/icons-material/StopRounded';
+import { INTER } from '#/app_frame/app_theme';
+import { platform } from '#/platform/platform';
+import { routeClock, routeSportIcon } from '#/service/display_helpers';
+import { ROUTE_COLORS, RouteBrand, RouteMetric, RouteMetricGrid } from '#/service/route_brand';
+import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { useWatch } from '#/toolkit/change_notifier';
-import { useNavigator } from '#/toolkit/navigator';
+import { showDialog, showSnackBar } from '#/toolkit/dialogs';
+import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
+import { appNavigatorKey, useNavigator, type NavigatorState } from '#/toolkit/navigator';
+import type { WorkoutVisibility } from '#/workout/workout_engine';
+import {
+  WorkoutRecorderState,
+  recorderReadings,
+  recorderSports,
+  recorderVisibilities,
+  titleLimit,
+  type RecorderUi,
+  type UnsavedChoice,
+} from '#/workout/workout_recorder_state';
 
 export interface WorkoutRecorderProps {
+  /** Shown inside a tab page; the record page passes true. */
   embedded?: boolean;
+  /** Shows the title bar's back button; the record page passes true. */
   showBack?: boolean;
 }
 
-export function WorkoutRecorder(_props: WorkoutRecorderProps) {
-  const engine = useWatch(WorkoutEngine.instance);
-  const nav = useNavigator();
-  useEffect(() => {
-    void engine.initialize().catch(() => {});
-  }, [engine]);
+export const recorderMapHeight = 340;
+const saveCardScrollMs = 250;
+const BACKGROUND = '#F4F6FA';
+
+const dialogTitle = { fontFamily: INTER, fontWeight: 700, fontSize: 18 } as const;
+
+function UnsavedDialog({ close }: { close: (value?: UnsavedChoice) => void }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-        <Tooltip title="Kembali">
-          <IconButton
-            aria-label="Kembali"
-            onClick={() => {
-              if (nav.canPop()) nav.pop();
-              else nav.goNamed('BerandaPage');
+    <>
+      <DialogTitle sx={dialogTitle}>Hasil olahraga belum disimpan</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Ada hasil olahraga yang belum disimpan. Simpan hasilnya atau hapus rekaman sebelum memulai
+          olahraga baru.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 0.5 }}>
+        <Button onClick={() => close(undefined)}>Kembali</Button>
+        <Button onClick={() => close('delete')}>Hapus rekaman</Button>
+        <Button variant="contained" disableElevation onClick={() => close('save')}>
+          Simpan hasil
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function QuestionDialog({
+  title,
+  text,
+  no,
+  yes,
+  primary,
+  close,
+}: {
+  title: string;
+  text: string;
+  no: string;
+  yes: string;
+  primary: boolean;
+  close: (value?: boolean) => void;
+}) {
+  return (
+    <>
+      <DialogTitle sx={dialogTitle}>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={() => close(false)}>{no}</Button>
+        <Button
+          onClick={() => close(true)}
+          variant={primary ? 'contained' : 'text'}
+          sx={primary ? { ...RouteBrand.primary(), minHeight: 44, px: 3 } : undefined}
+        >
+          {yes}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Scrolls the container so that the target's top reaches the container's top over `ms`. */
+function scrollIntoViewOver(container: HTMLElement, target: HTMLElement, ms: number) {
+  const from = container.scrollTop;
+  const offset = target.getBoundingClientRect().top - container.getBoundingClientRect().top;
+  const max = Math.max(0, container.scrollHeight - container.clientHeight);
+  const to = Math.min(max, Math.max(0, from + offset));
+  const started = Date.now();
+  return new Promise<void>((resolve) => {
+    const step = () => {
+      const t = Math.min(1, (Date.now() - started) / ms);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      container.scrollTop = from + (to - from) * eased;
+      if (t < 1) setTimeout(step, 16);
+      else resolve();
+    };
+    step();
+  });
+}
+
+function recorderUi(
+  navigator: () => NavigatorState,
+  root: RefObject<HTMLDivElement | null>,
+  saveCard: RefObject<HTMLDivElement | null>,
+  titleInput: RefObject<HTMLInputElement | null>,
+): RecorderUi {
+  const on = () => ({ navigator: navigator() });
+  return {
+    snack: (message) => void showSnackBar(message),
+    askUnsaved: () => showDialog<UnsavedChoice>((close) => <UnsavedDialog close={close} />, on()),
+    askFinish: async () =>
+      (await showDialog<boolean>(
+        (close) => (
+          <QuestionDialog
+            title="Selesaikan olahraga?"
+            text="Rekaman berhenti dan ringkasan perjalanan akan ditampilkan."
+            no="Lanjut olahraga"
+            yes="Selesai"
+            primary
+            close={close}
+          />
+        ),
+        on(),
+      )) === true,
+    askDiscard: async () =>
+      (await showDialog<boolean>(
+        (close) => (
+          <QuestionDialog
+            title="Hapus rekaman?"
+            text="Hasil olahraga ini akan dihapus dan tidak bisa dikembalikan."
+            no="Batal"
+            yes="Hapus"
+            primary={false}
+            close={close}
+          />
+        ),
+        on(),
+      )) === true,
+    revealSaveCard: async () => {
+      const card = saveCard.current;
+      const container = root.current;
+      if (!card || !container) return false;
+      await scrollIntoViewOver(container, card, saveCardScrollMs);
+      return true;
+    },
+    focusTitle: () => titleInput.current?.focus(),
+    navigator,
+  };
+}
+
+function SportIcon({ sport }: { sport: string }) {
+  // The helper hands out one of three fixed icon components.
+  return createElement(routeSportIcon(sport), { sx: { fontSize: 26 } });
+}
+
+function PrimaryButton({
+  label,
+  icon,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      startIcon={icon}
+      disabled={disabled}
+      onClick={onClick}
+      sx={RouteBrand.primary()}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function SportTiles({ state, disabled }: { state: WorkoutRecorderState; disabled: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '10px' }}>
+      {recorderSports.map((sport) => {
+        const selected = state.selectedSport === sport;
+        return (
+          <ButtonBase
+            key={sport}
+            disabled={disabled}
+            aria-pressed={selected}
+            onClick={() => state.selectSport(sport)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              flexDirection: 'column',
+              gap: '6px',
+              py: '14px',
+              borderRadius: '18px',
+              border: `1.5px solid ${selected ? ROUTE_COLORS.orange : ROUTE_COLORS.cardBorder}`,
+              backgroundColor: selected ? 'rgba(255, 100, 30, 0.10)' : ROUTE_COLORS.white,
+              color: selected ? ROUTE_COLORS.orange : ROUTE_COLORS.ink,
+              opacity: disabled ? 0.6 : 1,
+              fontFamily: INTER,
+              fontSize: 13,
+              fontWeight: 700,
             }}
           >
-            <ArrowBack />
-          </IconButton>
-        </Tooltip>
-        <Box>
-          <Typography sx={{ fontWeight: 800 }}>ZelkoVimo</Typography>
-          <Typography variant="body2" color="text.secondary">
-            Rekam perjalanan
-          </Typography>
+            <SportIcon sport={sport} />
+            {sport}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutRecorderProps) {
+  const nav = useNavigator();
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const root = useRef<HTMLDivElement | null>(null);
+  const saveCard = useRef<HTMLDivElement | null>(null);
+  const titleInput = useRef<HTMLInputElement | null>(null);
+  const [state] = useState(
+    () =>
+      new WorkoutRecorderState(
+        { embedded, showBack },
+        recorderUi(() => appNavigatorKey.current ?? navRef.current, root, saveCard, titleInput),
+      ),
+  );
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  useWatch(state);
+  const engine = state.engine;
+  const session = engine.session;
+  const phase = session?.phase ?? null;
+  const busy = engine.busy;
+  const owner = engine.ownerId !== null;
+  const r = recorderReadings(engine, state.selectedSport, new Date());
+  const run = (op: () => Promise<void>) => void state.action(op);
+
+  const metrics = [
+    <RouteMetric key="d" dark label="Jarak" value={r.distance} unit="km" />,
+    <RouteMetric key="t" dark label="Waktu aktif" value={routeClock(r.activeSeconds)} />,
+    <RouteMetric
+      key="a"
+      dark
+      label="Kecepatan rata-rata"
+      value={r.averageSpeed.value}
+      unit={r.averageSpeed.unit}
+    />,
+    <RouteMetric
+      key="c"
+      dark
+      label="Kecepatan saat ini"
+      value={r.currentSpeed.value}
+      unit={r.currentSpeed.unit}
+    />,
+  ];
+  if (r.steps) {
+    metrics.push(
+      <RouteMetric key="s" dark label="Langkah" value={r.steps.value} unit={r.steps.unit} />,
+    );
+  }
+
+  return (
+    <Box
+      ref={root}
+      data-testid="workout-recorder"
+      data-embedded={state.options.embedded || undefined}
+      sx={{ height: '100%', overflowY: 'auto', backgroundColor: BACKGROUND }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '8px', py: '10px' }}>
+        {state.options.showBack && (
+          <Tooltip title="Kembali">
+            <IconButton aria-label="Kembali" onClick={() => state.back()}>
+              <ArrowBackRounded sx={{ color: ROUTE_COLORS.ink }} />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Box sx={{ minWidth: 0, pl: state.options.showBack ? 0 : '8px' }}>
+          <ZelkoBrandTitle subtitle="Rekam perjalanan" />
         </Box>
       </Box>
+
+      <Box
+        data-testid="recorder-map"
+        sx={{
+          position: 'relative',
+          height: recorderMapHeight,
+          mx: '16px',
+          borderRadius: '24px',
+          overflow: 'hidden',
+          backgroundColor: '#E3E8EF',
+          border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+        }}
+      >
+        <Box
+          data-testid="recorder-chip"
+          sx={{
+            position: 'absolute',
+            top: 12,
+            left: 12,
+            maxWidth: 'calc(100% - 24px)',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '6px',
+            px: '12px',
+            py: '7px',
+            borderRadius: '999px',
+            backgroundColor: 'rgba(255, 255, 255, 0.94)',
+            boxShadow: '0 2px 8px rgba(15, 23, 42, 0.12)',
+            fontFamily: INTER,
+            fontSize: 12,
+            fontWeight: 700,
+            color: ROUTE_COLORS.ink,
+          }}
+        >
+          <GpsFixedRounded
+            data-testid="recorder-gps-icon"
+            data-active={r.focus !== null}
+            sx={{ fontSize: 16, color: r.focus ? ROUTE_COLORS.orange : ROUTE_COLORS.mist }}
+          />
+          <Box
+            component="span"
+            sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {r.chip}
+          </Box>
+        </Box>
+        {r.focus === null && (
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 16,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <Button
+              variant="contained"
+              startIcon={<MyLocationRounded />}
+              disabled={busy}
+              onClick={() => run(() => engine.locate())}
+              sx={{
+                backgroundColor: ROUTE_COLORS.white,
+                color: ROUTE_COLORS.ink,
+                borderRadius: '999px',
+                textTransform: 'none',
+                fontFamily: INTER,
+                fontWeight: 700,
+                px: '18px',
+                '&:hover': { backgroundColor: ROUTE_COLORS.white },
+              }}
+            >
+              Tampilkan lokasi saya
+            </Button>
+          </Box>
+        )}
+      </Box>
+
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '14px',
+          px: '16px',
+          pt: '18px',
+          pb: '24px',
+        }}
+      >
+        {busy && <LinearProgress sx={{ height: 3, borderRadius: 2 }} color="warning" />}
+        {engine.offline && (
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              alignItems: 'flex-start',
+              color: ROUTE_COLORS.slate,
+            }}
+          >
+            <CloudOffRounded sx={{ fontSize: 18, mt: '1px' }} />
+            <Box component="span" sx={{ fontFamily: INTER, fontSize: 13 }}>
+              Mode offline · Rekaman tersimpan di HP. Hasil dikirim setelah koneksi kembali.
+            </Box>
+          </Box>
+        )}
+        {engine.notice !== null && (
+          <Box
+            role="status"
+            data-testid="recorder-notice"
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              p: '14px',
+              borderRadius: '18px',
+              backgroundColor: 'rgba(255, 100, 30, 0.10)',
+              border: '1px solid rgba(255, 100, 30, 0.25)',
+              color: ROUTE_COLORS.ink,
+              fontFamily: INTER,
+              fontSize: 13,
+              fontWeight: 600,
+            }}
+          >
+            <InfoOutlined sx={{ fontSize: 18, color: ROUTE_COLORS.orange, mt: '1px' }} />
+            <span>{engine.notice}</span>
+          </Box>
+        )}
+
+        {session === null ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            <Box component="h2" sx={{ ...RouteBrand.heading(24), m: 0 }}>
+              Hari ini, bergerak lebih jauh.
+            </Box>
+            <Box
+              component="p"
+              sx={{ m: 0, fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}
+            >
+              Pilih olahraga dan mulai perjalanan Anda.
+            </Box>
+            <Box sx={{ pt: '8px' }}>
+              <SportTiles state={state} disabled={busy} />
+            </Box>
+          </Box>
+        ) : (
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: ROUTE_COLORS.orange }}
+          >
+            <SportIcon sport={session.sport} />
+            <Box component="h2" sx={{ ...RouteBrand.heading(22), m: 0 }}>
+              {session.sport}
+            </Box>
+          </Box>
+        )}
+
+        <Box
+          data-testid="recorder-metrics"
+          sx={{ backgroundColor: ROUTE_COLORS.night, borderRadius: '24px', p: '20px' }}
+        >
+          <RouteMetricGrid>{metrics}</RouteMetricGrid>
+        </Box>
+
+        {r.stepsNote !== null && (
+          <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>
+            <div>{r.stepsNote}</div>
+            {engine.stepMessage !== null && <div>{engine.stepMessage}</div>}
+          </Box>
+        )}
+
+        {session === null && (
+          <PrimaryButton
+            label="Mulai olahraga"
+            icon={<PlayArrowRounded />}
+            disabled={busy || !owner}
+            onClick={() => void state.startWorkout()}
+          />
+        )}
+        {phase === 'finished' && (
+          <PrimaryButton
+            label="Mulai olahraga baru"
+            icon={<PlayArrowRounded />}
+            disabled={busy || !owner}
+            onClick={() => void state.startWorkout()}
+          />
+        )}
+        {session === null && !owner && (
+          <Button
+            disabled={busy}
+            onClick={() => run(() => engine.initialize())}
+            sx={{
+              textTransform: 'none',
+              fontFamily: INTER,
+              fontWeight: 700,
+              color: ROUTE_COLORS.orange,
+            }}
+          >
+            Periksa akun dan koneksi
+          </Button>
+        )}
+        {phase === 'paused' && !session?.autoPaused && (
+          <PrimaryButton
+            label="Lanjutkan olahraga"
+            icon={<PlayArrowRounded />}
+            disabled={busy}
+            onClick={() => run(() => engine.resume())}
+          />
+        )}
+        {(phase === 'recording' || phase === 'paused') && (
+          <PrimaryButton
+            label="Selesai"
+            icon={<StopRounded />}
+            disabled={busy}
+            onClick={() => void state.finish()}
+          />
+        )}
+        {phase === 'finished' && (
+          <SaveCard state={state} busy={busy} cardRef={saveCard} titleRef={titleInput} />
+        )}
+        {(phase === 'paused' || phase === 'finished') && (
+          <Button
+            size="small"
+            disabled={busy}
+            onClick={() => void state.discard()}
+            sx={{
+              alignSelf: 'center',
+              textTransform: 'none',
+              fontFamily: INTER,
+              color: ROUTE_COLORS.slate,
+            }}
+          >
+            Hapus rekaman
+          </Button>
+        )}
+
+        <UploadFooter
+          queued={engine.queue.length}
+          syncing={engine.syncing}
+          onSync={() => run(() => engine.sync())}
+        />
+        <Button
+          startIcon={<SettingsRounded />}
+          onClick={() =>
+            void platform()
+              .location.openLocationSettings()
+              .catch(() => false)
+          }
+          sx={{
+            alignSelf: 'center',
+            textTransform: 'none',
+            fontFamily: INTER,
+            color: ROUTE_COLORS.slate,
+          }}
+        >
+          Pengaturan lokasi
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function SaveCard({
+  state,
+  busy,
+  cardRef,
+  titleRef,
+}: {
+  state: WorkoutRecorderState;
+  busy: boolean;
+  cardRef: RefObject<HTMLDivElement | null>;
+  titleRef: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <Box
+      ref={cardRef}
+      data-testid="recorder-save-card"
+      sx={{
+        ...RouteBrand.card(),
+        p: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '16px',
+      }}
+    >
+      <Box component="h3" sx={{ ...RouteBrand.heading(18), m: 0 }}>
+        Simpan perjalanan
+      </Box>
+      <TextField
+        label="Judul aktivitas"
+        value={state.title}
+        onChange={(e) => state.setTitle(limitGraphemes(state.title, e.target.value, titleLimit))}
+        inputRef={titleRef}
+        helperText={`${graphemeCount(state.title)}/${titleLimit}`}
+        slotProps={{ formHelperText: { sx: { textAlign: 'right', mx: 0 } } }}
+        fullWidth
+      />
+      <TextField
+        select
+        label="Privasi"
+        value={state.visibility}
+        onChange={(e) => state.setVisibility(e.target.value as WorkoutVisibility)}
+        fullWidth
+      >
+        {recorderVisibilities.map((v) => (
+          <MenuItem key={v.value} value={v.value}>
+            {v.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      {state.visibility !== 'private' && (
+        <FormControlLabel
+          control={
+            <Switch checked={state.publish} onChange={(e) => state.setPublish(e.target.checked)} />
+          }
+          label="Bagikan ke feed"
+          sx={{ '& .MuiFormControlLabel-label': { fontFamily: INTER, fontWeight: 600 } }}
+        />
+      )}
+      <PrimaryButton
+        label="Simpan hasil"
+        icon={<CheckRounded />}
+        disabled={busy}
+        onClick={() => void state.save()}
+      />
+    </Box>
+  );
+}
+
+function UploadFooter({
+  queued,
+  syncing,
+  onSync,
+}: {
+  queued: number;
+  syncing: boolean;
+  onSync: () => void;
+}) {
+  return (
+    <Box
+      data-testid="recorder-upload"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        color: ROUTE_COLORS.slate,
+        fontFamily: INTER,
+        fontSize: 13,
+      }}
+    >
+      {queued > 0 ? (
+        <>
+          <CloudUploadRounded sx={{ fontSize: 20, color: ROUTE_COLORS.orange }} />
+          <Box component="span" sx={{ flex: 1 }}>
+            {queued} aktivitas menunggu dikirim
+          </Box>
+          <Button
+            disabled={syncing}
+            onClick={onSync}
+            sx={{
+              textTransform: 'none',
+              fontFamily: INTER,
+              fontWeight: 700,
+              color: ROUTE_COLORS.orange,
+            }}
+          >
+            {syncing ? 'Mengirim…' : 'Kirim ulang'}
+          </Button>
+        </>
+      ) : (
+        <>
+          <CloudDoneRounded sx={{ fontSize: 20 }} />
+          <span>Hasil tersimpan di akun setelah sinkronisasi</span>
+        </>
+      )}
     </Box>
   );
 }
