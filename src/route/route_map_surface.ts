@@ -1,0 +1,71 @@
+// What the route map view needs of a map: a camera, a base map, route lines and markers that host
+// components. The browser draws it with MapLibre; tests drive a recording fake.
+import type { StyleSpecification } from 'maplibre-gl';
+import type { GeoPoint } from '#/route/route_track';
+
+/** Zoom levels of 256-pixel tiles, as every camera rule of the view counts them. */
+export interface RouteMapCamera {
+  readonly center: GeoPoint;
+  readonly zoom: number;
+}
+
+export interface RouteMapPadding {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Nothing while the street style loads, the vector street map, or the raster fallback. */
+export type RouteMapBase =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'vector'; readonly style: StyleSpecification }
+  | { readonly kind: 'raster'; readonly tiles: string };
+
+/** A drawn polyline: width in screen pixels, a white border when set, dashed when estimated. */
+export interface RouteMapLine {
+  readonly points: readonly GeoPoint[];
+  readonly width: number;
+  readonly color: string;
+  readonly opacity: number;
+  readonly border: number;
+  readonly dashed: boolean;
+}
+
+export type RouteMapMarkerKey = 'start' | 'finish' | 'athlete';
+
+export interface RouteMapSurfaceEvents {
+  /** The map can take camera moves. */
+  onReady(): void;
+  /** The camera moved; `byGesture` when the member's hand moved it. */
+  onCameraChange(byGesture: boolean): void;
+}
+
+export interface RouteMapSurfaceOptions {
+  readonly center: GeoPoint;
+  readonly zoom: number;
+  readonly background: string;
+  readonly events: RouteMapSurfaceEvents;
+}
+
+export interface RouteMapSurface {
+  camera(): RouteMapCamera;
+  moveTo(center: GeoPoint, zoom: number): void;
+  /** Fits all points inside the paddings, never closer than `maxZoom`; the zoom is not rounded. */
+  fitPoints(points: readonly GeoPoint[], padding: RouteMapPadding, maxZoom: number): void;
+  /** Every gesture but rotation, or none. */
+  setGestures(enabled: boolean): void;
+  setBase(base: RouteMapBase): void;
+  /** Lines drawn bottom to top, above the base map. */
+  setLines(lines: readonly RouteMapLine[]): void;
+  /** The element a marker's component is rendered into; the same one for a key until disposed. */
+  markerElement(key: RouteMapMarkerKey): HTMLElement;
+  /** Centres a marker's element on a point, moved by `offsetX` pixels; hides it for null. */
+  placeMarker(key: RouteMapMarkerKey, point: GeoPoint | null, offsetX: number): void;
+  dispose(): void;
+}
+
+export type RouteMapSurfaceFactory = (
+  container: HTMLElement,
+  options: RouteMapSurfaceOptions,
+) => RouteMapSurface;
