@@ -21,8 +21,12 @@ export function fakePickedImage(
   };
 }
 
-/** One scripted outcome: images, none (cancelled), a failure, or "hang" (never answers). */
-export type FakePick = PickedImage | PickedImage[] | null | Error | 'hang';
+/**
+ * One scripted outcome: images, none (cancelled), a failure, "hang" (never answers), or a
+ * function run when the picker closes (to change the app meanwhile) that gives the outcome.
+ */
+export type FakePick =
+  PickedImage | PickedImage[] | null | Error | 'hang' | (() => PickedImage | PickedImage[] | null);
 
 export class FakeImagePicker implements ImagePicker {
   /** Outcomes of the next picks, in order; a pick with none left is cancelled. */
@@ -39,7 +43,8 @@ export class FakeImagePicker implements ImagePicker {
   lostDataFailure: Error | null = null;
 
   private _next(): Promise<PickedImage[] | null> {
-    const pick = this.picks.length > 0 ? this.picks.shift() : null;
+    const next = this.picks.length > 0 ? this.picks.shift() : null;
+    const pick = typeof next === 'function' ? next() : next;
     if (pick === 'hang') return new Promise(() => {});
     if (pick instanceof Error) return Promise.reject(pick);
     if (pick === null || pick === undefined) return Promise.resolve(null);
