@@ -5,6 +5,7 @@ import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { roundHalfAwayFromZero } from '#/toolkit/numbers';
 import { buildSettings } from '#/app_frame/build_settings';
+import { ROUTE_COLORS } from '#/service/route_brand';
 import {
   interactiveReplayProgress,
   interactiveReplayTiming,
@@ -52,8 +53,8 @@ export interface ZelkoRouteMapProps {
 }
 
 export const routeMapColors = {
-  orange: '#FF641E',
-  night: '#101B30',
+  orange: ROUTE_COLORS.orange,
+  night: ROUTE_COLORS.night,
   start: '#159E77',
   videoFinish: '#E45635',
   background: '#E8EDF0',
@@ -76,6 +77,30 @@ export function routeVideoFollowZoom(zoom: number): number {
 function samePoint(a: GeoPoint | null | undefined, b: GeoPoint | null | undefined): boolean {
   if (!a || !b) return !a && !b;
   return a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
+const configKeys = [
+  'width',
+  'height',
+  'videoTime',
+  'timing',
+  'waypoints',
+  'sport',
+  'avatarUrl',
+  'progress',
+  'overlays',
+  'replay',
+  'interactive',
+  'follow',
+] as const satisfies readonly (keyof ZelkoRouteMapProps)[];
+
+/** A parent that builds the view anew with the same values changes nothing. */
+function sameConfig(a: ZelkoRouteMapProps, b: ZelkoRouteMapProps): boolean {
+  return (
+    a === b ||
+    (configKeys.every((key) => (a[key] ?? null) === (b[key] ?? null)) &&
+      samePoint(a.focus, b.focus))
+  );
 }
 
 function lerpPoint(a: GeoPoint, b: GeoPoint, t: number): GeoPoint {
@@ -501,8 +526,8 @@ export class ZelkoRouteMapState extends ChangeNotifier {
   /** Applies a new configuration; the old one is the one held until now. */
   update(next: ZelkoRouteMapProps): void {
     const old = this._config;
-    if (next === old) return;
     this._config = next;
+    if (sameConfig(old, next)) return;
     const surface = this._surface;
     if (surface && next.interactive !== old.interactive) surface.setGestures(next.interactive);
     const video = this.videoMode;

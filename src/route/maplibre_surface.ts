@@ -1,0 +1,265 @@
+// The route map surface drawn by MapLibre: one map whose style is the chosen base map with the
+// route lines on top, and DOM markers for the pins and the athlete.
+import * as maplibregl from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type {
+  ExpressionSpecification,
+  FilterSpecification,
+  LayerSpecification,
+  StyleSpecification,
+} from 'maplibre-gl';
+import type { GeoPoint } from '#/route/route_track';
+import type {
+  RouteMapBase,
+  RouteMapCamera,
+  RouteMapLine,
+  RouteMapMarkerKey,
+  RouteMapPadding,
+  RouteMapSurface,
+  RouteMapSurfaceOptions,
+} from '#/route/route_map_surface';
+
+maplibregl.setWorkerUrl(workerUrl);
+
+/**
+ * MapLibre counts zoom in 512-pixel tiles, the view's rules in 256-pixel tiles: the same scale
+ * is one level lower here. Its vector tiles are 512 pixels too, which is the street layer's
+ * tile zoom offset of −1.
+ */
+const zoomShift = 1;
+
+const routeSource = 'zv-route';
+const markerOrder: readonly RouteMapMarkerKey[] = ['start', 'finish', 'athlete'];
+
+type LineFeature = GeoJSON.Feature<GeoJSON.LineString, Record<string, number | string>>;
+
+function lineFeatures(lines: readonly RouteMapLine[]): GeoJSON.FeatureCollection {
+  const features: LineFeature[] = lines.map((line) => ({
+    type: 'Feature',
+    properties: {
+      w: line.width,
+      c: line.color,
+      o: line.opacity,
+      b: line.border,
+      d: line.dashed ? 1 : 0,
+    },
+    geometry: {
+      type: 'LineString',
+      coordinates: line.points.map((p) => [p.longitude, p.latitude]),
+    },
+  }));
+  return { type: 'FeatureCollection', features };
+}
+
+/** Dash 8 px and gap 5 px, in line widths. */
+function dashFor(width: number): [number, number] {
+  return [8 / width, 5 / width];
+}
+
+function routeLayers(): LayerSpecification[] {
+  const dashed: FilterSpecification = ['==', ['get', 'd'], 1];
+  const solid: FilterSpecification = ['==', ['get', 'd'], 0];
+  const bordered: FilterSpecification = ['>', ['get', 'b'], 0];
+  const bare: FilterSpecification = ['==', ['get', 'b'], 0];
+  const layout = { 'line-cap': 'round', 'line-join': 'round' } as const;
+  const borderWidth: ExpressionSpecification = ['+', ['get', 'w'], ['*', 2, ['get', 'b']]];
+  const stroke = (id: string, filter: FilterSpecification, dash?: ExpressionSpecification) =>
+    ({
+      id,
+      type: 'line',
+      source: routeSource,
+      filter,
+      layout,
+      paint: {
+        'line-color': ['get', 'c'],
+        'line-opacity': ['get', 'o'],
+        'line-width': ['get', 'w'],
+        ...(dash ? { 'line-dasharray': dash } : {}),
+      },
+    }) satisfies LayerSpecification;
+  const widthDash: ExpressionSpecification = [
+    'case',
+    ['==', ['get', 'w'], 4],
+    ['literal', dashFor(4)],
+    ['literal', dashFor(6)],
+  ];
+  return [
+    stroke('zv-trail', ['all', bare, solid]),
+    stroke('zv-trail-dashed', ['all', bare, dashed], widthDash),
+    {
+      id: 'zv-route-border',
+      type: 'line',
+      source: routeSource,
+      filter: ['all', bordered, solid],
+      layout,
+      paint: { 'line-color': '#ffffff', 'line-width': borderWidth },
+    },
+    {
+      id: 'zv-route-border-dashed',
+      type: 'line',
+      source: routeSource,
+      filter: ['all', bordered, dashed],
+      layout,
+      paint: { 'line-color': '#ffffff', 'line-width': borderWidth, 'line-dasharray': dashFor(12) },
+    },
+    stroke('zv-route', ['all', bordered, solid]),
+    stroke('zv-route-dashed', ['all', bordered, dashed], widthDash),
+  ];
+}
+
+function baseStyle(base: RouteMapBase, background: string): StyleSpecification {
+  const ground: LayerSpecification = {
+    id: 'zv-background',
+    type: 'background',
+    paint: { 'background-color': background },
+  };
+  switch (base.kind) {
+    case 'vector':
+      return base.style;
+    case 'raster':
+      return {
+        version: 8,
+        sources: {
+          'zv-raster': { type: 'raster', tiles: [base.tiles], tileSize: 256, maxzoom: 19 },
+        },
+        layers: [ground, { id: 'zv-raster', type: 'raster', source: 'zv-raster' }],
+      };
+    case 'loading':
+      return { version: 8, sources: {}, layers: [ground] };
+  }
+}
+
+export function createMapLibreSurface(
+  container: HTMLElement,
+  options: RouteMapSurfaceOptions,
+): RouteMapSurface {
+  let lines: readonly RouteMapLine[] = [];
+  let base: RouteMapBase = { kind: 'loading' };
+  let disposed = false;
+
+  const compose = (): StyleSpecification => {
+    const style = baseStyle(base, options.background);
+    return {
+      ...style,
+      sources: { ...style.sources, [routeSource]: { type: 'geojson', data: lineFeatures(lines) } },
+      layers: [...style.layers, ...routeLayers()],
+    };
+  };
+
+  const map = new maplibregl.Map({
+    container,
+    style: compose(),
+    center: [options.center.longitude, options.center.latitude],
+    zoom: options.zoom - zoomShift,
+    bearing: 0,
+    minZoom: -2,
+    maxZoom: 24,
+    renderWorldCopies: true,
+    attributionControl: false,
+    // Share frames read the map's pixels back.
+    canvasContextAttributes: { preserveDrawingBuffer: true },
+    dragRotate: false,
+    touchPitch: false,
+    pitchWithRotate: false,
+    keyboard: false,
+    boxZoom: false,
+  });
+  map.touchZoomRotate.disableRotation();
+
+  map.on('load', () => {
+    if (disposed) return;
+    options.events.onReady();
+  });
+  map.on('style.load', () => {
+    // A new base map brings the lines as they were when it was composed; give it the latest.
+    (map.getSource(routeSource) as maplibregl.GeoJSONSource | undefined)?.setData(
+      lineFeatures(lines),
+    );
+  });
+  map.on('move', (event: { originalEvent?: unknown }) => {
+    if (!disposed) options.events.onCameraChange(event.originalEvent !== undefined);
+  });
+  // Tile and sprite failures of a loaded base map are not the view's to report.
+  map.on('error', () => undefined);
+
+  const markers = new Map<
+    RouteMapMarkerKey,
+    { element: HTMLElement; marker: maplibregl.Marker; shown: boolean }
+  >();
+  for (const [index, key] of markerOrder.entries()) {
+    const element = document.createElement('div');
+    element.dataset['routeMarker'] = key;
+    const marker = new maplibregl.Marker({ element, anchor: 'center' });
+    // Later markers draw above earlier ones, whichever was placed last.
+    element.style.zIndex = String(index + 1);
+    markers.set(key, { element, marker, shown: false });
+  }
+
+  const gestureHandlers = () => [
+    map.dragPan,
+    map.scrollZoom,
+    map.doubleClickZoom,
+    map.touchZoomRotate,
+  ];
+
+  return {
+    camera(): RouteMapCamera {
+      const center = map.getCenter();
+      return {
+        center: { latitude: center.lat, longitude: center.lng },
+        zoom: map.getZoom() + zoomShift,
+      };
+    },
+    moveTo(center: GeoPoint, zoom: number) {
+      map.jumpTo({ center: [center.longitude, center.latitude], zoom: zoom - zoomShift });
+    },
+    fitPoints(points: readonly GeoPoint[], padding: RouteMapPadding, maxZoom: number) {
+      const bounds = new maplibregl.LngLatBounds();
+      for (const p of points) bounds.extend([p.longitude, p.latitude]);
+      const camera = map.cameraForBounds(bounds, {
+        padding,
+        maxZoom: maxZoom - zoomShift,
+      });
+      if (camera) map.jumpTo({ ...camera, bearing: 0 });
+    },
+    setGestures(enabled: boolean) {
+      for (const handler of gestureHandlers()) {
+        if (enabled) handler.enable();
+        else handler.disable();
+      }
+      if (enabled) map.touchZoomRotate.disableRotation();
+    },
+    setBase(next: RouteMapBase) {
+      base = next;
+      map.setStyle(compose(), { diff: false });
+    },
+    setLines(next: readonly RouteMapLine[]) {
+      if (next === lines) return;
+      lines = next;
+      (map.getSource(routeSource) as maplibregl.GeoJSONSource | undefined)?.setData(
+        lineFeatures(lines),
+      );
+    },
+    markerElement(key: RouteMapMarkerKey): HTMLElement {
+      return (markers.get(key) as { element: HTMLElement }).element;
+    },
+    placeMarker(key: RouteMapMarkerKey, point: GeoPoint | null, offsetX: number) {
+      const entry = markers.get(key);
+      if (!entry) return;
+      if (point === null) {
+        if (entry.shown) entry.marker.remove();
+        entry.shown = false;
+        return;
+      }
+      entry.marker.setLngLat([point.longitude, point.latitude]).setOffset([offsetX, 0]);
+      if (!entry.shown) entry.marker.addTo(map);
+      entry.shown = true;
+    },
+    dispose() {
+      disposed = true;
+      for (const entry of markers.values()) entry.marker.remove();
+      map.remove();
+    },
+  };
+}

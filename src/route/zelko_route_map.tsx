@@ -1,0 +1,350 @@
+// ZelkoRouteMap: the one map that shows a route — the track over the street map (or its raster
+// fallback), the START and FINISH pins, the athlete, and the zoom, camera and replay controls.
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Slider from '@mui/material/Slider';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import CenterFocusStrong from '@mui/icons-material/CenterFocusStrong';
+import Flag from '@mui/icons-material/Flag';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import Remove from '@mui/icons-material/Remove';
+import { RouteMapAthlete } from '#/route/athlete_marker';
+import { createMapLibreSurface } from '#/route/maplibre_surface';
+import {
+  routeMapColors,
+  ZelkoRouteMapState,
+  type RouteMapPin,
+  type RouteMapView,
+  type ZelkoRouteMapProps,
+} from '#/route/route_map_state';
+import type { RouteMapSurface } from '#/route/route_map_surface';
+
+export type { ZelkoRouteMapProps } from '#/route/route_map_state';
+
+interface Bound {
+  state: ZelkoRouteMapState;
+  surface: RouteMapSurface;
+}
+
+export function ZelkoRouteMap(props: ZelkoRouteMapProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [bound, setBound] = useState<Bound | null>(null);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const state = new ZelkoRouteMapState(latest.current);
+    const surface = createMapLibreSurface(element, {
+      ...state.initialCamera(),
+      background: routeMapColors.background,
+      events: {
+        onReady: () => state.onReady(),
+        onCameraChange: (byGesture) => state.onCameraChange(byGesture),
+      },
+    });
+    state.attach(surface);
+    setBound({ state, surface });
+    return () => {
+      state.dispose();
+      surface.dispose();
+    };
+  }, []);
+
+  useEffect(() => {
+    bound?.state.update(props);
+  });
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!bound) return () => undefined;
+      bound.state.addListener(onChange);
+      return () => bound.state.removeListener(onChange);
+    },
+    [bound],
+  );
+  const view = useSyncExternalStore(subscribe, () => bound?.state.view ?? null);
+
+  const { width, height, videoTime, replay, overlays, interactive, follow } = props;
+  const video = videoTime != null;
+  const bar = replay && overlays;
+  return (
+    <Box
+      data-testid="zelko-route-map"
+      sx={{
+        position: 'relative',
+        width: width ?? '100%',
+        height,
+        overflow: 'hidden',
+        backgroundColor: routeMapColors.background,
+      }}
+    >
+      <Box ref={container} sx={{ position: 'absolute', inset: 0 }} />
+      {bound && view && <Markers surface={bound.surface} view={view} props={props} />}
+      <Attribution bottom={video ? 52 : bar ? 56 : 6} vector={view?.vectorShown ?? false} />
+      {view?.rasterFallback && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            px: 1.5,
+            py: 0.75,
+            backgroundColor: '#FFFFFF',
+            color: routeMapColors.night,
+            fontSize: 12,
+          }}
+        >
+          Peta alternatif • Jalur GPS tetap ditampilkan.
+        </Box>
+      )}
+      {interactive && bound && (
+        <>
+          <ControlCard right={12} bottom={bar ? 64 : 12}>
+            <MapButton title="Perbesar peta" onClick={() => bound.state.zoomBy(1)}>
+              <Add />
+            </MapButton>
+            <MapButton title="Perkecil peta" onClick={() => bound.state.zoomBy(-1)}>
+              <Remove />
+            </MapButton>
+          </ControlCard>
+          <ControlCard right={12} bottom={bar ? 120 : 68}>
+            <MapButton
+              title={follow ? 'Ikuti posisi saya' : 'Lihat seluruh vimo'}
+              onClick={() => bound.state.cameraButton()}
+            >
+              <CenterFocusStrong />
+            </MapButton>
+          </ControlCard>
+        </>
+      )}
+      {bar && <ReplayBar state={bound?.state ?? null} view={view} />}
+    </Box>
+  );
+}
+
+function Markers({
+  surface,
+  view,
+  props,
+}: {
+  surface: RouteMapSurface;
+  view: RouteMapView;
+  props: ZelkoRouteMapProps;
+}) {
+  return (
+    <>
+      {view.start && createPortal(<EndpointPin pin={view.start} />, surface.markerElement('start'))}
+      {view.finish &&
+        createPortal(<EndpointPin pin={view.finish} />, surface.markerElement('finish'))}
+      {view.athlete &&
+        createPortal(
+          <RouteMapAthlete
+            sport={props.sport ?? null}
+            avatarUrl={props.avatarUrl}
+            heading={view.athlete.heading}
+            distance={view.athlete.distance}
+          />,
+          surface.markerElement('athlete'),
+        )}
+    </>
+  );
+}
+
+/** A round pin in its colour: white rim, soft shadow, the icon in white. */
+function Pin({ pin }: { pin: RouteMapPin }) {
+  const Icon = pin.key === 'start' ? PlayArrow : Flag;
+  return (
+    <Box
+      data-testid={`route-pin-${pin.key}`}
+      sx={{
+        width: 30,
+        height: 30,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        backgroundColor: pin.color,
+        border: '3px solid #FFFFFF',
+        boxShadow: '0 0 8px rgba(0, 0, 0, 0.2)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon sx={{ color: '#FFFFFF', fontSize: 17 }} />
+    </Box>
+  );
+}
+
+/** The pin; in video mode and while the replay plays, its label hangs under the 30 × 30 box. */
+function EndpointPin({ pin }: { pin: RouteMapPin }) {
+  return (
+    <Box sx={{ position: 'relative', width: 30, height: 30, pointerEvents: 'none' }}>
+      <Pin pin={pin} />
+      {pin.label && (
+        <Box
+          component="span"
+          sx={{
+            position: 'absolute',
+            top: 32,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            fontSize: 10,
+            fontWeight: 800,
+            letterSpacing: 0.4,
+            color: routeMapColors.night,
+            whiteSpace: 'nowrap',
+            textShadow: '0 0 3px #FFFFFF, 0 0 3px #FFFFFF, 0 0 2px #FFFFFF',
+          }}
+        >
+          {pin.label}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Attribution({ bottom, vector }: { bottom: number; vector: boolean }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 8,
+        bottom,
+        px: 0.75,
+        py: 0.25,
+        borderRadius: 1,
+        backgroundColor: 'rgba(255, 255, 255, 0.8)',
+        color: '#5F6B7A',
+        fontSize: 10,
+        lineHeight: 1.4,
+        pointerEvents: 'none',
+      }}
+    >
+      {vector ? '© OpenStreetMap · OpenMapTiles' : '© OpenStreetMap contributors'}
+    </Box>
+  );
+}
+
+function ControlCard({
+  right,
+  bottom,
+  children,
+}: {
+  right: number;
+  bottom: number;
+  children: ReactNode;
+}) {
+  return (
+    <Paper
+      elevation={3}
+      sx={{
+        position: 'absolute',
+        right,
+        bottom,
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 2,
+        backgroundColor: '#FFFFFF',
+      }}
+    >
+      {children}
+    </Paper>
+  );
+}
+
+function MapButton({
+  title,
+  onClick,
+  children,
+}: {
+  title: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={title}>
+      <IconButton
+        aria-label={title}
+        size="small"
+        onClick={onClick}
+        sx={{ color: routeMapColors.night }}
+      >
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function ReplayBar({
+  state,
+  view,
+}: {
+  state: ZelkoRouteMapState | null;
+  view: RouteMapView | null;
+}) {
+  const enabled = state !== null && view !== null && view.canReplay;
+  const playing = view?.playing ?? false;
+  const title = playing ? 'Jeda pemutaran' : 'Putar perjalanan';
+  return (
+    <Paper
+      elevation={3}
+      sx={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        bottom: 10,
+        height: 42,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 0.5,
+        pr: 1.5,
+        borderRadius: 2,
+        backgroundColor: '#FFFFFF',
+      }}
+    >
+      <Tooltip title={title}>
+        <span>
+          <IconButton
+            aria-label={title}
+            size="small"
+            disabled={!enabled}
+            onClick={() => state?.togglePlay()}
+            sx={{ color: routeMapColors.orange }}
+          >
+            {playing ? <Pause /> : <PlayArrow />}
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Slider
+        aria-label="Replay"
+        size="small"
+        min={0}
+        max={1}
+        step={0.001}
+        value={view?.animationValue ?? 1}
+        disabled={!enabled}
+        onChange={(_, value) => state?.slide(value as number)}
+        sx={{ flex: 1, color: routeMapColors.orange }}
+      />
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: routeMapColors.night }}>
+        Replay
+      </Typography>
+    </Paper>
+  );
+}
