@@ -10,6 +10,7 @@ import { mountWorkoutRoutes } from '#dev/service/routes/workouts';
 import { mountSectionRoutes } from '#dev/service/routes/section';
 import { mountTileRoutes } from '#dev/service/routes/tiles';
 import { mountRegistrationRoutes } from '#dev/service/routes/registration';
+import { mountActivityRoutes } from '#dev/service/routes/activities';
 import { mountMapAssetRoutes } from '#dev/service/routes/map_assets';
 
 export interface StandIn {
@@ -83,6 +84,7 @@ export function createStandIn(): StandIn {
   mountWorkoutRoutes(app, () => holder.state);
   mountTileRoutes(app);
   mountRegistrationRoutes(app);
+  mountActivityRoutes(app, () => holder.state);
   mountMapAssetRoutes(app);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {

@@ -209,3 +209,135 @@ export const fixtureArticles = [
   { title: 'Berjalan 8.000 langkah sehari', slug: 'delapan-ribu-langkah', cover_url: null },
   { title: 'Memilih sepatu lari pertama', slug: 'sepatu-lari-pertama', cover_url: null },
 ];
+
+/** Photo ids of the fixture activities (the stand-in draws each one). */
+export const fixtureActivityPhotos: Record<number, number[]> = {
+  101: [9001, 9002],
+  103: [9003],
+  111: [9004, 9005, 9006],
+};
+
+/** Where each fixture activity starts: Monas, GBK, Menteng, Kemang, Kota Tua, Sentul. */
+// prettier-ignore
+const trackStarts: Record<number, [number, number]> = {
+  101: [-6.1754, 106.8272], 102: [-6.2183, 106.802], 103: [-6.196, 106.832],
+  104: [-6.5625, 106.8786], 105: [-6.2237, 106.8007], 106: [-6.2607, 106.8137],
+  107: [-6.2183, 106.802], 108: [-6.196, 106.832], 109: [-6.2088, 106.8456],
+  110: [-6.1352, 106.8133], 111: [-6.2183, 106.802],
+};
+
+/** One GPS point as the service sends it in an activity's `waypoints`. */
+export interface FixtureWaypoint {
+  latitude: number;
+  longitude: number;
+  accuracy_m: number;
+  recorded_at: string;
+  segment: number;
+  sequence: number;
+  elapsed_seconds: number;
+  distance_km: number;
+  speed_kmh: number;
+  average_speed_kmh: number;
+}
+
+function groundKm(aLat: number, aLon: number, bLat: number, bLon: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (bLat - aLat) * rad;
+  const dLon = (bLon - aLon) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
+}
+
+/**
+ * A looping track of about the activity's distance from its start, one point per interval of
+ * its moving time. The demo member's own walk (103) has a GPS gap: its second segment starts
+ * after a stretch without points, for the road bridges.
+ */
+export function fixtureTrack(activity: FixtureActivity): FixtureWaypoint[] {
+  const [lat0, lon0] = trackStarts[activity.id] ?? [-6.1754, 106.8272];
+  const count = 80;
+  // An ellipse whose circumference is close to the distance (1° latitude ≈ 111 km).
+  const radiusKm = activity.distance_km / (2 * Math.PI);
+  const start = Date.parse(activity.started_at);
+  const gap = activity.id === 103 ? { from: 44, to: 52 } : null;
+  const points: FixtureWaypoint[] = [];
+  let distance = 0;
+  for (let i = 0; i <= count; i++) {
+    if (gap && i > gap.from && i < gap.to) continue;
+    const angle = (i / count) * 2 * Math.PI;
+    const wobble = 1 + 0.06 * Math.sin(angle * 7 + activity.id);
+    const latitude = lat0 + ((radiusKm * wobble * Math.sin(angle)) / 111) * 0.8;
+    const longitude =
+      lon0 + (radiusKm * wobble * (1 - Math.cos(angle))) / (111 * Math.cos(lat0 * (Math.PI / 180)));
+    const elapsed = Math.round((activity.moving_seconds * i) / count);
+    const previous = points.at(-1);
+    const step = previous
+      ? groundKm(previous.latitude, previous.longitude, latitude, longitude)
+      : 0;
+    distance += step;
+    const dt = previous ? elapsed - previous.elapsed_seconds : 0;
+    points.push({
+      latitude: Number(latitude.toFixed(6)),
+      longitude: Number(longitude.toFixed(6)),
+      accuracy_m: 4 + (i % 5),
+      recorded_at: new Date(start + elapsed * 1000).toISOString(),
+      segment: gap && i >= gap.to ? 2 : 1,
+      sequence: points.length + 1,
+      elapsed_seconds: elapsed,
+      distance_km: Number(distance.toFixed(3)),
+      speed_kmh: dt > 0 ? Number(((step * 3600) / dt).toFixed(1)) : 0,
+      average_speed_kmh: elapsed > 0 ? Number(((distance * 3600) / elapsed).toFixed(1)) : 0,
+    });
+  }
+  return points;
+}
+
+/** The owner of a fixture activity as its records carry it. */
+function activityUser(id: number) {
+  const member = [demoMember, otherMember, unverifiedMember, captchaMember, twoFactorMember].find(
+    (m) => m.id === id,
+  );
+  return {
+    id,
+    name: member?.name ?? 'Anggota',
+    username: member?.username ?? '',
+    profile_photo_url: member?.profile_photo_url ?? null,
+  };
+}
+
+/**
+ * An activity record as GET activities/{id} answers it (`data`), built from a fixture activity
+ * (103, the demo member's own walk, unless `id` says otherwise) with overrides on top. Records for
+ * their owner carry `hide_route_ends_m`.
+ */
+export function fakeActivity(
+  overrides: Record<string, unknown> & { id?: number } = {},
+  viewer: number = demoMember.id,
+): Record<string, unknown> {
+  const id = overrides.id ?? 103;
+  const a = fixtureActivities.find((f) => f.id === id) ?? {
+    ...(fixtureActivities.find((f) => f.id === 103) as FixtureActivity),
+    id,
+  };
+  const counts = a.sport_name !== 'Sepeda';
+  const record: Record<string, unknown> = {
+    ...a,
+    source: 'gps',
+    user: activityUser(a.owner),
+    photos: (fixtureActivityPhotos[a.id] ?? []).map((photo, i) => ({
+      id: photo,
+      created_at: new Date(Date.parse(a.started_at) + (i + 1) * 600_000).toISOString(),
+    })),
+    waypoints: fixtureTrack(a),
+    gps_review: { metrics_reliable: true },
+    steps_count: counts
+      ? Math.round(a.distance_km * (a.sport_name === 'Lari' ? 1150 : 1380))
+      : null,
+    steps_method: counts ? 'device-sensor-v1' : null,
+    step_length_cm: counts ? (a.sport_name === 'Lari' ? 87 : 72) : null,
+  };
+  delete record['owner'];
+  if (a.owner === viewer) record['hide_route_ends_m'] = 500;
+  return { ...record, ...overrides };
+}

@@ -6,6 +6,8 @@ import { fakePngOf } from '#/platform/fake/image_codec';
 import { SocketException, TimeoutException, Utf8DecodeException } from '#/platform/http_client';
 import { StateError, ZvException } from '#/service/errors';
 import { PHOTO_MAX_BYTES, routeApi, routePhotoBytes } from '#/service/route_api';
+import { createStandIn } from '#dev/service/app';
+import { demoMember } from '#dev/service/fixtures';
 
 let p: FakePlatform;
 
@@ -241,5 +243,18 @@ describe('routePhotoBytes', () => {
     await routePhotoBytes(1, 2, { client });
     expect(client.closed).toBe(false);
     expect(p.http.clients).toHaveLength(1);
+  });
+});
+
+describe('against the stand-in service', () => {
+  it('reads an activity and the PNG of its first photo', async () => {
+    p.http.mount(createStandIn().app.fetch);
+    signIn('http://127.0.0.1:8787/api', demoMember.seedToken);
+    const { data } = await routeApi('activities/111');
+    const activity = data as { id: number; photos: { id: number }[] };
+    expect(activity.photos.map((ph) => ph.id)).toEqual([9004, 9005, 9006]);
+    const png = await routePhotoBytes(activity.id, activity.photos[0]?.id ?? 0);
+    // The stand-in's photos are 96 × 64; the codec was asked for 1080 wide.
+    expect(png).toEqual(fakePngOf(1080, 720));
   });
 });

@@ -1,0 +1,59 @@
+// Activities of the stand-in: an activity's detail record with its track, and the media of its
+// photos, drawn as small PNG pictures. Private activities are shown to their owner only.
+import type { Context, Hono } from 'hono';
+import { memberOf } from '#dev/service/app';
+import { encodePng } from '#dev/service/captcha_image';
+import { fakeActivity, fixtureActivities, fixtureActivityPhotos } from '#dev/service/fixtures';
+import type { ServiceState } from '#dev/service/state';
+
+const PHOTO_W = 96;
+const PHOTO_H = 64;
+
+/** A sky-to-street gradient tinted by the photo id, so each photo looks different. */
+export function drawActivityPhoto(photoId: number): Buffer {
+  const px = new Uint8Array(PHOTO_W * PHOTO_H * 4);
+  const tint = (photoId * 47) % 256;
+  for (let y = 0; y < PHOTO_H; y++) {
+    for (let x = 0; x < PHOTO_W; x++) {
+      const i = (y * PHOTO_W + x) * 4;
+      const t = y / PHOTO_H;
+      const street = y > PHOTO_H * 0.62;
+      px[i] = street ? 70 + (x % 16 < 8 ? 20 : 0) : Math.round(255 - 120 * t);
+      px[i + 1] = street ? 70 : Math.round(100 + tint * 0.5 * (1 - t));
+      px[i + 2] = street ? 80 : Math.round(tint * (1 - t) + 60);
+      px[i + 3] = 255;
+    }
+  }
+  return encodePng(PHOTO_W, PHOTO_H, px);
+}
+
+/** The fixture activity behind `:id` that the member may see, or undefined. */
+function visibleActivity(c: Context, memberId: number) {
+  const id = Number(c.req.param('id'));
+  const activity = fixtureActivities.find((a) => a.id === id);
+  if (!activity || (activity.visibility === 'private' && activity.owner !== memberId)) {
+    return undefined;
+  }
+  return activity;
+}
+
+export function mountActivityRoutes(app: Hono, state: () => ServiceState): void {
+  app.get('/api/mobile/activities/:id{[0-9]+}', (c) => {
+    const m = memberOf(c, state());
+    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+    const activity = visibleActivity(c, m.id);
+    if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
+    return c.json({ data: fakeActivity({ id: activity.id }, m.id) });
+  });
+
+  app.get('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}/media', (c) => {
+    const m = memberOf(c, state());
+    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+    const activity = visibleActivity(c, m.id);
+    const photo = Number(c.req.param('photo'));
+    if (!activity || !(fixtureActivityPhotos[activity.id] ?? []).includes(photo)) {
+      return c.json({ message: 'Foto tidak ditemukan.' }, 404);
+    }
+    return c.body(new Uint8Array(drawActivityPhoto(photo)), 200, { 'content-type': 'image/png' });
+  });
+}
