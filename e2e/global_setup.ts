@@ -1,5 +1,5 @@
-// Builds the app (and the storage harness page) once for the browser tests when no fresh build is
-// there.
+// Builds the app (and the storage and map harness pages) once for the browser tests when no
+// fresh build is there.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,12 @@ export default async function setup(): Promise<void> {
     root: `${root}e2e/harness`,
     base: '/__harness/',
     logLevel: 'warn',
-    build: { outDir: `${root}test-results/harness`, emptyOutDir: true },
+    build: {
+      outDir: `${root}test-results/harness`,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: [`${root}e2e/harness/index.html`, `${root}e2e/harness/map.html`],
+      },
+    },
   });
 }

@@ -21,6 +21,7 @@ import Flag from '@mui/icons-material/Flag';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Remove from '@mui/icons-material/Remove';
+import { INTER } from '#/app_frame/app_theme';
 import { RouteMapAthlete } from '#/route/athlete_marker';
 import { createMapLibreSurface } from '#/route/maplibre_surface';
 import {
@@ -91,6 +92,7 @@ export function ZelkoRouteMap(props: ZelkoRouteMapProps) {
         height,
         overflow: 'hidden',
         backgroundColor: routeMapColors.background,
+        fontFamily: INTER,
       }}
     >
       <Box ref={container} sx={{ position: 'absolute', inset: 0 }} />
@@ -280,9 +282,15 @@ function MapButton({
     <Tooltip title={title}>
       <IconButton
         aria-label={title}
-        size="small"
         onClick={onClick}
-        sx={{ color: routeMapColors.night }}
+        sx={{
+          width: 34,
+          height: 26,
+          p: 0,
+          borderRadius: 2,
+          color: routeMapColors.night,
+          '& svg': { fontSize: 20 },
+        }}
       >
         {children}
       </IconButton>
@@ -342,7 +350,9 @@ function ReplayBar({
         onChange={(_, value) => state?.slide(value as number)}
         sx={{ flex: 1, color: routeMapColors.orange }}
       />
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: routeMapColors.night }}>
+      <Typography
+        sx={{ fontFamily: INTER, fontSize: 12, fontWeight: 700, color: routeMapColors.night }}
+      >
         Replay
       </Typography>
     </Paper>

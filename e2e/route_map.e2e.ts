@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2E } from '#e2e/fixtures';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+async function openMap(page: Page, mode: string): Promise<void> {
+  await page.goto(`${e2e.server.origin}/__harness/map.html?mode=${mode}`);
+  await page.locator('[data-testid="zelko-route-map"] canvas').waitFor();
+}
+
+/** Waits until the map has loaded its tiles and drawn them. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(800);
+}
+
+/** Share of sampled canvas pixels near the route orange. */
+async function orangeShare(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '[data-testid="zelko-route-map"] canvas',
+    );
+    const copy = document.createElement('canvas');
+    copy.width = canvas!.width;
+    copy.height = canvas!.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(canvas!, 0, 0);
+    const { data } = context.getImageData(0, 0, copy.width, copy.height);
+    let orange = 0;
+    let all = 0;
+    for (let i = 0; i < data.length; i += 4 * 7) {
+      all++;
+      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+      if (r > 230 && g > 80 && g < 130 && b < 70) orange++;
+    }
+    return orange / all;
+  });
+}
+
+describe('route map in the browser', () => {
+  it('draws the vector street map with the route, both pins and the athlete', async () => {
+    const { page, context } = await e2e.newPage();
+    const styleRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/styles/liberty') || r.url().includes('/planet/')) {
+        styleRequests.push(r.url());
+      }
+    });
+    await openMap(page, 'activity');
+    await expect.poll(() => page.getByText('© OpenStreetMap · OpenMapTiles').count()).toBe(1);
+    await settle(page);
+    expect(styleRequests.filter((u) => u.endsWith('/styles/liberty'))).toHaveLength(1);
+    expect(styleRequests.some((u) => u.endsWith('.pbf'))).toBe(true);
+    await expect.poll(() => page.getByTestId('route-pin-start').count()).toBe(1);
+    expect(await page.getByTestId('route-pin-finish').count()).toBe(1);
+    expect(await page.getByTestId('route-athlete-figure').count()).toBe(1);
+    expect(await page.getByText('Peta alternatif • Jalur GPS tetap ditampilkan.').count()).toBe(0);
+    expect(await orangeShare(page)).toBeGreaterThan(0.005);
+    await e2e.screenshot(page, 'route-map-vector');
+
+    await page.getByRole('button', { name: 'Putar perjalanan' }).click();
+    await page.waitForTimeout(3000);
+    expect(await page.getByText('START').count()).toBe(1);
+    expect(await page.getByTestId('route-pin-finish').count()).toBe(0);
+    await e2e.screenshot(page, 'route-map-replay');
+    await context.close();
+  });
+
+  it('falls back to raster tiles with the notice when the street style fails', async () => {
+    const { page, context } = await e2e.newPage();
+    await page.route('**/styles/liberty', (route) => route.abort('connectionrefused'));
+    const rasterTiles: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/raster/')) rasterTiles.push(r.url());
+    });
+    await openMap(page, 'activity');
+    await expect
+      .poll(() => page.getByText('Peta alternatif • Jalur GPS tetap ditampilkan.').count())
+      .toBe(1);
+    await settle(page);
+    expect(await page.getByText('© OpenStreetMap contributors').count()).toBe(1);
+    expect(rasterTiles.length).toBeGreaterThan(0);
+    expect(await page.getByTestId('route-pin-start').count()).toBe(1);
+    expect(await orangeShare(page)).toBeGreaterThan(0.005);
+    await e2e.screenshot(page, 'route-map-raster-fallback');
+    await context.close();
+  });
+
+  it('a feed preview of a loop sets START and FINISH apart', async () => {
+    const { page, context } = await e2e.newPage();
+    await openMap(page, 'preview');
+    await settle(page);
+    const start = (await page.getByTestId('route-pin-start').boundingBox())!;
+    const finish = (await page.getByTestId('route-pin-finish').boundingBox())!;
+    expect(finish.x - start.x).toBeCloseTo(28, 0);
+    expect(await page.getByRole('button').count()).toBe(0);
+    await e2e.screenshot(page, 'route-map-preview');
+    await context.close();
+  });
+
+  it('the live recorder map stands at the focus without a FINISH pin', async () => {
+    const { page, context } = await e2e.newPage();
+    await openMap(page, 'recorder');
+    await settle(page);
+    expect(await page.getByRole('button', { name: 'Ikuti posisi saya' }).count()).toBe(1);
+    expect(await page.getByTestId('route-pin-finish').count()).toBe(0);
+    expect(await page.getByTestId('route-athlete-figure').count()).toBe(1);
+    await e2e.screenshot(page, 'route-map-recorder');
+    await context.close();
+  });
+});
