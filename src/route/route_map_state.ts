@@ -83,7 +83,6 @@ const configKeys = [
   'width',
   'height',
   'videoTime',
-  'timing',
   'waypoints',
   'sport',
   'avatarUrl',
@@ -94,12 +93,22 @@ const configKeys = [
   'follow',
 ] as const satisfies readonly (keyof ZelkoRouteMapProps)[];
 
+function sameTiming(a: RouteVideoTiming, b: RouteVideoTiming): boolean {
+  return (
+    a.photos === b.photos &&
+    a.routeSeconds === b.routeSeconds &&
+    a.photoSeconds === b.photoSeconds &&
+    a.closingSeconds === b.closingSeconds
+  );
+}
+
 /** A parent that builds the view anew with the same values changes nothing. */
 function sameConfig(a: ZelkoRouteMapProps, b: ZelkoRouteMapProps): boolean {
   return (
     a === b ||
     (configKeys.every((key) => (a[key] ?? null) === (b[key] ?? null)) &&
-      samePoint(a.focus, b.focus))
+      samePoint(a.focus, b.focus) &&
+      sameTiming(a.timing, b.timing))
   );
 }
 
@@ -615,17 +624,17 @@ export class ZelkoRouteMapState extends ChangeNotifier {
   private _sync(): void {
     const surface = this._surface;
     if (!surface) return;
-    const base: RouteMapBase = this._style
-      ? { kind: 'vector', style: zelkoStreetMapStyle(this._style) }
-      : this._rasterFallback
-        ? {
-            kind: 'raster',
-            tiles: `${buildSettings.rasterTileBase.replace(/\/+$/, '')}/{z}/{x}/{y}.png`,
-          }
-        : { kind: 'loading' };
-    if (base.kind !== this._base.kind) {
-      this._base = base;
-      surface.setBase(base);
+    const kind = this._style ? 'vector' : this._rasterFallback ? 'raster' : 'loading';
+    if (kind !== this._base.kind) {
+      this._base = this._style
+        ? { kind: 'vector', style: zelkoStreetMapStyle(this._style) }
+        : this._rasterFallback
+          ? {
+              kind: 'raster',
+              tiles: `${buildSettings.rasterTileBase.replace(/\/+$/, '')}/{z}/{x}/{y}.png`,
+            }
+          : { kind: 'loading' };
+      surface.setBase(this._base);
     }
     const view = this.view;
     surface.setLines(view.lines);
