@@ -11,6 +11,7 @@ import { ZelkoRouteMap, type ZelkoRouteMapProps } from '#/route/zelko_route_map'
 
 let styleRead: Completer<ZelkoStreetStyle>;
 const surfaces: FakeRouteMapSurface[] = [];
+let noWebGl = false;
 
 vi.mock('#/route/street_style', () => ({
   zelkoStreetStyle: () => styleRead.promise,
@@ -19,6 +20,7 @@ vi.mock('#/route/street_style', () => ({
 
 vi.mock('#/route/maplibre_surface', () => ({
   createMapLibreSurface: (_: HTMLElement, options: RouteMapSurfaceOptions) => {
+    if (noWebGl) throw new Error('WebGL2 is required to display this map.');
     const surface = new FakeRouteMapSurface(options);
     surfaces.push(surface);
     return surface;
@@ -132,5 +134,15 @@ describe('ZelkoRouteMap', () => {
     expect(surface.moves.length).toBeGreaterThan(0);
     unmount();
     expect(surface.disposed).toBe(true);
+  });
+  it('a phone that cannot draw the map gets a note in its place instead of a broken screen', () => {
+    noWebGl = true;
+    try {
+      render(<ZelkoRouteMap {...config()} />);
+      expect(screen.getByText('Peta belum dapat ditampilkan di HP ini.')).toBeInTheDocument();
+      expect(screen.queryByTitle('Perbesar peta')).toBeNull();
+    } finally {
+      noWebGl = false;
+    }
   });
 });

@@ -45,19 +45,28 @@ export function ZelkoRouteMap(props: ZelkoRouteMapProps) {
   const latest = useRef(props);
   latest.current = props;
   const [bound, setBound] = useState<Bound | null>(null);
+  const [unavailable, setUnavailable] = useState(false);
 
   useEffect(() => {
     const element = container.current;
     if (!element) return;
     const state = new ZelkoRouteMapState(latest.current);
-    const surface = createMapLibreSurface(element, {
-      ...state.initialCamera(),
-      background: routeMapColors.background,
-      events: {
-        onReady: () => state.onReady(),
-        onCameraChange: (byGesture) => state.onCameraChange(byGesture),
-      },
-    });
+    let surface: RouteMapSurface;
+    try {
+      surface = createMapLibreSurface(element, {
+        ...state.initialCamera(),
+        background: routeMapColors.background,
+        events: {
+          onReady: () => state.onReady(),
+          onCameraChange: (byGesture) => state.onCameraChange(byGesture),
+        },
+      });
+    } catch {
+      // A phone without WebGL2 cannot draw the map; the screen around it must still work.
+      state.dispose();
+      setUnavailable(true);
+      return;
+    }
     state.attach(surface);
     setBound({ state, surface });
     return () => {
@@ -96,6 +105,23 @@ export function ZelkoRouteMap(props: ZelkoRouteMapProps) {
       }}
     >
       <Box ref={container} sx={{ position: 'absolute', inset: 0 }} />
+      {unavailable && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            px: 3,
+            textAlign: 'center',
+            color: routeMapColors.night,
+            fontSize: 13,
+          }}
+        >
+          Peta belum dapat ditampilkan di HP ini.
+        </Box>
+      )}
       {bound && view && <Markers surface={bound.surface} view={view} props={props} />}
       <Attribution bottom={video ? 52 : bar ? 56 : 6} vector={view?.vectorShown ?? false} />
       {view?.rasterFallback && (
