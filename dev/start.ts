@@ -11,7 +11,12 @@ const origin = `http://127.0.0.1:${port}`;
 execFileSync('npx', ['vite', 'build', '--outDir', 'dist'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, VITE_ZV_API_BASE: `${origin}/api` },
+  env: {
+    ...process.env,
+    VITE_ZV_API_BASE: `${origin}/api`,
+    VITE_ZV_VECTOR_TILE_BASE: origin,
+    VITE_ZV_RASTER_TILE_BASE: `${origin}/raster`,
+  },
 });
 
 await startServer({ port, dist: `${root}dist` });

@@ -3,7 +3,14 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { delimiter, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
+import { buildSettings } from '#/app_frame/build_settings';
 import { startServer, type RunningStandIn } from '#dev/service/server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -24,6 +31,28 @@ export function findChromium(): string {
     }
   }
   throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/**
+ * The built app reads the public tile services; the tests have no internet, so their requests are
+ * answered by the stand-in, with its own origin in the answers rewritten to the public one.
+ */
+async function routePublicMapHosts(context: BrowserContext, origin: string): Promise<void> {
+  const vector = buildSettings.vectorTileBase.replace(/\/+$/, '');
+  const raster = buildSettings.rasterTileBase.replace(/\/+$/, '');
+  const answer = async (route: Route, target: string) => {
+    const res = await fetch(target);
+    const type = res.headers.get('content-type') ?? 'application/octet-stream';
+    let body = Buffer.from(await res.arrayBuffer());
+    if (type.includes('json')) body = Buffer.from(body.toString('utf8').split(origin).join(vector));
+    await route.fulfill({ status: res.status, body, headers: { 'content-type': type } });
+  };
+  await context.route(`${vector}/**`, (route) =>
+    answer(route, origin + route.request().url().slice(vector.length)),
+  );
+  await context.route(`${raster}/**`, (route) =>
+    answer(route, `${origin}/raster${route.request().url().slice(raster.length)}`),
+  );
 }
 
 export interface E2E {
@@ -77,6 +106,7 @@ export async function startE2E(): Promise<E2E> {
         for (const [k, v] of Object.entries(seed))
           localStorage.setItem(`zv.${k}`, JSON.stringify(v));
       }, prefs);
+      await routePublicMapHosts(context, server.origin);
       const page = await context.newPage();
       return { page, context };
     },
