@@ -4,6 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { RouteAds } from '#/ads/route_ads';
+import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
+import type { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
 import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
 import { Navigator, NavigatorState, appNavigatorKey } from '#/toolkit/navigator';
 import { EngineHarness, walkingFixes, type ScriptedFix } from '#/workout/engine_harness';
@@ -11,12 +13,34 @@ import { genericEngineMessage, type WorkoutEngine } from '#/workout/workout_engi
 import { WorkoutRecorder } from '#/workout/workout_recorder';
 import { demoMember } from '#dev/service/fixtures';
 
+// The live map draws on a fake surface; its street style never arrives.
+vi.mock('#/route/street_style', () => ({
+  zelkoStreetStyle: () => new Promise(() => {}),
+  zelkoStreetMapStyle: () => ({ version: 8, sources: {}, layers: [] }),
+}));
+const surfaces: FakeRouteMapSurface[] = [];
+/** When set, making the map surface fails as it does without WebGL 2. */
+let surfaceFailure: Error | null = null;
+vi.mock('#/route/maplibre_surface', async () => {
+  const { FakeRouteMapSurface } = await import('#/route/route_map_surface_fake');
+  return {
+    createMapLibreSurface: (_: HTMLElement, options: RouteMapSurfaceOptions) => {
+      if (surfaceFailure) throw surfaceFailure;
+      const surface = new FakeRouteMapSurface(options);
+      surfaces.push(surface);
+      return surface;
+    },
+  };
+});
+
 const t0 = new Date('2026-03-01T01:00:00.000Z');
 let h: EngineHarness;
 let engine: WorkoutEngine;
 let nav: NavigatorState;
 
 beforeEach(() => {
+  surfaces.length = 0;
+  surfaceFailure = null;
   vi.useFakeTimers({ now: t0 });
   h = new EngineHarness({ advance: (ms) => vi.advanceTimersByTimeAsync(ms) });
   engine = h.engine;
@@ -166,6 +190,35 @@ describe('recording', () => {
     expect(screen.getByText('12 langkah sensor sementara')).toBeInTheDocument();
     expect(queryButton('Lanjutkan olahraga')).toBeNull();
     expect(queryButton('Hapus rekaman')).toBeNull();
+  });
+
+  it('the live map draws the recorded track and follows the position while recording', async () => {
+    await open();
+    const surface = surfaces[0]!;
+    await act(async () => {
+      surface.ready();
+      await h.settle();
+    });
+    await startRun();
+    await drive(walkingFixes(Date.now(), 8));
+    await pass(1000);
+    const longest = Math.max(...surface.lines.map((l) => l.points.length));
+    expect(longest).toBe(engine.session?.waypoints.length);
+    const last = engine.lastPosition!;
+    const camera = surface.camera().center;
+    expect(camera.latitude).toBeCloseTo(last.latitude, 4);
+    expect(camera.longitude).toBeCloseTo(last.longitude, 4);
+    // One map for the whole screen: rebuilds hand it new values, never a new map.
+    expect(surfaces).toHaveLength(1);
+  });
+
+  it('a map that cannot draw leaves the recorder working', async () => {
+    surfaceFailure = new Error('WebGL2 is required to display this map.');
+    await open();
+    expect(chip()).toBe('Mencari sinyal GPS');
+    await startRun();
+    await drive(walkingFixes(Date.now(), 4));
+    expect(chip()).toBe('Sedang merekam • GPS siap');
   });
 
   it('standing still pauses by itself: its chip, 0.0 km/jam and no resume button', async () => {

@@ -1,7 +1,15 @@
 // WorkoutRecorder: the record tab. Sport choice, the live map and measurements, the controls of
 // the active session, its save form and the upload footer, all drawn from the workout engine at
 // the moment it builds; the flows live in WorkoutRecorderState.
-import { createElement, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createElement,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,6 +37,8 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import { INTER } from '#/app_frame/app_theme';
 import { platform } from '#/platform/platform';
+import { RouteVideoTiming } from '#/route/video_timing';
+import { ZelkoRouteMap } from '#/route/zelko_route_map';
 import { routeClock, routeSportIcon } from '#/service/display_helpers';
 import { ROUTE_COLORS, RouteBrand, RouteMetric, RouteMetricGrid } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
@@ -56,6 +66,8 @@ export interface WorkoutRecorderProps {
 
 export const recorderMapHeight = 340;
 const saveCardScrollMs = 250;
+/** The live map's replay timing: a short video with no photos. */
+const liveMapTiming = new RouteVideoTiming(0, 59, 2, 5);
 const BACKGROUND = '#F4F6FA';
 
 const dialogTitle = { fontFamily: INTER, fontWeight: 700, fontSize: 18 } as const;
@@ -276,6 +288,13 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
   const busy = engine.busy;
   const owner = engine.ownerId !== null;
   const r = recorderReadings(engine, state.selectedSport, new Date());
+  // Points are only ever appended, so the count tells when the track text must be made again.
+  const pointCount = session?.waypoints.length ?? 0;
+  const track = useMemo(
+    () => (session ? JSON.stringify(session.waypoints) : '[]'),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [session, pointCount],
+  );
   const run = (op: () => Promise<void>) => void state.action(op);
 
   const metrics = [
@@ -330,10 +349,21 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
           mx: '16px',
           borderRadius: '24px',
           overflow: 'hidden',
-          backgroundColor: '#E3E8EF',
           border: `1px solid ${ROUTE_COLORS.cardBorder}`,
         }}
       >
+        <ZelkoRouteMap
+          height={recorderMapHeight}
+          waypoints={track}
+          focus={r.focus}
+          sport={r.sport}
+          avatarUrl={engine.avatarUrl}
+          overlays
+          replay={false}
+          interactive
+          follow={phase === 'recording'}
+          timing={liveMapTiming}
+        />
         <Box
           data-testid="recorder-chip"
           sx={{

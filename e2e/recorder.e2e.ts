@@ -1,0 +1,211 @@
+// The record tab in the browser: a run recorded from the browser's (emulated) geolocation, kept
+// across a reload in the SQLite WASM store, finished, saved and uploaded to the stand-in.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startE2E, type E2E } from '#e2e/fixtures';
+import { demoMember } from '#dev/service/fixtures';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const start = { latitude: -6.2, longitude: 106.816666 };
+/** Metres along a meridian per degree of latitude. */
+const perDegree = (12742000 * Math.PI) / 360;
+
+interface Walker {
+  /** Moves the phone `count` times, `stepM` metres north each, about 2 s apart. */
+  walk(count: number, stepM?: number): Promise<void>;
+}
+
+function walker(context: BrowserContext): Walker {
+  let metres = 0;
+  return {
+    async walk(count, stepM = 8) {
+      for (let i = 0; i < count; i++) {
+        metres += stepM;
+        await context.setGeolocation({
+          latitude: start.latitude + metres / perDegree,
+          longitude: start.longitude,
+          accuracy: 5,
+        });
+        await new Promise((r) => setTimeout(r, 2100));
+      }
+    },
+  };
+}
+
+/**
+ * Chromium's emulated geolocation reports a POSITION_UNAVAILABLE error at every override change,
+ * just before the new fix; a phone's receiver does not. Those errors are held back here so that
+ * moving the emulated phone does not read as a lost GPS stream.
+ */
+async function quietEmulatedGpsErrors(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const watch = geo.watchPosition.bind(geo);
+    geo.watchPosition = (success, error, options) =>
+      watch(
+        success,
+        (e) => {
+          if (e.code !== e.POSITION_UNAVAILABLE) error?.(e);
+        },
+        options,
+      );
+  });
+}
+
+async function signIn(page: Page) {
+  await page.getByTestId('login-form').waitFor();
+  await page.getByLabel('Username atau email').fill(demoMember.username);
+  await page.getByLabel('Password Anda').fill(demoMember.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect
+    .poll(() => page.evaluate(() => location.pathname), { timeout: 10000 })
+    .toBe('/beranda');
+}
+
+async function openRecorder(page: Page) {
+  await page.getByRole('button', { name: 'Rekam', exact: true }).click();
+  await page.getByTestId('workout-recorder').waitFor();
+}
+
+const chip = (page: Page) => page.getByTestId('recorder-chip').textContent();
+
+/** The distance the metric grid shows, in km. */
+async function distance(page: Page): Promise<number> {
+  const text = await page
+    .getByTestId('recorder-metrics')
+    .getByText('Jarak', { exact: true })
+    .locator('..')
+    .textContent();
+  return Number((text ?? '').replace('Jarak', '').replace('km', ''));
+}
+
+interface Harness {
+  load(owner: number, root: string): Promise<{ id: string; phase: string; points: number }[]>;
+}
+
+/** The owner's unsent sessions, read by the storage test page of the same origin. */
+async function storedSessions(context: BrowserContext) {
+  const origin = e2e.server.origin;
+  const store = await context.newPage();
+  await store.goto(`${origin}/__harness/index.html`);
+  await store.locator('#state', { hasText: 'ready' }).waitFor();
+  const sessions = await store.evaluate(
+    ([owner, root]) =>
+      (window as unknown as { zvHarness: Harness }).zvHarness.load(owner as number, root as string),
+    [demoMember.id, `${origin}/api`],
+  );
+  await store.close();
+  return sessions;
+}
+
+describe('record tab', () => {
+  it('records a run, survives a reload paused, finishes and uploads it', async () => {
+    await e2e.control('reset');
+    const opened = await e2e.newPage();
+    const context = opened.context;
+    let page = opened.page;
+    const origin = e2e.server.origin;
+    await context.grantPermissions(['geolocation'], { origin });
+    await quietEmulatedGpsErrors(context);
+    await context.setGeolocation({ ...start, accuracy: 5 });
+    const phone = walker(context);
+
+    await page.goto(`${origin}/`);
+    await signIn(page);
+    await openRecorder(page);
+    const begin = page.getByRole('button', { name: 'Mulai olahraga' });
+    await expect.poll(() => begin.isEnabled(), { timeout: 10000 }).toBe(true);
+    expect(await chip(page)).toBe('Mencari sinyal GPS');
+    // The sign-in greeting goes first.
+    await page.getByRole('alert').waitFor({ state: 'hidden', timeout: 8000 });
+    await e2e.screenshot(page, 'recorder-idle');
+
+    await page.getByRole('button', { name: 'Tampilkan lokasi saya' }).click();
+    await expect.poll(() => chip(page), { timeout: 10000 }).toBe('GPS siap');
+
+    await page.getByRole('button', { name: 'Lari', exact: true }).click();
+    await begin.click();
+    await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
+    await phone.walk(6);
+    await expect.poll(() => distance(page), { timeout: 10000 }).toBeGreaterThan(0.02);
+    const before = await distance(page);
+    await e2e.screenshot(page, 'recorder-recording');
+
+    // A reload mid-recording: the session comes back paused from the local store.
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => location.pathname), { timeout: 10000 })
+      .toBe('/beranda');
+    await openRecorder(page);
+    const resume = page.getByRole('button', { name: 'Lanjutkan olahraga' });
+    await resume.waitFor({ timeout: 10000 });
+    expect(await chip(page)).toMatch(/^Dijeda • /);
+    expect(await distance(page)).toBeCloseTo(before, 2);
+    await e2e.screenshot(page, 'recorder-paused-after-reload');
+
+    // The store holds it paused under one id; the page is closed so the store page may open it.
+    await page.close();
+    const pending = await storedSessions(context);
+    expect(pending).toHaveLength(1);
+    expect(pending[0]?.phase).toBe('paused');
+    const sessionId = pending[0]?.id;
+    page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await expect
+      .poll(() => page.evaluate(() => location.pathname), { timeout: 10000 })
+      .toBe('/beranda');
+    await openRecorder(page);
+    await page.getByRole('button', { name: 'Lanjutkan olahraga' }).click();
+    await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
+    await phone.walk(5);
+    await expect.poll(() => distance(page), { timeout: 10000 }).toBeGreaterThan(before + 0.02);
+
+    await page.getByRole('button', { name: 'Selesai', exact: true }).click();
+    await page.getByRole('dialog').getByText('Selesaikan olahraga?').waitFor();
+    await e2e.screenshot(page, 'recorder-finish-question');
+    await page.getByRole('dialog').getByRole('button', { name: 'Selesai' }).click();
+    await page.getByTestId('recorder-save-card').waitFor();
+    expect(await chip(page)).toBe('Perjalanan selesai');
+    await e2e.screenshot(page, 'recorder-finished');
+
+    await page.getByRole('button', { name: 'Simpan hasil' }).click();
+    await page.getByText('Isi judul aktivitas.').waitFor();
+    await page.getByLabel('Judul aktivitas').fill('Lari pagi di Sudirman');
+    await page.getByTestId('recorder-save-card').scrollIntoViewIfNeeded();
+    await e2e.screenshot(page, 'recorder-save-form');
+    await page.getByRole('button', { name: 'Simpan hasil' }).click();
+    await page.getByText('Hasil tersimpan di akun setelah sinkronisasi').waitFor();
+    await page.getByText('Hari ini, bergerak lebih jauh.').waitFor();
+    const again = page.getByRole('button', { name: 'Mulai olahraga' });
+    await expect.poll(() => again.isEnabled(), { timeout: 10000 }).toBe(true);
+    await page.evaluate(() =>
+      document.querySelector('[data-testid="workout-recorder"]')?.scrollTo(0, 0),
+    );
+    await e2e.screenshot(page, 'recorder-saved');
+
+    const requests = (await e2e.control('requests')) as {
+      method: string;
+      path: string;
+      body: unknown;
+    }[];
+    const uploads = requests.filter(
+      (r) => r.method === 'POST' && r.path === 'activities/auto-save',
+    );
+    expect(uploads).toHaveLength(1);
+    const body = uploads[0]?.body as Record<string, unknown>;
+    expect(body).toMatchObject({ title: 'Lari pagi di Sudirman', sport_name: 'Lari' });
+
+    expect(body['client_activity_id']).toBe(sessionId);
+    // Confirmed: nothing waits in the store any more.
+    await page.close();
+    expect(await storedSessions(context)).toEqual([]);
+    await context.close();
+  });
+});
