@@ -252,7 +252,8 @@ function groundKm(aLat: number, aLon: number, bLat: number, bLon: number): numbe
 /**
  * A looping track of about the activity's distance from its start, one point per interval of
  * its moving time. The demo member's own walk (103) has a GPS gap: its second segment starts
- * after a stretch without points, for the road bridges.
+ * after a stretch without points, for the road bridges; both ends of the gap lie beside the
+ * stand-in's streets (Jalan Imam Bonjol and Jalan K.H. Wahid Hasyim), so a road path joins them.
  */
 export function fixtureTrack(activity: FixtureActivity): FixtureWaypoint[] {
   const [lat0, lon0] = trackStarts[activity.id] ?? [-6.1754, 106.8272];
@@ -260,7 +261,7 @@ export function fixtureTrack(activity: FixtureActivity): FixtureWaypoint[] {
   // An ellipse whose circumference is close to the distance (1° latitude ≈ 111 km).
   const radiusKm = activity.distance_km / (2 * Math.PI);
   const start = Date.parse(activity.started_at);
-  const gap = activity.id === 103 ? { from: 44, to: 52 } : null;
+  const gap = activity.id === 103 ? { from: 50, to: 58 } : null;
   const points: FixtureWaypoint[] = [];
   let distance = 0;
   for (let i = 0; i <= count; i++) {
