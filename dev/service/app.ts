@@ -11,6 +11,7 @@ import { mountSectionRoutes } from '#dev/service/routes/section';
 import { mountTileRoutes } from '#dev/service/routes/tiles';
 import { mountRegistrationRoutes } from '#dev/service/routes/registration';
 import { mountActivityRoutes } from '#dev/service/routes/activities';
+import { mountActivityActionRoutes } from '#dev/service/routes/activity_actions';
 import { mountMapAssetRoutes } from '#dev/service/routes/map_assets';
 
 export interface StandIn {
@@ -85,6 +86,7 @@ export function createStandIn(): StandIn {
   mountTileRoutes(app);
   mountRegistrationRoutes(app);
   mountActivityRoutes(app, () => holder.state);
+  mountActivityActionRoutes(app, () => holder.state);
   mountMapAssetRoutes(app);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {

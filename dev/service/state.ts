@@ -42,6 +42,25 @@ export interface ServiceState {
   uploads: StoredUpload[];
   /** Every /api/mobile request seen since the last reset, for tests to assert on. */
   requests: { method: string; path: string; body: unknown; auth: string | null }[];
+  /** What members changed on fixture activities: edited fields, photo lists, deletions. */
+  activityChanges: ActivityChanges;
+}
+
+export interface ActivityChanges {
+  /** Activity id → fields stored over the fixture record (title, sharing). */
+  edits: Map<number, Record<string, unknown>>;
+  /** Activity id → its photos once a member added or removed one; the fixture list until then. */
+  photos: Map<number, StoredPhoto[]>;
+  deleted: Set<number>;
+  nextPhotoId: number;
+}
+
+export interface StoredPhoto {
+  id: number;
+  created_at: string;
+  /** The uploaded file; null for fixture photos, which are drawn. */
+  bytes: Uint8Array | null;
+  contentType: string;
 }
 
 export interface StoredUpload {
@@ -63,5 +82,6 @@ export function createState(): ServiceState {
     faults: {},
     uploads: [],
     requests: [],
+    activityChanges: { edits: new Map(), photos: new Map(), deleted: new Set(), nextPhotoId: 9500 },
   };
 }

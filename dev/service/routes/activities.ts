@@ -1,9 +1,14 @@
 // Activities of the stand-in: an activity's detail record with its track, and the media of its
 // photos, drawn as small PNG pictures. Private activities are shown to their owner only.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { memberOf } from '#dev/service/app';
 import { encodePng } from '#dev/service/captcha_image';
-import { fakeActivity, fixtureActivities, fixtureActivityPhotos } from '#dev/service/fixtures';
+import { fakeActivity } from '#dev/service/fixtures';
+import {
+  activityPhotos,
+  applyActivityChanges,
+  visibleActivity,
+} from '#dev/service/routes/activity_actions';
 import type { ServiceState } from '#dev/service/state';
 
 const PHOTO_W = 96;
@@ -27,33 +32,24 @@ export function drawActivityPhoto(photoId: number): Buffer {
   return encodePng(PHOTO_W, PHOTO_H, px);
 }
 
-/** The fixture activity behind `:id` that the member may see, or undefined. */
-function visibleActivity(c: Context, memberId: number) {
-  const id = Number(c.req.param('id'));
-  const activity = fixtureActivities.find((a) => a.id === id);
-  if (!activity || (activity.visibility === 'private' && activity.owner !== memberId)) {
-    return undefined;
-  }
-  return activity;
-}
-
 export function mountActivityRoutes(app: Hono, state: () => ServiceState): void {
   app.get('/api/mobile/activities/:id{[0-9]+}', (c) => {
     const m = memberOf(c, state());
     if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
-    const activity = visibleActivity(c, m.id);
+    const activity = visibleActivity(c, state(), m.id);
     if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
-    return c.json({ data: fakeActivity({ id: activity.id }, m.id) });
+    return c.json({ data: applyActivityChanges(fakeActivity({ id: activity.id }, m.id), state()) });
   });
 
   app.get('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}/media', (c) => {
     const m = memberOf(c, state());
     if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
-    const activity = visibleActivity(c, m.id);
-    const photo = Number(c.req.param('photo'));
-    if (!activity || !(fixtureActivityPhotos[activity.id] ?? []).includes(photo)) {
-      return c.json({ message: 'Foto tidak ditemukan.' }, 404);
-    }
-    return c.body(new Uint8Array(drawActivityPhoto(photo)), 200, { 'content-type': 'image/png' });
+    const activity = visibleActivity(c, state(), m.id);
+    const photoId = Number(c.req.param('photo'));
+    const photo = activity && activityPhotos(state(), activity.id).find((p) => p.id === photoId);
+    if (!photo) return c.json({ message: 'Foto tidak ditemukan.' }, 404);
+    if (photo.bytes)
+      return c.body(new Uint8Array(photo.bytes), 200, { 'content-type': photo.contentType });
+    return c.body(new Uint8Array(drawActivityPhoto(photoId)), 200, { 'content-type': 'image/png' });
   });
 }

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '#dev/service/app';
+import { demoMember, otherMember } from '#dev/service/fixtures';
+
+type StandIn = ReturnType<typeof createStandIn>;
+
+function call(
+  standIn: StandIn,
+  method: string,
+  path: string,
+  body?: unknown,
+  token = demoMember.seedToken,
+) {
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  let payload: BodyInit | undefined;
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  return standIn.app.fetch(
+    new Request(`http://127.0.0.1/api/mobile/${path}`, { method, headers, body: payload }),
+  );
+}
+
+function photoForm(count: number): FormData {
+  const form = new FormData();
+  for (let i = 0; i < count; i++) {
+    form.append(
+      'photos[]',
+      new File([new Uint8Array([1, 2, 3, i])], `p${i}.jpg`, { type: 'image/jpeg' }),
+    );
+  }
+  return form;
+}
+
+async function photoIds(standIn: StandIn, id: number): Promise<number[]> {
+  const answer = (await (await call(standIn, 'GET', `activities/${id}/photos`)).json()) as {
+    photos: { id: number }[];
+  };
+  return answer.photos.map((p) => p.id);
+}
+
+describe('activity photos', () => {
+  it('lists the fixture photos, adds uploads whose media are the uploaded bytes, and deletes', async () => {
+    const s = createStandIn();
+    expect(await photoIds(s, 103)).toEqual([9003]);
+    expect((await call(s, 'POST', 'activities/103/photos', photoForm(2))).status).toBe(201);
+    const ids = await photoIds(s, 103);
+    expect(ids).toHaveLength(3);
+    const media = await call(s, 'GET', `activities/103/photos/${ids[1]}/media`);
+    expect(new Uint8Array(await media.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 0]));
+    expect((await call(s, 'DELETE', 'activities/103/photos/9003')).status).toBe(200);
+    expect(await photoIds(s, 103)).toEqual(ids.slice(1));
+    expect((await call(s, 'GET', 'activities/103/photos/9003/media')).status).toBe(404);
+    const detail = (await (await call(s, 'GET', 'activities/103')).json()) as {
+      data: { photos: { id: number }[] };
+    };
+    expect(detail.data.photos.map((p) => p.id)).toEqual(ids.slice(1));
+  });
+
+  it.each([
+    { name: 'more than 10 in all', form: photoForm(10), token: demoMember.seedToken, status: 422 },
+    { name: 'no file', form: new FormData(), token: demoMember.seedToken, status: 422 },
+    {
+      name: "another member's activity",
+      form: photoForm(1),
+      token: otherMember.seedToken,
+      status: 403,
+    },
+  ])('refuses an upload with $name ($status)', async ({ form, token, status }) => {
+    const s = createStandIn();
+    expect((await call(s, 'POST', 'activities/103/photos', form, token)).status).toBe(status);
+    expect(await photoIds(s, 103)).toEqual([9003]);
+  });
+});
+
+describe('report, title, sharing and deletion', () => {
+  it.each([
+    { reason: 'rute palsu', status: 201 },
+    { reason: ' abc ', status: 422 },
+  ])('a report with the reason "$reason" answers $status', async ({ reason, status }) => {
+    const s = createStandIn();
+    const res = await call(s, 'POST', 'activities/101/report', { reason });
+    expect(res.status).toBe(status);
+  });
+
+  it('stores a title and the sharing in the detail record', async () => {
+    const s = createStandIn();
+    expect((await call(s, 'PATCH', 'activities/103', { title: '  Baru  ' })).status).toBe(200);
+    const sharing = { visibility: 'public', is_published: true, hide_route_ends_m: 0 };
+    expect((await call(s, 'PATCH', 'activities/103/sharing', sharing)).status).toBe(200);
+    const { data } = (await (await call(s, 'GET', 'activities/103')).json()) as {
+      data: Record<string, unknown>;
+    };
+    expect(data).toMatchObject({ title: 'Baru', ...sharing });
+  });
+
+  it.each([
+    { path: 'activities/103', body: { title: '   ' }, token: demoMember.seedToken, status: 422 },
+    {
+      path: 'activities/103/sharing',
+      body: { visibility: 'public', is_published: true, hide_route_ends_m: 5001 },
+      token: demoMember.seedToken,
+      status: 422,
+    },
+    {
+      path: 'activities/101',
+      body: { title: 'Bukan milik saya' },
+      token: demoMember.seedToken,
+      status: 403,
+    },
+  ])('PATCH $path with $body answers $status', async ({ path, body, token, status }) => {
+    const s = createStandIn();
+    expect((await call(s, 'PATCH', path, body, token)).status).toBe(status);
+  });
+
+  it("deletes the owner's activity, after which it is gone; others cannot", async () => {
+    const s = createStandIn();
+    const other = await call(s, 'DELETE', 'activities/103', undefined, otherMember.seedToken);
+    expect(other.status).toBe(403);
+    expect((await call(s, 'DELETE', 'activities/105')).status).toBe(200);
+    expect((await call(s, 'GET', 'activities/105')).status).toBe(404);
+  });
+});
