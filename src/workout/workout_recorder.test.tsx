@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { RouteAds } from '#/ads/route_ads';
+import { StateError } from '#/service/errors';
 import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
 import type { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
 import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
@@ -446,13 +447,16 @@ describe('discard and the unsaved result', () => {
     expect(screen.getByLabelText('Bagikan ke feed')).not.toBeChecked();
   });
 
-  it('a failed discard write shows the snack bar and keeps the session', async () => {
+  it.each([
+    { failure: new Error('disk full'), shows: 'Operasi belum berhasil. Rekaman tetap di HP.' },
+    { failure: new StateError('Penyimpanan HP penuh.'), shows: 'Penyimpanan HP penuh.' },
+  ])('a failed discard write shows "$shows" and keeps the session', async ({ failure, shows }) => {
     await open();
     await finishRun();
-    vi.spyOn(engine.database, 'save').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(engine.database, 'save').mockRejectedValueOnce(failure);
     await click('Hapus rekaman');
     await answer('Hapus');
-    expect(screen.getByText('Operasi belum berhasil. Rekaman tetap di HP.')).toBeInTheDocument();
+    expect(screen.getByText(shows)).toBeInTheDocument();
     expect(engine.session?.phase).toBe('finished');
   });
 });

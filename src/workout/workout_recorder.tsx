@@ -325,7 +325,6 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
     <Box
       ref={root}
       data-testid="workout-recorder"
-      data-embedded={state.options.embedded || undefined}
       sx={{ height: '100%', overflowY: 'auto', backgroundColor: BACKGROUND }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '8px', py: '10px' }}>
@@ -403,9 +402,13 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
               position: 'absolute',
               left: 0,
               right: 0,
-              bottom: 16,
+              // Clear of the map attribution along the bottom edge.
+              bottom: 36,
               display: 'flex',
               justifyContent: 'center',
+              // The band around the button still takes map gestures.
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
             }}
           >
             <Button
