@@ -16,6 +16,8 @@ import type { ImageCodec } from '#/platform/image_codec';
 import type { ImagePicker } from '#/platform/image_picker';
 import type { ShareSheet } from '#/platform/share_sheet';
 import type { TempFiles } from '#/platform/temp_files';
+import type { PushMessaging } from '#/platform/push_messaging';
+import type { LocalNotifications } from '#/platform/local_notifications';
 
 export interface Platform {
   /** Key-value preference store (strings, booleans, integers, string lists). */
@@ -50,6 +52,10 @@ export interface Platform {
   shareSheet: ShareSheet;
   /** The app's temporary directory. */
   tempFiles: TempFiles;
+  /** Push messaging: permission, device token, incoming and opened messages (none on the web). */
+  push: PushMessaging;
+  /** Local notifications: channels, zoned schedules, cancellation, launch details and taps. */
+  localNotifications: LocalNotifications;
 }
 
 let current: Platform | undefined;

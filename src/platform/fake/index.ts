@@ -16,6 +16,8 @@ import { FakeImageCodec } from '#/platform/fake/image_codec';
 import { FakeImagePicker } from '#/platform/fake/image_picker';
 import { FakeShareSheet } from '#/platform/fake/share_sheet';
 import { FakeTempFiles } from '#/platform/fake/temp_files';
+import { FakePushMessaging } from '#/platform/fake/push_messaging';
+import { FakeLocalNotifications } from '#/platform/fake/local_notifications';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
@@ -35,6 +37,8 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   shareSheet: FakeShareSheet;
   tempFiles: FakeTempFiles;
+  push: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -55,6 +59,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     imagePicker: new FakeImagePicker(),
     shareSheet: new FakeShareSheet(),
     tempFiles: new FakeTempFiles(),
+    push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     ...overrides,
   };
 }

@@ -16,6 +16,8 @@ import { WebImageCodec } from '#/platform/web/image_codec';
 import { WebImagePicker } from '#/platform/web/image_picker';
 import { WebShareSheet } from '#/platform/web/share_sheet';
 import { MemoryTempFiles } from '#/platform/temp_files';
+import { WebPushMessaging } from '#/platform/web/push_messaging';
+import { WebLocalNotifications } from '#/platform/web/local_notifications';
 
 export function createWebPlatform(): Platform {
   // Temporary files live in the page's memory; the share sheet reads them from there.
@@ -37,5 +39,7 @@ export function createWebPlatform(): Platform {
     imagePicker: new WebImagePicker(),
     shareSheet: new WebShareSheet(tempFiles),
     tempFiles,
+    push: new WebPushMessaging(),
+    localNotifications: new WebLocalNotifications(),
   };
 }

@@ -1,0 +1,94 @@
+// Push messaging for tests: choose whether set-up works, the permission answer and the token,
+// then deliver foreground, opened and launching messages and token refreshes by hand.
+import type {
+  PushAuthorization,
+  PushMessage,
+  PushMessaging,
+  PushProjectOptions,
+} from '#/platform/push_messaging';
+
+export class FakePushMessaging implements PushMessaging {
+  ready = false;
+  /** When set, `initialize` rejects with it (a phone without push messaging). */
+  failInitialize: Error | null = null;
+  permission: PushAuthorization = 'authorized';
+  /** The device token `getToken` gives; an Error makes it reject. */
+  token: string | null | Error = 'device-token-1';
+  initialMessage: PushMessage | null = null;
+  readonly initializedWith: PushProjectOptions[] = [];
+  permissionRequests = 0;
+  deletedTokens = 0;
+  private readonly _refresh = new Set<(token: string) => void>();
+  private readonly _messages = new Set<(message: PushMessage) => void>();
+  private readonly _opened = new Set<(message: PushMessage) => void>();
+
+  initialize(options: PushProjectOptions): Promise<void> {
+    this.initializedWith.push(options);
+    if (this.failInitialize) return Promise.reject(this.failInitialize);
+    this.ready = true;
+    return Promise.resolve();
+  }
+
+  requestPermission(): Promise<PushAuthorization> {
+    this.permissionRequests++;
+    return Promise.resolve(this.permission);
+  }
+
+  getToken(): Promise<string | null> {
+    return this.token instanceof Error ? Promise.reject(this.token) : Promise.resolve(this.token);
+  }
+
+  deleteToken(): Promise<void> {
+    this.deletedTokens++;
+    return Promise.resolve();
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this._refresh.add(listener);
+    return () => this._refresh.delete(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this._messages.add(listener);
+    return () => this._messages.delete(listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    this._opened.add(listener);
+    return () => this._opened.delete(listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return Promise.resolve(message);
+  }
+
+  /** A message arrives while the app is in the foreground. */
+  deliver(message: PushMessage): void {
+    for (const l of [...this._messages]) l(message);
+  }
+
+  /** The member opens a message's notification while the app runs in the background. */
+  open(message: PushMessage): void {
+    for (const l of [...this._opened]) l(message);
+  }
+
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const l of [...this._refresh]) l(token);
+  }
+
+  get listenerCounts(): { messages: number; opened: number; refresh: number } {
+    return {
+      messages: this._messages.size,
+      opened: this._opened.size,
+      refresh: this._refresh.size,
+    };
+  }
+}
+
+/** A push message with the given data and, optionally, a notification body. */
+export function fakePushMessage(data: Record<string, string>, body?: string): PushMessage {
+  return { data, notification: body === undefined ? null : { title: 'ZelkoVimo', body } };
+}
