@@ -8,6 +8,7 @@ import { isConnectionError } from '#/service/connection_errors';
 import { ZvException, zvErrorText } from '#/service/errors';
 import { zvApiRoot } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
+import { ZvSessionPrompts } from '#/social/session_prompts';
 import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
@@ -208,8 +209,10 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
     if (state === 'resumed' && this.key === 'feed' && this._shown) this._showSessionPrompts();
   }
 
-  /** Where the feed offers to resume or start nearby sharing; those prompts join here. */
-  _showSessionPrompts(): void {}
+  /** The feed resumes, stops or offers nearby sharing; the prompts never fail. */
+  _showSessionPrompts(): void {
+    void ZvSessionPrompts.show({ mounted: this.mounted, navigator: () => this._ui.navigator() });
+  }
 
   override dispose(): void {
     AppLifecycle.removeObserver(this);
