@@ -208,4 +208,49 @@ describe('record tab', () => {
     expect(await storedSessions(context)).toEqual([]);
     await context.close();
   });
+
+  it('a save that cannot reach the service waits in the footer until "Kirim ulang" (dark phone)', async () => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage({ colorScheme: 'dark' });
+    const origin = e2e.server.origin;
+    await context.grantPermissions(['geolocation'], { origin });
+    await quietEmulatedGpsErrors(context);
+    await context.setGeolocation({ ...start, accuracy: 5 });
+    const phone = walker(context);
+    await page.goto(`${origin}/`);
+    await signIn(page);
+    await openRecorder(page);
+    const begin = page.getByRole('button', { name: 'Mulai olahraga' });
+    await expect.poll(() => begin.isEnabled(), { timeout: 10000 }).toBe(true);
+    await begin.click();
+    await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
+    await phone.walk(4);
+    await expect.poll(() => distance(page), { timeout: 10000 }).toBeGreaterThan(0.01);
+    await page.getByRole('button', { name: 'Selesai', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Selesai' }).click();
+    await page.getByLabel('Judul aktivitas').fill('Jalan sore');
+
+    await e2e.control('faults', { drop: true, path: 'activities/auto-save' });
+    await page.getByRole('button', { name: 'Simpan hasil' }).click();
+    await page.getByText('1 aktivitas menunggu dikirim').waitFor({ timeout: 15000 });
+    await page.getByText('Belum dapat menghubungi server. Rekaman tetap disimpan di HP.').waitFor();
+    await page.getByTestId('recorder-upload').scrollIntoViewIfNeeded();
+    await e2e.screenshot(page, 'recorder-upload-waiting-dark');
+
+    await e2e.control('faults', {});
+    await page.getByRole('button', { name: 'Kirim ulang' }).click();
+    await page
+      .getByText('Hasil tersimpan di akun setelah sinkronisasi')
+      .waitFor({ timeout: 15000 });
+    const requests = (await e2e.control('requests')) as { method: string; path: string }[];
+    const uploads = requests.filter(
+      (r) => r.method === 'POST' && r.path === 'activities/auto-save',
+    );
+    // The dropped attempt and the resend.
+    expect(uploads.length).toBeGreaterThanOrEqual(2);
+    expect(
+      await page.getByText('Belum dapat menghubungi server. Rekaman tetap disimpan di HP.').count(),
+    ).toBe(0);
+    await context.close();
+  });
 });
