@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
@@ -52,7 +52,7 @@ const activity = (id: number, title: string) => ({
 });
 
 describe('list page', () => {
-  it('shows the feed rows with their secondary line, then starts the notification service', async () => {
+  it('shows the feed cards, then starts the notification service', async () => {
     const start = vi.spyOn(ZelkoPush.instance, 'start');
     fake.http.answer('/mobile/activities/feed', {
       json: { data: [activity(1, 'Lari pagi'), { id: 2 }] },
@@ -61,9 +61,12 @@ describe('list page', () => {
     mount(() => <ZelkoVimoSection section="feed" />);
     expect(screen.getByText('Halo, Rina')).toBeInTheDocument();
     await screen.findByText('Lari pagi');
-    expect(screen.getByText('Bima Demo · Lari · 5.23 km')).toBeInTheDocument();
-    expect(screen.getByText('Perjalanan olahraga')).toBeInTheDocument();
-    expect(screen.getByText('Aktivitas saya · 0.00 km')).toBeInTheDocument();
+    const [first, second] = screen.getAllByTestId('activity-card');
+    expect(within(first!).getByText('Bima Demo')).toBeInTheDocument();
+    expect(within(first!).getByText('5.23')).toBeInTheDocument();
+    expect(within(second!).getByText('Perjalanan olahraga')).toBeInTheDocument();
+    expect(within(second!).getByText('Aktivitas saya')).toBeInTheDocument();
+    expect(within(second!).getByText('0.00')).toBeInTheDocument();
     expect(start).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Muat ulang' })).toBeNull();
   });

@@ -58,9 +58,50 @@ export interface SectionUi {
   /** Pushes the page of a feature key above the tab bar; resolves when it is closed. */
   openFeature(feature: string, options: FeatureOptions, client: HttpClient): Promise<unknown>;
   goNamed(name: string): void;
+  /** Stacks a named route's page above the current one. */
+  pushNamed(name: string): void;
   /** The navigator the section is shown in, for services that open screens later. */
   navigator(): NavigatorState | null;
+  /** Pushes the detail page of an activity's detail record above the tab bar. */
+  openActivity(detail: JsonMap): Promise<unknown>;
+  /** Pushes the friends page (a section of its own) above the tab bar. */
+  openFriends(): Promise<unknown>;
+  /** The generic form dialog; the values by key, or null when cancelled. */
+  form(
+    title: string,
+    fields: Record<string, string>,
+    options?: SectionFormOptions,
+  ): Promise<JsonMap | null>;
+  /** A calendar date between `first` and `last`, starting at `initial`; null when cancelled. */
+  pickDate(initial: Date, first: Date, last: Date): Promise<Date | null>;
 }
+
+export interface SectionFormOptions {
+  choices?: Record<string, readonly string[]>;
+  optional?: readonly string[];
+}
+
+export type OwnerAction = 'unpublish' | 'delete';
+export type MemberAction = 'remove' | 'accept' | 'reject' | 'cancel' | 'request';
+export type MemberMenuAction = 'block' | 'report';
+
+/** The questions asked before a write; writes missing here are sent at once. */
+const OWNER_QUESTIONS: Record<OwnerAction, string> = {
+  unpublish: 'Hapus postingan dari feed? Rekaman olahraga tetap tersimpan di riwayat Anda.',
+  delete:
+    'Hapus aktivitas ini beserta postingan dan rekaman vimonya? Tindakan ini tidak dapat dibatalkan.',
+};
+const MEMBER_QUESTIONS: Partial<Record<MemberAction, string>> = {
+  remove: 'Hapus pertemanan ini?',
+  reject: 'Tolak permintaan ini?',
+  cancel: 'Batalkan permintaan?',
+};
+
+/** The sports a filter or a new club can name; "" stands for all of them in a filter. */
+export const SECTION_SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'] as const;
+
+/** Where a club created in the app lives: the service is given no other zone. */
+const CLUB_TIMEZONE = 'Asia/Jakarta';
 
 const TIMEOUT_MS = 20_000;
 const CONNECTION_TEXT = 'Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.';
@@ -367,6 +408,185 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
     } finally {
       this.setState(() => (this._busy = false));
     }
+  }
+
+  // --- Filters ---------------------------------------------------------------------------
+
+  /** A main friends scope: the filters start over. */
+  _chooseScope(scope: FriendScope): void {
+    this.setState(() => {
+      this._friendScope = scope;
+      this._search.text = '';
+      this._city.text = '';
+      this._friendSport = '';
+    });
+    void this._load();
+  }
+
+  /** "Masuk" / "Terkirim": the filters stay. */
+  _chooseRequestScope(scope: 'incoming' | 'outgoing'): void {
+    this.setState(() => (this._friendScope = scope));
+    void this._load();
+  }
+
+  _resetFriendFilters(): void {
+    this.setState(() => {
+      this._search.text = '';
+      this._city.text = '';
+      this._friendSport = '';
+    });
+    void this._load();
+  }
+
+  /** "Cari" on the history: an end before the start is refused before any request. */
+  _searchHistory(): void {
+    if (this._from !== null && this._to !== null && this._to.getTime() < this._from.getTime()) {
+      this._ui.snack('Tanggal akhir harus setelah tanggal awal.');
+      return;
+    }
+    void this._load();
+  }
+
+  /** "Reset" on the history; the panel stays as it is. */
+  _resetHistory(): void {
+    this.setState(() => {
+      this._search.text = '';
+      this._sport = '';
+      this._from = null;
+      this._to = null;
+    });
+    void this._load();
+  }
+
+  /** Picks the history's start or end date between 1 January 2000 and today; no load. */
+  async _pickDate(start: boolean): Promise<void> {
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const current = start ? this._from : this._to;
+    const picked = await this._ui.pickDate(current ?? today, new Date(2000, 0, 1), today);
+    if (picked === null) return;
+    this.setState(() => {
+      if (start) this._from = picked;
+      else this._to = picked;
+    });
+  }
+
+  async _createClub(): Promise<void> {
+    const values = await this._ui.form(
+      'Buat klub',
+      { name: 'Nama klub', description: 'Deskripsi', sport_name: 'Olahraga' },
+      { choices: { sport_name: SECTION_SPORTS }, optional: ['description'] },
+    );
+    if (values === null || !this._shown) return;
+    await this._mutate('communities', { body: { ...values, timezone: CLUB_TIMEZONE } });
+  }
+
+  _openFriends(): void {
+    void this._ui.openFriends().catch(() => {});
+  }
+
+  // --- Cards -------------------------------------------------------------------------------
+
+  /** The shared detail request of one activity; a failed request leaves no entry behind. */
+  _detailFor(activity: JsonMap): Promise<JsonMap> {
+    const key = _text(activity['id']);
+    let entry = this._details.get(key);
+    if (entry === undefined) {
+      const pending = this._request(`activities/${key}`).then(
+        (answer) => _map(answer['data']),
+        (error: unknown) => {
+          if (this._details.get(key) === pending) this._details.delete(key);
+          throw error;
+        },
+      );
+      entry = pending;
+      this._details.set(key, entry);
+    }
+    return entry;
+  }
+
+  async _activityDetail(activity: JsonMap): Promise<void> {
+    try {
+      const detail = await this._detailFor(activity);
+      if (!this._shown) return;
+      await this._ui.openActivity(detail);
+    } catch (error) {
+      if (this._shown && !(error instanceof SessionEndedException)) {
+        this._ui.snack(this._message(error));
+      }
+    }
+  }
+
+  _like(activity: JsonMap): Promise<void> {
+    return this._mutate(`activities/${_text(activity['id'])}/like`);
+  }
+
+  async _ownerAction(activity: JsonMap, action: OwnerAction): Promise<void> {
+    if (!(await this._confirm(OWNER_QUESTIONS[action])) || !this._shown) return;
+    const id = _text(activity['id']);
+    this._details.delete(id);
+    if (action === 'delete') {
+      await this._mutate(`activities/${id}`, { method: 'DELETE' });
+      return;
+    }
+    const hide = activity['hide_route_ends_m'];
+    await this._mutate(`activities/${id}/sharing`, {
+      method: 'PATCH',
+      body: {
+        visibility: activity['visibility'] ?? 'private',
+        is_published: false,
+        hide_route_ends_m: hide ?? 500,
+      },
+    });
+  }
+
+  async _memberAction(member: JsonMap, action: MemberAction): Promise<void> {
+    const question = MEMBER_QUESTIONS[action];
+    if (question !== undefined && (!(await this._confirm(question)) || !this._shown)) return;
+    await this._mutate(`friends/${_text(member['id'])}/${action}`);
+  }
+
+  async _memberMenu(member: JsonMap, action: MemberMenuAction): Promise<void> {
+    const id = _text(member['id']);
+    if (action === 'block') {
+      if (!(await this._confirm('Blokir pengguna ini?')) || !this._shown) return;
+      await this._mutate(`users/${id}/block`);
+      return;
+    }
+    const values = await this._ui.form('Laporkan pengguna', { reason: 'Alasan laporan' });
+    if (values === null || !this._shown) return;
+    await this._mutate(`users/${id}/report`, { body: values });
+  }
+
+  _chat(member: JsonMap): Promise<void> {
+    return this._openFeature('chat', {
+      id: member['id'],
+      title: _text(member['name']),
+      payload: member,
+    });
+  }
+
+  async _clubDetail(club: JsonMap): Promise<void> {
+    let me: JsonMap;
+    try {
+      me = await this._request('me');
+    } catch (error) {
+      if (this._shown && !(error instanceof SessionEndedException)) {
+        this._ui.snack(this._message(error));
+      }
+      return;
+    }
+    if (!this._shown) return;
+    const owner = _map(me['user'])['id'];
+    await this._openFeature('club', {
+      id: club['id'],
+      title: _text(club['name']),
+      payload: { owner: owner ?? null },
+    });
+  }
+
+  _pushNamed(name: string): void {
+    this._ui.pushNamed(name);
   }
 
   _goNamed(name: string): void {
