@@ -1,0 +1,234 @@
+// ZelkoWorkoutReportState: the workout report's view model. It owns the filters (period, sport,
+// custom range), the last answer and the loaded activities, and numbers its loads so that only
+// the newest one applies its answer. It only reads from the service.
+import type { HttpClient } from '#/platform/http_client';
+import { zvErrorText } from '#/service/errors';
+import { zvPathSegment } from '#/service/urls';
+import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
+import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { parseDecimal } from '#/toolkit/numbers';
+
+export type ReportPeriod = 'all' | 'day' | 'week' | 'month' | 'year' | 'custom';
+
+/** The period chips, in their order. */
+export const REPORT_PERIODS: readonly (readonly [ReportPeriod, string])[] = [
+  ['all', 'Semua'],
+  ['day', 'Hari'],
+  ['week', 'Minggu'],
+  ['month', 'Bulan'],
+  ['year', 'Tahun'],
+];
+
+/** The sport choices: value and label. */
+export const REPORT_SPORTS: readonly (readonly [string, string])[] = [
+  ['', 'Semua olahraga'],
+  ['Lari', 'Lari'],
+  ['Sepeda', 'Sepeda'],
+  ['Jalan Kaki', 'Jalan Kaki'],
+];
+
+/** The first date the range picker offers. */
+export const REPORT_FIRST_DATE = new Date(2000, 0, 1);
+
+/** What the report reaches outside itself. */
+export interface WorkoutReportUi {
+  /** Shows one activity's detail page above the tab bar. */
+  openDetail(activity: JsonMap): void;
+  snack(message: string): void;
+}
+
+/** A calendar date (local parts) as the query writes it: 2024-03-07. */
+export function reportDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** A service figure as it is shown: as sent, the fallback when absent or null. */
+export function reportFigure(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** A number (or a number's text), else 0. */
+export function reportNumber(value: unknown): number {
+  const n = parseDecimal(reportFigure(value, ''));
+  return n !== null && Number.isFinite(n) ? n : 0;
+}
+
+export const CHART_BOX_HEIGHT = 110;
+
+/** Bar heights of the distance chart: scaled to the largest distance (at least 1), never below 2. */
+export function reportBarHeights(chart: readonly JsonMap[]): number[] {
+  const distances = chart.map((item) => reportNumber(item['distance_km']));
+  const scale = Math.max(1, ...distances);
+  return distances.map((d) => Math.max(2, (CHART_BOX_HEIGHT * d) / scale));
+}
+
+/** Two totals tiles to a row from 340 wide, else one. */
+export function reportTileColumns(width: number): 1 | 2 {
+  return width >= 340 ? 2 : 1;
+}
+
+export class ZelkoWorkoutReportState extends ChangeNotifier {
+  answer: JsonMap = {};
+  items: JsonMap[] = [];
+  period: ReportPeriod = 'all';
+  sport = '';
+  rangeStart: Date | null = null;
+  rangeEnd: Date | null = null;
+  page = 1;
+  generation = 0;
+  loading = true;
+  loadingMore = false;
+  error: string | null = null;
+  /** The search field's text; it filters the loaded items and sends nothing. */
+  search = '';
+
+  private _shown = true;
+
+  constructor(
+    readonly client: HttpClient | null,
+    private readonly _ui: WorkoutReportUi,
+  ) {
+    super();
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  /** Rebuilds while the report is shown. */
+  private _setState(change: () => void): void {
+    if (!this._shown) return;
+    change();
+    this.notifyListeners();
+  }
+
+  /** The query without the page. */
+  get filters(): Record<string, string> {
+    const query: Record<string, string> = { period: this.period };
+    if (this.sport !== '') query['sport'] = this.sport;
+    if (this.period === 'custom' && this.rangeStart !== null && this.rangeEnd !== null) {
+      query['from'] = reportDate(this.rangeStart);
+      query['to'] = reportDate(this.rangeEnd);
+    }
+    return query;
+  }
+
+  get report(): JsonMap {
+    return zvMap(this.answer['report']);
+  }
+
+  get hasNext(): boolean {
+    const next = zvMap(this.answer['links'])['next'];
+    return next !== undefined && next !== null;
+  }
+
+  /** The loaded items whose title and sport contain the search text. */
+  get visibleItems(): JsonMap[] {
+    const wanted = this.search.toLowerCase();
+    return this.items.filter((item) =>
+      `${reportFigure(item['title'], '')} ${reportFigure(item['sport_name'], '')}`
+        .toLowerCase()
+        .includes(wanted),
+    );
+  }
+
+  /** The date chip's text. */
+  get rangeLabel(): string {
+    if (this.period === 'custom' && this.rangeStart !== null && this.rangeEnd !== null) {
+      return `${reportDate(this.rangeStart)} - ${reportDate(this.rangeEnd)}`;
+    }
+    return 'Pilih tanggal';
+  }
+
+  /** Loads the first page (with `append`, the next one); the newest load wins; never fails. */
+  async load({ append = false }: { append?: boolean } = {}): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => this._shown && generation === this.generation;
+    this._setState(() => {
+      this.error = null;
+      if (append) {
+        this.loadingMore = true;
+      } else {
+        this.loading = true;
+        this.page = 1;
+        this.items = [];
+        this.answer = {};
+      }
+    });
+    try {
+      const answer = await zvRequest('reports', {
+        query: { ...this.filters, page: String(append ? this.page + 1 : 1) },
+        client: this.client,
+      });
+      if (!current()) return;
+      this._setState(() => {
+        const data = zvList(answer['data']);
+        if (append) {
+          this.page++;
+          this.items = [...this.items, ...data];
+        } else {
+          this.items = data;
+        }
+        this.answer = answer;
+      });
+    } catch (error) {
+      if (!current()) return;
+      this._setState(() => (this.error = zvErrorText(error)));
+    } finally {
+      if (current()) {
+        this._setState(() => {
+          this.loading = false;
+          this.loadingMore = false;
+        });
+      }
+    }
+  }
+
+  choosePeriod(period: ReportPeriod): Promise<void> {
+    this.period = period;
+    return this.load();
+  }
+
+  chooseSport(sport: string): Promise<void> {
+    this.sport = sport;
+    return this.load();
+  }
+
+  /** A confirmed range: the period becomes "custom" and the report reloads. */
+  applyRange(start: Date, end: Date): Promise<void> {
+    if (!this._shown) return Promise.resolve();
+    this.rangeStart = start;
+    this.rangeEnd = end;
+    this.period = 'custom';
+    return this.load();
+  }
+
+  setSearch(text: string): void {
+    this._setState(() => (this.search = text));
+  }
+
+  /** Opens one activity's detail from its full record; a failure shows in a snack bar. */
+  async detail(item: JsonMap): Promise<void> {
+    try {
+      const id = item['id'];
+      const answer = await zvRequest(
+        `activities/${zvPathSegment(typeof id === 'number' ? id : reportFigure(id, ''))}`,
+        { client: this.client },
+      );
+      if (!this._shown) return;
+      this._ui.openDetail(zvMap(answer['data']));
+    } catch (error) {
+      if (this._shown) this._ui.snack(zvErrorText(error));
+    }
+  }
+
+  override dispose(): void {
+    this._shown = false;
+    this.generation++;
+    super.dispose();
+  }
+}
