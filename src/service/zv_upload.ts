@@ -65,7 +65,7 @@ async function pick(path: string, field: string): Promise<PickedImage | null> {
 }
 
 /** The last segment of a picked name, backslashes counting as separators. */
-function uploadName(name: string): string {
+export function uploadName(name: string): string {
   const slashed = name.replaceAll('\\', '/');
   return slashed.slice(slashed.lastIndexOf('/') + 1);
 }

@@ -1,0 +1,233 @@
+// ActivityPhotoGalleryState: the photo list of one activity, its uploads and deletions, and each
+// photo's bytes, fetched once and shared by the strip and the full-screen pager.
+import type { HttpClient } from '#/platform/http_client';
+import type { PickedImage } from '#/platform/image_picker';
+import { platform } from '#/platform/platform';
+import { routeOwnActivity } from '#/service/display_helpers';
+import { StateError, ZvException, zvErrorText } from '#/service/errors';
+import { routeApi, routePhotoBytes } from '#/service/route_api';
+import { SessionGuard } from '#/service/session_guard';
+import { zvPathSegment } from '#/service/urls';
+import { uploadName } from '#/service/zv_upload';
+import type { JsonMap } from '#/service/zv_request';
+import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { parseInteger } from '#/toolkit/numbers';
+
+/** Photos one activity may hold. */
+export const MAX_ACTIVITY_PHOTOS = 10;
+const UPLOAD_HEAD_TIMEOUT_MS = 60_000;
+const PICK_OPTIONS = { imageQuality: 85, maxWidth: 1600 } as const;
+
+export const galleryLoadFailed = 'Foto belum dapat dimuat. Coba kembali.';
+export const galleryDeleteFailed = 'Foto belum dapat dihapus. Coba kembali.';
+export const galleryTooMany = 'Maksimal 10 foto per aktivitas.';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/** The fetch of one photo's bytes: pending, done or failed. */
+export interface PhotoBytes {
+  readonly promise: Promise<Uint8Array>;
+  bytes: Uint8Array | null;
+  failed: boolean;
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A photo's or an activity's id as a number; null when it is none. */
+export function galleryId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string') return parseInteger(value.trim());
+  return null;
+}
+
+export class ActivityPhotoGalleryState extends ChangeNotifier {
+  photos: JsonMap[] = [];
+  loading = true;
+  busy = false;
+  error: string | null = null;
+  private readonly _bytes = new Map<number, PhotoBytes>();
+  private _shown = true;
+
+  /**
+   * @param confirm asks whether to delete a photo; true only for a plain yes.
+   */
+  constructor(
+    readonly activity: JsonMap,
+    readonly client: HttpClient | null,
+    private readonly _confirm: () => Promise<boolean>,
+  ) {
+    super();
+  }
+
+  get activityId(): number {
+    return galleryId(this.activity['id']) ?? 0;
+  }
+
+  get own(): boolean {
+    return routeOwnActivity(this.activity);
+  }
+
+  get full(): boolean {
+    return this.photos.length >= MAX_ACTIVITY_PHOTOS;
+  }
+
+  private get _path(): string {
+    return `activities/${zvPathSegment(this.activityId)}/photos`;
+  }
+
+  private _set(change: () => void): void {
+    if (!this._shown) return;
+    change();
+    this.notifyListeners();
+  }
+
+  /** The first load, when the gallery is created. */
+  init(): void {
+    this._shown = true;
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const answer = await routeApi(this._path, { client: this.client });
+      const list = answer['photos'] ?? [];
+      if (!Array.isArray(list)) throw new TypeError('photos is not a list');
+      this._set(() => {
+        this.photos = list.filter(isMap).map((p) => ({ ...p }));
+        this.loading = false;
+        this.error = null;
+      });
+    } catch {
+      this._set(() => {
+        this.loading = false;
+        this.error = galleryLoadFailed;
+      });
+    }
+  }
+
+  private async _pick(source: PhotoSource): Promise<PickedImage[]> {
+    const picker = platform().imagePicker;
+    if (source === 'camera') {
+      const one = await picker.pickImage('camera', PICK_OPTIONS);
+      return one ? [one] : [];
+    }
+    return picker.pickMultiImage(PICK_OPTIONS);
+  }
+
+  /** Adds photos from the camera (one) or the phone's gallery (several). */
+  async add(source: PhotoSource): Promise<void> {
+    if (this.busy) return;
+    this._set(() => {
+      this.busy = true;
+      this.error = null;
+    });
+    try {
+      const picked = await this._pick(source);
+      if (picked.length === 0 || !this._shown) return;
+      if (picked.length + this.photos.length > MAX_ACTIVITY_PHOTOS) {
+        throw new ZvException(galleryTooMany);
+      }
+      const guard = SessionGuard.capture();
+      const files = await Promise.all(
+        picked.map(async (file) => ({
+          field: 'photos[]',
+          filename: uploadName(file.name),
+          bytes: await file.readAsBytes(),
+          contentType: file.mimeType || 'application/octet-stream',
+        })),
+      );
+      const client = this.client ?? platform().http.createClient();
+      let status: number;
+      let body: () => string;
+      try {
+        const response = await client.send({
+          method: 'POST',
+          url: `${guard.root}/mobile/${this._path}`,
+          headers: { Authorization: `Bearer ${guard.token}`, Accept: 'application/json' },
+          body: { kind: 'multipart', fields: {}, files },
+          headTimeoutMs: UPLOAD_HEAD_TIMEOUT_MS,
+        });
+        status = response.status;
+        body = () => response.text();
+      } finally {
+        if (client !== this.client) client.close();
+      }
+      // The photos may already be stored; the list of another account is not reloaded.
+      guard.ensure('Akun berubah. Buka kembali aktivitas.');
+      if (status < 400) {
+        await this.load();
+        return;
+      }
+      throw new ZvException(refusalMessage(body) ?? 'Foto belum tersimpan.');
+    } catch (error) {
+      this._set(() => (this.error = zvErrorText(error)));
+    } finally {
+      this._set(() => (this.busy = false));
+    }
+  }
+
+  /** Deletes one listed photo after the member confirmed. */
+  async remove(photo: JsonMap): Promise<void> {
+    const yes = await this._confirm();
+    if (!yes || !this._shown) return;
+    const photoId = galleryId(photo['id']);
+    this._set(() => (this.busy = true));
+    try {
+      if (photoId === null) throw new StateError('photo without an id');
+      await routeApi(`${this._path}/${zvPathSegment(photoId)}`, {
+        method: 'DELETE',
+        client: this.client,
+      });
+      this._bytes.delete(photoId);
+      await this.load();
+    } catch {
+      this._set(() => (this.error = galleryDeleteFailed));
+    } finally {
+      this._set(() => (this.busy = false));
+    }
+  }
+
+  /** The bytes of one photo: fetched the first time it is asked for, then shared. */
+  photoBytes(photoId: number): PhotoBytes {
+    const known = this._bytes.get(photoId);
+    if (known) return known;
+    const promise = routePhotoBytes(this.activityId, photoId, { client: this.client });
+    const entry: PhotoBytes = { promise, bytes: null, failed: false };
+    this._bytes.set(photoId, entry);
+    promise.then(
+      (bytes) => {
+        entry.bytes = bytes;
+        this._set(() => {});
+      },
+      () => {
+        entry.failed = true;
+        this._set(() => {});
+      },
+    );
+    return entry;
+  }
+
+  /** The fetch already made for a photo, without starting one. */
+  knownBytes(photoId: number): PhotoBytes | undefined {
+    return this._bytes.get(photoId);
+  }
+
+  override dispose(): void {
+    this._shown = false;
+    super.dispose();
+  }
+}
+
+/** The JSON `message` of a refused upload, or null when the answer has none. */
+function refusalMessage(body: () => string): string | null {
+  try {
+    const answer: unknown = JSON.parse(body());
+    const message = isMap(answer) ? answer['message'] : undefined;
+    if (message === undefined || message === null) return null;
+    return typeof message === 'string' ? message : JSON.stringify(message);
+  } catch {
+    return null;
+  }
+}
