@@ -73,7 +73,7 @@ export class RouteBrand {
 }
 
 /** Watches an element's width; 0 until it has been laid out. */
-function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+export function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

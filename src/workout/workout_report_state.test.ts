@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake/index';
 import type { FakeAnswer } from '#/platform/fake/http_client';
@@ -12,7 +12,7 @@ import {
 } from '#/workout/workout_report_state';
 
 let p: FakePlatform;
-let ui: { openDetail: ReturnType<typeof vi.fn>; snack: ReturnType<typeof vi.fn> };
+let ui: { openDetail: Mock<(activity: JsonMap) => void>; snack: Mock<(message: string) => void> };
 
 beforeEach(() => {
   p = installFakePlatform();

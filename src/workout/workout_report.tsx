@@ -1,0 +1,543 @@
+// ZelkoWorkoutReport: the member's workout report — totals, the distance per chart bucket with the
+// comparison to the previous period, and the period's activities as a searchable, paged list. A
+// page of its own, or embedded in the profile (progress tab, or the activities tab's list alone).
+import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
+import { INTER } from '#/app_frame/app_theme';
+import type { HttpClient } from '#/platform/http_client';
+import { parseDateTime } from '#/service/dates';
+import {
+  routeActivityMetric,
+  routeClock,
+  routeDate,
+  routeSportIcon,
+} from '#/service/display_helpers';
+import { RouteBrand, ROUTE_COLORS, useWidth } from '#/service/route_brand';
+import { ZelkoBrandTitle } from '#/service/zelko_logo';
+import { zvMap, zvList, type JsonMap } from '#/service/zv_request';
+import { useWatch } from '#/toolkit/change_notifier';
+import { showDialog, showSnackBar } from '#/toolkit/dialogs';
+import { appNavigatorKey, useNavigator, useRoute } from '#/toolkit/navigator';
+import { ActivityRouteDetail } from '#/workout/activity_route_detail';
+import {
+  CHART_BOX_HEIGHT,
+  REPORT_FIRST_DATE,
+  REPORT_PERIODS,
+  REPORT_SPORTS,
+  reportBarHeights,
+  reportDate,
+  reportFigure,
+  reportNumber,
+  reportTileColumns,
+  ZelkoWorkoutReportState,
+  type WorkoutReportUi,
+} from '#/workout/workout_report_state';
+
+export interface ZelkoWorkoutReportProps {
+  /** The opener's HTTP client; null lets each request make and close its own. */
+  client: HttpClient | null;
+  /** Part of another page: no title bar, no pull-to-refresh, a plain column. */
+  embedded: boolean;
+  /** The activities tab: only the sport choice, the search and the list. */
+  activitiesOnly: boolean;
+}
+
+const PAGE_BACKGROUND = '#F5F7FA';
+const PULL_DISTANCE = 72;
+
+const defaultUi: WorkoutReportUi = {
+  openDetail: (activity) => {
+    void appNavigatorKey.current?.push(<ActivityRouteDetail activity={activity} />);
+  },
+  snack: (message) => void showSnackBar(message),
+};
+
+function dayOnly(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** A picked day of a date field, or null. */
+function fieldDate(text: string): Date | null {
+  const ms = /^\d{4}-\d{2}-\d{2}$/.test(text) ? parseDateTime(text) : null;
+  return ms === null ? null : new Date(ms);
+}
+
+/** The date range picker: 1 January 2000 to today; resolves with the range, or nothing. */
+function ReportRangeDialog({
+  initial,
+  close,
+}: {
+  initial: { start: Date; end: Date } | null;
+  close: (value?: { start: Date; end: Date }) => void;
+}) {
+  const today = dayOnly(new Date());
+  const [start, setStart] = useState(initial ? reportDate(initial.start) : '');
+  const [end, setEnd] = useState(initial ? reportDate(initial.end) : '');
+  const from = fieldDate(start);
+  const to = fieldDate(end);
+  const valid =
+    from !== null && to !== null && from >= REPORT_FIRST_DATE && to <= today && from <= to;
+  const bounds = { min: reportDate(REPORT_FIRST_DATE), max: reportDate(today) };
+  return (
+    <>
+      <DialogTitle>Select range</DialogTitle>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
+      >
+        <TextField
+          type="date"
+          label="Start Date"
+          value={start}
+          onChange={(e) => setStart(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
+        />
+        <TextField
+          type="date"
+          label="End Date"
+          value={end}
+          onChange={(e) => setEnd(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button
+          disabled={!valid}
+          onClick={() => {
+            if (from !== null && to !== null) close({ start: from, end: to });
+          }}
+        >
+          Save
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A small card: the label above, the value as a heading. */
+function tile(label: string, value: string, key?: string): ReactNode {
+  return (
+    <Box key={key} data-tile={label} sx={{ ...RouteBrand.card(), p: '16px', minWidth: 0 }}>
+      <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate, mb: '6px' }}>
+        {label}
+      </Box>
+      <Box component="h3" sx={{ ...RouteBrand.heading(20), m: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+/** The distance per bucket: one 86-wide column each, the bars standing on one bottom line. */
+function DistanceBars({ chart }: { chart: JsonMap[] }) {
+  const heights = reportBarHeights(chart);
+  return (
+    <Box
+      data-chart
+      sx={{ display: 'flex', alignItems: 'flex-end', overflowX: 'auto', pb: '4px', mb: '12px' }}
+    >
+      {chart.map((item, i) => {
+        const height = heights[i] ?? 2;
+        return (
+          <Box
+            key={i}
+            data-bar={i}
+            sx={{
+              width: 86,
+              flexShrink: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              fontFamily: INTER,
+            }}
+          >
+            <Box sx={{ fontSize: 12, fontWeight: 700, color: ROUTE_COLORS.ink, mb: '4px' }}>
+              {`${reportFigure(item['distance_km'], '0')} km`}
+            </Box>
+            <svg width={28} height={CHART_BOX_HEIGHT} aria-hidden>
+              <rect
+                x={0}
+                y={CHART_BOX_HEIGHT - height}
+                width={28}
+                height={height}
+                rx={6}
+                fill={ROUTE_COLORS.orange}
+              />
+            </svg>
+            <Box sx={{ fontSize: 11, color: ROUTE_COLORS.slate, mt: '6px', textAlign: 'center' }}>
+              {reportFigure(item['label'], '')}
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function Totals({ report }: { report: JsonMap }) {
+  const totals = zvMap(report['totals']);
+  const previous = zvMap(report['previous']);
+  const chart = zvList(report['chart']);
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const columns = reportTileColumns(width);
+  const count = (key: string) => reportFigure(totals[key], '0');
+  const calories = totals['active_calories_kcal'];
+  const change = previous['change_percent'];
+  return (
+    <Box ref={ref} data-totals>
+      <Box
+        sx={{
+          ...RouteBrand.card(),
+          backgroundColor: ROUTE_COLORS.night,
+          border: 'none',
+          color: ROUTE_COLORS.white,
+          p: '20px',
+          mb: '12px',
+          fontFamily: INTER,
+        }}
+      >
+        <Box sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: ROUTE_COLORS.mist }}>
+          TOTAL JARAK
+        </Box>
+        <Box sx={{ fontSize: 38, fontWeight: 800, letterSpacing: -1, my: '6px' }}>
+          {`${count('distance_km')} km`}
+        </Box>
+        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.mist }}>
+          {`${count('workouts')} aktivitas | ${reportFigure(report['timezone'], '')}`}
+        </Box>
+      </Box>
+      <Box
+        data-columns={columns}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: columns === 2 ? '1fr 1fr' : '1fr',
+          gap: '12px',
+          mb: '12px',
+        }}
+      >
+        {tile('Waktu bergerak', routeClock(Math.trunc(reportNumber(totals['moving_seconds']))))}
+        {tile(
+          'Estimasi kalori aktif',
+          calories === undefined || calories === null
+            ? 'Belum tersedia'
+            : `${reportFigure(calories, '')} kkal`,
+        )}
+        {tile('Jumlah aktivitas', count('workouts'))}
+        {tile('Langkah', reportFigure(totals['steps_count'], 'Belum tersedia'))}
+      </Box>
+      <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
+        {`Kalori tersedia untuk ${count('calories_workouts')} aktivitas. Langkah: ${count('sensor_workouts')} aktivitas dari sensor, ${count('estimated_steps_workouts')} dari estimasi tinggi badan.`}
+      </Box>
+      <Box component="h2" sx={{ ...RouteBrand.heading(20), m: 0, mb: '10px' }}>
+        Perkembangan jarak
+      </Box>
+      {chart.length > 0 && <DistanceBars chart={chart} />}
+      {Object.keys(previous).length > 0 && (
+        <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
+          {change !== undefined && change !== null
+            ? `${reportFigure(change, '')}% dibanding bagian periode sebelumnya yang sama.`
+            : 'Periode sebelumnya belum memiliki jarak untuk dibandingkan.'}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
+  const sport = reportFigure(item['sport_name'], '');
+  const title = reportFigure(item['title'], '');
+  const started = item['display_started_at'];
+  const when =
+    started !== undefined && started !== null
+      ? reportFigure(started, '')
+      : routeDate(item['started_at'] ?? item['created_at']);
+  const seconds = Math.trunc(reportNumber(item['moving_seconds'] ?? item['duration_seconds'] ?? 0));
+  const metric = routeActivityMetric(item);
+  const calories = item['active_calories_kcal'];
+  const line = { display: 'block', fontSize: 13, color: ROUTE_COLORS.slate, lineHeight: 1.45 };
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-activity={reportFigure(item['id'], '')}
+      sx={{
+        ...RouteBrand.card(),
+        width: '100%',
+        p: '14px 16px',
+        mb: '12px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        textAlign: 'left',
+        fontFamily: INTER,
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          flexShrink: 0,
+          backgroundColor: '#FFE9DE',
+          color: ROUTE_COLORS.orange,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {createElement(routeSportIcon(sport))}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 16, fontWeight: 700, color: ROUTE_COLORS.ink, mb: '2px' }}>
+          {title.trim() === '' ? 'Olahraga' : title}
+        </Box>
+        <Box component="span" sx={line}>
+          {when}
+        </Box>
+        <Box component="span" sx={line}>
+          {`${reportFigure(item['distance_km'], '0')} km | ${routeClock(seconds)}`}
+        </Box>
+        <Box component="span" sx={line}>
+          {`Kecepatan rata-rata ${metric.value} ${metric.unit} | ${
+            calories === undefined || calories === null
+              ? 'Kalori belum tersedia'
+              : `${reportFigure(calories, '')} kkal`
+          }`}
+        </Box>
+      </Box>
+      <ChevronRight sx={{ color: ROUTE_COLORS.slate }} />
+    </ButtonBase>
+  );
+}
+
+function ReportColumn({
+  state,
+  activitiesOnly,
+}: {
+  state: ZelkoWorkoutReportState;
+  activitiesOnly: boolean;
+}) {
+  const pick = async () => {
+    const initial =
+      state.rangeStart !== null && state.rangeEnd !== null
+        ? { start: state.rangeStart, end: state.rangeEnd }
+        : null;
+    const range = await showDialog<{ start: Date; end: Date }>((close) => (
+      <ReportRangeDialog initial={initial} close={close} />
+    ));
+    if (range && state.shown) await state.applyRange(range.start, range.end);
+  };
+  const answered = Object.keys(state.answer).length > 0;
+  const visible = state.visibleItems;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', fontFamily: INTER }}>
+      {!activitiesOnly && (
+        <>
+          <Box component="h1" sx={{ ...RouteBrand.heading(26), m: 0, mb: '4px' }}>
+            Ritme olahraga Anda
+          </Box>
+          <Box sx={{ fontSize: 14, color: ROUTE_COLORS.slate, mb: '14px' }}>
+            Satu laporan dari website dan aplikasi.
+          </Box>
+          <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '6px', mb: '10px' }}>
+            {REPORT_PERIODS.map(([key, label]) => (
+              <Chip
+                key={key}
+                label={label}
+                clickable
+                disabled={state.loading}
+                color={state.period === key ? 'primary' : 'default'}
+                variant={state.period === key ? 'filled' : 'outlined'}
+                aria-pressed={state.period === key}
+                onClick={() => void state.choosePeriod(key)}
+                sx={{ fontFamily: INTER, fontWeight: 600, flexShrink: 0 }}
+              />
+            ))}
+            <Chip
+              label={state.rangeLabel}
+              clickable
+              disabled={state.loading}
+              variant={state.period === 'custom' ? 'filled' : 'outlined'}
+              color={state.period === 'custom' ? 'primary' : 'default'}
+              onClick={() => void pick().catch(() => {})}
+              sx={{ fontFamily: INTER, fontWeight: 600, flexShrink: 0 }}
+            />
+          </Box>
+        </>
+      )}
+      <TextField
+        select
+        fullWidth
+        label="Olahraga"
+        value={state.sport}
+        disabled={state.loading}
+        onChange={(e) => void state.chooseSport(e.target.value)}
+        sx={{ mb: '14px', backgroundColor: ROUTE_COLORS.white }}
+        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+      >
+        {REPORT_SPORTS.map(([value, label]) => (
+          <MenuItem key={label} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      {state.loading && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+          <CircularProgress aria-label="Memuat laporan" />
+        </Box>
+      )}
+      {state.error !== null && (
+        <Box sx={{ ...RouteBrand.card(), p: '20px', mb: '14px' }}>
+          <Box sx={{ color: ROUTE_COLORS.ink, mb: '8px' }}>{state.error}</Box>
+          <Button startIcon={<Refresh />} onClick={() => void state.load()}>
+            Coba lagi
+          </Button>
+        </Box>
+      )}
+      {!state.loading && answered && (
+        <>
+          {!activitiesOnly && <Totals report={state.report} />}
+          <TextField
+            fullWidth
+            value={state.search}
+            placeholder="Cari aktivitas pada halaman ini"
+            onChange={(e) => state.setSearch(e.target.value)}
+            sx={{ mb: '14px', backgroundColor: ROUTE_COLORS.white }}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Cari aktivitas pada halaman ini' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {state.items.length === 0 && tile('Mulai satu langkah kecil', 'Belum ada aktivitas')}
+          {visible.map((item, i) => (
+            <ActivityCard key={i} item={item} onTap={() => void state.detail(item)} />
+          ))}
+          {state.hasNext && (
+            <Button
+              disabled={state.loadingMore}
+              onClick={() => void state.load({ append: true })}
+              sx={{ alignSelf: 'center', textTransform: 'none', fontWeight: 700 }}
+            >
+              {state.loadingMore ? 'Memuat…' : 'Muat aktivitas berikutnya'}
+            </Button>
+          )}
+          {state.items.length > 0 && visible.length === 0 && (
+            <Box sx={{ textAlign: 'center', color: ROUTE_COLORS.slate, py: '12px' }}>
+              Tidak ada hasil pada halaman yang dimuat.
+            </Box>
+          )}
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** A scrolling list that can always be pulled down; a long enough pull runs `onRefresh`. */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  return (
+    <Box
+      data-pull-to-refresh
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      onTouchStart={(e) => {
+        start.current = e.currentTarget.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchMove={(e) => {
+        const from = start.current;
+        const y = e.touches[0]?.clientY;
+        if (from !== null && y !== undefined) setPull(Math.max(0, Math.min(120, y - from)));
+      }}
+      onTouchEnd={() => {
+        if (pull >= PULL_DISTANCE) onRefresh();
+        start.current = null;
+        setPull(0);
+      }}
+    >
+      {pull > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
+          <Refresh
+            sx={{ color: ROUTE_COLORS.orange, opacity: Math.min(1, pull / PULL_DISTANCE) }}
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+function ReportTitleBar() {
+  const { entry } = useRoute();
+  const nav = useNavigator();
+  const onTop = entry !== null && nav.stack.indexOf(entry) > 0;
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{
+        bgcolor: ROUTE_COLORS.white,
+        color: ROUTE_COLORS.ink,
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Toolbar sx={{ gap: 1, px: { xs: 1.5 } }}>
+        {onTop && (
+          <IconButton aria-label="Back" edge="start" onClick={() => nav.maybePop()}>
+            <ArrowBack />
+          </IconButton>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          <ZelkoBrandTitle subtitle="Laporan olahraga" />
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export function ZelkoWorkoutReport({
+  client,
+  embedded,
+  activitiesOnly,
+  ui = defaultUi,
+}: ZelkoWorkoutReportProps & { ui?: WorkoutReportUi }) {
+  const [state] = useState(() => new ZelkoWorkoutReportState(client, ui));
+  useWatch(state);
+  useEffect(() => {
+    void state.load();
+    return () => state.dispose();
+  }, [state]);
+  const column = <ReportColumn state={state} activitiesOnly={activitiesOnly} />;
+  if (embedded) return column;
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_BACKGROUND }}
+    >
+      <ReportTitleBar />
+      <PullToRefresh onRefresh={() => void state.load()}>
+        <Box sx={{ p: '20px' }}>{column}</Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
