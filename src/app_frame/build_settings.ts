@@ -25,6 +25,11 @@ export const buildSettings = {
    * "/{z}/{x}/{y}.png" is appended; dev builds point it at the stand-in.
    */
   rasterTileBase: env('VITE_ZV_RASTER_TILE_BASE', 'https://tile.openstreetmap.org'),
+  /** The push-messaging project options of the deployment (empty in builds without push). */
+  pushApiKey: env('VITE_ZV_PUSH_API_KEY', ''),
+  pushAppId: env('VITE_ZV_PUSH_APP_ID', ''),
+  pushSenderId: env('VITE_ZV_PUSH_SENDER_ID', ''),
+  pushProjectId: env('VITE_ZV_PUSH_PROJECT_ID', ''),
   /** A local-network development base that a restore replaces with the production base. */
   presetDevelopmentApiBase: env('VITE_ZV_PRESET_DEV_API_BASE', 'http://192.168.1.10:8000/api'),
 } as const;
