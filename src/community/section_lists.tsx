@@ -42,6 +42,7 @@ import { TitledPage } from '#/pages/titled_page';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
+import { ZelkoWorkoutReport } from '#/workout/workout_report';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 import { useWatch } from '#/toolkit/change_notifier';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
@@ -135,14 +136,17 @@ export function SectionDateDialog({
 }
 
 function featurePage(feature: string, options: FeatureOptions, client: HttpClient): ReactNode {
-  // The workout report joins under "reports" with its own screen, opened without a client.
+  // The workout report is its own screen, opened without the section's client.
+  if (feature === 'reports') {
+    return <ZelkoWorkoutReport client={null} embedded={false} activitiesOnly={false} />;
+  }
   return (
     <ZelkoMobileFeature
       feature={feature}
       id={options.id}
       title={options.title ?? null}
       payload={options.payload ?? null}
-      client={feature === 'reports' ? null : client}
+      client={client}
     />
   );
 }

@@ -8,6 +8,7 @@ import type { FakeAnswer } from '#/platform/fake/http_client';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 import { ZelkoWorkoutReport } from '#/workout/workout_report';
+import { defaultSectionUi } from '#/community/section_lists';
 
 let fake: FakePlatform;
 
@@ -313,5 +314,16 @@ describe('ZelkoWorkoutReport', () => {
     fireEvent.click(run!);
     expect(await screen.findByText('Interval Senayan (detail)')).toBeInTheDocument();
     expect(nav.stack).toHaveLength(2);
+  });
+
+  it('the section\'s "reports" key opens the report as its own page, without the section\'s client', async () => {
+    answerReports({ json: fullAnswer });
+    const nav = mount(() => <p>section</p>);
+    const sectionClient = fake.http.createClient();
+    void defaultSectionUi(() => nav).openFeature('reports', {}, sectionClient);
+    expect(await screen.findByText('Laporan olahraga')).toBeInTheDocument();
+    await screen.findByText('Interval Senayan');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(fake.http.clients.filter((c) => c !== sectionClient).every((c) => c.closed)).toBe(true);
   });
 });
