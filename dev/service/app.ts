@@ -8,6 +8,7 @@ import { mountAccountRoutes } from '#dev/service/routes/account';
 import { mountAuthRoutes } from '#dev/service/routes/auth';
 import { mountWorkoutRoutes } from '#dev/service/routes/workouts';
 import { mountSectionRoutes } from '#dev/service/routes/section';
+import { mountFeatureRoutes } from '#dev/service/routes/features';
 import { mountTileRoutes } from '#dev/service/routes/tiles';
 import { mountRegistrationRoutes } from '#dev/service/routes/registration';
 import { mountActivityRoutes } from '#dev/service/routes/activities';
@@ -80,6 +81,7 @@ export function createStandIn(): StandIn {
   mountMobileRoutes(app, () => holder.state);
   // Before any activities/:id route, so that the feed and history paths keep their own handlers.
   mountSectionRoutes(app, () => holder.state);
+  mountFeatureRoutes(app, () => holder.state);
   mountAccountRoutes(app, () => holder.state);
   mountAuthRoutes(app, () => holder.state);
   mountWorkoutRoutes(app, () => holder.state);

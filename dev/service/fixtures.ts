@@ -203,11 +203,15 @@ export const fixtureClubs = [
   { id: 23, name: 'Jalan Sehat Menteng', sport_name: 'Jalan Kaki', members_count: 57, description: 'Jalan santai pagi hari untuk semua usia.' },
 ];
 
+// prettier-ignore
 export const fixtureArticles = [
-  { title: 'Pemanasan 5 menit sebelum lari', slug: 'pemanasan-sebelum-lari', cover_url: null },
-  { title: 'Menjaga cadence saat bersepeda', slug: 'cadence-bersepeda', cover_url: null },
-  { title: 'Berjalan 8.000 langkah sehari', slug: 'delapan-ribu-langkah', cover_url: null },
-  { title: 'Memilih sepatu lari pertama', slug: 'sepatu-lari-pertama', cover_url: null },
+  { title: 'Pemanasan 5 menit sebelum lari', slug: 'pemanasan-sebelum-lari', cover_url: null, description: 'Lima gerakan singkat yang menyiapkan otot dan sendi sebelum langkah pertama.' },
+  { title: 'Menjaga cadence saat bersepeda', slug: 'cadence-bersepeda', cover_url: null, description: 'Putaran pedal yang stabil membuat perjalanan jauh terasa lebih ringan.' },
+  { title: 'Berjalan 8.000 langkah sehari', slug: 'delapan-ribu-langkah', cover_url: null, description: 'Kebiasaan kecil yang mudah dimulai dari rumah, kantor, atau stasiun.' },
+  { title: 'Memilih sepatu lari pertama', slug: 'sepatu-lari-pertama', cover_url: null, description: 'Perhatikan bentuk kaki, permukaan rute, dan jarak mingguan Anda.' },
+  { title: 'Minum cukup saat cuaca panas', slug: 'minum-cuaca-panas', cover_url: null, description: 'Kapan dan berapa banyak minum agar tetap segar di bawah terik Jakarta.' },
+  { title: 'Istirahat aktif di hari libur latihan', slug: 'istirahat-aktif', cover_url: null, description: 'Jalan santai dan peregangan membantu pemulihan tanpa kehilangan ritme.' },
+  { title: 'Rute aman bersepeda di pagi hari', slug: 'rute-aman-pagi', cover_url: null, description: 'Tips memilih jalan, lampu, dan posisi di jalur bersama kendaraan lain.' },
 ];
 
 /** Photo ids of the fixture activities (the stand-in draws each one). */

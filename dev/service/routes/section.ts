@@ -1,10 +1,11 @@
 // Section lists of the stand-in: the feed, the history (fixture activities and the member's own
-// uploads), clubs, friends and articles, paged by `page`; and the forum report.
+// uploads), clubs and friends, paged by `page`; the forum report; likes, friendship actions,
+// blocks and reports of members and club creation, kept until the next reset.
 import type { Context, Hono } from 'hono';
 import { memberOf } from '#dev/service/app';
+import { applyActivityChanges } from '#dev/service/routes/activity_actions';
 import {
   fixtureActivities,
-  fixtureArticles,
   fixtureCities,
   fixtureClubs,
   fixtureFriendships,
@@ -21,12 +22,45 @@ const REPORT_TARGETS = ['post', 'post_comment', 'activity_comment'];
 
 type Json = Record<string, unknown>;
 
+type Friendship = 'none' | 'friend' | 'incoming' | 'outgoing';
+
+/** What members changed in the lists; one per state, so a reset starts afresh. */
+interface SectionChanges {
+  /** "member:activity" of every like. */
+  likes: Set<string>;
+  /** "viewer:other" → the friendship as the viewer sees it, over the fixtures. */
+  friendships: Map<string, Friendship>;
+  /** "member:blocked member". */
+  blocks: Set<string>;
+  clubs: Json[];
+  nextClubId: number;
+}
+
+const changesOf = new WeakMap<ServiceState, SectionChanges>();
+
+function changes(state: ServiceState): SectionChanges {
+  let found = changesOf.get(state);
+  if (!found) {
+    found = {
+      likes: new Set(),
+      friendships: new Map(),
+      blocks: new Set(),
+      clubs: [],
+      nextClubId: 60,
+    };
+    changesOf.set(state, found);
+  }
+  return found;
+}
+
+const CLUB_SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'];
+
 function isMap(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** One page of the items with the service's paging keys; a missing or odd `page` is page 1. */
-function paged(c: Context, items: Json[], extra: Json = {}): Response {
+export function paged(c: Context, items: Json[], extra: Json = {}): Response {
   const text = c.req.query('page') ?? '1';
   const asked = /^\d+$/.test(text) ? Number(text) : 1;
   const last = Math.max(1, Math.ceil(items.length / SECTION_PAGE_SIZE));
@@ -50,13 +84,27 @@ function author(state: ServiceState, id: number): Json {
 /** The list record of an activity; the owner's own records carry the sharing settings. */
 function record(state: ServiceState, a: FixtureActivity, viewer: FixtureMember): Json {
   const { owner, ...fields } = a;
+  const edited = applyActivityChanges(
+    { ...fields, source: 'gps', created_at: a.started_at, user: author(state, owner) },
+    state,
+  );
+  const liked = changes(state).likes.has(`${viewer.id}:${a.id}`);
+  const { hide_route_ends_m: hide, ...shown } = edited;
   return {
-    ...fields,
-    source: 'gps',
-    created_at: a.started_at,
-    user: author(state, owner),
-    ...(owner === viewer.id ? { hide_route_ends_m: 500 } : {}),
+    ...shown,
+    likes_count: a.likes_count + (liked ? 1 : 0),
+    ...(owner === viewer.id ? { hide_route_ends_m: hide ?? 500 } : {}),
   };
+}
+
+/** The fixture activities still there (not deleted by their owner). */
+function liveActivities(state: ServiceState): FixtureActivity[] {
+  return fixtureActivities.filter((a) => !state.activityChanges.deleted.has(a.id));
+}
+
+function blocked(state: ServiceState, viewer: number, other: number): boolean {
+  const b = changes(state).blocks;
+  return b.has(`${viewer}:${other}`) || b.has(`${other}:${viewer}`);
 }
 
 /** The member's uploads as history records, newest first. */
@@ -97,8 +145,32 @@ function jakartaDate(iso: unknown): string {
   return Number.isFinite(ms) ? new Date(ms + 7 * 3600_000).toISOString().slice(0, 10) : '';
 }
 
-function friendship(viewer: FixtureMember, other: number): string {
+function friendship(state: ServiceState, viewer: FixtureMember, other: number): Friendship {
+  const changed = changes(state).friendships.get(`${viewer.id}:${other}`);
+  if (changed !== undefined) return changed;
   return viewer.id === 812 ? (fixtureFriendships[other] ?? 'none') : 'none';
+}
+
+/** The other side's view of a friendship the viewer set. */
+const MIRROR: Record<Friendship, Friendship> = {
+  none: 'none',
+  friend: 'friend',
+  incoming: 'outgoing',
+  outgoing: 'incoming',
+};
+
+/** Friendship action → the status it starts from and the one it leaves, and its message. */
+const FRIEND_ACTIONS: Record<string, [Friendship, Friendship, string]> = {
+  request: ['none', 'outgoing', 'Permintaan pertemanan terkirim.'],
+  accept: ['incoming', 'friend', 'Permintaan pertemanan diterima.'],
+  reject: ['incoming', 'none', 'Permintaan pertemanan ditolak.'],
+  cancel: ['outgoing', 'none', 'Permintaan pertemanan dibatalkan.'],
+  remove: ['friend', 'none', 'Pertemanan dihapus.'],
+};
+
+async function jsonBody(c: Context): Promise<Json> {
+  const body: unknown = await c.req.json().catch(() => null);
+  return isMap(body) ? body : {};
 }
 
 function unauthenticated(c: Context): Response {
@@ -110,20 +182,25 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     const s = state();
     const m = memberOf(c, s);
     if (!m) return unauthenticated(c);
-    const visible = fixtureActivities.filter(
-      (a) =>
-        a.is_published &&
-        (a.owner === m.id ||
-          a.visibility === 'public' ||
-          (a.visibility === 'friends' && friendship(m, a.owner) === 'friend')),
-    );
+    const visible = liveActivities(s)
+      .map((a) => [a, record(s, a, m)] as const)
+      .filter(
+        ([a, r]) =>
+          r['is_published'] === true &&
+          !blocked(s, m.id, a.owner) &&
+          (a.owner === m.id ||
+            r['visibility'] === 'public' ||
+            (r['visibility'] === 'network' && friendship(s, m, a.owner) === 'friend')),
+      );
     const own = [
       ...uploadRecords(s, m),
-      ...fixtureActivities.filter((a) => a.owner === m.id).map((a) => record(s, a, m)),
+      ...liveActivities(s)
+        .filter((a) => a.owner === m.id)
+        .map((a) => record(s, a, m)),
     ];
     return paged(
       c,
-      visible.map((a) => record(s, a, m)),
+      visible.map(([, r]) => r),
       {
         summary: { distance_km: sumKm(own), workouts: own.length },
         quote: loginQuotes[0],
@@ -137,7 +214,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     if (!m) return unauthenticated(c);
     const all = [
       ...uploadRecords(s, m),
-      ...fixtureActivities.filter((a) => a.owner === m.id).map((a) => record(s, a, m)),
+      ...liveActivities(s)
+        .filter((a) => a.owner === m.id)
+        .map((a) => record(s, a, m)),
     ];
     const search = (c.req.query('search') ?? '').trim().toLowerCase();
     const sport = c.req.query('sport') ?? '';
@@ -169,13 +248,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
   });
 
   app.get('/api/mobile/communities', (c) => {
-    if (!memberOf(c, state())) return unauthenticated(c);
-    return paged(c, fixtureClubs);
-  });
-
-  app.get('/api/mobile/articles', (c) => {
-    if (!memberOf(c, state())) return unauthenticated(c);
-    return c.json({ data: fixtureArticles });
+    const s = state();
+    if (!memberOf(c, s)) return unauthenticated(c);
+    return paged(c, [...changes(s).clubs, ...fixtureClubs]);
   });
 
   app.get('/api/mobile/friends', (c) => {
@@ -188,14 +263,14 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     const sport = c.req.query('sport') ?? '';
     const wanted = scope === 'mine' ? 'friend' : scope;
     const people = s.members
-      .filter((x) => x.id !== m.id)
+      .filter((x) => x.id !== m.id && !blocked(s, m.id, x.id))
       .map((x) => ({
         id: x.id,
         name: x.name,
         username: x.username,
         city: fixtureCities[x.id] ?? '',
         profile_photo_path: null,
-        friendship_status: friendship(m, x.id),
+        friendship_status: friendship(s, m, x.id),
       }))
       .filter((p) => {
         if (scope !== 'search' && p.friendship_status !== wanted) return false;
@@ -210,6 +285,114 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
         );
       });
     return paged(c, people, { is_admin: false });
+  });
+
+  app.post('/api/mobile/activities/:id{[0-9]+}/like', (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const id = Number(c.req.param('id'));
+    if (!liveActivities(s).some((a) => a.id === id)) {
+      return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
+    }
+    const key = `${m.id}:${id}`;
+    const likes = changes(s).likes;
+    const liked = !likes.has(key);
+    if (liked) likes.add(key);
+    else likes.delete(key);
+    return c.json({ message: liked ? 'Anda menyukai aktivitas ini.' : 'Suka dibatalkan.', liked });
+  });
+
+  app.post('/api/mobile/friends/:id{[0-9]+}/:action', (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const other = Number(c.req.param('id'));
+    const action = FRIEND_ACTIONS[c.req.param('action')];
+    if (!action) return c.json({ message: 'Tindakan tidak dikenal.' }, 404);
+    if (other === m.id || !s.members.some((x) => x.id === other) || blocked(s, m.id, other)) {
+      return c.json({ message: 'Pengguna tidak ditemukan.' }, 404);
+    }
+    const [from, to, message] = action;
+    if (friendship(s, m, other) !== from) {
+      return c.json({ message: 'Status pertemanan sudah berubah. Muat ulang daftar.' }, 422);
+    }
+    const f = changes(s).friendships;
+    f.set(`${m.id}:${other}`, to);
+    f.set(`${other}:${m.id}`, MIRROR[to]);
+    return c.json({ message, data: { friendship_status: to } });
+  });
+
+  app.post('/api/mobile/users/:id{[0-9]+}/block', (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const other = Number(c.req.param('id'));
+    if (other === m.id || !s.members.some((x) => x.id === other)) {
+      return c.json({ message: 'Pengguna tidak ditemukan.' }, 404);
+    }
+    changes(s).blocks.add(`${m.id}:${other}`);
+    return c.json({ message: 'Pengguna diblokir.' });
+  });
+
+  app.post('/api/mobile/users/:id{[0-9]+}/report', async (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const other = Number(c.req.param('id'));
+    if (other === m.id || !s.members.some((x) => x.id === other)) {
+      return c.json({ message: 'Pengguna tidak ditemukan.' }, 404);
+    }
+    const reason = (await jsonBody(c))['reason'];
+    if (typeof reason !== 'string' || reason.trim().length < 5) {
+      return c.json(
+        {
+          message: 'Alasan minimal 5 karakter.',
+          errors: { reason: ['Alasan minimal 5 karakter.'] },
+        },
+        422,
+      );
+    }
+    return c.json({ message: 'Laporan diterima untuk diperiksa admin.' });
+  });
+
+  app.post('/api/mobile/communities', async (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const body = await jsonBody(c);
+    const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
+    const sport = body['sport_name'];
+    if (name === '') {
+      return c.json(
+        { message: 'Nama klub wajib diisi.', errors: { name: ['Nama klub wajib diisi.'] } },
+        422,
+      );
+    }
+    if (typeof sport !== 'string' || !CLUB_SPORTS.includes(sport)) {
+      return c.json(
+        { message: 'Olahraga belum valid.', errors: { sport_name: ['Olahraga belum valid.'] } },
+        422,
+      );
+    }
+    if (typeof body['timezone'] !== 'string' || body['timezone'] === '') {
+      return c.json(
+        { message: 'Zona waktu wajib diisi.', errors: { timezone: ['Zona waktu wajib diisi.'] } },
+        422,
+      );
+    }
+    const store = changes(s);
+    const club = {
+      id: store.nextClubId++,
+      name,
+      sport_name: sport,
+      members_count: 1,
+      description: typeof body['description'] === 'string' ? body['description'].trim() : '',
+      timezone: body['timezone'],
+      owner_id: m.id,
+    };
+    store.clubs.unshift(club);
+    return c.json({ message: 'Klub dibuat.', data: club }, 201);
   });
 
   app.post('/api/mobile/forum/report', async (c) => {

@@ -1,0 +1,115 @@
+// Feature paths of the stand-in: the article list (paged like the section lists) and one article
+// with its HTML body, the member's conversations (paged by `has_more`) and a conversation's
+// messages as the conversation list last saw them.
+import type { Context, Hono } from 'hono';
+import { memberOf } from '#dev/service/app';
+import { demoMember, fixtureArticles } from '#dev/service/fixtures';
+import { drawActivityPhoto } from '#dev/service/routes/activities';
+import { paged, SECTION_PAGE_SIZE } from '#dev/service/routes/section';
+import type { ServiceState } from '#dev/service/state';
+
+type Json = Record<string, unknown>;
+
+/** Articles with a cover picture the stand-in draws; the others have none. */
+const COVERS: Record<string, number> = {
+  'pemanasan-sebelum-lari': 9101,
+  'cadence-bersepeda': 9102,
+};
+
+/** Bodies as the service's editors write them: headings, lists, links of every kind. */
+// prettier-ignore
+const BODIES: Record<string, { body_html: string; youtube_video_id?: string }> = {
+  'pemanasan-sebelum-lari': {
+    body_html: '<p>Pemanasan singkat menaikkan suhu otot dan membuat langkah pertama lebih ringan.</p><h3>Lima gerakan</h3><ol><li>Jalan cepat 1 menit</li><li>Ayunan kaki depan-belakang</li><li>Lutut tinggi di tempat</li><li>Putaran pinggul</li><li>Lari kecil 1 menit</li></ol><p>Baca juga <a href="https://www.who.int/news-room/fact-sheets/detail/physical-activity">panduan aktivitas fisik WHO</a>.</p>',
+    youtube_video_id: 'zvPemanasan',
+  },
+  'cadence-bersepeda': {
+    body_html: '<p>Cadence adalah jumlah putaran pedal per menit. Banyak pesepeda nyaman di <strong>80–90 rpm</strong>.</p><p>Turunkan gigi sebelum tanjakan, bukan di tengahnya. <a href="mailto:pelatih@zelkovimo.test">Tanya pelatih</a> bila ragu.</p>',
+  },
+};
+
+/** The demo member's conversations, most recent first. */
+// prettier-ignore
+const CONVERSATIONS: Json[] = [
+  { id: 815, name: 'Bima Demo', role: 'member', last_message: 'Besok gowes ke Sentul jam 6? Kumpul di pom bensin Jagorawi ya.', unread_count: 2 },
+  { id: 1, name: 'Admin ZelkoVimo', role: 'admin', last_message: 'Terima kasih, laporan Anda sedang kami periksa.', unread_count: 0 },
+  { id: 817, name: 'Dewi Demo', role: 'member', last_message: 'Mantap larinya kemarin! 🔥', unread_count: 1 },
+  { id: 816, name: 'Sari Baru', role: 'member', last_message: 'Halo kak, boleh ikut jalan sehat Minggu?' },
+  { id: 820, name: 'Agus Pratama', role: 'member', last_message: 'Rute CFD Minggu ini lewat Thamrin ya.', unread_count: 0 },
+  { id: 821, name: 'Lestari Wulandari', role: 'member', last_message: 'Sampai ketemu di Pintu 1 GBK!', unread_count: 0 },
+];
+
+function unauthenticated(c: Context): Response {
+  return c.json({ message: 'Unauthenticated.' }, 401);
+}
+
+function pageOf(c: Context): number {
+  const text = c.req.query('page') ?? '1';
+  return /^\d+$/.test(text) ? Math.max(1, Number(text)) : 1;
+}
+
+function coverUrl(c: Context, slug: string): string | null {
+  if (COVERS[slug] === undefined) return null;
+  return new URL(`/api/mobile/articles/${slug}/cover`, c.req.url).href;
+}
+
+export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
+  app.get('/api/mobile/articles', (c) => {
+    if (!memberOf(c, state())) return unauthenticated(c);
+    return paged(
+      c,
+      fixtureArticles.map((a) => ({ ...a, cover_url: coverUrl(c, a.slug) })),
+    );
+  });
+
+  app.get('/api/mobile/articles/:slug/cover', (c) => {
+    const id = COVERS[c.req.param('slug')];
+    if (id === undefined) return c.json({ message: 'Tidak ditemukan.' }, 404);
+    return c.body(new Uint8Array(drawActivityPhoto(id)), 200, { 'content-type': 'image/png' });
+  });
+
+  app.get('/api/mobile/articles/:slug', (c) => {
+    if (!memberOf(c, state())) return unauthenticated(c);
+    const slug = c.req.param('slug');
+    const article = fixtureArticles.find((a) => a.slug === slug);
+    if (!article) return c.json({ message: 'Artikel tidak ditemukan.' }, 404);
+    const body = BODIES[slug] ?? { body_html: `<p>${article.description}</p>` };
+    return c.json({
+      data: {
+        title: article.title,
+        cover_url: coverUrl(c, slug),
+        body_html: body.body_html,
+        ...(body.youtube_video_id ? { youtube_video_id: body.youtube_video_id } : {}),
+      },
+    });
+  });
+
+  app.get('/api/mobile/conversations', (c) => {
+    const m = memberOf(c, state());
+    if (!m) return unauthenticated(c);
+    const all = m.id === demoMember.id ? CONVERSATIONS : [];
+    const page = pageOf(c);
+    const data = all.slice((page - 1) * SECTION_PAGE_SIZE, page * SECTION_PAGE_SIZE);
+    return c.json({ data, has_more: page * SECTION_PAGE_SIZE < all.length });
+  });
+
+  app.get('/api/mobile/chat/:id{[0-9]+}', (c) => {
+    const m = memberOf(c, state());
+    if (!m) return unauthenticated(c);
+    const partner = Number(c.req.param('id'));
+    const conversation =
+      m.id === demoMember.id ? CONVERSATIONS.find((x) => x['id'] === partner) : undefined;
+    const after = Number(c.req.query('after_id') ?? '0');
+    const rows = conversation
+      ? [
+          {
+            id: 1,
+            sender_id: partner,
+            message: conversation['last_message'],
+            created_at: '2026-03-09T06:15:00+07:00',
+          },
+        ]
+      : [];
+    return c.json({ data: rows.filter((r) => r.id > after) });
+  });
+}
