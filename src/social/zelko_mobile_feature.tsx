@@ -1,22 +1,305 @@
-// ZelkoMobileFeature: the generic feature screen opened by feature key. Only its frame exists so
-// far; the feature screens replace this body.
+// ZelkoMobileFeature: the generic feature screen opened by feature key. It owns the frame every
+// feature shares (app bar, busy bar, error card, spinner, paging button, pull to refresh); the
+// features add their rows through the content table below.
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import type { HttpClientLike } from '#/social/feature_types';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import { INTER } from '#/app_frame/app_theme';
+import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
+import { ZelkoBrandTitle } from '#/service/zelko_logo';
+import { zvList, type JsonMap } from '#/service/zv_request';
+import { articleListRows, articleRows, conversationRows } from '#/social/feature_articles';
+import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_state';
+import {
+  featureDefaultTitle,
+  featureHasNextPage,
+  isFeatureKey,
+  type FeatureClient,
+  type FeatureKey,
+} from '#/social/feature_types';
+import { useWatch } from '#/toolkit/change_notifier';
+import { useNavigator, useRoute } from '#/toolkit/navigator';
 
 export interface ZelkoMobileFeatureProps {
   feature: string;
   id?: unknown;
   title?: string | null;
-  payload?: Record<string, unknown> | null;
-  client?: HttpClientLike | null;
+  payload?: JsonMap | null;
+  client?: FeatureClient | null;
 }
 
-export function ZelkoMobileFeature({ feature, title }: ZelkoMobileFeatureProps) {
+type FeatureContent = (s: ZelkoMobileFeatureState) => ReactNode[];
+
+/** The rows of each feature; a listed key without an entry says that it is not here yet. */
+const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
+  articles: articleListRows,
+  article: articleRows,
+  conversations: conversationRows,
+};
+
+/** Features whose rows stand together in one card. */
+const CARDED: ReadonlySet<string> = new Set([
+  'article',
+  'notification-settings',
+  'account-closure',
+]);
+/** Features that say so when their list is empty. */
+const EMPTY_CARD: ReadonlySet<string> = new Set(['articles', 'comments']);
+
+const PAGE_GROUND = '#F5F7FA';
+const AVATAR_GROUND = '#EDF1F7';
+/** How far a pull at the top of the list must go to reload. */
+const PULL_PX = 72;
+
+const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+
+function content(s: ZelkoMobileFeatureState): ReactNode[] {
+  const key = s.feature;
+  if (!isFeatureKey(key)) return [];
+  const rows = CONTENT[key];
+  if (rows === undefined) {
+    return [
+      s.card(
+        <Box sx={{ ...text, color: ROUTE_COLORS.slate }}>
+          Fitur ini belum tersedia di aplikasi.
+        </Box>,
+        'unavailable',
+      ),
+    ];
+  }
+  return CARDED.has(key) ? [s.card(rows(s), 'content')] : rows(s);
+}
+
+function ChatTitle({ s }: { s: ZelkoMobileFeatureState }) {
+  const photo = s.config.payload?.['photo_url'];
+  const url = typeof photo === 'string' && photo !== '' ? photo : null;
+  const [failed, setFailed] = useState(false);
+  const name = s.config.title ?? '';
   return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6">{title ?? feature}</Typography>
-      <Typography color="text.secondary">Fitur ini belum tersedia.</Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          backgroundColor: AVATAR_GROUND,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {url !== null && !failed ? (
+          <img
+            src={url}
+            alt=""
+            width={36}
+            height={36}
+            style={{ objectFit: 'cover' }}
+            onError={() => setFailed(true)}
+          />
+        ) : (
+          <PersonOutline sx={{ color: ROUTE_COLORS.slate }} />
+        )}
+      </Box>
+      <Box
+        sx={{
+          ...RouteBrand.heading(17),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {name === '' ? 'Teman' : name}
+      </Box>
     </Box>
   );
+}
+
+function FeatureTitle({ s }: { s: ZelkoMobileFeatureState }) {
+  if (s.feature === 'chat') return <ChatTitle s={s} />;
+  if (s.feature === 'notifications') {
+    return <Box sx={RouteBrand.heading(20)}>Notifikasi</Box>;
+  }
+  return <ZelkoBrandTitle subtitle={s.config.title ?? featureDefaultTitle(s.feature)} />;
+}
+
+/** Pull-to-refresh on the list: a pull down from its top beyond the threshold reloads. */
+function usePullToRefresh(onRefresh: () => void) {
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  return {
+    pull,
+    handlers: {
+      onTouchStart: (e: TouchEvent<HTMLElement>) => {
+        start.current = e.currentTarget.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      },
+      onTouchMove: (e: TouchEvent<HTMLElement>) => {
+        if (start.current === null) return;
+        const y = e.touches[0]?.clientY ?? start.current;
+        setPull(Math.max(0, Math.min(PULL_PX * 1.5, y - start.current)));
+      },
+      onTouchEnd: () => {
+        if (start.current !== null && pull >= PULL_PX) onRefresh();
+        start.current = null;
+        setPull(0);
+      },
+    },
+  };
+}
+
+function FeatureBody({ s }: { s: ZelkoMobileFeatureState }) {
+  const { pull, handlers } = usePullToRefresh(() => void s.load());
+  const chat = s.feature === 'chat';
+  const showRows = !s.loading && s.error === null;
+  return (
+    <Box
+      data-testid="feature-body"
+      ref={chat ? (el: HTMLElement | null) => s.attachScroll(el) : undefined}
+      {...handlers}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        backgroundColor: PAGE_GROUND,
+        px: '16px',
+        pt: '16px',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+      }}
+    >
+      {pull > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull / 2 }}>
+          <Refresh
+            sx={{ color: ROUTE_COLORS.orange, opacity: Math.min(1, pull / PULL_PX) }}
+            aria-hidden
+          />
+        </Box>
+      )}
+      {s.busy && (
+        <LinearProgress
+          data-testid="feature-busy"
+          sx={{
+            height: 3,
+            mb: '12px',
+            backgroundColor: 'rgba(255, 100, 30, 0.2)',
+            '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
+          }}
+        />
+      )}
+      {s.error !== null &&
+        s.card(
+          <>
+            {s.heading('Belum dapat ditampilkan')}
+            <Box sx={text}>{s.error}</Box>
+            {s.button('Coba lagi', () => void s.load())}
+          </>,
+          'error',
+        )}
+      {s.loading && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+          <CircularProgress aria-label="Memuat" sx={{ color: ROUTE_COLORS.orange }} />
+        </Box>
+      )}
+      {showRows && content(s)}
+      {showRows &&
+        EMPTY_CARD.has(s.feature) &&
+        zvList(s.data['data']).length === 0 &&
+        s.card(
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <InboxOutlined sx={{ color: ROUTE_COLORS.slate }} />
+            <Box sx={{ ...text, color: ROUTE_COLORS.slate }}>
+              Belum ada konten untuk ditampilkan.
+            </Box>
+          </Box>,
+          'empty',
+        )}
+      {featureHasNextPage(s.data) && s.button('Halaman berikutnya', () => void s.nextPage())}
+    </Box>
+  );
+}
+
+function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
+  useWatch(s);
+  const nav = useNavigator();
+  const { entry } = useRoute();
+  const onTop = entry !== null && nav.stack.indexOf(entry) > 0;
+  return (
+    <Box
+      data-feature={s.feature}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_GROUND }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{
+          bgcolor: ROUTE_COLORS.white,
+          color: ROUTE_COLORS.ink,
+          borderBottom: `1px solid ${ROUTE_COLORS.cardBorder}`,
+          pt: 'env(safe-area-inset-top)',
+        }}
+      >
+        <Toolbar sx={{ gap: 1, px: { xs: 1 } }}>
+          {onTop && (
+            <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+            <FeatureTitle s={s} />
+          </Box>
+          <Tooltip title="Muat ulang">
+            <span>
+              <IconButton
+                aria-label="Muat ulang"
+                disabled={s.loading}
+                onClick={() => void s.load()}
+                sx={{ color: 'inherit' }}
+              >
+                <Refresh />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <FeatureBody s={s} />
+    </Box>
+  );
+}
+
+function featurePage(config: FeatureConfig): ReactNode {
+  return <ZelkoMobileFeature {...config} />;
+}
+
+export function ZelkoMobileFeature({
+  feature,
+  id,
+  title,
+  payload,
+  client,
+}: ZelkoMobileFeatureProps) {
+  const nav = useNavigator();
+  const [s] = useState(
+    () =>
+      new ZelkoMobileFeatureState(
+        { feature, id, title: title ?? null, payload: payload ?? null, client: client ?? null },
+        () => nav,
+        featurePage,
+      ),
+  );
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return <FeatureScreen s={s} />;
 }

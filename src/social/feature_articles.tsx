@@ -1,0 +1,255 @@
+// The reading lists of the feature screen: the article list, one article with its HTML body and
+// video, and the member's conversations, each opening its chat.
+import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import DOMPurify from 'dompurify';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import { INTER } from '#/app_frame/app_theme';
+import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
+import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
+import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { featureText } from '#/social/feature_types';
+
+const body = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+
+const clamp = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+});
+
+/**
+ * Article HTML as it may reach the DOM: no scripts or event handlers (DOMPurify's defaults), and
+ * none of what could restyle or drive the app around it (style sheets, inline styles, forms).
+ */
+export function sanitizeArticleHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+    FORBID_ATTR: ['style', 'target', 'formaction'],
+  });
+}
+
+/** The sanitised body; a tap on a link goes to `onLink` and is never followed here. */
+export function FeatureHtml({ html, onLink }: { html: string; onLink: (href: string) => void }) {
+  const clean = useMemo(() => sanitizeArticleHtml(html), [html]);
+  const take = (e: MouseEvent<HTMLElement>, follow: boolean) => {
+    const target = e.target instanceof Element ? e.target.closest('a') : null;
+    if (target === null || !e.currentTarget.contains(target)) return;
+    e.preventDefault();
+    const href = target.getAttribute('href');
+    if (follow && href !== null) onLink(href);
+  };
+  return (
+    <Box
+      data-testid="article-body"
+      onClick={(e) => take(e, true)}
+      onAuxClick={(e) => take(e, false)}
+      sx={{
+        ...body,
+        fontSize: 15,
+        overflowWrap: 'anywhere',
+        '& img': { maxWidth: '100%', height: 'auto', borderRadius: '10px' },
+        '& a': { color: ROUTE_COLORS.orange, fontWeight: 600 },
+        '& h1, & h2, & h3': { ...RouteBrand.heading(18), lineHeight: 1.3 },
+      }}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
+
+/** A cover in the list: 170 high, cropped to fill; a failed image leaves a small gap. */
+function ListCover({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <Box sx={{ height: 10 }} />;
+  return (
+    <img
+      src={url}
+      alt=""
+      onError={() => setFailed(true)}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: 170,
+        objectFit: 'cover',
+        borderRadius: 14,
+      }}
+    />
+  );
+}
+
+/** A cover in the article at its own proportions; a failed image shows nothing. */
+function ArticleCover({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <img
+      src={url}
+      alt=""
+      onError={() => setFailed(true)}
+      style={{ display: 'block', width: '100%', height: 'auto', marginBottom: 12 }}
+    />
+  );
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+export function articleListRows(s: ZelkoMobileFeatureState): ReactNode[] {
+  return zvList(s.data['data']).map((article, i) =>
+    s.card(
+      <>
+        {present(article['cover_url']) && <ListCover url={featureText(article['cover_url'])} />}
+        <Box sx={{ height: 12 }} />
+        {s.heading(featureText(article['title']))}
+        {present(article['description']) && (
+          <Box sx={{ ...body, color: ROUTE_COLORS.slate, ...clamp(3) }}>
+            {featureText(article['description'])}
+          </Box>
+        )}
+        {s.button('Baca artikel', () => {
+          const title = article['title'];
+          void s.open('article', {
+            id: article['slug'],
+            title: typeof title === 'string' ? title : null,
+          });
+        })}
+      </>,
+      `article-${i}`,
+    ),
+  );
+}
+
+/** The watch page of a video on the video site. */
+export function youtubeWatchUrl(id: string): string {
+  const url = new URL('https://www.youtube.com/watch');
+  url.searchParams.set('v', id);
+  return url.href;
+}
+
+export function articleRows(s: ZelkoMobileFeatureState): ReactNode[] {
+  const article = zvMap(s.data['data']);
+  const title = article['title'];
+  const heading = typeof title === 'string' && title !== '' ? title : s.config.title || 'Artikel';
+  const video = article['youtube_video_id'];
+  return [
+    <Box key="heading">{s.heading(heading)}</Box>,
+    present(article['cover_url']) && (
+      <ArticleCover key="cover" url={featureText(article['cover_url'])} />
+    ),
+    <FeatureHtml
+      key="body"
+      html={featureText(article['body_html'])}
+      onLink={(href) => void s.external(href)}
+    />,
+    present(video) && (
+      <Box key="video">
+        {s.button('Tonton video', () => void s.external(youtubeWatchUrl(featureText(video))), {
+          icon: <PlayArrow />,
+        })}
+      </Box>
+    ),
+  ];
+}
+
+function unreadOf(conversation: JsonMap): number {
+  const count = conversation['unread_count'];
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}
+
+function conversationRow(s: ZelkoMobileFeatureState, conversation: JsonMap, i: number): ReactNode {
+  const unread = unreadOf(conversation);
+  const last = conversation['last_message'];
+  return s.card(
+    <ButtonBase
+      data-testid="conversation"
+      onClick={() =>
+        void s.open('chat', {
+          id: conversation['id'],
+          title: featureText(conversation['name']),
+        })
+      }
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'left', width: '100%' }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '50%',
+          backgroundColor: ROUTE_COLORS.night,
+          color: ROUTE_COLORS.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {conversation['role'] === 'admin' ? <SupportAgent /> : <PersonOutline />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...RouteBrand.heading(16), ...clamp(1) }}>
+          {featureText(conversation['name'])}
+        </Box>
+        {present(last) && (
+          <Box sx={{ ...body, fontSize: 13, color: ROUTE_COLORS.slate, ...clamp(2) }}>
+            {featureText(last)}
+          </Box>
+        )}
+      </Box>
+      {unread > 0 ? (
+        <Box
+          data-testid="unread"
+          sx={{
+            minWidth: 24,
+            height: 24,
+            px: '7px',
+            borderRadius: '12px',
+            backgroundColor: ROUTE_COLORS.orange,
+            color: ROUTE_COLORS.white,
+            fontFamily: INTER,
+            fontSize: 12,
+            fontWeight: 800,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {unread}
+        </Box>
+      ) : (
+        <ChevronRight data-testid="chevron" sx={{ color: ROUTE_COLORS.slate }} />
+      )}
+    </ButtonBase>,
+    `conversation-${i}`,
+  );
+}
+
+export function conversationRows(s: ZelkoMobileFeatureState): ReactNode[] {
+  const conversations = zvList(s.data['data']);
+  const back = s.page > 1;
+  const more = s.data['has_more'] === true;
+  return [
+    (back || more) && (
+      // The paging buttons stand above the list, apart from its first card.
+      <Box key="paging" sx={{ mb: '14px' }}>
+        {back && s.button('Halaman sebelumnya', () => void s.previousPage())}
+        {more && s.button('Percakapan berikutnya', () => void s.nextPage())}
+      </Box>
+    ),
+    conversations.length === 0 &&
+      s.card(
+        <>
+          {s.heading('Belum ada percakapan')}
+          <Box sx={{ ...body, color: ROUTE_COLORS.slate }}>
+            Pesan dari teman atau admin akan muncul di sini.
+          </Box>
+        </>,
+        'none',
+      ),
+    ...conversations.map((c, i) => conversationRow(s, c, i)),
+  ];
+}
