@@ -18,7 +18,7 @@ const start = { latitude: -6.2, longitude: 106.816666 };
 const perDegree = (12742000 * Math.PI) / 360;
 
 interface Walker {
-  /** Moves the phone `count` times, `stepM` metres north each, about 2 s apart. */
+  /** Moves the phone `count` times, `stepM` metres north each, 1.2 s apart. */
   walk(count: number, stepM?: number): Promise<void>;
 }
 
@@ -33,7 +33,7 @@ function walker(context: BrowserContext): Walker {
           longitude: start.longitude,
           accuracy: 5,
         });
-        await new Promise((r) => setTimeout(r, 2100));
+        await new Promise((r) => setTimeout(r, 1200));
       }
     },
   };
@@ -224,7 +224,7 @@ describe('record tab', () => {
     await expect.poll(() => begin.isEnabled(), { timeout: 10000 }).toBe(true);
     await begin.click();
     await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
-    await phone.walk(4);
+    await phone.walk(4, 6);
     await expect.poll(() => distance(page), { timeout: 10000 }).toBeGreaterThan(0.01);
     await page.getByRole('button', { name: 'Selesai', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Selesai' }).click();
