@@ -14,6 +14,7 @@ import { mountRegistrationRoutes } from '#dev/service/routes/registration';
 import { mountActivityRoutes } from '#dev/service/routes/activities';
 import { mountActivityActionRoutes } from '#dev/service/routes/activity_actions';
 import { mountMapAssetRoutes } from '#dev/service/routes/map_assets';
+import { mountReportRoutes } from '#dev/service/routes/reports';
 
 export interface StandIn {
   app: Hono;
@@ -85,6 +86,7 @@ export function createStandIn(): StandIn {
   mountAccountRoutes(app, () => holder.state);
   mountAuthRoutes(app, () => holder.state);
   mountWorkoutRoutes(app, () => holder.state);
+  mountReportRoutes(app, () => holder.state);
   mountTileRoutes(app);
   mountRegistrationRoutes(app);
   mountActivityRoutes(app, () => holder.state);
