@@ -80,7 +80,11 @@ export class WebLocationService implements LocationService {
   ): Subscription {
     const id = navigator.geolocation.watchPosition(
       (p) => onFix(toFix(p)),
-      (e) => onError(new Error(e.message)),
+      (e) => {
+        // A browser's watch keeps running after a passing "unavailable" or time-out; only a
+        // withdrawn permission ends the stream.
+        if (e.code === e.PERMISSION_DENIED) onError(new Error(e.message));
+      },
       { enableHighAccuracy: true, maximumAge: 0 },
     );
     let lock: WakeLockSentinel | null = null;
