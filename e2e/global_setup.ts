@@ -22,7 +22,11 @@ export default async function setup(): Promise<void> {
       outDir: `${root}test-results/harness`,
       emptyOutDir: true,
       rollupOptions: {
-        input: [`${root}e2e/harness/index.html`, `${root}e2e/harness/map.html`],
+        input: [
+          `${root}e2e/harness/index.html`,
+          `${root}e2e/harness/map.html`,
+          `${root}e2e/harness/road_display.html`,
+        ],
       },
     },
   });

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2E } from '#e2e/fixtures';
+
+const note = 'Sebagian vimo mengikuti perkiraan jalan.';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+/** The stored bridge records: preference key → pair keys and bridge lengths. */
+async function storedBridges(page: Page): Promise<Record<string, Record<string, number>>> {
+  return page.evaluate(() => {
+    const out: Record<string, Record<string, number>> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (!key.startsWith('zv.zelkovimo.road-display.v62.')) continue;
+      const record = JSON.parse(JSON.parse(localStorage.getItem(key)!) as string) as {
+        bridges: Record<string, unknown[]>;
+      };
+      out[key] = Object.fromEntries(
+        Object.entries(record.bridges).map(([pair, points]) => [pair, points.length]),
+      );
+    }
+    return out;
+  });
+}
+
+/** Share of sampled pixels near the route orange in the map inside `testId`. */
+async function orangeShare(page: Page, testId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!;
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(canvas, 0, 0);
+    const { data } = context.getImageData(0, 0, copy.width, copy.height);
+    let orange = 0;
+    let all = 0;
+    for (let i = 0; i < data.length; i += 4 * 7) {
+      all++;
+      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+      if (r > 230 && g > 80 && g < 130 && b < 70) orange++;
+    }
+    return orange / all;
+  }, testId);
+}
+
+describe('road display in the browser', () => {
+  it("bridges the demo member's own walk along the streets, on the detail map and the feed card", async () => {
+    const { page, context } = await e2e.newPage();
+    const tileCalls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/planet')) tileCalls.push(r.url());
+    });
+    await page.goto(`${e2e.server.origin}/__harness/road_display.html`);
+    await expect.poll(() => page.getByText(note).count(), { timeout: 20000 }).toBe(2);
+    await page.getByTestId('feed-preview').locator('canvas').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+
+    // One record for the account, holding the one bridge of the walk's gap.
+    const records = Object.values(await storedBridges(page));
+    expect(records).toHaveLength(1);
+    const bridges = Object.values(records[0]!);
+    expect(bridges).toHaveLength(1);
+    expect(bridges[0]).toBeGreaterThan(10);
+    expect(tileCalls.some((u) => u.endsWith('/planet'))).toBe(true);
+
+    expect(await page.getByText('© OpenStreetMap · OpenMapTiles').count()).toBeGreaterThan(0);
+    expect(await orangeShare(page, 'detail-map')).toBeGreaterThan(0.003);
+    expect(await orangeShare(page, 'feed-preview')).toBeGreaterThan(0.003);
+    // The preview is a still map: no controls of its own.
+    expect(await page.getByTestId('feed-preview').getByRole('button').count()).toBe(0);
+    await e2e.screenshot(page, 'road-display-own-walk');
+
+    // Closer, over the bridged corner of the detail map: the estimated stretch along the streets.
+    const box = (await page.getByTestId('detail-map').locator('canvas').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.58, box.y + box.height * 0.68);
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.wheel(0, -240);
+      await page.waitForTimeout(250);
+    }
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    await e2e.screenshot(page, 'road-display-bridge-close');
+
+    // Opened again: the bridge comes from the phone's store, without computing anew.
+    tileCalls.length = 0;
+    await page.reload();
+    await expect.poll(() => page.getByText(note).count(), { timeout: 20000 }).toBe(2);
+    expect(Object.values(await storedBridges(page))).toEqual(records);
+    await context.close();
+  });
+
+  it("shows another member's ride as recorded, without the note", async () => {
+    const { page, context } = await e2e.newPage();
+    await page.goto(`${e2e.server.origin}/__harness/road_display.html?activity=101`);
+    await page.getByTestId('feed-preview').locator('canvas').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(800);
+    expect(await page.getByText(note).count()).toBe(0);
+    expect(await storedBridges(page)).toEqual({});
+    await context.close();
+  });
+});
