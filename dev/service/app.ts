@@ -14,6 +14,7 @@ import { mountRegistrationRoutes } from '#dev/service/routes/registration';
 import { mountActivityRoutes } from '#dev/service/routes/activities';
 import { mountActivityActionRoutes } from '#dev/service/routes/activity_actions';
 import { mountMapAssetRoutes } from '#dev/service/routes/map_assets';
+import { mountNotificationRoutes } from '#dev/service/routes/notifications';
 import { mountReportRoutes } from '#dev/service/routes/reports';
 
 export interface StandIn {
@@ -92,6 +93,7 @@ export function createStandIn(): StandIn {
   mountActivityRoutes(app, () => holder.state);
   mountActivityActionRoutes(app, () => holder.state);
   mountMapAssetRoutes(app);
+  mountNotificationRoutes(app, () => holder.state);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;

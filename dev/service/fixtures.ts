@@ -346,3 +346,84 @@ export function fakeActivity(
   if (a.owner === viewer) record['hide_route_ends_m'] = 500;
   return { ...record, ...overrides };
 }
+
+/** A notification record as the service stores it, with the member it is addressed to. */
+export interface FixtureNotification {
+  id: string;
+  member: number;
+  read_at: string | null;
+  created_at: string;
+  data: Record<string, unknown>;
+}
+
+/** The demo member's notifications, newest first; two unread. */
+export const fixtureNotifications: FixtureNotification[] = [
+  {
+    id: '7c1d4a52-0b7e-4c39-9d2f-000000000003',
+    member: demoMember.id,
+    read_at: null,
+    created_at: '2026-03-09T07:40:00.000000Z',
+    data: {
+      category: 'chat',
+      target: 'chat',
+      user_id: otherMember.id,
+      sender_name: otherMember.name,
+      title: otherMember.name,
+      message: 'Besok sore sepeda bareng?',
+    },
+  },
+  {
+    id: '7c1d4a52-0b7e-4c39-9d2f-000000000002',
+    member: demoMember.id,
+    read_at: null,
+    created_at: '2026-03-09T06:15:00.000000Z',
+    data: {
+      category: 'friend',
+      target: 'friend_request',
+      title: 'Permintaan pertemanan',
+      message: 'Bima Demo ingin berteman dengan Anda.',
+    },
+  },
+  {
+    id: '7c1d4a52-0b7e-4c39-9d2f-000000000001',
+    member: demoMember.id,
+    read_at: '2026-03-08T12:00:00.000000Z',
+    created_at: '2026-03-08T11:30:00.000000Z',
+    data: {
+      category: 'system',
+      title: 'ZelkoVimo',
+      message: 'Selamat datang di ZelkoVimo.',
+    },
+  },
+  {
+    id: '7c1d4a52-0b7e-4c39-9d2f-000000000009',
+    member: otherMember.id,
+    read_at: null,
+    created_at: '2026-03-09T05:00:00.000000Z',
+    data: { category: 'system', message: 'Pemberitahuan untuk Bima.' },
+  },
+];
+
+/** The notification preferences every member starts with. */
+export const fixtureNotificationPreferences: Record<string, unknown> = {
+  enabled: true,
+  push: true,
+  security_email: true,
+  sound: true,
+  preview: false,
+  reminder_enabled: false,
+  reminder_time: '07:00',
+  muted_chats: [],
+  chat: true,
+  friend: true,
+  club: true,
+  system: true,
+};
+
+/** Labels of the notification categories, as the settings screen lists them. */
+export const fixtureNotificationCategories: Record<string, string> = {
+  chat: 'Pesan',
+  friend: 'Teman',
+  club: 'Klub',
+  system: 'Akun',
+};

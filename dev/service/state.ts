@@ -5,7 +5,9 @@ import {
   otherMember,
   twoFactorMember,
   unverifiedMember,
+  fixtureNotifications,
   type FixtureMember,
+  type FixtureNotification,
 } from '#dev/service/fixtures';
 
 export interface Faults {
@@ -44,6 +46,15 @@ export interface ServiceState {
   requests: { method: string; path: string; body: unknown; auth: string | null }[];
   /** What members changed on fixture activities: edited fields, photo lists, deletions. */
   activityChanges: ActivityChanges;
+  /** Notifications, registered push devices and each member's notification preferences. */
+  notifications: NotificationState;
+}
+
+export interface NotificationState {
+  items: FixtureNotification[];
+  devices: { member: number; token: string; platform: string }[];
+  /** Member id → preferences; members without an entry have the fixture preferences. */
+  preferences: Map<number, Record<string, unknown>>;
 }
 
 export interface ActivityChanges {
@@ -83,5 +94,10 @@ export function createState(): ServiceState {
     uploads: [],
     requests: [],
     activityChanges: { edits: new Map(), photos: new Map(), deleted: new Set(), nextPhotoId: 9500 },
+    notifications: {
+      items: fixtureNotifications.map((n) => structuredClone(n)),
+      devices: [],
+      preferences: new Map(),
+    },
   };
 }

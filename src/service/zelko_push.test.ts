@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStandIn } from '#dev/service/app';
+import { demoMember, fixtureNotifications, otherMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
@@ -663,5 +665,32 @@ describe('the daily reminder', () => {
     settings(answer);
     await expect(push.updateReminder()).rejects.toThrow();
     expect(ln().pending.has(700001)).toBe(false);
+  });
+});
+
+describe('against the stand-in service', () => {
+  it('registers the device, counts the unread ones and marks a push of the open chat read', async () => {
+    const standIn = createStandIn();
+    const fresh = installFakePlatform();
+    fake = fresh;
+    fresh.http.mount((request) => standIn.app.fetch(request));
+    FFAppState.instance().apiBaseUrl = 'http://127.0.0.1/api';
+    FFAppState.instance().token = demoMember.seedToken;
+    fresh.push.token = 'fcm-demo';
+
+    await started();
+    expect(push.pushStatus).toBe('Pemberitahuan HP terhubung');
+    expect(push.unreadCount.value).toBe(2);
+    expect(standIn.state.notifications.devices).toEqual([
+      { member: demoMember.id, token: 'fcm-demo', platform: 'android' },
+    ]);
+
+    const chat = fixtureNotifications[0]!;
+    push.openChatId = String(otherMember.id);
+    fresh.push.deliver(fakePushMessage({ notification_id: chat.id }, 'Pesan baru'));
+    await settle();
+    expect(fresh.localNotifications.shown.size).toBe(0);
+    await push.refreshCount();
+    expect(push.unreadCount.value).toBe(1);
   });
 });
