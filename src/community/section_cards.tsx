@@ -24,6 +24,8 @@ import {
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { parseDecimal } from '#/toolkit/numbers';
+import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
+import { ActivityReportButton } from '#/workout/activity_report_button';
 import { _avatar, _button, _card, _heading } from '#/community/section_display';
 import {
   _map,
@@ -58,6 +60,9 @@ function numberOf(value: unknown): number | null {
   const n = typeof value === 'number' ? value : parseDecimal(_text(value));
   return n !== null && Number.isFinite(n) ? n : null;
 }
+
+/** Keeps a tap inside an embedded control from opening the detail page. */
+const stop = (e: MouseEvent) => e.stopPropagation();
 
 /** The date line: the service's own text when it sends one, else the start or creation time. */
 export function activityDateLine(activity: JsonMap): string {
@@ -196,6 +201,7 @@ export function SectionActivityCard({
   activity: JsonMap;
 }) {
   const id = _text(activity['id']);
+  const reportId = numberOf(activity['id']);
   const user = _map(activity['user']);
   const owned = Object.prototype.hasOwnProperty.call(activity, 'hide_route_ends_m');
   const ownerEntries: { value: OwnerAction; label: string; danger?: boolean }[] = [
@@ -243,7 +249,14 @@ export function SectionActivityCard({
         {_text(activity['title']) || 'Perjalanan olahraga'}
       </Box>
       {activity['source'] === 'gps' && <RoutePreviewSlot key={`route-${id}`} />}
-      {/* The compact photo strip takes no space until the gallery is drawn here. */}
+      <Box onClick={stop} sx={{ width: '100%' }}>
+        <ActivityPhotoGallery
+          key={`photos-${id}`}
+          compact
+          activity={activity}
+          client={section._client}
+        />
+      </Box>
       <Box
         sx={{
           display: 'grid',
@@ -256,7 +269,11 @@ export function SectionActivityCard({
           <RouteMetric key={m.label} label={m.label} value={m.value} unit={m.unit} />
         ))}
       </Box>
-      {/* The report button stands here on every activity card once it is drawn. */}
+      {reportId !== null && (
+        <Box onClick={stop} sx={{ mt: '8px' }}>
+          <ActivityReportButton id={reportId} client={section._client} />
+        </Box>
+      )}
       <Divider sx={{ mt: '14px', mb: '4px', borderColor: ROUTE_COLORS.cardBorder }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <CountButton

@@ -1,0 +1,376 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { FFAppState } from '#/app_state';
+import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
+import { ZelkoVimoSectionState, type SectionUi } from '#/community/section_state';
+import type { JsonMap } from '#/service/zv_request';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+
+vi.mock('#/service/mobile_account_request', () => ({
+  mobileAccountRequest: vi.fn(() => new Promise<string>(() => {})),
+}));
+
+let fake: FakePlatform;
+let openFeature: ReturnType<typeof vi.fn>;
+let openActivity: ReturnType<typeof vi.fn>;
+let section: ZelkoVimoSectionState;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  FFAppState.resetForTests();
+  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
+  FFAppState.instance().token = 'tok-1';
+  SnackBarQueue.instance.clear();
+  // Every card's compact gallery asks for its photos; these activities have none.
+  fake.http.answer(/\/photos$/, { json: { data: [] } });
+});
+
+afterEach(() => {
+  cleanup();
+  if (section?.shown) section.dispose();
+});
+
+/** Shows the list page of `key` over the answer `list`, with feature and detail openings spied. */
+async function show(key: string, list: JsonMap, path: string) {
+  fake.http.answer(`GET ${path}`, { json: list });
+  fake.http.answer('GET /mobile/articles', { json: { data: [] } });
+  openFeature = vi.fn(async () => undefined);
+  openActivity = vi.fn(async () => undefined);
+  let nav: NavigatorState | null = null;
+  const ui: SectionUi = { ...defaultSectionUi(() => nav), openFeature, openActivity };
+  section = new ZelkoVimoSectionState(key, ui);
+  const shown = section;
+  nav = new NavigatorState({
+    routes: [
+      { name: 'X', path: '/', build: () => <SectionListPage section={shown} /> },
+      { name: 'WorkoutPage', path: '/olahraga', build: () => <p>recorder</p> },
+    ],
+    unknown: () => null,
+    history: new MemoryHistory('/'),
+  });
+  appNavigatorKey.current = nav;
+  render(<Navigator state={nav} />);
+  await act(async () => section._load());
+  return nav;
+}
+
+const sent = (method: string, path: string) =>
+  fake.http.requestsTo(path).filter((r) => r.method === method);
+
+async function answerQuestion(question: string, button: 'Batal' | 'Lanjutkan') {
+  await screen.findByText(question);
+  fireEvent.click(screen.getByRole('button', { name: button }));
+}
+
+async function chooseMenu(tooltip: string, entry: string, scope: HTMLElement = document.body) {
+  fireEvent.click(within(scope).getByRole('button', { name: tooltip }));
+  fireEvent.click(await screen.findByRole('menuitem', { name: entry }));
+}
+
+const run = {
+  id: 7,
+  title: 'Lari pagi',
+  sport_name: 'Lari',
+  source: 'gps',
+  distance_km: 5.234,
+  moving_seconds: 1800,
+  likes_count: 3,
+  comments_count: 1,
+  user: { name: 'Bima Demo' },
+};
+
+describe('activity card', () => {
+  it('shows the author, date, title, metrics, counts and the route place of a GPS record', async () => {
+    await show(
+      'feed',
+      {
+        data: [
+          { ...run, display_started_at: 'Kemarin pagi' },
+          { id: 8, source: 'manual', distance_km: 'abc', user: 'nobody' },
+        ],
+      },
+      '/mobile/activities/feed',
+    );
+    const [gps, manual] = screen.getAllByTestId('activity-card');
+    const a = within(gps!);
+    expect(a.getByText('Bima Demo')).toBeInTheDocument();
+    expect(a.getByText('Kemarin pagi')).toBeInTheDocument();
+    expect(a.getByText('5.23')).toBeInTheDocument();
+    expect(a.getByText('30:00')).toBeInTheDocument();
+    expect(a.getByText('10.5')).toBeInTheDocument();
+    expect(a.getByText('3')).toBeInTheDocument();
+    expect(a.getByText('Lihat perjalanan')).toBeInTheDocument();
+    expect(gps!.querySelector('[data-slot="route-preview"]')).not.toBeNull();
+    expect(a.getByRole('button', { name: /Laporkan/ })).toBeInTheDocument();
+    const b = within(manual!);
+    expect(b.getByText('Aktivitas saya')).toBeInTheDocument();
+    expect(b.getByText('Perjalanan olahraga')).toBeInTheDocument();
+    expect(b.getByText('0.00')).toBeInTheDocument();
+    expect(b.getByText('00:00')).toBeInTheDocument();
+    expect(b.getByText('Belum tersedia')).toBeInTheDocument();
+    expect(b.getAllByText('0')).toHaveLength(2);
+    expect(manual!.querySelector('[data-slot="route-preview"]')).toBeNull();
+  });
+
+  it.each([
+    { extra: {}, entries: null },
+    { extra: { hide_route_ends_m: 200, is_published: false }, entries: ['Hapus aktivitas'] },
+    {
+      extra: { hide_route_ends_m: null, is_published: true },
+      entries: ['Hapus postingan dari feed', 'Hapus aktivitas'],
+    },
+  ])('owner menu of $extra: $entries', async ({ extra, entries }) => {
+    await show('history', { data: [{ ...run, ...extra }] }, '/mobile/activities/history');
+    const menu = screen.queryByRole('button', { name: 'Kelola postingan' });
+    if (entries === null) {
+      expect(menu).toBeNull();
+      return;
+    }
+    fireEvent.click(menu!);
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual(entries);
+  });
+
+  it('a like is sent through the section write and the reload brings the new count', async () => {
+    await show('feed', { data: [run] }, '/mobile/activities/feed');
+    fake.http.answer('POST /mobile/activities/7/like', { json: { message: 'Disukai.' } });
+    fake.http.answer('GET /mobile/activities/feed', {
+      json: { data: [{ ...run, likes_count: 4 }] },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Suka / batal suka' }));
+    await screen.findByText('4');
+    expect(sent('POST', '/mobile/activities/7/like')[0]?.body).toBe('{}');
+    expect(SnackBarQueue.instance.current?.message).toBe('Disukai.');
+    // The like is no tap on the card: no detail was asked for.
+    expect(sent('GET', '/mobile/activities/7')).toHaveLength(0);
+  });
+
+  it('the comment button opens the comments of the activity', async () => {
+    await show('feed', { data: [run] }, '/mobile/activities/feed');
+    fireEvent.click(screen.getByRole('button', { name: 'Komentar' }));
+    expect(openFeature).toHaveBeenCalledWith('comments', { id: 7 }, section._client);
+  });
+
+  it('unpublishing asks first; "Batal" sends nothing, "Lanjutkan" keeps the sharing and its defaults', async () => {
+    const record = { ...run, hide_route_ends_m: null, visibility: null, is_published: true };
+    await show('history', { data: [record] }, '/mobile/activities/history');
+    fake.http.answer('PATCH /mobile/activities/7/sharing', { json: {} });
+    const question = 'Hapus postingan dari feed? Rekaman olahraga tetap tersimpan di riwayat Anda.';
+    await chooseMenu('Kelola postingan', 'Hapus postingan dari feed');
+    await answerQuestion(question, 'Batal');
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(sent('PATCH', '/mobile/activities/7/sharing')).toHaveLength(0);
+    await chooseMenu('Kelola postingan', 'Hapus postingan dari feed');
+    await answerQuestion(question, 'Lanjutkan');
+    await waitFor(() => expect(sent('PATCH', '/mobile/activities/7/sharing')).toHaveLength(1));
+    expect(JSON.parse(sent('PATCH', '/mobile/activities/7/sharing')[0]!.body!)).toEqual({
+      visibility: 'private',
+      is_published: false,
+      hide_route_ends_m: 500,
+    });
+    await waitFor(() =>
+      expect(SnackBarQueue.instance.current?.message).toBe('Perubahan berhasil disimpan.'),
+    );
+  });
+
+  it('a tap opens the detail; the preview shares its request and an owner action drops it', async () => {
+    await show(
+      'history',
+      { data: [{ ...run, hide_route_ends_m: 500, is_published: false }] },
+      '/mobile/activities/history',
+    );
+    fake.http.answer('GET /mobile/activities/7', { json: { data: { ...run, waypoints: [] } } });
+    fake.http.answer('DELETE /mobile/activities/7', { json: { message: 'Aktivitas dihapus.' } });
+    await act(async () => {
+      await section._detailFor(run);
+    });
+    fireEvent.click(screen.getByText('Lari pagi'));
+    await waitFor(() => expect(openActivity).toHaveBeenCalledTimes(1));
+    expect(openActivity.mock.calls[0]![0]).toMatchObject({ id: 7, waypoints: [] });
+    expect(sent('GET', '/mobile/activities/7')).toHaveLength(1);
+    // The owner deletes it: the question first, then the cached detail goes.
+    await act(async () => section._detailFor(run));
+    await chooseMenu('Kelola postingan', 'Hapus aktivitas');
+    await answerQuestion(
+      'Hapus aktivitas ini beserta postingan dan rekaman vimonya? Tindakan ini tidak dapat dibatalkan.',
+      'Lanjutkan',
+    );
+    await waitFor(() => expect(sent('DELETE', '/mobile/activities/7')).toHaveLength(1));
+    expect(sent('DELETE', '/mobile/activities/7')[0]!.body).toBeNull();
+    expect(section._details.has('7')).toBe(false);
+  });
+
+  it('a failed detail says why, and the next tap asks again', async () => {
+    await show('feed', { data: [run] }, '/mobile/activities/feed');
+    fake.http.answerOnce('GET /mobile/activities/7', {
+      status: 404,
+      json: { message: 'Aktivitas tidak ditemukan.' },
+    });
+    fake.http.answer('GET /mobile/activities/7', { json: { data: run } });
+    fireEvent.click(screen.getByText('Lari pagi'));
+    await waitFor(() =>
+      expect(SnackBarQueue.instance.current?.message).toBe('Aktivitas tidak ditemukan.'),
+    );
+    expect(section._details.size).toBe(0);
+    fireEvent.click(screen.getByText('Lari pagi'));
+    await waitFor(() => expect(openActivity).toHaveBeenCalledTimes(1));
+    expect(sent('GET', '/mobile/activities/7')).toHaveLength(2);
+  });
+});
+
+const member = (status: string | null) => ({
+  id: 5,
+  name: 'Dewi Demo',
+  username: 'dewi',
+  city: 'Jakarta',
+  friendship_status: status,
+});
+
+describe('member card', () => {
+  it.each([
+    { status: 'friend', buttons: ['Kirim pesan', 'Hapus teman'], note: null },
+    {
+      status: 'incoming',
+      buttons: ['Terima', 'Tolak'],
+      note: 'Mengirim permintaan pertemanan kepada Anda.',
+    },
+    {
+      status: 'outgoing',
+      buttons: ['Batalkan permintaan'],
+      note: 'Permintaan terkirim · menunggu persetujuan',
+    },
+    { status: null, buttons: ['Tambah teman'], note: null },
+  ])('status $status shows $buttons', async ({ status, buttons, note }) => {
+    await show('friends', { data: [member(status)] }, '/mobile/friends');
+    const card = within(screen.getByTestId('member-card'));
+    const shown = card
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => t !== '');
+    expect(shown).toEqual(buttons);
+    expect(card.getByText('@dewi')).toBeInTheDocument();
+    expect(card.queryByLabelText('Teman') !== null).toBe(status === 'friend');
+    if (note !== null) expect(card.getByText(note)).toBeInTheDocument();
+  });
+
+  it.each([
+    { status: 'incoming', button: 'Terima', question: null, path: 'accept' },
+    { status: null, button: 'Tambah teman', question: null, path: 'request' },
+    { status: 'incoming', button: 'Tolak', question: 'Tolak permintaan ini?', path: 'reject' },
+    {
+      status: 'outgoing',
+      button: 'Batalkan permintaan',
+      question: 'Batalkan permintaan?',
+      path: 'cancel',
+    },
+    { status: 'friend', button: 'Hapus teman', question: 'Hapus pertemanan ini?', path: 'remove' },
+  ])('"$button" sends friends/5/$path (asking: $question)', async (c) => {
+    await show('friends', { data: [member(c.status)] }, '/mobile/friends');
+    fake.http.answer(`POST /mobile/friends/5/${c.path}`, { json: { message: 'Beres.' } });
+    const endpoint = `/mobile/friends/5/${c.path}`;
+    if (c.question !== null) {
+      fireEvent.click(screen.getByRole('button', { name: c.button }));
+      await answerQuestion(c.question, 'Batal');
+      await waitFor(() => expect(screen.queryByText(c.question!)).toBeNull());
+      expect(sent('POST', endpoint)).toHaveLength(0);
+      fireEvent.click(screen.getByRole('button', { name: c.button }));
+      await answerQuestion(c.question, 'Lanjutkan');
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: c.button }));
+    }
+    await waitFor(() => expect(SnackBarQueue.instance.current?.message).toBe('Beres.'));
+    expect(sent('POST', endpoint)).toHaveLength(1);
+    // The list comes again after the write.
+    expect(sent('GET', '/mobile/friends')).toHaveLength(2);
+  });
+
+  it('on the administrators’ list every member offers only the chat, with the whole record', async () => {
+    await show(
+      'friends',
+      { data: [member('friend'), member(null)], is_admin: true },
+      '/mobile/friends',
+    );
+    const cards = screen.getAllByTestId('member-card');
+    for (const card of cards) {
+      const labels = within(card)
+        .getAllByRole('button')
+        .map((b) => b.textContent || b.getAttribute('aria-label'));
+      expect(labels).toEqual(['Pilihan pengguna', 'Hubungi anggota']);
+    }
+    fireEvent.click(within(cards[0]!).getByRole('button', { name: 'Hubungi anggota' }));
+    expect(openFeature).toHaveBeenCalledWith(
+      'chat',
+      { id: 5, title: 'Dewi Demo', payload: member('friend') },
+      section._client,
+    );
+  });
+
+  it('blocking asks first', async () => {
+    await show('friends', { data: [member('friend')] }, '/mobile/friends');
+    fake.http.answer('POST /mobile/users/5/block', { json: { message: 'Pengguna diblokir.' } });
+    await chooseMenu('Pilihan pengguna', 'Blokir pengguna');
+    await answerQuestion('Blokir pengguna ini?', 'Batal');
+    await waitFor(() => expect(screen.queryByText('Blokir pengguna ini?')).toBeNull());
+    expect(sent('POST', '/mobile/users/5/block')).toHaveLength(0);
+    await chooseMenu('Pilihan pengguna', 'Blokir pengguna');
+    await answerQuestion('Blokir pengguna ini?', 'Lanjutkan');
+    await waitFor(() => expect(SnackBarQueue.instance.current?.message).toBe('Pengguna diblokir.'));
+    expect(sent('POST', '/mobile/users/5/block')[0]!.body).toBe('{}');
+  });
+
+  it('a report takes its reason from the form; a closed form sends nothing', async () => {
+    await show('friends', { data: [member(null)] }, '/mobile/friends');
+    fake.http.answer('POST /mobile/users/5/report', {
+      status: 422,
+      json: { errors: { reason: ['Alasan minimal 5 karakter.'] } },
+    });
+    await chooseMenu('Pilihan pengguna', 'Laporkan pengguna');
+    await screen.findByText('Laporkan pengguna', { selector: 'h2' });
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByLabelText('Alasan laporan')).toBeNull());
+    expect(sent('POST', '/mobile/users/5/report')).toHaveLength(0);
+    await chooseMenu('Pilihan pengguna', 'Laporkan pengguna');
+    fireEvent.change(await screen.findByLabelText('Alasan laporan'), {
+      target: { value: '  Akun palsu ' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() =>
+      expect(SnackBarQueue.instance.current?.message).toBe('Alasan minimal 5 karakter.'),
+    );
+    expect(JSON.parse(sent('POST', '/mobile/users/5/report')[0]!.body!)).toEqual({
+      reason: 'Akun palsu',
+    });
+  });
+});
+
+describe('club card', () => {
+  const club = { id: 21, name: 'Pelari Senayan', description: 'Sabtu pagi', sport_name: 'Lari' };
+
+  it('shows the club and opens it with the member as the would-be owner', async () => {
+    await show('clubs', { data: [club] }, '/mobile/communities');
+    const card = within(screen.getByTestId('club-card'));
+    expect(card.getByText('Lari • 0 anggota')).toBeInTheDocument();
+    fake.http.answer('GET /mobile/me', { json: { user: { id: 812, name: 'Rina' } } });
+    fireEvent.click(card.getByRole('button', { name: 'Lihat klub' }));
+    await waitFor(() =>
+      expect(openFeature).toHaveBeenCalledWith(
+        'club',
+        { id: 21, title: 'Pelari Senayan', payload: { owner: 812 } },
+        section._client,
+      ),
+    );
+  });
+
+  it('a failed profile request says why and opens nothing', async () => {
+    await show('clubs', { data: [{ ...club, name: null }] }, '/mobile/communities');
+    fake.http.answer('GET /mobile/me', { status: 500, body: '' });
+    fireEvent.click(screen.getByRole('button', { name: 'Lihat klub' }));
+    await waitFor(() =>
+      expect(SnackBarQueue.instance.current?.message).toBe('Permintaan gagal (500).'),
+    );
+    expect(openFeature).not.toHaveBeenCalled();
+  });
+});
