@@ -4,9 +4,21 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { useRoute } from '#/toolkit/navigator';
+
+/** The outlined buttons of the activity pages (photos, settings). */
+export const ACTIVITY_OUTLINED_BUTTON = {
+  minHeight: 52,
+  borderRadius: '18px',
+  fontFamily: INTER,
+  fontWeight: 700,
+  textTransform: 'none',
+  color: ROUTE_COLORS.ink,
+  borderColor: ROUTE_COLORS.cardBorder,
+} as const;
 
 /** The light grey of the activity pages behind their white cards. */
 export const ACTIVITY_PAGE_BACKGROUND = '#F5F7FA';

@@ -21,6 +21,7 @@ import type { JsonMap } from '#/service/zv_request';
 import { useWatch } from '#/toolkit/change_notifier';
 import { showDialog } from '#/toolkit/dialogs';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
+import { ACTIVITY_OUTLINED_BUTTON } from '#/workout/activity_page';
 import {
   ActivityPhotoGalleryState,
   galleryId,
@@ -256,16 +257,7 @@ export function ActivityPhotoGallery({
             startIcon={<PhotoCameraOutlined />}
             disabled={busy || loading || state.full}
             onClick={() => void state.add('camera')}
-            sx={{
-              flex: 1,
-              minHeight: 56,
-              borderRadius: '18px',
-              fontFamily: INTER,
-              fontWeight: 700,
-              textTransform: 'none',
-              color: ROUTE_COLORS.ink,
-              borderColor: ROUTE_COLORS.cardBorder,
-            }}
+            sx={{ ...ACTIVITY_OUTLINED_BUTTON, minHeight: 56, flex: 1 }}
           >
             Ambil foto
           </Button>

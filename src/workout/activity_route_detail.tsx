@@ -1,12 +1,339 @@
-// ActivityRouteDetail: the activity detail page. Only its frame exists so far.
+// ActivityRouteDetail: the page of one service activity (route map, sport, title, dates, metrics,
+// privacy, calorie and step cards, photos), with the report button on others' activities and the
+// share choices and settings on the member's own. It keeps no state and makes no request itself.
+import { createElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { INTER } from '#/app_frame/app_theme';
+import { RoadDisplayMap } from '#/route/road_display_map';
+import { parseDateTime } from '#/service/dates';
+import {
+  routeActivityMetric,
+  routeAvatar,
+  routeClock,
+  routeDate,
+  routeHasSteps,
+  routeOwnActivity,
+  routeSportIcon,
+  routeStepMetric,
+} from '#/service/display_helpers';
+import {
+  ROUTE_COLORS,
+  RouteBrand,
+  RouteMetric,
+  RouteMetricGrid,
+  RouteShareChoice,
+} from '#/service/route_brand';
+import type { JsonMap } from '#/service/zv_request';
+import { useNavigator } from '#/toolkit/navigator';
+import { parseDecimal, parseInteger } from '#/toolkit/numbers';
+import { ACTIVITY_OUTLINED_BUTTON, ActivityPage } from '#/workout/activity_page';
+import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
+import { ActivityReportButton } from '#/workout/activity_report_button';
+import { RouteActivitySettings } from '#/workout/activity_settings';
+
+const MAP_HEIGHT = 350;
+const notAvailable = 'Belum tersedia';
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function textOf(value: unknown): string {
+  return present(value) ? String(value) : '';
+}
+
+/** Whole seconds of a number field; 0 when it is no number. */
+function seconds(value: unknown): number {
+  const n = parseDecimal(textOf(value));
+  return n === null || !Number.isFinite(n) ? 0 : Math.trunc(n);
+}
+
+/** The privacy label that this page shows for a `visibility` value. */
+export function detailVisibilityLabel(value: unknown): string {
+  if (value === 'private') return 'Hanya saya';
+  if (value === 'network') return 'Teman & klub';
+  if (value === 'public') return 'Semua anggota';
+  return '—';
+}
+
+/** The activity's id as a number above 0, else null. */
+export function detailActivityId(activity: JsonMap): number | null {
+  const id = parseInteger(textOf(activity['id']));
+  return id !== null && id > 0 ? id : null;
+}
+
+/** "Diedit · " and the edit time, when `content_edited_at` is a readable date and time. */
+export function ActivityEditedLabel({ activity }: { activity: JsonMap }) {
+  const edited = parseDateTime(textOf(activity['content_edited_at']));
+  if (edited === null) return null;
+  const display = activity['display_edited_at'];
+  const when =
+    typeof display === 'string' && display !== ''
+      ? display
+      : routeDate(new Date(edited).toISOString());
+  return (
+    <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>Diedit · {when}</Box>
+  );
+}
+
+/** The (label, value) pairs of the measurement cards, in their order. */
+export function activityMeasurements(activity: JsonMap): [string, string][] {
+  const pairs: [string, string][] = [];
+  const calories = activity['active_calories_kcal'];
+  pairs.push([
+    'Estimasi kalori aktif',
+    present(calories) ? `${textOf(calories)} kkal` : notAvailable,
+  ]);
+  const sensor = activity['steps_method'] === 'device-sensor-v1';
+  const sport = activity['sport_name'];
+  if (sport === 'Jalan Kaki' || sport === 'Lari') {
+    const steps = activity['steps_count'];
+    const label = !present(steps)
+      ? 'Jumlah langkah'
+      : sensor
+        ? 'Langkah sensor perangkat'
+        : routeStepMetric(activity).label;
+    pairs.push([label, present(steps) ? `${textOf(steps)} langkah` : notAvailable]);
+  }
+  const stepLength = activity['step_length_cm'];
+  if (routeHasSteps(activity) && present(stepLength)) {
+    pairs.push([
+      sensor ? 'Panjang langkah rata-rata' : 'Perkiraan panjang langkah',
+      `${textOf(stepLength)} cm`,
+    ]);
+  }
+  return pairs;
+}
+
+function Note({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ fontFamily: INTER, fontSize: 12, lineHeight: 1.5, color: ROUTE_COLORS.slate }}>
+      {children}
+    </Box>
+  );
+}
+
+/** One card per calorie and step measurement, then the notes that explain them. */
+export function ActivityMeasurementCards({ activity }: { activity: JsonMap }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {activityMeasurements(activity).map(([label, value]) => (
+        <Box key={label} data-testid="measurement-card" sx={{ ...RouteBrand.card(), p: '16px' }}>
+          <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>{label}</Box>
+          <Box sx={{ ...RouteBrand.heading(22), mt: '4px' }}>{value}</Box>
+        </Box>
+      ))}
+      {!present(activity['active_calories_kcal']) && (
+        <Note>
+          Kalori memerlukan berat badan saat aktivitas disimpan dan data intensitas yang cukup.
+        </Note>
+      )}
+      {activity['steps_method'] === 'height-walking-estimate-v1' && (
+        <Note>Perkiraan khusus berjalan dari tinggi badan, bukan hitungan sensor.</Note>
+      )}
+    </Box>
+  );
+}
+
+function FactRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '12px' }}>
+      <Box sx={{ display: 'flex', color: ROUTE_COLORS.slate, '& svg': { fontSize: 20 } }}>
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}>
+        {label}
+      </Box>
+      <Box sx={{ fontFamily: INTER, fontSize: 14, fontWeight: 700, color: ROUTE_COLORS.ink }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Where the share studio opens once it exists; until then a page that says it is not available.
+ */
+function ShareStudioSlot({ imageOnly }: { activity: JsonMap; imageOnly: boolean }) {
+  return (
+    <ActivityPage subtitle={imageOnly ? 'Bagikan gambar' : 'Bagikan video'}>
+      <Box data-testid="share-studio-slot" sx={{ p: '24px' }}>
+        <Box sx={{ ...RouteBrand.card(), p: '20px', fontFamily: INTER, color: ROUTE_COLORS.ink }}>
+          Studio berbagi belum tersedia.
+        </Box>
+      </Box>
+    </ActivityPage>
+  );
+}
 
 export function ActivityRouteDetail({ activity }: { activity: Record<string, unknown> }) {
-  const title = typeof activity['title'] === 'string' ? activity['title'] : '';
+  const nav = useNavigator();
+  const list = activity['waypoints'];
+  const waypoints: readonly unknown[] = Array.isArray(list) ? list : [];
+  const hasRoute = waypoints.length > 0;
+  const sportText = textOf(activity['sport_name']);
+  const own = routeOwnActivity(activity);
+  const id = detailActivityId(activity);
+
+  const displayStarted = activity['display_started_at'];
+  const date = present(displayStarted)
+    ? textOf(displayStarted)
+    : routeDate(present(activity['started_at']) ? activity['started_at'] : activity['created_at']);
+
+  const distance = activity['distance_km'];
+  const moving = activity['moving_seconds'];
+  const duration = activity['duration_seconds'];
+  const speed = routeActivityMetric(activity);
+
+  const studio = (imageOnly: boolean) => {
+    void nav.push(<ShareStudioSlot activity={activity} imageOnly={imageOnly} />);
+  };
+
   return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6">{title}</Typography>
-    </Box>
+    <ActivityPage subtitle="Detail aktivitas">
+      <Box data-testid="activity-route-detail" sx={{ pb: '32px' }}>
+        {hasRoute ? (
+          <RoadDisplayMap
+            waypoints={waypoints}
+            height={MAP_HEIGHT}
+            replay
+            interactive
+            overlays
+            ownActivity={own}
+            sport={sportText === '' ? 'Jalan Kaki' : sportText}
+            avatarUrl={routeAvatar(activity['user'])}
+          />
+        ) : (
+          <Box
+            data-testid="detail-no-route"
+            sx={{
+              height: 200,
+              backgroundColor: '#E6EAF0',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '8px',
+              color: ROUTE_COLORS.slate,
+              fontFamily: INTER,
+              fontSize: 13,
+            }}
+          >
+            <MapOutlined sx={{ fontSize: 40 }} />
+            Vimo tidak tersedia untuk ditampilkan
+          </Box>
+        )}
+        <Box sx={{ px: '20px', pt: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          <Box>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: '6px',
+                color: ROUTE_COLORS.orange,
+                fontFamily: INTER,
+                fontSize: 14,
+                fontWeight: 700,
+              }}
+            >
+              {createElement(routeSportIcon(sportText), { sx: { fontSize: 20 } })}
+              {sportText === '' ? 'Olahraga' : sportText}
+            </Box>
+            <Box
+              component="h1"
+              sx={{ ...RouteBrand.heading(28), m: 0, mt: '6px', lineHeight: 1.15 }}
+            >
+              {textOf(activity['title']) || 'Aktivitas olahraga'}
+            </Box>
+            <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mt: '6px' }}>
+              {date}
+            </Box>
+            <ActivityEditedLabel activity={activity} />
+          </Box>
+
+          <Box data-testid="detail-metrics" sx={{ ...RouteBrand.card(), p: '18px' }}>
+            <RouteMetricGrid>
+              <RouteMetric
+                label="Jarak"
+                value={
+                  present(distance)
+                    ? (parseDecimal(textOf(distance)) ?? 0).toFixed(2)
+                    : notAvailable
+                }
+                unit={present(distance) ? 'km' : ''}
+              />
+              <RouteMetric
+                label={present(moving) ? 'Waktu bergerak' : 'Durasi total'}
+                value={
+                  present(moving)
+                    ? routeClock(seconds(moving))
+                    : present(duration)
+                      ? routeClock(seconds(duration))
+                      : notAvailable
+                }
+              />
+              <RouteMetric label="Kecepatan rata-rata" value={speed.value} unit={speed.unit} />
+            </RouteMetricGrid>
+          </Box>
+
+          <Box data-testid="detail-facts" sx={{ ...RouteBrand.card(), px: '18px', py: '4px' }}>
+            <FactRow
+              icon={<TimerOutlined />}
+              label="Durasi total"
+              value={routeClock(seconds(duration))}
+            />
+            <Divider />
+            <FactRow
+              icon={<LockOutlined />}
+              label="Privasi"
+              value={detailVisibilityLabel(activity['visibility'])}
+            />
+          </Box>
+
+          <ActivityMeasurementCards activity={activity} />
+
+          {id !== null && <ActivityPhotoGallery compact={false} activity={activity} />}
+          {!own && id !== null && <ActivityReportButton id={id} />}
+          {own && (
+            <>
+              <RouteShareChoice
+                title="Bagikan gambar"
+                subtitle="Peta, statistik, dan foto perjalanan"
+                icon={<ImageOutlined />}
+                onTap={() => studio(true)}
+              />
+              <RouteShareChoice
+                title="Bagikan video"
+                subtitle="Animasi vimo GPS dan foto perjalanan"
+                icon={<PlayArrowRounded />}
+                onTap={() => studio(false)}
+              />
+              <Button
+                variant="outlined"
+                startIcon={<TuneRounded />}
+                onClick={() => void nav.push(<RouteActivitySettings activity={activity} />)}
+                sx={ACTIVITY_OUTLINED_BUTTON}
+              >
+                Kelola aktivitas & privasi
+              </Button>
+            </>
+          )}
+          {hasRoute && (
+            <Note>
+              Pemutaran mengikuti titik GPS yang tersimpan. Jeda dan putus sinyal ditampilkan
+              sebagai segmen terpisah.
+            </Note>
+          )}
+        </Box>
+      </Box>
+    </ActivityPage>
   );
 }

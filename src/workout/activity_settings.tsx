@@ -12,14 +12,14 @@ import { FFAppState } from '#/app_state';
 import { INTER } from '#/app_frame/app_theme';
 import { platform } from '#/platform/platform';
 import { ZvException, zvErrorText } from '#/service/errors';
-import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import { zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
 import type { JsonMap } from '#/service/zv_request';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useMounted } from '#/toolkit/mounted';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { parseInteger } from '#/toolkit/numbers';
-import { ActivityPage } from '#/workout/activity_page';
+import { ACTIVITY_OUTLINED_BUTTON, ActivityPage } from '#/workout/activity_page';
 import { ActivityPhotoGallery, activityConfirm } from '#/workout/activity_photo_gallery';
 
 const SETTINGS_TIMEOUT_MS = 25_000;
@@ -233,15 +233,7 @@ export function RouteActivitySettings({ activity }: { activity: JsonMap }) {
           startIcon={<PhotoCameraOutlined />}
           disabled={busy}
           onClick={() => void nav.push(<ActivityPhotosPage activity={activity} />)}
-          sx={{
-            minHeight: 52,
-            borderRadius: '18px',
-            fontFamily: INTER,
-            fontWeight: 700,
-            textTransform: 'none',
-            color: ROUTE_COLORS.ink,
-            borderColor: ROUTE_COLORS.cardBorder,
-          }}
+          sx={ACTIVITY_OUTLINED_BUTTON}
         >
           Lihat / tambah foto
         </Button>
