@@ -1,5 +1,6 @@
 // PremiumMemberRegistration: creates an ordinary account of the service from the registration
 // options it fetches first (countries, terms and privacy addresses), or signs in with Google.
+import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -61,29 +62,9 @@ const LOAD_FAILED = 'Pendaftaran belum dapat dimuat. Periksa koneksi lalu coba l
 const DEEP_ORANGE = '#FF5722';
 const BACKGROUND = '#EEF2F8';
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
-
-function cutGraphemes(text: string, max: number): string {
-  let out = '';
-  let n = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (n === max) break;
-    out += segment;
-    n++;
-  }
-  return out;
-}
-
 /** A full field keeps its text; a paste that overshoots is cut to the limit. */
 function limitText(previous: string, next: string, limit: number | undefined): string {
-  if (limit === undefined || graphemeCount(next) <= limit) return next;
-  return graphemeCount(previous) === limit ? previous : cutGraphemes(next, limit);
+  return limit === undefined ? next : limitGraphemes(previous, next, limit);
 }
 
 interface RegistrationOptions {
