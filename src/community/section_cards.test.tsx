@@ -14,8 +14,8 @@ vi.mock('#/service/mobile_account_request', () => ({
 }));
 
 let fake: FakePlatform;
-let openFeature: ReturnType<typeof vi.fn>;
-let openActivity: ReturnType<typeof vi.fn>;
+let openFeature: ReturnType<typeof vi.fn<SectionUi['openFeature']>>;
+let openActivity: ReturnType<typeof vi.fn<SectionUi['openActivity']>>;
 let section: ZelkoVimoSectionState;
 
 beforeEach(() => {
@@ -37,8 +37,8 @@ afterEach(() => {
 async function show(key: string, list: JsonMap, path: string) {
   fake.http.answer(`GET ${path}`, { json: list });
   fake.http.answer('GET /mobile/articles', { json: { data: [] } });
-  openFeature = vi.fn(async () => undefined);
-  openActivity = vi.fn(async () => undefined);
+  openFeature = vi.fn<SectionUi['openFeature']>(async () => undefined);
+  openActivity = vi.fn<SectionUi['openActivity']>(async () => undefined);
   let nav: NavigatorState | null = null;
   const ui: SectionUi = { ...defaultSectionUi(() => nav), openFeature, openActivity };
   section = new ZelkoVimoSectionState(key, ui);
@@ -59,6 +59,8 @@ async function show(key: string, list: JsonMap, path: string) {
 
 const sent = (method: string, path: string) =>
   fake.http.requestsTo(path).filter((r) => r.method === method);
+const sentJson = (method: string, path: string): unknown =>
+  JSON.parse(String(sent(method, path)[0]?.body));
 
 async function answerQuestion(question: string, button: 'Batal' | 'Lanjutkan') {
   await screen.findByText(question);
@@ -166,7 +168,7 @@ describe('activity card', () => {
     await chooseMenu('Kelola postingan', 'Hapus postingan dari feed');
     await answerQuestion(question, 'Lanjutkan');
     await waitFor(() => expect(sent('PATCH', '/mobile/activities/7/sharing')).toHaveLength(1));
-    expect(JSON.parse(sent('PATCH', '/mobile/activities/7/sharing')[0]!.body!)).toEqual({
+    expect(sentJson('PATCH', '/mobile/activities/7/sharing')).toEqual({
       visibility: 'private',
       is_published: false,
       hide_route_ends_m: 500,
@@ -340,7 +342,7 @@ describe('member card', () => {
     await waitFor(() =>
       expect(SnackBarQueue.instance.current?.message).toBe('Alasan minimal 5 karakter.'),
     );
-    expect(JSON.parse(sent('POST', '/mobile/users/5/report')[0]!.body!)).toEqual({
+    expect(sentJson('POST', '/mobile/users/5/report')).toEqual({
       reason: 'Akun palsu',
     });
   });
