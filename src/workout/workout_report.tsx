@@ -61,6 +61,8 @@ export interface ZelkoWorkoutReportProps {
 
 const PAGE_BACKGROUND = '#F5F7FA';
 const PULL_DISTANCE = 72;
+// A bare number in `sx` is a multiple of the theme's radius; the card's radius is pixels.
+const CARD = { ...RouteBrand.card(), borderRadius: '24px' };
 
 const defaultUi: WorkoutReportUi = {
   openDetail: (activity) => {
@@ -134,7 +136,7 @@ function ReportRangeDialog({
 /** A small card: the label above, the value as a heading. */
 function tile(label: string, value: string, key?: string): ReactNode {
   return (
-    <Box key={key} data-tile={label} sx={{ ...RouteBrand.card(), p: '16px', minWidth: 0 }}>
+    <Box key={key} data-tile={label} sx={{ ...CARD, p: '16px', minWidth: 0 }}>
       <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate, mb: '6px' }}>
         {label}
       </Box>
@@ -204,7 +206,7 @@ function Totals({ report }: { report: JsonMap }) {
     <Box ref={ref} data-totals>
       <Box
         sx={{
-          ...RouteBrand.card(),
+          ...CARD,
           backgroundColor: ROUTE_COLORS.night,
           border: 'none',
           color: ROUTE_COLORS.white,
@@ -277,7 +279,7 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
       onClick={onTap}
       data-activity={reportFigure(item['id'], '')}
       sx={{
-        ...RouteBrand.card(),
+        ...CARD,
         width: '100%',
         p: '14px 16px',
         mb: '12px',
@@ -346,7 +348,10 @@ function ReportColumn({
   const answered = Object.keys(state.answer).length > 0;
   const visible = state.visibleItems;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', fontFamily: INTER }}>
+    <Box
+      data-testid="workout-report"
+      sx={{ display: 'flex', flexDirection: 'column', fontFamily: INTER }}
+    >
       {!activitiesOnly && (
         <>
           <Box component="h1" sx={{ ...RouteBrand.heading(26), m: 0, mb: '4px' }}>
@@ -403,7 +408,7 @@ function ReportColumn({
         </Box>
       )}
       {state.error !== null && (
-        <Box sx={{ ...RouteBrand.card(), p: '20px', mb: '14px' }}>
+        <Box sx={{ ...CARD, p: '20px', mb: '14px' }}>
           <Box sx={{ color: ROUTE_COLORS.ink, mb: '8px' }}>{state.error}</Box>
           <Button startIcon={<Refresh />} onClick={() => void state.load()}>
             Coba lagi
