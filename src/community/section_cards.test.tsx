@@ -1,21 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
-import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
-import { ZelkoVimoSectionState, type SectionUi } from '#/community/section_state';
+import type { ZelkoVimoSectionState } from '#/community/section_state';
+import { showSection, type ShownSection } from '#/community/section_test_page';
 import type { JsonMap } from '#/service/zv_request';
 import { SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 
 vi.mock('#/service/mobile_account_request', () => ({
   mobileAccountRequest: vi.fn(() => new Promise<string>(() => {})),
 }));
 
 let fake: FakePlatform;
-let openFeature: ReturnType<typeof vi.fn<SectionUi['openFeature']>>;
-let openActivity: ReturnType<typeof vi.fn<SectionUi['openActivity']>>;
+let openFeature: ShownSection['openFeature'];
+let openActivity: ShownSection['openActivity'];
 let section: ZelkoVimoSectionState;
 
 beforeEach(() => {
@@ -24,8 +23,6 @@ beforeEach(() => {
   FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
   FFAppState.instance().token = 'tok-1';
   SnackBarQueue.instance.clear();
-  // Every card's compact gallery asks for its photos; these activities have none.
-  fake.http.answer(/\/photos$/, { json: { data: [] } });
 });
 
 afterEach(() => {
@@ -33,28 +30,10 @@ afterEach(() => {
   if (section?.shown) section.dispose();
 });
 
-/** Shows the list page of `key` over the answer `list`, with feature and detail openings spied. */
 async function show(key: string, list: JsonMap, path: string) {
-  fake.http.answer(`GET ${path}`, { json: list });
-  fake.http.answer('GET /mobile/articles', { json: { data: [] } });
-  openFeature = vi.fn<SectionUi['openFeature']>(async () => undefined);
-  openActivity = vi.fn<SectionUi['openActivity']>(async () => undefined);
-  let nav: NavigatorState | null = null;
-  const ui: SectionUi = { ...defaultSectionUi(() => nav), openFeature, openActivity };
-  section = new ZelkoVimoSectionState(key, ui);
-  const shown = section;
-  nav = new NavigatorState({
-    routes: [
-      { name: 'X', path: '/', build: () => <SectionListPage section={shown} /> },
-      { name: 'WorkoutPage', path: '/olahraga', build: () => <p>recorder</p> },
-    ],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(<Navigator state={nav} />);
-  await act(async () => section._load());
-  return nav;
+  const shown = await showSection(fake, key, list, path);
+  ({ section, openFeature, openActivity } = shown);
+  return shown.nav;
 }
 
 const sent = (method: string, path: string) =>

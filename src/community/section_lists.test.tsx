@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
 import { ZelkoVimoSectionState } from '#/community/section_state';
+import { showSection, type ShownSection } from '#/community/section_test_page';
+import type { JsonMap } from '#/service/zv_request';
 import { ZelkoPush } from '#/service/zelko_push';
 import { completer } from '#/toolkit/completer';
 import { SnackBarQueue } from '#/toolkit/dialogs';
@@ -199,5 +201,267 @@ describe('writes', () => {
       await expect(answer).resolves.toBe(result);
     }
     act(() => section!.dispose());
+  });
+});
+
+describe('page blocks and filters', () => {
+  let shown: ShownSection;
+  const show = async (key: string, list: JsonMap, path: string) => {
+    shown = await showSection(fake, key, list, path);
+    return shown;
+  };
+  const queries = (path: string) =>
+    fake.http.requestsTo(path).map((r) => Object.fromEntries(new URL(r.url).searchParams));
+  const feedItems = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `Aktivitas ${i + 1}` }));
+
+  afterEach(() => {
+    cleanup();
+    if (shown?.section.shown) shown.section.dispose();
+  });
+
+  it('the feed header: totals, no quote card for an empty quote, one article card, start button', async () => {
+    fake.http.answerOnce('GET /mobile/articles', {
+      json: {
+        data: [
+          { title: 'Pemanasan', slug: 'pemanasan', cover_url: null },
+          { title: 'Cadence', slug: 'cadence' },
+          { title: 'Langkah', slug: 'langkah' },
+        ],
+      },
+    });
+    const { nav, openFeature } = await show(
+      'feed',
+      { data: [], summary: { distance_km: 42.5, workouts: 7 }, quote: '' },
+      '/mobile/activities/feed',
+    );
+    expect(screen.getByText('42.5')).toBeInTheDocument();
+    expect(screen.getByText('perjalanan')).toBeInTheDocument();
+    expect(screen.queryByText('PENYEMANGAT ANDA')).toBeNull();
+    await screen.findByText('Pemanasan');
+    expect(screen.queryByText('Cadence')).toBeNull();
+    fireEvent.click(screen.getByText('Pemanasan'));
+    expect(openFeature).toHaveBeenCalledWith(
+      'article',
+      { id: 'pemanasan', title: 'Pemanasan' },
+      shown.section._client,
+    );
+    expect(
+      screen.getByText('Feed masih kosong. Tambahkan teman atau bergabung dengan klub.'),
+    ).toBeInTheDocument();
+    expect(document.querySelector('[data-ad="banner"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Mulai rekam olahraga' }));
+    await screen.findByText('recorder');
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('a quote shows in its card between typographic quotes', async () => {
+    await show('feed', { data: [], quote: 'Pelan asal jalan.' }, '/mobile/activities/feed');
+    expect(screen.getByText('\u201CPelan asal jalan.\u201D')).toBeInTheDocument();
+  });
+
+  it.each([
+    { key: 'feed', n: 15, native: ['feed-ad-6-tok-1', 'feed-ad-13-tok-1'], banner: 'feed-tok-1' },
+    { key: 'feed', n: 6, native: [], banner: 'feed-tok-1' },
+    { key: 'history', n: 15, native: [], banner: 'history-tok-1' },
+  ])('$key with $n items: native ad places $native, banner $banner', async (c) => {
+    const path = c.key === 'feed' ? '/mobile/activities/feed' : '/mobile/activities/history';
+    await show(c.key, { data: feedItems(c.n) }, path);
+    const keys = [...document.querySelectorAll('[data-ad="native"]')].map((e) =>
+      e.getAttribute('data-ad-key'),
+    );
+    expect(keys).toEqual(c.native);
+    expect(document.querySelector('[data-ad="banner"]')?.getAttribute('data-ad-key')).toBe(
+      c.banner,
+    );
+    if (c.native.length > 0) {
+      // The first ad follows the seventh card.
+      const seventh = screen.getAllByTestId('activity-card')[6]!;
+      expect(seventh.nextElementSibling?.getAttribute('data-ad-key')).toBe('feed-ad-6-tok-1');
+    }
+  });
+
+  it('the history summary, its period line and the links', async () => {
+    const { openFeature } = await show(
+      'history',
+      {
+        data: [],
+        summary: {
+          filtered: { distance_km: 12.3, workouts: 4 },
+          period_statistics_available: true,
+          week: { distance_km: 5 },
+          month: {},
+        },
+      },
+      '/mobile/activities/history',
+    );
+    const summary = within(screen.getByTestId('history-summary'));
+    expect(summary.getByText('12.3')).toBeInTheDocument();
+    expect(
+      summary.getByText('Minggu ini 5 km  •  Bulan ini 0 km', { normalizer: (t) => t }),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Statistik & progres'));
+    expect(openFeature).toHaveBeenLastCalledWith('reports', {}, shown.section._client);
+    fireEvent.click(screen.getByText('Latihan & target'));
+    expect(openFeature).toHaveBeenLastCalledWith('training', {}, shown.section._client);
+  });
+
+  async function pick(button: string, date: string) {
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    fireEvent.change(await screen.findByLabelText('Date'), { target: { value: date } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByLabelText('Date')).toBeNull());
+  }
+
+  it('history filters: dates picked without a load, an end before the start refused, reset keeps the panel', async () => {
+    await show('history', { data: [] }, '/mobile/activities/history');
+    fireEvent.change(screen.getByLabelText('Cari judul aktivitas'), {
+      target: { value: '  pagi ' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    await pick('Dari tanggal', '2026-12-10');
+    await pick('Sampai tanggal', '2026-12-05');
+    expect(screen.getByRole('button', { name: '2026-12-05' })).toBeInTheDocument();
+    expect(queries('/mobile/activities/history')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Cari' }));
+    expect(SnackBarQueue.instance.current?.message).toBe(
+      'Tanggal akhir harus setelah tanggal awal.',
+    );
+    expect(queries('/mobile/activities/history')).toHaveLength(1);
+    // The same day as start and end is a range.
+    await pick('2026-12-05', '2026-12-10');
+    fireEvent.click(screen.getByRole('button', { name: 'Cari' }));
+    await waitFor(() => expect(queries('/mobile/activities/history')).toHaveLength(2));
+    expect(queries('/mobile/activities/history')[1]).toEqual({
+      page: '1',
+      search: 'pagi',
+      from: '2026-12-10',
+      to: '2026-12-10',
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    await waitFor(() => expect(queries('/mobile/activities/history')).toHaveLength(3));
+    expect(queries('/mobile/activities/history')[2]).toEqual({ page: '1', search: '' });
+    expect(screen.getByRole('button', { name: 'Tutup filter' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Dari tanggal' })).toBeInTheDocument();
+  });
+
+  it('a date picker closed without a choice keeps the old date', async () => {
+    await show('history', { data: [] }, '/mobile/activities/history');
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    await pick('Dari tanggal', '2026-11-02');
+    fireEvent.click(screen.getByRole('button', { name: '2026-11-02' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByLabelText('Date')).toBeNull());
+    expect(shown.section._from).toEqual(new Date(2026, 10, 2));
+  });
+
+  it('"Buat klub" sends the form values with the Jakarta time zone and reloads the clubs', async () => {
+    await show('clubs', { data: [] }, '/mobile/communities');
+    fake.http.answer('POST /mobile/communities', { json: { message: 'Klub dibuat.' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Buat klub' }));
+    fireEvent.change(await screen.findByLabelText('Nama klub'), {
+      target: { value: 'Lari Malam' },
+    });
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(await screen.findByRole('option', { name: 'Sepeda' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(SnackBarQueue.instance.current?.message).toBe('Klub dibuat.'));
+    const post = fake.http.requestsTo('/mobile/communities').find((r) => r.method === 'POST');
+    expect(JSON.parse(String(post?.body))).toEqual({
+      name: 'Lari Malam',
+      description: '',
+      sport_name: 'Sepeda',
+      timezone: 'Asia/Jakarta',
+    });
+    expect(queries('/mobile/communities')).toHaveLength(3);
+  });
+
+  it('a cancelled club form sends nothing', async () => {
+    await show('clubs', { data: [] }, '/mobile/communities');
+    fireEvent.click(screen.getByRole('button', { name: 'Buat klub' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByLabelText('Nama klub')).toBeNull());
+    expect(fake.http.requestsTo('/mobile/communities').map((r) => r.method)).toEqual(['GET']);
+  });
+
+  it('friends scopes: requests stay selected, the sub-scopes keep the name, "Teman saya" clears it', async () => {
+    await show('friends', { data: [] }, '/mobile/friends');
+    const chip = (name: string) => screen.getByRole('button', { name });
+    fireEvent.click(chip('Permintaan'));
+    await screen.findByText('Belum ada permintaan masuk.');
+    fireEvent.change(screen.getByLabelText('Nama atau username'), { target: { value: 'dewi' } });
+    fireEvent.click(chip('Terkirim'));
+    await screen.findByText('Belum ada permintaan terkirim.');
+    expect(chip('Permintaan')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Terkirim')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Masuk')).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(chip('Masuk'));
+    await waitFor(() => expect(queries('/mobile/friends')).toHaveLength(4));
+    fireEvent.click(chip('Teman saya'));
+    await waitFor(() => expect(queries('/mobile/friends')).toHaveLength(5));
+    expect(queries('/mobile/friends').map((q) => [q['scope'], q['search']])).toEqual([
+      ['mine', ''],
+      ['incoming', ''],
+      ['outgoing', 'dewi'],
+      ['incoming', 'dewi'],
+      ['mine', ''],
+    ]);
+    expect(screen.queryByRole('button', { name: 'Masuk' })).toBeNull();
+  });
+
+  it('friends search: city and sport behind their toggle, the city only when it holds more than blanks', async () => {
+    await show('friends', { data: [] }, '/mobile/friends');
+    fireEvent.click(screen.getByRole('button', { name: 'Cari teman' }));
+    await screen.findByText('Isi nama, username, kota, atau pilih olahraga untuk mencari teman.');
+    fireEvent.click(screen.getByRole('button', { name: 'Kota & olahraga' }));
+    fireEvent.change(screen.getByLabelText('Kota'), { target: { value: '   ' } });
+    fireEvent.keyDown(screen.getByLabelText('Kota'), { key: 'Enter' });
+    await waitFor(() => expect(queries('/mobile/friends')).toHaveLength(3));
+    expect(queries('/mobile/friends')[2]).toEqual({ page: '1', search: '', scope: 'search' });
+    fireEvent.change(screen.getByLabelText('Kota'), { target: { value: ' Solo ' } });
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(await screen.findByRole('option', { name: 'Lari' }));
+    expect(queries('/mobile/friends')).toHaveLength(3);
+    // Both buttons read "Cari teman" now: the chip and the filter's search button.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Cari teman' })[1]!);
+    await screen.findByText('Tidak ada pengguna yang sesuai filter.');
+    expect(queries('/mobile/friends')[3]).toEqual({
+      page: '1',
+      search: '',
+      scope: 'search',
+      city: 'Solo',
+      sport: 'Lari',
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Reset filter' }));
+    await waitFor(() => expect(queries('/mobile/friends')).toHaveLength(5));
+    expect(queries('/mobile/friends')[4]).toEqual({ page: '1', search: '', scope: 'search' });
+  });
+
+  it('the administrators’ friends page has its own card and no scope chips', async () => {
+    await show('friends', { data: [], is_admin: true }, '/mobile/friends');
+    expect(screen.getAllByText('Anggota ZelkoVimo')).toHaveLength(2);
+    expect(screen.getByText('Kelola komunikasi dengan anggota.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Teman saya' })).toBeNull();
+    expect(screen.getByText('Percakapan')).toBeInTheDocument();
+    expect(
+      screen.getByText('Belum ada teman yang sesuai. Buka Cari teman untuk mengirim permintaan.'),
+    ).toBeInTheDocument();
+  });
+
+  it('the clubs menu opens its features and the friends page', async () => {
+    const { openFeature, nav } = await show('clubs', { data: [] }, '/mobile/communities');
+    for (const [label, feature] of [
+      ['Forum anggota', 'forum'],
+      ['Anggota sekitar', 'nearby'],
+      ['Tantangan', 'training'],
+      ['Papan peringkat', 'ranking'],
+    ]) {
+      fireEvent.click(screen.getByText(label!));
+      expect(openFeature).toHaveBeenLastCalledWith(feature, {}, shown.section._client);
+    }
+    fake.http.answer('GET /mobile/friends', { json: { data: [] } });
+    fireEvent.click(screen.getByText('Teman'));
+    await screen.findByText('Teman seperjalanan');
+    expect(nav.stack).toHaveLength(2);
   });
 });
