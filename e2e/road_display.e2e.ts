@@ -91,7 +91,6 @@ describe('road display in the browser', () => {
     await e2e.screenshot(page, 'road-display-bridge-close');
 
     // Opened again: the bridge comes from the phone's store, without computing anew.
-    tileCalls.length = 0;
     await page.reload();
     await expect.poll(() => page.getByText(note).count(), { timeout: 20000 }).toBe(2);
     expect(Object.values(await storedBridges(page))).toEqual(records);
