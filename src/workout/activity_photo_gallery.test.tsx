@@ -375,6 +375,26 @@ describe('the preview', () => {
     expect([1, 2, 3, 4, 5].map(mediaFetches)).toEqual([1, 1, 1, 1, 1]);
   });
 
+  it('a double tap or a pinch zooms the photo, and a zoomed photo stops the pager swiping', async () => {
+    fake.http.answer(listPath, photos([1, 2]));
+    mount(others);
+    await settle();
+    fireEvent.click(screen.getAllByTestId('gallery-thumbnail')[0]!);
+    const preview = await screen.findByTestId('photo-preview');
+    const [photo] = await within(preview).findAllByAltText('Foto perjalanan');
+    const surface = photo!.parentElement!;
+    fireEvent.doubleClick(surface);
+    expect(photo!.style.transform).toContain('scale(2.5)');
+    expect(getComputedStyle(screen.getByTestId('photo-pager')).overflowX).toBe('hidden');
+    fireEvent.doubleClick(surface);
+    expect(photo!.style.transform).toContain('scale(1)');
+    // Two fingers 100 apart spread to 200: twice the size.
+    fireEvent.pointerDown(surface, { pointerId: 1, clientX: 0, clientY: 0 });
+    fireEvent.pointerDown(surface, { pointerId: 2, clientX: 100, clientY: 0 });
+    fireEvent.pointerMove(surface, { pointerId: 2, clientX: 200, clientY: 0 });
+    expect(photo!.style.transform).toContain('scale(2)');
+  });
+
   it('a photo whose bytes failed reads "Foto belum dapat dimuat" in the pager', async () => {
     fake.http.answer(listPath, photos([1]));
     fake.http.answer(/\/photos\/1\/media$/, { status: 500, json: {} });
