@@ -99,3 +99,92 @@ describe('the stand-in section lists', () => {
     }
   });
 });
+
+describe('the stand-in section actions', () => {
+  const NAMES: Record<number, string> = {
+    812: 'Rina',
+    815: 'Bima',
+    816: 'Sari',
+    817: 'Dewi',
+    818: 'Tono',
+  };
+  const statusOf = async (
+    standIn: ReturnType<typeof createStandIn>,
+    id: number,
+    token?: string,
+  ) => {
+    const { json } = await call(standIn, `friends?scope=search&search=${NAMES[id]}`, { token });
+    const found = (json['data'] as Json[]).find((p) => p['id'] === id);
+    return found?.['friendship_status'];
+  };
+
+  it('a like toggles and shows in the count', async () => {
+    const standIn = createStandIn();
+    const likes = async () =>
+      ((await call(standIn, 'activities/feed')).json['data'] as Json[])[0]!['likes_count'];
+    expect(await likes()).toBe(12);
+    expect((await call(standIn, 'activities/101/like', { body: {} })).json['liked']).toBe(true);
+    expect(await likes()).toBe(13);
+    await call(standIn, 'activities/101/like', { body: {} });
+    expect(await likes()).toBe(12);
+  });
+
+  it.each([
+    { id: 817, action: 'accept', status: 200, now: 'friend', theirs: 'friend' },
+    { id: 817, action: 'reject', status: 200, now: 'none', theirs: 'none' },
+    { id: 818, action: 'cancel', status: 200, now: 'none', theirs: 'none' },
+    { id: 815, action: 'remove', status: 200, now: 'none', theirs: 'none' },
+    { id: 815, action: 'request', status: 422, now: 'friend', theirs: 'none' },
+    { id: 816, action: 'request', status: 200, now: 'outgoing', theirs: 'incoming' },
+    { id: 816, action: 'accept', status: 422, now: 'none', theirs: 'none' },
+    { id: 816, action: 'poke', status: 404, now: 'none', theirs: 'none' },
+  ])('friends/$id/$action answers $status and leaves "$now"', async (c) => {
+    const standIn = createStandIn();
+    const answer = await call(standIn, `friends/${c.id}/${c.action}`, { body: {} });
+    expect(answer.status).toBe(c.status);
+    expect(await statusOf(standIn, c.id)).toBe(c.now);
+    if (c.id === otherMember.id) {
+      // The other side sees the mirrored state.
+      expect(await statusOf(standIn, demoMember.id, otherMember.seedToken)).toBe(c.theirs);
+    }
+  });
+
+  it('a blocked member leaves the friends lists and the feed', async () => {
+    const standIn = createStandIn();
+    expect((await call(standIn, 'users/815/block', { body: {} })).status).toBe(200);
+    expect(await statusOf(standIn, otherMember.id)).toBeUndefined();
+    const feed = (await call(standIn, 'activities/feed')).json['data'] as Json[];
+    expect(feed.some((a) => (a['user'] as Json)['id'] === otherMember.id)).toBe(false);
+  });
+
+  it.each([
+    { body: { reason: 'Akun palsu' }, status: 200 },
+    { body: { reason: 'abc' }, status: 422 },
+    { body: {}, status: 422 },
+  ])('a member report $body answers $status', async ({ body, status }) => {
+    expect((await call(createStandIn(), 'users/815/report', { body })).status).toBe(status);
+  });
+
+  it('a new club needs a name, a known sport and a time zone, and leads the list', async () => {
+    const standIn = createStandIn();
+    const club = { name: 'Lari Malam', description: '', sport_name: 'Lari' };
+    expect((await call(standIn, 'communities', { body: club })).status).toBe(422);
+    expect(
+      (
+        await call(standIn, 'communities', {
+          body: { ...club, sport_name: 'Renang', timezone: 'Asia/Jakarta' },
+        })
+      ).status,
+    ).toBe(422);
+    const made = await call(standIn, 'communities', {
+      body: { ...club, timezone: 'Asia/Jakarta' },
+    });
+    expect(made.status).toBe(201);
+    const list = (await call(standIn, 'communities')).json['data'] as Json[];
+    expect(list[0]).toMatchObject({
+      name: 'Lari Malam',
+      timezone: 'Asia/Jakarta',
+      members_count: 1,
+    });
+  });
+});
