@@ -11,6 +11,11 @@ vi.mock('#/service/mobile_account_request', () => ({
   mobileAccountRequest: vi.fn(() => new Promise<string>(() => {})),
 }));
 
+// The feed's session prompts make a request of their own; these tests count the sections' clients.
+vi.mock('#/social/session_prompts', () => ({
+  ZvSessionPrompts: { show: vi.fn(() => Promise.resolve()) },
+}));
+
 let fake: FakePlatform;
 
 beforeEach(() => {

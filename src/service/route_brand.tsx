@@ -65,7 +65,8 @@ export class RouteBrand {
   static card(): CSSProperties {
     return {
       backgroundColor: ROUTE_COLORS.white,
-      borderRadius: 24,
+      // In px: a bare number inside MUI's sx would be a multiple of the theme's radius.
+      borderRadius: '24px',
       border: `1px solid ${ROUTE_COLORS.cardBorder}`,
       boxShadow: `0 8px 20px 0 ${ROUTE_COLORS.cardShadow}`,
     };
