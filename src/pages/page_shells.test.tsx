@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { FFAppState } from '#/app_state';
+import { ZelkoPush } from '#/service/zelko_push';
 import { AppStateNotifier, createRouter } from '#/nav/route_table';
 import { Navigator, MemoryHistory, type NavigatorState } from '#/toolkit/navigator';
 
@@ -21,6 +22,8 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   FFAppState.resetForTests();
+  // The notification service's own requests are not the sections' clients either.
+  vi.spyOn(ZelkoPush.instance, 'start').mockResolvedValue();
 });
 
 function open(location: string, token = ''): { nav: NavigatorState; history: MemoryHistory } {
