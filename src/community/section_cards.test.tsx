@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { ZelkoVimoSectionState } from '#/community/section_state';
@@ -84,7 +84,8 @@ describe('activity card', () => {
     expect(a.getByText('10.5')).toBeInTheDocument();
     expect(a.getByText('3')).toBeInTheDocument();
     expect(a.getByText('Lihat perjalanan')).toBeInTheDocument();
-    expect(gps!.querySelector('[data-slot="route-preview"]')).not.toBeNull();
+    // The route preview asks for the detail of the GPS record only.
+    await waitFor(() => expect(sent('GET', '/mobile/activities/7')).toHaveLength(1));
     expect(a.getByRole('button', { name: /Laporkan/ })).toBeInTheDocument();
     const b = within(manual!);
     expect(b.getByText('Aktivitas saya')).toBeInTheDocument();
@@ -93,7 +94,7 @@ describe('activity card', () => {
     expect(b.getByText('00:00')).toBeInTheDocument();
     expect(b.getByText('Belum tersedia')).toBeInTheDocument();
     expect(b.getAllByText('0')).toHaveLength(2);
-    expect(manual!.querySelector('[data-slot="route-preview"]')).toBeNull();
+    expect(sent('GET', '/mobile/activities/8')).toHaveLength(0);
   });
 
   it.each([
@@ -125,8 +126,8 @@ describe('activity card', () => {
     await screen.findByText('4');
     expect(sent('POST', '/mobile/activities/7/like')[0]?.body).toBe('{}');
     expect(SnackBarQueue.instance.current?.message).toBe('Disukai.');
-    // The like is no tap on the card: no detail was asked for.
-    expect(sent('GET', '/mobile/activities/7')).toHaveLength(0);
+    // The like is no tap on the card.
+    expect(openActivity).not.toHaveBeenCalled();
   });
 
   it('the comment button opens the comments of the activity', async () => {
@@ -158,22 +159,19 @@ describe('activity card', () => {
   });
 
   it('a tap opens the detail; the preview shares its request and an owner action drops it', async () => {
+    fake.http.answer('GET /mobile/activities/7', { json: { data: { ...run, waypoints: [] } } });
+    fake.http.answer('DELETE /mobile/activities/7', { json: { message: 'Aktivitas dihapus.' } });
     await show(
       'history',
       { data: [{ ...run, hide_route_ends_m: 500, is_published: false }] },
       '/mobile/activities/history',
     );
-    fake.http.answer('GET /mobile/activities/7', { json: { data: { ...run, waypoints: [] } } });
-    fake.http.answer('DELETE /mobile/activities/7', { json: { message: 'Aktivitas dihapus.' } });
-    await act(async () => {
-      await section._detailFor(run);
-    });
+    await screen.findByText('Vimo belum tersedia untuk ditampilkan');
     fireEvent.click(screen.getByText('Lari pagi'));
     await waitFor(() => expect(openActivity).toHaveBeenCalledTimes(1));
     expect(openActivity.mock.calls[0]![0]).toMatchObject({ id: 7, waypoints: [] });
     expect(sent('GET', '/mobile/activities/7')).toHaveLength(1);
     // The owner deletes it: the question first, then the cached detail goes.
-    await act(async () => section._detailFor(run));
     await chooseMenu('Kelola postingan', 'Hapus aktivitas');
     await answerQuestion(
       'Hapus aktivitas ini beserta postingan dan rekaman vimonya? Tindakan ini tidak dapat dibatalkan.',
@@ -181,16 +179,19 @@ describe('activity card', () => {
     );
     await waitFor(() => expect(sent('DELETE', '/mobile/activities/7')).toHaveLength(1));
     expect(sent('DELETE', '/mobile/activities/7')[0]!.body).toBeNull();
-    expect(section._details.has('7')).toBe(false);
+    // The reloaded card's preview asks for the detail anew.
+    await waitFor(() => expect(sent('GET', '/mobile/activities/7')).toHaveLength(2));
   });
 
   it('a failed detail says why, and the next tap asks again', async () => {
-    await show('feed', { data: [run] }, '/mobile/activities/feed');
-    fake.http.answerOnce('GET /mobile/activities/7', {
-      status: 404,
-      json: { message: 'Aktivitas tidak ditemukan.' },
-    });
+    const missing = { status: 404, json: { message: 'Aktivitas tidak ditemukan.' } };
+    fake.http.answerOnce('GET /mobile/activities/7', missing);
+    fake.http.answerOnce('GET /mobile/activities/7', missing);
     fake.http.answer('GET /mobile/activities/7', { json: { data: run } });
+    await show('feed', { data: [run] }, '/mobile/activities/feed');
+    // The preview's request failed and left no entry behind: it offers its retry.
+    await screen.findByRole('button', { name: /Muat ulang peta/ });
+    expect(section._details.size).toBe(0);
     fireEvent.click(screen.getByText('Lari pagi'));
     await waitFor(() =>
       expect(SnackBarQueue.instance.current?.message).toBe('Aktivitas tidak ditemukan.'),
@@ -198,7 +199,7 @@ describe('activity card', () => {
     expect(section._details.size).toBe(0);
     fireEvent.click(screen.getByText('Lari pagi'));
     await waitFor(() => expect(openActivity).toHaveBeenCalledTimes(1));
-    expect(sent('GET', '/mobile/activities/7')).toHaveLength(2);
+    expect(sent('GET', '/mobile/activities/7')).toHaveLength(3);
   });
 });
 

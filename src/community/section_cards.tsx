@@ -12,7 +12,6 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import MoreVert from '@mui/icons-material/MoreVert';
-import Route from '@mui/icons-material/Route';
 import Verified from '@mui/icons-material/Verified';
 import { INTER } from '#/app_frame/app_theme';
 import {
@@ -24,9 +23,11 @@ import {
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { parseDecimal } from '#/toolkit/numbers';
+import { ActivityRoutePreview } from '#/route/activity_route_preview';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
+import { ActivityEditedLabel } from '#/workout/activity_route_detail';
 import { ActivityReportButton } from '#/workout/activity_report_button';
-import { _avatar, _button, _card, _heading } from '#/community/section_display';
+import { _avatar, _button, _card, _heading, sectionPair } from '#/community/section_display';
 import {
   _map,
   _text,
@@ -63,6 +64,11 @@ function numberOf(value: unknown): number | null {
 
 /** Keeps a tap inside an embedded control from opening the detail page. */
 const stop = (e: MouseEvent) => e.stopPropagation();
+
+/** The still map is part of the card's tap; only its own buttons (the retry) keep their taps. */
+const stopButtons = (e: MouseEvent) => {
+  if (e.target instanceof Element && e.target.closest('button') !== null) e.stopPropagation();
+};
 
 /** The date line: the service's own text when it sends one, else the start or creation time. */
 export function activityDateLine(activity: JsonMap): string {
@@ -140,27 +146,6 @@ function ItemMenu<T extends string>({
   );
 }
 
-/** The route preview's place on a GPS card, 170 high, until the preview itself is drawn here. */
-function RoutePreviewSlot() {
-  return (
-    <Box
-      data-slot="route-preview"
-      sx={{
-        width: '100%',
-        height: 170,
-        mt: '12px',
-        borderRadius: '18px',
-        backgroundColor: '#EEF2F6',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Route sx={{ color: ROUTE_COLORS.mist, fontSize: 40 }} />
-    </Box>
-  );
-}
-
 function CountButton({
   label,
   icon,
@@ -231,7 +216,7 @@ export function SectionActivityCard({
             {_text(user['name'], 'Aktivitas saya')}
           </Box>
           <Box sx={{ ...text(12, 400, SOFT), mt: '2px' }}>{activityDateLine(activity)}</Box>
-          {/* The "edited" line of the activity detail joins here. */}
+          <ActivityEditedLabel activity={activity} />
         </Box>
         {createElement(routeSportIcon(_text(activity['sport_name'])), {
           sx: { color: ROUTE_COLORS.orange },
@@ -248,7 +233,14 @@ export function SectionActivityCard({
       <Box component="h3" sx={{ ...text(18, 800), m: 0, mt: '14px', ...clamp(2) }}>
         {_text(activity['title']) || 'Perjalanan olahraga'}
       </Box>
-      {activity['source'] === 'gps' && <RoutePreviewSlot key={`route-${id}`} />}
+      {activity['source'] === 'gps' && (
+        <Box
+          onClick={stopButtons}
+          sx={{ width: '100%', mt: '12px', borderRadius: '18px', overflow: 'hidden' }}
+        >
+          <ActivityRoutePreview key={`route-${id}`} loader={() => section._detailFor(activity)} />
+        </Box>
+      )}
       <Box onClick={stop} sx={{ width: '100%' }}>
         <ActivityPhotoGallery
           key={`photos-${id}`}
@@ -328,10 +320,10 @@ function memberActions(section: ZelkoVimoSectionState, member: JsonMap): ReactNo
       return (
         <>
           {note('Mengirim permintaan pertemanan kepada Anda.')}
-          <Box sx={{ display: 'flex', gap: '10px', width: '100%', '& > *': { flex: 1 } }}>
-            {_button(section, 'Terima', act('accept'), { primary: true })}
-            {_button(section, 'Tolak', act('reject'))}
-          </Box>
+          {sectionPair(
+            _button(section, 'Terima', act('accept'), { primary: true }),
+            _button(section, 'Tolak', act('reject')),
+          )}
         </>
       );
     case 'outgoing':

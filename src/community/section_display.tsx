@@ -138,3 +138,21 @@ function SectionAvatar({ user }: { user: JsonMap }) {
 export function _avatar(user: JsonMap): ReactNode {
   return <SectionAvatar user={user} />;
 }
+
+/** Two section buttons sharing one row in equal halves, of one height. */
+export function sectionPair(a: ReactNode, b: ReactNode): ReactNode {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        width: '100%',
+        '& > *': { flex: 1, minWidth: 0 },
+        '& .MuiButton-root': { width: '100%', minHeight: 56 },
+      }}
+    >
+      {a}
+      {b}
+    </Box>
+  );
+}

@@ -50,7 +50,7 @@ import { limitGraphemes } from '#/toolkit/graphemes';
 import { appNavigatorKey, useNavigator, type NavigatorState } from '#/toolkit/navigator';
 import { zvForm } from '#/community/zv_form';
 import { _activity, _club, _friend } from '#/community/section_cards';
-import { _avatar, _button, _card, _heading } from '#/community/section_display';
+import { _avatar, _button, _card, _heading, sectionPair } from '#/community/section_display';
 import {
   _date,
   _map,
@@ -337,24 +337,6 @@ function ToggleButton({
   );
 }
 
-/** Two section buttons sharing one row. */
-function pair(a: ReactNode, b: ReactNode): ReactNode {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        gap: '10px',
-        width: '100%',
-        '& > *': { flex: 1, minWidth: 0 },
-        '& .MuiButton-root': { width: '100%' },
-      }}
-    >
-      {a}
-      {b}
-    </Box>
-  );
-}
-
 // --- Feed ----------------------------------------------------------------------------------
 
 function textButton(text: string, icon: ReactNode, onClick: () => void): ReactNode {
@@ -601,7 +583,7 @@ function _filters(section: ZelkoVimoSectionState): ReactNode {
             value={section._sport}
             onChange={(sport) => section.setState(() => (section._sport = sport))}
           />
-          {pair(
+          {sectionPair(
             _button(
               section,
               section._from === null ? 'Dari tanggal' : _date(section._from),
@@ -615,7 +597,7 @@ function _filters(section: ZelkoVimoSectionState): ReactNode {
           )}
         </>
       )}
-      {pair(
+      {sectionPair(
         _button(section, 'Cari', () => section._searchHistory(), { primary: true }),
         _button(section, 'Reset', () => section._resetHistory()),
       )}
@@ -743,7 +725,7 @@ function _friendFilters(section: ZelkoVimoSectionState): ReactNode {
           </Box>
         </>
       )}
-      {pair(
+      {sectionPair(
         _button(section, searching ? 'Cari teman' : 'Cari di daftar', () => void section._load(), {
           primary: true,
           enabled,
