@@ -4,9 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '#dev/service/captcha_image';
-import { startE2E, type E2E } from '#e2e/fixtures';
-
-const MEMBER = { username: 'rina', password: 'lari-pagi-2026' };
+import { signIn as signInAs, startE2E, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -15,17 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close();
 });
-
-const path = (page: Page) => page.evaluate(() => location.pathname);
-
-async function signIn(page: Page) {
-  await page.goto(`${e2e.server.origin}/`);
-  await page.getByTestId('login-form').waitFor();
-  await page.getByLabel('Username atau email').fill(MEMBER.username);
-  await page.getByLabel('Password Anda').fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect.poll(() => path(page), { timeout: 10000 }).toBe('/beranda');
-}
 
 type Logged = { method: string; path: string; body: unknown };
 const logged = async () => (await e2e.control('requests')) as Logged[];
@@ -60,7 +47,7 @@ describe('activity detail', () => {
   it("opens the member's own walk from the history, adds a photo and renames it in the settings", async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage();
-    await signIn(page);
+    await signInAs(e2e, page);
     await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
     await page.getByText('Jalan santai Menteng').waitFor();
     // The card's title opens the detail (its photo strip and route preview keep their own taps).
@@ -141,7 +128,7 @@ describe('activity detail', () => {
   it("shows another member's ride with the report button and no settings", async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage();
-    await signIn(page);
+    await signInAs(e2e, page);
     await page
       .locator('[data-testid="activity-card"][data-activity="101"]')
       .getByText('Gowes pagi ke Monas')

@@ -3,9 +3,7 @@
 // opening outside the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
-
-const MEMBER = { username: 'rina', password: 'lari-pagi-2026' };
+import { pathOf, signIn as signInAs, startE2E, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -15,18 +13,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
-
-async function signIn(page: Page) {
-  await page.goto(`${e2e.server.origin}/`);
-  await page.getByTestId('login-form').waitFor();
-  await page.getByLabel('Username atau email').fill(MEMBER.username);
-  await page.getByLabel('Password Anda').fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect.poll(() => path(page), { timeout: 10000 }).toBe('/beranda');
-  // The sign-in quote may still cover the page; let it go before pictures.
-  await page.waitForTimeout(300);
-}
+const path = pathOf;
 
 type Logged = { method: string; path: string };
 const requested = async (prefix: string) =>
@@ -42,7 +29,7 @@ describe('feature screens', () => {
   it('"Pesan" opens the conversations, which page and open a chat', async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage();
-    await signIn(page);
+    await signInAs(e2e, page);
     await page.getByRole('button', { name: 'Pesan' }).click();
     const list = top(page, 'conversations');
     await list.getByText('Bima Demo').waitFor();
@@ -72,7 +59,7 @@ describe('feature screens', () => {
   it('opens an article from the feed; its link opens outside the app', async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage();
-    await signIn(page);
+    await signInAs(e2e, page);
     await page.getByText('Gowes pagi ke Monas').waitFor();
     // The feed's article teaser follows the feed's own answer; without it there is no road here.
     if ((await page.getByText('Inspirasi untuk bergerak').count()) === 0) return context.close();

@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 import { buildSettings } from '#/app_frame/build_settings';
 import { startServer, type RunningStandIn } from '#dev/service/server';
+import { demoMember } from '#dev/service/fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const resultsDir = join(root, 'test-results');
@@ -141,4 +142,21 @@ export async function serveAppFromBuild(context: BrowserContext, origin: string)
     const found = file.startsWith(dist) && extname(file) !== '' && existsSync(file);
     await route.fulfill({ path: found ? file : join(dist, 'index.html') });
   });
+}
+
+/** The page's location path. */
+export const pathOf = (page: Page) => page.evaluate(() => location.pathname);
+
+/** Signs in through the login form (the demo member by default) and waits for the home tab. */
+export async function signIn(
+  e2e: E2E,
+  page: Page,
+  member: { username: string; password: string } = demoMember,
+): Promise<void> {
+  await page.goto(`${e2e.server.origin}/`);
+  await page.getByTestId('login-form').waitFor();
+  await page.getByLabel('Username atau email').fill(member.username);
+  await page.getByLabel('Password Anda').fill(member.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.waitForURL((url) => url.pathname === '/beranda', { timeout: 10000 });
 }

@@ -2,10 +2,7 @@
 // and distance bars, a period and a sport choice, the search; and the feed's session prompts,
 // which stay silent in a browser that has no native nearby component.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
-
-const MEMBER = { username: 'rina', password: 'lari-pagi-2026' };
+import { signIn as signInAs, startE2E, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -15,24 +12,13 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-const path = (page: Page) => page.evaluate(() => location.pathname);
-
-async function signIn(page: Page) {
-  await page.goto(`${e2e.server.origin}/`);
-  await page.getByTestId('login-form').waitFor();
-  await page.getByLabel('Username atau email').fill(MEMBER.username);
-  await page.getByLabel('Password Anda').fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect.poll(() => path(page), { timeout: 10000 }).toBe('/beranda');
-}
-
 type Logged = { method: string; path: string };
 
 describe('workout report', () => {
   it('opens from the history, shows totals and bars, and filters by period and sport', async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage();
-    await signIn(page);
+    await signInAs(e2e, page);
     await page.getByText('Gowes pagi ke Monas').waitFor();
     // The feed ran the session prompts: without a native side they ask nothing.
     await page.waitForTimeout(500);
