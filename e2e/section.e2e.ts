@@ -1,5 +1,6 @@
-// The section lists in the browser: sign in, the home feed with its second page, the history,
-// and an expired session that sends the member back to the login page with its notice.
+// The section lists in the browser: sign in, the home feed with its header, cards and second
+// page, the history with its summary, the clubs and friends pages with their actions, and an
+// expired session that sends the member back to the login page with its notice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, type E2E } from '#e2e/fixtures';
@@ -38,10 +39,20 @@ describe('section lists', () => {
     await signIn(page);
     await page.getByText('Halo, Rina').waitFor();
     await page.getByText('Gowes pagi ke Monas').waitFor();
-    expect(await page.getByText('Bima Demo · Sepeda · 24.36 km').isVisible()).toBe(true);
+    await page.getByText('PERJALANAN ANDA').waitFor();
+    const first = page.getByTestId('activity-card').first();
+    expect(await first.getByText('Bima Demo').isVisible()).toBe(true);
+    expect(await first.getByText('24.36').isVisible()).toBe(true);
     // The sign-in quote may still cover the tab bar; let it go before the picture.
     await page.waitForTimeout(300);
     await e2e.screenshot(page, 'section-feed');
+    await first.scrollIntoViewIfNeeded();
+    await e2e.screenshot(page, 'section-feed-card');
+
+    // A like goes through the section's write and comes back with the reload.
+    await first.getByRole('button', { name: 'Suka / batal suka' }).click();
+    await page.getByText('Anda menyukai aktivitas ini.').waitFor();
+    await first.getByText('13', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Lihat lebih banyak' }).click();
     await page.getByText('Lari 10K pertama').waitFor();
@@ -54,11 +65,55 @@ describe('section lists', () => {
     await page.getByText('Jalan santai Menteng').waitFor();
     // The history is the member's own work only.
     expect(await page.getByText('Gowes pagi ke Monas').count()).toBe(0);
+    await page.getByTestId('history-summary').waitFor();
     await e2e.screenshot(page, 'section-history');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByText('Semua olahraga').waitFor();
+    await page.getByRole('button', { name: 'Dari tanggal' }).scrollIntoViewIfNeeded();
+    await e2e.screenshot(page, 'section-history-filters');
 
     const feed = await listRequests('activities/feed');
     expect(feed.length).toBeGreaterThanOrEqual(2);
     expect(await listRequests('activities/history')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('clubs: the menu, a new club in the Jakarta zone; friends: a request accepted', async () => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage();
+    await signIn(page);
+    await page.getByRole('button', { name: 'Komunitas', exact: true }).last().click();
+    await page.getByText('Temukan teman seperjalanan').waitFor();
+    await page.getByText('Pelari Senayan').waitFor();
+    await page.waitForTimeout(300);
+    await e2e.screenshot(page, 'section-clubs');
+
+    await page.getByRole('button', { name: 'Buat klub' }).click();
+    await page.getByLabel('Nama klub').fill('Lari Malam Kemayoran');
+    await page.getByLabel('Deskripsi').fill('Lari santai setiap Rabu malam.');
+    await e2e.screenshot(page, 'section-club-form');
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Klub dibuat.').waitFor();
+    await page.getByText('Lari Malam Kemayoran').waitFor();
+    const sent = ((await e2e.control('requests')) as (Logged & { body: unknown })[]).find(
+      (r) => r.method === 'POST' && r.path === 'communities',
+    );
+    expect(sent?.body).toMatchObject({ name: 'Lari Malam Kemayoran', timezone: 'Asia/Jakarta' });
+
+    // The friends page of the clubs menu is a section of its own.
+    await page.getByText('Teman', { exact: true }).click();
+    await page.getByText('Teman seperjalanan', { exact: true }).waitFor();
+    await page.getByText('Bima Demo').waitFor();
+    await page.waitForTimeout(300);
+    await e2e.screenshot(page, 'section-friends');
+    await page.getByRole('button', { name: 'Permintaan' }).click();
+    await page.getByText('Dewi Demo').waitFor();
+    await e2e.screenshot(page, 'section-friends-requests');
+    await page.getByRole('button', { name: 'Terima' }).click();
+    await page.getByText('Permintaan pertemanan diterima.').waitFor();
+    await page.getByText('Belum ada permintaan masuk.').waitFor();
+    await page.getByRole('button', { name: 'Teman saya' }).click();
+    await page.getByText('Dewi Demo').waitFor();
     await context.close();
   });
 
@@ -71,7 +126,7 @@ describe('section lists', () => {
     await page.getByText('Jalan santai Menteng').waitFor();
     // The token is no longer accepted anywhere, so the gate's restore cannot bring it back.
     await e2e.control('faults', { status: 401 });
-    await page.getByRole('button', { name: 'Muat ulang' }).click();
+    await page.getByRole('button', { name: 'Muat ulang', exact: true }).click();
     await page.getByText('Sesi berakhir. Silakan masuk kembali.').waitFor();
     await expect.poll(() => path(page)).toBe('/login');
     await page.getByTestId('login-form').waitFor();

@@ -241,7 +241,7 @@ export function SectionActivityCard({
           <ActivityRoutePreview key={`route-${id}`} loader={() => section._detailFor(activity)} />
         </Box>
       )}
-      <Box onClick={stop} sx={{ width: '100%' }}>
+      <Box onClick={stop} sx={{ width: '100%', mt: '12px', '&:empty': { mt: 0 } }}>
         <ActivityPhotoGallery
           key={`photos-${id}`}
           compact
