@@ -53,7 +53,10 @@ const OUTLINE = '#C9D2DE';
 const PLACEHOLDER_LETTER = 'Z';
 /** Less than this much content below the visible part counts as standing at the chat's end. */
 const NEAR_END_PX = 120;
-const CHAT_PAGE = 50;
+export const CHAT_PAGE = 50;
+const POLL_FAST_MS = 5_000;
+const POLL_IDLE_MS = 15_000;
+const POLL_SLOW_MS = 30_000;
 
 function asInt(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
@@ -161,10 +164,19 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
     }
   }
 
-  /** Arms the chat's poll; the chat's own timing joins with its content. */
+  /** Arms the chat's one poll: 5 s after a load that brought rows, then 15 s, from the third 30 s. */
   startPolling(): void {
     if (this.pollTimer !== null) clearTimeout(this.pollTimer);
+    const delay =
+      this.idlePolls === 0 ? POLL_FAST_MS : this.idlePolls <= 2 ? POLL_IDLE_MS : POLL_SLOW_MS;
+    this.pollTimer = setTimeout(() => void this._poll(), delay);
+  }
+
+  /** Re-armed only after its own load, so polls never overlap. */
+  private async _poll(): Promise<void> {
     this.pollTimer = null;
+    if (!this.busy && !this.loading && !this.chatLoadInFlight) await this.load({ quiet: true });
+    if (this._shown && AppLifecycle.current === 'resumed') this.startPolling();
   }
 
   private _query(highestChatId: number): Record<string, string> {

@@ -1,0 +1,293 @@
+// The chat of the feature screen: one conversation's bubbles oldest first, older pages on request,
+// the conversation settings menu with muting, and the composer bar that sends a message.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import History from '@mui/icons-material/History';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Send from '@mui/icons-material/Send';
+import { INTER } from '#/app_frame/app_theme';
+import { zvErrorText, ZvException } from '#/service/errors';
+import { zvChatTime } from '#/service/notification_time';
+import { ROUTE_COLORS } from '#/service/route_brand';
+import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
+import { CHAT_PAGE, type ZelkoMobileFeatureState } from '#/social/feature_state';
+import { featureText } from '#/social/feature_types';
+import { useWatch } from '#/toolkit/change_notifier';
+import { limitGraphemes } from '#/toolkit/graphemes';
+import { parseInteger } from '#/toolkit/numbers';
+
+/** The composer's limit in characters as the member sees them. */
+export const CHAT_MAX_LENGTH = 2000;
+
+const PARTNER_TEXT = ROUTE_COLORS.ink;
+const PARTNER_TIME = ROUTE_COLORS.slate;
+const OWN_GROUND = ROUTE_COLORS.night;
+const SEND_GROUND = ROUTE_COLORS.orange;
+
+/** A menu behind a "more" button in a feature's bar or rows; the chosen value goes to `onChoose`. */
+export function FeatureMenu<T extends string>({
+  tooltip,
+  entries,
+  onChoose,
+}: {
+  tooltip: string;
+  entries: readonly { value: T; label: string }[];
+  onChoose: (value: T) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={tooltip}>
+        <IconButton
+          aria-label={tooltip}
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{ color: 'inherit' }}
+        >
+          <MoreVert />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.value}
+            onClick={() => {
+              setAnchor(null);
+              onChoose(entry.value);
+            }}
+            sx={{ fontFamily: INTER, fontSize: 14 }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** An integer of a JSON value: whole numbers and texts of digits; null for anything else. */
+function intOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  return typeof value === 'string' ? parseInteger(value) : null;
+}
+
+/** Loads the page before the oldest shown message; the rows stay when it fails. */
+export async function olderMessages(s: ZelkoMobileFeatureState): Promise<void> {
+  const first = zvList(s.data['data'])[0];
+  if (s.chatLoadInFlight || s.busy || first === undefined) return;
+  s.chatLoadInFlight = true;
+  s.setState(() => (s.busy = true));
+  try {
+    const answer = await zvRequest(s.path, {
+      query: { before_id: featureText(first['id']) },
+      client: s.client,
+    });
+    const older = zvList(answer['data']);
+    s.setState(() => {
+      s.data = { data: [...older, ...zvList(s.data['data'])] };
+      s.hasOlder = older.length === CHAT_PAGE;
+    });
+  } catch (error) {
+    s.notice(zvErrorText(error));
+  } finally {
+    s.chatLoadInFlight = false;
+    s.setState(() => (s.busy = false));
+  }
+}
+
+/** Adds the partner to the member's muted chats, or takes it out again. */
+export function toggleChatMute(s: ZelkoMobileFeatureState): Promise<void> {
+  return s.act(async () => {
+    const answer = await zvRequest('notification-settings', { client: s.client });
+    const prefs = zvMap(answer['preferences']);
+    const listed = prefs['muted_chats'];
+    const muted = (Array.isArray(listed) ? listed : [])
+      .map(intOf)
+      .filter((n): n is number => n !== null);
+    const partner = intOf(featureText(s.config.id));
+    if (partner === null) throw new ZvException('Percakapan tidak dikenal.');
+    const next = muted.includes(partner) ? muted.filter((n) => n !== partner) : [...muted, partner];
+    await zvRequest('notification-settings', {
+      method: 'POST',
+      body: { muted_chats: next },
+      client: s.client,
+    });
+    s.notice(
+      next.includes(partner) ? 'Percakapan dibisukan.' : 'Pemberitahuan percakapan diaktifkan.',
+    );
+  });
+}
+
+/** Sends the composer's text; text typed while it is on its way stays in the composer. */
+export function sendChatMessage(s: ZelkoMobileFeatureState): Promise<void> {
+  const text = s.input.text.trim();
+  if (text === '') return Promise.resolve();
+  return s.act(async () => {
+    await zvRequest(s.path, { method: 'POST', body: { message: text }, client: s.client });
+    if (s.input.text.trim() === text) s.setState(() => (s.input.text = ''));
+  });
+}
+
+function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
+  const theirs = featureText(row['sender_id']) === partner;
+  const message = row['message'];
+  return (
+    <Box
+      data-testid="chat-bubble"
+      data-own={theirs ? undefined : ''}
+      sx={{ display: 'flex', justifyContent: theirs ? 'flex-start' : 'flex-end', mb: '8px' }}
+    >
+      <Box
+        sx={{
+          maxWidth: '78%',
+          px: '12px',
+          py: '8px',
+          borderRadius: '16px',
+          backgroundColor: theirs ? ROUTE_COLORS.white : OWN_GROUND,
+          border: theirs ? `1px solid ${ROUTE_COLORS.cardBorder}` : 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+        }}
+      >
+        <Box
+          sx={{
+            fontFamily: INTER,
+            fontSize: 14,
+            lineHeight: 1.45,
+            color: theirs ? PARTNER_TEXT : ROUTE_COLORS.white,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            alignSelf: 'stretch',
+          }}
+        >
+          {message === undefined || message === null ? '' : featureText(message)}
+        </Box>
+        <Box
+          sx={{
+            mt: '4px',
+            fontFamily: INTER,
+            fontSize: 10,
+            color: theirs ? PARTNER_TIME : 'rgba(255, 255, 255, 0.7)',
+          }}
+        >
+          {zvChatTime(row['created_at'])}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The chat's rows: "Pesan sebelumnya" above the bubbles, or the greeting without any. */
+export function chatRows(s: ZelkoMobileFeatureState): ReactNode[] {
+  const rows = zvList(s.data['data']);
+  if (rows.length === 0) {
+    return [
+      <Box
+        key="greeting"
+        sx={{
+          textAlign: 'center',
+          py: '48px',
+          fontFamily: INTER,
+          fontSize: 14,
+          color: ROUTE_COLORS.slate,
+        }}
+      >
+        Sapa teman Anda dengan pesan atau stiker 😊
+      </Box>,
+    ];
+  }
+  const partner = featureText(s.config.id);
+  return [
+    s.hasOlder && (
+      <Box key="older" sx={{ mb: '12px' }}>
+        {s.button('Pesan sebelumnya', () => void olderMessages(s), { icon: <History /> })}
+      </Box>
+    ),
+    ...rows.map((row, i) => (
+      <Bubble key={`m-${featureText(row['id']) || `i${i}`}`} row={row} partner={partner} />
+    )),
+  ];
+}
+
+/** The conversation settings menu of the app bar. */
+export function ChatMenu({ s }: { s: ZelkoMobileFeatureState }) {
+  return (
+    <FeatureMenu
+      tooltip="Pengaturan percakapan"
+      entries={[{ value: 'mute', label: 'Bisukan / aktifkan notifikasi' }]}
+      onChoose={() => void toggleChatMute(s)}
+    />
+  );
+}
+
+/** The bar under the rows; it stays above the on-screen keyboard. */
+export function ChatComposer({ s }: { s: ZelkoMobileFeatureState }) {
+  useWatch(s);
+  const text = s.input.text;
+  const canSend = !s.busy && text.trim() !== '';
+  return (
+    <Box
+      data-testid="chat-composer"
+      sx={{
+        backgroundColor: ROUTE_COLORS.white,
+        borderTop: `1px solid ${ROUTE_COLORS.cardBorder}`,
+        px: '12px',
+        pt: '10px',
+        pb: 'calc(10px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom))',
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: '8px',
+      }}
+    >
+      <InputBase
+        multiline
+        maxRows={5}
+        placeholder="Tulis pesan"
+        inputProps={{ 'aria-label': 'Pesan' }}
+        value={text}
+        onChange={(e) =>
+          s.setState(() => (s.input.text = limitGraphemes(text, e.target.value, CHAT_MAX_LENGTH)))
+        }
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontFamily: INTER,
+          fontSize: 15,
+          px: '14px',
+          py: '9px',
+          borderRadius: '20px',
+          backgroundColor: '#F5F7FA',
+          border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+        }}
+      />
+      <Tooltip title="Kirim pesan">
+        <span>
+          <IconButton
+            aria-label="Kirim pesan"
+            disabled={!canSend}
+            onClick={() => void sendChatMessage(s)}
+            sx={{
+              width: 44,
+              height: 44,
+              color: ROUTE_COLORS.white,
+              backgroundColor: SEND_GROUND,
+              '&:hover': { backgroundColor: SEND_GROUND },
+              '&.Mui-disabled': {
+                color: ROUTE_COLORS.white,
+                backgroundColor: SEND_GROUND,
+                opacity: 0.45,
+              },
+            }}
+          >
+            <Send />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
