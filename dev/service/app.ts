@@ -16,6 +16,7 @@ import { mountActivityActionRoutes } from '#dev/service/routes/activity_actions'
 import { mountMapAssetRoutes } from '#dev/service/routes/map_assets';
 import { mountNotificationRoutes } from '#dev/service/routes/notifications';
 import { mountReportRoutes } from '#dev/service/routes/reports';
+import { mountClubRoutes } from '#dev/service/routes/clubs';
 
 export interface StandIn {
   app: Hono;
@@ -84,6 +85,7 @@ export function createStandIn(): StandIn {
   // Before any activities/:id route, so that the feed and history paths keep their own handlers.
   mountSectionRoutes(app, () => holder.state);
   mountFeatureRoutes(app, () => holder.state);
+  mountClubRoutes(app, () => holder.state);
   mountAccountRoutes(app, () => holder.state);
   mountAuthRoutes(app, () => holder.state);
   mountWorkoutRoutes(app, () => holder.state);

@@ -18,6 +18,7 @@ import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { zvList, type JsonMap } from '#/service/zv_request';
 import { articleListRows, articleRows, conversationRows } from '#/social/feature_articles';
+import { rankingRows, trainingRows } from '#/social/feature_rankings';
 import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_state';
 import {
   featureDefaultTitle,
@@ -44,6 +45,8 @@ const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
   articles: articleListRows,
   article: articleRows,
   conversations: conversationRows,
+  ranking: rankingRows,
+  training: trainingRows,
 };
 
 /** Features whose rows stand together in one card. */

@@ -1,0 +1,448 @@
+// Rankings, training goals and clubs of the stand-in: the ranking boards by sport, period and
+// source, the member's training with goals to add and delete, a club's page with joining,
+// leaving, editing, a new logo and dissolving, and its challenges paged by `challenges_page`.
+import type { Context, Hono } from 'hono';
+import { memberOf } from '#dev/service/app';
+import { fixtureActivities, fixtureClubs, type FixtureActivity } from '#dev/service/fixtures';
+import { SECTION_PAGE_SIZE } from '#dev/service/routes/section';
+import type { ServiceState } from '#dev/service/state';
+
+type Json = Record<string, unknown>;
+
+const SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'];
+const GOAL_SPORTS = ['Semua', ...SPORTS];
+const GOAL_PERIODS = ['week', 'month'];
+/** The month the fixture activities fall in, which the stand-in treats as this month. */
+const FIXTURE_MONTH = '2026-12';
+
+/** Owner (and captain) and members of each fixture club. */
+const CLUB_OWNERS: Record<number, number> = { 21: 812, 22: 815, 23: 817 };
+const CLUB_MEMBERS: Record<number, number[]> = {
+  21: [812, 817, 816],
+  22: [815, 812],
+  23: [817, 816],
+};
+
+/** The challenges of "Pelari Senayan", enough for a second page. */
+// prettier-ignore
+const CHALLENGES: Json[] = [
+  { id: 301, title: 'Desember 100 km', starts: '2026-12-01', ends: '2026-12-31', target_km: 100 },
+  { id: 302, title: 'Lari pagi 7 hari', starts: '2026-12-14', ends: '2026-12-21', target_km: 35 },
+  { id: 303, title: 'Menuju 10K', starts: '2026-12-01', ends: '2027-01-15', target_km: 10 },
+  { id: 304, title: 'Tutup tahun 2026', starts: '2026-12-24', ends: '2026-12-31', target_km: 20 },
+  { id: 305, title: 'November konsisten', starts: '2026-11-01', ends: '2026-11-30', target_km: 60, ended: true },
+  { id: 306, title: 'Oktober 50 km', starts: '2026-10-01', ends: '2026-10-31', target_km: 50, ended: true },
+  { id: 307, title: 'Lari kemerdekaan', starts: '2026-08-10', ends: '2026-08-17', target_km: 17, ended: true },
+];
+
+interface ClubChanges {
+  members: Map<number, Set<number>>;
+  edits: Map<number, Json>;
+  dissolved: Set<number>;
+  /** "club:challenge:member" of every join. */
+  joined: Set<string>;
+  challenges: Map<number, Json[]>;
+  goals: Map<number, Json[]>;
+  nextId: number;
+}
+
+const changesOf = new WeakMap<ServiceState, ClubChanges>();
+
+function changes(state: ServiceState): ClubChanges {
+  let found = changesOf.get(state);
+  if (!found) {
+    found = {
+      members: new Map(
+        Object.entries(CLUB_MEMBERS).map(([club, ids]) => [Number(club), new Set(ids)]),
+      ),
+      edits: new Map(),
+      dissolved: new Set(),
+      joined: new Set(['21:302:812']),
+      challenges: new Map([[21, CHALLENGES.map((c) => ({ ...c }))]]),
+      goals: new Map([
+        [
+          812,
+          [
+            { id: 401, sport: 'Lari', period: 'month', target_km: 40 },
+            { id: 402, sport: 'Semua', period: 'week', target_km: 15 },
+          ],
+        ],
+      ]),
+      nextId: 500,
+    };
+    changesOf.set(state, found);
+  }
+  return found;
+}
+
+function isMap(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function jsonBody(c: Context): Promise<Json> {
+  const body: unknown = await c.req.json().catch(() => null);
+  return isMap(body) ? body : {};
+}
+
+function unauthenticated(c: Context): Response {
+  return c.json({ message: 'Unauthenticated.' }, 401);
+}
+
+function invalid(c: Context, field: string, message: string): Response {
+  return c.json({ message, errors: { [field]: [message] } }, 422);
+}
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
+const sumKm = (list: readonly FixtureActivity[]) =>
+  round2(list.reduce((t, a) => t + a.distance_km, 0));
+const percent = (done: number, target: number) =>
+  target > 0 ? Math.round((done / target) * 100) : 0;
+
+function memberName(state: ServiceState, id: number): Json {
+  const m = state.members.find((x) => x.id === id);
+  return { name: m?.name ?? 'Anggota', username: m?.username ?? '' };
+}
+
+/** Rows of one board: members by distance, the longest first. */
+function ranking(state: ServiceState, activities: readonly FixtureActivity[]): Json[] {
+  const owners = [...new Set(activities.map((a) => a.owner))];
+  return owners
+    .map((owner) => {
+      const own = activities.filter((a) => a.owner === owner);
+      return { ...memberName(state, owner), workouts: own.length, distance_km: sumKm(own) };
+    })
+    .sort((a, b) => b.distance_km - a.distance_km);
+}
+
+function trainingOf(state: ServiceState, memberId: number): Json {
+  const own = fixtureActivities.filter((a) => a.owner === memberId);
+  const month = own.filter((a) => a.started_at.startsWith(FIXTURE_MONTH));
+  const week = own.filter((a) => a.started_at >= '2026-12-15');
+  const days = new Set(own.map((a) => a.started_at.slice(0, 10)));
+  const goals = (changes(state).goals.get(memberId) ?? []).map((g) => {
+    const pool = (g['period'] === 'week' ? week : month).filter(
+      (a) => g['sport'] === 'Semua' || a.sport_name === g['sport'],
+    );
+    const done = sumKm(pool);
+    return { ...g, distance_km: done, progress: percent(done, Number(g['target_km'])) };
+  });
+  return {
+    current_month: { distance_km: sumKm(month) },
+    active_days_28: days.size,
+    months: [
+      { label: 'Jul', distance_km: 38.4 },
+      { label: 'Agu', distance_km: 52.1 },
+      { label: 'Sep', distance_km: 44.9 },
+      { label: 'Okt', distance_km: 61.3 },
+      { label: 'Nov', distance_km: 57.6 },
+      { label: 'Des', distance_km: sumKm(month) },
+    ],
+    goals,
+    sports: SPORTS.map((sport) => {
+      const list = own.filter((a) => a.sport_name === sport);
+      return { sport, distance_km: sumKm(list), workouts: list.length };
+    }),
+  };
+}
+
+function clubOf(state: ServiceState, id: number): Json | undefined {
+  if (changes(state).dissolved.has(id)) return undefined;
+  const fixture = fixtureClubs.find((c) => c.id === id);
+  if (!fixture) return undefined;
+  const members = changes(state).members.get(id) ?? new Set();
+  return {
+    ...fixture,
+    type: 'community',
+    created_by: CLUB_OWNERS[id] ?? null,
+    logo_path: null,
+    members_count: fixture.members_count - (CLUB_MEMBERS[id]?.length ?? 0) + members.size,
+    ...changes(state).edits.get(id),
+  };
+}
+
+function clubId(c: Context): number {
+  return Number(c.req.param('id'));
+}
+
+function missing(c: Context): Response {
+  return c.json({ message: 'Klub tidak ditemukan.' }, 404);
+}
+
+export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
+  app.get('/api/mobile/leaderboard', (c) => {
+    const s = state();
+    if (!memberOf(c, s)) return unauthenticated(c);
+    const sport = c.req.query('sport') ?? 'Lari';
+    const period = c.req.query('period') ?? 'month';
+    const source = c.req.query('source') ?? 'all';
+    // Every fixture activity was recorded by GPS.
+    const pool = fixtureActivities.filter(
+      (a) =>
+        a.sport_name === sport &&
+        (period !== 'month' || a.started_at.startsWith(FIXTURE_MONTH)) &&
+        source !== 'manual',
+    );
+    const when = period === 'month' ? 'bulan ini' : 'sepanjang waktu';
+    return c.json({
+      boards: [
+        { label: `${sport} · semua anggota ${when}`, ranking: ranking(s, pool) },
+        {
+          label: `${sport} · Pelari Senayan`,
+          ranking: ranking(
+            s,
+            pool.filter((a) => changes(s).members.get(21)?.has(a.owner)),
+          ),
+        },
+      ],
+    });
+  });
+
+  app.get('/api/mobile/training', (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    return c.json(trainingOf(s, m.id));
+  });
+
+  app.post('/api/mobile/training/goals', async (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const body = await jsonBody(c);
+    const target = body['target_km'];
+    if (!GOAL_PERIODS.includes(String(body['period']))) {
+      return invalid(c, 'period', 'Periode belum valid.');
+    }
+    if (!GOAL_SPORTS.includes(String(body['sport']))) {
+      return invalid(c, 'sport', 'Olahraga belum valid.');
+    }
+    if (typeof target !== 'number' || !(target > 0)) {
+      return invalid(c, 'target_km', 'Target km harus lebih dari 0.');
+    }
+    const store = changes(s);
+    const goals = store.goals.get(m.id) ?? [];
+    goals.push({
+      id: store.nextId++,
+      sport: body['sport'],
+      period: body['period'],
+      target_km: target,
+    });
+    store.goals.set(m.id, goals);
+    return c.json({ message: 'Target latihan disimpan.' }, 201);
+  });
+
+  app.delete('/api/mobile/training/goals/:id{[0-9]+}', (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const goals = changes(s).goals.get(m.id) ?? [];
+    const at = goals.findIndex((g) => g['id'] === Number(c.req.param('id')));
+    if (at < 0) return c.json({ message: 'Target tidak ditemukan.' }, 404);
+    goals.splice(at, 1);
+    return c.json({ message: 'Target dihapus.' });
+  });
+
+  app.get('/api/mobile/communities/:id{[0-9]+}', (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const id = clubId(c);
+    const club = clubOf(s, id);
+    if (!club) return missing(c);
+    const members = [...(changes(s).members.get(id) ?? [])];
+    const sportOf = (a: FixtureActivity) => a.sport_name === club['sport_name'];
+    const leaderboard = members
+      .map((owner) => ({
+        ...memberName(s, owner),
+        distance_this_month: sumKm(
+          fixtureActivities.filter(
+            (a) => a.owner === owner && sportOf(a) && a.started_at.startsWith(FIXTURE_MONTH),
+          ),
+        ),
+      }))
+      .sort((a, b) => b.distance_this_month - a.distance_this_month);
+    const activities = fixtureActivities
+      .filter(
+        (a) =>
+          members.includes(a.owner) &&
+          sportOf(a) &&
+          (a.visibility === 'public' || a.owner === m.id),
+      )
+      .map((a) => ({
+        id: a.id,
+        title: a.title,
+        distance_km: a.distance_km,
+        likes_count: a.likes_count,
+        comments_count: a.comments_count,
+      }));
+    return c.json({
+      community: club,
+      is_member: members.includes(m.id),
+      leaderboard,
+      activities: { data: activities, next_page_url: null },
+    });
+  });
+
+  app.post('/api/mobile/communities/:id{[0-9]+}/:action{join|leave}', (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const id = clubId(c);
+    if (!clubOf(s, id)) return missing(c);
+    const members = changes(s).members.get(id) ?? new Set<number>();
+    changes(s).members.set(id, members);
+    if (c.req.param('action') === 'join') {
+      members.add(m.id);
+      return c.json({ message: 'Anda bergabung dengan klub.' });
+    }
+    if (CLUB_OWNERS[id] === m.id) {
+      return c.json({ message: 'Pemilik klub tidak dapat keluar; bubarkan klub bila perlu.' }, 422);
+    }
+    members.delete(m.id);
+    return c.json({ message: 'Anda keluar dari klub.' });
+  });
+
+  // One path for the edit (JSON) and the new logo (multipart), as the service has it.
+  app.post('/api/mobile/communities/:id{[0-9]+}', async (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const id = clubId(c);
+    const club = clubOf(s, id);
+    if (!club) return missing(c);
+    if (club['created_by'] !== m.id) return c.json({ message: 'Hanya pemilik klub.' }, 403);
+    const edits = changes(s).edits.get(id) ?? {};
+    if ((c.req.header('content-type') ?? '').startsWith('multipart/form-data')) {
+      const form = await c.req.parseBody();
+      if (!(form['logo'] instanceof File)) return invalid(c, 'logo', 'Logo wajib dipilih.');
+      changes(s).edits.set(id, { ...edits, logo_path: `club-logos/${id}.png` });
+      return c.json({ message: 'Logo diperbarui.' });
+    }
+    const body = await jsonBody(c);
+    const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
+    if (name === '') return invalid(c, 'name', 'Nama klub wajib diisi.');
+    if (!SPORTS.includes(String(body['sport_name']))) {
+      return invalid(c, 'sport_name', 'Olahraga belum valid.');
+    }
+    if (typeof body['timezone'] !== 'string' || body['timezone'] === '') {
+      return invalid(c, 'timezone', 'Zona waktu wajib diisi.');
+    }
+    const description = typeof body['description'] === 'string' ? body['description'].trim() : '';
+    changes(s).edits.set(id, {
+      ...edits,
+      name,
+      description,
+      sport_name: body['sport_name'],
+      timezone: body['timezone'],
+    });
+    return c.json({ message: 'Klub diperbarui.' });
+  });
+
+  app.delete('/api/mobile/communities/:id{[0-9]+}', (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const id = clubId(c);
+    const club = clubOf(s, id);
+    if (!club) return missing(c);
+    if (club['created_by'] !== m.id) return c.json({ message: 'Hanya pemilik klub.' }, 403);
+    changes(s).dissolved.add(id);
+    return c.json({ message: 'Klub dibubarkan.' });
+  });
+
+  app.get('/api/mobile/communities/:id{[0-9]+}/training', (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const id = clubId(c);
+    const club = clubOf(s, id);
+    if (!club) return missing(c);
+    const text = c.req.query('challenges_page') ?? '1';
+    const page = /^\d+$/.test(text) ? Math.max(1, Number(text)) : 1;
+    const all = changes(s).challenges.get(id) ?? [];
+    const members = [...(changes(s).members.get(id) ?? [])];
+    const byMember = (owner: number, from: string, to: string) =>
+      sumKm(
+        fixtureActivities.filter(
+          (a) =>
+            a.owner === owner &&
+            a.sport_name === club['sport_name'] &&
+            a.started_at.slice(0, 10) >= from &&
+            a.started_at.slice(0, 10) <= to,
+        ),
+      );
+    const rows = all.slice((page - 1) * SECTION_PAGE_SIZE, page * SECTION_PAGE_SIZE).map((ch) => {
+      const done = byMember(m.id, String(ch['starts']), String(ch['ends']));
+      return {
+        ...ch,
+        distance_km: done,
+        progress: percent(done, Number(ch['target_km'])),
+        joined: changes(s).joined.has(`${id}:${String(ch['id'])}:${m.id}`),
+        ended: ch['ended'] === true,
+      };
+    });
+    const next = new URL(c.req.url);
+    next.searchParams.set('challenges_page', String(page + 1));
+    return c.json({
+      is_captain: club['created_by'] === m.id,
+      challenges: {
+        data: rows,
+        next_page_url: page * SECTION_PAGE_SIZE < all.length ? next.href : null,
+      },
+      report: {
+        data: members.map((owner) => ({
+          ...memberName(s, owner),
+          distance_km: byMember(owner, `${FIXTURE_MONTH}-01`, `${FIXTURE_MONTH}-31`),
+        })),
+      },
+    });
+  });
+
+  app.post('/api/mobile/communities/:id{[0-9]+}/challenges', async (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const id = clubId(c);
+    const club = clubOf(s, id);
+    if (!club) return missing(c);
+    if (club['created_by'] !== m.id) return c.json({ message: 'Hanya kapten klub.' }, 403);
+    const body = await jsonBody(c);
+    const title = typeof body['title'] === 'string' ? body['title'].trim() : '';
+    const date = /^\d{4}-\d{2}-\d{2}$/;
+    if (title === '') return invalid(c, 'title', 'Judul wajib diisi.');
+    if (typeof body['target_km'] !== 'number' || !(body['target_km'] > 0)) {
+      return invalid(c, 'target_km', 'Target km harus lebih dari 0.');
+    }
+    for (const key of ['starts', 'ends']) {
+      if (!date.test(String(body[key]))) return invalid(c, key, 'Tanggal harus YYYY-MM-DD.');
+    }
+    if (String(body['ends']) < String(body['starts'])) {
+      return invalid(c, 'ends', 'Tanggal akhir tidak boleh sebelum tanggal mulai.');
+    }
+    const list = changes(s).challenges.get(id) ?? [];
+    list.unshift({
+      id: changes(s).nextId++,
+      title,
+      starts: body['starts'],
+      ends: body['ends'],
+      target_km: body['target_km'],
+    });
+    changes(s).challenges.set(id, list);
+    return c.json({ message: 'Tantangan dibuat.' }, 201);
+  });
+
+  app.post('/api/mobile/communities/:id{[0-9]+}/challenges/:challenge{[0-9]+}/join', (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const id = clubId(c);
+    if (!clubOf(s, id)) return missing(c);
+    const challenge = (changes(s).challenges.get(id) ?? []).find(
+      (ch) => String(ch['id']) === c.req.param('challenge'),
+    );
+    if (!challenge) return c.json({ message: 'Tantangan tidak ditemukan.' }, 404);
+    if (challenge['ended'] === true) return c.json({ message: 'Tantangan sudah berakhir.' }, 422);
+    changes(s).joined.add(`${id}:${String(challenge['id'])}:${m.id}`);
+    return c.json({ message: 'Anda mengikuti tantangan.' });
+  });
+}

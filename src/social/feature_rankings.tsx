@@ -1,0 +1,301 @@
+// The member's standing and training: the ranking boards with their sport, period and source
+// filters, and the training page with this month, six months, the distance goals and each sport.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Add from '@mui/icons-material/Add';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import { INTER } from '#/app_frame/app_theme';
+import { RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
+import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
+import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { featureText } from '#/social/feature_types';
+
+export const RANKING_SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'] as const;
+export const RANKING_PERIODS = ['month', 'all'] as const;
+const SOURCES: readonly (readonly [string, string])[] = [
+  ['all', 'Semua'],
+  ['gps', 'GPS'],
+  ['manual', 'Manual'],
+];
+const GOAL_SPORTS = ['Semua', ...RANKING_SPORTS];
+const GOAL_PERIODS = ['week', 'month'];
+
+const BADGE_PLAIN = '#EDF1F7';
+const BAR_GROUND = '#EDF1F7';
+
+const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const soft = { ...text, fontSize: 13, color: ROUTE_COLORS.slate };
+
+/** A value as the service sent it; one it left out reads "-". */
+export function shownValue(value: unknown): string {
+  const t = featureText(value);
+  return t === '' ? '-' : t;
+}
+
+/** A decimal number from the service (a number or its text); anything else counts 0. */
+export function decimalOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value.trim())) {
+    return Number(value.trim());
+  }
+  return 0;
+}
+
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+
+/** The fill of each month's bar: its distance over the largest one, never over less than 1 km. */
+export function monthFills(months: readonly JsonMap[]): number[] {
+  const distances = months.map((m) => decimalOf(m['distance_km']));
+  const largest = Math.max(1, ...distances);
+  return distances.map((d) => clamp01(d / largest));
+}
+
+function Bar({ fill, label }: { fill: number; label: string }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={clamp01(fill) * 100}
+      aria-label={label}
+      sx={{
+        height: 8,
+        borderRadius: '4px',
+        mt: '6px',
+        mb: '12px',
+        backgroundColor: BAR_GROUND,
+        '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange, borderRadius: '4px' },
+      }}
+    />
+  );
+}
+
+/** A goal's or challenge's bar: `progress` percent, missing as 0, above 100 full. */
+export function ProgressBar({ progress, label }: { progress: unknown; label: string }) {
+  return <Bar fill={decimalOf(progress) / 100} label={label} />;
+}
+
+function ListRow({
+  lead,
+  title,
+  subtitle,
+  trailing,
+}: {
+  lead?: ReactNode;
+  title: string;
+  subtitle: string;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px', minWidth: 0 }}>
+      {lead}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            ...text,
+            fontWeight: 700,
+            fontSize: 15,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </Box>
+        <Box sx={soft}>{subtitle}</Box>
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+function PositionBadge({ position }: { position: number }) {
+  const podium = position <= 3;
+  return (
+    <Box
+      data-testid="position"
+      data-podium={podium}
+      sx={{
+        width: 36,
+        height: 36,
+        flexShrink: 0,
+        borderRadius: '50%',
+        backgroundColor: podium ? ROUTE_COLORS.orange : BADGE_PLAIN,
+        color: podium ? ROUTE_COLORS.white : ROUTE_COLORS.ink,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: INTER,
+        fontWeight: 800,
+        fontSize: 14,
+      }}
+    >
+      {position}
+    </Box>
+  );
+}
+
+/** The source drop-down: its own labels, and a change keeps the page (unlike `pick`). */
+function sourcePick(s: ZelkoMobileFeatureState): ReactNode {
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label="Sumber aktivitas"
+      value={SOURCES.some(([v]) => v === s.source) ? s.source : ''}
+      disabled={s.busy}
+      onChange={(e) => {
+        s.source = e.target.value;
+        void s.load();
+      }}
+    >
+      {SOURCES.map(([value, label]) => (
+        <MenuItem key={value} value={value}>
+          {label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export function rankingRows(s: ZelkoMobileFeatureState): ReactNode[] {
+  const filters = s.card(
+    <>
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {s.pick('Olahraga', s.sport, RANKING_SPORTS, (v) => (s.sport = v))}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {s.pick('Periode', s.period, RANKING_PERIODS, (v) => (s.period = v))}
+        </Box>
+      </Box>
+      {sourcePick(s)}
+    </>,
+    'filters',
+  );
+  const boards = zvList(s.data['boards']).map((board, b) => {
+    const rows = zvList(board['ranking']);
+    return s.card(
+      <>
+        {s.heading(featureText(board['label']))}
+        {rows.length === 0 ? (
+          <Box sx={soft}>Belum ada aktivitas pada periode ini.</Box>
+        ) : (
+          rows.map((row, i) => (
+            <ListRow
+              key={i}
+              lead={<PositionBadge position={i + 1} />}
+              title={shownValue(row['name'])}
+              subtitle={`${shownValue(row['workouts'])} aktivitas`}
+              trailing={
+                <Box sx={{ ...text, fontWeight: 800, flexShrink: 0 }}>
+                  {shownValue(row['distance_km'])} km
+                </Box>
+              }
+            />
+          ))
+        )}
+      </>,
+      `board-${b}`,
+    );
+  });
+  return [filters, ...boards];
+}
+
+function addGoal(s: ZelkoMobileFeatureState): Promise<void> {
+  return s.formAction(
+    'Target latihan',
+    'training/goals',
+    { period: 'Periode', sport: 'Olahraga', target_km: 'Target km' },
+    { choices: { period: GOAL_PERIODS, sport: GOAL_SPORTS }, numbers: ['target_km'] },
+  );
+}
+
+async function deleteGoal(s: ZelkoMobileFeatureState, goal: JsonMap): Promise<void> {
+  if (!(await s.confirm('Hapus target ini?'))) return;
+  await s.mutate(`training/goals/${featureText(goal['id'])}`, { method: 'DELETE' });
+}
+
+export function trainingRows(s: ZelkoMobileFeatureState): ReactNode[] {
+  const month = zvMap(s.data['current_month']);
+  const months = zvList(s.data['months']);
+  const fills = monthFills(months);
+  const goals = zvList(s.data['goals']);
+  const valueOr0 = (v: unknown) => (v === undefined || v === null ? '0' : featureText(v));
+  return [
+    s.card(
+      <>
+        {s.heading('Perkembangan Anda')}
+        <Box sx={{ display: 'flex', gap: '12px' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <RouteMetric label="Bulan ini" value={valueOr0(month['distance_km'])} unit="km" />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <RouteMetric
+              label="Hari aktif"
+              value={valueOr0(s.data['active_days_28'])}
+              unit="28 hari terakhir"
+            />
+          </Box>
+        </Box>
+      </>,
+      'progress',
+    ),
+    s.card(
+      <>
+        {s.heading('Jarak enam bulan')}
+        {months.map((m, i) => {
+          const label = `${shownValue(m['label'])} · ${shownValue(m['distance_km'])} km`;
+          return (
+            <Box key={i} data-testid="month">
+              <Box sx={text}>{label}</Box>
+              <Bar fill={fills[i] ?? 0} label={label} />
+            </Box>
+          );
+        })}
+      </>,
+      'months',
+    ),
+    s.card(
+      <>
+        {s.heading('Target latihan')}
+        {goals.map((goal, i) => {
+          const title = `${shownValue(goal['sport'])} · ${goal['period'] === 'week' ? 'Mingguan' : 'Bulanan'}`;
+          return (
+            <Box key={i} data-testid="goal">
+              <ListRow
+                title={title}
+                subtitle={`${shownValue(goal['distance_km'])} / ${shownValue(goal['target_km'])} km`}
+                trailing={
+                  <Tooltip title="Hapus target">
+                    <IconButton aria-label="Hapus target" onClick={() => void deleteGoal(s, goal)}>
+                      <DeleteOutline />
+                    </IconButton>
+                  </Tooltip>
+                }
+              />
+              <ProgressBar progress={goal['progress']} label={title} />
+            </Box>
+          );
+        })}
+        {s.button('Tambah target', () => void addGoal(s), { icon: <Add />, primary: true })}
+      </>,
+      'goals',
+    ),
+    ...zvList(s.data['sports']).map((sport, i) =>
+      s.card(
+        <>
+          {s.heading(featureText(sport['sport']))}
+          <Box sx={text}>
+            {shownValue(sport['distance_km'])} km · {shownValue(sport['workouts'])} aktivitas
+          </Box>
+        </>,
+        `sport-${i}`,
+      ),
+    ),
+  ];
+}
