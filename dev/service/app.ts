@@ -16,6 +16,7 @@ import { mountActivityActionRoutes } from '#dev/service/routes/activity_actions'
 import { mountMapAssetRoutes } from '#dev/service/routes/map_assets';
 import { mountNotificationRoutes } from '#dev/service/routes/notifications';
 import { mountReportRoutes } from '#dev/service/routes/reports';
+import { mountSecurityRoutes } from '#dev/service/routes/security';
 import { mountClubRoutes } from '#dev/service/routes/clubs';
 
 export interface StandIn {
@@ -96,6 +97,7 @@ export function createStandIn(): StandIn {
   mountActivityActionRoutes(app, () => holder.state);
   mountMapAssetRoutes(app);
   mountNotificationRoutes(app, () => holder.state);
+  mountSecurityRoutes(app, () => holder.state);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;

@@ -102,6 +102,11 @@ function liveActivities(state: ServiceState): FixtureActivity[] {
   return fixtureActivities.filter((a) => !state.activityChanges.deleted.has(a.id));
 }
 
+/** "member:blocked member" of every block, for the block list and unblocking. */
+export function sectionBlocks(state: ServiceState): Set<string> {
+  return changes(state).blocks;
+}
+
 function blocked(state: ServiceState, viewer: number, other: number): boolean {
   const b = changes(state).blocks;
   return b.has(`${viewer}:${other}`) || b.has(`${other}:${viewer}`);
