@@ -26,6 +26,7 @@ export default async function setup(): Promise<void> {
           `${root}e2e/harness/index.html`,
           `${root}e2e/harness/map.html`,
           `${root}e2e/harness/road_display.html`,
+          `${root}e2e/harness/closing.html`,
         ],
       },
     },
