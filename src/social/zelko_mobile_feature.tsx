@@ -18,6 +18,8 @@ import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { zvList, type JsonMap } from '#/service/zv_request';
 import { articleListRows, articleRows, conversationRows } from '#/social/feature_articles';
+import { ChatComposer, ChatMenu, chatRows } from '#/social/feature_chat';
+import { notificationRows } from '#/social/feature_notifications';
 import { rankingRows, trainingRows } from '#/social/feature_rankings';
 import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_state';
 import {
@@ -45,6 +47,8 @@ const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
   articles: articleListRows,
   article: articleRows,
   conversations: conversationRows,
+  chat: chatRows,
+  notifications: notificationRows,
   ranking: rankingRows,
   training: trainingRows,
 };
@@ -261,6 +265,7 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
             <FeatureTitle s={s} />
           </Box>
+          {s.feature === 'chat' && <ChatMenu s={s} />}
           <Tooltip title="Muat ulang">
             <span>
               <IconButton
@@ -276,6 +281,7 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
         </Toolbar>
       </AppBar>
       <FeatureBody s={s} />
+      {s.feature === 'chat' && <ChatComposer s={s} />}
     </Box>
   );
 }

@@ -1,0 +1,175 @@
+// The notification list of the feature screen: the unread count with its menu, the all/unread
+// filter, one tile per notification that opens its target, and backward paging.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import { INTER } from '#/app_frame/app_theme';
+import { openZelkoNotification } from '#/service/notification_open';
+import { zvNotificationTime } from '#/service/notification_time';
+import { ROUTE_COLORS } from '#/service/route_brand';
+import { ZelkoPush } from '#/service/zelko_push';
+import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
+import { FeatureMenu } from '#/social/feature_chat';
+import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { featureText } from '#/social/feature_types';
+
+const UNREAD_GROUND = '#FFF7ED';
+const ICON_GROUND = '#FFE9DE';
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+function firstText(...values: unknown[]): string | null {
+  for (const value of values) if (present(value)) return featureText(value);
+  return null;
+}
+
+/** Shows the whole list or only the unread notifications, from the first page. */
+export function setUnreadOnly(s: ZelkoMobileFeatureState, unreadOnly: boolean): Promise<void> {
+  s.unreadOnly = unreadOnly;
+  s.page = 1;
+  return s.load();
+}
+
+/** Marks the notification read and opens its target; then the list and the badge catch up. */
+export function openNotification(s: ZelkoMobileFeatureState, item: JsonMap): Promise<void> {
+  return s.act(async () => {
+    const nav = s.navigator;
+    if (nav === null) return;
+    await openZelkoNotification(nav, item, { client: s.client, mounted: () => s.shown });
+    if (s.shown) await s.load({ quiet: true });
+    await ZelkoPush.instance.refreshCount();
+  });
+}
+
+function Tile({ s, item }: { s: ZelkoMobileFeatureState; item: JsonMap }) {
+  const data = zvMap(item['data']);
+  const unread = !present(item['read_at']);
+  const Icon = data['category'] === 'chat' ? ChatBubbleOutline : NotificationsNone;
+  return (
+    <ButtonBase
+      data-testid="notification-tile"
+      data-unread={unread ? '' : undefined}
+      disabled={s.busy}
+      onClick={() => void openNotification(s, item)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        textAlign: 'left',
+        p: '14px',
+        mb: '10px',
+        borderRadius: '16px',
+        border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+        backgroundColor: unread ? UNREAD_GROUND : ROUTE_COLORS.white,
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '50%',
+          backgroundColor: ICON_GROUND,
+          color: ROUTE_COLORS.orange,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon fontSize="small" />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, fontFamily: INTER }}>
+        <Box
+          sx={{
+            fontWeight: 700,
+            fontSize: 15,
+            color: ROUTE_COLORS.ink,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {firstText(data['title'], data['sender_name']) ?? 'ZelkoVimo'}
+        </Box>
+        <Box sx={{ fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.45 }}>
+          {firstText(data['message']) ?? 'Ada pembaruan akun.'}
+        </Box>
+        <Box sx={{ mt: '4px', fontSize: 12, color: ROUTE_COLORS.slate }}>
+          {zvNotificationTime(item['created_at'])}
+        </Box>
+      </Box>
+      {unread && (
+        <Box
+          data-testid="unread-dot"
+          sx={{
+            width: 9,
+            height: 9,
+            flexShrink: 0,
+            borderRadius: '50%',
+            backgroundColor: ROUTE_COLORS.orange,
+          }}
+        />
+      )}
+    </ButtonBase>
+  );
+}
+
+/** The notification list's rows. */
+export function notificationRows(s: ZelkoMobileFeatureState): ReactNode[] {
+  const count = s.data['unread_count'];
+  const items = zvList(s.data['data']);
+  const chip = (label: string, selected: boolean, unreadOnly: boolean) => (
+    <Chip
+      label={label}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      aria-pressed={selected}
+      onClick={() => void setUnreadOnly(s, unreadOnly)}
+      sx={{ fontFamily: INTER, fontWeight: 600 }}
+    />
+  );
+  return [
+    <Box key="count" sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
+      <Box sx={{ flex: 1, fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}>
+        {`${present(count) ? featureText(count) : '0'} belum dibaca`}
+      </Box>
+      <FeatureMenu
+        tooltip="Tindakan notifikasi"
+        entries={[
+          { value: 'read', label: 'Tandai semua dibaca' },
+          { value: 'settings', label: 'Pengaturan notifikasi' },
+        ]}
+        onChoose={(value) =>
+          void (value === 'read' ? s.mutate('notifications/read') : s.open('notification-settings'))
+        }
+      />
+    </Box>,
+    <Box key="filter" sx={{ display: 'flex', gap: '8px', mb: '14px' }}>
+      {chip('Semua', !s.unreadOnly, false)}
+      {chip('Belum dibaca', s.unreadOnly, true)}
+    </Box>,
+    items.length === 0 &&
+      s.card(
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <NotificationsNone sx={{ color: ROUTE_COLORS.orange }} />
+          <Box>
+            {s.heading('Semua sudah beres')}
+            <Box sx={{ fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}>
+              Pemberitahuan baru akan muncul di sini.
+            </Box>
+          </Box>
+        </Box>,
+        'empty',
+      ),
+    ...items.map((item, i) => (
+      <Tile key={`n-${featureText(item['id']) || `i${i}`}`} s={s} item={item} />
+    )),
+    s.page > 1 && (
+      <Box key="previous">{s.button('Halaman sebelumnya', () => void s.previousPage())}</Box>
+    ),
+  ];
+}
