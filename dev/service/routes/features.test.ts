@@ -51,8 +51,39 @@ describe('the stand-in feature paths', () => {
     expect((await get('conversations', 'nope')).status).toBe(401);
   });
 
-  it('a chat answers its last message, and nothing after it', async () => {
-    expect(data((await get('chat/815')).json)).toHaveLength(1);
-    expect(data((await get('chat/815?after_id=1')).json)).toEqual([]);
+  it('a chat answers its latest page, the page before the oldest and what follows the newest', async () => {
+    const ids = (json: Json) => data(json).map((r) => r['id']);
+    const latest = ids((await get('chat/815')).json);
+    expect(latest).toHaveLength(50);
+    expect(latest[0]).toBe(11);
+    expect(ids((await get('chat/815?before_id=11')).json)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(ids((await get('chat/815?after_id=60')).json)).toEqual([]);
+    expect(data((await get('chat/817')).json)).toHaveLength(1);
+  });
+
+  it('a sent message follows the newest; an empty one is refused', async () => {
+    const { app } = createStandIn();
+    const send = (message: unknown) =>
+      app.fetch(
+        new Request('http://127.0.0.1/api/mobile/chat/815', {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${demoMember.seedToken}`,
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify({ message }),
+        }),
+      );
+    expect((await send('   ')).status).toBe(422);
+    expect((await send('  Siap!  ')).status).toBe(201);
+    const after = await app.fetch(
+      new Request('http://127.0.0.1/api/mobile/chat/815?after_id=60', {
+        headers: { Authorization: `Bearer ${demoMember.seedToken}` },
+      }),
+    );
+    const rows = ((await after.json()) as Json)['data'] as Json[];
+    expect(rows).toEqual([
+      expect.objectContaining({ id: 61, sender_id: demoMember.id, message: 'Siap!' }),
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // Feature paths of the stand-in: the article list (paged like the section lists) and one article
 // with its HTML body, the member's conversations (paged by `has_more`) and a conversation's
-// messages as the conversation list last saw them.
+// messages in pages (latest, after the newest shown, before the oldest shown) with sending.
 import type { Context, Hono } from 'hono';
 import { memberOf } from '#dev/service/app';
 import { demoMember, fixtureArticles } from '#dev/service/fixtures';
@@ -93,23 +93,111 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ data, has_more: page * SECTION_PAGE_SIZE < all.length });
   });
 
+  // A page of the conversation: the latest, the rows after `after_id` or the page before `before_id`.
   app.get('/api/mobile/chat/:id{[0-9]+}', (c) => {
-    const m = memberOf(c, state());
+    const s = state();
+    const m = memberOf(c, s);
     if (!m) return unauthenticated(c);
-    const partner = Number(c.req.param('id'));
-    const conversation =
-      m.id === demoMember.id ? CONVERSATIONS.find((x) => x['id'] === partner) : undefined;
-    const after = Number(c.req.query('after_id') ?? '0');
-    const rows = conversation
-      ? [
-          {
-            id: 1,
-            sender_id: partner,
-            message: conversation['last_message'],
-            created_at: '2026-03-09T06:15:00+07:00',
-          },
-        ]
-      : [];
-    return c.json({ data: rows.filter((r) => r.id > after) });
+    const rows = conversationOf(s, m.id, Number(c.req.param('id')));
+    const after = idQuery(c, 'after_id');
+    const before = idQuery(c, 'before_id');
+    if (after !== null)
+      return c.json({ data: rows.filter((r) => r.id > after).slice(0, CHAT_PAGE) });
+    const upTo = before === null ? rows : rows.filter((r) => r.id < before);
+    return c.json({ data: upTo.slice(-CHAT_PAGE) });
   });
+
+  app.post('/api/mobile/chat/:id{[0-9]+}', async (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const body: unknown = await c.req.json().catch(() => null);
+    const text = isMap(body) && typeof body['message'] === 'string' ? body['message'].trim() : '';
+    if (text === '') {
+      return c.json(
+        { message: 'Pesan wajib diisi.', errors: { message: ['Pesan wajib diisi.'] } },
+        422,
+      );
+    }
+    if ([...new Intl.Segmenter().segment(text)].length > CHAT_MAX) {
+      return c.json({ message: 'Pesan terlalu panjang.' }, 422);
+    }
+    const rows = conversationOf(s, m.id, Number(c.req.param('id')));
+    const row: ChatRow = {
+      id: nextChatId(rows),
+      sender_id: m.id,
+      message: text,
+      created_at: new Date().toISOString(),
+    };
+    rows.push(row);
+    return c.json({ data: row }, 201);
+  });
+}
+
+interface ChatRow {
+  id: number;
+  sender_id: number;
+  message: string;
+  created_at: string;
+}
+
+const CHAT_PAGE = 50;
+const CHAT_MAX = 2000;
+/** Bima's long conversation with the demo member, so that older pages exist. */
+const BIMA_LINES = [
+  'Pagi! Jadi lari di GBK?',
+  'Jadi, kumpul di Pintu 1 jam 5.30 ya.',
+  'Siap, aku bawa air minum.',
+  'Mantap, target 10 km santai.',
+];
+
+function isMap(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function idQuery(c: Context, name: string): number | null {
+  const text = c.req.query(name);
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** Conversations by pair of members, per stand-in state; both sides read the same rows. */
+const conversations = new WeakMap<ServiceState, Map<string, ChatRow[]>>();
+
+function nextChatId(rows: ChatRow[]): number {
+  return (rows.at(-1)?.id ?? 0) + 1;
+}
+
+/** The demo member's conversation with the partner as the conversation list shows it. */
+function seededRows(partner: number): ChatRow[] {
+  const member = demoMember.id;
+  const conversation = CONVERSATIONS.find((x) => x['id'] === partner);
+  if (!conversation) return [];
+  const last = { sender_id: partner, message: String(conversation['last_message']) };
+  const earlier =
+    partner === 815
+      ? Array.from({ length: 59 }, (_, i) => ({
+          sender_id: i % 2 === 0 ? partner : member,
+          message: BIMA_LINES[i % BIMA_LINES.length]!,
+        }))
+      : [];
+  const end = Date.parse('2026-03-09T06:15:00+07:00');
+  const all = [...earlier, last];
+  return all.map((r, i) => ({
+    id: i + 1,
+    ...r,
+    created_at: new Date(end - (all.length - 1 - i) * 600_000).toISOString(),
+  }));
+}
+
+function conversationOf(s: ServiceState, member: number, partner: number): ChatRow[] {
+  let byPair = conversations.get(s);
+  if (!byPair) conversations.set(s, (byPair = new Map()));
+  const key = [member, partner].sort((a, b) => a - b).join('-');
+  let rows = byPair.get(key);
+  if (!rows) {
+    const other = member === demoMember.id ? partner : partner === demoMember.id ? member : null;
+    rows = other === null ? [] : seededRows(other);
+    byPair.set(key, rows);
+  }
+  return rows;
 }
