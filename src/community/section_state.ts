@@ -101,7 +101,7 @@ const MEMBER_QUESTIONS: Partial<Record<MemberAction, string>> = {
 export const SECTION_SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'] as const;
 
 /** Where a club created in the app lives: the service is given no other zone. */
-const CLUB_TIMEZONE = 'Asia/Jakarta';
+export const CLUB_TIMEZONE = 'Asia/Jakarta';
 
 const TIMEOUT_MS = 20_000;
 const CONNECTION_TEXT = 'Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.';

@@ -20,6 +20,7 @@ import { zvList, type JsonMap } from '#/service/zv_request';
 import { articleListRows, articleRows, conversationRows } from '#/social/feature_articles';
 import { ChatComposer, ChatMenu, chatRows } from '#/social/feature_chat';
 import { notificationRows } from '#/social/feature_notifications';
+import { challengeRows, clubRows } from '#/social/feature_clubs';
 import { rankingRows, trainingRows } from '#/social/feature_rankings';
 import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_state';
 import {
@@ -51,6 +52,8 @@ const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
   notifications: notificationRows,
   ranking: rankingRows,
   training: trainingRows,
+  club: clubRows,
+  challenges: challengeRows,
 };
 
 /** Features whose rows stand together in one card. */
