@@ -32,6 +32,17 @@ const listRequests = async (prefix: string) =>
     .filter((r) => r.path.startsWith(prefix))
     .map((r) => r.path);
 
+/** Waits until the stand-in has seen no new request for a while. */
+async function settled() {
+  let seen = -1;
+  for (;;) {
+    const now = ((await e2e.control('requests')) as Logged[]).length;
+    if (now === seen) return;
+    seen = now;
+    await new Promise((r) => setTimeout(r, 700));
+  }
+}
+
 describe('section lists', () => {
   it('signs in and sees the feed, pages it, then the history', async () => {
     await e2e.control('reset');
@@ -124,6 +135,9 @@ describe('section lists', () => {
     await page.getByText('Gowes pagi ke Monas').waitFor();
     await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
     await page.getByText('Jalan santai Menteng').waitFor();
+    // The cards' route previews and photo strips ask on their own; let them finish first, so
+    // that the refresh is the request that meets the expired session.
+    await settled();
     // The token is no longer accepted anywhere, so the gate's restore cannot bring it back.
     await e2e.control('faults', { status: 401 });
     await page.getByRole('button', { name: 'Muat ulang', exact: true }).click();
