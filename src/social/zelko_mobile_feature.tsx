@@ -22,6 +22,12 @@ import { ChatComposer, ChatMenu, chatRows } from '#/social/feature_chat';
 import { notificationRows } from '#/social/feature_notifications';
 import { challengeRows, clubRows } from '#/social/feature_clubs';
 import { rankingRows, trainingRows } from '#/social/feature_rankings';
+import {
+  accountClosureRows,
+  blockRows,
+  notificationSettingsRows,
+  securityRows,
+} from '#/social/feature_security';
 import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_state';
 import {
   featureDefaultTitle,
@@ -48,6 +54,10 @@ const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
   articles: articleListRows,
   article: articleRows,
   conversations: conversationRows,
+  security: securityRows,
+  'account-closure': accountClosureRows,
+  blocks: blockRows,
+  'notification-settings': notificationSettingsRows,
   chat: chatRows,
   notifications: notificationRows,
   ranking: rankingRows,
