@@ -125,11 +125,20 @@ export function notificationRows(s: ZelkoMobileFeatureState): ReactNode[] {
   const chip = (label: string, selected: boolean, unreadOnly: boolean) => (
     <Chip
       label={label}
-      color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
       aria-pressed={selected}
       onClick={() => void setUnreadOnly(s, unreadOnly)}
-      sx={{ fontFamily: INTER, fontWeight: 600 }}
+      sx={{
+        fontFamily: INTER,
+        fontWeight: 600,
+        ...(selected
+          ? {
+              backgroundColor: ROUTE_COLORS.night,
+              color: ROUTE_COLORS.white,
+              '&:hover': { backgroundColor: ROUTE_COLORS.night },
+            }
+          : { backgroundColor: ROUTE_COLORS.white, color: ROUTE_COLORS.ink }),
+      }}
     />
   );
   return [
