@@ -445,6 +445,12 @@ function switchRow(
         disabled={s.busy}
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': label } }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: ROUTE_COLORS.orange },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+            backgroundColor: ROUTE_COLORS.orange,
+          },
+        }}
       />
     </Box>
   );
