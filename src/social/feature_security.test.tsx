@@ -62,6 +62,8 @@ const snack = () => SnackBarQueue.instance.current?.message;
 const posts = () => fake.http.requests.filter((r) => r.method === 'POST');
 const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body)) as JsonMap;
 const pathOf = (r: HttpRequest) => new URL(r.url).pathname;
+const gets = (path: string) => fake.http.requestsTo(path).filter((r) => r.method === 'GET');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 async function fillForm(title: string, values: Record<string, string>, button = 'Simpan') {
   const dialog = await screen.findByRole('dialog');
@@ -149,6 +151,9 @@ describe('security', () => {
     expect(pathOf(posts()[0]!)).toBe('/api/mobile/security/logoutAll');
     expect(bodyOf(posts()[0])).toEqual({ current_password: 'rahasia' });
     expect(fake.secureStore.values.has(SESSION_KEY)).toBe(false);
+    await settle();
+    // Gone from the stack, the screen does not reload with the cleared token.
+    expect(fake.http.requestsTo('/mobile/security')).toHaveLength(1);
     const app = FFAppState.instance();
     expect([app.token, app.name, app.username]).toEqual(['', 'Rina Demo', 'rina']);
   });
@@ -237,6 +242,8 @@ describe('account closure', () => {
     await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['LoginPage']));
     expect(bodyOf(posts()[0])).toEqual({ current_password: 'rahasia', confirmation: 'HAPUS' });
     expect(clear).toHaveBeenCalledWith(812, BASE);
+    await settle();
+    expect(gets('/mobile/account/closure')).toHaveLength(1);
     expect(fake.secureStore.values.has(SESSION_KEY)).toBe(false);
     const app = FFAppState.instance();
     expect([app.token, app.name, app.email, app.username]).toEqual(['', '', '', '']);
