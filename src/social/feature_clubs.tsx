@@ -199,9 +199,18 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
           label={label}
           clickable
           aria-pressed={s.clubTab === i}
-          color={s.clubTab === i ? 'primary' : 'default'}
           variant={s.clubTab === i ? 'filled' : 'outlined'}
           onClick={() => s.setState(() => (s.clubTab = i))}
+          sx={
+            s.clubTab === i
+              ? {
+                  backgroundColor: ROUTE_COLORS.orange,
+                  color: ROUTE_COLORS.white,
+                  fontWeight: 700,
+                  '&:hover': { backgroundColor: ROUTE_COLORS.orange },
+                }
+              : { backgroundColor: ROUTE_COLORS.white }
+          }
         />
       ))}
     </Box>
