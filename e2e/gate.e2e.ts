@@ -2,7 +2,7 @@
 // tab, a restored session on reload, the offline start to the recorder, and the themes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { serveAppFromBuild, startE2E, type E2E } from '#e2e/fixtures';
+import { serveAppFromBuild, signIn as signInFromStart, startE2E, type E2E } from '#e2e/fixtures';
 
 const MEMBER = { username: 'rina', password: 'lari-pagi-2026' };
 
@@ -92,9 +92,25 @@ describe('opening gate', () => {
     await context.close();
   });
 
-  it.todo(
-    'sign-out from the profile returns to the login page (the profile page is not built yet)',
-  );
+  it('"Keluar akun" on the profile returns to the login page, and a reload stays there', async () => {
+    const { page, context } = await e2e.newPage();
+    await signInFromStart(e2e, page);
+    await page.getByRole('button', { name: 'Profil', exact: true }).click();
+    const profile = page.getByTestId('profile');
+    await profile.getByText('@rina').waitFor();
+    await e2e.screenshot(page, 'profile-progress');
+    await profile.getByRole('button', { name: 'Tentang', exact: true }).click();
+    await profile.getByText('rina@demo.zelkovimo.test').waitFor();
+    await e2e.screenshot(page, 'profile-about');
+    await profile.getByRole('button', { name: 'Keluar akun' }).click();
+    await page.getByText('Keluar dari ZelkoVimo?').waitFor();
+    await page.getByRole('button', { name: 'Lanjutkan' }).click();
+    await page.getByTestId('login-form').waitFor();
+    await page.reload();
+    await page.getByTestId('login-form').waitFor();
+    expect(await page.getByTestId('profile').count()).toBe(0);
+    await context.close();
+  });
 
   it('shows the home tab in the dark theme when the phone is dark', async () => {
     const { page, context } = await e2e.newPage({ colorScheme: 'dark' });

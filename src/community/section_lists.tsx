@@ -50,6 +50,7 @@ import { limitGraphemes } from '#/toolkit/graphemes';
 import { appNavigatorKey, useNavigator, type NavigatorState } from '#/toolkit/navigator';
 import { zvForm } from '#/community/zv_form';
 import { _activity, _club, _friend } from '#/community/section_cards';
+import { _profile } from '#/community/section_profile';
 import { _avatar, _button, _card, _heading, sectionPair } from '#/community/section_display';
 import {
   _date,
@@ -506,7 +507,7 @@ function _summary(section: ZelkoVimoSectionState): ReactNode {
   );
 }
 
-interface FeatureLink {
+export interface FeatureLink {
   feature: string;
   label: string;
   icon: ReactNode;
@@ -549,7 +550,7 @@ function linkRow(link: { label: string; icon: ReactNode; onClick: () => void }, 
   );
 }
 
-function _featureLinks(section: ZelkoVimoSectionState, title: string, links: FeatureLink[]) {
+export function _featureLinks(section: ZelkoVimoSectionState, title: string, links: FeatureLink[]) {
   return _card(
     <>
       <Box sx={{ mb: '6px' }}>{headingOf(title, 17)}</Box>
@@ -943,17 +944,7 @@ function items(section: ZelkoVimoSectionState): ReactNode[] {
 function profileBlock(section: ZelkoVimoSectionState): ReactNode {
   const user = section._data['user'];
   if (typeof user !== 'object' || user === null || Array.isArray(user)) return null;
-  // The profile page draws here; until then the member sees who is signed in.
-  const u = _map(user);
-  return _card(
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      {_avatar(u)}
-      <Box>
-        <Box sx={font(15, 700)}>{_text(u['name'])}</Box>
-        <Box sx={font(13, 400, ROUTE_COLORS.slate)}>{_text(u['email'])}</Box>
-      </Box>
-    </Box>,
-  );
+  return _profile(section);
 }
 
 /** Pull down at the top of the list to reload; the indicator stays until that load has ended. */

@@ -206,7 +206,7 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
 
   constructor(
     readonly key: string,
-    private readonly _ui: SectionUi,
+    readonly _ui: SectionUi,
   ) {
     super();
     const shown = () => this._shown;

@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { FFAppState } from '#/app_state';
+import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
+import { ZelkoVimoSectionState, type SectionUi } from '#/community/section_state';
+import { mobileAccountRequest } from '#/service/mobile_account_request';
+import type { JsonMap } from '#/service/zv_request';
+import { SnackBarQueue, SnackBarHost } from '#/toolkit/dialogs';
+import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+
+vi.mock('#/service/mobile_account_request', () => ({
+  mobileAccountRequest: vi.fn(async () => 'ok'),
+}));
+vi.mock('#/social/nearby_sharing', () => ({
+  NearbySharing: { stop: vi.fn(async () => {}) },
+}));
+vi.mock('#/workout/workout_report', () => ({
+  ZelkoWorkoutReport: (props: { embedded: boolean; activitiesOnly: boolean; client: unknown }) => (
+    <p data-testid="report">
+      {`report embedded=${String(props.embedded)} activitiesOnly=${String(props.activitiesOnly)} client=${String(props.client !== null)}`}
+    </p>
+  ),
+}));
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  FFAppState.resetForTests();
+  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
+  FFAppState.instance().token = 'tok-1';
+  SnackBarQueue.instance.clear();
+  vi.mocked(mobileAccountRequest).mockClear();
+});
+
+afterEach(() => cleanup());
+
+const rina: JsonMap = {
+  id: 812,
+  name: 'Rina Demo',
+  username: 'rina',
+  email: 'rina@demo.test',
+  country: 'Indonesia',
+  timezone: 'Asia/Jakarta',
+  is_profile_private: true,
+  email_verified_at: '2026-01-05T08:00:00Z',
+};
+
+async function showProfile(user: JsonMap) {
+  fake.http.answer('GET /mobile/me', { json: { user } });
+  const openFeature = vi.fn<SectionUi['openFeature']>(async () => undefined);
+  let nav: NavigatorState | null = null;
+  const ui: SectionUi = {
+    ...defaultSectionUi(() => nav),
+    openFeature,
+    confirm: async () => true,
+  };
+  const section = new ZelkoVimoSectionState('profile', ui);
+  nav = new NavigatorState({
+    routes: [
+      { name: 'X', path: '/', build: () => <SectionListPage section={section} /> },
+      { name: 'LoginPage', path: '/login', build: () => <p>login page</p> },
+    ],
+    unknown: () => null,
+    history: new MemoryHistory('/'),
+  });
+  appNavigatorKey.current = nav;
+  render(
+    <>
+      <Navigator state={nav} />
+      <SnackBarHost />
+    </>,
+  );
+  await act(async () => section._load());
+  return { section, openFeature };
+}
+
+describe('profile page', () => {
+  it('shows the header, copies the member into the app state and opens the settings links', async () => {
+    const { openFeature } = await showProfile(rina);
+    expect(screen.getByText('Rina Demo')).toBeInTheDocument();
+    expect(screen.getByText('@rina')).toBeInTheDocument();
+    expect(screen.getByText('Ceritakan perjalanan olahraga Anda.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Panel Admin' })).toBeNull();
+    expect(FFAppState.instance().email).toBe('rina@demo.test');
+    fireEvent.click(screen.getByText('Keamanan & privasi'));
+    fireEvent.click(screen.getByText('Pengaturan notifikasi'));
+    fireEvent.click(screen.getByText('Pengguna diblokir'));
+    expect(openFeature.mock.calls.map((c) => c[0])).toEqual([
+      'security',
+      'notification-settings',
+      'blocks',
+    ]);
+  });
+
+  it('keeps a lone "@" for an empty username', async () => {
+    await showProfile({ ...rina, username: '' });
+    expect(screen.getByText('@')).toBeInTheDocument();
+  });
+
+  it('switches the tabs: the embedded report, activities only, then the about card', async () => {
+    const { section } = await showProfile(rina);
+    expect(screen.getByTestId('report')).toHaveTextContent(
+      'report embedded=true activitiesOnly=false client=true',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Aktivitas' }));
+    expect(screen.getByTestId('report')).toHaveTextContent('activitiesOnly=true');
+    fireEvent.click(screen.getByRole('button', { name: 'Tentang' }));
+    expect(screen.queryByTestId('report')).toBeNull();
+    expect(screen.getByText('rina@demo.test')).toBeInTheDocument();
+    expect(screen.getByText('Asia/Jakarta')).toBeInTheDocument();
+    expect(screen.getByText('Privat')).toBeInTheDocument();
+    // The chosen tab survives a reload.
+    await act(async () => section._load());
+    expect(screen.getByText('Privat')).toBeInTheDocument();
+  });
+
+  it('opens the account closure from the about tab', async () => {
+    const { openFeature } = await showProfile({ ...rina, is_profile_private: false });
+    fireEvent.click(screen.getByRole('button', { name: 'Tentang' }));
+    expect(screen.getByText('Dapat ditemukan')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus akun' }));
+    expect(openFeature).toHaveBeenCalledWith('account-closure', {}, expect.anything());
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['ok', false],
+    ['local_logout', true],
+    ['network_error', false],
+  ])('status "%s" lands on the login page (notice shown: %s)', async (status, notice) => {
+    vi.mocked(mobileAccountRequest).mockResolvedValueOnce(status);
+    await showProfile(rina);
+    FFAppState.instance().token = 'tok-9';
+    fireEvent.click(screen.getByRole('button', { name: 'Tentang' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Keluar akun' }));
+    await screen.findByText('login page');
+    expect(vi.mocked(mobileAccountRequest)).toHaveBeenCalledWith(
+      'logout',
+      'https://zv.test/api',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      'tok-9',
+    );
+    const text = 'Sesi HP dibersihkan; pencabutan token server belum terkonfirmasi.';
+    if (notice) await screen.findByText(text);
+    else expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('does nothing while the section writes', async () => {
+    const { section } = await showProfile(rina);
+    fireEvent.click(screen.getByRole('button', { name: 'Tentang' }));
+    act(() => section.setState(() => (section._busy = true)));
+    await act(async () => {
+      const { _logout } = await import('#/community/section_profile');
+      await _logout(section);
+    });
+    expect(vi.mocked(mobileAccountRequest)).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('login page')).toBeNull());
+  });
+});
