@@ -1,5 +1,6 @@
 // The state of one shown feature screen: its answer, the load with its paging and queries, the
 // busy-guarded action runner and the shared actions and building blocks every feature draws with.
+import { FFAppState } from '#/app_state';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -279,9 +280,11 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
   async act(action: () => Promise<unknown>): Promise<void> {
     if (this.busy) return;
     this.setState(() => (this.busy = true));
+    const token = FFAppState.instance().token;
     try {
       await action();
-      if (this._shown) await this.load();
+      // An action that ended the session (closure, sign-out everywhere) leaves nothing to reload.
+      if (this._shown && FFAppState.instance().token === token) await this.load();
     } catch (error) {
       this.notice(zvErrorText(error));
     } finally {
