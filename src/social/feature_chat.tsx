@@ -246,8 +246,8 @@ export function ChatComposer({ s }: { s: ZelkoMobileFeatureState }) {
     >
       <InputBase
         multiline
-        maxRows={5}
-        placeholder="Tulis pesan"
+        maxRows={3}
+        placeholder="Tulis pesan…"
         inputProps={{ 'aria-label': 'Pesan' }}
         value={text}
         onChange={(e) =>
