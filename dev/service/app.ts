@@ -18,6 +18,7 @@ import { mountNotificationRoutes } from '#dev/service/routes/notifications';
 import { mountReportRoutes } from '#dev/service/routes/reports';
 import { mountSecurityRoutes } from '#dev/service/routes/security';
 import { mountClubRoutes } from '#dev/service/routes/clubs';
+import { mountProfileRoutes } from '#dev/service/routes/profile';
 
 export interface StandIn {
   app: Hono;
@@ -98,6 +99,7 @@ export function createStandIn(): StandIn {
   mountMapAssetRoutes(app);
   mountNotificationRoutes(app, () => holder.state);
   mountSecurityRoutes(app, () => holder.state);
+  mountProfileRoutes(app, () => holder.state);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;

@@ -6,6 +6,8 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
 import { ZelkoVimoSectionState, type SectionUi } from '#/community/section_state';
 import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { zvUploadResult } from '#/service/zv_upload';
+import { profileNumber } from '#/community/section_profile';
 import type { JsonMap } from '#/service/zv_request';
 import { SnackBarQueue, SnackBarHost } from '#/toolkit/dialogs';
 import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
@@ -15,6 +17,9 @@ vi.mock('#/service/mobile_account_request', () => ({
 }));
 vi.mock('#/social/nearby_sharing', () => ({
   NearbySharing: { stop: vi.fn(async () => {}) },
+}));
+vi.mock('#/service/zv_upload', () => ({
+  zvUploadResult: vi.fn(async () => true),
 }));
 vi.mock('#/workout/workout_report', () => ({
   ZelkoWorkoutReport: (props: { embedded: boolean; activitiesOnly: boolean; client: unknown }) => (
@@ -164,5 +169,145 @@ describe('sign-out', () => {
     });
     expect(vi.mocked(mobileAccountRequest)).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByText('login page')).toBeNull());
+  });
+});
+
+const SETTINGS = {
+  countries: ['Indonesia', 'Malaysia'],
+  country_timezones: {
+    Indonesia: { 'Asia/Jakarta': 'WIB (Jakarta)', 'Asia/Makassar': 'WITA (Makassar)' },
+    Malaysia: { 'Asia/Kuala_Lumpur': 'Kuala Lumpur' },
+  },
+  timezones: { 'Asia/Jakarta': 'WIB (Jakarta)', 'Asia/Pontianak': 'WIB (Pontianak)' },
+};
+
+const sentBodies = () =>
+  fake.http.requestsTo('/mobile/profile').map((r) => JSON.parse(String(r.body)) as JsonMap);
+
+async function openEditor(user: JsonMap) {
+  fake.http.answer('GET /mobile/settings', { json: SETTINGS });
+  fake.http.answer('POST /mobile/profile', { json: { message: 'Profil berhasil diperbarui.' } });
+  const shown = await showProfile(user);
+  fireEvent.click(screen.getByRole('button', { name: 'Edit profil' }));
+  await screen.findByText('Profil privat');
+  return shown;
+}
+
+const choose = async (field: string, option: string) => {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: field }));
+  fireEvent.click(await screen.findByRole('option', { name: option }));
+};
+
+describe('profile editor', () => {
+  it.each([
+    ['72', 72],
+    [' 72.5 ', 72.5],
+    ['72,5', null],
+    ['', null],
+    ['abc', null],
+  ])('reads "%s" as %s', (text, number) => {
+    expect(profileNumber(text)).toBe(number);
+  });
+
+  it('sends the body in its order; a time zone missing from the country is offered last', async () => {
+    await openEditor({ ...rina, timezone: 'Asia/Pontianak', weight: 60, bio: null });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Zona waktu' }));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual([
+      'WIB (Jakarta)',
+      'WITA (Makassar)',
+      'WIB (Pontianak)',
+    ]);
+    fireEvent.click(options[1]!);
+    fireEvent.change(screen.getByLabelText('Nama lengkap'), { target: { value: '  Rina D  ' } });
+    fireEvent.change(screen.getByLabelText('Berat badan (kg)'), { target: { value: '61.5' } });
+    fireEvent.click(screen.getByRole('switch'));
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    await screen.findByText('Profil berhasil diperbarui.');
+    const [body] = sentBodies();
+    expect(Object.keys(body!)).toEqual([
+      'name',
+      'username',
+      'bio',
+      'is_profile_private',
+      'weight',
+      'height',
+      'country',
+      'timezone',
+    ]);
+    expect(body).toEqual({
+      name: 'Rina D',
+      username: 'rina',
+      bio: '',
+      is_profile_private: false,
+      weight: 61.5,
+      height: null,
+      country: 'Indonesia',
+      timezone: 'Asia/Makassar',
+    });
+  });
+
+  it('switching the country takes its first zone', async () => {
+    await openEditor(rina);
+    await choose('Negara', 'Malaysia');
+    expect(screen.getByRole('combobox', { name: 'Zona waktu' })).toHaveTextContent('Kuala Lumpur');
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(sentBodies()).toHaveLength(1));
+    expect(sentBodies()[0]).toMatchObject({ country: 'Malaysia', timezone: 'Asia/Kuala_Lumpur' });
+  });
+
+  it('refuses blank names and sends nothing; "Batal" closes without a request', async () => {
+    await openEditor(rina);
+    fireEvent.change(screen.getByLabelText('Nama lengkap'), { target: { value: '   ' } });
+    fireEvent.change(screen.getByLabelText('Username'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    expect(screen.getByText('Nama wajib diisi.')).toBeInTheDocument();
+    expect(screen.getByText('Username wajib diisi.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByText('Profil privat')).toBeNull());
+    expect(sentBodies()).toHaveLength(0);
+  });
+
+  it('stops the username at 30 characters', async () => {
+    await openEditor(rina);
+    fireEvent.change(screen.getByLabelText('Username'), { target: { value: 'x'.repeat(31) } });
+    expect(screen.getByLabelText('Username')).toHaveValue('x'.repeat(30));
+    expect(screen.getByText('30/30')).toBeInTheDocument();
+  });
+
+  it('a failing settings request shows its sentence and no dialog', async () => {
+    fake.http.answer('GET /mobile/settings', { status: 500, json: { message: 'Server sibuk.' } });
+    await showProfile(rina);
+    fireEvent.click(screen.getByRole('button', { name: 'Edit profil' }));
+    await screen.findByText('Server sibuk.');
+    expect(screen.queryByText('Profil privat')).toBeNull();
+  });
+});
+
+describe('photo change', () => {
+  it.each([
+    [true, 'Foto profil berhasil diperbarui.', 2],
+    [false, 'Belum ada foto yang dipilih. Profil tetap tersimpan.', 1],
+  ])('upload result %s: "%s"', async (result, text, loads) => {
+    vi.mocked(zvUploadResult).mockResolvedValueOnce(result);
+    await showProfile({ ...rina, bio: 'Pelari pagi', weight: 60 });
+    fireEvent.click(screen.getByRole('button', { name: 'Ganti foto profil' }));
+    await screen.findByText(text);
+    expect(vi.mocked(zvUploadResult)).toHaveBeenLastCalledWith('profile', 'photo', {
+      name: 'Rina Demo',
+      username: 'rina',
+      bio: 'Pelari pagi',
+      weight: '60',
+      height: '',
+    });
+    expect(fake.http.requestsTo('/mobile/me')).toHaveLength(loads);
+  });
+
+  it('a failed upload shows its own sentence', async () => {
+    const { ZvException } = await import('#/service/errors');
+    vi.mocked(zvUploadResult).mockRejectedValueOnce(new ZvException('Foto terlalu besar.'));
+    await showProfile(rina);
+    fireEvent.click(screen.getByRole('button', { name: 'Ganti foto profil' }));
+    await screen.findByText('Foto terlalu besar.');
   });
 });

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { memberOf } from '#dev/service/app';
 import type { ServiceState } from '#dev/service/state';
 import type { FixtureMember } from '#dev/service/fixtures';
+import { profileEdits } from '#dev/service/routes/profile';
 
 export function publicMember(m: FixtureMember) {
   return {
@@ -19,6 +20,6 @@ export function mountMobileRoutes(app: Hono, state: () => ServiceState): void {
   app.get('/api/mobile/me', (c) => {
     const m = memberOf(c, state());
     if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
-    return c.json({ user: publicMember(m) });
+    return c.json({ user: { ...publicMember(m), ...profileEdits(state(), m.id) } });
   });
 }

@@ -1,0 +1,100 @@
+// Profile paths of the stand-in: the settings choices, the profile edit (fields or a photo) and
+// resending the verification e-mail. Edits live beside the state, per member.
+import type { Context, Hono } from 'hono';
+import { memberOf } from '#dev/service/app';
+import type { ServiceState } from '#dev/service/state';
+
+type Json = Record<string, unknown>;
+
+const editsOf = new WeakMap<ServiceState, Map<number, Json>>();
+
+function edits(state: ServiceState): Map<number, Json> {
+  let found = editsOf.get(state);
+  if (!found) {
+    found = new Map();
+    editsOf.set(state, found);
+  }
+  return found;
+}
+
+/** What a member changed on the profile, merged over the fixture's fields by GET me. */
+export function profileEdits(state: ServiceState, member: number): Json {
+  return { country: null, timezone: null, bio: null, ...(edits(state).get(member) ?? {}) };
+}
+
+const SETTINGS = {
+  countries: ['Indonesia', 'Malaysia', 'Singapura'],
+  country_timezones: {
+    Indonesia: {
+      'Asia/Jakarta': 'WIB (Jakarta)',
+      'Asia/Makassar': 'WITA (Makassar)',
+      'Asia/Jayapura': 'WIT (Jayapura)',
+    },
+    Malaysia: { 'Asia/Kuala_Lumpur': 'Kuala Lumpur' },
+    Singapura: { 'Asia/Singapore': 'Singapura' },
+  },
+  timezones: {
+    'Asia/Jakarta': 'WIB (Jakarta)',
+    'Asia/Makassar': 'WITA (Makassar)',
+    'Asia/Jayapura': 'WIT (Jayapura)',
+    'Asia/Kuala_Lumpur': 'Kuala Lumpur',
+    'Asia/Singapore': 'Singapura',
+  },
+};
+
+const unauthenticated = (c: Context) => c.json({ message: 'Unauthenticated.' }, 401);
+
+async function bodyOf(c: Context): Promise<Json> {
+  const type = c.req.header('content-type') ?? '';
+  if (type.startsWith('multipart/')) {
+    const form = await c.req.parseBody().catch(() => ({}));
+    return form as Json;
+  }
+  const json: unknown = await c.req.json().catch(() => ({}));
+  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Json) : {};
+}
+
+export function mountProfileRoutes(app: Hono, state: () => ServiceState): void {
+  app.get('/api/mobile/settings', (c) => {
+    if (!memberOf(c, state())) return unauthenticated(c);
+    return c.json(SETTINGS);
+  });
+
+  app.post('/api/mobile/profile', async (c) => {
+    const s = state();
+    const m = memberOf(c, s);
+    if (!m) return unauthenticated(c);
+    const body = await bodyOf(c);
+    const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
+    const username = typeof body['username'] === 'string' ? body['username'].trim() : '';
+    const errors: Record<string, string[]> = {};
+    if (name === '') errors['name'] = ['Nama wajib diisi.'];
+    if (username === '') errors['username'] = ['Username wajib diisi.'];
+    else if (s.members.some((o) => o.id !== m.id && o.username === username)) {
+      errors['username'] = ['Username sudah dipakai.'];
+    }
+    if (Object.keys(errors).length > 0) {
+      return c.json({ message: 'Data tidak valid.', errors }, 422);
+    }
+    m.name = name;
+    m.username = username;
+    const changed: Json = { ...(edits(s).get(m.id) ?? {}) };
+    for (const key of ['bio', 'weight', 'height', 'country', 'timezone', 'is_profile_private']) {
+      if (key in body) changed[key] = body[key];
+    }
+    const photo = body['photo'];
+    if (typeof photo === 'object' && photo !== null) {
+      // The stand-in keeps no image: the avatar falls back to the name's letter.
+      changed['photo_uploads'] = Number(changed['photo_uploads'] ?? 0) + 1;
+    }
+    edits(s).set(m.id, changed);
+    return c.json({ message: 'Profil berhasil diperbarui.' });
+  });
+
+  app.post('/api/mobile/email/resend', (c) => {
+    const m = memberOf(c, state());
+    if (!m) return unauthenticated(c);
+    if (m.email_verified_at !== null) return c.json({ message: 'Email sudah terverifikasi.' });
+    return c.json({ message: 'Email verifikasi telah dikirim ulang.' });
+  });
+}
