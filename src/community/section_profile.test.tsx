@@ -311,3 +311,33 @@ describe('photo change', () => {
     await screen.findByText('Foto terlalu besar.');
   });
 });
+
+describe('e-mail verification', () => {
+  it.each([
+    ['absent', undefined, true],
+    ['null', null, true],
+    ['set', '2026-01-05T08:00:00Z', false],
+  ])('with email_verified_at %s the card shows: %s', async (_, verified, shown) => {
+    const user: JsonMap = { ...rina };
+    if (verified === undefined) delete user['email_verified_at'];
+    else user['email_verified_at'] = verified;
+    await showProfile(user);
+    fireEvent.click(screen.getByRole('button', { name: 'Tentang' }));
+    expect(screen.queryByText('Verifikasi email') !== null).toBe(shown);
+  });
+
+  it('"Kirim ulang verifikasi" posts without a body, reports and reloads', async () => {
+    fake.http.answer('POST /mobile/email/resend', {
+      json: { message: 'Email verifikasi telah dikirim ulang.' },
+    });
+    await showProfile({ ...rina, email_verified_at: null });
+    fireEvent.click(screen.getByRole('button', { name: 'Tentang' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim ulang verifikasi' }));
+    await screen.findByText('Email verifikasi telah dikirim ulang.');
+    const [sent] = fake.http.requestsTo('/mobile/email/resend');
+    expect(sent?.body).toBe('{}');
+    await waitFor(() => expect(fake.http.requestsTo('/mobile/me')).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Saya sudah verifikasi' }));
+    await waitFor(() => expect(fake.http.requestsTo('/mobile/me')).toHaveLength(3));
+  });
+});

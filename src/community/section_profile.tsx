@@ -32,7 +32,7 @@ import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
 import { appNavigatorKey } from '#/toolkit/navigator';
 import { ZelkoWorkoutReport } from '#/workout/workout_report';
 import { _featureLinks } from '#/community/section_lists';
-import { _avatar, _button, _card } from '#/community/section_display';
+import { _avatar, _button, _card, sectionPair } from '#/community/section_display';
 import {
   _map,
   _text,
@@ -204,9 +204,29 @@ function about(section: ZelkoVimoSectionState, user: JsonMap): ReactNode {
       {_card(
         lines.flatMap((line, i) => (i === 0 ? [line] : [<Divider key={`d${i}`} flexItem />, line])),
       )}
+      {user['email_verified_at'] === undefined || user['email_verified_at'] === null
+        ? verification(section)
+        : null}
       {_button(section, 'Hapus akun', () => void section._openFeature('account-closure'))}
       {_button(section, 'Keluar akun', () => void _logout(section), { primary: true })}
     </>
+  );
+}
+
+function verification(section: ZelkoVimoSectionState): ReactNode {
+  return _card(
+    <>
+      <Box sx={font(16, 800)}>Verifikasi email</Box>
+      <Box sx={{ ...font(14, 400, GREY), mt: '6px' }}>
+        Aktifkan akun untuk merekam dan terhubung dengan komunitas.
+      </Box>
+      {sectionPair(
+        _button(section, 'Kirim ulang verifikasi', () => void section._mutate('email/resend'), {
+          primary: true,
+        }),
+        _button(section, 'Saya sudah verifikasi', () => void section._load()),
+      )}
+    </>,
   );
 }
 
