@@ -6,6 +6,8 @@ import { createStandIn } from '#dev/service/app';
 import { demoMember, otherMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import { fakePickedImage } from '#/platform/fake/image_picker';
+import type { MultipartBody } from '#/platform/http_client';
 import type { JsonMap } from '#/service/zv_request';
 import { clubLogoUrl, ownsClub } from '#/social/feature_clubs';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
@@ -165,6 +167,40 @@ describe('club page', () => {
     ]);
     expect(await screen.findByText('Belum dapat ditampilkan')).toBeInTheDocument();
     expect(screen.getByText('Klub tidak ditemukan.')).toBeInTheDocument();
+  });
+
+  it('"Ganti logo" sends the picked image with the club\'s fields and reloads without a word', async () => {
+    club(21);
+    fireEvent.click(await screen.findByRole('button', { name: 'Kelola klub' }));
+    // A cancelled pick sends nothing.
+    fireEvent.click(await screen.findByRole('button', { name: 'Ganti logo' }));
+    await waitFor(() => expect(fake.imagePicker.opened).toHaveLength(1));
+    expect(fake.http.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    // The reload after the action draws the card anew, its group closed.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Ganti logo' })).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: 'Kelola klub' }));
+
+    fake.imagePicker.picks.push(fakePickedImage('logo.png', new Uint8Array(64).fill(3)));
+    fireEvent.click(await screen.findByRole('button', { name: 'Ganti logo' }));
+    await waitFor(() =>
+      expect(fake.http.requests.filter((r) => r.method === 'POST')).toHaveLength(1),
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('club-logo').querySelector('img')).toHaveAttribute(
+        'src',
+        'https://zv.test/storage/club-logos/21.png',
+      ),
+    );
+    const post = fake.http.requests.find((r) => r.method === 'POST')!;
+    expect(new URL(post.url).pathname).toBe('/api/mobile/communities/21');
+    const body = post.body as MultipartBody;
+    expect(body.fields).toEqual({
+      name: 'Pelari Senayan',
+      description: 'Lari bersama setiap Sabtu pagi dari Pintu 1 GBK.',
+      sport_name: 'Lari',
+    });
+    expect(body.files.map((f) => f.field)).toEqual(['logo']);
+    expect(snack()).toBeUndefined();
   });
 
   it('counts the leaderboard without `members_count` and says when no activity is visible', async () => {

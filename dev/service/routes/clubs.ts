@@ -314,7 +314,11 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const edits = changes(s).edits.get(id) ?? {};
     if ((c.req.header('content-type') ?? '').startsWith('multipart/form-data')) {
       const form = await c.req.parseBody();
-      if (!(form['logo'] instanceof File)) return invalid(c, 'logo', 'Logo wajib dipilih.');
+      // A file part, whichever realm's File class made it (test pages bring their own).
+      const logo = form['logo'];
+      if (typeof logo !== 'object' || typeof logo.arrayBuffer !== 'function') {
+        return invalid(c, 'logo', 'Logo wajib dipilih.');
+      }
       changes(s).edits.set(id, { ...edits, logo_path: `club-logos/${id}.png` });
       return c.json({ message: 'Logo diperbarui.' });
     }
