@@ -73,7 +73,10 @@ describe('the root drives the update check', () => {
     const root = startRoot();
     await vi.advanceTimersByTimeAsync(0);
     let answered = false;
-    p.channels.setNative(updatesChannelName(), () => new Promise((r) => setTimeout(() => r(null), 1000)));
+    p.channels.setNative(
+      updatesChannelName(),
+      () => new Promise((r) => setTimeout(() => r(null), 1000)),
+    );
     const ready = p.channels.callApp(updatesChannelName(), 'ready').then(() => (answered = true));
     await vi.advanceTimersByTimeAsync(500);
     expect(answered).toBe(false);

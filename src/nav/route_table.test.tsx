@@ -23,12 +23,15 @@ function open(location: string) {
 const tabBar = () => screen.queryByRole('button', { name: 'Rekam' });
 
 describe('route table', () => {
-  it.each(['/', '/login', '/apa-saja'])('%s shows the login page without the tab bar', (location) => {
-    const { nav } = open(location);
-    expect((nav.stack[0]?.element as ReactElement).type).toBe(LoginPageWidget);
-    expect(tabBar()).toBeNull();
-    expect(appNavigatorKey.current).toBe(nav);
-  });
+  it.each(['/', '/login', '/apa-saja'])(
+    '%s shows the login page without the tab bar',
+    (location) => {
+      const { nav } = open(location);
+      expect((nav.stack[0]?.element as ReactElement).type).toBe(LoginPageWidget);
+      expect(tabBar()).toBeNull();
+      expect(appNavigatorKey.current).toBe(nav);
+    },
+  );
 
   it.each([
     { location: '/beranda', selected: 'Beranda' },

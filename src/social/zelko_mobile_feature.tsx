@@ -19,8 +19,8 @@ import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { zvList, type JsonMap } from '#/service/zv_request';
 import { articleListRows, articleRows, conversationRows } from '#/social/feature_articles';
 import { ChatComposer, ChatMenu, chatRows } from '#/social/feature_chat';
-import { notificationRows } from '#/social/feature_notifications';
 import { challengeRows, clubRows } from '#/social/feature_clubs';
+import { notificationRows } from '#/social/feature_notifications';
 import { rankingRows, trainingRows } from '#/social/feature_rankings';
 import {
   accountClosureRows,

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FFParameters, MemoryHistory, NavigatorState, type NamedRoute } from '#/toolkit/navigator';
 
 const route = (name: string, path: string): NamedRoute => ({ name, path, build: () => name });
-const routes = [route('_initialize', '/'), route('LoginPage', '/login'), route('BerandaPage', '/beranda'), route('WorkoutPage', '/olahraga')];
+const routes = [
+  route('_initialize', '/'),
+  route('LoginPage', '/login'),
+  route('BerandaPage', '/beranda'),
+  route('WorkoutPage', '/olahraga'),
+];
 
 function make(initial = '/') {
   const history = new MemoryHistory(initial);
