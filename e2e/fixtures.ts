@@ -42,11 +42,17 @@ async function routePublicMapHosts(context: BrowserContext, origin: string): Pro
   const vector = buildSettings.vectorTileBase.replace(/\/+$/, '');
   const raster = buildSettings.rasterTileBase.replace(/\/+$/, '');
   const answer = async (route: Route, target: string) => {
-    const res = await fetch(target);
-    const type = res.headers.get('content-type') ?? 'application/octet-stream';
-    let body = Buffer.from(await res.arrayBuffer());
-    if (type.includes('json')) body = Buffer.from(body.toString('utf8').split(origin).join(vector));
-    await route.fulfill({ status: res.status, body, headers: { 'content-type': type } });
+    try {
+      const res = await fetch(target);
+      const type = res.headers.get('content-type') ?? 'application/octet-stream';
+      let body = Buffer.from(await res.arrayBuffer());
+      if (type.includes('json'))
+        body = Buffer.from(body.toString('utf8').split(origin).join(vector));
+      await route.fulfill({ status: res.status, body, headers: { 'content-type': type } });
+    } catch {
+      // A stopped stand-in (the offline tests) is a tile service that cannot be reached.
+      await route.abort('connectionrefused').catch(() => {});
+    }
   };
   await context.route(`${vector}/**`, (route) =>
     answer(route, origin + route.request().url().slice(vector.length)),
