@@ -101,8 +101,9 @@ describe('RoadDisplayMap', () => {
     expect(strokes()).toEqual([51, 23]);
     expect(screen.queryByText(note)).toBeNull();
     expect(await screen.findByText(note)).toBeInTheDocument();
+    // The note and the redrawn lines come from one result but reach the screen in separate steps.
+    await waitFor(() => expect(strokes()).toHaveLength(3));
     const drawn = strokes();
-    expect(drawn).toHaveLength(3);
     expect(drawn[1]).toBe('road');
     expect(tileTraffic().length).toBeGreaterThan(0);
   });
