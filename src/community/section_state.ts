@@ -9,7 +9,7 @@ import { ZvException, zvErrorText } from '#/service/errors';
 import { zvApiRoot } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
 import { ZvSessionPrompts } from '#/social/session_prompts';
-import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
+import { zvList, zvMap, type JsonMap, isJsonMap } from '#/service/zv_request';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
 import type { MountedRef } from '#/toolkit/mounted';
@@ -107,10 +107,6 @@ const TIMEOUT_MS = 20_000;
 const CONNECTION_TEXT = 'Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.';
 const SAVED_TEXT = 'Perubahan berhasil disimpan.';
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The fallback for null (or absent), else the value's text form. */
 export function _text(value: unknown, fallback = ''): string {
   if (value === null || value === undefined) return fallback;
@@ -132,9 +128,9 @@ export const _list = zvList;
 export function sectionHasMore(answer: JsonMap): boolean {
   if (answer['next_page_url'] !== undefined && answer['next_page_url'] !== null) return true;
   const links = answer['links'];
-  if (isMap(links) && links['next'] !== undefined && links['next'] !== null) return true;
+  if (isJsonMap(links) && links['next'] !== undefined && links['next'] !== null) return true;
   const meta = answer['meta'];
-  if (isMap(meta)) {
+  if (isJsonMap(meta)) {
     const current = meta['current_page'];
     const last = meta['last_page'];
     if (typeof current === 'number' && typeof last === 'number') return current < last;
@@ -145,7 +141,7 @@ export function sectionHasMore(answer: JsonMap): boolean {
 /** The sentence of a refused answer. */
 function refusal(answer: JsonMap, status: number): string {
   const errors = answer['errors'];
-  if (isMap(errors)) {
+  if (isJsonMap(errors)) {
     const first = Object.values(errors)[0];
     if (Array.isArray(first) && first.length > 0) return _text(first[0]);
   }
@@ -164,7 +160,7 @@ export class SessionEndedException extends ZvException {}
 function decodeObject(text: () => string): JsonMap {
   try {
     const value: unknown = JSON.parse(text());
-    return isMap(value) ? value : {};
+    return isJsonMap(value) ? value : {};
   } catch {
     return {};
   }
@@ -291,7 +287,7 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
         );
       }
       if (!current()) return;
-      if (key === 'profile' && isMap(answer['user'])) {
+      if (key === 'profile' && isJsonMap(answer['user'])) {
         const user = answer['user'];
         FFAppState.instance().update(() => {
           const app = FFAppState.instance();

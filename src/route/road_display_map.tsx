@@ -1,5 +1,6 @@
 // RoadDisplayMap: an activity's waypoints on the route map; the member's own activity shows its
 // GPS gaps bridged along roads, with a note under the map when a bridge was inserted.
+import { isJsonMap } from '#/service/zv_request';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -7,7 +8,7 @@ import { FFAppState } from '#/app_state';
 import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { roadDisplayScope } from '#/route/road_keys';
-import { RoadDisplayResult, RoadRouteDisplay, type WaypointMap } from '#/route/road_route_display';
+import { RoadDisplayResult, RoadRouteDisplay } from '#/route/road_route_display';
 import { RouteVideoTiming } from '#/route/video_timing';
 import { ZelkoRouteMap } from '#/route/zelko_route_map';
 
@@ -28,16 +29,12 @@ export interface RoadDisplayMapProps {
   avatarUrl: string;
 }
 
-function isMap(value: unknown): value is WaypointMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The result to show for a waypoint list, bridged when the activity is the member's own. */
 export async function prepareRoadDisplay(
   waypoints: readonly unknown[],
   ownActivity: boolean,
 ): Promise<RoadDisplayResult> {
-  const list = waypoints.filter(isMap).map((w) => ({ ...w }));
+  const list = waypoints.filter(isJsonMap).map((w) => ({ ...w }));
   const app = FFAppState.instance();
   const token = app.token;
   if (!ownActivity || token === '') return new RoadDisplayResult(list, 0);

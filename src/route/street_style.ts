@@ -1,6 +1,7 @@
 // The route map's street style: the vector tile service's "liberty" style gives the tile sources
 // and the sprite sheet, the app's own patched document gives every drawing rule. Read once per
 // process; a failed read is forgotten so that the next map tries again.
+import { isJsonMap } from '#/service/zv_request';
 import type {
   LayerSpecification,
   SourceSpecification,
@@ -32,10 +33,6 @@ export interface ZelkoStreetStyle {
 const styleTimeoutMs = 20_000;
 
 type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 let _memo: Promise<ZelkoStreetStyle> | null = null;
 
@@ -97,12 +94,12 @@ async function readRemoteStyle(
 ): Promise<Omit<ZelkoStreetStyle, 'theme'>> {
   const styleUrl = `${buildSettings.vectorTileBase.replace(/\/+$/, '')}/styles/liberty`;
   const style = await getJson(client, styleUrl, deadline);
-  if (!isMap(style) || !isMap(style['sources'])) {
+  if (!isJsonMap(style) || !isJsonMap(style['sources'])) {
     throw new StyleReadError('The remote style has no sources');
   }
   const sources: Record<string, VectorSourceSpecification> = {};
   for (const [name, source] of Object.entries(style['sources'])) {
-    if (!isMap(source) || source['type'] !== 'vector') continue;
+    if (!isJsonMap(source) || source['type'] !== 'vector') continue;
     sources[name] = await readVectorSource(client, source, styleUrl, deadline);
   }
   if (!sources['openmaptiles']) throw new StyleReadError('The remote style has no "openmaptiles"');
@@ -112,7 +109,7 @@ async function readRemoteStyle(
   if (typeof spriteValue === 'string' && spriteValue !== '') {
     sprite = new URL(spriteValue, styleUrl).href;
     const index = await getJson(client, `${sprite}.json`, deadline);
-    if (!isMap(index)) throw new StyleReadError('The sprite index is not an object');
+    if (!isJsonMap(index)) throw new StyleReadError('The sprite index is not an object');
   }
   const glyphsValue = style['glyphs'];
   // The template's braces must survive: resolve only the part before the first placeholder.
@@ -139,7 +136,7 @@ async function readVectorSource(
   if (typeof source['url'] === 'string') {
     const tileJsonUrl = new URL(source['url'], styleUrl).href;
     const tileJson = await getJson(client, tileJsonUrl, deadline);
-    if (!isMap(tileJson)) throw new StyleReadError('The TileJSON is not an object');
+    if (!isJsonMap(tileJson)) throw new StyleReadError('The TileJSON is not an object');
     spec = { ...tileJson, ...source };
     const tiles = texts(tileJson['tiles']);
     spec['tiles'] = tiles?.map((t) => absoluteTemplate(t, tileJsonUrl));
@@ -158,7 +155,7 @@ async function readVectorSource(
 }
 
 function zelkoStreetTheme(document: JsonMap): ZelkoStreetTheme {
-  const metadata = isMap(document['metadata']) ? document['metadata'] : {};
+  const metadata = isJsonMap(document['metadata']) ? document['metadata'] : {};
   const layers = document['layers'];
   if (typeof document['id'] !== 'string' || !Array.isArray(layers)) {
     throw new StyleReadError('The street theme has no id or layers');
@@ -171,12 +168,12 @@ function zelkoStreetTheme(document: JsonMap): ZelkoStreetTheme {
 }
 
 function layoutOf(layer: JsonMap): JsonMap {
-  if (!isMap(layer['layout'])) layer['layout'] = {};
+  if (!isJsonMap(layer['layout'])) layer['layout'] = {};
   return layer['layout'] as JsonMap;
 }
 
 function paintOf(layer: JsonMap): JsonMap {
-  if (!isMap(layer['paint'])) layer['paint'] = {};
+  if (!isJsonMap(layer['paint'])) layer['paint'] = {};
   return layer['paint'] as JsonMap;
 }
 
@@ -189,7 +186,7 @@ export function zelkoStreetStyleJson(): JsonMap {
 export function zelkoStreetStylePatch(document: JsonMap): JsonMap {
   document['id'] = 'zelkovimo-streets-v2';
   document['metadata'] = { version: 1 };
-  const layers = (Array.isArray(document['layers']) ? document['layers'] : []).filter(isMap);
+  const layers = (Array.isArray(document['layers']) ? document['layers'] : []).filter(isJsonMap);
   for (const layer of layers) {
     if (layer['type'] !== 'symbol') continue;
     const layout = layoutOf(layer);

@@ -1,16 +1,13 @@
 // Display helpers shared by every screen that shows an activity or a member; they never fail:
 // a missing or unusable value gives a fixed fallback. Values may come as numbers or texts, so
 // they are read through their text form.
+import { isJsonMap } from '#/service/zv_request';
 import DirectionsBikeRounded from '@mui/icons-material/DirectionsBikeRounded';
 import DirectionsRunRounded from '@mui/icons-material/DirectionsRunRounded';
 import DirectionsWalkRounded from '@mui/icons-material/DirectionsWalkRounded';
 import { FFAppState } from '#/app_state';
 import { ID_MONTH_ABBREVIATIONS, parseDateTime } from '#/service/dates';
 import { parseDecimal } from '#/toolkit/numbers';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whether the text parses as an absolute URL on its own (it has a scheme). */
 function absoluteUrl(text: string): URL | null {
@@ -27,7 +24,7 @@ function absoluteUrl(text: string): URL | null {
  * "/storage/" on the API base's origin. "" when there is none or the base does not parse.
  */
 export function routeAvatar(user: unknown): string {
-  if (!isMap(user)) return '';
+  if (!isJsonMap(user)) return '';
   const url = user['profile_photo_url'];
   const value = url === undefined || url === null ? user['profile_photo_path'] : url;
   const text = value === undefined || value === null ? '' : String(value);
@@ -100,7 +97,7 @@ const notAvailable = 'Belum tersedia';
 export function routeActivityMetric(activity: Record<string, unknown>): RouteTextMetric {
   const none = { unit: '', value: notAvailable };
   const review = activity['gps_review'];
-  if (isMap(review) && review['metrics_reliable'] === false) return none;
+  if (isJsonMap(review) && review['metrics_reliable'] === false) return none;
   const distance = parseDecimal(textOf(activity['distance_km']));
   const seconds = parseDecimal(textOf(either(activity, 'moving_seconds', 'duration_seconds')));
   if (distance === null || seconds === null) return none;
@@ -137,6 +134,6 @@ export function routeStepMetric(activity: Record<string, unknown>): RouteStepMet
 export function routeOwnActivity(activity: Record<string, unknown>): boolean {
   const username = FFAppState.instance().username;
   const user = activity['user'];
-  if (username === '' || !isMap(user)) return false;
+  if (username === '' || !isJsonMap(user)) return false;
   return user['username'] === username;
 }

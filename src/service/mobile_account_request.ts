@@ -1,6 +1,7 @@
 // mobileAccountRequest: the account layer in one call. Restore, login (with the slider captcha),
 // Google login (with its questions), registration, profile, logout and the password e-mail; every
 // outcome is a status text, never an exception.
+import { isJsonMap } from '#/service/zv_request';
 import { FFAppState } from '#/app_state';
 import { buildSettings } from '#/app_frame/build_settings';
 import type { HttpClient, HttpResponse } from '#/platform/http_client';
@@ -39,10 +40,6 @@ const PATHS: Record<Exclude<AccountAction, 'restore'>, string> = {
   reset: '/mobile/password/email',
 };
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isAction(action: string): action is Exclude<AccountAction, 'restore'> {
   return Object.prototype.hasOwnProperty.call(PATHS, action);
 }
@@ -61,7 +58,7 @@ function decodeJson(response: HttpResponse): unknown {
 function decodeMap(response: HttpResponse): JsonMap {
   try {
     const value = decodeJson(response);
-    return isMap(value) ? value : {};
+    return isJsonMap(value) ? value : {};
   } catch {
     return {};
   }
@@ -182,7 +179,7 @@ async function restore(baseUrl: string): Promise<string> {
     const stored = await platform().secureStore.read(sessionKey);
     if (stored === null) return 'no_session';
     const saved: unknown = JSON.parse(stored);
-    if (!isMap(saved)) throw new TypeError('The saved session is not an object');
+    if (!isJsonMap(saved)) throw new TypeError('The saved session is not an object');
     if (saved['root'] !== zvApiRoot(baseUrl)) return 'no_session';
     const savedToken = text(saved['token']);
     app.token = savedToken;
@@ -200,7 +197,7 @@ async function restore(baseUrl: string): Promise<string> {
     if (status.startsWith('Server belum dapat dihubungi')) {
       const identityText = await platform().secureStore.read(workoutIdentityKey);
       const identity: unknown = identityText === null ? {} : JSON.parse(identityText);
-      if (!isMap(identity)) throw new TypeError('The identity record is not an object');
+      if (!isJsonMap(identity)) throw new TypeError('The identity record is not an object');
       if (
         identity['root'] === saved['root'] &&
         identity['token'] === saved['token'] &&
@@ -282,7 +279,7 @@ async function request(
         } catch {
           details = null;
         }
-        if (!isMap(details)) return 'Lengkapi negara, kota, dan persetujuan ketentuan.';
+        if (!isJsonMap(details)) return 'Lengkapi negara, kota, dan persetujuan ketentuan.';
         body['country'] = details['country'] ?? null;
         body['city'] = details['city'] ?? null;
         body['terms'] = details['terms'] ?? null;
@@ -336,7 +333,7 @@ async function request(
         } catch {
           break;
         }
-        const code = isMap(decoded) ? decoded['code'] : undefined;
+        const code = isJsonMap(decoded) ? decoded['code'] : undefined;
         if (response.status !== 403) break;
         if (code !== 'account_link_required' && code !== 'mfa_required') break;
         if (!googleChallenge) break;
@@ -357,13 +354,13 @@ async function request(
         const challengeResponse = await send(`${root}/mobile/login/captcha-challenge`, who);
         const issued: unknown = decodeJson(challengeResponse);
         if (challengeResponse.status !== 200) {
-          const message = isMap(issued) ? issued['message'] : undefined;
+          const message = isJsonMap(issued) ? issued['message'] : undefined;
           return message === undefined || message === null
             ? 'Verifikasi belum tersedia.'
             : text(message);
         }
-        const challenge = isMap(issued) ? issued['challenge'] : undefined;
-        if (!isMap(challenge)) break;
+        const challenge = isJsonMap(issued) ? issued['challenge'] : undefined;
+        if (!isJsonMap(challenge)) break;
         const navigator = appNavigatorKey.current;
         if (!navigator) return 'Buka kembali halaman login.';
         const position = await showZelkoCaptchaPuzzle(navigator, { ...challenge });
@@ -380,7 +377,7 @@ async function request(
     if (action === 'logout') {
       try {
         const decoded = decodeJson(response);
-        if (isMap(decoded)) showQuote(decoded['quote']);
+        if (isJsonMap(decoded)) showQuote(decoded['quote']);
       } catch {
         // A logout answer without a readable quote changes nothing.
       }
@@ -413,7 +410,7 @@ async function request(
 
     if (!ok) {
       const errors = decoded['errors'];
-      if (isMap(errors)) {
+      if (isJsonMap(errors)) {
         const first = Object.values(errors)[0];
         if (Array.isArray(first) && first.length > 0) return text(first[0]);
       }
@@ -426,7 +423,7 @@ async function request(
     if (action === 'reset') return 'ok';
 
     const user = decoded['user'];
-    if (!isMap(user)) return 'Data profil dari server belum lengkap.';
+    if (!isJsonMap(user)) return 'Data profil dari server belum lengkap.';
     const newToken = text(decoded['token']);
     if (action !== 'profile' && newToken === '') return 'Sesi login dari server belum tersedia.';
 

@@ -1,6 +1,7 @@
 // routeApi and routePhotoBytes: the activity and media screens' own requests to the service.
 // Unlike zvRequest they keep no cooldowns and leave a 401 to the caller; a changed session fails
 // with their own state error before anything of the answer is read.
+import { isJsonMap } from '#/service/zv_request';
 import { FFAppState } from '#/app_state';
 import { ClientException, type HttpClient } from '#/platform/http_client';
 import type { DecodedFrame, ImageDecoding } from '#/platform/image_codec';
@@ -29,10 +30,6 @@ export const PHOTO_MAX_BYTES = 6 * 1024 * 1024;
 export const PHOTO_WIDTH = 1080;
 
 const accountChanged = 'Akun berubah. Buka kembali aktivitas.';
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function messageText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -78,10 +75,10 @@ export async function routeApi(path: string, options: RouteApiOptions = {}): Pro
     // A body that is no JSON (an empty 204 included) fails here with the parser's own error.
     const answer: unknown = JSON.parse(response.text());
     if (response.status === 200) {
-      if (!isMap(answer)) throw new TypeError('The answer is not a JSON object');
+      if (!isJsonMap(answer)) throw new TypeError('The answer is not a JSON object');
       return { ...answer };
     }
-    const message = isMap(answer) ? answer['message'] : undefined;
+    const message = isJsonMap(answer) ? answer['message'] : undefined;
     throw new ZvException(
       message === undefined || message === null ? 'Permintaan gagal.' : messageText(message),
     );

@@ -49,18 +49,19 @@ export const zvRequestCooldowns = new Map<string, number>();
 const COOLDOWN_LIMIT = 30;
 const TIMEOUT_MS = 20_000;
 
-function isMap(value: unknown): value is JsonMap {
+/** A decoded JSON object (not a list, not null). */
+export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A string-keyed copy of a JSON object; an empty map for anything else. */
 export function zvMap(value: unknown): JsonMap {
-  return isMap(value) ? { ...value } : {};
+  return isJsonMap(value) ? { ...value } : {};
 }
 
 /** Copies of the objects in a JSON list (other items dropped); an empty list for anything else. */
 export function zvList(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap).map((item) => ({ ...item })) : [];
+  return Array.isArray(value) ? value.filter(isJsonMap).map((item) => ({ ...item })) : [];
 }
 
 function tooOften(seconds: number): ZvException {

@@ -1,5 +1,6 @@
 // The feature keys of the feature screen with their service paths and default titles, and the
 // paging rule of its answers: what the screen shares with the screens that open it.
+import { isJsonMap } from '#/service/zv_request';
 import type { HttpClient } from '#/platform/http_client';
 import type { JsonMap } from '#/service/zv_request';
 
@@ -73,17 +74,13 @@ export function featureDefaultTitle(key: string): string {
   return isFeatureKey(key) ? KEYS[key].title : '';
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** Whether an answer announces a further page (`links.next`, `next_page_url`, club challenges). */
 export function featureHasNextPage(data: JsonMap): boolean {
   const links = data['links'];
-  if (isMap(links) && present(links['next'])) return true;
+  if (isJsonMap(links) && present(links['next'])) return true;
   if (present(data['next_page_url'])) return true;
   const challenges = data['challenges'];
-  return isMap(challenges) && present(challenges['next_page_url']);
+  return isJsonMap(challenges) && present(challenges['next_page_url']);
 }

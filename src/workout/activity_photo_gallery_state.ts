@@ -1,5 +1,6 @@
 // ActivityPhotoGalleryState: the photo list of one activity, its uploads and deletions, and each
 // photo's bytes, fetched once and shared by the strip and the full-screen pager.
+import { isJsonMap } from '#/service/zv_request';
 import type { HttpClient } from '#/platform/http_client';
 import type { PickedImage } from '#/platform/image_picker';
 import { platform } from '#/platform/platform';
@@ -29,10 +30,6 @@ export interface PhotoBytes {
   readonly promise: Promise<Uint8Array>;
   bytes: Uint8Array | null;
   failed: boolean;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A photo's or an activity's id as a number; null when it is none. */
@@ -95,7 +92,7 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
       const list = answer['photos'] ?? [];
       if (!Array.isArray(list)) throw new TypeError('photos is not a list');
       this._set(() => {
-        this.photos = list.filter(isMap).map((p) => ({ ...p }));
+        this.photos = list.filter(isJsonMap).map((p) => ({ ...p }));
         this.loading = false;
         this.error = null;
       });
@@ -224,7 +221,7 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
 function refusalMessage(body: () => string): string | null {
   try {
     const answer: unknown = JSON.parse(body());
-    const message = isMap(answer) ? answer['message'] : undefined;
+    const message = isJsonMap(answer) ? answer['message'] : undefined;
     if (message === undefined || message === null) return null;
     return typeof message === 'string' ? message : JSON.stringify(message);
   } catch {

@@ -1,5 +1,6 @@
 // ActivityReportButton: reports an activity to the service's admins with a written reason. The
 // button knows nothing of ownership; the screens that show it decide where it appears.
+import { isJsonMap } from '#/service/zv_request';
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -77,10 +78,6 @@ function ReportDialog({ close }: { close: (reason?: string) => void }) {
   );
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Sends the report and gives the sentence to show; it never fails. */
 export async function sendActivityReport(
   id: number,
@@ -102,7 +99,7 @@ export async function sendActivityReport(
       timeoutMs: REPORT_TIMEOUT_MS,
     });
     const answer: unknown = JSON.parse(response.text());
-    const message = isMap(answer) ? answer['message'] : undefined;
+    const message = isJsonMap(answer) ? answer['message'] : undefined;
     if (typeof message === 'string') return message;
     return response.status >= 200 && response.status <= 299 ? reportAccepted : reportRefused;
   } catch {

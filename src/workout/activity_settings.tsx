@@ -1,5 +1,6 @@
 // RouteActivitySettings: the owner's page for one activity: title, who may see it, the community
 // home, the hidden route ends, its photos and its deletion. It writes straight to the service.
+import { isJsonMap } from '#/service/zv_request';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -36,10 +37,6 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * One write to "activities/" + id + suffix. Below 400 it succeeds; otherwise it fails with the
  * answer's `message`, else "Permintaan belum berhasil.".
@@ -70,7 +67,7 @@ export async function activitySettingsRequest(
     // An empty answer (204) carries nothing to read; any other body must be JSON.
     const answer: unknown = text.trim() === '' ? {} : JSON.parse(text);
     if (response.status < 400) return;
-    const message = isMap(answer) ? answer['message'] : undefined;
+    const message = isJsonMap(answer) ? answer['message'] : undefined;
     throw new ZvException(
       message === undefined || message === null ? 'Permintaan belum berhasil.' : textOf(message),
     );

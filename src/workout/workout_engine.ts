@@ -1,6 +1,7 @@
 // WorkoutEngine: the one controller of workout recording. It knows which account it records for,
 // holds the active session and the upload queue, and writes every session change to the local
 // store through one chain of pending writes. The upload pass lives in workout_upload.ts.
+import { isJsonMap } from '#/service/zv_request';
 import { FFAppState } from '#/app_state';
 import type { HttpClient } from '#/platform/http_client';
 import type { PositionFix, PositionStreamSettings } from '#/platform/location';
@@ -62,14 +63,10 @@ export const recordingStreamSettings: PositionStreamSettings = {
 
 export const genericEngineMessage = 'Belum dapat menghubungi server. Rekaman tetap disimpan di HP.';
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The refusal text of an error answer: the first `errors` list joined, else `message`. */
 function refusalText(answer: JsonMap, status: number): string {
   const errors = answer['errors'];
-  if (isMap(errors)) {
+  if (isJsonMap(errors)) {
     const first = Object.values(errors)[0];
     // An empty list would give a blank notice; the message or the status says more.
     if (Array.isArray(first) && first.length > 0) return first.map((m) => String(m)).join(' ');
@@ -231,7 +228,7 @@ export class WorkoutEngine extends ChangeNotifier {
           return;
         }
         const user = answer['user'];
-        if (!isMap(user)) throw new TypeError('The profile answer has no user');
+        if (!isJsonMap(user)) throw new TypeError('The profile answer has no user');
         const verified = user['email_verified_at'];
         if (verified === undefined || verified === null) {
           throw new StateError('Verifikasi email sebelum mulai olahraga.');
@@ -366,7 +363,7 @@ export class WorkoutEngine extends ChangeNotifier {
     const text = await store.read(workoutIdentityKey);
     if (text !== null) {
       const record: unknown = JSON.parse(text);
-      if (isMap(record) && record['owner'] === owner && record['root'] === apiRoot) {
+      if (isJsonMap(record) && record['owner'] === owner && record['root'] === apiRoot) {
         await store.delete(workoutIdentityKey);
       }
     }
@@ -408,7 +405,7 @@ export class WorkoutEngine extends ChangeNotifier {
       throw new StateError('Akun berubah. Rekaman tetap tersimpan untuk pemiliknya.');
     }
     const decoded: unknown = JSON.parse(response.text());
-    const answer = isMap(decoded) ? decoded : {};
+    const answer = isJsonMap(decoded) ? decoded : {};
     if (response.status >= 200 && response.status <= 299) return answer;
     throw new StateError(refusalText(answer, response.status));
   }
