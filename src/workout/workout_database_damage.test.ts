@@ -53,13 +53,13 @@ function sessions(): WorkoutSession[] {
 }
 
 /** The database in a folder, written by its own process. */
-function use(): WorkoutDatabase {
+function openStore(): WorkoutDatabase {
   installFakePlatform({ sql: new BetterSqliteFactory({ directory }) });
   return new WorkoutDatabase();
 }
 
 async function writeAndClose(): Promise<WorkoutSession[]> {
-  const database = use();
+  const database = openStore();
   const written = sessions();
   for (const s of written) await database.save(s);
   await (await database.db).close();
@@ -141,7 +141,7 @@ describe('WorkoutDatabase on a damaged file', () => {
       }
       const damagedSize = statSync(file).size;
 
-      const database = use();
+      const database = openStore();
       const loaded = await database.load(fakeOwner, fakeApiRoot);
       expect(loaded.map((s) => s.id).sort()).toEqual(survivors);
       for (const s of loaded) {
@@ -159,7 +159,7 @@ describe('WorkoutDatabase on a damaged file', () => {
       next.waypoints.push(fakeWaypoint({ recorded_at: '2025-03-20T03:00:00.000Z' }));
       await database.save(next);
       await (await database.db).close();
-      const again = use();
+      const again = openStore();
       const reloaded = await again.load(fakeOwner, fakeApiRoot);
       expect(reloaded.map((s) => s.id).sort()).toEqual([...survivors, 's-new'].sort());
       const [check] = await (await again.db).query('PRAGMA integrity_check');
@@ -199,7 +199,7 @@ describe('WorkoutDatabase on a damaged file', () => {
 
   it('tells nothing and sets nothing aside for a sound file', async () => {
     await writeAndClose();
-    const database = use();
+    const database = openStore();
     expect(await database.load(fakeOwner, fakeApiRoot)).toHaveLength(3);
     expect([database.takeDamageNotice(), setAside()]).toEqual([false, []]);
   });
