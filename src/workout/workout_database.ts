@@ -1,6 +1,7 @@
 // WorkoutDatabase: every session and accepted point in local SQLite, written as it changes, so a
 // recording survives a killed process and waits here for its upload.
 import { platform } from '#/platform/platform';
+import { StateError } from '#/service/errors';
 import { isSqlDamage, type SqlDatabase, type SqlRow } from '#/platform/sql_database';
 import {
   WorkoutSession,
@@ -39,6 +40,13 @@ export class WorkoutStoreError extends Error {
   constructor(cause: unknown) {
     super(cause instanceof Error ? cause.message : String(cause), { cause });
   }
+}
+
+/** A store failure as the engine passes it on: a state error keeps its own text for the member. */
+export function storeFailure(error: unknown): unknown {
+  return error instanceof StateError || error instanceof WorkoutStoreError
+    ? error
+    : new WorkoutStoreError(error);
 }
 
 /** Raised inside a store step that met rows it could not read: the file needs mending. */
