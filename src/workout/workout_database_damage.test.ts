@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '#/platform/fake';
 import { BetterSqliteFactory } from '#/platform/node/better_sqlite_driver';
+import { SqlError } from '#/platform/sql_database';
 import { WorkoutDatabase, workoutDatabaseFile } from '#/workout/workout_database';
 import type { WorkoutSession } from '#/workout/workout_session';
 import { fakeApiRoot, fakeOwner, fakeSession, fakeWaypoint } from '#/workout/test_builders';
@@ -196,6 +197,51 @@ describe('WorkoutDatabase on a damaged file', () => {
     }
     return written;
   }
+
+  /**
+   * A folder whose first connection to the store's file reports corruption for the statements
+   * the predicate picks, as a damaged page that the integrity check did not reach would.
+   */
+  function damagedPages(picks: (sql: string, args: readonly unknown[]) => boolean) {
+    const factory = new BetterSqliteFactory({ directory });
+    const open = factory.open.bind(factory);
+    let first = true;
+    factory.open = async (name) => {
+      const db = await open(name);
+      if (name !== workoutDatabaseFile || !first) return db;
+      first = false;
+      const query = db.query.bind(db);
+      db.query = (sql, args = []) =>
+        picks(sql, args)
+          ? Promise.reject(new SqlError('database disk image is malformed', 'SQLITE_CORRUPT'))
+          : query(sql, args);
+      return db;
+    };
+    return factory;
+  }
+
+  it.each([
+    [
+      "one session's points",
+      (sql: string, args: readonly unknown[]) => sql.includes('FROM points') && args[0] === 's-b',
+      ['s-a', 's-c'],
+    ],
+    ['the pruning query', (sql: string) => sql.includes('phase IN'), ['s-a', 's-b', 's-c']],
+  ])('skips what a load cannot read (%s) and mends the file', async (_name, picks, survivors) => {
+    const written = await writeAndClose();
+    installFakePlatform({ sql: damagedPages(picks) });
+    const database = new WorkoutDatabase();
+    const loaded = await database.load(fakeOwner, fakeApiRoot);
+    expect(loaded.map((s) => s.id).sort()).toEqual(survivors);
+    for (const s of loaded) {
+      expect(s.waypoints).toEqual(written.find((w) => w.id === s.id)?.waypoints);
+    }
+    expect([database.takeDamageNotice(), setAside()]).toEqual([true, [expect.any(String)]]);
+    await (await database.db).close();
+    expect((await openStore().load(fakeOwner, fakeApiRoot)).map((s) => s.id).sort()).toEqual(
+      survivors,
+    );
+  });
 
   it('tells nothing and sets nothing aside for a sound file', async () => {
     await writeAndClose();
