@@ -49,9 +49,6 @@ export function storeFailure(error: unknown): unknown {
     : new WorkoutStoreError(error);
 }
 
-/** Raised inside a store step that met rows it could not read: the file needs mending. */
-class FileDamage extends Error {}
-
 function decodeObject(text: SqlRow[string]): Record<string, unknown> {
   if (typeof text !== 'string') throw new TypeError('Stored JSON is not text');
   const value: unknown = JSON.parse(text);
@@ -129,55 +126,25 @@ export class WorkoutDatabase {
    * SQLite cannot read mean a damaged file, which is set aside and mended first.
    */
   async load(owner: number, root: string): Promise<WorkoutSession[]> {
-    return this._use(async (db) => {
-      let damaged = false;
-      try {
-        await prune(db, owner, root);
-      } catch (error) {
-        if (!isSqlDamage(error)) throw error;
-        damaged = true;
-      }
-      const rows = await db.query(
-        'SELECT id, snapshot FROM sessions WHERE owner=? AND api_root=? AND phase NOT IN (?,?) ' +
-          'ORDER BY rowid DESC',
-        [owner, root, 'synced', 'discarded'],
-      );
-      const result: WorkoutSession[] = [];
-      for (const row of rows) {
-        let session: WorkoutSession;
-        try {
-          session = WorkoutSession.restore(decodeObject(row['snapshot'] ?? null));
-        } catch {
-          continue;
-        }
-        let points: SqlRow[];
-        try {
-          points = await db.query(
-            'SELECT snapshot FROM points WHERE session_id=? ORDER BY sequence',
-            [session.id],
-          );
-        } catch (error) {
-          if (!isSqlDamage(error)) throw error;
-          damaged = true;
-          continue;
-        }
-        const waypoints: Waypoint[] = [];
-        try {
-          for (const point of points) {
-            const value = decodeObject(point['snapshot'] ?? null);
-            if (!isWaypoint(value)) throw new TypeError('Stored point is not a waypoint');
-            waypoints.push(value);
-          }
-        } catch {
-          continue;
-        }
-        session.waypoints = waypoints;
-        session.recover();
-        result.push(session);
-      }
-      if (damaged) throw new FileDamage('Stored rows could not be read');
-      return result;
-    });
+    const db = await this.db;
+    let readable: WorkoutSession[] | null = null;
+    try {
+      const pass = await loadPass(db, owner, root);
+      if (!pass.damaged) return pass.sessions;
+      readable = pass.sessions;
+    } catch (error) {
+      if (!isSqlDamage(error)) throw error;
+    }
+    let mended: SqlDatabase;
+    try {
+      mended = await this._repair(db);
+    } catch (error) {
+      // The file could not be mended (no room for the copy, say): what could be read still
+      // comes back, so that queued sessions are not hidden.
+      if (readable) return readable;
+      throw error;
+    }
+    return (await loadPass(mended, owner, root)).sessions;
   }
 
   /** Deletes synced (with a server id) and discarded sessions older than 7 days, 100 at most. */
@@ -211,7 +178,7 @@ export class WorkoutDatabase {
     try {
       return await work(db);
     } catch (error) {
-      if (!(error instanceof FileDamage) && !isSqlDamage(error)) throw error;
+      if (!isSqlDamage(error)) throw error;
     }
     return work(await this._repair(db));
   }
@@ -381,6 +348,62 @@ async function salvageRows(db: SqlDatabase): Promise<SqlRow[]> {
     }
   }
   return rows.sort((a, b) => Number(a['n']) - Number(b['n']));
+}
+
+/**
+ * The owner's unsent sessions under root, most recently written first, each recovered; rows that
+ * do not decode are skipped, and so are rows SQLite cannot read, which mark the file damaged.
+ */
+async function loadPass(
+  db: SqlDatabase,
+  owner: number,
+  root: string,
+): Promise<{ sessions: WorkoutSession[]; damaged: boolean }> {
+  let damaged = false;
+  try {
+    await prune(db, owner, root);
+  } catch (error) {
+    if (!isSqlDamage(error)) throw error;
+    damaged = true;
+  }
+  const rows = await db.query(
+    'SELECT id, snapshot FROM sessions WHERE owner=? AND api_root=? AND phase NOT IN (?,?) ' +
+      'ORDER BY rowid DESC',
+    [owner, root, 'synced', 'discarded'],
+  );
+  const result: WorkoutSession[] = [];
+  for (const row of rows) {
+    let session: WorkoutSession;
+    try {
+      session = WorkoutSession.restore(decodeObject(row['snapshot'] ?? null));
+    } catch {
+      continue;
+    }
+    let points: SqlRow[];
+    try {
+      points = await db.query('SELECT snapshot FROM points WHERE session_id=? ORDER BY sequence', [
+        session.id,
+      ]);
+    } catch (error) {
+      if (!isSqlDamage(error)) throw error;
+      damaged = true;
+      continue;
+    }
+    const waypoints: Waypoint[] = [];
+    try {
+      for (const point of points) {
+        const value = decodeObject(point['snapshot'] ?? null);
+        if (!isWaypoint(value)) throw new TypeError('Stored point is not a waypoint');
+        waypoints.push(value);
+      }
+    } catch {
+      continue;
+    }
+    session.waypoints = waypoints;
+    session.recover();
+    result.push(session);
+  }
+  return { sessions: result, damaged };
 }
 
 /** Deletes synced (with a server id) and discarded sessions older than 7 days, 100 at most. */

@@ -243,6 +243,17 @@ describe('WorkoutDatabase on a damaged file', () => {
     );
   });
 
+  it('still gives what it could read when the file cannot be set aside', async () => {
+    await writeAndClose();
+    const factory = damagedPages((sql, args) => sql.includes('FROM points') && args[0] === 's-b');
+    factory.setAside = () => Promise.reject(new Error('no room for the copy'));
+    installFakePlatform({ sql: factory });
+    const database = new WorkoutDatabase();
+    const loaded = await database.load(fakeOwner, fakeApiRoot);
+    expect(loaded.map((s) => s.id).sort()).toEqual(['s-a', 's-c']);
+    expect([database.takeDamageNotice(), setAside()]).toEqual([false, []]);
+  });
+
   it('tells nothing and sets nothing aside for a sound file', async () => {
     await writeAndClose();
     const database = openStore();
