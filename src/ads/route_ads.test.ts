@@ -88,7 +88,7 @@ describe('RouteAds.refresh', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(await next).toEqual({ enabled: false });
     expect(configRequests()).toBe(2);
-    expect(fake.http.requests[1]?.headers['Authorization']).toBe('Bearer tok-2');
+    expect(fake.http.requests[1]?.headers?.['Authorization']).toBe('Bearer tok-2');
   });
 
   it('a failure after a success empties the configuration and keeps the time', async () => {
