@@ -169,6 +169,8 @@ describe('RouteAds.unit', () => {
 describe('RouteAds.consent', () => {
   it.each([
     ['no form needed, ads allowed', {}, false, true],
+    ['a required form the member accepts', { formRequired: true }, false, true],
+    ['a required form the member refuses', { formRequired: true, canRequest: false }, false, false],
     ['the update fails', { update: 'error' }, false, false],
     ['the form fails', { formError: true }, false, false],
     ['the member refuses', { canRequest: false }, false, false],
@@ -177,6 +179,7 @@ describe('RouteAds.consent', () => {
     ads.consent(script).initializeFails = initializeFails;
     expect(await RouteAds.consent()).toBe(allowed);
     expect(ads.calls.includes('initialize')).toBe(allowed || initializeFails);
+    expect(ads.formsShown).toBe('formRequired' in script ? 1 : 0);
   });
 
   it.each([

@@ -15,7 +15,9 @@ export type FakeLoadOutcome = 'loaded' | 'fail' | 'never';
 export interface FakeConsentScript {
   /** How the consent information update ends; "hang" never answers. */
   update: 'ok' | 'error' | 'hang';
-  /** Whether the consent form (required or not) ends with an error. */
+  /** Whether the member must answer the consent form (it is then shown). */
+  formRequired: boolean;
+  /** Whether the consent form step ends with an error. */
   formError: boolean;
   /** What `canRequestAds` answers afterwards; false is a refusal. */
   canRequest: boolean;
@@ -130,10 +132,13 @@ export class FakeMobileAds implements MobileAds {
   readonly calls: string[] = [];
   consentScript: FakeConsentScript = {
     update: 'ok',
+    formRequired: false,
     formError: false,
     canRequest: true,
     delayMs: 0,
   };
+  /** How often the consent form was put in front of the member. */
+  formsShown = 0;
   initializeFails = false;
   /** How every load ends (inline and full-screen). */
   load: { outcome: FakeLoadOutcome; delayMs: number } = { outcome: 'loaded', delayMs: 0 };
@@ -161,6 +166,7 @@ export class FakeMobileAds implements MobileAds {
 
   loadAndShowConsentFormIfRequired(): Promise<void> {
     this.calls.push('consent.form');
+    if (this.consentScript.formRequired && !this.consentScript.formError) this.formsShown++;
     return this.consentScript.formError
       ? Promise.reject(new Error('Consent form failed'))
       : Promise.resolve();
