@@ -10,7 +10,7 @@ import type { WorkoutEngine } from '#/workout/workout_engine';
  * a whole number from 1 up to 2^53 − 1 is an id: 0, a negative, a fraction or 1e308 would be
  * stored as the server id of an activity the service never named.
  */
-export function confirmedId(answer: Record<string, unknown>): number | null {
+function confirmedId(answer: Record<string, unknown>): number | null {
   const data = answer['data'];
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const id = (data as Record<string, unknown>)['id'];
