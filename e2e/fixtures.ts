@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 import { buildSettings } from '#/app_frame/build_settings';
 import { startServer, type RunningStandIn } from '#dev/service/server';
+import { CONTROL_HEADER } from '#dev/service/app';
 import { demoMember } from '#dev/service/fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -123,9 +124,10 @@ export async function startE2E(): Promise<E2E> {
     async control(path, body) {
       const res = await fetch(`${server.origin}/__control/${path}`, {
         method: body === undefined && path === 'requests' ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
         body: body === undefined ? (path === 'requests' ? undefined : '{}') : JSON.stringify(body),
       });
+      if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`);
       return res.json();
     },
     async close() {

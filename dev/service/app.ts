@@ -20,6 +20,9 @@ import { mountSecurityRoutes } from '#dev/service/routes/security';
 import { mountClubRoutes } from '#dev/service/routes/clubs';
 import { mountProfileRoutes } from '#dev/service/routes/profile';
 
+/** The header that marks a request as the tests' own; its value must be "1". */
+export const CONTROL_HEADER = 'x-zv-control';
+
 export interface StandIn {
   app: Hono;
   state: ServiceState;
@@ -34,6 +37,15 @@ export function createStandIn(): StandIn {
   const holder = { state: createState() };
   const app = new Hono();
 
+  // Only the tests drive the control path: a JSON body type and a custom header make every
+  // cross-site request a preflighted one, which this server never answers.
+  app.use('/__control/*', async (c, next) => {
+    const json = (c.req.header('content-type') ?? '').split(';')[0]?.trim() === 'application/json';
+    if (!json || c.req.header(CONTROL_HEADER) !== '1') {
+      return c.json({ message: 'Control requests need a JSON body and the control header.' }, 403);
+    }
+    return next();
+  });
   app.post('/__control/reset', (c) => {
     holder.state = createState();
     return c.json({ ok: true });
