@@ -83,6 +83,7 @@ export function createStandIn(): StandIn {
     if (f.hang) return new Promise<Response>(() => {});
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.drop) dropConnection(c);
+    if (f.redirect !== undefined) return c.redirect(f.redirect, 302);
     if (f.json !== undefined) return c.json(f.json, (f.status ?? 200) as 200);
     if (f.status) {
       const headers: Record<string, string> = {};
