@@ -39,7 +39,7 @@ function picture(): Buffer {
 async function thumbnailsLoaded(page: Page, count: number) {
   const detail = page.getByTestId('activity-route-detail');
   await expect
-    .poll(() => detail.locator('[data-testid="gallery-thumbnail"] img').count(), { timeout: 10000 })
+    .poll(() => detail.locator('[data-testid="gallery-thumbnail"] img').count())
     .toBe(count);
 }
 
@@ -66,8 +66,7 @@ describe('activity detail', () => {
     expect(await detail.getByText('Teman & klub').count()).toBe(1);
     expect(await detail.getByRole('button', { name: 'Laporkan aktivitas' }).count()).toBe(0);
     await thumbnailsLoaded(page, 1);
-    // Let the map draw its tiles and the route before the picture.
-    await page.waitForTimeout(1500);
+    // The picture waits for the map to draw its tiles and the route.
     await e2e.screenshot(page, 'activity-detail-own');
 
     await detail.getByText('Langkah sensor perangkat').scrollIntoViewIfNeeded();
@@ -142,7 +141,6 @@ describe('activity detail', () => {
     );
 
     await detail.getByRole('button', { name: 'Laporkan aktivitas' }).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(800);
     await e2e.screenshot(page, 'activity-detail-others');
     await detail.getByRole('button', { name: 'Laporkan aktivitas' }).click();
     await page.getByLabel('Alasan laporan').fill('Rute ini bukan miliknya.');

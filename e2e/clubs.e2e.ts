@@ -28,7 +28,6 @@ describe('clubs', () => {
     await page.getByText('Lari · 148 anggota').waitFor();
     await page.getByRole('button', { name: 'Kelola klub' }).click();
     await page.getByRole('button', { name: 'Bubarkan klub' }).waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'club-detail');
 
     await page.getByRole('button', { name: 'Anggota', exact: true }).click();
@@ -45,12 +44,10 @@ describe('clubs', () => {
     await page.getByRole('button', { name: 'Forum', exact: true }).click();
     await page.getByRole('button', { name: 'Buka forum klub' }).click();
     await page.getByText('Forum anggota').last().waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'club-forum');
     await page.goBack();
     await page.getByRole('button', { name: 'Tantangan & laporan klub' }).click();
     await page.getByText('Desember 100 km').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'club-challenges');
     await page.getByRole('button', { name: 'Halaman berikutnya' }).click();
     await page.getByText('Lari kemerdekaan').waitFor();
@@ -67,19 +64,16 @@ describe('clubs', () => {
     await page.getByText('Pelari Senayan').waitFor();
     await page.getByText('Papan peringkat', { exact: true }).first().click();
     await page.getByText('Lari · semua anggota bulan ini').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'ranking');
     await page.getByRole('combobox', { name: 'Olahraga' }).click();
     await page.getByRole('option', { name: 'Sepeda' }).click();
     await page.getByText('Sepeda · semua anggota bulan ini').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'ranking-sepeda');
     await page.goBack();
 
     // "Tantangan" of the clubs menu opens the training page.
     await page.getByText('Tantangan', { exact: true }).first().click();
     await page.getByText('Perkembangan Anda').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'training');
     await page.getByRole('button', { name: 'Tambah target' }).click();
     await page.getByLabel('Target km').fill('12.5');

@@ -8,8 +8,10 @@ import {
   type Browser,
   type BrowserContext,
   type Page,
+  type Request,
   type Route,
 } from 'playwright-core';
+import { expect } from 'vitest';
 import { buildSettings } from '#/app_frame/build_settings';
 import { startServer, type RunningStandIn } from '#dev/service/server';
 import { CONTROL_HEADER } from '#dev/service/app';
@@ -71,7 +73,8 @@ export interface E2E {
     colorScheme?: 'light' | 'dark';
     prefs?: Record<string, unknown>;
   }): Promise<{ page: Page; context: BrowserContext }>;
-  screenshot(page: Page, name: string): Promise<void>;
+  /** Saves a picture once the page is still; `moving` takes it at once (a replay, say). */
+  screenshot(page: Page, name: string, options?: { moving?: boolean }): Promise<void>;
   control(path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -115,10 +118,12 @@ export async function startE2E(): Promise<E2E> {
           localStorage.setItem(`zv.${k}`, JSON.stringify(v));
       }, prefs);
       await routePublicMapHosts(context, server.origin);
+      context.on('page', trackRequests);
       const page = await context.newPage();
       return { page, context };
     },
-    async screenshot(page, name) {
+    async screenshot(page, name, options = {}) {
+      if (!options.moving) await stillPicture(page);
       await page.screenshot({ path: join(resultsDir, `${name}.png`) });
     },
     async control(path, body) {
@@ -135,6 +140,72 @@ export async function startE2E(): Promise<E2E> {
       await server.close();
     },
   };
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Counts the requests a page has open, so that waits can tell when its network is quiet. */
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * One look at whether the page has come to rest: fonts loaded, every shown picture decoded, no
+ * finite animation running, and a digest of every shown canvas (maps, charts), which the caller
+ * compares between two looks.
+ */
+async function restingDigest(): Promise<string | null> {
+  await document.fonts.ready;
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const images = Array.from(document.images).filter(shown);
+  if (images.some((img) => !img.complete)) return null;
+  const running = document.getAnimations().filter((a) => {
+    const end = a.effect?.getComputedTiming().endTime;
+    return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+  });
+  if (running.length > 0) return null;
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const probe = document.createElement('canvas');
+  probe.width = 48;
+  probe.height = 48;
+  const ctx = probe.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return '';
+  return Array.from(document.querySelectorAll('canvas'))
+    .filter(shown)
+    .map((canvas) => {
+      ctx.clearRect(0, 0, 48, 48);
+      ctx.drawImage(canvas, 0, 0, 48, 48);
+      const { data } = ctx.getImageData(0, 0, 48, 48);
+      let sum = 0;
+      for (let i = 0; i < data.length; i++) sum = (sum * 31 + data[i]!) % 1_000_000_007;
+      return String(sum);
+    })
+    .join(',');
+}
+
+/**
+ * Waits until the page is still: no request of it open, and two looks in a row (frames apart)
+ * find everything drawn and every canvas unchanged. Maps finish their tiles and the route this
+ * way; a picture taken after it shows the settled screen.
+ */
+export async function stillPicture(page: Page): Promise<void> {
+  let last: string | null = null;
+  await expect
+    .poll(async () => {
+      if ((inFlight.get(page)?.size ?? 0) > 0) return ((last = null), false);
+      const now = await page.evaluate(restingDigest);
+      const still = now !== null && now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
 }
 
 /**
@@ -166,5 +237,5 @@ export async function signIn(
   await page.getByLabel('Username atau email').fill(member.username);
   await page.getByLabel('Password Anda').fill(member.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL((url) => url.pathname === '/beranda', { timeout: 10000 });
+  await page.waitForURL((url) => url.pathname === '/beranda');
 }

@@ -64,9 +64,7 @@ async function signIn(page: Page) {
   await page.getByLabel('Username atau email').fill(demoMember.username);
   await page.getByLabel('Password Anda').fill(demoMember.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect
-    .poll(() => page.evaluate(() => location.pathname), { timeout: 10000 })
-    .toBe('/beranda');
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/beranda');
 }
 
 async function openRecorder(page: Page) {
@@ -121,31 +119,29 @@ describe('record tab', () => {
     await signIn(page);
     await openRecorder(page);
     const begin = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => begin.isEnabled(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => begin.isEnabled()).toBe(true);
     expect(await chip(page)).toBe('Mencari sinyal GPS');
     // The sign-in greeting goes first.
-    await page.getByRole('alert').waitFor({ state: 'hidden', timeout: 8000 });
+    await page.getByRole('alert').waitFor({ state: 'hidden' });
     await e2e.screenshot(page, 'recorder-idle');
 
     await page.getByRole('button', { name: 'Tampilkan lokasi saya' }).click();
-    await expect.poll(() => chip(page), { timeout: 10000 }).toBe('GPS siap');
+    await expect.poll(() => chip(page)).toBe('GPS siap');
 
     await page.getByRole('button', { name: 'Lari', exact: true }).click();
     await begin.click();
-    await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
+    await expect.poll(() => chip(page)).toMatch(/^Sedang merekam • /);
     await phone.walk(6);
-    await expect.poll(() => distance(page), { timeout: 10000 }).toBeGreaterThan(0.02);
+    await expect.poll(() => distance(page)).toBeGreaterThan(0.02);
     const before = await distance(page);
     await e2e.screenshot(page, 'recorder-recording');
 
     // A reload mid-recording: the session comes back paused from the local store.
     await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => location.pathname), { timeout: 10000 })
-      .toBe('/beranda');
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/beranda');
     await openRecorder(page);
     const resume = page.getByRole('button', { name: 'Lanjutkan olahraga' });
-    await resume.waitFor({ timeout: 10000 });
+    await resume.waitFor();
     expect(await chip(page)).toMatch(/^Dijeda • /);
     expect(await distance(page)).toBeCloseTo(before, 2);
     await e2e.screenshot(page, 'recorder-paused-after-reload');
@@ -158,14 +154,12 @@ describe('record tab', () => {
     const sessionId = pending[0]?.id;
     page = await context.newPage();
     await page.goto(`${origin}/`);
-    await expect
-      .poll(() => page.evaluate(() => location.pathname), { timeout: 10000 })
-      .toBe('/beranda');
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/beranda');
     await openRecorder(page);
     await page.getByRole('button', { name: 'Lanjutkan olahraga' }).click();
-    await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
+    await expect.poll(() => chip(page)).toMatch(/^Sedang merekam • /);
     await phone.walk(5);
-    await expect.poll(() => distance(page), { timeout: 10000 }).toBeGreaterThan(before + 0.02);
+    await expect.poll(() => distance(page)).toBeGreaterThan(before + 0.02);
 
     await page.getByRole('button', { name: 'Selesai', exact: true }).click();
     await page.getByRole('dialog').getByText('Selesaikan olahraga?').waitFor();
@@ -184,7 +178,7 @@ describe('record tab', () => {
     await page.getByText('Hasil tersimpan di akun setelah sinkronisasi').waitFor();
     await page.getByText('Hari ini, bergerak lebih jauh.').waitFor();
     const again = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => again.isEnabled(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => again.isEnabled()).toBe(true);
     await page.evaluate(() =>
       document.querySelector('[data-testid="workout-recorder"]')?.scrollTo(0, 0),
     );
@@ -221,27 +215,25 @@ describe('record tab', () => {
     await signIn(page);
     await openRecorder(page);
     const begin = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => begin.isEnabled(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => begin.isEnabled()).toBe(true);
     await begin.click();
-    await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
+    await expect.poll(() => chip(page)).toMatch(/^Sedang merekam • /);
     await phone.walk(4, 6);
-    await expect.poll(() => distance(page), { timeout: 10000 }).toBeGreaterThan(0.01);
+    await expect.poll(() => distance(page)).toBeGreaterThan(0.01);
     await page.getByRole('button', { name: 'Selesai', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Selesai' }).click();
     await page.getByLabel('Judul aktivitas').fill('Jalan sore');
 
     await e2e.control('faults', { drop: true, path: 'activities/auto-save' });
     await page.getByRole('button', { name: 'Simpan hasil' }).click();
-    await page.getByText('1 aktivitas menunggu dikirim').waitFor({ timeout: 15000 });
+    await page.getByText('1 aktivitas menunggu dikirim').waitFor();
     await page.getByText('Belum dapat menghubungi server. Rekaman tetap disimpan di HP.').waitFor();
     await page.getByTestId('recorder-upload').scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'recorder-upload-waiting-dark');
 
     await e2e.control('faults', {});
     await page.getByRole('button', { name: 'Kirim ulang' }).click();
-    await page
-      .getByText('Hasil tersimpan di akun setelah sinkronisasi')
-      .waitFor({ timeout: 15000 });
+    await page.getByText('Hasil tersimpan di akun setelah sinkronisasi').waitFor();
     const requests = (await e2e.control('requests')) as { method: string; path: string }[];
     const uploads = requests.filter(
       (r) => r.method === 'POST' && r.path === 'activities/auto-save',

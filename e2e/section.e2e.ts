@@ -3,7 +3,7 @@
 // expired session that sends the member back to the login page with its notice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, stillPicture, type E2E } from '#e2e/fixtures';
 
 const MEMBER = { username: 'rina', password: 'lari-pagi-2026' };
 
@@ -23,7 +23,7 @@ async function signIn(page: Page) {
   await page.getByLabel('Username atau email').fill(MEMBER.username);
   await page.getByLabel('Password Anda').fill(MEMBER.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect.poll(() => path(page), { timeout: 10000 }).toBe('/beranda');
+  await expect.poll(() => path(page)).toBe('/beranda');
 }
 
 type Logged = { method: string; path: string };
@@ -32,14 +32,14 @@ const listRequests = async (prefix: string) =>
     .filter((r) => r.path.startsWith(prefix))
     .map((r) => r.path);
 
-/** Waits until the stand-in has seen no new request for a while. */
-async function settled() {
+/** Waits until the page has come to rest without the stand-in seeing a new request meanwhile. */
+async function settled(page: Page) {
   let seen = -1;
   for (;;) {
     const now = ((await e2e.control('requests')) as Logged[]).length;
     if (now === seen) return;
     seen = now;
-    await new Promise((r) => setTimeout(r, 700));
+    await stillPicture(page);
   }
 }
 
@@ -54,8 +54,7 @@ describe('section lists', () => {
     const first = page.getByTestId('activity-card').first();
     expect(await first.getByText('Bima Demo').isVisible()).toBe(true);
     expect(await first.getByText('24.36').isVisible()).toBe(true);
-    // The sign-in quote may still cover the tab bar; let it go before the picture.
-    await page.waitForTimeout(300);
+    // The picture waits for the screen to come to rest.
     await e2e.screenshot(page, 'section-feed');
     await first.scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'section-feed-card');
@@ -96,7 +95,6 @@ describe('section lists', () => {
     await page.getByRole('button', { name: 'Komunitas', exact: true }).last().click();
     await page.getByText('Temukan teman seperjalanan').waitFor();
     await page.getByText('Pelari Senayan').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'section-clubs');
 
     await page.getByRole('button', { name: 'Buat klub' }).click();
@@ -115,7 +113,6 @@ describe('section lists', () => {
     await page.getByText('Teman', { exact: true }).click();
     await page.getByText('Teman seperjalanan', { exact: true }).waitFor();
     await page.getByText('Bima Demo').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'section-friends');
     await page.getByRole('button', { name: 'Permintaan' }).click();
     await page.getByText('Dewi Demo').waitFor();
@@ -137,7 +134,7 @@ describe('section lists', () => {
     await page.getByText('Jalan santai Menteng').waitFor();
     // The cards' route previews and photo strips ask on their own; let them finish first, so
     // that the refresh is the request that meets the expired session.
-    await settled();
+    await settled(page);
     // The token is no longer accepted anywhere, so the gate's restore cannot bring it back.
     await e2e.control('faults', { status: 401 });
     await page.getByRole('button', { name: 'Muat ulang', exact: true }).click();

@@ -63,7 +63,9 @@ const posts = () => fake.http.requests.filter((r) => r.method === 'POST');
 const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body)) as JsonMap;
 const pathOf = (r: HttpRequest) => new URL(r.url).pathname;
 const gets = (path: string) => fake.http.requestsTo(path).filter((r) => r.method === 'GET');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Waits until the feature screen has left the page, after which it can send nothing more. */
+const gone = (feature: string) =>
+  waitFor(() => expect(document.querySelector(`[data-feature="${feature}"]`)).toBeNull());
 
 async function fillForm(title: string, values: Record<string, string>, button = 'Simpan') {
   const dialog = await screen.findByRole('dialog');
@@ -151,7 +153,7 @@ describe('security', () => {
     expect(pathOf(posts()[0]!)).toBe('/api/mobile/security/logoutAll');
     expect(bodyOf(posts()[0])).toEqual({ current_password: 'rahasia' });
     expect(fake.secureStore.values.has(SESSION_KEY)).toBe(false);
-    await settle();
+    await gone('security');
     // Gone from the stack, the screen does not reload with the cleared token.
     expect(fake.http.requestsTo('/mobile/security')).toHaveLength(1);
     const app = FFAppState.instance();
@@ -242,7 +244,7 @@ describe('account closure', () => {
     await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['LoginPage']));
     expect(bodyOf(posts()[0])).toEqual({ current_password: 'rahasia', confirmation: 'HAPUS' });
     expect(clear).toHaveBeenCalledWith(812, BASE);
-    await settle();
+    await gone('account-closure');
     expect(gets('/mobile/account/closure')).toHaveLength(1);
     expect(fake.secureStore.values.has(SESSION_KEY)).toBe(false);
     const app = FFAppState.instance();

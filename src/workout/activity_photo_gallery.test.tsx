@@ -5,6 +5,7 @@ import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { fakePickedImage } from '#/platform/fake/image_picker';
+import { completer } from '#/toolkit/completer';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
@@ -228,13 +229,19 @@ describe('adding', () => {
 
   it('reads "Mengunggah…" with both buttons off while the upload runs', async () => {
     fake.http.answer(listPath, photos([]));
-    fake.http.answer('POST /mobile/activities/7/photos', { delayMs: 30, status: 201, json: {} });
+    // The answer waits for the test, so that the upload lasts until it is looked at.
+    const answered = completer<void>();
+    fake.http.answer('POST /mobile/activities/7/photos', async () => {
+      await answered.promise;
+      return { status: 201, json: {} };
+    });
     mount(own);
     await settle();
     fake.imagePicker.picks.push(fakePickedImage('a.jpg', new Uint8Array([1])));
     fireEvent.click(button('Ambil foto'));
     expect(await screen.findByRole('button', { name: 'Mengunggah…' })).toBeDisabled();
     expect(button('Ambil foto')).toBeDisabled();
+    answered.resolve();
     await waitFor(() => expect(button('Tambah foto')).toBeEnabled());
   });
 

@@ -5,6 +5,7 @@ import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import type { HttpClient } from '#/platform/http_client';
+import { completer } from '#/toolkit/completer';
 import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 import { ActivityReportButton } from '#/workout/activity_report_button';
@@ -154,13 +155,19 @@ describe('the outcome', () => {
   });
 
   it('reads "Mengirim laporan…" and is disabled while sending', async () => {
-    fake.http.answer(reportPath, { delayMs: 50, json: {} });
+    // The answer waits for the test, so that the sending state lasts until it is looked at.
+    const answered = completer<void>();
+    fake.http.answer(reportPath, async () => {
+      await answered.promise;
+      return { json: {} };
+    });
     mount();
     await openDialog();
     type('rute palsu sekali');
     send();
     const busy = await screen.findByRole('button', { name: 'Mengirim laporan…' });
     expect(busy).toBeDisabled();
+    answered.resolve();
     expect(await screen.findByText('Laporan diterima untuk diperiksa admin.')).toBeInTheDocument();
   });
 });
