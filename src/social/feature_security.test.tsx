@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { HttpRequest } from '#/platform/http_client';
@@ -10,9 +10,10 @@ import type { JsonMap } from '#/service/zv_request';
 import { CLOSURE_REFUSAL, reminderTimeText } from '#/social/feature_security';
 import type { FeatureClient } from '#/social/feature_types';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { type NavigatorState } from '#/toolkit/navigator';
 import { WorkoutEngine } from '#/workout/workout_engine';
+import { placeholderRoute, renderPage } from '#/test_support/render_page';
 
 const BASE = 'https://zv.test/api';
 const SESSION_KEY = zvSessionKey(BASE);
@@ -36,26 +37,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function mount(feature: string, client: FeatureClient | null = null): NavigatorState {
-  const nav = new NavigatorState({
-    routes: [
-      {
-        name: 'X',
-        path: '/',
-        build: () => <ZelkoMobileFeature feature={feature} client={client} />,
-      },
-      { name: 'LoginPage', path: '/login', build: () => <div>login page</div> },
-    ],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
-  return nav;
+  return renderPage(() => <ZelkoMobileFeature feature={feature} client={client} />, {
+    routes: [placeholderRoute('LoginPage', '/login', 'login page')],
+    snackBars: true,
+  }).nav;
 }
 
 const snack = () => SnackBarQueue.instance.current?.message;

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import type { HttpClient } from '#/platform/http_client';
 import { completer } from '#/toolkit/completer';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { appNavigatorKey } from '#/toolkit/navigator';
 import { ActivityReportButton } from '#/workout/activity_report_button';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 
@@ -26,21 +27,8 @@ afterEach(() => {
 });
 
 function mount(client: HttpClient | null = null) {
-  const nav = new NavigatorState({
-    routes: [
-      { name: 'X', path: '/', build: () => <ActivityReportButton id={42} client={client} /> },
-    ],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
-  return nav;
+  return renderPage(() => <ActivityReportButton id={42} client={client} />, { snackBars: true })
+    .nav;
 }
 
 const reportPath = 'POST /mobile/activities/42/report';
