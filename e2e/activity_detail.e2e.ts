@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '#dev/service/captcha_image';
-import { signIn as signInAs, startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -46,8 +46,7 @@ async function thumbnailsLoaded(page: Page, count: number) {
 describe('activity detail', () => {
   it("opens the member's own walk from the history, adds a photo and renames it in the settings", async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signInAs(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
     await page.getByText('Jalan santai Menteng').waitFor();
     // The card's title opens the detail (its photo strip and route preview keep their own taps).
@@ -126,8 +125,7 @@ describe('activity detail', () => {
 
   it("shows another member's ride with the report button and no settings", async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signInAs(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page
       .locator('[data-testid="activity-card"][data-activity="101"]')
       .getByText('Gowes pagi ke Monas')

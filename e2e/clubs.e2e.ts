@@ -2,7 +2,7 @@
 // activities, the owner's group, the challenges with their second page; then the rankings with a
 // filter and the training page with a new goal.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -18,8 +18,7 @@ const requests = async () => (await e2e.control('requests')) as Logged[];
 describe('clubs', () => {
   it('a club page with its tabs, owner group and challenges', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Komunitas', exact: true }).last().click();
     await page.getByText('Pelari Senayan').waitFor();
     await page.getByRole('button', { name: 'Lihat klub' }).first().click();
@@ -58,8 +57,7 @@ describe('clubs', () => {
 
   it('the rankings with a filter and the training goals', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Komunitas', exact: true }).last().click();
     await page.getByText('Pelari Senayan').waitFor();
     await page.getByText('Papan peringkat', { exact: true }).first().click();

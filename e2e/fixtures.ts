@@ -72,6 +72,11 @@ export interface E2E {
   newPage(options?: {
     colorScheme?: 'light' | 'dark';
     prefs?: Record<string, unknown>;
+    /**
+     * Signed in (the demo member for `true`) through the stand-in's login API, with the session
+     * saved as the app saves it; the page opens on the home tab.
+     */
+    signedIn?: boolean | Credentials;
   }): Promise<{ page: Page; context: BrowserContext }>;
   /** Saves a picture once the page is still; `moving` takes it at once (a replay, say). */
   screenshot(page: Page, name: string, options?: { moving?: boolean }): Promise<void>;
@@ -120,6 +125,10 @@ export async function startE2E(): Promise<E2E> {
       await routePublicMapHosts(context, server.origin);
       context.on('page', trackRequests);
       const page = await context.newPage();
+      if (options.signedIn) {
+        const member = options.signedIn === true ? demoMember : options.signedIn;
+        await seedSignedIn(page, server.origin, member);
+      }
       return { page, context };
     },
     async screenshot(page, name, options = {}) {
@@ -223,6 +232,44 @@ export async function serveAppFromBuild(context: BrowserContext, origin: string)
   });
 }
 
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** Signs in through the stand-in's login API, as the login form does; gives the token. */
+export async function loginToken(origin: string, member: Credentials): Promise<string> {
+  const res = await fetch(`${origin}/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email: member.username, password: member.password }),
+  });
+  const body = (await res.json()) as { token?: unknown };
+  if (!res.ok || typeof body.token !== 'string') {
+    throw new Error(`login of ${member.username}: HTTP ${res.status}`);
+  }
+  return body.token;
+}
+
+/**
+ * Saves the session in the page's encrypted store (through the harness page, which runs the app's
+ * own store code), then opens the app, whose opening gate restores it onto the home tab.
+ */
+async function seedSignedIn(page: Page, origin: string, member: Credentials): Promise<void> {
+  const token = await loginToken(origin, member);
+  await page.goto(`${origin}/__harness/index.html`);
+  await page.locator('#state', { hasText: 'ready' }).waitFor();
+  await page.evaluate(
+    ([base, t]) =>
+      (
+        window as unknown as { zvHarness: { seedSession(b: string, t: string): Promise<void> } }
+      ).zvHarness.seedSession(base!, t!),
+    [`${origin}/api`, token],
+  );
+  await page.goto(`${origin}/`);
+  await page.waitForURL((url) => url.pathname === '/beranda');
+}
+
 /** The page's location path. */
 export const pathOf = (page: Page) => page.evaluate(() => location.pathname);
 
@@ -230,7 +277,7 @@ export const pathOf = (page: Page) => page.evaluate(() => location.pathname);
 export async function signIn(
   e2e: E2E,
   page: Page,
-  member: { username: string; password: string } = demoMember,
+  member: Credentials = demoMember,
 ): Promise<void> {
   await page.goto(`${e2e.server.origin}/`);
   await page.getByTestId('login-form').waitFor();

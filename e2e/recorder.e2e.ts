@@ -2,7 +2,7 @@
 // across a reload in the SQLite WASM store, finished, saved and uploaded to the stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { signIn, startE2E, type E2E } from '#e2e/fixtures';
 import { demoMember } from '#dev/service/fixtures';
 
 let e2e: E2E;
@@ -59,14 +59,6 @@ async function quietEmulatedGpsErrors(context: BrowserContext) {
   });
 }
 
-async function signIn(page: Page) {
-  await page.getByTestId('login-form').waitFor();
-  await page.getByLabel('Username atau email').fill(demoMember.username);
-  await page.getByLabel('Password Anda').fill(demoMember.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/beranda');
-}
-
 async function openRecorder(page: Page) {
   await page.getByRole('button', { name: 'Rekam', exact: true }).click();
   await page.getByTestId('workout-recorder').waitFor();
@@ -115,8 +107,7 @@ describe('record tab', () => {
     await context.setGeolocation({ ...start, accuracy: 5 });
     const phone = walker(context);
 
-    await page.goto(`${origin}/`);
-    await signIn(page);
+    await signIn(e2e, page);
     await openRecorder(page);
     const begin = page.getByRole('button', { name: 'Mulai olahraga' });
     await expect.poll(() => begin.isEnabled()).toBe(true);
@@ -211,8 +202,7 @@ describe('record tab', () => {
     await quietEmulatedGpsErrors(context);
     await context.setGeolocation({ ...start, accuracy: 5 });
     const phone = walker(context);
-    await page.goto(`${origin}/`);
-    await signIn(page);
+    await signIn(e2e, page);
     await openRecorder(page);
     const begin = page.getByRole('button', { name: 'Mulai olahraga' });
     await expect.poll(() => begin.isEnabled()).toBe(true);

@@ -3,9 +3,7 @@
 // expired session that sends the member back to the login page with its notice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, stillPicture, type E2E } from '#e2e/fixtures';
-
-const MEMBER = { username: 'rina', password: 'lari-pagi-2026' };
+import { signIn, startE2E, stillPicture, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -16,15 +14,6 @@ afterAll(async () => {
 });
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
-
-async function signIn(page: Page) {
-  await page.goto(`${e2e.server.origin}/`);
-  await page.getByTestId('login-form').waitFor();
-  await page.getByLabel('Username atau email').fill(MEMBER.username);
-  await page.getByLabel('Password Anda').fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect.poll(() => path(page)).toBe('/beranda');
-}
 
 type Logged = { method: string; path: string };
 const listRequests = async (prefix: string) =>
@@ -47,7 +36,7 @@ describe('section lists', () => {
   it('signs in and sees the feed, pages it, then the history', async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage();
-    await signIn(page);
+    await signIn(e2e, page);
     await page.getByText('Halo, Rina').waitFor();
     await page.getByText('Gowes pagi ke Monas').waitFor();
     await page.getByText('PERJALANAN ANDA').waitFor();
@@ -90,8 +79,7 @@ describe('section lists', () => {
 
   it('clubs: the menu, a new club in the Jakarta zone; friends: a request accepted', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Komunitas', exact: true }).last().click();
     await page.getByText('Temukan teman seperjalanan').waitFor();
     await page.getByText('Pelari Senayan').waitFor();
@@ -127,8 +115,7 @@ describe('section lists', () => {
 
   it('an expired session on a reload goes to the login page and says so', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByText('Gowes pagi ke Monas').waitFor();
     await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
     await page.getByText('Jalan santai Menteng').waitFor();

@@ -248,10 +248,9 @@ describe('the session token', () => {
   it('never goes off the API origin: a shared document, the admin entry, a redirect', async () => {
     await e2e.control('reset');
     const foreign = await startForeignOrigin();
-    const { page, context } = await e2e.newPage();
+    const { page, context } = await e2e.newPage({ signedIn: true });
     const sent = watchRequests(context);
     try {
-      await signIn(e2e, page);
       const token = issuedToken();
       const apiBase = `${e2e.server.origin}/api`;
 
@@ -488,8 +487,7 @@ describe('an id from outside', () => {
   // these must pass unchanged.
   it.skip.each(cases)('stays in its segment: $name', async ({ prefix, open }) => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await open(page);
     const encoded = `${prefix}${encodeURIComponent(HOSTILE_ID)}`;
     await expect
@@ -505,8 +503,7 @@ describe('an id from outside', () => {
 describe('notification settings', () => {
   it('opens from the notification list; a switch is sent and read back', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Notifikasi' }).click();
     const list = top(page, 'notifications');
     await list.getByRole('button', { name: 'Tindakan notifikasi' }).click();
