@@ -139,12 +139,3 @@ function dropConnection(c: Context): never {
   env?.incoming?.socket?.destroy();
   throw new DroppedConnection('fetch failed');
 }
-
-/** The member that the request's bearer token belongs to, or undefined. */
-export function memberOf(c: Context, state: ServiceState) {
-  const auth = c.req.header('authorization') ?? '';
-  const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
-  const id = state.tokens.get(token);
-  if (id === undefined || state.closed.has(id)) return undefined;
-  return state.members.find((m) => m.id === id);
-}

@@ -1,7 +1,7 @@
 // Activities of the stand-in: an activity's detail record with its track, and the media of its
 // photos, drawn as small PNG pictures. Private activities are shown to their owner only.
 import type { Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { requireMember } from '#dev/service/members';
 import { encodePng } from '#dev/service/captcha_image';
 import { fakeActivity } from '#dev/service/fixtures';
 import {
@@ -33,17 +33,16 @@ export function drawActivityPhoto(photoId: number): Buffer {
 }
 
 export function mountActivityRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/activities/:id{[0-9]+}', (c) => {
-    const m = memberOf(c, state());
-    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+  const member = requireMember(state);
+  app.get('/api/mobile/activities/:id{[0-9]+}', member, (c) => {
+    const m = c.var.member;
     const activity = visibleActivity(c, state(), m.id);
     if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
     return c.json({ data: applyActivityChanges(fakeActivity({ id: activity.id }, m.id), state()) });
   });
 
-  app.get('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}/media', (c) => {
-    const m = memberOf(c, state());
-    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+  app.get('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}/media', member, (c) => {
+    const m = c.var.member;
     const activity = visibleActivity(c, state(), m.id);
     const photoId = Number(c.req.param('photo'));
     const photo = activity && activityPhotos(state(), activity.id).find((p) => p.id === photoId);

@@ -2,7 +2,7 @@
 // report, the owner's title and sharing changes and the deletion. Changes live in the state and
 // show in the activity's detail record until the next reset.
 import type { Context, Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { type MemberContext, requireMember } from '#dev/service/members';
 import { fixtureActivities, fixtureActivityPhotos } from '#dev/service/fixtures';
 import type { ServiceState, StoredPhoto } from '#dev/service/state';
 
@@ -66,11 +66,11 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 }
 
 export function mountActivityActionRoutes(app: Hono, state: () => ServiceState): void {
+  const member = requireMember(state);
   /** The member and the activity, or the answer that refuses the request. */
-  const resolve = (c: Context, ownerOnly: boolean) => {
+  const resolve = (c: MemberContext, ownerOnly: boolean) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return { refusal: c.json({ message: 'Unauthenticated.' }, 401) };
+    const m = c.var.member;
     const activity = visibleActivity(c, s, m.id);
     if (!activity) return { refusal: c.json({ message: 'Aktivitas tidak ditemukan.' }, 404) };
     if (ownerOnly && activity.owner !== m.id) {
@@ -79,7 +79,7 @@ export function mountActivityActionRoutes(app: Hono, state: () => ServiceState):
     return { s, m, activity };
   };
 
-  app.get('/api/mobile/activities/:id{[0-9]+}/photos', (c) => {
+  app.get('/api/mobile/activities/:id{[0-9]+}/photos', member, (c) => {
     const r = resolve(c, false);
     if (r.refusal) return r.refusal;
     return c.json({
@@ -87,7 +87,7 @@ export function mountActivityActionRoutes(app: Hono, state: () => ServiceState):
     });
   });
 
-  app.post('/api/mobile/activities/:id{[0-9]+}/photos', async (c) => {
+  app.post('/api/mobile/activities/:id{[0-9]+}/photos', member, async (c) => {
     const r = resolve(c, true);
     if (r.refusal) return r.refusal;
     const form = await c.req.parseBody({ all: true }).catch(() => null);
@@ -120,7 +120,7 @@ export function mountActivityActionRoutes(app: Hono, state: () => ServiceState):
     return c.json({ photos: photos.map((p) => photoRecord(r.activity.id, p)) }, 201);
   });
 
-  app.delete('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}', (c) => {
+  app.delete('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}', member, (c) => {
     const r = resolve(c, true);
     if (r.refusal) return r.refusal;
     const photoId = Number(c.req.param('photo'));
@@ -135,7 +135,7 @@ export function mountActivityActionRoutes(app: Hono, state: () => ServiceState):
     return c.json({ message: 'Foto dihapus.' });
   });
 
-  app.post('/api/mobile/activities/:id{[0-9]+}/report', async (c) => {
+  app.post('/api/mobile/activities/:id{[0-9]+}/report', member, async (c) => {
     const r = resolve(c, false);
     if (r.refusal) return r.refusal;
     const reason = (await jsonBody(c))['reason'];
@@ -145,7 +145,7 @@ export function mountActivityActionRoutes(app: Hono, state: () => ServiceState):
     return c.json({ data: { activity_id: r.activity.id } }, 201);
   });
 
-  app.patch('/api/mobile/activities/:id{[0-9]+}', async (c) => {
+  app.patch('/api/mobile/activities/:id{[0-9]+}', member, async (c) => {
     const r = resolve(c, true);
     if (r.refusal) return r.refusal;
     const title = (await jsonBody(c))['title'];
@@ -160,7 +160,7 @@ export function mountActivityActionRoutes(app: Hono, state: () => ServiceState):
     });
   });
 
-  app.patch('/api/mobile/activities/:id{[0-9]+}/sharing', async (c) => {
+  app.patch('/api/mobile/activities/:id{[0-9]+}/sharing', member, async (c) => {
     const r = resolve(c, true);
     if (r.refusal) return r.refusal;
     const body = await jsonBody(c);
@@ -186,7 +186,7 @@ export function mountActivityActionRoutes(app: Hono, state: () => ServiceState):
     return c.json({ message: 'Privasi tersimpan.' });
   });
 
-  app.delete('/api/mobile/activities/:id{[0-9]+}', (c) => {
+  app.delete('/api/mobile/activities/:id{[0-9]+}', member, (c) => {
     const r = resolve(c, true);
     if (r.refusal) return r.refusal;
     r.s.activityChanges.deleted.add(r.activity.id);

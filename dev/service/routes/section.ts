@@ -2,7 +2,7 @@
 // uploads), clubs and friends, paged by `page`; the forum report; likes, friendship actions,
 // blocks and reports of members and club creation, kept until the next reset.
 import type { Context, Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { requireMember } from '#dev/service/members';
 import { applyActivityChanges } from '#dev/service/routes/activity_actions';
 import {
   fixtureActivities,
@@ -178,15 +178,11 @@ async function jsonBody(c: Context): Promise<Json> {
   return isMap(body) ? body : {};
 }
 
-function unauthenticated(c: Context): Response {
-  return c.json({ message: 'Unauthenticated.' }, 401);
-}
-
 export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/activities/feed', (c) => {
+  const member = requireMember(state);
+  app.get('/api/mobile/activities/feed', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const visible = liveActivities(s)
       .map((a) => [a, record(s, a, m)] as const)
       .filter(
@@ -213,10 +209,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     );
   });
 
-  app.get('/api/mobile/activities/history', (c) => {
+  app.get('/api/mobile/activities/history', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const all = [
       ...uploadRecords(s, m),
       ...liveActivities(s)
@@ -252,16 +247,14 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     });
   });
 
-  app.get('/api/mobile/communities', (c) => {
+  app.get('/api/mobile/communities', member, (c) => {
     const s = state();
-    if (!memberOf(c, s)) return unauthenticated(c);
     return paged(c, [...changes(s).clubs, ...fixtureClubs]);
   });
 
-  app.get('/api/mobile/friends', (c) => {
+  app.get('/api/mobile/friends', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const scope = c.req.query('scope') ?? 'mine';
     const search = (c.req.query('search') ?? '').trim().toLowerCase();
     const city = (c.req.query('city') ?? '').trim().toLowerCase();
@@ -292,10 +285,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return paged(c, people, { is_admin: false });
   });
 
-  app.post('/api/mobile/activities/:id{[0-9]+}/like', (c) => {
+  app.post('/api/mobile/activities/:id{[0-9]+}/like', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const id = Number(c.req.param('id'));
     if (!liveActivities(s).some((a) => a.id === id)) {
       return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
@@ -308,10 +300,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: liked ? 'Anda menyukai aktivitas ini.' : 'Suka dibatalkan.', liked });
   });
 
-  app.post('/api/mobile/friends/:id{[0-9]+}/:action', (c) => {
+  app.post('/api/mobile/friends/:id{[0-9]+}/:action', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const other = Number(c.req.param('id'));
     const action = FRIEND_ACTIONS[c.req.param('action')];
     if (!action) return c.json({ message: 'Tindakan tidak dikenal.' }, 404);
@@ -328,10 +319,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message, data: { friendship_status: to } });
   });
 
-  app.post('/api/mobile/users/:id{[0-9]+}/block', (c) => {
+  app.post('/api/mobile/users/:id{[0-9]+}/block', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const other = Number(c.req.param('id'));
     if (other === m.id || !s.members.some((x) => x.id === other)) {
       return c.json({ message: 'Pengguna tidak ditemukan.' }, 404);
@@ -340,10 +330,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Pengguna diblokir.' });
   });
 
-  app.post('/api/mobile/users/:id{[0-9]+}/report', async (c) => {
+  app.post('/api/mobile/users/:id{[0-9]+}/report', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const other = Number(c.req.param('id'));
     if (other === m.id || !s.members.some((x) => x.id === other)) {
       return c.json({ message: 'Pengguna tidak ditemukan.' }, 404);
@@ -361,10 +350,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Laporan diterima untuk diperiksa admin.' });
   });
 
-  app.post('/api/mobile/communities', async (c) => {
+  app.post('/api/mobile/communities', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const body = await jsonBody(c);
     const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
     const sport = body['sport_name'];
@@ -400,8 +388,7 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Klub dibuat.', data: club }, 201);
   });
 
-  app.post('/api/mobile/forum/report', async (c) => {
-    if (!memberOf(c, state())) return unauthenticated(c);
+  app.post('/api/mobile/forum/report', member, async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     const reason = isMap(body) && typeof body['reason'] === 'string' ? body['reason'].trim() : '';
     if (reason.length < 5) {

@@ -1,7 +1,7 @@
 // Workout upload of the stand-in: auto-save stores a recorded session once per member and
 // client id, so a resend of the same session gets the same activity id and creates nothing new.
 import type { Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { requireMember } from '#dev/service/members';
 import type { ServiceState } from '#dev/service/state';
 
 /** Activity ids of uploads start here, clear of the fixture ids. */
@@ -12,10 +12,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 export function mountWorkoutRoutes(app: Hono, state: () => ServiceState): void {
-  app.post('/api/mobile/activities/auto-save', async (c) => {
+  const member = requireMember(state);
+  app.post('/api/mobile/activities/auto-save', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+    const m = c.var.member;
     const body: unknown = await c.req.json().catch(() => null);
     const clientId = isMap(body) ? body['client_activity_id'] : undefined;
     if (!isMap(body) || typeof clientId !== 'string' || clientId === '') {
