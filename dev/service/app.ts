@@ -6,13 +6,11 @@ import { createState, type Faults, type ServiceState } from '#dev/service/state'
 import { mountMobileRoutes } from '#dev/service/routes/mobile';
 import { mountAccountRoutes } from '#dev/service/routes/account';
 import { mountAuthRoutes } from '#dev/service/routes/auth';
-import { mountWorkoutRoutes } from '#dev/service/routes/workouts';
 import { mountSectionRoutes } from '#dev/service/routes/section';
 import { mountFeatureRoutes } from '#dev/service/routes/features';
 import { mountTileRoutes } from '#dev/service/routes/tiles';
 import { mountRegistrationRoutes } from '#dev/service/routes/registration';
 import { mountActivityRoutes } from '#dev/service/routes/activities';
-import { mountActivityActionRoutes } from '#dev/service/routes/activity_actions';
 import { mountMapAssetRoutes } from '#dev/service/routes/map_assets';
 import { mountNotificationRoutes } from '#dev/service/routes/notifications';
 import { mountReportRoutes } from '#dev/service/routes/reports';
@@ -97,18 +95,15 @@ export function createStandIn(): StandIn {
   });
 
   mountMobileRoutes(app, () => holder.state);
-  // Before any activities/:id route, so that the feed and history paths keep their own handlers.
+  mountActivityRoutes(app, () => holder.state);
   mountSectionRoutes(app, () => holder.state);
   mountFeatureRoutes(app, () => holder.state);
   mountClubRoutes(app, () => holder.state);
   mountAccountRoutes(app, () => holder.state);
   mountAuthRoutes(app, () => holder.state);
-  mountWorkoutRoutes(app, () => holder.state);
   mountReportRoutes(app, () => holder.state);
   mountTileRoutes(app);
   mountRegistrationRoutes(app);
-  mountActivityRoutes(app, () => holder.state);
-  mountActivityActionRoutes(app, () => holder.state);
   mountMapAssetRoutes(app);
   mountNotificationRoutes(app, () => holder.state);
   mountSecurityRoutes(app, () => holder.state);

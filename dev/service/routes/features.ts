@@ -4,7 +4,7 @@
 import type { Context, Hono } from 'hono';
 import { requireMember } from '#dev/service/members';
 import { demoMember, fixtureArticles } from '#dev/service/fixtures';
-import { drawActivityPhoto } from '#dev/service/routes/activities';
+import { drawActivityPhoto } from '#dev/service/activity_records';
 import { paged, SECTION_PAGE_SIZE } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
 
