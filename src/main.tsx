@@ -7,11 +7,19 @@ import '@fontsource/inter/800.css';
 import { FFAppState } from '#/app_state';
 import { AppTheme } from '#/app_frame/app_theme';
 import { MyApp } from '#/app_root';
-import { installPlatform } from '#/platform/platform';
+import { installPlatform, type Platform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web';
+import { runsInAndroidApp } from '#/platform/native_host';
+
+/** The Android set inside the Android app (loaded only there), the web set everywhere else. */
+async function devicePlatform(): Promise<Platform> {
+  if (!runsInAndroidApp()) return createWebPlatform();
+  const { createAndroidPlatform } = await import('#/platform/android');
+  return createAndroidPlatform();
+}
 
 export async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
+  installPlatform(await devicePlatform());
   await AppTheme.initialize();
   await FFAppState.instance().initializePersistedState();
   const root = document.getElementById('root');
