@@ -59,7 +59,11 @@ export class AndroidLocationService implements LocationService {
     return granted(status.location) ? 'precise' : 'reduced';
   }
 
-  getCurrentPosition(options: { timeLimitMs: number }): Promise<PositionFix> {
+  getCurrentPosition(options: {
+    accuracy: 'high';
+    distanceFilter: number;
+    timeLimitMs: number;
+  }): Promise<PositionFix> {
     return new Promise<PositionFix>((resolve, reject) => {
       const timer = setTimeout(() => reject(new LocationTimeoutException()), options.timeLimitMs);
       Geolocation.getCurrentPosition({
@@ -81,7 +85,7 @@ export class AndroidLocationService implements LocationService {
         (error: unknown) => {
           clearTimeout(timer);
           reject(
-            /time ?out/i.test(errorMessage(error))
+            /timed? ?out/i.test(errorMessage(error))
               ? new LocationTimeoutException()
               : new Error(errorMessage(error)),
           );
