@@ -699,13 +699,15 @@ describe('push messaging', () => {
     projectId: 'zv',
   };
 
-  it('is unavailable in a build without the push project options', async () => {
+  it('behaves as a phone without a push service in a build without the project options', async () => {
+    bridge.on('PushNotifications', 'requestPermissions', () => ({ receive: 'granted' }));
     const push = new AndroidPushMessaging();
-    await expect(push.initialize({ ...options, apiKey: '', appId: '' })).rejects.toThrow(
-      'no push messaging',
-    );
-    expect(push.ready).toBe(false);
-    expect(bridge.calls).toEqual([]);
+    await push.initialize({ ...options, apiKey: '', appId: '' });
+    expect(push.ready).toBe(true);
+    expect(await push.requestPermission()).toBe('authorized');
+    await expect(push.getToken()).rejects.toThrow('No push service');
+    await push.deleteToken();
+    expect(bridge.calls.map((c) => c.method)).toEqual(['requestPermissions']);
   });
 
   it('registers for a token, passes refreshes, foreground and opened messages', async () => {

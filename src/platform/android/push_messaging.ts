@@ -1,6 +1,8 @@
 // Push messaging on the Push Notifications plugin (Firebase Cloud Messaging). The push service's
-// config file is a build input; a build without the deployment's project options has none, so
-// set-up fails there and the app reports push as unavailable, as on a phone without push.
+// config file is a build input; a build without the deployment's project options has none and
+// behaves as a phone without a push service: set-up succeeds (local notifications still start),
+// the permission is asked, and asking for a device token fails. The plugin's registration is
+// never touched there, since it cannot start without the config file.
 import { PushNotifications } from '@capacitor/push-notifications';
 import type {
   PushAuthorization,
@@ -11,6 +13,8 @@ import type {
 import { errorMessage } from '#/platform/android/native_plugins';
 
 type Listener<T> = (value: T) => void;
+
+const NO_PUSH_SERVICE = 'No push service in this build';
 
 function toMessage(raw: { data?: unknown; title?: string; body?: string }): PushMessage {
   const data: Record<string, string> = {};
@@ -28,6 +32,7 @@ function toMessage(raw: { data?: unknown; title?: string; body?: string }): Push
 
 export class AndroidPushMessaging implements PushMessaging {
   private _ready = false;
+  private _pushService = false;
   private _token: string | null = null;
   private _waiting: { resolve: (t: string) => void; reject: (e: Error) => void }[] = [];
   private readonly _refresh = new Set<Listener<string>>();
@@ -39,10 +44,11 @@ export class AndroidPushMessaging implements PushMessaging {
   }
 
   async initialize(options: PushProjectOptions): Promise<void> {
-    if (options.apiKey === '' || options.appId === '' || options.projectId === '') {
-      throw new Error('This build has no push messaging');
-    }
     if (this._ready) return;
+    if (options.apiKey === '' || options.appId === '' || options.projectId === '') {
+      this._ready = true;
+      return;
+    }
     await PushNotifications.addListener('registration', ({ value }) => this._registered(value));
     await PushNotifications.addListener('registrationError', ({ error }) => {
       for (const w of this._waiting.splice(0)) w.reject(new Error(error));
@@ -57,6 +63,7 @@ export class AndroidPushMessaging implements PushMessaging {
       const message = toMessage(notification);
       for (const l of [...this._opened]) l(message);
     });
+    this._pushService = true;
     this._ready = true;
   }
 
@@ -76,6 +83,7 @@ export class AndroidPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     if (!this._ready) throw new Error('Push messaging is not set up');
+    if (!this._pushService) throw new Error(NO_PUSH_SERVICE);
     if (this._token !== null) return this._token;
     const token = new Promise<string>((resolve, reject) => {
       this._waiting.push({ resolve, reject });
@@ -91,6 +99,8 @@ export class AndroidPushMessaging implements PushMessaging {
 
   async deleteToken(): Promise<void> {
     if (!this._ready) throw new Error('Push messaging is not set up');
+    // Without a push service there is never a token to delete.
+    if (!this._pushService) return;
     await PushNotifications.unregister();
     this._token = null;
   }
