@@ -42,6 +42,7 @@ describe('the Android project', () => {
       'ZvAdminWebView',
       'ZvChannels',
       'ZvStepCounter',
+      'ZvWakeLock',
     ]);
     for (const p of own) {
       expect(mainActivity()).toContain(`registerPlugin(${p.className}.class)`);

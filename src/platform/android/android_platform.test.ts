@@ -8,6 +8,7 @@ import {
   FakeAdminWebViewPlugin,
   FakeChannelsPlugin,
   FakeStepSensorPlugin,
+  FakeWakeLockPlugin,
 } from '#/platform/android/testing/native_fakes';
 import { FakeSqlitePlugin } from '#/platform/android/testing/sqlite_plugin_fake';
 import { describeSqlDatabaseContract } from '#/platform/sql_database_contract';
@@ -473,7 +474,8 @@ describe('location', () => {
     else await expect(fix).resolves.toMatchObject(expected);
   });
 
-  it('streams fixes under the recording notification and removes the watcher on cancel', async () => {
+  it('streams fixes under the recording notification and the wake lock, and ends both on cancel', async () => {
+    const lock = new FakeWakeLockPlugin(bridge);
     let send: ((position: unknown, error?: unknown) => void) | undefined;
     bridge
       .onCallback('BackgroundGeolocation', 'addWatcher', (_o, callback) => (send = callback))
@@ -500,7 +502,7 @@ describe('location', () => {
       (f) => fixes.push(f),
       (e) => errors.push(e),
     );
-    await until(() => send !== undefined);
+    await until(() => send !== undefined && lock.held);
     expect(bridge.callsOf('BackgroundGeolocation', 'addWatcher')).toEqual([
       {
         backgroundTitle: 'ZelkoVimo sedang merekam olahraga',
@@ -524,7 +526,9 @@ describe('location', () => {
     ]);
     expect(errors).toEqual([expect.objectContaining({ code: 'NOT_AUTHORIZED' })]);
     stream.cancel();
-    await until(() => bridge.callsOf('BackgroundGeolocation', 'removeWatcher').length === 1);
+    await until(
+      () => bridge.callsOf('BackgroundGeolocation', 'removeWatcher').length === 1 && !lock.held,
+    );
     send?.({ latitude: 0, longitude: 0, accuracy: 1, speed: null, time: 6000 });
     expect(fixes).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 // Location on Android: permissions and one position from the Geolocation plugin; the recording
 // stream from the background-geolocation plugin, whose foreground service keeps it alive with
-// the screen off. That service's notification channel name and small icon are resources of the
+// the screen off, with the app's wake lock keeping the processor awake for the app's own timers
+// and writes when the settings ask for it. That service's notification channel name and small icon are resources of the
 // Android project ("Background Location", the app's status-bar icon); title and text come from
 // the stream settings.
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
@@ -15,6 +16,7 @@ import {
 } from '#/platform/location';
 import {
   BackgroundGeolocation,
+  ZvWakeLock,
   errorCode,
   errorMessage,
   type CapPermissionState,
@@ -130,6 +132,9 @@ export class AndroidLocationService implements LocationService {
     watcher.catch((error: unknown) => {
       if (!cancelled) onError(error);
     });
+    const locked = settings.foregroundNotification.enableWakeLock;
+    // Without the lock the stream still runs; only the screen-off timers may lag.
+    if (locked) void ZvWakeLock.acquire().catch(() => undefined);
     return {
       cancel: () => {
         if (cancelled) return;
@@ -138,6 +143,7 @@ export class AndroidLocationService implements LocationService {
           (id) => BackgroundGeolocation.removeWatcher({ id }),
           () => undefined,
         );
+        if (locked) void ZvWakeLock.release().catch(() => undefined);
       },
     };
   }

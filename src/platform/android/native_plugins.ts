@@ -87,6 +87,12 @@ export interface ZvChannelsPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+/** Keeps the processor awake while a recording runs with the screen off. */
+export interface ZvWakeLockPlugin {
+  acquire(): Promise<void>;
+  release(): Promise<void>;
+}
+
 /** The community background-geolocation plugin (native only, no JavaScript of its own). */
 export interface BackgroundLocation {
   latitude: number;
@@ -114,6 +120,7 @@ export interface BackgroundGeolocationPlugin {
 export const ZvStepCounter = registerPlugin<ZvStepCounterPlugin>('ZvStepCounter');
 export const ZvAdminWebView = registerPlugin<ZvAdminWebViewPlugin>('ZvAdminWebView');
 export const ZvChannels = registerPlugin<ZvChannelsPlugin>('ZvChannels');
+export const ZvWakeLock = registerPlugin<ZvWakeLockPlugin>('ZvWakeLock');
 export const BackgroundGeolocation =
   registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 

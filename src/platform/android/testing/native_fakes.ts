@@ -37,6 +37,21 @@ export class FakeStepSensorPlugin {
   }
 }
 
+/** The wake-lock plugin: whether the processor is held awake. */
+export class FakeWakeLockPlugin {
+  held = false;
+
+  constructor(bridge: ScriptedBridge) {
+    bridge
+      .on('ZvWakeLock', 'acquire', () => {
+        this.held = true;
+      })
+      .on('ZvWakeLock', 'release', () => {
+        this.held = false;
+      });
+  }
+}
+
 export type NativeChannelHandler = (method: string, args: unknown) => unknown;
 
 /** The channel plugin with the native components that registered on it. */

@@ -42,6 +42,7 @@ export const BRIDGE_PLUGINS = [
   'ZvAdminWebView',
   'ZvChannels',
   'ZvStepCounter',
+  'ZvWakeLock',
 ] as const;
 
 /** What the native side rejects a call with: a message and a code. */

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(StepCounterPlugin.class);
         registerPlugin(AdminWebViewPlugin.class);
         registerPlugin(ChannelsPlugin.class);
+        registerPlugin(WakeLockPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
