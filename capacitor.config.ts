@@ -15,6 +15,10 @@ const config: CapacitorConfig = {
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_zelkovimo', iconColor: '#FF641E' },
     PushNotifications: { presentationOptions: [] },
+    // Google is the only sign-in the app offers; the other providers' SDKs stay out of the APK.
+    SocialLogin: {
+      providers: { google: true, facebook: false, apple: false, twitter: false },
+    },
   },
 };
 
