@@ -49,6 +49,7 @@ const { AndroidTempFiles } = await import('#/platform/android/temp_files');
 const { AndroidPushMessaging } = await import('#/platform/android/push_messaging');
 const { AndroidLocalNotifications } = await import('#/platform/android/local_notifications');
 const { AndroidAdminWebView } = await import('#/platform/android/admin_web_view');
+const { AndroidMobileAds } = await import('#/platform/android/mobile_ads');
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 
@@ -894,3 +895,129 @@ describe('admin web view', () => {
     expect(bridge.listenerCount('ZvAdminWebView', 'navigation')).toBe(0);
   });
 });
+
+describe('mobile ads', () => {
+  it.each([
+    [
+      'a required form is shown and its answer kept',
+      { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false },
+      { status: 'OBTAINED', canRequestAds: true },
+      1,
+      true,
+    ],
+    [
+      'no form when none is required',
+      { status: 'NOT_REQUIRED', canRequestAds: true },
+      null,
+      0,
+      true,
+    ],
+    [
+      'a refusal keeps ads off',
+      { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false },
+      { status: 'REQUIRED', canRequestAds: false },
+      1,
+      false,
+    ],
+  ])('runs the consent: %s', async (_what, info, answer, forms, allowed) => {
+    bridge
+      .on('AdMob', 'requestConsentInfo', () => info)
+      .on('AdMob', 'showConsentForm', () => answer);
+    const ads = new AndroidMobileAds();
+    await ads.requestConsentInfoUpdate();
+    await ads.loadAndShowConsentFormIfRequired();
+    expect(bridge.callsOf('AdMob', 'showConsentForm')).toHaveLength(forms);
+    expect(await ads.canRequestAds()).toBe(allowed);
+    expect(ads.os).toBe('android');
+  });
+
+  it.each([
+    ['loads hidden, then shows at its place and goes on dispose', 'bannerAdLoaded', true],
+    ['reports a failed load and never shows', 'bannerAdFailedToLoad', false],
+  ])('banner %s', async (_what, event, loaded) => {
+    bridge
+      .on('AdMob', 'showBanner', () => undefined)
+      .on('AdMob', 'hideBanner', () => undefined)
+      .on('AdMob', 'removeBanner', () => undefined);
+    const outcome: string[] = [];
+    const banner = new AndroidMobileAds().createBanner('ca-app-pub-3940256099942544/6300978111', {
+      onAdLoaded: () => outcome.push('loaded'),
+      onAdFailedToLoad: (e) => outcome.push(`failed: ${e.message}`),
+    });
+    banner.load();
+    await until(() => bridge.callsOf('AdMob', 'showBanner').length === 1);
+    bridge.emit('AdMob', event, loaded ? {} : { code: 3, message: 'No fill' });
+    expect(outcome).toEqual([loaded ? 'loaded' : 'failed: No fill']);
+    if (!loaded) return;
+    await until(() => bridge.callsOf('AdMob', 'hideBanner').length === 1);
+    banner.attach({ getBoundingClientRect: () => ({ top: 120.4 }) } as unknown as HTMLElement);
+    await until(() => bridge.callsOf('AdMob', 'showBanner').length === 2);
+    expect(bridge.callsOf('AdMob', 'showBanner')[1]).toEqual({
+      adId: 'ca-app-pub-3940256099942544/6300978111',
+      adSize: 'BANNER',
+      position: 'TOP_CENTER',
+      margin: 120,
+    });
+    banner.dispose();
+    await until(() => bridge.callsOf('AdMob', 'removeBanner').length === 2);
+    expect(bridge.listenerCount('AdMob', 'bannerAdLoaded')).toBe(0);
+  });
+
+  it('has no native ads: the load fails and nothing draws', async () => {
+    const failed: Error[] = [];
+    new AndroidMobileAds()
+      .createNativeAd('unit', { onAdLoaded: () => {}, onAdFailedToLoad: (e) => failed.push(e) })
+      .load();
+    await until(() => failed.length === 1);
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'interstitial',
+      'prepareInterstitial',
+      'showInterstitial',
+      'interstitialAdShowed',
+      'interstitialAdDismissed',
+      (a: Ads) => a.loadInterstitial('unit-i'),
+    ],
+    [
+      'app-open',
+      'loadAppOpen',
+      'showAppOpen',
+      'appOpenAdOpened',
+      'appOpenAdClosed',
+      (a: Ads) => a.loadAppOpen('unit-o'),
+    ],
+  ] as const)(
+    'shows a loaded %s ad and reports it shown and closed',
+    async (_kind, load, show, showed, dismissed, loadAd) => {
+      bridge
+        .on('AdMob', load, () => ({ adUnitId: 'x' }))
+        .on('AdMob', show, () => {
+          queueMicrotask(() => {
+            bridge.emit('AdMob', showed, {});
+            bridge.emit('AdMob', dismissed, {});
+          });
+        });
+      const ad = await loadAd(new AndroidMobileAds());
+      const seen: string[] = [];
+      ad.setCallbacks({
+        onAdShowed: () => seen.push('showed'),
+        onAdDismissed: () => seen.push('dismissed'),
+        onAdFailedToShow: () => seen.push('failed'),
+      });
+      ad.show();
+      await until(() => seen.length === 2);
+      expect(seen).toEqual(['showed', 'dismissed']);
+      await until(() => bridge.listenerCount('AdMob', dismissed) === 0);
+    },
+  );
+
+  it('rejects a full-screen ad that fails to load', async () => {
+    bridge.on('AdMob', 'prepareInterstitial', () => Promise.reject(nativeError('No fill')));
+    await expect(new AndroidMobileAds().loadInterstitial('unit')).rejects.toThrow('No fill');
+  });
+});
+
+type Ads = InstanceType<typeof AndroidMobileAds>;

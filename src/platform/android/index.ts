@@ -19,6 +19,7 @@ import { AndroidShareSheet } from '#/platform/android/share_sheet';
 import { AndroidTempFiles } from '#/platform/android/temp_files';
 import { AndroidPushMessaging } from '#/platform/android/push_messaging';
 import { AndroidLocalNotifications } from '#/platform/android/local_notifications';
+import { AndroidMobileAds } from '#/platform/android/mobile_ads';
 
 export function createAndroidPlatform(): Platform {
   return {
@@ -40,5 +41,6 @@ export function createAndroidPlatform(): Platform {
     tempFiles: new AndroidTempFiles(),
     push: new AndroidPushMessaging(),
     localNotifications: new AndroidLocalNotifications(),
+    ads: new AndroidMobileAds(),
   };
 }

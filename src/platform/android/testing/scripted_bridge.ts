@@ -25,6 +25,7 @@ export interface RecordedCall {
 
 /** Every plugin the Android set reaches, by its bridge name. */
 export const BRIDGE_PLUGINS = [
+  'AdMob',
   'App',
   'AppLauncher',
   'BackgroundGeolocation',
