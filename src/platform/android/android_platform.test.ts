@@ -156,7 +156,7 @@ describe('secure store', () => {
 describe('HTTP client', () => {
   const answer = {
     status: 200,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'text/plain' },
     data: b64('{"ok":1}'),
   };
 
@@ -233,7 +233,7 @@ describe('HTTP client', () => {
     expect(options).toMatchObject(sent);
     if (request.method === 'GET') expect(options).not.toHaveProperty('data');
     expect(response.status).toBe(200);
-    expect(response.headers['content-type']).toBe('application/json');
+    expect(response.headers['content-type']).toBe('text/plain');
     expect(response.text()).toBe('{"ok":1}');
   });
 

@@ -72,11 +72,30 @@ function seconds(ms: number): string {
   return String(Math.ceil(ms / 1000));
 }
 
-function bodyBytes(data: unknown): Uint8Array {
-  if (typeof data === 'string') return base64ToBytes(data);
-  // An empty answer may come back as no data at all.
-  if (data === null || data === undefined) return new Uint8Array();
-  return new TextEncoder().encode(JSON.stringify(data));
+const utf8 = new TextEncoder();
+
+/**
+ * The body bytes from the plugin's answer, undoing what the native side made of them: a JSON
+ * answer (and a JSON error answer) arrives parsed, any other error answer as text, everything
+ * else as base64. A parsed answer is written out again as JSON: same values, but the service's
+ * key order and spacing are not kept. JSON that did not parse arrives as its own text.
+ */
+export function bodyBytes(
+  status: number,
+  headers: Record<string, string>,
+  data: unknown,
+): Uint8Array {
+  const type = headers['content-type'] ?? '';
+  const error = status >= 400;
+  const json = error
+    ? /application\/(vnd\.api\+)?json/i.test(type)
+    : /application\/json/i.test(type);
+  if (json) {
+    if (data === undefined) return new Uint8Array();
+    return utf8.encode(typeof data === 'string' ? data : JSON.stringify(data));
+  }
+  if (error) return utf8.encode(typeof data === 'string' ? data : '');
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array();
 }
 
 export class NativeHttpClient implements HttpClient {
@@ -129,7 +148,7 @@ export class NativeHttpClient implements HttpClient {
       }
       let bytes: Uint8Array;
       try {
-        bytes = bodyBytes(answer.data);
+        bytes = bodyBytes(answer.status, headers, answer.data);
       } catch {
         throw new SocketException('Koneksi ke server terputus.');
       }
