@@ -33,8 +33,10 @@ export class AndroidPreferenceStoreSource implements PreferenceStoreSource {
   private async _open(): Promise<PreferenceStore> {
     const values = new Map<string, PreferenceValue>();
     const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    // One bridge round trip per key, all at once: start-up waits for the slowest, not the sum.
+    const stored = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    for (const [i, key] of keys.entries()) {
+      const value = stored[i]?.value ?? null;
       if (value === null) continue;
       try {
         const v: unknown = JSON.parse(value);
