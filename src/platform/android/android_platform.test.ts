@@ -759,7 +759,7 @@ describe('local notifications', () => {
     playSound: true,
     visibility: 'private',
     autoCancel: true,
-    icon: 'ic_stat_zelkovimo',
+    icon: '@mipmap/ic_launcher',
   };
   const at = Date.UTC(2026, 11, 27, 12, 0);
 

@@ -17,6 +17,19 @@ import {
 } from '#/platform/local_notifications';
 import { wallTimeIn } from '#/platform/time_zones';
 
+/** The status-bar icon drawn from the logo as a white shape. */
+export const STATUS_BAR_ICON = 'ic_stat_zelkovimo';
+
+/**
+ * The small icon for the status bar. Android draws it as a silhouette, so the full-colour
+ * launcher icon would show as a white square there; it stands for the status-bar icon.
+ */
+function smallIcon(icon: string): string {
+  return /^@?(mipmap\/)?ic_launcher$/.test(icon)
+    ? STATUS_BAR_ICON
+    : icon.replace(/^@?drawable\//, '');
+}
+
 const IMPORTANCE: Record<NotificationImportance, 2 | 3 | 4> = { low: 2, default: 3, high: 4 };
 
 function schema(n: LocalNotification): LocalNotificationSchema {
@@ -25,7 +38,7 @@ function schema(n: LocalNotification): LocalNotificationSchema {
     title: n.title,
     body: n.body,
     channelId: n.channelId,
-    smallIcon: n.icon,
+    smallIcon: smallIcon(n.icon),
     autoCancel: n.autoCancel,
     extra: { payload: n.payload },
   };
