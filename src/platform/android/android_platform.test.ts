@@ -12,6 +12,7 @@ import {
 } from '#/platform/android/testing/native_fakes';
 import { FakeSqlitePlugin } from '#/platform/android/testing/sqlite_plugin_fake';
 import { describeSqlDatabaseContract } from '#/platform/sql_database_contract';
+import { isSqlDamage } from '#/platform/sql_database';
 import {
   ClientException,
   SocketException,
@@ -420,6 +421,78 @@ describe('SQLite', () => {
     );
     expect(statements.every((c) => c.options['transaction'] === false)).toBe(true);
     await db.close();
+  });
+});
+
+describe('SQLite files and damage', () => {
+  const folder = 'file:///data/user/0/id.zelkovimo.mobile/databases';
+  let files: Map<string, string>;
+  beforeEach(() => {
+    new FakeSqlitePlugin(bridge);
+    files = new Map();
+    bridge
+      .on('Filesystem', 'getUri', () => ({ uri: 'file:///data/user/0/id.zelkovimo.mobile/files' }))
+      .on('Filesystem', 'stat', (o) => {
+        if (!files.has(String(o['path']))) throw nativeError('File does not exist');
+        return { type: 'file' };
+      })
+      .on('Filesystem', 'deleteFile', (o) => void files.delete(String(o['path'])))
+      .on('Filesystem', 'rename', (o) => {
+        files.set(String(o['to']), files.get(String(o['from'])) ?? '');
+        files.delete(String(o['from']));
+      });
+  });
+
+  it.each([
+    [
+      'moves a file with its side files over what held the new name',
+      'rename',
+      ['a.dbSQLite.db', 'a.dbSQLite.db-wal', 'b.dbSQLite.db-journal'],
+      ['bSQLite.db', 'bSQLite.db-wal'],
+    ],
+    ['sets a damaged file aside the same way', 'setAside', ['a.dbSQLite.db'], ['bSQLite.db']],
+    ['deletes a file with its side files', 'remove', ['a.dbSQLite.db', 'a.dbSQLite.db-shm'], []],
+  ] as const)('%s', async (_what, op, present, left) => {
+    for (const f of present)
+      files.set(`${folder}/${f.replace('a.db', 'a').replace('b.db', 'b')}`, f);
+    const factory = new AndroidSqlFactory();
+    expect(await factory.exists('a.db')).toBe(true);
+    if (op === 'remove') await factory.remove('a.db');
+    else await factory[op]('a.db', 'b.db');
+    expect([...files.keys()].map((k) => k.slice(folder.length + 1)).sort()).toEqual(left);
+    expect(await factory.exists('a.db')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a malformed file',
+      'database disk image is malformed (code 11 SQLITE_CORRUPT)',
+      'SQLITE_CORRUPT',
+    ],
+    [
+      'a file that is no database',
+      'file is not a database (code 26 SQLITE_NOTADB)',
+      'SQLITE_NOTADB',
+    ],
+  ])('tells %s apart as damage, at open and at a read', async (_what, message, code) => {
+    bridge.on('CapacitorSQLite', 'open', () => Promise.reject(nativeError(message)));
+    const unopened = await new AndroidSqlFactory().open('zelkovimo_workouts_v1.db');
+    const atOpen = await unopened.query('PRAGMA user_version').catch((e: unknown) => e);
+    await unopened.close();
+    bridge
+      .on('CapacitorSQLite', 'open', () => undefined)
+      .on('CapacitorSQLite', 'query', () => Promise.reject(nativeError(message)));
+    const opened = await new AndroidSqlFactory().open('zelkovimo_workouts_v1.db');
+    const atRead = await opened.query('SELECT * FROM sessions').catch((e: unknown) => e);
+    for (const failure of [atOpen, atRead]) {
+      expect(isSqlDamage(failure)).toBe(true);
+      expect(failure).toMatchObject({ code });
+    }
+  });
+
+  it('keeps other failures as they are', async () => {
+    bridge.on('CapacitorSQLite', 'open', () => Promise.reject(nativeError('disk I/O error')));
+    await expect(new AndroidSqlFactory().open('x.db')).rejects.toThrow('disk I/O error');
   });
 });
 
