@@ -26,6 +26,13 @@ describe('the stand-in control path', () => {
       '{}',
     ],
     ['a bare read of the log', 'requests', 'GET', {}, undefined],
+    [
+      'a form post to the ad switches',
+      'admob',
+      'POST',
+      { 'content-type': 'text/plain' },
+      '{"enabled":false}',
+    ],
   ])('refuses %s', async (_name, path, method, headers, body) => {
     const res = await control(path, method, headers, body);
     expect(res.status).toBe(403);
