@@ -58,7 +58,7 @@ describe('the stand-in forum', () => {
         body: 'Kumpul [zv:run]',
         kind: 'event',
         event_at: '2026-12-30T06:00',
-        community_id: 22,
+        community_id: '22',
         meeting_latitude: -6.2,
         meeting_longitude: 106.8,
       },

@@ -162,6 +162,12 @@ function livePost(state: ServiceState, c: Context): StoredPost | undefined {
   return forumState(state).posts.find((p) => p.id === id && !p.archived);
 }
 
+/** A club id as the app sends it: a number or its text. */
+function clubOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
+}
+
 const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 export function mountForumRoutes(app: Hono, state: () => ServiceState): void {
@@ -201,7 +207,7 @@ export function mountForumRoutes(app: Hono, state: () => ServiceState): void {
     const post: StoredPost = {
       id: forum.nextId++,
       owner: m.id,
-      community_id: typeof body['community_id'] === 'number' ? body['community_id'] : null,
+      community_id: clubOf(body['community_id']),
       created_at: new Date().toISOString(),
       body: text,
       kind,
