@@ -18,6 +18,8 @@ import { FakeShareSheet } from '#/platform/fake/share_sheet';
 import { FakeTempFiles } from '#/platform/fake/temp_files';
 import { FakePushMessaging } from '#/platform/fake/push_messaging';
 import { FakeLocalNotifications } from '#/platform/fake/local_notifications';
+import { FakeVideoEncoder } from '#/platform/fake/video_encoder';
+import { FakeGallery } from '#/platform/fake/gallery';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
@@ -39,9 +41,12 @@ export interface FakePlatform extends Platform {
   tempFiles: FakeTempFiles;
   push: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  videoEncoder: FakeVideoEncoder;
+  gallery: FakeGallery;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const tempFiles = overrides.tempFiles ?? new FakeTempFiles();
   return {
     preferences: new FakePreferenceStoreSource(),
     channels: new FakeMethodChannels(),
@@ -58,9 +63,11 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     imageCodec: new FakeImageCodec(),
     imagePicker: new FakeImagePicker(),
     shareSheet: new FakeShareSheet(),
-    tempFiles: new FakeTempFiles(),
+    tempFiles,
     push: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    videoEncoder: new FakeVideoEncoder(tempFiles),
+    gallery: new FakeGallery(),
     ...overrides,
   };
 }
