@@ -19,6 +19,7 @@ import { mountReportRoutes } from '#dev/service/routes/reports';
 import { mountSecurityRoutes } from '#dev/service/routes/security';
 import { mountClubRoutes } from '#dev/service/routes/clubs';
 import { mountProfileRoutes } from '#dev/service/routes/profile';
+import { mountSharePreviewRoutes } from '#dev/service/routes/share_preview';
 
 export interface StandIn {
   app: Hono;
@@ -95,6 +96,7 @@ export function createStandIn(): StandIn {
   mountTileRoutes(app);
   mountRegistrationRoutes(app);
   mountActivityRoutes(app, () => holder.state);
+  mountSharePreviewRoutes(app, () => holder.state);
   mountActivityActionRoutes(app, () => holder.state);
   mountMapAssetRoutes(app);
   mountNotificationRoutes(app, () => holder.state);

@@ -17,7 +17,6 @@ import type {
   RouteMapLine,
   RouteMapMarkerKey,
   RouteMapPadding,
-  RouteMapSurface,
   RouteMapSurfaceOptions,
 } from '#/route/route_map_surface';
 

@@ -130,7 +130,9 @@ export interface RouteCanvasValues {
 
 export function routeCanvasValues(activity: Record<string, unknown>): RouteCanvasValues {
   const sportName = activity['sport_name'];
-  const sport = textOf(sportName === undefined || sportName === null ? activity['sport'] : sportName);
+  const sport = textOf(
+    sportName === undefined || sportName === null ? activity['sport'] : sportName,
+  );
   const user = activity['user'];
   const name = isJsonMap(user) ? textOf(user['name']) : '';
   const shownDate = [activity['display_started_at'], activity['date']].find(
@@ -501,13 +503,10 @@ function paintSummaryCard(
   });
   routeText(ctx, v.date, side, top + 30, { size: 9, color: ROUTE_COLORS.slate, maxWidth: inner });
   top += 40.8 + (hasRoute ? 3 : gap);
-  routeText(
-    ctx,
-    v.limitedGps ? 'Jarak tercatat • GPS terbatas' : 'Jarak total',
-    side,
-    top,
-    { size: 9, color: ROUTE_COLORS.slate },
-  );
+  routeText(ctx, v.limitedGps ? 'Jarak tercatat • GPS terbatas' : 'Jarak total', side, top, {
+    size: 9,
+    color: ROUTE_COLORS.slate,
+  });
   top += 10.8 + gap;
   const shownKm = v.distance !== null && v.distance >= 0 ? km(v.distance) : '—';
   const numberSize = hasRoute ? 46 : 72;

@@ -47,7 +47,12 @@ export class FakeVideoEncoder implements VideoEncoderSource {
       },
       appendVideoFrame: (canvas: VideoFrameCanvas) => {
         this.onVideoFrame?.(frames);
-        this.calls.push({ call: 'video', frame: frames++, width: canvas.width, height: canvas.height });
+        this.calls.push({
+          call: 'video',
+          frame: frames++,
+          width: canvas.width,
+          height: canvas.height,
+        });
         const error = failing('video');
         return error ? Promise.reject(error) : Promise.resolve();
       },

@@ -25,6 +25,8 @@ export class WebGallery implements Gallery {
 
   private async _put(path: string, type: string): Promise<void> {
     const bytes = await this._files.read(path);
-    downloadFile(new File([new Uint8Array(bytes)], path.slice(path.lastIndexOf('/') + 1), { type }));
+    downloadFile(
+      new File([new Uint8Array(bytes)], path.slice(path.lastIndexOf('/') + 1), { type }),
+    );
   }
 }

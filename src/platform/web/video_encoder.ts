@@ -11,7 +11,6 @@ import type {
   VideoFrameCanvas,
 } from '#/platform/video_encoder';
 
-
 const avcCodecs = ['avc1.640028', 'avc1.4d0028', 'avc1.42e028', 'avc1.640033', 'avc1.4d0033'];
 /** Frames the encoder may hold before the caller waits. */
 const queueLimit = 3;
@@ -58,7 +57,11 @@ async function videoConfig(s: VideoEncoderSettings): Promise<VideoEncoderConfig>
 async function audioPlan(s: VideoEncoderSettings): Promise<AudioPlan> {
   const base = { numberOfChannels: s.audioChannels, bitrate: s.audioBitRate };
   const candidates: AudioPlan[] = [
-    { codec: 'aac', factor: 1, config: { ...base, codec: 'mp4a.40.2', sampleRate: s.audioSampleRate } },
+    {
+      codec: 'aac',
+      factor: 1,
+      config: { ...base, codec: 'mp4a.40.2', sampleRate: s.audioSampleRate },
+    },
     { codec: 'opus', factor: 1, config: { ...base, codec: 'opus', sampleRate: s.audioSampleRate } },
     {
       codec: 'opus',
@@ -156,7 +159,11 @@ export class WebVideoEncoderRun implements VideoEncoderRun {
   }
 
   private async _drain(encoder: VideoEncoder | AudioEncoder): Promise<void> {
-    while (encoder.encodeQueueSize > queueLimit && !this._failure && encoder.state === 'configured') {
+    while (
+      encoder.encodeQueueSize > queueLimit &&
+      !this._failure &&
+      encoder.state === 'configured'
+    ) {
       await new Promise<void>((resolve) => {
         encoder.addEventListener('dequeue', () => resolve(), { once: true });
         // An encoder that fails stops dequeuing; look again after its error had a turn.
