@@ -28,6 +28,7 @@ export default async function setup(): Promise<void> {
           `${root}e2e/harness/road_display.html`,
           `${root}e2e/harness/closing.html`,
           `${root}e2e/harness/media.html`,
+          `${root}e2e/harness/export_bench.html`,
         ],
       },
     },

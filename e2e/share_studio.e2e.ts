@@ -109,7 +109,8 @@ describe('share studio', () => {
     expect(png.deviation).toBeGreaterThan(20);
 
     const requests = (await e2e.control('requests')) as Logged[];
-    expect(requests.filter((r) => r.path === 'activities/103/share-preview').length).toBe(2);
+    // The load, the export's refresh and the save's account check.
+    expect(requests.filter((r) => r.path === 'activities/103/share-preview').length).toBe(3);
     await context.close();
   });
 

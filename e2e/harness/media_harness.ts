@@ -32,7 +32,11 @@ function spread(source: CanvasImageSource, width: number, height: number) {
 const api = {
   async png(base64: string) {
     const bitmap = await createImageBitmap(new Blob([bytesOf(base64)], { type: 'image/png' }));
-    return { width: bitmap.width, height: bitmap.height, ...spread(bitmap, bitmap.width, bitmap.height) };
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      ...spread(bitmap, bitmap.width, bitmap.height),
+    };
   },
   async mp4(base64: string) {
     const input = new Input({ source: new BufferSource(bytesOf(base64)), formats: ALL_FORMATS });

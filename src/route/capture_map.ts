@@ -10,6 +10,7 @@ import {
 } from '#/route/route_map_state';
 import type {
   RouteMapCaptureSurface,
+  RouteMapLine,
   RouteMapMarkerKey,
   RouteMapSurface,
 } from '#/route/route_map_surface';
@@ -35,6 +36,9 @@ export class RouteCaptureMap {
   private readonly _surface: RouteMapCaptureSurface;
   private readonly _ready: Promise<void>;
   private _disposed = false;
+  private _lines: readonly RouteMapLine[] = [];
+  /** The camera of the last frame drawn with every tile, as "lon,lat,zoom". */
+  private _settled: string | null = null;
 
   constructor(
     props: ZelkoRouteMapProps,
@@ -71,9 +75,13 @@ export class RouteCaptureMap {
         onCameraChange: (byGesture) => state.onCameraChange(byGesture),
       },
     });
-    // The pins and the athlete are painted onto the share canvas, never as page elements.
+    // The route, the pins and the athlete are painted onto the share canvas over the map's
+    // drawing, so that a frame of the video moves only the map's camera.
     const surface: RouteMapCaptureSurface = {
       ...inner,
+      setLines: (lines: readonly RouteMapLine[]) => {
+        this._lines = lines;
+      },
       placeMarker: (_key: RouteMapMarkerKey, _point: GeoPoint | null) => undefined,
     };
     state.attach(surface as RouteMapSurface);
@@ -105,6 +113,7 @@ export class RouteCaptureMap {
 
   setPixelRatio(ratio: number): void {
     this._surface.setPixelRatio(ratio);
+    this._settled = null;
   }
 
   /** Moves the camera and the route to the configuration; the drawing follows on a frame. */
@@ -116,11 +125,20 @@ export class RouteCaptureMap {
   async settle(): Promise<void> {
     await this._ready;
     if (this._disposed) return;
+    const camera = this._surface.camera();
+    const key = `${camera.center.longitude},${camera.center.latitude},${camera.zoom}`;
+    // A camera that stands still keeps the picture the map has already drawn.
+    if (key === this._settled) return;
+    this._settled = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, settleLimitMs);
     });
-    await Promise.race([this._surface.idle(), limit]).finally(() => clearTimeout(timer));
+    const idle = this._surface.idle().then(() => true);
+    const drawn = await Promise.race([idle, limit.then(() => false)]).finally(() =>
+      clearTimeout(timer),
+    );
+    if (drawn) this._settled = key;
   }
 
   /** Called after each frame the map draws (the preview repaints with it). */
@@ -142,6 +160,7 @@ export class RouteCaptureMap {
     ctx.beginPath();
     ctx.rect(box.x, box.y, box.w, box.h);
     ctx.clip();
+    paintLines(ctx, this._lines, at);
     for (const pin of [view.start, view.finish]) {
       if (pin) paintPin(ctx, pin, at(pin.point));
     }
@@ -164,6 +183,44 @@ export class RouteCaptureMap {
     this._surface.dispose();
     this._container.remove();
   }
+}
+
+/** The route lines as the map would draw them: faint trails, then white borders, then strokes. */
+function paintLines(
+  ctx: RouteCanvas,
+  lines: readonly RouteMapLine[],
+  at: (point: GeoPoint) => { x: number; y: number },
+): void {
+  const paths = lines.map((line) => {
+    const path = new Path2D();
+    line.points.forEach((point, i) => {
+      const p = at(point);
+      if (i === 0) path.moveTo(p.x, p.y);
+      else path.lineTo(p.x, p.y);
+    });
+    return path;
+  });
+  ctx.save();
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  const stroke = (i: number, color: string, width: number, alpha: number) => {
+    const line = lines[i]!;
+    ctx.globalAlpha = alpha;
+    ctx.strokeStyle = color;
+    ctx.lineWidth = width;
+    ctx.setLineDash(line.dashed ? [8, 5] : []);
+    ctx.stroke(paths[i]!);
+  };
+  lines.forEach((line, i) => {
+    if (line.border === 0) stroke(i, line.color, line.width, line.opacity);
+  });
+  lines.forEach((line, i) => {
+    if (line.border > 0) stroke(i, ROUTE_COLORS.white, line.width + 2 * line.border, 1);
+  });
+  lines.forEach((line, i) => {
+    if (line.border > 0) stroke(i, line.color, line.width, line.opacity);
+  });
+  ctx.restore();
 }
 
 function paintPin(ctx: RouteCanvas, pin: RouteMapPin, p: { x: number; y: number }): void {

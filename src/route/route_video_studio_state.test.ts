@@ -331,9 +331,16 @@ describe('loading', () => {
     p.http.answer(/\/photos\/\d+\/media$/, { body: fakePngOf(8, 6) });
     const s = await studio();
     expect(s.photos).toHaveLength(8);
-    expect(p.http.requestsTo('/media').map((r) => r.url.split('/').at(-2))).toEqual(
-      ['1', '2', '3', '4', '5', '6', '7', '8'],
-    );
+    expect(p.http.requestsTo('/media').map((r) => r.url.split('/').at(-2))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+    ]);
   });
 
   it('fails the next load without a request once the account changed', async () => {

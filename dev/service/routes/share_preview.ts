@@ -39,13 +39,19 @@ export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): v
     const record = fakeActivity({ id: activity.id }, m.id);
     const track = record['waypoints'] as FixtureWaypoint[];
     const { waypoints: _track, hide_route_ends_m: _hide, ...rest } = record;
+    const shown = hideRouteEnds(track, hide);
+    const last = shown.at(-1);
     return c.json({
       ...rest,
       photos: activityPhotos(s, activity.id).map((p) => ({ id: p.id })),
       active_calories_kcal: Math.round(activity.distance_km * 58),
       hide_ends_m: hide,
       replay_clock_source: 'gps-segments',
-      replay_points: hideRouteEnds(track, hide),
+      replay_points: shown,
+      replay_totals: {
+        distance_km: last?.distance_km ?? 0,
+        elapsed_seconds: last?.elapsed_seconds ?? 0,
+      },
     });
   });
 }
