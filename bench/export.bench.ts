@@ -36,11 +36,6 @@ export async function run(): Promise<void> {
     const { page } = await e2e.newPage();
     await page.goto(`${e2e.server.origin}/__harness/export_bench.html`);
     await page.locator('#state', { hasText: 'ready' }).waitFor({ timeout: 30000 });
-    type Bench = {
-      exportVideo(q: number): Promise<ExportResult>;
-      encoderOnly(q: number, frames: number): Promise<EncoderResult>;
-      preview(count: number): Promise<{ p50: number; p95: number }>;
-    };
     const call = <T>(fn: string, ...args: number[]) =>
       page.evaluate(
         ([name, a]) =>

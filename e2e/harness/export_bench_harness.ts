@@ -9,7 +9,7 @@ import { FFAppState } from '#/app_state';
 import { installPlatform, platform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web/index';
 import type { VideoEncoderRun } from '#/platform/video_encoder';
-import { WebVideoEncoderSource, type WebVideoEncoderRun } from '#/platform/web/video_encoder';
+import type { WebVideoEncoderSource, WebVideoEncoderRun } from '#/platform/web/video_encoder';
 import { routeApi } from '#/service/route_api';
 import { isJsonMap } from '#/service/zv_request';
 import { RouteVideoStudioState } from '#/route/route_video_studio_state';
