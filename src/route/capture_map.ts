@@ -9,6 +9,7 @@ import {
   type ZelkoRouteMapProps,
 } from '#/route/route_map_state';
 import type {
+  RouteMapCamera,
   RouteMapCaptureSurface,
   RouteMapLine,
   RouteMapMarkerKey,
@@ -29,16 +30,38 @@ import { ROUTE_COLORS } from '#/service/route_brand';
 
 /** A frame waits at most this long for its tiles; it is then drawn with what has arrived. */
 const settleLimitMs = 8000;
+/** CSS pixels the map draws beyond each edge of the picture, so that small moves need no redraw. */
+const margin = 160;
+/** How far a picture may be scaled before the map draws the camera anew. */
+const maxScale = 1.2;
 
+interface Snapshot {
+  /** A copy of the map's drawing, in device pixels of the map's canvas. */
+  readonly image: HTMLCanvasElement;
+  readonly zoom: number;
+  /** Device pixels per CSS pixel of the copy. */
+  readonly ratio: number;
+  /** Where a point lies in CSS pixels of the map as it was drawn. */
+  readonly project: (point: GeoPoint) => { x: number; y: number };
+}
+
+/**
+ * The map is drawn, with a margin around it, only when the camera leaves what the last drawing
+ * covers; in between, a frame is a shifted (or slightly scaled) part of that drawing. The video
+ * camera follows the athlete at one zoom, so most frames of a route cost no map drawing at all.
+ */
 export class RouteCaptureMap {
   private readonly _container: HTMLDivElement;
   private readonly _state: ZelkoRouteMapState;
-  private readonly _surface: RouteMapCaptureSurface;
+  private readonly _map: RouteMapCaptureSurface;
   private readonly _ready: Promise<void>;
   private _disposed = false;
   private _lines: readonly RouteMapLine[] = [];
-  /** The camera of the last frame drawn with every tile, as "lon,lat,zoom". */
-  private _settled: string | null = null;
+  /** The camera the view asks for; the map itself moves only to draw anew. */
+  private _camera: RouteMapCamera | null = null;
+  private _snapshot: Snapshot | null = null;
+  private _refreshing: Promise<void> | null = null;
+  private readonly _listeners = new Set<() => void>();
 
   constructor(
     props: ZelkoRouteMapProps,
@@ -54,8 +77,8 @@ export class RouteCaptureMap {
       position: 'fixed',
       left: '-20000px',
       top: '0',
-      width: `${width}px`,
-      height: `${height}px`,
+      width: `${width + 2 * margin}px`,
+      height: `${height + 2 * margin}px`,
       pointerEvents: 'none',
     });
     document.body.append(container);
@@ -75,18 +98,33 @@ export class RouteCaptureMap {
         onCameraChange: (byGesture) => state.onCameraChange(byGesture),
       },
     });
-    // The route, the pins and the athlete are painted onto the share canvas over the map's
-    // drawing, so that a frame of the video moves only the map's camera.
-    const surface: RouteMapCaptureSurface = {
+    // The view's camera moves are kept, not carried out; the route, the pins and the athlete
+    // are painted onto the share canvas over the map's drawing.
+    const surface: RouteMapSurface = {
       ...inner,
+      camera: () => this._camera ?? inner.camera(),
+      moveTo: (center: GeoPoint, zoom: number) => {
+        this._camera = { center, zoom };
+      },
+      fitPoints: (points, padding, maxZoom) => {
+        const wide = {
+          left: padding.left + margin,
+          top: padding.top + margin,
+          right: padding.right + margin,
+          bottom: padding.bottom + margin,
+        };
+        inner.fitPoints(points, wide, maxZoom);
+        this._camera = inner.camera();
+        this._snapshot = null;
+      },
       setLines: (lines: readonly RouteMapLine[]) => {
         this._lines = lines;
       },
       placeMarker: (_key: RouteMapMarkerKey, _point: GeoPoint | null) => undefined,
     };
-    state.attach(surface as RouteMapSurface);
+    state.attach(surface);
     this._state = state;
-    this._surface = surface;
+    this._map = inner;
 
     const baseChosen = new Promise<void>((resolve) => {
       const check = () => {
@@ -102,60 +140,125 @@ export class RouteCaptureMap {
     this._ready = Promise.all([mapReady.promise, baseChosen]).then(() => undefined);
   }
 
-  /** The map's drawing, for tests of what the page holds. */
-  get canvas(): HTMLCanvasElement {
-    return this._surface.canvas;
-  }
-
   set avatar(image: RouteImage | null) {
     this._avatar = image;
   }
 
   setPixelRatio(ratio: number): void {
-    this._surface.setPixelRatio(ratio);
-    this._settled = null;
+    this._map.setPixelRatio(ratio);
+    this._snapshot = null;
   }
 
-  /** Moves the camera and the route to the configuration; the drawing follows on a frame. */
+  /** Moves the camera and the route to the configuration. */
   update(props: ZelkoRouteMapProps): void {
     if (!this._disposed) this._state.update(props);
   }
 
-  /** Resolves once the map has drawn the current configuration with its tiles. */
-  async settle(): Promise<void> {
-    await this._ready;
-    if (this._disposed) return;
-    const camera = this._surface.camera();
-    const key = `${camera.center.longitude},${camera.center.latitude},${camera.zoom}`;
-    // A camera that stands still keeps the picture the map has already drawn.
-    if (key === this._settled) return;
-    this._settled = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, settleLimitMs);
-    });
-    const idle = this._surface.idle().then(() => true);
-    const drawn = await Promise.race([idle, limit.then(() => false)]).finally(() =>
-      clearTimeout(timer),
-    );
-    if (drawn) this._settled = key;
-  }
-
-  /** Called after each frame the map draws (the preview repaints with it). */
+  /** Called after the map has drawn a new picture by itself (the preview repaints then). */
   onRender(listener: () => void): () => void {
-    return this._surface.onRender(listener);
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
   }
 
-  /** Copies the map into the box, then paints the pins and the athlete over it. */
+  /** Where the wanted camera's frame lies in the last drawing, or none when it is not covered. */
+  private _placement(): { center: { x: number; y: number }; scale: number } | null {
+    const snap = this._snapshot;
+    const camera = this._camera;
+    if (!snap || !camera) return null;
+    const scale = 2 ** (camera.zoom - snap.zoom);
+    if (scale > maxScale || scale < 1 / maxScale) return null;
+    const center = snap.project(camera.center);
+    const halfW = this.width / 2 / scale;
+    const halfH = this.height / 2 / scale;
+    const fullW = this.width + 2 * margin;
+    const fullH = this.height + 2 * margin;
+    const inside =
+      center.x - halfW >= 0 &&
+      center.y - halfH >= 0 &&
+      center.x + halfW <= fullW &&
+      center.y + halfH <= fullH;
+    return inside ? { center, scale } : null;
+  }
+
+  /** Draws the map at the wanted camera and keeps a copy of the drawing. */
+  private _redraw(): Promise<void> {
+    this._refreshing ??= (async () => {
+      try {
+        await this._ready;
+        const camera = this._camera ?? this._map.camera();
+        if (this._disposed) return;
+        this._map.moveTo(camera.center, camera.zoom);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const limit = new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, settleLimitMs);
+        });
+        await Promise.race([this._map.idle(), limit]).finally(() => clearTimeout(timer));
+        if (this._disposed) return;
+        const source = this._map.canvas;
+        const image = document.createElement('canvas');
+        image.width = source.width;
+        image.height = source.height;
+        image.getContext('2d', { willReadFrequently: true })?.drawImage(source, 0, 0);
+        const drawn = this._map.camera();
+        this._snapshot = {
+          image,
+          zoom: drawn.zoom,
+          ratio: source.width / (this.width + 2 * margin),
+          // The map stays at this camera until the next drawing, so its projection holds.
+          project: (point: GeoPoint) => this._map.project(point),
+        };
+      } finally {
+        this._refreshing = null;
+      }
+      for (const listener of this._listeners) listener();
+    })();
+    return this._refreshing;
+  }
+
+  /** Resolves once a drawing of the map covers the wanted camera. */
+  async settle(): Promise<void> {
+    // A drawing already running (for the preview) may be of an older camera: then once more.
+    for (let attempt = 0; attempt < 2 && !this._disposed; attempt++) {
+      if (this._placement() !== null) return;
+      await this._redraw();
+    }
+  }
+
+  /** For the preview: starts a drawing when the wanted camera is not covered, without waiting. */
+  refresh(): void {
+    if (this._placement() === null) void this._redraw().catch(() => undefined);
+  }
+
+  /** Copies the map into the box, then paints the route, the pins and the athlete over it. */
   paint(ctx: RouteCanvas, box: RouteBox): void {
-    ctx.drawImage(this._surface.canvas, box.x, box.y, box.w, box.h);
-    const sx = box.w / this.width;
-    const sy = box.h / this.height;
-    const view = this._state.view;
+    const snap = this._snapshot;
+    const camera = this._camera;
+    if (!snap || !camera) return;
+    const scale = 2 ** (camera.zoom - snap.zoom);
+    const center = snap.project(camera.center);
+    const r = snap.ratio;
+    const w = this.width / scale;
+    const h = this.height / scale;
+    ctx.drawImage(
+      snap.image,
+      (center.x - w / 2) * r,
+      (center.y - h / 2) * r,
+      w * r,
+      h * r,
+      box.x,
+      box.y,
+      box.w,
+      box.h,
+    );
+    const k = (box.w / this.width) * scale;
     const at = (point: GeoPoint) => {
-      const p = this._surface.project(point);
-      return { x: box.x + p.x * sx, y: box.y + p.y * sy };
+      const p = snap.project(point);
+      return {
+        x: box.x + box.w / 2 + (p.x - center.x) * k,
+        y: box.y + box.h / 2 + (p.y - center.y) * k,
+      };
     };
+    const view = this._state.view;
     ctx.save();
     ctx.beginPath();
     ctx.rect(box.x, box.y, box.w, box.h);
@@ -179,8 +282,9 @@ export class RouteCaptureMap {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._listeners.clear();
     this._state.dispose();
-    this._surface.dispose();
+    this._map.dispose();
     this._container.remove();
   }
 }

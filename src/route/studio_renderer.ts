@@ -141,6 +141,7 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
       if (this.canvas.width !== width) map.setPixelRatio(ratio);
       map.update(props);
       if (settle) await map.settle();
+      else map.refresh();
       if (this._disposed) return null;
     }
     const drawStart = performance.now();
@@ -150,7 +151,9 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
       this.canvas.width = width;
       this.canvas.height = height;
     }
-    const ctx = this.canvas.getContext('2d');
+    // A canvas kept in memory: the software rasteriser draws text and shadows far faster
+    // than an emulated GPU, and the encoder reads the frame from memory too.
+    const ctx = this.canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return null;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintRouteVideoCanvas(ctx, input, {

@@ -1,0 +1,11 @@
+import setup from '#e2e/global_setup';
+import { startE2E } from '#e2e/fixtures';
+process.env['E2E_SKIP_BUILD'] = '1';
+await setup();
+const e2e = await startE2E();
+const { page } = await e2e.newPage();
+await page.goto(`${e2e.server.origin}/__harness/export_bench.html`);
+await page.locator('#state', { hasText: 'ready' }).waitFor({ timeout: 30000 });
+const r = await page.evaluate(async () => { const x = await (window as any).zvBench.frames(48, 720); return {...x, img: (globalThis as any).__img / 48, lines: (globalThis as any).__lines / 48}; });
+console.log(JSON.stringify(r));
+await e2e.close();
