@@ -20,6 +20,7 @@ import type { PushMessaging } from '#/platform/push_messaging';
 import type { LocalNotifications } from '#/platform/local_notifications';
 import type { VideoEncoderSource } from '#/platform/video_encoder';
 import type { Gallery } from '#/platform/gallery';
+import type { MobileAds } from '#/platform/mobile_ads';
 
 export interface Platform {
   /** Key-value preference store (strings, booleans, integers, string lists). */
@@ -62,6 +63,8 @@ export interface Platform {
   videoEncoder: VideoEncoderSource;
   /** Puts exported images and videos into the phone's gallery (a download on the web). */
   gallery: Gallery;
+  /** The mobile ads SDK with its consent process, and the operating system's name (none on the web). */
+  ads: MobileAds;
 }
 
 let current: Platform | undefined;

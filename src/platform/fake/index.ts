@@ -20,6 +20,7 @@ import { FakePushMessaging } from '#/platform/fake/push_messaging';
 import { FakeLocalNotifications } from '#/platform/fake/local_notifications';
 import { FakeVideoEncoder } from '#/platform/fake/video_encoder';
 import { FakeGallery } from '#/platform/fake/gallery';
+import { FakeMobileAds } from '#/platform/fake/mobile_ads';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
@@ -43,6 +44,8 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   videoEncoder: FakeVideoEncoder;
   gallery: FakeGallery;
+  /** "other" (no ad units) unless a test passes `new FakeMobileAds('android')`. */
+  ads: FakeMobileAds;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -68,6 +71,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     localNotifications: new FakeLocalNotifications(),
     videoEncoder: new FakeVideoEncoder(tempFiles),
     gallery: new FakeGallery(),
+    ads: new FakeMobileAds(),
     ...overrides,
   };
 }

@@ -21,6 +21,7 @@ import { WebVideoEncoderSource } from '#/platform/web/video_encoder';
 import { WebGallery } from '#/platform/web/gallery';
 import { WebPushMessaging } from '#/platform/web/push_messaging';
 import { WebLocalNotifications } from '#/platform/web/local_notifications';
+import { WebMobileAds } from '#/platform/web/mobile_ads';
 
 export function createWebPlatform(): Platform {
   // Temporary files live in the origin's private file system (in memory where it is missing);
@@ -47,5 +48,6 @@ export function createWebPlatform(): Platform {
     localNotifications: new WebLocalNotifications(),
     videoEncoder: new WebVideoEncoderSource(tempFiles),
     gallery: new WebGallery(tempFiles),
+    ads: new WebMobileAds(),
   };
 }
