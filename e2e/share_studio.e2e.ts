@@ -56,7 +56,7 @@ async function inspect<T>(kind: 'png' | 'mp4', bytes: Buffer): Promise<T> {
   return result as T;
 }
 
-/** Waits until the canvas shows more than a flat fill (the map's tiles and the overlays). */
+/** Waits until the canvas shows the picture with its route (or monogram) in brand orange. */
 async function canvasDrawn(page: Page) {
   await expect
     .poll(
@@ -67,14 +67,17 @@ async function canvasDrawn(page: Page) {
           ) as HTMLCanvasElement;
           const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
           const seen = new Set<number>();
-          for (let i = 0; i < data.length; i += 4 * 97) {
-            seen.add((data[i]! >> 4) * 256 + (data[i + 1]! >> 4) * 16 + (data[i + 2]! >> 4));
+          let orange = 0;
+          for (let i = 0; i < data.length; i += 4 * 7) {
+            const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+            seen.add((r >> 4) * 256 + (g >> 4) * 16 + (b >> 4));
+            if (r > 230 && g > 80 && g < 120 && b < 60) orange++;
           }
-          return seen.size;
+          return seen.size > 40 && orange > 200;
         }),
       { timeout: 20000 },
     )
-    .toBeGreaterThan(40);
+    .toBe(true);
 }
 
 /** Sets the preview's position by a click on its slider at a share of its width. */

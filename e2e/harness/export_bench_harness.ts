@@ -111,8 +111,7 @@ const api = {
     let peak = heap();
     const start = performance.now();
     for (let f = 0; f < frames; f++) {
-      ctx.fillStyle = f % 2 === 0 ? '#101B30' : '#FF641E';
-      ctx.fillRect(0, 0, width, height);
+      ctx.clearRect(0, 0, width, height);
       await run.appendVideoFrame(plain);
       await run.appendAudioFrame(routeVideoAudioFrame(f, timing));
       if (f % 24 === 0) peak = Math.max(peak, heap());

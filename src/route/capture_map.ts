@@ -198,7 +198,7 @@ export class RouteCaptureMap {
         const image = document.createElement('canvas');
         image.width = source.width;
         image.height = source.height;
-        image.getContext('2d', { willReadFrequently: true })?.drawImage(source, 0, 0);
+        image.getContext('2d')?.drawImage(source, 0, 0);
         const drawn = this._map.camera();
         this._snapshot = {
           image,

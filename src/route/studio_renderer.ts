@@ -151,9 +151,7 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
       this.canvas.width = width;
       this.canvas.height = height;
     }
-    // A canvas kept in memory: the software rasteriser draws text and shadows far faster
-    // than an emulated GPU, and the encoder reads the frame from memory too.
-    const ctx = this.canvas.getContext('2d', { willReadFrequently: true });
+    const ctx = this.canvas.getContext('2d');
     if (!ctx) return null;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintRouteVideoCanvas(ctx, input, {
