@@ -67,6 +67,9 @@ export async function run(): Promise<void> {
       out(`                of which draw   ${per(exported.drawMs)}`);
       out(`              frame creation    ${per(exported.frameMs)}`);
       out(`              encoder wait      ${per(exported.waitMs)}`);
+      const base1 = (ms: number) => f1(ms / base.frames);
+      out(`encoder-only per frame ms: frame creation ${base1(base.frameMs)}`);
+      out(`                           encoder wait   ${base1(base.waitMs)}`);
       out(
         `peak JS heap MB: export ${f1(exported.peakHeap / 1e6)}  encoder-only ${f1(base.peakHeap / 1e6)}`,
       );
