@@ -122,30 +122,6 @@ const api = {
     return { frames, ms, frameMs: run.timings.frame, waitMs: run.timings.wait, peakHeap: peak };
   },
 
-  /** Frames of the route phase drawn as the export draws them, without the encoder. */
-  async frames(count: number, quality: 720 | 1080) {
-    const activity = await signedIn();
-    const renderer = new RouteStudioCanvasRenderer(canvas);
-    const state = new RouteVideoStudioState({ activity, autoplay: false, imageOnly: false });
-    state.attachRenderer(renderer);
-    await state.initializePrivacy();
-    const n = state.videoTiming.frames;
-    state.seek(0.3);
-    await renderer.render(state.scene(), quality, true);
-    renderer.timings.map = 0;
-    renderer.timings.draw = 0;
-    const start = performance.now();
-    for (let i = 0; i < count; i++) {
-      state.seek((Math.round(0.3 * n) + i) / (n - 1));
-      await renderer.render(state.scene(), quality, true);
-    }
-    const ms = performance.now() - start;
-    const result = { perFrame: ms / count, map: renderer.timings.map / count, draw: renderer.timings.draw / count };
-    renderer.dispose();
-    state.dispose();
-    return result;
-  },
-
   /** Preview frames: the picture drawn without waiting for the map, at 720. */
   async preview(count: number) {
     const activity = await signedIn();
