@@ -272,6 +272,28 @@ describe('privacy distance', () => {
     expect(sent.searchParams.get('video')).toBe('1');
   });
 
+  it.each([
+    { answer: false, expected: 500, requests: 1 },
+    { answer: true, expected: 0, requests: 2 },
+  ])(
+    'showing the whole route answered $answer → $expected',
+    async ({ answer: yes, expected, requests }) => {
+      const s = new RouteVideoStudioState(
+        { activity: { id: 7, user: { username: 'bima' } }, autoplay: false, imageOnly: true },
+        { clock: stillClock, confirmWholeRoute: async () => yes },
+      );
+      studios.push(s);
+      await s.initializePrivacy();
+      await s.setPrivacy(0);
+      expect(s.hideRouteEndsMeters).toBe(expected);
+      const sent = p.http.requestsTo('/share-preview');
+      expect(sent).toHaveLength(requests);
+      expect(new URL(sent.at(-1)!.url).search).toBe(`?video=0&hide_ends_m=${expected}`);
+      const prefs = await p.preferences.instance();
+      expect(prefs.getInt(routeSharePrivacyKey(base, 7))).toBe(yes ? 0 : null);
+    },
+  );
+
   it('keys the distance by the base as typed and the activity id', () => {
     expect(routeSharePrivacyKey(base, 42)).toMatch(/^zelkovimo-share-privacy-[\w=-]+-42$/);
     expect(routeSharePrivacyKey(base, 42)).not.toBe(routeSharePrivacyKey(`${base}/`, 42));
