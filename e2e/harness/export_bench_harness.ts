@@ -96,7 +96,7 @@ const api = {
     const ctx = plain.getContext('2d')!;
     const timing = RouteVideoTiming.plan('standard', 1, 3.41);
     const run = source.create();
-    const path = platform().tempFiles.pathFor(`bench-${Date.now()}.mp4`, 'zelkovimo-videos');
+    const path = await platform().tempFiles.pathFor(`bench-${Date.now()}.mp4`, 'zelkovimo-videos');
     await run.setup({
       width,
       height,

@@ -35,7 +35,7 @@ describe('the in-memory temporary directory as the media folder', () => {
     now = 2000;
     await files.write('b.png', new Uint8Array(5), 'zelkovimo-videos');
     await files.write('top.pdf', new Uint8Array(1));
-    files.folders.add(files.pathFor('inner', 'zelkovimo-videos'));
+    files.folders.add(files.pathOf('inner', 'zelkovimo-videos'));
     const listed = await files.list('zelkovimo-videos');
     expect(listed.map((e) => [e.name, e.kind, e.modifiedMs, e.size])).toEqual([
       ['a.mp4', 'file', 1000, 120],
@@ -46,12 +46,12 @@ describe('the in-memory temporary directory as the media folder', () => {
     await files.delete(a.path);
     await files.delete(a.path);
     expect(await files.size(a.path)).toBeNull();
-    expect(() => files.pathFor('../x', 'zelkovimo-videos')).toThrow(TempFileNameError);
+    expect(() => files.pathOf('../x', 'zelkovimo-videos')).toThrow(TempFileNameError);
   });
 
   it('writes a file through a stream at the positions of its chunks', async () => {
     const files = new MemoryTempFiles();
-    const path = files.pathFor('v.mp4', 'zelkovimo-videos');
+    const path = files.pathOf('v.mp4', 'zelkovimo-videos');
     const writer = (await files.openWritable(path)).getWriter();
     await writer.write({ type: 'write', data: new Uint8Array([1, 2, 3, 4]), position: 0 });
     await writer.write({ type: 'write', data: new Uint8Array([9, 9]), position: 6 });

@@ -23,7 +23,7 @@ export interface TempFiles {
    * The path that `name` in `folder` has, for a writer of its own (the video encoder); the
    * names are checked as for `write`, throwing `TempFileNameError`.
    */
-  pathFor(name: string, folder?: string): string;
+  pathFor(name: string, folder?: string): Promise<string>;
   /** What `folder` holds directly (created when missing), files and folders alike. */
   list(folder: string): Promise<TempEntry[]>;
   /** Deletes a file; a missing one is no failure. */
@@ -83,7 +83,16 @@ export class MemoryTempFiles implements TempFiles {
 
   constructor(private readonly _now: () => number = () => Date.now()) {}
 
-  pathFor(name: string, folder?: string): string {
+  pathFor(name: string, folder?: string): Promise<string> {
+    try {
+      return Promise.resolve(this.pathOf(name, folder));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  /** The path of `name` in `folder`, at once. */
+  pathOf(name: string, folder?: string): string {
     requirePlainName(name);
     if (folder !== undefined) requirePlainName(folder);
     return `${MEMORY_TEMP_ROOT}${folder === undefined ? '' : `${folder}/`}${name}`;
@@ -92,7 +101,7 @@ export class MemoryTempFiles implements TempFiles {
   write(name: string, bytes: Uint8Array, folder?: string): Promise<TempFile> {
     let path: string;
     try {
-      path = this.pathFor(name, folder);
+      path = this.pathOf(name, folder);
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }

@@ -200,14 +200,14 @@ describe('video export with the fake encoder', () => {
     const files = p.tempFiles;
     const now = Date.now();
     const put = (name: string, ageHours: number) => {
-      const path = files.pathFor(name, ROUTE_MEDIA_FOLDER);
+      const path = files.pathOf(name, ROUTE_MEDIA_FOLDER);
       files.put(path, new Uint8Array(200));
       files.modified.set(path, now - ageHours * hourMs);
       return path;
     };
     const young = put('young.mp4', 47);
     put('old.mp4', 48);
-    const folder = `${files.pathFor('kept', ROUTE_MEDIA_FOLDER)}`;
+    const folder = `${files.pathOf('kept', ROUTE_MEDIA_FOLDER)}`;
     files.folders.add(folder);
     const s = await studio({ imageOnly: true });
     await s.encode();

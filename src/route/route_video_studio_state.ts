@@ -603,7 +603,7 @@ export class RouteVideoStudioState extends ChangeNotifier {
         if (this._shown) this.outputPath = written.path;
       } else {
         const settings = routeExportSettings[this.quality];
-        path = files.pathFor(`ZelkoVimo-${Date.now()}.mp4`, ROUTE_MEDIA_FOLDER);
+        path = await files.pathFor(`ZelkoVimo-${Date.now()}.mp4`, ROUTE_MEDIA_FOLDER);
         run = platform().videoEncoder.create();
         run.setLogLevel('errors');
         open = true;

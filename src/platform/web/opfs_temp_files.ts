@@ -46,14 +46,18 @@ export class OpfsTempFiles implements TempFiles {
     return (await this._dir(folder)).getFileHandle(name, { create });
   }
 
-  pathFor(name: string, folder?: string): string {
-    requirePlainName(name);
-    if (folder !== undefined) requirePlainName(folder);
-    return `${OPFS_TEMP_ROOT}${folder === undefined ? '' : `${folder}/`}${name}`;
+  pathFor(name: string, folder?: string): Promise<string> {
+    try {
+      requirePlainName(name);
+      if (folder !== undefined) requirePlainName(folder);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return Promise.resolve(`${OPFS_TEMP_ROOT}${folder === undefined ? '' : `${folder}/`}${name}`);
   }
 
   async write(name: string, bytes: Uint8Array, folder?: string): Promise<TempFile> {
-    const path = this.pathFor(name, folder);
+    const path = await this.pathFor(name, folder);
     const writable = await (await this._file(path, true)).createWritable();
     try {
       await writable.write(new Uint8Array(bytes));
