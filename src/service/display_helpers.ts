@@ -1,7 +1,7 @@
 // Display helpers shared by every screen that shows an activity or a member; they never fail:
 // a missing or unusable value gives a fixed fallback. Values may come as numbers or texts, so
 // they are read through their text form.
-import { isJsonMap } from '#/service/zv_request';
+import { isJsonMap, jsonFieldOr, scalarText } from '#/service/json_read';
 import DirectionsBikeRounded from '@mui/icons-material/DirectionsBikeRounded';
 import DirectionsRunRounded from '@mui/icons-material/DirectionsRunRounded';
 import DirectionsWalkRounded from '@mui/icons-material/DirectionsWalkRounded';
@@ -27,7 +27,7 @@ export function routeAvatar(user: unknown): string {
   if (!isJsonMap(user)) return '';
   const url = user['profile_photo_url'];
   const value = url === undefined || url === null ? user['profile_photo_path'] : url;
-  const text = value === undefined || value === null ? '' : String(value);
+  const text = scalarText(value);
   if (text === '') return '';
   const absolute = absoluteUrl(text);
   if (absolute) {
@@ -41,16 +41,8 @@ export function routeAvatar(user: unknown): string {
   }
 }
 
-/** The text form of a JSON value; "" for null and absent values. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** The value under `key`, else under `fallback` when the first is absent or null. */
-function either(record: Record<string, unknown>, key: string, fallback: string): unknown {
-  const value = record[key];
-  return value === undefined || value === null ? record[fallback] : value;
-}
+const textOf = scalarText;
+const either = jsonFieldOr;
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');

@@ -9,7 +9,9 @@ import { SessionGuard } from '#/service/session_guard';
 import { ZelkoSessionStore } from '#/service/session_store';
 import { zvApiRoot } from '#/service/urls';
 
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '#/service/json_read';
+
+export { isJsonMap, type JsonMap };
 
 /** The service's error answer. */
 export interface ServiceError {
@@ -48,11 +50,6 @@ export const zvRequestCooldowns = new Map<string, number>();
 
 const COOLDOWN_LIMIT = 30;
 const TIMEOUT_MS = 20_000;
-
-/** A decoded JSON object (not a list, not null). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A string-keyed copy of a JSON object; an empty map for anything else. */
 export function zvMap(value: unknown): JsonMap {

@@ -31,7 +31,7 @@ import {
   RouteMetricGrid,
   RouteShareChoice,
 } from '#/service/route_brand';
-import type { JsonMap } from '#/service/zv_request';
+import { scalarText, type JsonMap } from '#/service/json_read';
 import { useNavigator } from '#/toolkit/navigator';
 import { parseDecimal, parseInteger } from '#/toolkit/numbers';
 import { ACTIVITY_OUTLINED_BUTTON, ActivityPage } from '#/workout/activity_page';
@@ -46,9 +46,7 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function textOf(value: unknown): string {
-  return present(value) ? String(value) : '';
-}
+const textOf = scalarText;
 
 /** Whole seconds of a number field; 0 when it is no number. */
 function seconds(value: unknown): number {

@@ -18,6 +18,7 @@ import { zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
 import type { JsonMap } from '#/service/zv_request';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useMounted } from '#/toolkit/mounted';
+import { scalarText } from '#/service/json_read';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { parseInteger } from '#/toolkit/numbers';
 import { ACTIVITY_OUTLINED_BUTTON, ActivityPage } from '#/workout/activity_page';
@@ -33,9 +34,7 @@ export const SETTINGS_VISIBILITY: readonly { value: string; label: string }[] = 
   { value: 'public', label: 'Publik' },
 ];
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+const textOf = scalarText;
 
 /**
  * One write to "activities/" + id + suffix. Below 400 it succeeds; otherwise it fails with the
