@@ -23,6 +23,10 @@ import type { HttpClient } from '#/platform/http_client';
 import { mobileAccountRequest } from '#/service/mobile_account_request';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import { zvStripTrailingSlashes } from '#/service/urls';
+import {
+  readRegistrationOptions,
+  type RegistrationOptions,
+} from '#/service/records/registration_options';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useMounted } from '#/toolkit/mounted';
 import { useNavigator } from '#/toolkit/navigator';
@@ -67,40 +71,14 @@ function limitText(previous: string, next: string, limit: number | undefined): s
   return limit === undefined ? next : limitGraphemes(previous, next, limit);
 }
 
-interface RegistrationOptions {
-  countries: string[];
-  termsUrl: string;
-  privacyUrl: string;
-}
-
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 /** The answer's options, or null when it is not a usable options answer. */
 function readOptions(status: number, body: string): RegistrationOptions | null {
   if (status !== 200) return null;
-  let json: unknown;
   try {
-    json = JSON.parse(body);
+    return readRegistrationOptions(JSON.parse(body));
   } catch {
     return null;
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const map = json as Record<string, unknown>;
-  const list = map['countries'];
-  if (!Array.isArray(list)) return null;
-  const countries: string[] = [];
-  for (const item of list) {
-    if (typeof item === 'string' && item !== '' && !countries.includes(item)) countries.push(item);
-  }
-  if (countries.length === 0) return null;
-  return {
-    countries,
-    termsUrl: asText(map['terms_url']),
-    privacyUrl: asText(map['privacy_url']),
-  };
 }
 
 /** An http(s) address to hand to the launcher, or null when the link is unavailable. */

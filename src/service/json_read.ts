@@ -141,3 +141,16 @@ export function jsonIntegerCut(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   return jsonInteger(value);
 }
+
+/** A figure the app shows as the service sent it, with the number it stands for. */
+export interface JsonFigure {
+  /** As sent: texts as they are, numbers as written, anything else as JSON. */
+  readonly text: string;
+  /** The number or numeric text it holds; null when it holds none. */
+  readonly number: number | null;
+}
+
+/** A figure as sent; null when it is absent or null. */
+export function jsonFigure(value: unknown): JsonFigure | null {
+  return isPresent(value) ? { text: jsonText(value), number: jsonNumber(value) } : null;
+}

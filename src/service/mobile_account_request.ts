@@ -1,7 +1,8 @@
 // mobileAccountRequest: the account layer in one call. Restore, login (with the slider captcha),
 // Google login (with its questions), registration, profile, logout and the password e-mail; every
 // outcome is a status text, never an exception.
-import { isJsonMap } from '#/service/zv_request';
+import { isJsonMap, jsonText } from '#/service/json_read';
+import { PROFILE_KEYS, readProfileAnswer } from '#/service/records/member';
 import { FFAppState } from '#/app_state';
 import { buildSettings } from '#/app_frame/build_settings';
 import type { HttpClient, HttpResponse } from '#/platform/http_client';
@@ -422,9 +423,9 @@ async function request(
 
     if (action === 'reset') return 'ok';
 
-    const user = decoded['user'];
-    if (!isJsonMap(user)) return 'Data profil dari server belum lengkap.';
-    const newToken = text(decoded['token']);
+    const user = readProfileAnswer(decoded);
+    if (user === null) return 'Data profil dari server belum lengkap.';
+    const newToken = jsonText(decoded[PROFILE_KEYS.token]);
     if (action !== 'profile' && newToken === '') return 'Sesi login dari server belum tersedia.';
 
     const app = FFAppState.instance();
@@ -435,9 +436,8 @@ async function request(
         app.token = newToken;
       });
     }
-    const owner = user['id'];
-    const verified = user['email_verified_at'];
-    if (verified !== undefined && verified !== null && typeof owner === 'number') {
+    const owner = user.id;
+    if (user.emailVerified && owner !== null) {
       const identityToken = action === 'profile' ? token : newToken;
       await ZelkoSessionStore.run(() =>
         store.write(workoutIdentityKey, identityRecordText(root, identityToken, owner)),
@@ -445,9 +445,9 @@ async function request(
     }
     app.update(() => {
       if (action !== 'profile') app.token = newToken;
-      app.name = text(user['name']);
-      app.email = text(user['email']);
-      app.username = text(user['username']);
+      app.name = user.name;
+      app.email = user.email;
+      app.username = user.username;
     });
     return 'ok';
   }

@@ -19,6 +19,7 @@ import type { JsonMap } from '#/service/zv_request';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useMounted } from '#/toolkit/mounted';
 import { scalarText } from '#/service/json_read';
+import { readActivity } from '#/service/records/activity';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { parseInteger } from '#/toolkit/numbers';
 import { ACTIVITY_OUTLINED_BUTTON, ActivityPage } from '#/workout/activity_page';
@@ -90,21 +91,14 @@ export function RouteActivitySettings({ activity }: { activity: JsonMap }) {
   const nav = useNavigator();
   const { entry, pop } = useRoute();
   const mounted = useMounted();
-  const [title, setTitle] = useState(() => textOf(activity['title']));
-  const [hide, setHide] = useState(() =>
-    activity['hide_route_ends_m'] === undefined || activity['hide_route_ends_m'] === null
-      ? '500'
-      : textOf(activity['hide_route_ends_m']),
-  );
-  const [visibility, setVisibility] = useState(() =>
-    activity['visibility'] === undefined || activity['visibility'] === null
-      ? 'private'
-      : textOf(activity['visibility']),
-  );
-  const [published, setPublished] = useState(() => activity['is_published'] === true);
+  const record = readActivity(activity);
+  const [title, setTitle] = useState(() => record.title);
+  const [hide, setHide] = useState(() => record.hideRouteEndsM?.text ?? '500');
+  const [visibility, setVisibility] = useState(() => record.visibility ?? 'private');
+  const [published, setPublished] = useState(() => record.isPublished);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const id = textOf(activity['id']);
+  const id = record.idText;
 
   const run = async (action: () => Promise<void>) => {
     setBusy(true);

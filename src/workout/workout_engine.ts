@@ -10,6 +10,9 @@ import type { StepCount } from '#/platform/step_counter';
 import { roadDisplayScope } from '#/route/road_keys';
 import { RoadRouteDisplay } from '#/route/road_route_display';
 import { isConnectionError } from '#/service/connection_errors';
+import { jsonField, scalarText } from '#/service/json_read';
+import { PROFILE_KEYS, readProfileAnswer } from '#/service/records/member';
+import { countsSteps } from '#/service/records/sport';
 import { routeAvatar } from '#/service/display_helpers';
 import { StateError } from '#/service/errors';
 import { SerialQueue } from '#/service/serial_queue';
@@ -69,15 +72,11 @@ function refusalText(answer: JsonMap, status: number): string {
   if (isJsonMap(errors)) {
     const first = Object.values(errors)[0];
     // An empty list would give a blank notice; the message or the status says more.
-    if (Array.isArray(first) && first.length > 0) return first.map((m) => String(m)).join(' ');
+    if (Array.isArray(first) && first.length > 0) return first.map((m) => scalarText(m)).join(' ');
   }
   const message = answer['message'];
-  if (message !== undefined && message !== null) return String(message);
+  if (message !== undefined && message !== null) return scalarText(message);
   return `Permintaan gagal (${status}).`;
-}
-
-function countsSteps(sport: string): boolean {
-  return sport === 'Jalan Kaki' || sport === 'Lari';
 }
 
 export class WorkoutEngine extends ChangeNotifier {
@@ -227,18 +226,14 @@ export class WorkoutEngine extends ChangeNotifier {
           this.notifyListeners();
           return;
         }
-        const user = answer['user'];
-        if (!isJsonMap(user)) throw new TypeError('The profile answer has no user');
-        const verified = user['email_verified_at'];
-        if (verified === undefined || verified === null) {
+        const user = readProfileAnswer(answer);
+        if (user === null) throw new TypeError('The profile answer has no user');
+        if (!user.emailVerified) {
           throw new StateError('Verifikasi email sebelum mulai olahraga.');
         }
-        const id = user['id'];
-        if (typeof id !== 'number' || !Number.isFinite(id)) {
-          throw new TypeError('The profile answer has no user id');
-        }
-        this.ownerId = Math.trunc(id);
-        this.avatarUrl = routeAvatar(user);
+        if (user.id === null) throw new TypeError('The profile answer has no user id');
+        this.ownerId = Math.trunc(user.id);
+        this.avatarUrl = routeAvatar(jsonField(answer, PROFILE_KEYS.user));
         await this.identityStore.remember(token, root, this.ownerId).catch(() => undefined);
       }
       const owner = this.ownerId;
