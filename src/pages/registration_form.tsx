@@ -22,7 +22,6 @@ import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
 import { mobileAccountRequest } from '#/service/mobile_account_request';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
-import { zvStripTrailingSlashes } from '#/service/urls';
 import {
   readRegistrationOptions,
   type RegistrationOptions,
@@ -30,6 +29,7 @@ import {
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useMounted } from '#/toolkit/mounted';
 import { useNavigator } from '#/toolkit/navigator';
+import { serviceSend } from '#/service/service_send';
 
 type FieldKey = 'name' | 'username' | 'email' | 'city' | 'password' | 'password_confirmation';
 type Texts = Record<FieldKey, string>;
@@ -168,13 +168,13 @@ export function PremiumMemberRegistration() {
     setError(null);
     let options: RegistrationOptions | null;
     try {
-      const base = zvStripTrailingSlashes(FFAppState.instance().apiBaseUrl);
       // The options are public: no session token goes with them.
-      const response = await client.send({
+      const response = await serviceSend({
         method: 'GET',
-        url: `${base}/mobile/registration-options`,
-        headers: { Accept: 'application/json' },
+        path: 'registration-options',
+        token: null,
         timeoutMs: OPTIONS_TIMEOUT_MS,
+        client,
       });
       options = readOptions(response.status, response.text());
     } catch {

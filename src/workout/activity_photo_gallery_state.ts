@@ -12,6 +12,7 @@ import { uploadName } from '#/service/zv_upload';
 import { isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
 import { readActivity, readPhoto, readPhotoListAnswer } from '#/service/records/activity';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { serviceSend } from '#/service/service_send';
 
 /** Photos one activity may hold. */
 export const MAX_ACTIVITY_PHOTOS = 10;
@@ -127,24 +128,19 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
           contentType: file.mimeType || 'application/octet-stream',
         })),
       );
-      const client = this.client ?? platform().http.createClient();
-      let status: number;
-      let body: () => string;
-      try {
-        const response = await client.send({
-          method: 'POST',
-          url: `${guard.root}/mobile/${this._path}`,
-          headers: { Authorization: `Bearer ${guard.token}`, Accept: 'application/json' },
-          body: { kind: 'multipart', fields: {}, files },
-          headTimeoutMs: UPLOAD_HEAD_TIMEOUT_MS,
-        });
-        status = response.status;
-        body = () => response.text();
-      } finally {
-        if (client !== this.client) client.close();
-      }
       // The photos may already be stored; the list of another account is not reloaded.
-      guard.ensure('Akun berubah. Buka kembali aktivitas.');
+      const response = await serviceSend({
+        method: 'POST',
+        root: guard.root,
+        path: this._path,
+        token: guard.token,
+        multipart: { kind: 'multipart', fields: {}, files },
+        headTimeoutMs: UPLOAD_HEAD_TIMEOUT_MS,
+        client: this.client,
+        session: { guard, after: 'Akun berubah. Buka kembali aktivitas.' },
+      });
+      const status = response.status;
+      const body = () => response.text();
       if (status < 400) {
         await this.load();
         return;

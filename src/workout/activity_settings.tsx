@@ -1,6 +1,5 @@
 // RouteActivitySettings: the owner's page for one activity: title, who may see it, the community
 // home, the hidden route ends, its photos and its deletion. It writes straight to the service.
-import { isJsonMap } from '#/service/zv_request';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,16 +8,14 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import { FFAppState } from '#/app_state';
 import { INTER } from '#/app_frame/app_theme';
-import { platform } from '#/platform/platform';
 import { ZvException, zvErrorText } from '#/service/errors';
 import { RouteBrand } from '#/service/route_brand';
-import { zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
 import type { JsonMap } from '#/service/zv_request';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useMounted } from '#/toolkit/mounted';
-import { scalarText } from '#/service/json_read';
+import { isPresent, jsonField, scalarText } from '#/service/json_read';
+import { servicePath, serviceSend } from '#/service/service_send';
 import { readActivity } from '#/service/records/activity';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { parseInteger } from '#/toolkit/numbers';
@@ -35,8 +32,6 @@ export const SETTINGS_VISIBILITY: readonly { value: string; label: string }[] = 
   { value: 'public', label: 'Publik' },
 ];
 
-const textOf = scalarText;
-
 /**
  * One write to "activities/" + id + suffix. Below 400 it succeeds; otherwise it fails with the
  * answer's `message`, else "Permintaan belum berhasil.".
@@ -47,33 +42,18 @@ export async function activitySettingsRequest(
   suffix: string,
   body?: JsonMap,
 ): Promise<void> {
-  const app = FFAppState.instance();
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    Authorization: `Bearer ${app.token}`,
-  };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const url = `${zvStripTrailingSlashes(app.apiBaseUrl)}/mobile/activities/${zvPathSegment(id)}${suffix}`;
-  const client = platform().http.createClient();
-  try {
-    const response = await client.send({
-      method,
-      url,
-      headers,
-      body: body === undefined ? null : JSON.stringify(body),
-      timeoutMs: SETTINGS_TIMEOUT_MS,
-    });
-    const text = response.text();
-    // An empty answer (204) carries nothing to read; any other body must be JSON.
-    const answer: unknown = text.trim() === '' ? {} : JSON.parse(text);
-    if (response.status < 400) return;
-    const message = isJsonMap(answer) ? answer['message'] : undefined;
-    throw new ZvException(
-      message === undefined || message === null ? 'Permintaan belum berhasil.' : textOf(message),
-    );
-  } finally {
-    client.close();
-  }
+  const response = await serviceSend({
+    method,
+    path: servicePath`activities/${id}` + suffix,
+    json: body,
+    timeoutMs: SETTINGS_TIMEOUT_MS,
+  });
+  const text = response.text();
+  // An empty answer (204) carries nothing to read; any other body must be JSON.
+  const answer: unknown = text.trim() === '' ? {} : JSON.parse(text);
+  if (response.status < 400) return;
+  const message = jsonField(answer, 'message');
+  throw new ZvException(isPresent(message) ? scalarText(message) : 'Permintaan belum berhasil.');
 }
 
 /** The photo page that the settings open: the full gallery of the activity. */

@@ -16,6 +16,7 @@ import { countsSteps } from '#/service/records/sport';
 import { routeAvatar } from '#/service/display_helpers';
 import { StateError } from '#/service/errors';
 import { SerialQueue } from '#/service/serial_queue';
+import { serviceSend } from '#/service/service_send';
 import { zvApiRoot } from '#/service/urls';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { WorkoutDatabase } from '#/workout/workout_database';
@@ -150,6 +151,13 @@ export class WorkoutEngine extends ChangeNotifier {
   get sameAccount(): boolean {
     return FFAppState.instance().token === this.token && this.cleanRoot() === this.root;
   }
+
+  /** The session check of the engine's requests: the captured root and token still hold. */
+  private readonly accountGuard = {
+    ensure: (message: string): void => {
+      if (!this.sameAccount) throw new StateError(message);
+    },
+  };
 
   cleanRoot(): string {
     return zvApiRoot(FFAppState.instance().apiBaseUrl);
@@ -385,20 +393,19 @@ export class WorkoutEngine extends ChangeNotifier {
       throw new StateError('Alamat API belum valid.');
     }
     const body = options.body;
-    const response = await this.client.send({
+    const response = await serviceSend({
       method: body ? 'POST' : 'GET',
       url,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${this.token}`,
-      },
-      body: body ? JSON.stringify(body) : null,
+      json: body ? body : null,
+      jsonContentType: 'always',
+      token: this.token,
       timeoutMs: engineRequestTimeoutMs,
+      client: this.client,
+      session: {
+        guard: this.accountGuard,
+        after: 'Akun berubah. Rekaman tetap tersimpan untuk pemiliknya.',
+      },
     });
-    if (!this.sameAccount) {
-      throw new StateError('Akun berubah. Rekaman tetap tersimpan untuk pemiliknya.');
-    }
     const decoded: unknown = JSON.parse(response.text());
     const answer = isJsonMap(decoded) ? decoded : {};
     if (response.status >= 200 && response.status <= 299) return answer;
