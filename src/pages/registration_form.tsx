@@ -20,7 +20,7 @@ import { INTER } from '#/app_frame/app_theme';
 import { GoogleAccountButton, GoogleAccountLogin } from '#/auth/google_sign_in';
 import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import {
   readRegistrationOptions,
@@ -223,22 +223,18 @@ export function PremiumMemberRegistration() {
     setBusy(true);
     setError(null);
     try {
-      const details = JSON.stringify({
-        country: countryRef.current,
-        city: texts.city.trim(),
-        terms: true,
+      const status = await mobileAccountCommand({
+        action: 'register_details',
+        baseUrl: FFAppState.instance().apiBaseUrl,
+        registration: {
+          name: texts.name.trim(),
+          username: texts.username.trim(),
+          email: texts.email.trim(),
+          password: texts.password,
+          passwordConfirmation: texts.password_confirmation,
+        },
+        details: { country: countryRef.current, city: texts.city.trim(), terms: true },
       });
-      const status = await mobileAccountRequest(
-        'register_details',
-        FFAppState.instance().apiBaseUrl,
-        details,
-        texts.password,
-        texts.name.trim(),
-        texts.username.trim(),
-        texts.email.trim(),
-        texts.password_confirmation,
-        '',
-      );
       if (!mounted.current) return;
       if (status === 'ok') {
         void showSnackBar('Akun dibuat. Periksa email untuk verifikasi.', {
