@@ -7,11 +7,13 @@ import '@fontsource/inter/800.css';
 import { FFAppState } from '#/app_state';
 import { AppTheme } from '#/app_frame/app_theme';
 import { MyApp } from '#/app_root';
+import { wireAppLayers } from '#/app_wiring';
 import { installPlatform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web';
 
 export async function main(): Promise<void> {
   installPlatform(createWebPlatform());
+  wireAppLayers();
   await AppTheme.initialize();
   await FFAppState.instance().initializePersistedState();
   const root = document.getElementById('root');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fixtureNotifications, otherMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
+import { wireAppLayers } from '#/app_wiring';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { fakePushMessage } from '#/platform/fake/push_messaging';
@@ -28,6 +29,8 @@ function page(name: string) {
 }
 
 beforeEach(() => {
+  // As at start-up: the notification service reaches the workout engine.
+  wireAppLayers();
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   fake = installFakePlatform();

@@ -15,7 +15,7 @@ import {
   recordingStreamSettings,
   syncIntervalMs,
 } from '#/workout/workout_engine';
-import { workoutIdentityKey } from '#/workout/workout_identity_store';
+import { workoutIdentityKey } from '#/service/workout_identity_store';
 import type { WorkoutSession } from '#/workout/workout_session';
 import { fakeWaypoint, metersPerDegree, restoredSession } from '#/workout/test_builders';
 import { demoMember, otherMember, unverifiedMember } from '#dev/service/fixtures';

@@ -20,7 +20,7 @@ import { serviceSend } from '#/service/service_send';
 import { zvApiRoot } from '#/service/urls';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { WorkoutDatabase } from '#/workout/workout_database';
-import { WorkoutIdentityStore, workoutIdentityKey } from '#/workout/workout_identity_store';
+import { WorkoutIdentityStore } from '#/service/workout_identity_store';
 import { newSessionId } from '#/workout/session_id';
 import { WorkoutSession } from '#/workout/workout_session';
 import { syncWorkouts } from '#/workout/workout_upload';
@@ -362,14 +362,7 @@ export class WorkoutEngine extends ChangeNotifier {
       this.session = null;
       this.queue = [];
     }
-    const store = platform().secureStore;
-    const text = await store.read(workoutIdentityKey);
-    if (text !== null) {
-      const record: unknown = JSON.parse(text);
-      if (isJsonMap(record) && record['owner'] === owner && record['root'] === apiRoot) {
-        await store.delete(workoutIdentityKey);
-      }
-    }
+    await this.identityStore.forget(owner, apiRoot);
     this.notifyListeners();
   }
 
