@@ -34,18 +34,14 @@ import { ValueNotifier } from '#/toolkit/change_notifier';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { AppLifecycle, type AppLifecycleState, type LifecycleObserver } from '#/toolkit/lifecycle';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
+import { isPresent, jsonText } from '#/service/json_read';
 
 export const POLL_INTERVAL_MS = 45_000;
 const UNAVAILABLE_STATUS = 'Pemberitahuan HP belum tersedia';
 const NEW_NOTIFICATION = 'Ada pemberitahuan baru.';
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
-/** A JSON value as text; "" for absent or null. */
-function textOf(value: unknown): string {
-  if (!present(value)) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
+const present = isPresent;
+const textOf = (value: unknown) => jsonText(value);
 
 /** The local id of a shown push: a stable hash of the notification id, within 0..2^31-1. */
 export function pushNotificationLocalId(notificationId: string): number {
