@@ -5,6 +5,7 @@ import { FFAppState } from '#/app_state';
 import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
 import { SerialQueue } from '#/service/serial_queue';
+import { serviceSend } from '#/service/service_send';
 import { sessionMatches } from '#/service/session_guard';
 import { zvOrigin } from '#/service/urls';
 
@@ -104,11 +105,13 @@ export class ZelkoSessionStore {
   static async checkClosure(root: string, token: string, client: HttpClient): Promise<void> {
     if (!ZelkoSessionStore.matches(root, token)) return;
     try {
-      const response = await client.send({
+      const response = await serviceSend({
         method: 'GET',
-        url: `${root}/mobile/account/closure-status`,
-        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+        root,
+        path: 'account/closure-status',
+        token,
         timeoutMs: CLOSURE_TIMEOUT_MS,
+        client,
       });
       const answer: unknown = JSON.parse(response.text());
       if (
