@@ -45,11 +45,7 @@ const PATHS: Record<Exclude<AccountAction, 'restore'>, string> = {
   reset: '/mobile/password/email',
 };
 
-/** A JSON value as text; "" for absent or null. */
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
+const text = (value: unknown) => jsonText(value);
 
 function decodeJson(response: HttpResponse): unknown {
   return JSON.parse(response.text());
