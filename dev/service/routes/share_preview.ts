@@ -1,9 +1,9 @@
 // The share preview of the stand-in: the owner's activity with its route ends hidden as far as
 // asked (`hide_ends_m`), as the replay points of its GPS segments, with its photos' ids.
 import type { Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { memberOf } from '#dev/service/members';
 import { fakeActivity, type FixtureWaypoint } from '#dev/service/fixtures';
-import { activityPhotos, visibleActivity } from '#dev/service/routes/activity_actions';
+import { activityPhotos, visibleActivity } from '#dev/service/activity_records';
 import type { ServiceState } from '#dev/service/state';
 
 function groundMeters(a: FixtureWaypoint, b: FixtureWaypoint): number {
