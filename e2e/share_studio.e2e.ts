@@ -123,7 +123,8 @@ describe('share studio', () => {
     const studio = await openStudio(page, 'Bagikan video');
     await studio.getByText(/^Video vertikal \d+ detik • Siap dibagikan$/).waitFor();
     await canvasDrawn(page);
-    await e2e.screenshot(page, 'share-studio-video');
+    // The preview plays on its own in video mode.
+    await e2e.screenshot(page, 'share-studio-video', { moving: true });
 
     // A journey frame in the middle of the route, then the closing.
     await seek(page, 0.4);
@@ -152,7 +153,7 @@ describe('share studio', () => {
     await studio.getByRole('button', { name: 'Simpan video ke galeri' }).click();
     await page.getByTestId('route-export-status').waitFor();
     await page.getByText(/^Menyiapkan video… \d+%$/).waitFor();
-    await e2e.screenshot(page, 'share-studio-exporting');
+    await e2e.screenshot(page, 'share-studio-exporting', { moving: true });
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^ZelkoVimo-\d+\.mp4$/);
     await page.getByText('Video tersimpan di galeri.').waitFor();
