@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ForumPostContent, type ForumPostActions } from '#/social/forum_post_card';
-import { readActivityComment, readForumPost } from '#/social/forum_records';
+import { readForumPost } from '#/service/records/forum_post';
 
 const base = {
   id: 7,
@@ -92,18 +92,5 @@ describe('the forum post card', () => {
     );
     expect(button(/ km$/)).toBeNull();
     expect(button('♡ 3')).toBeDisabled();
-  });
-
-  it('an activity comment reads body, else comment_text', () => {
-    expect(readActivityComment({ id: 1, comment_text: 'a', user: { name: 'Dewi' } })).toEqual({
-      id: 1,
-      name: 'Dewi',
-      body: 'a',
-    });
-    expect(readActivityComment({ id: 2, body: 'b', comment_text: 'x' })).toEqual({
-      id: 2,
-      name: 'Anggota',
-      body: 'b',
-    });
   });
 });

@@ -13,7 +13,7 @@ import { INTER } from '#/app_frame/app_theme';
 import { routeDate } from '#/service/display_helpers';
 import { zvNotificationTime } from '#/service/notification_time';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
-import type { ForumComment, ForumPost } from '#/social/forum_records';
+import type { ForumComment, ForumPost } from '#/service/records/forum_post';
 import { FORUM_BODY_COLOR, ZvForumBody } from '#/social/zv_sticker';
 
 export interface ForumPostActions {

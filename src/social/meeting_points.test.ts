@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
-import {
-  loadMeetingPlaces,
-  meetingPointOf,
-  MeetingPickerModel,
-  type SavedPlace,
-} from '#/social/meeting_points';
+import { loadMeetingPlaces, MeetingPickerModel, type SavedPlace } from '#/social/meeting_points';
 
 let fake: FakePlatform;
 
@@ -164,25 +159,5 @@ describe('locating the phone', () => {
     expect(seen[0]).toBe('Aktifkan lokasi HP terlebih dahulu.');
     expect(model.snapshot).toMatchObject({ error: null, chosen: true, locating: false });
     expect(moves).toEqual([{ point: { latitude: -6.2, longitude: 106.8 }, zoom: 16 }]);
-  });
-});
-
-describe('a post meeting point', () => {
-  it.each([
-    {
-      post: { meeting_latitude: -7.5, meeting_longitude: 110.8 },
-      point: { latitude: -7.5, longitude: 110.8 },
-    },
-    {
-      post: { meeting_latitude: '-7.5', meeting_longitude: ' 110.8 ' },
-      point: { latitude: -7.5, longitude: 110.8 },
-    },
-    { post: { meeting_latitude: -7.5 }, point: null },
-    { post: { meeting_latitude: 'dekat pasar', meeting_longitude: 110.8 }, point: null },
-    { post: { meeting_latitude: '', meeting_longitude: '' }, point: null },
-    { post: { meeting_latitude: 'NaN', meeting_longitude: 'Infinity' }, point: null },
-    { post: { meeting_latitude: 91, meeting_longitude: 10 }, point: null },
-  ])('$post', ({ post, point }) => {
-    expect(meetingPointOf(post)).toEqual(point);
   });
 });

@@ -1,13 +1,13 @@
-// Meeting points: the places a member saved on this phone, the picker's state (point, chosen,
-// locating, error, name, saved places) and its intents, and reading a post's meeting point.
+// Meeting points: the places a member saved on this phone, and the picker's state (point, chosen,
+// locating, error, name, saved places) with its intents.
 import { FFAppState } from '#/app_state';
 import { platform } from '#/platform/platform';
 import type { GeoPoint } from '#/route/route_track';
 import { zvErrorText, ZvException } from '#/service/errors';
+import { jsonNumber } from '#/service/json_read';
 import { zvList, type JsonMap } from '#/service/zv_request';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { limitGraphemes } from '#/toolkit/graphemes';
-import { parseDecimal } from '#/toolkit/numbers';
 
 /**
  * Persisted: "meeting-places-" + the member's e-mail holds the JSON text of a list of
@@ -29,27 +29,10 @@ export interface SavedPlace {
   longitude: number;
 }
 
-/** A number, or a text that reads as one; null for anything else (never NaN). */
-export function coordinateOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const n = parseDecimal(value);
-  return n !== null && Number.isFinite(n) ? n : null;
-}
-
-/** A post's meeting point when both coordinates read as numbers within range. */
-export function meetingPointOf(post: JsonMap): GeoPoint | null {
-  const latitude = coordinateOf(post['meeting_latitude']);
-  const longitude = coordinateOf(post['meeting_longitude']);
-  if (latitude === null || longitude === null) return null;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-  return { latitude, longitude };
-}
-
 function placeOf(entry: JsonMap): SavedPlace | null {
   const name = entry['name'];
-  const latitude = coordinateOf(entry['latitude']);
-  const longitude = coordinateOf(entry['longitude']);
+  const latitude = jsonNumber(entry['latitude']);
+  const longitude = jsonNumber(entry['longitude']);
   if (name === undefined || name === null || latitude === null || longitude === null) return null;
   return { name: typeof name === 'string' ? name : JSON.stringify(name), latitude, longitude };
 }
