@@ -1,22 +1,22 @@
-// main: prepares the preference store and FFAppState before the first frame, then runs the app.
-import { createRoot } from 'react-dom/client';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/800.css';
-import { FFAppState } from '#/app_state';
-import { AppTheme } from '#/app_frame/app_theme';
-import { MyApp } from '#/app_root';
-import { installPlatform } from '#/platform/platform';
-import { createWebPlatform } from '#/platform/web';
+// main: the page's own splash paints first, then the app's code is fetched and started. Kept tiny,
+// so that nothing but this file stands between the page and its first paint.
 
-export async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
-  await AppTheme.initialize();
-  await FFAppState.instance().initializePersistedState();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  createRoot(root).render(<MyApp />);
+let started = false;
+
+function start(): void {
+  if (started) return;
+  started = true;
+  const load = (): void => {
+    // A chunk that cannot be fetched is asked for again; the splash stays meanwhile.
+    import('#/app_start').then(
+      ({ main }) => main(),
+      () => setTimeout(load, 1000),
+    );
+  };
+  setTimeout(load, 0);
 }
 
-void main();
+// After the next frame, so that the splash is on the screen before the app's code runs; a page
+// that draws no frames (hidden at start) goes on without it.
+requestAnimationFrame(start);
+setTimeout(start, 100);

@@ -42,7 +42,7 @@ import { TitledPage } from '#/pages/titled_page';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { ZelkoWorkoutReport } from '#/workout/workout_report';
+import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 import { useWatch } from '#/toolkit/change_notifier';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
@@ -139,7 +139,7 @@ export function SectionDateDialog({
 function featurePage(feature: string, options: FeatureOptions, client: HttpClient): ReactNode {
   // The workout report is its own screen, opened without the section's client.
   if (feature === 'reports') {
-    return <ZelkoWorkoutReport client={null} embedded={false} activitiesOnly={false} />;
+    return <LazyWorkoutReport client={null} embedded={false} activitiesOnly={false} />;
   }
   return (
     <ZelkoMobileFeature

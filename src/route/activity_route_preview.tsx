@@ -9,7 +9,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { INTER } from '#/app_frame/app_theme';
 import { routeOwnActivity } from '#/service/display_helpers';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import { RoadDisplayMap } from '#/route/road_display_map';
+import { LazyRoadDisplayMap } from '#/route/lazy_maps';
 
 export interface ActivityRoutePreviewProps {
   /** Fetches the activity's detail record; called once per shown preview and on each retry. */
@@ -94,7 +94,7 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
     );
   }
   return (
-    <RoadDisplayMap
+    <LazyRoadDisplayMap
       waypoints={waypoints}
       height={170}
       replay={false}
