@@ -10,6 +10,7 @@ import { AppTheme } from '#/app_frame/app_theme';
 import { MyApp } from '#/app_root';
 import { installPlatform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web';
+import { registerOfflineCache } from '#/platform/web/offline_cache';
 
 export async function main(): Promise<void> {
   installPlatform(createWebPlatform());
@@ -18,4 +19,7 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp />);
+  if (import.meta.env.PROD) {
+    registerOfflineCache(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+  }
 }
