@@ -10,6 +10,7 @@ import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
 import { RoadRouteDisplay } from '#/route/road_route_display';
 import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
 import { ActivityRoutePreview } from '#/route/activity_route_preview';
+import { RouteMapPictures } from '#/route/route_map_pictures';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fakeActivity } from '#dev/service/fixtures';
 
@@ -46,6 +47,8 @@ const boxOf = (element: HTMLElement) => element.parentElement as HTMLElement;
 
 beforeEach(() => {
   surfaces.length = 0;
+  // The offscreen map that draws the pictures is made anew, on this test's fake surfaces.
+  RouteMapPictures.resetForTests();
   installFakePlatform().http.mount(createStandIn().app.fetch);
   FFAppState.resetForTests();
   const app = FFAppState.instance();
@@ -101,7 +104,8 @@ describe('ActivityRoutePreview', () => {
     expect(surface.gestures).toBe(false);
     if (bridged) {
       expect(await screen.findByText(note)).toBeInTheDocument();
-      expect(surface.lines.some((l) => l.dashed)).toBe(true);
+      // The offscreen map draws the bridged picture after the note shows.
+      await waitFor(() => expect(surface.lines.some((l) => l.dashed)).toBe(true));
     } else {
       await act(async () => {});
       expect(screen.queryByText(note)).toBeNull();

@@ -1,5 +1,6 @@
 // ActivityRoutePreview: the feed card's small, still route map of an activity that its owner's
 // loader fetches, with a spinner while it loads, a retry after a failure and a note without track.
+// The map is a picture from the shared offscreen renderer, not a live map of its own.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -103,6 +104,7 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
       ownActivity={routeOwnActivity(load.activity)}
       sport="Jalan Kaki"
       avatarUrl=""
+      still={`activity-${String(load.activity['id'] ?? '')}`}
     />
   );
 }
