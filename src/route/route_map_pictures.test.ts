@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
+import type { RouteMapBase, RouteMapSurfaceOptions } from '#/route/route_map_surface';
 import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
 import {
   RouteMapPictures,
@@ -47,12 +47,12 @@ const line = {
   border: 3,
   dashed: false,
 };
-const vector = { kind: 'vector', style: { version: 8, sources: {}, layers: [] } } as const;
+const vector: RouteMapBase = { kind: 'vector', style: { version: 8, sources: {}, layers: [] } };
 
 function stillMap(key: string) {
   const container = document.createElement('div');
   const surface = routeMapPictureSurface(key)(container, {
-    center: line.points[0],
+    center: line.points[0]!,
     zoom: 16,
     background: '#E8EDF0',
     events,
