@@ -76,6 +76,12 @@ const gapSeconds = 16;
 const motionGapSeconds = 15;
 const maxMotionAccuracyM = 25;
 const maxPointAccuracyM = 100;
+/**
+ * A fix or step event more whole seconds than this ahead of the session's clock is from no real
+ * moment: taken, it would hold back every later one (times must grow). The engine drops fixes
+ * this far from its clock in either direction before they get here.
+ */
+export const maxAheadSeconds = 10;
 
 function motionSpeedLimit(sport: string): number {
   if (sport === 'Sepeda') return 40;
@@ -175,6 +181,9 @@ export class WorkoutSession {
   lastStepCount: number | null = null;
   lastStepAt: number | null = null;
 
+  /** The phone's clock in ms since the epoch, to refuse times from the future; tests replace it. */
+  clock: () => number = () => Date.now();
+
   constructor(apiRoot: string, id: string, owner: number, sport: string, startedAt: Date) {
     this.apiRoot = apiRoot;
     this.id = id;
@@ -243,6 +252,11 @@ export class WorkoutSession {
     }
   }
 
+  /** Whether a fix or step time can be taken: a real moment, not beyond the clock's near future. */
+  private _usableTime(t: number): boolean {
+    return Number.isFinite(t) && wholeSeconds(this.clock(), t) <= maxAheadSeconds;
+  }
+
   /** The motion filter and auto-pause. True means the fix may become a point. */
   observeMotion(
     time: Date,
@@ -253,11 +267,15 @@ export class WorkoutSession {
     speedAccuracy: number,
   ): boolean {
     if (this.phase !== 'recording' && !this.autoPaused) return true;
-    if (!usableCoordinates(latitude, longitude, accuracy) || accuracy > maxMotionAccuracyM) {
+    const t = time.getTime();
+    if (
+      !usableCoordinates(latitude, longitude, accuracy) ||
+      accuracy > maxMotionAccuracyM ||
+      !this._usableTime(t)
+    ) {
       this._resetRuns();
       return false;
     }
-    const t = time.getTime();
     if (this.motionAt !== null && t <= this.motionAt) {
       this._resetRuns();
       return false;
@@ -330,10 +348,14 @@ export class WorkoutSession {
   /** The point filter and distance. True means a waypoint was appended. */
   addPoint(time: Date, accuracy: number, latitude: number, longitude: number): boolean {
     if (this.phase !== 'recording') return false;
-    if (!usableCoordinates(latitude, longitude, accuracy) || accuracy > maxPointAccuracyM) {
+    const t = time.getTime();
+    if (
+      !usableCoordinates(latitude, longitude, accuracy) ||
+      accuracy > maxPointAccuracyM ||
+      !this._usableTime(t)
+    ) {
       return false;
     }
-    const t = time.getTime();
     if (this.resumedAt && t < this.resumedAt.getTime()) return false;
     if (this.waypoints.length >= maxWaypoints) {
       throw new StateError('Batas titik tercapai. Selesaikan sesi ini sebelum melanjutkan.');
@@ -394,8 +416,8 @@ export class WorkoutSession {
 
   /** The step counter. True means the session changed and should be stored. */
   observeSteps(count: number, time: Date): boolean {
-    if (!countsSteps(this.sport) || !(count >= 0)) return false;
     const t = time.getTime();
+    if (!countsSteps(this.sport) || !(count >= 0) || !this._usableTime(t)) return false;
     if (this.lastStepAt !== null && t <= this.lastStepAt) return false;
     const previous = this.lastStepCount;
     const elapsedMs = this.lastStepAt === null ? 0 : t - this.lastStepAt;
