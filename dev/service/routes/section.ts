@@ -99,7 +99,9 @@ function record(state: ServiceState, a: FixtureActivity, viewer: FixtureMember):
 
 /** The fixture activities still there (not deleted by their owner). */
 function liveActivities(state: ServiceState): FixtureActivity[] {
-  return fixtureActivities.filter((a) => !state.activityChanges.deleted.has(a.id));
+  return [...fixtureActivities, ...state.seededActivities].filter(
+    (a) => !state.activityChanges.deleted.has(a.id),
+  );
 }
 
 /** "member:blocked member" of every block, for the block list and unblocking. */
