@@ -38,6 +38,17 @@ interface Job {
   done: (url: string | null) => void;
 }
 
+/** Resolves when the page has a moment to spare (or soon, where it cannot say). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 /** A short stable hash of a text (FNV-1a, 32 bits, hexadecimal). */
 function textHash(text: string): string {
   let h = 0x811c9dc5;
@@ -188,6 +199,9 @@ export class RouteMapPictures {
           continue;
         }
         await new Promise<void>((resolve) => this.whenReady(job.size, resolve));
+        // Pictures are drawn between frames, not in the middle of a scroll.
+        await idle();
+        if (job.cancelled) continue;
         const surface = this._resize(job.size);
         let text = this._baseTexts.get(job.base);
         if (text === undefined) {
@@ -263,10 +277,16 @@ export function routeMapPictureSurface(key: string): RouteMapSurfaceFactory {
       pointerEvents: 'none',
     });
     container.appendChild(image);
+    let pictured = false;
     const show = (url: string | null) => {
       if (disposed || url === null) return;
       image.src = url;
       image.style.display = 'block';
+      // The markers join the first picture, so that no pin stands on an empty map.
+      if (!pictured) {
+        pictured = true;
+        placeAll();
+      }
     };
 
     const markers = new Map<
@@ -289,7 +309,7 @@ export function routeMapPictureSurface(key: string): RouteMapSurfaceFactory {
     const placeAll = () => {
       const s = size();
       for (const entry of markers.values()) {
-        if (entry.point === null) {
+        if (entry.point === null || !pictured) {
           entry.element.style.display = 'none';
           continue;
         }
