@@ -104,7 +104,7 @@ describe('ActivityRoutePreview', () => {
     expect(surface.gestures).toBe(false);
     if (bridged) {
       expect(await screen.findByText(note)).toBeInTheDocument();
-      // The offscreen map draws the bridged picture after the note shows.
+      // The note and the redrawn lines come from one result but reach the screen in separate steps.
       await waitFor(() => expect(surface.lines.some((l) => l.dashed)).toBe(true));
     } else {
       await act(async () => {});

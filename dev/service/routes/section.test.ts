@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '#dev/service/app';
+import { CONTROL_HEADER, createStandIn } from '#dev/service/app';
 import { demoMember, otherMember } from '#dev/service/fixtures';
 
 type Json = Record<string, unknown>;
@@ -28,7 +28,7 @@ describe('the stand-in section lists', () => {
     await standIn.app.fetch(
       new Request('http://127.0.0.1/__control/seed-activities', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: '1' },
         body: JSON.stringify({ count: 12 }),
       }),
     );
@@ -37,7 +37,13 @@ describe('the stand-in section lists', () => {
     const detail = await call(standIn, 'activities/20012');
     expect(detail.status).toBe(200);
     expect((detail.json['data'] as Json)['waypoints']).not.toEqual([]);
-    await standIn.app.fetch(new Request('http://127.0.0.1/__control/reset', { method: 'POST' }));
+    await standIn.app.fetch(
+      new Request('http://127.0.0.1/__control/reset', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: '1' },
+        body: '{}',
+      }),
+    );
     expect((await call(standIn, 'activities/feed')).json['meta']).toEqual(before);
   });
 
