@@ -130,7 +130,8 @@ function ComposerSheet({
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: ROUTE_COLORS.white,
-        pb: 'env(safe-area-inset-bottom)',
+        // Lifted above the on-screen keyboard, inside the safe area.
+        pb: 'calc(env(safe-area-inset-bottom) + env(keyboard-inset-height, 0px))',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: '18px', pt: '14px', pb: '6px' }}>
