@@ -328,11 +328,7 @@ function ToggleButton({
 }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', width: '100%', mt: '6px' }}>
-      <Button
-        startIcon={icon}
-        onClick={onClick}
-        sx={{ ...font(14, 700, ROUTE_COLORS.ink), textTransform: 'none' }}
-      >
+      <Button startIcon={icon} onClick={onClick} sx={{ ...font(14, 700, ROUTE_COLORS.ink) }}>
         {open ? 'Tutup filter' : closed}
       </Button>
     </Box>
@@ -343,11 +339,7 @@ function ToggleButton({
 
 function textButton(text: string, icon: ReactNode, onClick: () => void): ReactNode {
   return (
-    <Button
-      startIcon={icon}
-      onClick={onClick}
-      sx={{ ...font(14, 700, ROUTE_COLORS.ink), textTransform: 'none' }}
-    >
+    <Button startIcon={icon} onClick={onClick} sx={{ ...font(14, 700, ROUTE_COLORS.ink) }}>
       {text}
     </Button>
   );
@@ -462,7 +454,7 @@ function _feedHeader(section: ZelkoVimoSectionState): ReactNode {
             {headingOf('Inspirasi untuk bergerak', 18)}
             <Button
               onClick={() => void section._openFeature('articles')}
-              sx={{ ...font(14, 700, ROUTE_COLORS.orange), textTransform: 'none' }}
+              sx={{ ...font(14, 700, ROUTE_COLORS.orange) }}
             >
               Lihat semua
             </Button>

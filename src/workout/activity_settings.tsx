@@ -201,7 +201,6 @@ export function RouteActivitySettings({ activity }: { activity: JsonMap }) {
           sx={{
             justifyContent: 'space-between',
             ml: 0,
-            '& .MuiFormControlLabel-label': { fontFamily: INTER },
           }}
         />
         <TextField
@@ -239,7 +238,7 @@ export function RouteActivitySettings({ activity }: { activity: JsonMap }) {
           color="error"
           disabled={busy}
           onClick={() => void remove()}
-          sx={{ fontFamily: INTER, fontWeight: 700, textTransform: 'none' }}
+          sx={{ fontWeight: 700 }}
         >
           Hapus aktivitas
         </Button>
