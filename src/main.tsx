@@ -7,6 +7,7 @@ import '@fontsource/inter/800.css';
 import { FFAppState } from '#/app_state';
 import { AppTheme } from '#/app_frame/app_theme';
 import { MyApp } from '#/app_root';
+import { wireAppLayers } from '#/app_wiring';
 import { installPlatform, type Platform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web';
 import { registerOfflineCache } from '#/platform/web/offline_cache';
@@ -21,6 +22,7 @@ async function devicePlatform(): Promise<Platform> {
 
 export async function main(): Promise<void> {
   installPlatform(await devicePlatform());
+  wireAppLayers();
   await AppTheme.initialize();
   await FFAppState.instance().initializePersistedState();
   const root = document.getElementById('root');

@@ -4,6 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { FFAppState } from '#/app_state';
+import { wireAppLayers } from '#/app_wiring';
 import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { openZelkoNotification } from '#/service/notification_open';
@@ -17,6 +18,8 @@ let fake: FakePlatform;
 let nav: NavigatorState;
 
 beforeEach(() => {
+  // As at start-up: the session clean-ups and notification opening reach the upper layers.
+  wireAppLayers();
   fake = installFakePlatform();
   FFAppState.resetForTests();
   const app = FFAppState.instance();
