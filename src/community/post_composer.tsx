@@ -12,7 +12,6 @@ import Tooltip from '@mui/material/Tooltip';
 import AddLocationAlt from '@mui/icons-material/AddLocationAlt';
 import Close from '@mui/icons-material/Close';
 import Event from '@mui/icons-material/Event';
-import { INTER } from '#/app_frame/app_theme';
 import {
   POST_BODY_MAX,
   POST_KINDS,
@@ -93,13 +92,12 @@ const rowSx = {
   width: '100%',
   border: `1px solid ${ROUTE_COLORS.cardBorder}`,
   borderRadius: '16px',
-  backgroundColor: ROUTE_COLORS.white,
+  backgroundColor: 'brand.white',
   px: '14px',
   py: '10px',
   textAlign: 'left',
   cursor: 'pointer',
-  fontFamily: INTER,
-  color: ROUTE_COLORS.ink,
+  color: 'brand.ink',
 } as const;
 
 function ComposerSheet({
@@ -129,7 +127,7 @@ function ComposerSheet({
         height: '87vh',
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: ROUTE_COLORS.white,
+        backgroundColor: 'brand.white',
         // Lifted above the on-screen keyboard, inside the safe area.
         pb: 'calc(env(safe-area-inset-bottom) + env(keyboard-inset-height, 0px))',
       }}
@@ -169,10 +167,9 @@ function ComposerSheet({
               variant={s.kind === kind ? 'filled' : 'outlined'}
               onClick={() => model.setKind(kind)}
               sx={{
-                fontFamily: INTER,
                 fontWeight: 600,
                 ...(s.kind === kind
-                  ? { backgroundColor: ROUTE_COLORS.orange, color: ROUTE_COLORS.white }
+                  ? { backgroundColor: 'brand.orange', color: 'brand.white' }
                   : {}),
               }}
             />
@@ -191,7 +188,7 @@ function ComposerSheet({
               onClick={() => void pickTime(model, navigator)}
               sx={rowSx}
             >
-              <Event sx={{ color: ROUTE_COLORS.orange }} />
+              <Event sx={{ color: 'brand.orange' }} />
               <Box sx={{ fontSize: 15, fontWeight: 600 }}>
                 {s.eventAt === null ? 'Tambahkan waktu berkumpul' : postEventLabel(s.eventAt)}
               </Box>
@@ -210,12 +207,12 @@ function ComposerSheet({
             onClick={() => void pickPoint(model, navigator)}
             sx={rowSx}
           >
-            <AddLocationAlt sx={{ color: ROUTE_COLORS.orange }} />
+            <AddLocationAlt sx={{ color: 'brand.orange' }} />
             <Box>
               <Box sx={{ fontSize: 15, fontWeight: 600 }}>
                 {s.point === null ? 'Tambahkan titik berkumpul' : 'Titik berkumpul dipilih'}
               </Box>
-              <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate }}>
+              <Box sx={{ fontSize: 12, color: 'brand.slate' }}>
                 Pilih titik & beri nama tempat berkumpul
               </Box>
             </Box>

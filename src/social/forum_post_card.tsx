@@ -9,10 +9,9 @@ import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import DirectionsRun from '@mui/icons-material/DirectionsRun';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import LocationOn from '@mui/icons-material/LocationOn';
-import { INTER } from '#/app_frame/app_theme';
 import { routeDate } from '#/service/display_helpers';
 import { zvNotificationTime } from '#/service/notification_time';
-import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import type { ForumComment, ForumPost } from '#/service/records/forum_post';
 import { FORUM_BODY_COLOR, ZvForumBody } from '#/social/zv_sticker';
 
@@ -25,7 +24,7 @@ export interface ForumPostActions {
   activity(): void;
 }
 
-const soft = { fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate };
+const soft = { fontSize: 13, color: 'brand.slate' };
 
 function SmallButton({
   label,
@@ -45,15 +44,7 @@ function SmallButton({
       startIcon={icon}
       disabled={busy}
       onClick={onClick}
-      sx={{
-        textTransform: 'none',
-        fontFamily: INTER,
-        fontWeight: 600,
-        borderRadius: '12px',
-        color: ROUTE_COLORS.night,
-        borderColor: ROUTE_COLORS.cardBorder,
-        '&:hover': { borderColor: ROUTE_COLORS.night },
-      }}
+      sx={RouteBrand.outlined('ink')}
     >
       {label}
     </Button>
@@ -84,7 +75,7 @@ export function ForumPostContent({
       </Box>
       <ZvForumBody text={post.body} color={FORUM_BODY_COLOR} />
       {post.eventAt !== null && (
-        <Box sx={{ fontFamily: INTER, fontSize: 14, fontWeight: 600, color: ROUTE_COLORS.ink }}>
+        <Box sx={{ fontSize: 14, fontWeight: 600, color: 'brand.ink' }}>
           📅 {routeDate(post.eventAt)} · {post.eventPlace}
         </Box>
       )}
@@ -101,9 +92,9 @@ export function ForumPostContent({
             textAlign: 'left',
           }}
         >
-          <LocationOn sx={{ color: ROUTE_COLORS.orange }} />
+          <LocationOn sx={{ color: 'brand.orange' }} />
           <Box>
-            <Box sx={{ fontFamily: INTER, fontSize: 14, fontWeight: 700, color: ROUTE_COLORS.ink }}>
+            <Box sx={{ fontSize: 14, fontWeight: 700, color: 'brand.ink' }}>
               {post.eventPlace === '' ? 'Titik berkumpul' : post.eventPlace}
             </Box>
             <Box sx={soft}>Lihat tempat bertemu</Box>

@@ -70,7 +70,7 @@ function PickerSheet({ close }: { close: (value?: string) => void }) {
         height: 360,
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: ROUTE_COLORS.white,
+        backgroundColor: 'brand.white',
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
@@ -80,7 +80,7 @@ function PickerSheet({ close }: { close: (value?: string) => void }) {
           width: 36,
           height: 4,
           borderRadius: 2,
-          backgroundColor: ROUTE_COLORS.mist,
+          backgroundColor: 'brand.mist',
           mx: 'auto',
           mt: '8px',
           flexShrink: 0,
@@ -92,9 +92,9 @@ function PickerSheet({ close }: { close: (value?: string) => void }) {
         variant="fullWidth"
         sx={{
           flexShrink: 0,
-          '& .MuiTabs-indicator': { backgroundColor: ROUTE_COLORS.orange },
-          '& .MuiTab-root': { textTransform: 'none', fontFamily: INTER, fontWeight: 700 },
-          '& .MuiTab-root.Mui-selected': { color: ROUTE_COLORS.orange },
+          '& .MuiTabs-indicator': { backgroundColor: 'brand.orange' },
+          '& .MuiTab-root': { fontWeight: 700 },
+          '& .MuiTab-root.Mui-selected': { color: 'brand.orange' },
         }}
       >
         <Tab label="Emoji" />
@@ -138,9 +138,7 @@ function PickerSheet({ close }: { close: (value?: string) => void }) {
                 }}
               >
                 <ZvSticker sticker={s.key} />
-                <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>
-                  {s.label}
-                </Box>
+                <Box sx={{ fontSize: 12, color: 'brand.slate' }}>{s.label}</Box>
               </Box>
             ))}
           </Box>
@@ -207,7 +205,7 @@ export function ZvEmojiComposer({
         aria-label="Emoji & stiker"
         onClick={() => void pick()}
         size="small"
-        sx={{ color: ROUTE_COLORS.slate, alignSelf: 'flex-end' }}
+        sx={{ color: 'brand.slate', alignSelf: 'flex-end' }}
       >
         <EmojiEmotionsOutlined />
       </IconButton>
@@ -238,7 +236,7 @@ export function ZvEmojiComposer({
             maxRows={3}
             placeholder="Tulis pesan…"
             inputProps={{ 'aria-label': 'Pesan' }}
-            sx={{ flex: 1, minWidth: 0, fontFamily: INTER, fontSize: 15, py: '5px' }}
+            sx={{ flex: 1, minWidth: 0, fontSize: 15, py: '5px' }}
           />
         </Box>
       ) : (
@@ -262,7 +260,7 @@ export function ZvEmojiComposer({
           <Button
             startIcon={<EmojiEmotionsOutlined />}
             onClick={() => void pick()}
-            sx={{ textTransform: 'none', fontFamily: INTER, fontWeight: 600, mt: '2px' }}
+            sx={{ fontWeight: 600, mt: '2px' }}
           >
             Emoji & stiker
           </Button>

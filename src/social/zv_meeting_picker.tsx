@@ -13,7 +13,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import LocationOn from '@mui/icons-material/LocationOn';
 import MyLocation from '@mui/icons-material/MyLocation';
-import { INTER } from '#/app_frame/app_theme';
 import { buildSettings } from '#/app_frame/build_settings';
 import type {
   RouteMapSurface,
@@ -21,7 +20,7 @@ import type {
   RouteMapSurfaceOptions,
 } from '#/route/route_map_surface';
 import type { GeoPoint } from '#/route/route_track';
-import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import {
   MEETING_OPEN_ZOOM,
   MEETING_VIEW_ZOOM,
@@ -130,7 +129,7 @@ function MeetingMap({
               pointerEvents: 'none',
             }}
           >
-            <LocationOn sx={{ fontSize: PIN_SIZE, color: ROUTE_COLORS.orange }} />
+            <LocationOn sx={{ fontSize: PIN_SIZE, color: 'brand.orange' }} />
           </Box>,
           surface.markerElement('place'),
         )}
@@ -144,7 +143,6 @@ function MeetingMap({
           borderRadius: '4px',
           backgroundColor: 'rgba(255, 255, 255, 0.8)',
           color: '#5F6B7A',
-          fontFamily: INTER,
           fontSize: 10,
           pointerEvents: 'none',
         }}
@@ -163,15 +161,15 @@ function PageFrame({ title, children }: { title: string; children: ReactNode }) 
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        backgroundColor: ROUTE_COLORS.white,
+        backgroundColor: 'brand.white',
       }}
     >
       <AppBar
         position="static"
         elevation={0}
         sx={{
-          backgroundColor: ROUTE_COLORS.white,
-          color: ROUTE_COLORS.ink,
+          backgroundColor: 'brand.white',
+          color: 'brand.ink',
           pt: 'env(safe-area-inset-top)',
         }}
       >
@@ -223,7 +221,7 @@ export function ZvMeetingPicker({ initialPoint, initialName, onName }: ZvMeeting
   return (
     <PageFrame title="Titik berkumpul">
       <Box sx={{ px: '16px', pt: '4px', pb: '8px', display: 'grid', gap: '10px' }}>
-        <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate }}>
+        <Box sx={{ fontSize: 13, color: 'brand.slate' }}>
           Geser dan perbesar peta, lalu ketuk tempat berkumpul. Lokasi HP tidak wajib digunakan.
         </Box>
         <TextField
@@ -278,13 +276,13 @@ export function ZvMeetingPicker({ initialPoint, initialName, onName }: ZvMeeting
             variant="outlined"
             startIcon={<BookmarkBorder />}
             onClick={() => void model.savePoint()}
-            sx={{ textTransform: 'none', fontFamily: INTER, fontWeight: 600, borderRadius: '14px' }}
+            sx={RouteBrand.outlined('night')}
           >
             Simpan tempat ini
           </Button>
         )}
         {snap.error !== null && (
-          <Box role="alert" sx={{ color: '#D32F2F', fontFamily: INTER, fontSize: 13 }}>
+          <Box role="alert" sx={{ color: '#D32F2F', fontSize: 13 }}>
             {snap.error}
           </Box>
         )}
@@ -293,7 +291,7 @@ export function ZvMeetingPicker({ initialPoint, initialName, onName }: ZvMeeting
           startIcon={<MyLocation />}
           disabled={snap.locating}
           onClick={() => void model.locate()}
-          sx={{ textTransform: 'none', fontFamily: INTER, fontWeight: 600, borderRadius: '14px' }}
+          sx={RouteBrand.outlined('night')}
         >
           {snap.locating ? 'Mencari lokasi…' : 'Gunakan lokasi saya'}
         </Button>
@@ -336,9 +334,8 @@ export function ZvMeetingView({ point, placeName }: { point: GeoPoint; placeName
           px: '16px',
           pt: '10px',
           pb: 'calc(12px + env(safe-area-inset-bottom))',
-          fontFamily: INTER,
           fontSize: 13,
-          color: ROUTE_COLORS.slate,
+          color: 'brand.slate',
         }}
       >
         Pin menunjukkan tempat bertemu yang dipilih pembuat ajakan.

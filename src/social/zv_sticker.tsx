@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { keyframes } from '@emotion/react';
-import { INTER } from '#/app_frame/app_theme';
 import { stickerImagePath, zvStickerTokenPattern } from '#/social/sticker_catalog';
 
 export const STICKER_WIDTH = 84;
@@ -90,7 +89,6 @@ export function ZvForumBody({ text, color = FORUM_BODY_COLOR }: { text: string; 
       data-testid="forum-body"
       sx={{
         color,
-        fontFamily: INTER,
         fontSize: 15,
         lineHeight: 1.6,
         whiteSpace: 'pre-wrap',
