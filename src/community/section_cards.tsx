@@ -21,21 +21,27 @@ import {
   routeSportIcon,
 } from '#/service/display_helpers';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
-import type { JsonMap } from '#/service/zv_request';
+import { zvMap, type JsonMap } from '#/service/zv_request';
 import { parseDecimal } from '#/toolkit/numbers';
 import { ActivityRoutePreview } from '#/route/activity_route_preview';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 import { ActivityEditedLabel } from '#/workout/activity_route_detail';
 import { ActivityReportButton } from '#/workout/activity_report_button';
-import { _avatar, _button, _card, _heading, sectionPair } from '#/community/section_display';
-import {
-  _map,
-  _text,
-  type MemberAction,
-  type MemberMenuAction,
-  type OwnerAction,
-  type ZelkoVimoSectionState,
+import type {
+  MemberAction,
+  MemberMenuAction,
+  OwnerAction,
+  SectionSnapshot,
+  ZelkoVimoSectionState,
 } from '#/community/section_state';
+import { jsonText } from '#/shared_ui/json_text';
+import {
+  sectionAvatar,
+  sectionButton,
+  sectionCard,
+  sectionHeading,
+  sectionPair,
+} from '#/shared_ui/section_display';
 
 const RED = '#D32F2F';
 const SOFT = ROUTE_COLORS.slate;
@@ -58,7 +64,7 @@ const clamp = (lines: number) => ({
 /** A service number that may come as a number or a text; null when it is none. */
 function numberOf(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  const n = typeof value === 'number' ? value : parseDecimal(_text(value));
+  const n = typeof value === 'number' ? value : parseDecimal(jsonText(value));
   return n !== null && Number.isFinite(n) ? n : null;
 }
 
@@ -73,7 +79,7 @@ const stopButtons = (e: MouseEvent) => {
 /** The date line: the service's own text when it sends one, else the start or creation time. */
 export function activityDateLine(activity: JsonMap): string {
   const shown = activity['display_started_at'];
-  if (shown !== undefined && shown !== null) return _text(shown);
+  if (shown !== undefined && shown !== null) return jsonText(shown);
   const started = activity['started_at'];
   return routeDate(started !== undefined && started !== null ? started : activity['created_at']);
 }
@@ -172,7 +178,7 @@ function CountButton({
         </IconButton>
       </Tooltip>
       <Box component="span" sx={text(14, 600)}>
-        {_text(count, '0')}
+        {jsonText(count, '0')}
       </Box>
     </Box>
   );
@@ -180,14 +186,16 @@ function CountButton({
 
 export function SectionActivityCard({
   section,
+  view,
   activity,
 }: {
   section: ZelkoVimoSectionState;
+  view: SectionSnapshot;
   activity: JsonMap;
 }) {
-  const id = _text(activity['id']);
+  const id = jsonText(activity['id']);
   const reportId = numberOf(activity['id']);
-  const user = _map(activity['user']);
+  const user = zvMap(activity['user']);
   const owned = Object.prototype.hasOwnProperty.call(activity, 'hide_route_ends_m');
   const ownerEntries: { value: OwnerAction; label: string; danger?: boolean }[] = [
     ...(activity['is_published'] === true
@@ -199,11 +207,11 @@ export function SectionActivityCard({
     <Box
       data-testid="activity-card"
       data-activity={id}
-      onClick={() => void section._activityDetail(activity)}
+      onClick={() => void section.activityDetail(activity)}
       sx={{ ...RouteBrand.card(), borderRadius: '24px', p: '20px', mb: '14px', cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        {_avatar(user)}
+        {sectionAvatar(user)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
             sx={{
@@ -213,32 +221,32 @@ export function SectionActivityCard({
               textOverflow: 'ellipsis',
             }}
           >
-            {_text(user['name'], 'Aktivitas saya')}
+            {jsonText(user['name'], 'Aktivitas saya')}
           </Box>
           <Box sx={{ ...text(12, 400, SOFT), mt: '2px' }}>{activityDateLine(activity)}</Box>
           <ActivityEditedLabel activity={activity} />
         </Box>
-        {createElement(routeSportIcon(_text(activity['sport_name'])), {
+        {createElement(routeSportIcon(jsonText(activity['sport_name'])), {
           sx: { color: ROUTE_COLORS.orange },
         })}
         {owned && (
           <ItemMenu
             tooltip="Kelola postingan"
             entries={ownerEntries}
-            disabled={section._busy}
-            onChoose={(value) => void section._ownerAction(activity, value)}
+            disabled={view.busy}
+            onChoose={(value) => void section.ownerAction(activity, value)}
           />
         )}
       </Box>
       <Box component="h3" sx={{ ...text(18, 800), m: 0, mt: '14px', ...clamp(2) }}>
-        {_text(activity['title']) || 'Perjalanan olahraga'}
+        {jsonText(activity['title']) || 'Perjalanan olahraga'}
       </Box>
       {activity['source'] === 'gps' && (
         <Box
           onClick={stopButtons}
           sx={{ width: '100%', mt: '12px', borderRadius: '18px', overflow: 'hidden' }}
         >
-          <ActivityRoutePreview key={`route-${id}`} loader={() => section._detailFor(activity)} />
+          <ActivityRoutePreview key={`route-${id}`} loader={() => section.detailFor(activity)} />
         </Box>
       )}
       <Box onClick={stop} sx={{ width: '100%', mt: '12px', '&:empty': { mt: 0 } }}>
@@ -246,7 +254,7 @@ export function SectionActivityCard({
           key={`photos-${id}`}
           compact
           activity={activity}
-          client={section._client}
+          client={section.client}
         />
       </Box>
       <Box
@@ -263,7 +271,7 @@ export function SectionActivityCard({
       </Box>
       {reportId !== null && (
         <Box onClick={stop} sx={{ mt: '8px' }}>
-          <ActivityReportButton id={reportId} client={section._client} />
+          <ActivityReportButton id={reportId} client={section.client} />
         </Box>
       )}
       <Divider sx={{ mt: '14px', mb: '4px', borderColor: ROUTE_COLORS.cardBorder }} />
@@ -272,13 +280,13 @@ export function SectionActivityCard({
           label="Suka / batal suka"
           icon={<FavoriteBorder />}
           count={activity['likes_count']}
-          onClick={() => void section._like(activity)}
+          onClick={() => void section.like(activity)}
         />
         <CountButton
           label="Komentar"
           icon={<ChatBubbleOutline />}
           count={activity['comments_count']}
-          onClick={() => void section._openFeature('comments', { id: activity['id'] })}
+          onClick={() => void section.openFeature('comments', { id: activity['id'] })}
         />
         <Box
           sx={{
@@ -302,18 +310,22 @@ function note(content: string): ReactNode {
 }
 
 /** The actions under a member, by the page's form and the friendship's state. */
-function memberActions(section: ZelkoVimoSectionState, member: JsonMap): ReactNode {
-  const act = (action: MemberAction) => () => void section._memberAction(member, action);
-  const chat = () => void section._chat(member);
-  if (section._data['is_admin'] === true) {
-    return _button(section, 'Hubungi anggota', chat, { primary: true });
+function memberActions(
+  section: ZelkoVimoSectionState,
+  view: SectionSnapshot,
+  member: JsonMap,
+): ReactNode {
+  const act = (action: MemberAction) => () => void section.memberAction(member, action);
+  const chat = () => void section.chat(member);
+  if (view.data['is_admin'] === true) {
+    return sectionButton(view.busy, 'Hubungi anggota', chat, { primary: true });
   }
-  switch (_text(member['friendship_status'], 'none')) {
+  switch (jsonText(member['friendship_status'], 'none')) {
     case 'friend':
       return (
         <>
-          {_button(section, 'Kirim pesan', chat, { primary: true })}
-          {_button(section, 'Hapus teman', act('remove'))}
+          {sectionButton(view.busy, 'Kirim pesan', chat, { primary: true })}
+          {sectionButton(view.busy, 'Hapus teman', act('remove'))}
         </>
       );
     case 'incoming':
@@ -321,8 +333,8 @@ function memberActions(section: ZelkoVimoSectionState, member: JsonMap): ReactNo
         <>
           {note('Mengirim permintaan pertemanan kepada Anda.')}
           {sectionPair(
-            _button(section, 'Terima', act('accept'), { primary: true }),
-            _button(section, 'Tolak', act('reject')),
+            sectionButton(view.busy, 'Terima', act('accept'), { primary: true }),
+            sectionButton(view.busy, 'Tolak', act('reject')),
           )}
         </>
       );
@@ -330,11 +342,11 @@ function memberActions(section: ZelkoVimoSectionState, member: JsonMap): ReactNo
       return (
         <>
           {note('Permintaan terkirim · menunggu persetujuan')}
-          {_button(section, 'Batalkan permintaan', act('cancel'))}
+          {sectionButton(view.busy, 'Batalkan permintaan', act('cancel'))}
         </>
       );
     default:
-      return _button(section, 'Tambah teman', act('request'), { primary: true });
+      return sectionButton(view.busy, 'Tambah teman', act('request'), { primary: true });
   }
 }
 
@@ -345,21 +357,23 @@ const MEMBER_MENU: { value: MemberMenuAction; label: string }[] = [
 
 export function SectionFriendCard({
   section,
+  view,
   member,
 }: {
   section: ZelkoVimoSectionState;
+  view: SectionSnapshot;
   member: JsonMap;
 }) {
-  const username = _text(member['username']);
-  const city = _text(member['city']);
-  return _card(
-    <Box data-testid="member-card" data-member={_text(member['id'])} sx={{ width: '100%' }}>
+  const username = jsonText(member['username']);
+  const city = jsonText(member['city']);
+  return sectionCard(
+    <Box data-testid="member-card" data-member={jsonText(member['id'])} sx={{ width: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        {_avatar(member)}
+        {sectionAvatar(member)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-            <Box sx={{ ...text(15, 700), ...clamp(2) }}>{_text(member['name'])}</Box>
-            {_text(member['friendship_status']) === 'friend' && (
+            <Box sx={{ ...text(15, 700), ...clamp(2) }}>{jsonText(member['name'])}</Box>
+            {jsonText(member['friendship_status']) === 'friend' && (
               <Verified
                 aria-label="Teman"
                 sx={{ color: ROUTE_COLORS.orange, fontSize: 18, flexShrink: 0 }}
@@ -383,45 +397,59 @@ export function SectionFriendCard({
         <ItemMenu
           tooltip="Pilihan pengguna"
           entries={MEMBER_MENU}
-          onChoose={(value) => void section._memberMenu(member, value)}
+          onChoose={(value) => void section.memberMenu(member, value)}
         />
       </Box>
-      {memberActions(section, member)}
+      {memberActions(section, view, member)}
     </Box>,
   );
 }
 
 export function SectionClubCard({
   section,
+  view,
   club,
 }: {
   section: ZelkoVimoSectionState;
+  view: SectionSnapshot;
   club: JsonMap;
 }) {
-  return _card(
+  return sectionCard(
     <Box data-testid="club-card" sx={{ width: '100%' }}>
-      {_heading(_text(club['name']))}
-      <Box sx={{ ...text(14, 400, SOFT), ...clamp(3) }}>{_text(club['description'])}</Box>
+      {sectionHeading(jsonText(club['name']))}
+      <Box sx={{ ...text(14, 400, SOFT), ...clamp(3) }}>{jsonText(club['description'])}</Box>
       <Box sx={{ ...text(13, 600), mt: '8px' }}>
-        {`${_text(club['sport_name'])} • ${_text(club['members_count'], '0')} anggota`}
+        {`${jsonText(club['sport_name'])} • ${jsonText(club['members_count'], '0')} anggota`}
       </Box>
-      {_button(section, 'Lihat klub', () => void section._clubDetail(club))}
+      {sectionButton(view.busy, 'Lihat klub', () => void section.clubDetail(club))}
     </Box>,
   );
 }
 
-export function _activity(
+/** The card of one list item of the kind its page lists. */
+export function sectionActivity(
   section: ZelkoVimoSectionState,
+  view: SectionSnapshot,
   activity: JsonMap,
   key: string,
 ): ReactNode {
-  return <SectionActivityCard key={key} section={section} activity={activity} />;
+  return <SectionActivityCard key={key} section={section} view={view} activity={activity} />;
 }
 
-export function _friend(section: ZelkoVimoSectionState, member: JsonMap, key: string): ReactNode {
-  return <SectionFriendCard key={key} section={section} member={member} />;
+export function sectionFriend(
+  section: ZelkoVimoSectionState,
+  view: SectionSnapshot,
+  member: JsonMap,
+  key: string,
+): ReactNode {
+  return <SectionFriendCard key={key} section={section} view={view} member={member} />;
 }
 
-export function _club(section: ZelkoVimoSectionState, club: JsonMap, key: string): ReactNode {
-  return <SectionClubCard key={key} section={section} club={club} />;
+export function sectionClub(
+  section: ZelkoVimoSectionState,
+  view: SectionSnapshot,
+  club: JsonMap,
+  key: string,
+): ReactNode {
+  return <SectionClubCard key={key} section={section} view={view} club={club} />;
 }

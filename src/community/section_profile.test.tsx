@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
-import { ZelkoVimoSectionState, type SectionUi } from '#/community/section_state';
+import { createSectionModel, type ProfileModel } from '#/community/section_models';
+import type { SectionUi } from '#/community/section_state';
 import { mobileAccountRequest } from '#/service/mobile_account_request';
 import { zvUploadResult } from '#/service/zv_upload';
 import { profileNumber } from '#/community/section_profile';
@@ -62,7 +63,7 @@ async function showProfile(user: JsonMap) {
     openFeature,
     confirm: async () => true,
   };
-  const section = new ZelkoVimoSectionState('profile', ui);
+  const section = createSectionModel('profile', ui) as ProfileModel;
   nav = new NavigatorState({
     routes: [
       { name: 'X', path: '/', build: () => <SectionListPage section={section} /> },
@@ -78,7 +79,7 @@ async function showProfile(user: JsonMap) {
       <SnackBarHost />
     </>,
   );
-  await act(async () => section._load());
+  await act(async () => section.load());
   return { section, openFeature };
 }
 
@@ -118,7 +119,7 @@ describe('profile page', () => {
     expect(screen.getByText('Asia/Jakarta')).toBeInTheDocument();
     expect(screen.getByText('Privat')).toBeInTheDocument();
     // The chosen tab survives a reload.
-    await act(async () => section._load());
+    await act(async () => section.load());
     expect(screen.getByText('Privat')).toBeInTheDocument();
   });
 
@@ -162,11 +163,10 @@ describe('sign-out', () => {
   it('does nothing while the section writes', async () => {
     const { section } = await showProfile(rina);
     fireEvent.click(screen.getByRole('button', { name: 'Tentang' }));
-    act(() => section.setState(() => (section._busy = true)));
-    await act(async () => {
-      const { _logout } = await import('#/community/section_profile');
-      await _logout(section);
-    });
+    fake.http.answer('POST /mobile/held', { hang: true });
+    act(() => void section.mutate('held'));
+    expect(section.getSnapshot().busy).toBe(true);
+    await act(async () => section.logout());
     expect(vi.mocked(mobileAccountRequest)).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByText('login page')).toBeNull());
   });

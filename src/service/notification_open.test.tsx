@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '#/app_screens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';

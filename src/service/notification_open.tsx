@@ -6,16 +6,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { FFAppState } from '#/app_state';
-import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
 import type { HttpClient } from '#/platform/http_client';
 import { zvAdminSameOrigin } from '#/service/admin_origin';
 import { ZvException } from '#/service/errors';
 import { zvApiRoot, zvPathSegment } from '#/service/urls';
 import { zvMap, zvRequest } from '#/service/zv_request';
-import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
+import { screen } from '#/toolkit/screen_registry';
 import { showDialog } from '#/toolkit/dialogs';
 import type { NavigatorState } from '#/toolkit/navigator';
-import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 
 export interface OpenNotificationOptions {
   /** Passed to every request of the call; each request makes its own client without one. */
@@ -88,9 +86,7 @@ export async function openZelkoNotification(
     return;
   }
   if (present(data['post_id'])) {
-    await navigator.push(
-      <ZelkoMobileFeature feature="post" id={data['post_id']} client={client} />,
-    );
+    await navigator.push(screen('feature')({ feature: 'post', id: data['post_id'], client }));
     return;
   }
   if (present(data['activity_id'])) {
@@ -98,7 +94,7 @@ export async function openZelkoNotification(
       client,
     });
     if (!mounted()) return;
-    await navigator.push(<ActivityRouteDetail activity={zvMap(answer['data'])} />);
+    await navigator.push(screen('activityDetail')(zvMap(answer['data'])));
     return;
   }
   if (key === 'admin') {
@@ -113,12 +109,12 @@ export async function openZelkoNotification(
         : 'Pesan'
       : null;
     await navigator.push(
-      <ZelkoMobileFeature
-        feature={key}
-        id={(chat ? data['user_id'] : data['club_id']) ?? null}
-        title={title}
-        client={client}
-      />,
+      screen('feature')({
+        feature: key,
+        id: (chat ? data['user_id'] : data['club_id']) ?? null,
+        title,
+        client,
+      }),
     );
     return;
   }
@@ -152,5 +148,5 @@ async function openAdmin(
     throw new ZvException(INVALID_ADMIN);
   }
   if (!mounted()) return;
-  await navigator.push(<ZelkoAdminPanel startUri={entry} apiBase={apiBase} token={app.token} />);
+  await navigator.push(screen('adminPanel')(entry, apiBase, app.token));
 }

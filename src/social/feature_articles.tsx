@@ -11,7 +11,8 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { INTER } from '#/app_frame/app_theme';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
-import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { button, card, heading } from '#/social/feature_blocks';
+import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 
 const body = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
@@ -98,19 +99,19 @@ function ArticleCover({ url }: { url: string }) {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-export function articleListRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  return zvList(s.data['data']).map((article, i) =>
-    s.card(
+export function articleListRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  return zvList(v.data['data']).map((article, i) =>
+    card(
       <>
         {present(article['cover_url']) && <ListCover url={featureText(article['cover_url'])} />}
         <Box sx={{ height: 12 }} />
-        {s.heading(featureText(article['title']))}
+        {heading(featureText(article['title']))}
         {present(article['description']) && (
           <Box sx={{ ...body, color: ROUTE_COLORS.slate, ...clamp(3) }}>
             {featureText(article['description'])}
           </Box>
         )}
-        {s.button('Baca artikel', () => {
+        {button(v.busy, 'Baca artikel', () => {
           const title = article['title'];
           void s.open('article', {
             id: article['slug'],
@@ -130,13 +131,14 @@ export function youtubeWatchUrl(id: string): string {
   return url.href;
 }
 
-export function articleRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const article = zvMap(s.data['data']);
+export function articleRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const article = zvMap(v.data['data']);
   const title = article['title'];
-  const heading = typeof title === 'string' && title !== '' ? title : s.config.title || 'Artikel';
+  const shownTitle =
+    typeof title === 'string' && title !== '' ? title : s.config.title || 'Artikel';
   const video = article['youtube_video_id'];
   return [
-    <Box key="heading">{s.heading(heading)}</Box>,
+    <Box key="heading">{heading(shownTitle)}</Box>,
     present(article['cover_url']) && (
       <ArticleCover key="cover" url={featureText(article['cover_url'])} />
     ),
@@ -147,9 +149,14 @@ export function articleRows(s: ZelkoMobileFeatureState): ReactNode[] {
     />,
     present(video) && (
       <Box key="video">
-        {s.button('Tonton video', () => void s.external(youtubeWatchUrl(featureText(video))), {
-          icon: <PlayArrow />,
-        })}
+        {button(
+          v.busy,
+          'Tonton video',
+          () => void s.external(youtubeWatchUrl(featureText(video))),
+          {
+            icon: <PlayArrow />,
+          },
+        )}
       </Box>
     ),
   ];
@@ -163,7 +170,7 @@ function unreadOf(conversation: JsonMap): number {
 function conversationRow(s: ZelkoMobileFeatureState, conversation: JsonMap, i: number): ReactNode {
   const unread = unreadOf(conversation);
   const last = conversation['last_message'];
-  return s.card(
+  return card(
     <ButtonBase
       data-testid="conversation"
       onClick={() =>
@@ -228,22 +235,22 @@ function conversationRow(s: ZelkoMobileFeatureState, conversation: JsonMap, i: n
   );
 }
 
-export function conversationRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const conversations = zvList(s.data['data']);
-  const back = s.page > 1;
-  const more = s.data['has_more'] === true;
+export function conversationRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const conversations = zvList(v.data['data']);
+  const back = v.page > 1;
+  const more = v.data['has_more'] === true;
   return [
     (back || more) && (
       // The paging buttons stand above the list, apart from its first card.
       <Box key="paging" sx={{ mb: '14px' }}>
-        {back && s.button('Halaman sebelumnya', () => void s.previousPage())}
-        {more && s.button('Percakapan berikutnya', () => void s.nextPage())}
+        {back && button(v.busy, 'Halaman sebelumnya', () => void s.previousPage())}
+        {more && button(v.busy, 'Percakapan berikutnya', () => void s.nextPage())}
       </Box>
     ),
     conversations.length === 0 &&
-      s.card(
+      card(
         <>
-          {s.heading('Belum ada percakapan')}
+          {heading('Belum ada percakapan')}
           <Box sx={{ ...body, color: ROUTE_COLORS.slate }}>
             Pesan dari teman atau admin akan muncul di sini.
           </Box>

@@ -48,6 +48,11 @@ function chatState(): ZelkoMobileFeatureState {
   );
 }
 
+/** The screen's own flags, set where a test needs a state no tap can hold still. */
+function internals(s: ZelkoMobileFeatureState) {
+  return s as unknown as { busy: boolean; chatLoadInFlight: boolean; data: JsonMap };
+}
+
 describe('polling', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -105,22 +110,22 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.idlePolls).toBe(1);
 
-    s.busy = true;
+    internals(s).busy = true;
     await vi.advanceTimersByTimeAsync(5_000);
     expect(chatGets()).toHaveLength(1);
-    s.busy = false;
+    internals(s).busy = false;
     // Skipped: the interval stays at 15 s, and this poll fails.
     await vi.advanceTimersByTimeAsync(15_000);
     expect(chatGets()).toHaveLength(2);
-    expect(s.error).toBe('Sibuk.');
+    expect(s.getSnapshot().error).toBe('Sibuk.');
     expect(s.idlePolls).toBe(1);
     // The failure leaves the interval at 15 s; the next poll brings the screen back.
     await vi.advanceTimersByTimeAsync(14_999);
     expect(chatGets()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(chatGets()).toHaveLength(3);
-    expect(s.error).toBeNull();
-    expect(s.loading).toBe(false);
+    expect(s.getSnapshot().error).toBeNull();
+    expect(s.getSnapshot().loading).toBe(false);
     s.dispose();
   });
 });
@@ -199,17 +204,17 @@ describe('older messages', () => {
     await olderMessages(s);
     expect(fake.http.requests).toHaveLength(0);
 
-    s.data = { data: [msg(9)] };
-    s.chatLoadInFlight = true;
+    internals(s).data = { data: [msg(9)] };
+    internals(s).chatLoadInFlight = true;
     await olderMessages(s);
     expect(fake.http.requests).toHaveLength(0);
 
-    s.chatLoadInFlight = false;
+    internals(s).chatLoadInFlight = false;
     fake.http.answer('GET /mobile/chat/815', { status: 500, json: { message: 'Gagal memuat.' } });
     await olderMessages(s);
     expect(snack()).toBe('Gagal memuat.');
-    expect(s.data).toEqual({ data: [msg(9)] });
-    expect(s.busy || s.chatLoadInFlight).toBe(false);
+    expect(s.getSnapshot().data).toEqual({ data: [msg(9)] });
+    expect(s.getSnapshot().busy || s.chatLoading).toBe(false);
   });
 });
 
@@ -250,15 +255,15 @@ describe('composer', () => {
       json: { message: 'Terlalu panjang.' },
     });
     const s = chatState();
-    s.input.text = 'Halo';
+    s.setInput('Halo');
     const sending = sendChatMessage(s);
-    s.input.text = 'Halo lagi';
+    s.setInput('Halo lagi');
     reply.resolve();
     await sending;
-    expect(s.input.text).toBe('Halo lagi');
+    expect(s.getSnapshot().input).toBe('Halo lagi');
 
     await sendChatMessage(s);
-    expect(s.input.text).toBe('Halo lagi');
+    expect(s.getSnapshot().input).toBe('Halo lagi');
     expect(snack()).toBe('Terlalu panjang.');
   });
 

@@ -11,13 +11,13 @@ import History from '@mui/icons-material/History';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
 import { INTER } from '#/app_frame/app_theme';
-import { zvErrorText, ZvException } from '#/service/errors';
+import { ZvException } from '#/service/errors';
 import { zvChatTime } from '#/service/notification_time';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
-import { CHAT_PAGE, type ZelkoMobileFeatureState } from '#/social/feature_state';
+import { button } from '#/social/feature_blocks';
+import type { FeatureSnapshot, ZelkoMobileFeatureState } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
-import { useWatch } from '#/toolkit/change_notifier';
 import { limitGraphemes } from '#/toolkit/graphemes';
 import { parseInteger } from '#/toolkit/numbers';
 
@@ -76,27 +76,8 @@ function intOf(value: unknown): number | null {
 }
 
 /** Loads the page before the oldest shown message; the rows stay when it fails. */
-export async function olderMessages(s: ZelkoMobileFeatureState): Promise<void> {
-  const first = zvList(s.data['data'])[0];
-  if (s.chatLoadInFlight || s.busy || first === undefined) return;
-  s.chatLoadInFlight = true;
-  s.setState(() => (s.busy = true));
-  try {
-    const answer = await zvRequest(s.path, {
-      query: { before_id: featureText(first['id']) },
-      client: s.client,
-    });
-    const older = zvList(answer['data']);
-    s.setState(() => {
-      s.data = { data: [...older, ...zvList(s.data['data'])] };
-      s.hasOlder = older.length === CHAT_PAGE;
-    });
-  } catch (error) {
-    s.notice(zvErrorText(error));
-  } finally {
-    s.chatLoadInFlight = false;
-    s.setState(() => (s.busy = false));
-  }
+export function olderMessages(s: ZelkoMobileFeatureState): Promise<void> {
+  return s.olderMessages();
 }
 
 /** Adds the partner to the member's muted chats, or takes it out again. */
@@ -124,12 +105,7 @@ export function toggleChatMute(s: ZelkoMobileFeatureState): Promise<void> {
 
 /** Sends the composer's text; text typed while it is on its way stays in the composer. */
 export function sendChatMessage(s: ZelkoMobileFeatureState): Promise<void> {
-  const text = s.input.text.trim();
-  if (text === '') return Promise.resolve();
-  return s.act(async () => {
-    await zvRequest(s.path, { method: 'POST', body: { message: text }, client: s.client });
-    if (s.input.text.trim() === text) s.setState(() => (s.input.text = ''));
-  });
+  return s.sendChatMessage();
 }
 
 function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
@@ -183,8 +159,8 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
 }
 
 /** The chat's rows: "Pesan sebelumnya" above the bubbles, or the greeting without any. */
-export function chatRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const rows = zvList(s.data['data']);
+export function chatRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const rows = zvList(v.data['data']);
   if (rows.length === 0) {
     return [
       <Box
@@ -203,9 +179,9 @@ export function chatRows(s: ZelkoMobileFeatureState): ReactNode[] {
   }
   const partner = featureText(s.config.id);
   return [
-    s.hasOlder && (
+    v.hasOlder && (
       <Box key="older" sx={{ mb: '12px' }}>
-        {s.button('Pesan sebelumnya', () => void olderMessages(s), { icon: <History /> })}
+        {button(v.busy, 'Pesan sebelumnya', () => void olderMessages(s), { icon: <History /> })}
       </Box>
     ),
     ...rows.map((row, i) => (
@@ -226,10 +202,9 @@ export function ChatMenu({ s }: { s: ZelkoMobileFeatureState }) {
 }
 
 /** The bar under the rows; it stays above the on-screen keyboard. */
-export function ChatComposer({ s }: { s: ZelkoMobileFeatureState }) {
-  useWatch(s);
-  const text = s.input.text;
-  const canSend = !s.busy && text.trim() !== '';
+export function ChatComposer({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot }) {
+  const text = v.input;
+  const canSend = !v.busy && text.trim() !== '';
   return (
     <Box
       data-testid="chat-composer"
@@ -250,9 +225,7 @@ export function ChatComposer({ s }: { s: ZelkoMobileFeatureState }) {
         placeholder="Tulis pesan…"
         inputProps={{ 'aria-label': 'Pesan' }}
         value={text}
-        onChange={(e) =>
-          s.setState(() => (s.input.text = limitGraphemes(text, e.target.value, CHAT_MAX_LENGTH)))
-        }
+        onChange={(e) => s.setInput(limitGraphemes(text, e.target.value, CHAT_MAX_LENGTH))}
         sx={{
           flex: 1,
           minWidth: 0,

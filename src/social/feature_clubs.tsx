@@ -20,12 +20,13 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Settings from '@mui/icons-material/Settings';
 import { INTER } from '#/app_frame/app_theme';
 import { FFAppState } from '#/app_state';
-import { zvForm } from '#/community/zv_form';
-import { CLUB_TIMEZONE, SECTION_SPORTS } from '#/community/section_state';
+import { zvForm } from '#/shared_ui/zv_form';
+import { CLUB_TIMEZONE, SECTION_SPORTS } from '#/shared_ui/club_choices';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvUpload } from '#/service/zv_upload';
 import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
-import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { button, card, heading, person } from '#/social/feature_blocks';
+import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { ProgressBar, shownValue } from '#/social/feature_rankings';
 import { featureText } from '#/social/feature_types';
 import { ActivityReportButton } from '#/workout/activity_report_button';
@@ -148,23 +149,28 @@ function viewActivity(s: ZelkoMobileFeatureState, id: string): Promise<void> {
   });
 }
 
-function activityCard(s: ZelkoMobileFeatureState, activity: JsonMap, i: number): ReactNode {
+function activityCard(
+  s: ZelkoMobileFeatureState,
+  v: FeatureSnapshot,
+  activity: JsonMap,
+  i: number,
+): ReactNode {
   const id = featureText(activity['id']);
   const numericId = Number(activity['id']);
-  return s.card(
+  return card(
     <>
-      {s.heading(featureText(activity['title']))}
+      {heading(featureText(activity['title']))}
       <Box sx={text}>{shownValue(activity['distance_km'])} km</Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px', pt: '6px' }}>
         <Button
-          disabled={s.busy}
+          disabled={v.busy}
           onClick={() => void s.mutate(`activities/${id}/like`)}
           sx={{ textTransform: 'none', color: ROUTE_COLORS.ink }}
         >
           ♡ {countOr0(activity['likes_count'])}
         </Button>
         <Button
-          disabled={s.busy}
+          disabled={v.busy}
           onClick={() => void s.open('comments', { id: activity['id'] })}
           sx={{ textTransform: 'none', color: ROUTE_COLORS.ink }}
         >
@@ -174,18 +180,18 @@ function activityCard(s: ZelkoMobileFeatureState, activity: JsonMap, i: number):
           <ActivityReportButton id={numericId} client={s.client} />
         )}
       </Box>
-      {s.button('Lihat aktivitas', () => void viewActivity(s, id))}
+      {button(v.busy, 'Lihat aktivitas', () => void viewActivity(s, id))}
     </>,
     `activity-${i}`,
   );
 }
 
-export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const club = zvMap(s.data['community']);
+export function clubRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const club = zvMap(v.data['community']);
   const id = featureText(club['id'] ?? s.config.id);
-  const member = s.data['is_member'] === true;
-  const leaderboard = zvList(s.data['leaderboard']);
-  const activities = zvList(zvMap(s.data['activities'])['data']);
+  const member = v.data['is_member'] === true;
+  const leaderboard = zvList(v.data['leaderboard']);
+  const activities = zvList(zvMap(v.data['activities'])['data']);
   const count =
     club['members_count'] === undefined || club['members_count'] === null
       ? String(leaderboard.length)
@@ -198,11 +204,11 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
           key={label}
           label={label}
           clickable
-          aria-pressed={s.clubTab === i}
-          variant={s.clubTab === i ? 'filled' : 'outlined'}
-          onClick={() => s.setState(() => (s.clubTab = i))}
+          aria-pressed={v.clubTab === i}
+          variant={v.clubTab === i ? 'filled' : 'outlined'}
+          onClick={() => s.setClubTab(i)}
           sx={
-            s.clubTab === i
+            v.clubTab === i
               ? {
                   backgroundColor: ROUTE_COLORS.orange,
                   color: ROUTE_COLORS.white,
@@ -215,12 +221,12 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
       ))}
     </Box>
   );
-  const clubCard = s.card(
+  const clubCard = card(
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', mb: '10px' }}>
         <ClubLogo path={club['logo_path']} />
         <Box sx={{ minWidth: 0 }}>
-          {s.heading(featureText(club['name']))}
+          {heading(featureText(club['name']))}
           <Box sx={{ ...soft, mt: '-8px' }}>
             {sport} · {count} anggota
           </Box>
@@ -231,13 +237,19 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
         <Chip size="small" label={sport} />
         <Chip size="small" label="Komunitas olahraga" />
       </Box>
-      {member && s.clubTab === 0 && (
+      {member && v.clubTab === 0 && (
         <>
-          {s.button('Buka forum klub', () => void s.open('forum', { payload: { club: id } }), {
-            icon: <Forum />,
-            primary: true,
-          })}
-          {s.button(
+          {button(
+            v.busy,
+            'Buka forum klub',
+            () => void s.open('forum', { payload: { club: id } }),
+            {
+              icon: <Forum />,
+              primary: true,
+            },
+          )}
+          {button(
+            v.busy,
             'Tantangan & laporan klub',
             () => void s.open('challenges', { id, title: 'Tantangan klub' }),
             { icon: <Flag /> },
@@ -246,8 +258,9 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
       )}
       {ownsClub(club, s.config.payload) && (
         <ManageGroup>
-          {s.button('Edit klub', () => void editClub(s, club, id), { icon: <Edit /> })}
-          {s.button(
+          {button(v.busy, 'Edit klub', () => void editClub(s, club, id), { icon: <Edit /> })}
+          {button(
+            v.busy,
             'Ganti logo',
             () =>
               void s.act(() =>
@@ -259,7 +272,8 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
               ),
             { icon: <Image /> },
           )}
-          {s.button(
+          {button(
+            v.busy,
             'Bubarkan klub',
             () => void confirmed(s, 'Bubarkan klub ini?', `communities/${id}`, 'DELETE'),
             { icon: <DeleteOutline /> },
@@ -267,12 +281,14 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
         </ManageGroup>
       )}
       {member
-        ? s.button(
+        ? button(
+            v.busy,
             'Keluar klub',
             () => void confirmed(s, 'Keluar klub ini?', `communities/${id}/leave`),
             { icon: <Logout /> },
           )
-        : s.button(
+        : button(
+            v.busy,
             'Gabung klub',
             () => void confirmed(s, 'Gabung klub ini?', `communities/${id}/join`),
             { icon: <PersonAdd />, primary: true },
@@ -281,14 +297,14 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
     'club',
   );
   const rows: ReactNode[] = [tabs, clubCard];
-  if (s.clubTab === 2) {
+  if (v.clubTab === 2) {
     rows.push(
-      s.card(
+      card(
         <>
-          {s.heading('Anggota & peringkat')}
+          {heading('Anggota & peringkat')}
           {leaderboard.map((m, i) => (
             <Box key={i}>
-              {s.person(m, {
+              {person(m, {
                 trailing: (
                   <Box sx={{ ...text, fontWeight: 800, flexShrink: 0 }}>
                     {shownValue(m['distance_this_month'])} km
@@ -302,32 +318,33 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
       ),
     );
   }
-  if (s.clubTab === 1) {
+  if (v.clubTab === 1) {
     if (activities.length === 0) {
       rows.push(
-        s.card(
+        card(
           <>
-            {s.heading('Belum ada aktivitas')}
+            {heading('Belum ada aktivitas')}
             <Box sx={soft}>Aktivitas yang dapat Anda lihat akan muncul di sini.</Box>
           </>,
           'no-activities',
         ),
       );
     } else {
-      rows.push(...activities.map((a, i) => activityCard(s, a, i)));
+      rows.push(...activities.map((a, i) => activityCard(s, v, a, i)));
     }
   }
   return rows;
 }
 
-export function challengeRows(s: ZelkoMobileFeatureState): ReactNode[] {
+export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const id = featureText(s.config.id);
-  const captain = s.data['is_captain'] === true;
+  const captain = v.data['is_captain'] === true;
   const rows: ReactNode[] = [];
   if (captain) {
     rows.push(
       <Box key="create" sx={{ mb: '14px' }}>
-        {s.button(
+        {button(
+          v.busy,
           'Buat tantangan',
           () =>
             void s.formAction(
@@ -346,13 +363,13 @@ export function challengeRows(s: ZelkoMobileFeatureState): ReactNode[] {
       </Box>,
     );
   }
-  for (const [i, challenge] of zvList(zvMap(s.data['challenges'])['data']).entries()) {
+  for (const [i, challenge] of zvList(zvMap(v.data['challenges'])['data']).entries()) {
     const title = featureText(challenge['title']);
     const open = challenge['joined'] !== true && challenge['ended'] !== true;
     rows.push(
-      s.card(
+      card(
         <>
-          {s.heading(title)}
+          {heading(title)}
           <Box sx={soft}>
             {shownValue(challenge['starts'])} – {shownValue(challenge['ends'])}
           </Box>
@@ -361,7 +378,8 @@ export function challengeRows(s: ZelkoMobileFeatureState): ReactNode[] {
           </Box>
           <ProgressBar progress={challenge['progress']} label={title} />
           {open &&
-            s.button(
+            button(
+              v.busy,
               'Ikuti tantangan',
               () =>
                 void s.mutate(`communities/${id}/challenges/${featureText(challenge['id'])}/join`),
@@ -374,12 +392,12 @@ export function challengeRows(s: ZelkoMobileFeatureState): ReactNode[] {
   }
   if (captain) {
     rows.push(
-      s.card(
+      card(
         <>
-          {s.heading('Laporan anggota')}
-          {zvList(zvMap(s.data['report'])['data']).map((m, i) => (
+          {heading('Laporan anggota')}
+          {zvList(zvMap(v.data['report'])['data']).map((m, i) => (
             <Box key={i}>
-              {s.person(m, {
+              {person(m, {
                 trailing: (
                   <Box sx={{ ...text, fontWeight: 800, flexShrink: 0 }}>
                     {shownValue(m['distance_km'])} km

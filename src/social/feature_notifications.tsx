@@ -13,7 +13,8 @@ import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoPush } from '#/service/zelko_push';
 import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
 import { FeatureMenu } from '#/social/feature_chat';
-import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { button, card, heading } from '#/social/feature_blocks';
+import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 
 const UNREAD_GROUND = '#FFF7ED';
@@ -28,9 +29,7 @@ function firstText(...values: unknown[]): string | null {
 
 /** Shows the whole list or only the unread notifications, from the first page. */
 export function setUnreadOnly(s: ZelkoMobileFeatureState, unreadOnly: boolean): Promise<void> {
-  s.unreadOnly = unreadOnly;
-  s.page = 1;
-  return s.load();
+  return s.setUnreadOnly(unreadOnly);
 }
 
 /** Marks the notification read and opens its target; then the list and the badge catch up. */
@@ -44,7 +43,7 @@ export function openNotification(s: ZelkoMobileFeatureState, item: JsonMap): Pro
   });
 }
 
-function Tile({ s, item }: { s: ZelkoMobileFeatureState; item: JsonMap }) {
+function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; item: JsonMap }) {
   const data = zvMap(item['data']);
   const unread = !present(item['read_at']);
   const Icon = data['category'] === 'chat' ? ChatBubbleOutline : NotificationsNone;
@@ -52,7 +51,7 @@ function Tile({ s, item }: { s: ZelkoMobileFeatureState; item: JsonMap }) {
     <ButtonBase
       data-testid="notification-tile"
       data-unread={unread ? '' : undefined}
-      disabled={s.busy}
+      disabled={v.busy}
       onClick={() => void openNotification(s, item)}
       sx={{
         width: '100%',
@@ -119,9 +118,9 @@ function Tile({ s, item }: { s: ZelkoMobileFeatureState; item: JsonMap }) {
 }
 
 /** The notification list's rows. */
-export function notificationRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const count = s.data['unread_count'];
-  const items = zvList(s.data['data']);
+export function notificationRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const count = v.data['unread_count'];
+  const items = zvList(v.data['data']);
   const chip = (label: string, selected: boolean, unreadOnly: boolean) => (
     <Chip
       label={label}
@@ -158,15 +157,15 @@ export function notificationRows(s: ZelkoMobileFeatureState): ReactNode[] {
       />
     </Box>,
     <Box key="filter" sx={{ display: 'flex', gap: '8px', mb: '14px' }}>
-      {chip('Semua', !s.unreadOnly, false)}
-      {chip('Belum dibaca', s.unreadOnly, true)}
+      {chip('Semua', !v.unreadOnly, false)}
+      {chip('Belum dibaca', v.unreadOnly, true)}
     </Box>,
     items.length === 0 &&
-      s.card(
+      card(
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <NotificationsNone sx={{ color: ROUTE_COLORS.orange }} />
           <Box>
-            {s.heading('Semua sudah beres')}
+            {heading('Semua sudah beres')}
             <Box sx={{ fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}>
               Pemberitahuan baru akan muncul di sini.
             </Box>
@@ -175,10 +174,10 @@ export function notificationRows(s: ZelkoMobileFeatureState): ReactNode[] {
         'empty',
       ),
     ...items.map((item, i) => (
-      <Tile key={`n-${featureText(item['id']) || `i${i}`}`} s={s} item={item} />
+      <Tile key={`n-${featureText(item['id']) || `i${i}`}`} s={s} v={v} item={item} />
     )),
-    s.page > 1 && (
-      <Box key="previous">{s.button('Halaman sebelumnya', () => void s.previousPage())}</Box>
+    v.page > 1 && (
+      <Box key="previous">{button(v.busy, 'Halaman sebelumnya', () => void s.previousPage())}</Box>
     ),
   ];
 }

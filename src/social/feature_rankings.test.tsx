@@ -9,7 +9,7 @@ import type { JsonMap } from '#/service/zv_request';
 import { ZelkoMobileFeatureState } from '#/social/feature_state';
 import { monthFills, rankingRows } from '#/social/feature_rankings';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { useWatch } from '#/toolkit/change_notifier';
+import { useSnapshot } from '#/toolkit/view_model';
 import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 
@@ -50,8 +50,13 @@ function choose(label: string, option: string) {
 }
 
 function RankingHarness({ s }: { s: ZelkoMobileFeatureState }) {
-  useWatch(s);
-  return <div>{rankingRows(s)}</div>;
+  const v = useSnapshot(s);
+  return <div>{rankingRows(s, v)}</div>;
+}
+
+/** Puts the screen on a page without a load (no tap reaches one without loading it). */
+function onPage(s: ZelkoMobileFeatureState, page: number) {
+  (s as unknown as { page: number }).page = page;
 }
 
 describe('ranking', () => {
@@ -66,15 +71,15 @@ describe('ranking', () => {
     s.initState();
     await waitFor(() => expect(queries('/leaderboard')).toHaveLength(1));
 
-    s.page = 3;
+    onPage(s, 3);
     choose('Olahraga', 'Sepeda');
-    expect(s.page).toBe(1);
-    s.page = 3;
+    expect(s.getSnapshot().page).toBe(1);
+    onPage(s, 3);
     choose('Periode', 'all');
-    expect(s.page).toBe(1);
-    s.page = 3;
+    expect(s.getSnapshot().page).toBe(1);
+    onPage(s, 3);
     choose('Sumber aktivitas', 'Manual');
-    expect(s.page).toBe(3);
+    expect(s.getSnapshot().page).toBe(3);
     await waitFor(() => expect(queries('/leaderboard')).toHaveLength(4));
     expect(queries('/leaderboard')).toEqual([
       { sport: 'Lari', period: 'month', source: 'all' },

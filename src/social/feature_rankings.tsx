@@ -12,7 +12,8 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { INTER } from '#/app_frame/app_theme';
 import { RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
-import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { button, card, heading, pick } from '#/social/feature_blocks';
+import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 
 export const RANKING_SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'] as const;
@@ -139,19 +140,16 @@ function PositionBadge({ position }: { position: number }) {
 }
 
 /** The source drop-down: its own labels, and a change keeps the page (unlike `pick`). */
-function sourcePick(s: ZelkoMobileFeatureState): ReactNode {
+function sourcePick(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode {
   return (
     <TextField
       select
       fullWidth
       size="small"
       label="Sumber aktivitas"
-      value={SOURCES.some(([v]) => v === s.source) ? s.source : ''}
-      disabled={s.busy}
-      onChange={(e) => {
-        s.source = e.target.value;
-        void s.load();
-      }}
+      value={SOURCES.some(([value]) => value === v.source) ? v.source : ''}
+      disabled={v.busy}
+      onChange={(e) => void s.pickSource(e.target.value)}
     >
       {SOURCES.map(([value, label]) => (
         <MenuItem key={value} value={value}>
@@ -162,26 +160,32 @@ function sourcePick(s: ZelkoMobileFeatureState): ReactNode {
   );
 }
 
-export function rankingRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const filters = s.card(
+export function rankingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const filters = card(
     <>
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {s.pick('Olahraga', s.sport, RANKING_SPORTS, (v) => (s.sport = v))}
+          {pick(v.busy, 'Olahraga', v.sport, RANKING_SPORTS, (o) => void s.pickRanking('sport', o))}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {s.pick('Periode', s.period, RANKING_PERIODS, (v) => (s.period = v))}
+          {pick(
+            v.busy,
+            'Periode',
+            v.period,
+            RANKING_PERIODS,
+            (o) => void s.pickRanking('period', o),
+          )}
         </Box>
       </Box>
-      {sourcePick(s)}
+      {sourcePick(s, v)}
     </>,
     'filters',
   );
-  const boards = zvList(s.data['boards']).map((board, b) => {
+  const boards = zvList(v.data['boards']).map((board, b) => {
     const rows = zvList(board['ranking']);
-    return s.card(
+    return card(
       <>
-        {s.heading(featureText(board['label']))}
+        {heading(featureText(board['label']))}
         {rows.length === 0 ? (
           <Box sx={soft}>Belum ada aktivitas pada periode ini.</Box>
         ) : (
@@ -220,16 +224,16 @@ async function deleteGoal(s: ZelkoMobileFeatureState, goal: JsonMap): Promise<vo
   await s.mutate(`training/goals/${featureText(goal['id'])}`, { method: 'DELETE' });
 }
 
-export function trainingRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const month = zvMap(s.data['current_month']);
-  const months = zvList(s.data['months']);
+export function trainingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const month = zvMap(v.data['current_month']);
+  const months = zvList(v.data['months']);
   const fills = monthFills(months);
-  const goals = zvList(s.data['goals']);
-  const valueOr0 = (v: unknown) => (v === undefined || v === null ? '0' : featureText(v));
+  const goals = zvList(v.data['goals']);
+  const valueOr0 = (x: unknown) => (x === undefined || x === null ? '0' : featureText(x));
   return [
-    s.card(
+    card(
       <>
-        {s.heading('Perkembangan Anda')}
+        {heading('Perkembangan Anda')}
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <RouteMetric label="Bulan ini" value={valueOr0(month['distance_km'])} unit="km" />
@@ -237,7 +241,7 @@ export function trainingRows(s: ZelkoMobileFeatureState): ReactNode[] {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <RouteMetric
               label="Hari aktif"
-              value={valueOr0(s.data['active_days_28'])}
+              value={valueOr0(v.data['active_days_28'])}
               unit="28 hari terakhir"
             />
           </Box>
@@ -245,9 +249,9 @@ export function trainingRows(s: ZelkoMobileFeatureState): ReactNode[] {
       </>,
       'progress',
     ),
-    s.card(
+    card(
       <>
-        {s.heading('Jarak enam bulan')}
+        {heading('Jarak enam bulan')}
         {months.map((m, i) => {
           const label = `${shownValue(m['label'])} · ${shownValue(m['distance_km'])} km`;
           return (
@@ -260,9 +264,9 @@ export function trainingRows(s: ZelkoMobileFeatureState): ReactNode[] {
       </>,
       'months',
     ),
-    s.card(
+    card(
       <>
-        {s.heading('Target latihan')}
+        {heading('Target latihan')}
         {goals.map((goal, i) => {
           const title = `${shownValue(goal['sport'])} · ${goal['period'] === 'week' ? 'Mingguan' : 'Bulanan'}`;
           return (
@@ -282,14 +286,14 @@ export function trainingRows(s: ZelkoMobileFeatureState): ReactNode[] {
             </Box>
           );
         })}
-        {s.button('Tambah target', () => void addGoal(s), { icon: <Add />, primary: true })}
+        {button(v.busy, 'Tambah target', () => void addGoal(s), { icon: <Add />, primary: true })}
       </>,
       'goals',
     ),
-    ...zvList(s.data['sports']).map((sport, i) =>
-      s.card(
+    ...zvList(v.data['sports']).map((sport, i) =>
+      card(
         <>
-          {s.heading(featureText(sport['sport']))}
+          {heading(featureText(sport['sport']))}
           <Box sx={text}>
             {shownValue(sport['distance_km'])} km · {shownValue(sport['workouts'])} aktivitas
           </Box>

@@ -23,7 +23,7 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { INTER } from '#/app_frame/app_theme';
 import { FFAppState } from '#/app_state';
-import { zvForm, type ZvFormContext } from '#/community/zv_form';
+import { zvForm, type ZvFormContext } from '#/shared_ui/zv_form';
 import { platform } from '#/platform/platform';
 import { routeDate } from '#/service/display_helpers';
 import { ZvException } from '#/service/errors';
@@ -32,7 +32,8 @@ import { zvSessionKey, ZelkoSessionStore } from '#/service/session_store';
 import { zvApiRoot, zvOrigin, zvPathSegment } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
 import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
-import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { button, card, heading, person } from '#/social/feature_blocks';
+import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 import { showDialog } from '#/toolkit/dialogs';
 import { WorkoutEngine } from '#/workout/workout_engine';
@@ -113,6 +114,7 @@ function deviceRow(key: string, icon: ReactNode, name: string, when: string, tra
 
 function actionRow(
   s: ZelkoMobileFeatureState,
+  v: FeatureSnapshot,
   label: string,
   icon: ReactNode,
   action: () => void,
@@ -121,7 +123,7 @@ function actionRow(
   return (
     <ButtonBase
       key={label}
-      disabled={s.busy}
+      disabled={v.busy}
       onClick={action}
       sx={{
         width: '100%',
@@ -164,9 +166,9 @@ export async function logoutAllDevices(s: ZelkoMobileFeatureState): Promise<void
   });
 }
 
-export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const mobile = zvList(s.data['mobile_sessions']);
-  const web = zvList(s.data['web_sessions']);
+export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const mobile = zvList(v.data['mobile_sessions']);
+  const web = zvList(v.data['web_sessions']);
   const devices = [
     ...mobile.map((session, i) => {
       const used = session['last_used_at'];
@@ -178,7 +180,7 @@ export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
         `Terakhir aktif\n${when}`,
         <IconButton
           aria-label="Cabut sesi"
-          disabled={s.busy}
+          disabled={v.busy}
           onClick={() =>
             void s.formAction('Konfirmasi password', 'security/revokeSession', PASSWORD, {
               secrets: ['current_password'],
@@ -197,18 +199,18 @@ export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
   ];
   return [
     <Banner key="banner" />,
-    s.card(
+    card(
       <>
-        {s.heading('Perangkat yang masuk')}
+        {heading('Perangkat yang masuk')}
         <Box sx={muted}>{`${mobile.length + web.length} sesi terdaftar`}</Box>
         {devices}
       </>,
       'devices',
     ),
-    s.card(
+    card(
       <>
-        {s.heading('Keamanan akun')}
-        {actionRow(s, 'Ubah password', <LockOutlined />, () => {
+        {heading('Keamanan akun')}
+        {actionRow(s, v, 'Ubah password', <LockOutlined />, () => {
           void s.formAction(
             'Ubah password',
             'security/password',
@@ -220,7 +222,7 @@ export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
             { secrets: ['current_password', 'password', 'password_confirmation'] },
           );
         })}
-        {actionRow(s, 'Ubah email', <AlternateEmail />, () => {
+        {actionRow(s, v, 'Ubah email', <AlternateEmail />, () => {
           void s.formAction(
             'Ubah email',
             'security/email',
@@ -230,6 +232,7 @@ export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
         })}
         {actionRow(
           s,
+          v,
           'Keluar dari semua perangkat',
           <Logout />,
           () => void logoutAllDevices(s),
@@ -244,7 +247,7 @@ export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
 // ---- account closure ----
 
 /** Closes the account at the service, then erases what this phone kept of it. */
-export async function closeAccount(s: ZelkoMobileFeatureState): Promise<void> {
+export async function closeAccount(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Promise<void> {
   await s.act(async () => {
     const engine = WorkoutEngine.instance;
     if (engine.recording || engine.busy || engine.syncing) throw new ZvException(CLOSURE_REFUSAL);
@@ -264,7 +267,7 @@ export async function closeAccount(s: ZelkoMobileFeatureState): Promise<void> {
       current_password: values['current_password'] ?? '',
       confirmation: values['confirmation'] ?? '',
     };
-    if (s.data['two_factor_enabled'] === true) {
+    if (v.data['two_factor_enabled'] === true) {
       const code = await zvForm(context, 'Verifikasi keamanan', {
         two_factor_code: 'Kode autentikator / pemulihan',
       });
@@ -291,27 +294,28 @@ export async function closeAccount(s: ZelkoMobileFeatureState): Promise<void> {
   });
 }
 
-export function accountClosureRows(s: ZelkoMobileFeatureState): ReactNode[] {
+export function accountClosureRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const rows: ReactNode[] = [
-    <Box key="h">{s.heading('Hapus akun')}</Box>,
+    <Box key="h">{heading('Hapus akun')}</Box>,
     <Box key="t" sx={body}>
       Profil, rekaman olahraga, posting, dan pesan pribadi akan dihapus. Klub yang Anda dirikan
       dibubarkan.
     </Box>,
   ];
-  if (s.data['is_admin'] === true) {
+  if (v.data['is_admin'] === true) {
     rows.push(
       <Box key="admin" sx={{ ...muted, pt: '10px' }}>
         Akun admin harus dikelola oleh admin lain.
       </Box>,
     );
-  } else if (s.data['requires_google'] === true) {
+  } else if (v.data['requires_google'] === true) {
     rows.push(
       <Box key="google" sx={{ ...muted, pt: '10px' }}>
         Akun Google: masuk ulang melalui Google di website, lalu buka Hapus akun. Ini diperlukan
         untuk memastikan identitas Anda.
       </Box>,
-      s.button(
+      button(
+        v.busy,
         'Buka penghapusan akun',
         () => {
           const origin = zvOrigin(FFAppState.instance().apiBaseUrl);
@@ -322,7 +326,9 @@ export function accountClosureRows(s: ZelkoMobileFeatureState): ReactNode[] {
     );
   } else {
     rows.push(
-      s.button('Hapus akun saya', () => void closeAccount(s), { icon: <DeleteForeverOutlined /> }),
+      button(v.busy, 'Hapus akun saya', () => void closeAccount(s, v), {
+        icon: <DeleteForeverOutlined />,
+      }),
     );
   }
   return rows;
@@ -330,12 +336,12 @@ export function accountClosureRows(s: ZelkoMobileFeatureState): ReactNode[] {
 
 // ---- blocks ----
 
-export function blockRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  return zvList(s.data['data']).map((member, i) =>
-    s.card(
+export function blockRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  return zvList(v.data['data']).map((member, i) =>
+    card(
       <>
-        {s.person(member)}
-        {s.button('Buka blokir', () => {
+        {person(member)}
+        {button(v.busy, 'Buka blokir', () => {
           void (async () => {
             if (!(await s.confirm('Buka blokir pengguna ini?'))) return;
             const id = featureText(member['id']);
@@ -428,6 +434,7 @@ function pickReminderTime(s: ZelkoMobileFeatureState): void {
 
 function switchRow(
   s: ZelkoMobileFeatureState,
+  v: FeatureSnapshot,
   key: string,
   label: string,
   on: boolean,
@@ -442,7 +449,7 @@ function switchRow(
       </Box>
       <Switch
         checked={on}
-        disabled={s.busy}
+        disabled={v.busy}
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': label } }}
         sx={{
@@ -456,35 +463,46 @@ function switchRow(
   );
 }
 
-export function notificationSettingsRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const prefs = zvMap(s.data['preferences']);
-  const labels = notificationSwitchLabels(zvMap(s.data['categories']));
+export function notificationSettingsRows(
+  s: ZelkoMobileFeatureState,
+  v: FeatureSnapshot,
+): ReactNode[] {
+  const prefs = zvMap(v.data['preferences']);
+  const labels = notificationSwitchLabels(zvMap(v.data['categories']));
   const rows: ReactNode[] = [
-    <Box key="h">{s.heading('Pemberitahuan di HP')}</Box>,
+    <Box key="h">{heading('Pemberitahuan di HP')}</Box>,
     <Box key="status" data-testid="push-status" sx={muted}>
       {ZelkoPush.instance.pushStatus}
     </Box>,
-    s.button('Hubungkan / periksa izin HP', () => void s.act(() => ZelkoPush.instance.connect()), {
-      icon: <NotificationsActiveOutlined />,
-    }),
+    button(
+      v.busy,
+      'Hubungkan / periksa izin HP',
+      () => void s.act(() => ZelkoPush.instance.connect()),
+      {
+        icon: <NotificationsActiveOutlined />,
+      },
+    ),
     <Box key="gap" sx={{ height: 12 }} />,
     ...[...labels].map(([key, label]) =>
-      switchRow(s, `pref-${key}`, label, prefs[key] === true, (v) => toggle(s, key, v)),
+      switchRow(s, v, `pref-${key}`, label, prefs[key] === true, (on) => toggle(s, key, on)),
     ),
   ];
-  if (s.data['is_admin'] !== true) {
+  if (v.data['is_admin'] !== true) {
     const time = typeof prefs['reminder_time'] === 'string' ? prefs['reminder_time'] : '';
-    const zone = typeof s.data['timezone'] === 'string' ? s.data['timezone'] : '';
+    const zone = typeof v.data['timezone'] === 'string' ? v.data['timezone'] : '';
     rows.push(
       switchRow(
         s,
+        v,
         'reminder',
         'Pengingat olahraga harian',
         prefs['reminder_enabled'] === true,
-        (v) => toggle(s, 'reminder_enabled', v),
+        (on) => toggle(s, 'reminder_enabled', on),
         `Sekitar ${time === '' ? REMINDER_START : time} · ${zone === '' ? 'Asia/Jakarta' : zone}`,
       ),
-      s.button('Atur waktu pengingat', () => pickReminderTime(s), { icon: <AlarmOutlined /> }),
+      button(v.busy, 'Atur waktu pengingat', () => pickReminderTime(s), {
+        icon: <AlarmOutlined />,
+      }),
     );
   }
   rows.push(

@@ -5,9 +5,11 @@ import type { ReactNode } from 'react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { ZelkoPush } from '#/service/zelko_push';
+import type { JsonMap } from '#/service/zv_request';
+import { button, person, pick } from '#/social/feature_blocks';
 import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_state';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { useWatch } from '#/toolkit/change_notifier';
+import { useSnapshot } from '#/toolkit/view_model';
 import { completer } from '#/toolkit/completer';
 import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
@@ -168,29 +170,25 @@ describe('load', () => {
     await s.load();
     await s.load();
     expect(queryOf(fake.http.requests[1]!.url)).toEqual({ after_id: '10', page: '1' });
-    expect(s.data).toEqual({
+    expect(s.getSnapshot().data).toEqual({
       data: [
         { id: 9, message: 'a' },
         { id: 10, message: 'b2' },
         { id: 11, message: 'c' },
       ],
     });
-    expect(s.hasOlder).toBe(false);
+    expect(s.getSnapshot().hasOlder).toBe(false);
   });
 });
 
-function setSport(s: ZelkoMobileFeatureState, sport: string) {
-  s.sport = sport;
-}
-
 /** A stand-in feature row: a button that writes through the frame and the busy flag it shows. */
 function Harness({ s, write }: { s: ZelkoMobileFeatureState; write: () => void }) {
-  useWatch(s);
+  const v = useSnapshot(s);
   return (
     <>
-      {s.busy && <p>sibuk</p>}
-      {s.button('Simpan', write)}
-      {s.pick('Olahraga', s.sport, ['Lari', 'Sepeda'], (v) => setSport(s, v))}
+      {v.busy && <p>sibuk</p>}
+      {button(v.busy, 'Simpan', write)}
+      {pick(v.busy, 'Olahraga', v.sport, ['Lari', 'Sepeda'], (o) => void s.pickRanking('sport', o))}
     </>
   );
 }
@@ -252,22 +250,22 @@ describe('actions', () => {
       json: { errors: { target_km: ['Target minimal 1 km.'] } },
     });
     const s = harness();
-    s.data = { kept: true };
+    (s as unknown as { data: JsonMap }).data = { kept: true };
     await s.mutate('training/goals');
     expect(snack()).toBe('Target minimal 1 km.');
     expect(fake.http.requests).toHaveLength(1);
-    expect(s.data).toEqual({ kept: true });
-    expect(s.busy).toBe(false);
+    expect(s.getSnapshot().data).toEqual({ kept: true });
+    expect(s.getSnapshot().busy).toBe(false);
   });
 
   it('pick resets the page to 1 before it reloads', async () => {
     fake.http.answer('/mobile/training', { json: {} });
     const s = harness();
-    s.page = 3;
+    (s as unknown as { page: number }).page = 3;
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: 'Sepeda' }));
     await waitFor(() => expect(fake.http.requests).toHaveLength(1));
-    expect(s.sport).toBe('Sepeda');
+    expect(s.getSnapshot().sport).toBe('Sepeda');
     expect(queryOf(fake.http.requests[0]!.url)).toEqual({ page: '1' });
   });
 
@@ -334,12 +332,7 @@ describe('actions', () => {
     [{ username: 'anon' }, 'Z', 'Anggota', '@anon'],
     [{ name: '' }, 'Z', 'Anggota', '@'],
   ])('person %j', (member, letter, title, subtitle) => {
-    const s = new ZelkoMobileFeatureState(
-      { feature: 'blocks' },
-      () => null,
-      () => null,
-    );
-    const { container } = render(<>{s.person(member)}</>);
+    const { container } = render(<>{person(member)}</>);
     expect(container.querySelector('[aria-hidden]')).toHaveTextContent(letter);
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText(subtitle)).toBeInTheDocument();

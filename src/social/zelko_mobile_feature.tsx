@@ -28,7 +28,12 @@ import {
   notificationSettingsRows,
   securityRows,
 } from '#/social/feature_security';
-import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_state';
+import { button, card, heading } from '#/social/feature_blocks';
+import {
+  ZelkoMobileFeatureState,
+  type FeatureConfig,
+  type FeatureSnapshot,
+} from '#/social/feature_state';
 import {
   featureDefaultTitle,
   featureHasNextPage,
@@ -36,8 +41,8 @@ import {
   type FeatureClient,
   type FeatureKey,
 } from '#/social/feature_types';
-import { useWatch } from '#/toolkit/change_notifier';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
+import { useSnapshot } from '#/toolkit/view_model';
 
 export interface ZelkoMobileFeatureProps {
   feature: string;
@@ -47,7 +52,7 @@ export interface ZelkoMobileFeatureProps {
   client?: FeatureClient | null;
 }
 
-type FeatureContent = (s: ZelkoMobileFeatureState) => ReactNode[];
+type FeatureContent = (s: ZelkoMobileFeatureState, v: FeatureSnapshot) => ReactNode[];
 
 /** The rows of each feature; a listed key without an entry says that it is not here yet. */
 const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
@@ -82,13 +87,13 @@ const PULL_PX = 72;
 
 const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 
-function content(s: ZelkoMobileFeatureState): ReactNode[] {
-  const key = s.feature;
+function content(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const key = v.feature;
   if (!isFeatureKey(key)) return [];
   const rows = CONTENT[key];
   if (rows === undefined) {
     return [
-      s.card(
+      card(
         <Box sx={{ ...text, color: ROUTE_COLORS.slate }}>
           Fitur ini belum tersedia di aplikasi.
         </Box>,
@@ -96,7 +101,7 @@ function content(s: ZelkoMobileFeatureState): ReactNode[] {
       ),
     ];
   }
-  return CARDED.has(key) ? [s.card(rows(s), 'content')] : rows(s);
+  return CARDED.has(key) ? [card(rows(s, v), 'content')] : rows(s, v);
 }
 
 function ChatTitle({ s }: { s: ZelkoMobileFeatureState }) {
@@ -178,10 +183,10 @@ function usePullToRefresh(onRefresh: () => void) {
   };
 }
 
-function FeatureBody({ s }: { s: ZelkoMobileFeatureState }) {
+function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot }) {
   const { pull, handlers } = usePullToRefresh(() => void s.load());
   const chat = s.feature === 'chat';
-  const showRows = !s.loading && s.error === null;
+  const showRows = !v.loading && v.error === null;
   return (
     <Box
       data-testid="feature-body"
@@ -206,7 +211,7 @@ function FeatureBody({ s }: { s: ZelkoMobileFeatureState }) {
           />
         </Box>
       )}
-      {s.busy && (
+      {v.busy && (
         <LinearProgress
           data-testid="feature-busy"
           sx={{
@@ -217,25 +222,25 @@ function FeatureBody({ s }: { s: ZelkoMobileFeatureState }) {
           }}
         />
       )}
-      {s.error !== null &&
-        s.card(
+      {v.error !== null &&
+        card(
           <>
-            {s.heading('Belum dapat ditampilkan')}
-            <Box sx={text}>{s.error}</Box>
-            {s.button('Coba lagi', () => void s.load())}
+            {heading('Belum dapat ditampilkan')}
+            <Box sx={text}>{v.error}</Box>
+            {button(v.busy, 'Coba lagi', () => void s.load())}
           </>,
           'error',
         )}
-      {s.loading && (
+      {v.loading && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
           <CircularProgress aria-label="Memuat" sx={{ color: ROUTE_COLORS.orange }} />
         </Box>
       )}
-      {showRows && content(s)}
+      {showRows && content(s, v)}
       {showRows &&
         EMPTY_CARD.has(s.feature) &&
-        zvList(s.data['data']).length === 0 &&
-        s.card(
+        zvList(v.data['data']).length === 0 &&
+        card(
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <InboxOutlined sx={{ color: ROUTE_COLORS.slate }} />
             <Box sx={{ ...text, color: ROUTE_COLORS.slate }}>
@@ -244,13 +249,13 @@ function FeatureBody({ s }: { s: ZelkoMobileFeatureState }) {
           </Box>,
           'empty',
         )}
-      {featureHasNextPage(s.data) && s.button('Halaman berikutnya', () => void s.nextPage())}
+      {featureHasNextPage(v.data) && button(v.busy, 'Halaman berikutnya', () => void s.nextPage())}
     </Box>
   );
 }
 
 function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
-  useWatch(s);
+  const v = useSnapshot(s);
   const nav = useNavigator();
   const { entry } = useRoute();
   const onTop = entry !== null && nav.stack.indexOf(entry) > 0;
@@ -283,7 +288,7 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
             <span>
               <IconButton
                 aria-label="Muat ulang"
-                disabled={s.loading}
+                disabled={v.loading}
                 onClick={() => void s.load()}
                 sx={{ color: 'inherit' }}
               >
@@ -293,8 +298,8 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <FeatureBody s={s} />
-      {s.feature === 'chat' && <ChatComposer s={s} />}
+      <FeatureBody s={s} v={v} />
+      {s.feature === 'chat' && <ChatComposer s={s} v={v} />}
     </Box>
   );
 }

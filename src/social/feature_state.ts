@@ -1,27 +1,20 @@
-// The state of one shown feature screen: its answer, the load with its paging and queries, the
-// busy-guarded action runner and the shared actions and building blocks every feature draws with.
+// The view model of one shown feature screen: its answer, the load with its paging and queries,
+// the busy-guarded action runner and the shared actions every feature uses. Features draw its
+// snapshot with the blocks of feature_blocks.
+import { createElement, type ReactNode } from 'react';
 import { FFAppState } from '#/app_state';
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import { INTER } from '#/app_frame/app_theme';
-import { SectionConfirmDialog } from '#/community/section_lists';
-import { zvForm } from '#/community/zv_form';
+import { SectionConfirmDialog } from '#/shared_ui/section_dialogs';
+import { zvForm } from '#/shared_ui/zv_form';
 import { platform } from '#/platform/platform';
 import { zvErrorText } from '#/service/errors';
-import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoPush } from '#/service/zelko_push';
 import { zvList, zvRequest, type JsonMap } from '#/service/zv_request';
 import { featureText, featurePath, type FeatureClient } from '#/social/feature_types';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
-import { cutGraphemes } from '#/toolkit/graphemes';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
 import type { MountedRef } from '#/toolkit/mounted';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
+import { ViewModel } from '#/toolkit/view_model';
 
 /** The screen's configuration, as its openers give it. */
 export interface FeatureConfig {
@@ -49,9 +42,6 @@ export interface FormActionOptions {
   secrets?: Iterable<string>;
 }
 
-const TINT = '#FFE9DE';
-const OUTLINE = '#C9D2DE';
-const PLACEHOLDER_LETTER = 'Z';
 /** Less than this much content below the visible part counts as standing at the chat's end. */
 const NEAR_END_PX = 120;
 export const CHAT_PAGE = 50;
@@ -70,26 +60,43 @@ function chatId(row: JsonMap): number {
   return typeof id === 'number' && Number.isFinite(id) ? id : asInt(id);
 }
 
-export class ZelkoMobileFeatureState extends ChangeNotifier {
-  data: JsonMap = {};
-  loading = true;
-  busy = false;
-  unreadOnly = false;
-  error: string | null = null;
-  page = 1;
-  radiusKm = 10;
-  clubTab = 0;
-  sport = 'Lari';
-  period = 'month';
-  source = 'all';
+/** What a feature screen draws. */
+export interface FeatureSnapshot {
+  readonly feature: string;
+  readonly data: JsonMap;
+  readonly loading: boolean;
+  readonly busy: boolean;
+  readonly unreadOnly: boolean;
+  readonly error: string | null;
+  readonly page: number;
+  readonly radiusKm: number;
+  readonly clubTab: number;
+  readonly sport: string;
+  readonly period: string;
+  readonly source: string;
   /** The text of the chat composer or a comment box. */
-  readonly input = { text: '' };
+  readonly input: string;
+  /** Whether the chat may have messages before the first one shown. */
+  readonly hasOlder: boolean;
+}
+
+export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
+  private data: JsonMap = {};
+  private loading = true;
+  private busy = false;
+  private unreadOnly = false;
+  private error: string | null = null;
+  private page = 1;
+  private radiusKm = 10;
+  private clubTab = 0;
+  private ranking = { sport: 'Lari', period: 'month', source: 'all' };
+  private input = '';
   /** The body's scrolling list, attached for "chat" only. */
-  scroll: HTMLElement | null = null;
-  pollTimer: ReturnType<typeof setTimeout> | null = null;
-  chatLoadInFlight = false;
-  hasOlder = true;
-  idlePolls = 0;
+  private scroll: HTMLElement | null = null;
+  private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  private chatLoadInFlight = false;
+  private hasOlder = true;
+  private _idlePolls = 0;
 
   private _shown = true;
   /** Whether the screen is still shown, for the dialogs and helpers it hands itself to. */
@@ -107,6 +114,35 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
         return shown();
       },
     };
+  }
+
+  protected buildSnapshot(): FeatureSnapshot {
+    return {
+      feature: this.feature,
+      data: this.data,
+      loading: this.loading,
+      busy: this.busy,
+      unreadOnly: this.unreadOnly,
+      error: this.error,
+      page: this.page,
+      radiusKm: this.radiusKm,
+      clubTab: this.clubTab,
+      sport: this.ranking.sport,
+      period: this.ranking.period,
+      source: this.ranking.source,
+      input: this.input,
+      hasOlder: this.hasOlder,
+    };
+  }
+
+  /** Chat polls in a row that brought no message. */
+  get idlePolls(): number {
+    return this._idlePolls;
+  }
+
+  /** Whether a chat load (a poll, a refresh or the older page) is under way. */
+  get chatLoading(): boolean {
+    return this.chatLoadInFlight;
   }
 
   get feature(): string {
@@ -131,7 +167,7 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
   }
 
   /** Applies a change and rebuilds, only while the screen is shown. */
-  setState(change: () => void = () => {}): void {
+  private setState(change: () => void = () => {}): void {
     if (!this._shown) return;
     change();
     this.notifyListeners();
@@ -169,7 +205,7 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
   startPolling(): void {
     if (this.pollTimer !== null) clearTimeout(this.pollTimer);
     const delay =
-      this.idlePolls === 0 ? POLL_FAST_MS : this.idlePolls <= 2 ? POLL_IDLE_MS : POLL_SLOW_MS;
+      this._idlePolls === 0 ? POLL_FAST_MS : this._idlePolls <= 2 ? POLL_IDLE_MS : POLL_SLOW_MS;
     this.pollTimer = setTimeout(() => void this._poll(), delay);
   }
 
@@ -183,7 +219,7 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
   private _query(highestChatId: number): Record<string, string> {
     const key = this.feature;
     if (key === 'nearby') return { radius_km: String(this.radiusKm) };
-    if (key === 'ranking') return { sport: this.sport, period: this.period, source: this.source };
+    if (key === 'ranking') return { ...this.ranking };
     const query: Record<string, string> = {};
     if (key === 'chat' && highestChatId > 0) query['after_id'] = String(highestChatId);
     const club = this.config.payload?.['club'];
@@ -205,7 +241,7 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
   private _mergeChat(answer: JsonMap): void {
     const shown = zvList(this.data['data']);
     const fresh = zvList(answer['data']);
-    this.idlePolls = fresh.length > 0 ? 0 : this.idlePolls + 1;
+    this._idlePolls = fresh.length > 0 ? 0 : this._idlePolls + 1;
     const rows = new Map<string, JsonMap>();
     for (const row of [...shown, ...fresh]) rows.set(featureText(row['id']), row);
     this.data = { data: [...rows.values()].sort((a, b) => chatId(a) - chatId(b)) };
@@ -257,13 +293,80 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
 
   /** Asks the next page (pages replace each other). */
   nextPage(): Promise<void> {
-    this.page += 1;
+    this.setState(() => (this.page += 1));
     return this.load();
   }
 
   previousPage(): Promise<void> {
-    this.page -= 1;
+    this.setState(() => (this.page -= 1));
     return this.load();
+  }
+
+  /** A choice of a drop-down of `pick` (the ranking's sport or period): from the first page. */
+  pickRanking(filter: 'sport' | 'period', value: string): Promise<void> {
+    this.setState(() => {
+      this.ranking[filter] = value;
+      this.page = 1;
+    });
+    return this.load();
+  }
+
+  /** The ranking's source: the page stays. */
+  pickSource(value: string): Promise<void> {
+    this.setState(() => (this.ranking.source = value));
+    return this.load();
+  }
+
+  /** Shows the whole list or only the unread notifications, from the first page. */
+  setUnreadOnly(unreadOnly: boolean): Promise<void> {
+    this.setState(() => {
+      this.unreadOnly = unreadOnly;
+      this.page = 1;
+    });
+    return this.load();
+  }
+
+  setClubTab(tab: number): void {
+    this.setState(() => (this.clubTab = tab));
+  }
+
+  /** The composer's text as typed (its limit already applied). */
+  setInput(text: string): void {
+    this.setState(() => (this.input = text));
+  }
+
+  /** Loads the page before the oldest shown message; the rows stay when it fails. */
+  async olderMessages(): Promise<void> {
+    const first = zvList(this.data['data'])[0];
+    if (this.chatLoadInFlight || this.busy || first === undefined) return;
+    this.chatLoadInFlight = true;
+    this.setState(() => (this.busy = true));
+    try {
+      const answer = await zvRequest(this.path, {
+        query: { before_id: featureText(first['id']) },
+        client: this.client,
+      });
+      const older = zvList(answer['data']);
+      this.setState(() => {
+        this.data = { data: [...older, ...zvList(this.data['data'])] };
+        this.hasOlder = older.length === CHAT_PAGE;
+      });
+    } catch (error) {
+      this.notice(zvErrorText(error));
+    } finally {
+      this.chatLoadInFlight = false;
+      this.setState(() => (this.busy = false));
+    }
+  }
+
+  /** Sends the composer's text; text typed while it is on its way stays in the composer. */
+  sendChatMessage(): Promise<void> {
+    const text = this.input.trim();
+    if (text === '') return Promise.resolve();
+    return this.act(async () => {
+      await zvRequest(this.path, { method: 'POST', body: { message: text }, client: this.client });
+      if (this.input.trim() === text) this.setState(() => (this.input = ''));
+    });
   }
 
   /** Attaches the body's list, which the chat keeps at its end. */
@@ -295,7 +398,7 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
   /** The "Batal" / "Lanjutkan" question; false when dismissed. */
   async confirm(question: string): Promise<boolean> {
     const answer = await showDialog<boolean>(
-      (close) => <SectionConfirmDialog title={question} close={close} />,
+      (close) => createElement(SectionConfirmDialog, { title: question, close }),
       { navigator: this.navigator },
     );
     return answer === true;
@@ -372,146 +475,5 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
     } catch {
       // The launcher's failure is not the member's to see.
     }
-  }
-
-  /** A full-width drop-down; a choice resets the page to 1 and reloads. */
-  pick(
-    label: string,
-    value: string,
-    options: readonly string[],
-    onChanged: (option: string) => void,
-  ): ReactNode {
-    return (
-      <TextField
-        select
-        fullWidth
-        size="small"
-        label={label}
-        value={options.includes(value) ? value : ''}
-        disabled={this.busy}
-        onChange={(e) => {
-          onChanged(e.target.value);
-          this.page = 1;
-          void this.load();
-        }}
-        sx={{ mb: '10px' }}
-      >
-        {options.map((option) => (
-          <MenuItem key={option} value={option}>
-            {option}
-          </MenuItem>
-        ))}
-      </TextField>
-    );
-  }
-
-  /** The children stacked full width in the white brand card. */
-  card(children: ReactNode, key?: string | number): ReactNode {
-    return (
-      <Box
-        key={key}
-        data-testid="feature-card"
-        sx={{
-          ...RouteBrand.card(),
-          p: '18px',
-          mb: '14px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-        }}
-      >
-        {children}
-      </Box>
-    );
-  }
-
-  /** A filled brand button or an outlined one; every button is disabled while an action runs. */
-  button(
-    label: string,
-    action: () => void,
-    { icon = <ArrowForward />, primary = false }: { icon?: ReactNode; primary?: boolean } = {},
-  ): ReactNode {
-    return (
-      <Box key={label} sx={{ pt: '10px' }}>
-        <Button
-          fullWidth
-          variant={primary ? 'contained' : 'outlined'}
-          startIcon={icon}
-          disabled={this.busy}
-          onClick={action}
-          sx={
-            primary
-              ? RouteBrand.primary()
-              : {
-                  borderRadius: '14px',
-                  textTransform: 'none',
-                  fontFamily: INTER,
-                  fontWeight: 600,
-                  minHeight: 44,
-                  color: ROUTE_COLORS.night,
-                  borderColor: ROUTE_COLORS.night,
-                  '&:hover': { borderColor: ROUTE_COLORS.night },
-                  '&.Mui-disabled': { borderColor: OUTLINE },
-                }
-          }
-        >
-          {label}
-        </Button>
-      </Box>
-    );
-  }
-
-  heading(text: string): ReactNode {
-    return (
-      <Box component="h2" sx={{ ...RouteBrand.heading(19), m: 0, mb: '10px', lineHeight: 1.25 }}>
-        {text}
-      </Box>
-    );
-  }
-
-  /** A member row: initial on a light orange circle, name (else "Anggota"), "@" + username. */
-  person(member: JsonMap, { trailing = null }: { trailing?: ReactNode } = {}): ReactNode {
-    const name = typeof member['name'] === 'string' ? member['name'] : '';
-    const username = typeof member['username'] === 'string' ? member['username'] : '';
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px', minWidth: 0 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '50%',
-            backgroundColor: TINT,
-            color: ROUTE_COLORS.orange,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontFamily: INTER,
-            fontWeight: 800,
-            fontSize: 16,
-          }}
-        >
-          {name.trim() === '' ? PLACEHOLDER_LETTER : cutGraphemes(name.trim(), 1)}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box
-            sx={{
-              fontFamily: INTER,
-              fontWeight: 700,
-              fontSize: 15,
-              color: ROUTE_COLORS.ink,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {name === '' ? 'Anggota' : name}
-          </Box>
-          <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate }}>@{username}</Box>
-        </Box>
-        {trailing}
-      </Box>
-    );
   }
 }
