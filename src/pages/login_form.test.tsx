@@ -5,11 +5,11 @@ import { installFakePlatform } from '#/platform/fake';
 import { FFAppState } from '#/app_state';
 import { GoogleAccountLogin } from '#/auth/google_sign_in';
 import { PremiumMemberLogin } from '#/pages/login_form';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 
-vi.mock('#/service/mobile_account_request', () => ({ mobileAccountRequest: vi.fn() }));
-const request = vi.mocked(mobileAccountRequest);
+vi.mock('#/service/mobile_account_request', () => ({ mobileAccountCommand: vi.fn() }));
+const request = vi.mocked(mobileAccountCommand);
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -73,17 +73,12 @@ describe('PremiumMemberLogin validation', () => {
     mount();
     type('  budi@contoh.test ', '   ');
     await act(async () => void fireEvent.submit(password().closest('form') as HTMLFormElement));
-    expect(request).toHaveBeenCalledWith(
-      'login',
-      'https://contoh.test/api',
-      'budi@contoh.test',
-      '   ',
-      '',
-      '',
-      '',
-      '',
-      '',
-    );
+    expect(request).toHaveBeenCalledWith({
+      action: 'login',
+      baseUrl: 'https://contoh.test/api',
+      identifier: 'budi@contoh.test',
+      password: '   ',
+    });
   });
 });
 

@@ -6,12 +6,12 @@ import type { FakeAnswer } from '#/platform/fake/http_client';
 import { FFAppState } from '#/app_state';
 import { GoogleAccountLogin } from '#/auth/google_sign_in';
 import { PremiumMemberRegistration } from '#/pages/registration_form';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 
-vi.mock('#/service/mobile_account_request', () => ({ mobileAccountRequest: vi.fn() }));
-const request = vi.mocked(mobileAccountRequest);
+vi.mock('#/service/mobile_account_request', () => ({ mobileAccountCommand: vi.fn() }));
+const request = vi.mocked(mobileAccountCommand);
 
 const OPTIONS = {
   countries: ['Indonesia', 'Malaysia'],
@@ -187,17 +187,18 @@ describe('registering', () => {
     fill();
     tick();
     await act(async () => void fireEvent.click(daftar()));
-    expect(request).toHaveBeenCalledWith(
-      'register_details',
-      'https://zelko.test/api',
-      '{"country":"Malaysia","city":"Bandung","terms":true}',
-      'rahasia 1',
-      'Sari Dewi',
-      'sari_lari',
-      'sari@contoh.test',
-      'rahasia 1',
-      '',
-    );
+    expect(request).toHaveBeenCalledWith({
+      action: 'register_details',
+      baseUrl: 'https://zelko.test/api',
+      registration: {
+        name: 'Sari Dewi',
+        username: 'sari_lari',
+        email: 'sari@contoh.test',
+        password: 'rahasia 1',
+        passwordConfirmation: 'rahasia 1',
+      },
+      details: { country: 'Malaysia', city: 'Bandung', terms: true },
+    });
     expect(SnackBarQueue.instance.current?.message).toBe(
       'Akun dibuat. Periksa email untuk verifikasi.',
     );

@@ -376,3 +376,24 @@ describe('the edited line', () => {
     else expect(container).toHaveTextContent(text);
   });
 });
+
+describe('a hostile value from the service', () => {
+  const odd = { toString: 5, valueOf: 5 };
+  it.each([
+    'title',
+    'started_at',
+    'distance_km',
+    'moving_seconds',
+    'duration_seconds',
+    'sport_name',
+    'active_calories_kcal',
+    'steps_count',
+    'step_length_cm',
+    'content_edited_at',
+    'id',
+    'visibility',
+  ])('an object without a callable toString under %s still shows the page', (key) => {
+    mount({ [key]: odd });
+    expect(screen.getAllByText(/./).length).toBeGreaterThan(0);
+  });
+});

@@ -272,3 +272,14 @@ it('"Lihat / tambah foto" opens the full gallery of the activity on its own page
   expect(screen.getByText('Ketuk foto untuk memperbesar. Maksimal 10 foto.')).toBeInTheDocument();
   expect(screen.getByRole('button', { name: 'Tambah foto' })).toBeInTheDocument();
 });
+
+describe('a hostile value from the service', () => {
+  const odd = { toString: 5, valueOf: 5 };
+  it.each(['title', 'hide_route_ends_m', 'visibility', 'id'])(
+    'an object without a callable toString under %s still shows the form',
+    (key) => {
+      mount({ ...base, [key]: odd });
+      expect(screen.getByRole('button', { name: 'Simpan perubahan' })).toBeTruthy();
+    },
+  );
+});
