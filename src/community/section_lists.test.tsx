@@ -108,6 +108,26 @@ describe('list page', () => {
     expect(nav.location).toBe('/profil');
   });
 
+  it.each([
+    { what: "a portal's page", body: '<html><body>Masuk ke Wi-Fi</body></html>' },
+    { what: 'a cut body', body: '{"data": [{"id": 1' },
+    { what: 'an empty body', body: '' },
+    { what: 'broken UTF-8', body: new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]) },
+  ])('a 200 with $what shows the load failure, not the empty list', async ({ body }) => {
+    fake.http.answer('/mobile/communities', { status: 200, body });
+    mount(() => <ZelkoVimoSection section="clubs" />);
+    await screen.findByText('Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.');
+    expect(screen.queryByText('Belum ada klub untuk ditampilkan.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeInTheDocument();
+  });
+
+  it('a 200 with a JSON list still reads as an empty list', async () => {
+    fake.http.answer('/mobile/communities', { json: [{ id: 1, name: 'Lari Pagi' }] });
+    mount(() => <ZelkoVimoSection section="clubs" />);
+    await screen.findByText('Belum ada klub untuk ditampilkan.');
+    expect(screen.queryByText('Lari Pagi')).toBeNull();
+  });
+
   it('avatars: the storage photo on the API origin, else the first character of the name', async () => {
     fake.http.answer('/mobile/friends', {
       json: {

@@ -7,14 +7,8 @@ import type { FakeAnswer } from '#/platform/fake/http_client';
 import { ZelkoPush } from '#/service/zelko_push';
 import { completer } from '#/toolkit/completer';
 import { calendarDate, jsonText } from '#/shared_ui/json_text';
-import type {
-  FeedModel,
-  FriendsModel,
-  HistoryModel} from '#/community/section_models';
-import {
-  createSectionModel,
-  type SectionModel,
-} from '#/community/section_models';
+import type { FeedModel, FriendsModel, HistoryModel } from '#/community/section_models';
+import { createSectionModel, type SectionModel } from '#/community/section_models';
 import { sectionHasMore, type SectionUi } from '#/community/section_state';
 
 let fake: FakePlatform;
@@ -466,5 +460,47 @@ describe('display helpers', () => {
   it('_date pads month and day but not the year', () => {
     expect(calendarDate(new Date(2026, 2, 9))).toBe('2026-03-09');
     expect(calendarDate(new Date(999, 10, 30))).toBe('999-11-30');
+  });
+});
+
+describe('ids from answers', () => {
+  const closure = '../account/closure';
+  it.each([
+    {
+      what: 'a like',
+      run: (s: SectionModel) => s.like({ id: closure }),
+      path: '/api/mobile/activities/..%2Faccount%2Fclosure/like',
+    },
+    {
+      what: 'a friendship action',
+      run: (s: SectionModel) => s.memberAction({ id: closure }, 'accept'),
+      path: '/api/mobile/friends/..%2Faccount%2Fclosure/accept',
+    },
+    {
+      what: 'a block',
+      run: (s: SectionModel) => s.memberMenu({ id: closure }, 'block'),
+      path: '/api/mobile/users/..%2Faccount%2Fclosure/block',
+    },
+    {
+      what: 'a delete',
+      run: (s: SectionModel) => s.ownerAction({ id: closure }, 'delete'),
+      path: '/api/mobile/activities/..%2Faccount%2Fclosure',
+    },
+  ])('$what keeps the id in its segment', async ({ run, path }) => {
+    fake.http.answer(/./, { json: { data: [] } });
+    const s = section('feed');
+    await run(s);
+    const writes = fake.http.requests.filter((r) => r.method !== 'GET');
+    expect(writes.map((r) => new URL(r.url).pathname)).toEqual([path]);
+  });
+
+  it('an id that cannot stay in its segment sends nothing and says so', async () => {
+    fake.http.answer(/./, { json: { data: [] } });
+    const s = section('friends');
+    await s.memberAction({ id: '..' }, 'accept');
+    await expect(s.detailFor({ id: '' })).rejects.toThrow('Permintaan tidak dikenal.');
+    expect(fake.http.requests.filter((r) => !r.url.includes('/mobile/friends?'))).toHaveLength(0);
+    expect(ui.snack).toHaveBeenCalledWith('Permintaan tidak dikenal.');
+    expect(s.getSnapshot().busy).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
 import { isConnectionError } from '#/service/connection_errors';
 import { ZvException, zvErrorText } from '#/service/errors';
-import { zvApiRoot } from '#/service/urls';
+import { zvApiRoot, zvPathSegment } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
 import { zvList, zvMap, type JsonMap, isJsonMap } from '#/service/zv_request';
 import { jsonText } from '#/shared_ui/json_text';
@@ -42,6 +42,11 @@ export interface SectionRequestOptions {
   body?: JsonMap | null;
   method?: string;
   query?: Record<string, string> | null;
+  /**
+   * A list load: a 2xx body that is not JSON (a portal's page, a cut body, broken UTF-8) fails
+   * with the connection sentence instead of reading as an empty list.
+   */
+  list?: boolean;
 }
 
 export interface FeatureOptions {
@@ -122,6 +127,11 @@ const TIMEOUT_MS = 20_000;
 const CONNECTION_TEXT = 'Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.';
 const SAVED_TEXT = 'Perubahan berhasil disimpan.';
 
+/** One path segment of an id from an answer; refuses one that would leave its segment. */
+function segment(id: unknown): string {
+  return zvPathSegment(jsonText(id));
+}
+
 /** Whether a list answer announces a further page (the section ignores `has_more`). */
 export function sectionHasMore(answer: JsonMap): boolean {
   if (answer['next_page_url'] !== undefined && answer['next_page_url'] !== null) return true;
@@ -155,12 +165,13 @@ function refusal(answer: JsonMap, status: number): string {
 /** The 401 of a section request; its notice is already on its way to the login page. */
 export class SessionEndedException extends ZvException {}
 
-function decodeObject(text: () => string): JsonMap {
+/** The answer's object (anything else as an empty one), null when the body is no JSON at all. */
+function decodeObject(text: () => string): JsonMap | null {
   try {
     const value: unknown = JSON.parse(text());
     return isJsonMap(value) ? value : {};
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -323,6 +334,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     try {
       const answer = await this.request(PATHS[key], {
         query: this.query(append ? this._page + 1 : 1),
+        list: true,
       });
       if (!append) this.started(current);
       if (!current()) return;
@@ -374,8 +386,12 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       body: method === 'POST' || method === 'PATCH' ? JSON.stringify(options.body ?? {}) : null,
       timeoutMs: TIMEOUT_MS,
     });
-    const answer = decodeObject(() => response.text());
-    if (response.status >= 200 && response.status <= 299) return answer;
+    const decoded = decodeObject(() => response.text());
+    const answer = decoded ?? {};
+    if (response.status >= 200 && response.status <= 299) {
+      if (decoded === null && options.list === true) throw new ZvException(CONNECTION_TEXT);
+      return answer;
+    }
     if (response.status === 401) {
       app.update(() => {
         app.token = '';
@@ -414,13 +430,14 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
 
   /** A busy-guarded write, then a fresh load; reports in snack bars and never fails. */
   async mutate(
-    path: string,
+    path: string | (() => string),
     { body = null, method = 'POST' }: { body?: JsonMap | null; method?: string } = {},
   ): Promise<void> {
     if (this._busy) return;
     this.setState(() => (this._busy = true));
     try {
-      const answer = await this.request(path, { method, body });
+      // A path given as a function is built here, so an id refused there is reported too.
+      const answer = await this.request(typeof path === 'string' ? path : path(), { method, body });
       if (!this._shown) return;
       const message = answer['message'];
       const text = message === undefined || message === null ? '' : jsonText(message);
@@ -440,7 +457,13 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     const key = jsonText(activity['id']);
     let entry = this._details.get(key);
     if (entry === undefined) {
-      const pending = this.request(`activities/${key}`).then(
+      let path: string;
+      try {
+        path = `activities/${zvPathSegment(key)}`;
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new ZvException(String(error)));
+      }
+      const pending = this.request(path).then(
         (answer) => zvMap(answer['data']),
         (error: unknown) => {
           if (this._details.get(key) === pending) this._details.delete(key);
@@ -469,7 +492,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   }
 
   like(activity: JsonMap): Promise<void> {
-    return this.mutate(`activities/${jsonText(activity['id'])}/like`);
+    return this.mutate(() => `activities/${segment(activity['id'])}/like`);
   }
 
   async ownerAction(activity: JsonMap, action: OwnerAction): Promise<void> {
@@ -477,11 +500,11 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     const id = jsonText(activity['id']);
     this._details.delete(id);
     if (action === 'delete') {
-      await this.mutate(`activities/${id}`, { method: 'DELETE' });
+      await this.mutate(() => `activities/${zvPathSegment(id)}`, { method: 'DELETE' });
       return;
     }
     const hide = activity['hide_route_ends_m'];
-    await this.mutate(`activities/${id}/sharing`, {
+    await this.mutate(() => `activities/${zvPathSegment(id)}/sharing`, {
       method: 'PATCH',
       body: {
         visibility: activity['visibility'] ?? 'private',
@@ -494,19 +517,19 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   async memberAction(member: JsonMap, action: MemberAction): Promise<void> {
     const question = MEMBER_QUESTIONS[action];
     if (question !== undefined && (!(await this.confirm(question)) || !this._shown)) return;
-    await this.mutate(`friends/${jsonText(member['id'])}/${action}`);
+    await this.mutate(() => `friends/${segment(member['id'])}/${action}`);
   }
 
   async memberMenu(member: JsonMap, action: MemberMenuAction): Promise<void> {
     const id = jsonText(member['id']);
     if (action === 'block') {
       if (!(await this.confirm('Blokir pengguna ini?')) || !this._shown) return;
-      await this.mutate(`users/${id}/block`);
+      await this.mutate(() => `users/${zvPathSegment(id)}/block`);
       return;
     }
     const values = await this.ui.form('Laporkan pengguna', { reason: 'Alasan laporan' });
     if (values === null || !this._shown) return;
-    await this.mutate(`users/${id}/report`, { body: values });
+    await this.mutate(() => `users/${zvPathSegment(id)}/report`, { body: values });
   }
 
   chat(member: JsonMap): Promise<void> {

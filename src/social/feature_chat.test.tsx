@@ -321,3 +321,38 @@ describe('mute', () => {
     expect(fake.http.requests.map((r) => r.method)).toEqual(['GET']);
   });
 });
+
+describe('an id from outside', () => {
+  it('a chat opened with "../account/closure" posts to its own chat path only', async () => {
+    fake.http.answer(/./, { json: { data: [] } });
+    const s = new ZelkoMobileFeatureState(
+      { feature: 'chat', id: '../account/closure' },
+      () => null,
+      () => null,
+    );
+    s.setInput('Halo');
+    await sendChatMessage(s);
+    const posts = fake.http.requests.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/mobile/chat/..%2Faccount%2Fclosure',
+    ]);
+    expect(fake.http.requests.some((r) => new URL(r.url).pathname.includes('/account/'))).toBe(
+      false,
+    );
+  });
+
+  it.each(['', '..'])('a chat with the id %j sends nothing and says so', async (id) => {
+    fake.http.answer(/./, { json: { data: [] } });
+    const s = new ZelkoMobileFeatureState(
+      { feature: 'chat', id },
+      () => null,
+      () => null,
+    );
+    await s.load();
+    expect(s.getSnapshot().error).toBe('Permintaan tidak dikenal.');
+    s.setInput('Halo');
+    await sendChatMessage(s);
+    expect(fake.http.requests).toHaveLength(0);
+    expect(snack()).toBe('Permintaan tidak dikenal.');
+  });
+});

@@ -28,7 +28,7 @@ import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
 import { button, card, heading, person } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { ProgressBar, shownValue } from '#/social/feature_rankings';
-import { featureText } from '#/social/feature_types';
+import { featureSegment, featureText } from '#/social/feature_types';
 import { ActivityReportButton } from '#/workout/activity_report_button';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 
@@ -127,13 +127,13 @@ async function editClub(s: ZelkoMobileFeatureState, club: JsonMap, id: string): 
   for (const key of ['type', 'id']) if (Object.hasOwn(club, key)) body[key] = club[key];
   // The app only ever places clubs in this zone, so an edit keeps it there.
   Object.assign(body, values, { timezone: CLUB_TIMEZONE });
-  await s.mutate(`communities/${id}`, { body });
+  await s.mutate(() => `communities/${featureSegment(id)}`, { body });
 }
 
 async function confirmed(
   s: ZelkoMobileFeatureState,
   question: string,
-  path: string,
+  path: () => string,
   method = 'POST',
 ): Promise<void> {
   if (await s.confirm(question)) await s.mutate(path, { method });
@@ -141,7 +141,7 @@ async function confirmed(
 
 function viewActivity(s: ZelkoMobileFeatureState, id: string): Promise<void> {
   return s.act(async () => {
-    const answer = await zvRequest(`activities/${id}`, { client: s.client });
+    const answer = await zvRequest(`activities/${featureSegment(id)}`, { client: s.client });
     const nav = s.navigator;
     // Awaited, so that the club page reloads once the detail is closed.
     if (s.shown && nav !== null)
@@ -164,7 +164,7 @@ function activityCard(
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px', pt: '6px' }}>
         <Button
           disabled={v.busy}
-          onClick={() => void s.mutate(`activities/${id}/like`)}
+          onClick={() => void s.mutate(() => `activities/${featureSegment(id)}/like`)}
           sx={{ textTransform: 'none', color: ROUTE_COLORS.ink }}
         >
           ♡ {countOr0(activity['likes_count'])}
@@ -264,7 +264,7 @@ export function clubRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactN
             'Ganti logo',
             () =>
               void s.act(() =>
-                zvUpload(`communities/${id}`, {
+                zvUpload(`communities/${featureSegment(id)}`, {
                   name: featureText(club['name']),
                   description: featureText(club['description']),
                   sport_name: sport,
@@ -275,7 +275,13 @@ export function clubRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactN
           {button(
             v.busy,
             'Bubarkan klub',
-            () => void confirmed(s, 'Bubarkan klub ini?', `communities/${id}`, 'DELETE'),
+            () =>
+              void confirmed(
+                s,
+                'Bubarkan klub ini?',
+                () => `communities/${featureSegment(id)}`,
+                'DELETE',
+              ),
             { icon: <DeleteOutline /> },
           )}
         </ManageGroup>
@@ -284,13 +290,19 @@ export function clubRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactN
         ? button(
             v.busy,
             'Keluar klub',
-            () => void confirmed(s, 'Keluar klub ini?', `communities/${id}/leave`),
+            () =>
+              void confirmed(
+                s,
+                'Keluar klub ini?',
+                () => `communities/${featureSegment(id)}/leave`,
+              ),
             { icon: <Logout /> },
           )
         : button(
             v.busy,
             'Gabung klub',
-            () => void confirmed(s, 'Gabung klub ini?', `communities/${id}/join`),
+            () =>
+              void confirmed(s, 'Gabung klub ini?', () => `communities/${featureSegment(id)}/join`),
             { icon: <PersonAdd />, primary: true },
           )}
     </>,
@@ -349,7 +361,7 @@ export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): R
           () =>
             void s.formAction(
               'Tantangan klub',
-              `communities/${id}/challenges`,
+              () => `communities/${featureSegment(id)}/challenges`,
               {
                 title: 'Judul',
                 target_km: 'Target km',
@@ -382,7 +394,10 @@ export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): R
               v.busy,
               'Ikuti tantangan',
               () =>
-                void s.mutate(`communities/${id}/challenges/${featureText(challenge['id'])}/join`),
+                void s.mutate(
+                  () =>
+                    `communities/${featureSegment(id)}/challenges/${featureSegment(challenge['id'])}/join`,
+                ),
               { icon: <EmojiEvents /> },
             )}
         </>,

@@ -14,7 +14,7 @@ import { RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
 import { button, card, heading, pick } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
-import { featureText } from '#/social/feature_types';
+import { featureSegment, featureText } from '#/social/feature_types';
 
 export const RANKING_SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'] as const;
 export const RANKING_PERIODS = ['month', 'all'] as const;
@@ -221,7 +221,7 @@ function addGoal(s: ZelkoMobileFeatureState): Promise<void> {
 
 async function deleteGoal(s: ZelkoMobileFeatureState, goal: JsonMap): Promise<void> {
   if (!(await s.confirm('Hapus target ini?'))) return;
-  await s.mutate(`training/goals/${featureText(goal['id'])}`, { method: 'DELETE' });
+  await s.mutate(() => `training/goals/${featureSegment(goal['id'])}`, { method: 'DELETE' });
 }
 
 export function trainingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {

@@ -420,13 +420,17 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
     if (this._shown) await this.load();
   }
 
-  /** Sends one write through `act` and reports the answer's message, else "Tersimpan.". */
+  /**
+   * Sends one write through `act` and reports the answer's message, else "Tersimpan.". A path
+   * given as a function is built inside the action, so an id refused there is reported too.
+   */
   mutate(
-    path: string,
+    path: string | (() => string),
     { body = null, method = 'POST' }: { body?: JsonMap | null; method?: string } = {},
   ): Promise<void> {
     return this.act(async () => {
-      const answer = await zvRequest(path, { method, body, client: this.client });
+      const target = typeof path === 'string' ? path : path();
+      const answer = await zvRequest(target, { method, body, client: this.client });
       const message = answer['message'];
       this.notice(message === undefined || message === null ? 'Tersimpan.' : featureText(message));
     });
@@ -435,7 +439,7 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
   /** Asks for the fields with the form dialog and posts them (with `type` and `id` of `initial`). */
   async formAction(
     title: string,
-    path: string,
+    path: string | (() => string),
     fields: Readonly<Record<string, string>>,
     options: FormActionOptions = {},
   ): Promise<void> {

@@ -1,5 +1,6 @@
 // The feature keys of the feature screen with their service paths and default titles, and the
 // paging rule of its answers: what the screen shares with the screens that open it.
+import { zvPathSegment } from '#/service/urls';
 import { isJsonMap } from '#/service/zv_request';
 import type { HttpClient } from '#/platform/http_client';
 import type { JsonMap } from '#/service/zv_request';
@@ -27,7 +28,7 @@ export type FeatureKey =
   | 'challenges';
 
 interface KeyEntry {
-  /** The path under "/mobile/"; `id` is the screen's item written as text. */
+  /** The path under "/mobile/"; `id` is the screen's item as one encoded path segment. */
   path: (id: string) => string;
   title: string;
 }
@@ -36,7 +37,7 @@ const KEYS: Record<FeatureKey, KeyEntry> = {
   ranking: { path: () => 'leaderboard', title: 'Papan peringkat' },
   training: { path: () => 'training', title: 'Latihan & target' },
   articles: { path: () => 'articles', title: 'Inspirasi olahraga' },
-  article: { path: (id) => `articles/${id}`, title: 'Artikel' },
+  article: { path: (id) => `articles/${zvPathSegment(id)}`, title: 'Artikel' },
   conversations: { path: () => 'conversations', title: 'Percakapan' },
   notifications: { path: () => 'notifications', title: 'Notifikasi' },
   'notification-settings': { path: () => 'notification-settings', title: 'Pengaturan notifikasi' },
@@ -44,12 +45,15 @@ const KEYS: Record<FeatureKey, KeyEntry> = {
   'account-closure': { path: () => 'account/closure', title: 'Hapus akun' },
   blocks: { path: () => 'blocks', title: 'Pengguna diblokir' },
   nearby: { path: () => 'nearby', title: 'Anggota sekitar' },
-  chat: { path: (id) => `chat/${id}`, title: '' },
-  comments: { path: (id) => `activities/${id}/comments`, title: 'Komentar' },
+  chat: { path: (id) => `chat/${zvPathSegment(id)}`, title: '' },
+  comments: { path: (id) => `activities/${zvPathSegment(id)}/comments`, title: 'Komentar' },
   forum: { path: () => 'forum', title: 'Forum anggota' },
-  post: { path: (id) => `forum/${id}`, title: 'Percakapan' },
-  club: { path: (id) => `communities/${id}`, title: 'Klub' },
-  challenges: { path: (id) => `communities/${id}/training`, title: 'Tantangan klub' },
+  post: { path: (id) => `forum/${zvPathSegment(id)}`, title: 'Percakapan' },
+  club: { path: (id) => `communities/${zvPathSegment(id)}`, title: 'Klub' },
+  challenges: {
+    path: (id) => `communities/${zvPathSegment(id)}/training`,
+    title: 'Tantangan klub',
+  },
 };
 
 export function isFeatureKey(key: string): key is FeatureKey {
@@ -64,9 +68,17 @@ export function featureText(id: unknown): string {
   return String(id);
 }
 
-/** The key's service path; a key the table does not list reads "me". */
+/**
+ * The key's service path; a key the table does not list reads "me". An id that cannot stay in
+ * its segment ("", ".", "..") fails with "Permintaan tidak dikenal." before anything is sent.
+ */
 export function featurePath(key: string, id: unknown): string {
   return isFeatureKey(key) ? KEYS[key].path(featureText(id)) : 'me';
+}
+
+/** One path segment of an id from outside (an answer, push data); fails as `featurePath` does. */
+export function featureSegment(id: unknown): string {
+  return zvPathSegment(featureText(id));
 }
 
 /** The key's default title; "" for a key the table does not list. */
