@@ -21,8 +21,10 @@ import {
   routeSportIcon,
 } from '#/service/display_helpers';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
-import { zvMap, type JsonMap } from '#/service/zv_request';
-import { parseDecimal } from '#/toolkit/numbers';
+import type { JsonMap } from '#/service/json_read';
+import { readActivityCard } from '#/service/records/activity_card';
+import { readClub } from '#/service/records/club';
+import { readFriend } from '#/service/records/friend';
 import { ActivityRoutePreview } from '#/route/activity_route_preview';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 import { ActivityEditedLabel } from '#/workout/activity_route_detail';
@@ -34,7 +36,6 @@ import type {
   SectionSnapshot,
   ZelkoVimoSectionState,
 } from '#/community/section_state';
-import { jsonText } from '#/shared_ui/json_text';
 import {
   sectionAvatar,
   sectionButton,
@@ -61,13 +62,6 @@ const clamp = (lines: number) => ({
   wordBreak: 'break-word' as const,
 });
 
-/** A service number that may come as a number or a text; null when it is none. */
-function numberOf(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const n = typeof value === 'number' ? value : parseDecimal(jsonText(value));
-  return n !== null && Number.isFinite(n) ? n : null;
-}
-
 /** Keeps a tap inside an embedded control from opening the detail page. */
 const stop = (e: MouseEvent) => e.stopPropagation();
 
@@ -78,19 +72,17 @@ const stopButtons = (e: MouseEvent) => {
 
 /** The date line: the service's own text when it sends one, else the start or creation time. */
 export function activityDateLine(activity: JsonMap): string {
-  const shown = activity['display_started_at'];
-  if (shown !== undefined && shown !== null) return jsonText(shown);
-  const started = activity['started_at'];
-  return routeDate(started !== undefined && started !== null ? started : activity['created_at']);
+  const card = readActivityCard(activity);
+  return card.displayStartedAt ?? routeDate(card.startedAt);
 }
 
 /** Jarak, active time and average speed of an activity card. */
 export function activityMetrics(
   activity: JsonMap,
 ): { label: string; value: string; unit: string }[] {
-  const distance = numberOf(activity['distance_km']) ?? 0;
-  const seconds =
-    numberOf(activity['moving_seconds']) ?? numberOf(activity['duration_seconds']) ?? 0;
+  const card = readActivityCard(activity);
+  const distance = card.distanceKm ?? 0;
+  const seconds = card.activeSeconds ?? 0;
   const speed = routeActivityMetric(activity);
   return [
     { label: 'Jarak', value: distance.toFixed(2), unit: 'km' },
@@ -160,7 +152,7 @@ function CountButton({
 }: {
   label: string;
   icon: ReactNode;
-  count: unknown;
+  count: string;
   onClick: () => void;
 }) {
   return (
@@ -178,7 +170,7 @@ function CountButton({
         </IconButton>
       </Tooltip>
       <Box component="span" sx={text(14, 600)}>
-        {jsonText(count, '0')}
+        {count}
       </Box>
     </Box>
   );
@@ -193,12 +185,10 @@ export function SectionActivityCard({
   view: SectionSnapshot;
   activity: JsonMap;
 }) {
-  const id = jsonText(activity['id']);
-  const reportId = numberOf(activity['id']);
-  const user = zvMap(activity['user']);
-  const owned = Object.prototype.hasOwnProperty.call(activity, 'hide_route_ends_m');
+  const card = readActivityCard(activity);
+  const { idText: id, reportId, user, owned } = card;
   const ownerEntries: { value: OwnerAction; label: string; danger?: boolean }[] = [
-    ...(activity['is_published'] === true
+    ...(card.isPublished
       ? [{ value: 'unpublish' as const, label: 'Hapus postingan dari feed' }]
       : []),
     { value: 'delete', label: 'Hapus aktivitas', danger: true },
@@ -221,12 +211,12 @@ export function SectionActivityCard({
               textOverflow: 'ellipsis',
             }}
           >
-            {jsonText(user['name'], 'Aktivitas saya')}
+            {card.userName ?? 'Aktivitas saya'}
           </Box>
           <Box sx={{ ...text(12, 400, SOFT), mt: '2px' }}>{activityDateLine(activity)}</Box>
           <ActivityEditedLabel activity={activity} />
         </Box>
-        {createElement(routeSportIcon(jsonText(activity['sport_name'])), {
+        {createElement(routeSportIcon(card.sportName), {
           sx: { color: ROUTE_COLORS.orange },
         })}
         {owned && (
@@ -239,9 +229,9 @@ export function SectionActivityCard({
         )}
       </Box>
       <Box component="h3" sx={{ ...text(18, 800), m: 0, mt: '14px', ...clamp(2) }}>
-        {jsonText(activity['title']) || 'Perjalanan olahraga'}
+        {card.title || 'Perjalanan olahraga'}
       </Box>
-      {activity['source'] === 'gps' && (
+      {card.fromGps && (
         <Box
           onClick={stopButtons}
           sx={{ width: '100%', mt: '12px', borderRadius: '18px', overflow: 'hidden' }}
@@ -279,14 +269,14 @@ export function SectionActivityCard({
         <CountButton
           label="Suka / batal suka"
           icon={<FavoriteBorder />}
-          count={activity['likes_count']}
+          count={card.likes}
           onClick={() => void section.like(activity)}
         />
         <CountButton
           label="Komentar"
           icon={<ChatBubbleOutline />}
-          count={activity['comments_count']}
-          onClick={() => void section.openFeature('comments', { id: activity['id'] })}
+          count={card.comments}
+          onClick={() => void section.openFeature('comments', { id: card.id })}
         />
         <Box
           sx={{
@@ -317,10 +307,10 @@ function memberActions(
 ): ReactNode {
   const act = (action: MemberAction) => () => void section.memberAction(member, action);
   const chat = () => void section.chat(member);
-  if (view.data['is_admin'] === true) {
+  if (view.isAdmin) {
     return sectionButton(view.busy, 'Hubungi anggota', chat, { primary: true });
   }
-  switch (jsonText(member['friendship_status'], 'none')) {
+  switch (readFriend(member).status) {
     case 'friend':
       return (
         <>
@@ -364,16 +354,15 @@ export function SectionFriendCard({
   view: SectionSnapshot;
   member: JsonMap;
 }) {
-  const username = jsonText(member['username']);
-  const city = jsonText(member['city']);
+  const { idText, name, username, city, status } = readFriend(member);
   return sectionCard(
-    <Box data-testid="member-card" data-member={jsonText(member['id'])} sx={{ width: '100%' }}>
+    <Box data-testid="member-card" data-member={idText} sx={{ width: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         {sectionAvatar(member)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-            <Box sx={{ ...text(15, 700), ...clamp(2) }}>{jsonText(member['name'])}</Box>
-            {jsonText(member['friendship_status']) === 'friend' && (
+            <Box sx={{ ...text(15, 700), ...clamp(2) }}>{name}</Box>
+            {status === 'friend' && (
               <Verified
                 aria-label="Teman"
                 sx={{ color: ROUTE_COLORS.orange, fontSize: 18, flexShrink: 0 }}
@@ -414,12 +403,13 @@ export function SectionClubCard({
   view: SectionSnapshot;
   club: JsonMap;
 }) {
+  const record = readClub(club);
   return sectionCard(
     <Box data-testid="club-card" sx={{ width: '100%' }}>
-      {sectionHeading(jsonText(club['name']))}
-      <Box sx={{ ...text(14, 400, SOFT), ...clamp(3) }}>{jsonText(club['description'])}</Box>
+      {sectionHeading(record.name)}
+      <Box sx={{ ...text(14, 400, SOFT), ...clamp(3) }}>{record.description}</Box>
       <Box sx={{ ...text(13, 600), mt: '8px' }}>
-        {`${jsonText(club['sport_name'])} • ${jsonText(club['members_count'], '0')} anggota`}
+        {`${record.sportName} • ${record.membersCount ?? '0'} anggota`}
       </Box>
       {sectionButton(view.busy, 'Lihat klub', () => void section.clubDetail(club))}
     </Box>,

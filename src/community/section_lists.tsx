@@ -36,7 +36,14 @@ import { FFAppState } from '#/app_state';
 import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
-import { isJsonMap, zvMap, type JsonMap } from '#/service/zv_request';
+import { jsonField, jsonText, type JsonMap } from '#/service/json_read';
+import { readArticle } from '#/service/records/article';
+import {
+  readFeedSummary,
+  readHistorySummary,
+  readProfileUser,
+  type HistorySummary,
+} from '#/service/records/section_list';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { appNavigatorKey, useNavigator, type NavigatorState } from '#/toolkit/navigator';
 import { zvForm } from '#/shared_ui/zv_form';
@@ -59,7 +66,7 @@ import type {
 } from '#/community/section_state';
 import { SECTION_SPORTS } from '#/shared_ui/club_choices';
 import { featureLinks, linkRow, subHeading } from '#/shared_ui/feature_links';
-import { calendarDate, jsonText } from '#/shared_ui/json_text';
+import { calendarDate } from '#/shared_ui/calendar_date';
 import { SectionConfirmDialog, SectionDateDialog } from '#/shared_ui/section_dialogs';
 import {
   sectionButton,
@@ -275,16 +282,11 @@ function textButton(text: string, icon: ReactNode, onClick: () => void): ReactNo
 }
 
 function ArticleCard({ section, article }: { section: ZelkoVimoSectionState; article: JsonMap }) {
-  const cover = article['cover_url'];
+  const { title, slug, coverUrl: cover } = readArticle(article);
   const [broken, setBroken] = useState(false);
   return (
     <ButtonBase
-      onClick={() =>
-        void section.openFeature('article', {
-          id: article['slug'],
-          title: jsonText(article['title']),
-        })
-      }
+      onClick={() => void section.openFeature('article', { id: slug, title })}
       sx={{
         ...RouteBrand.card(),
         borderRadius: '24px',
@@ -295,9 +297,9 @@ function ArticleCard({ section, article }: { section: ZelkoVimoSectionState; art
         mb: '14px',
       }}
     >
-      {cover !== undefined && cover !== null && !broken && (
+      {cover !== null && !broken && (
         <img
-          src={jsonText(cover)}
+          src={cover}
           alt=""
           onError={() => setBroken(true)}
           style={{ display: 'block', width: '100%', height: 140, objectFit: 'cover' }}
@@ -313,14 +315,14 @@ function ArticleCard({ section, article }: { section: ZelkoVimoSectionState; art
           overflow: 'hidden',
         }}
       >
-        {jsonText(article['title'])}
+        {title}
       </Box>
     </ButtonBase>
   );
 }
 
 function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): ReactNode {
-  const summary = zvMap(v.data['summary']);
+  const summary = readFeedSummary(v.data);
   const article = v.articles[0];
   return (
     <>
@@ -332,16 +334,8 @@ function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): ReactNo
             ROUTE_COLORS.slate,
           )}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', width: '100%' }}>
-            <RouteMetric
-              label="Total jarak"
-              value={jsonText(summary['distance_km'], '0')}
-              unit="km"
-            />
-            <RouteMetric
-              label="Aktivitas"
-              value={jsonText(summary['workouts'], '0')}
-              unit="perjalanan"
-            />
+            <RouteMetric label="Total jarak" value={summary.distanceKm} unit="km" />
+            <RouteMetric label="Aktivitas" value={summary.workouts} unit="perjalanan" />
           </Box>
           <Button
             fullWidth
@@ -402,9 +396,7 @@ function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): ReactNo
 
 // --- History -------------------------------------------------------------------------------
 
-function historySummary(v: SectionSnapshot): ReactNode {
-  const summary = zvMap(v.data['summary']);
-  const filtered = zvMap(summary['filtered']);
+function historySummary(summary: HistorySummary): ReactNode {
   return darkCard(
     <Box data-testid="history-summary">
       {label(
@@ -413,20 +405,12 @@ function historySummary(v: SectionSnapshot): ReactNode {
         ROUTE_COLORS.mist,
       )}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-        <RouteMetric
-          dark
-          label="Total jarak"
-          value={jsonText(filtered['distance_km'], '0')}
-          unit="km"
-        />
-        <RouteMetric dark label="Aktivitas" value={jsonText(filtered['workouts'], '0')} />
+        <RouteMetric dark label="Total jarak" value={summary.filteredDistanceKm} unit="km" />
+        <RouteMetric dark label="Aktivitas" value={summary.filteredWorkouts} />
       </Box>
-      {summary['period_statistics_available'] === true && (
+      {summary.periodStatisticsAvailable && (
         <Box sx={{ ...font(13, 500, ROUTE_COLORS.mist), mt: '14px', whiteSpace: 'pre' }}>
-          {`Minggu ini ${jsonText(zvMap(summary['week'])['distance_km'], '0')} km  \u2022  Bulan ini ${jsonText(
-            zvMap(summary['month'])['distance_km'],
-            '0',
-          )} km`}
+          {`Minggu ini ${summary.weekDistanceKm} km  \u2022  Bulan ini ${summary.monthDistanceKm} km`}
         </Box>
       )}
     </Box>,
@@ -618,7 +602,7 @@ function friendFilters(section: FriendsModel, v: SectionSnapshot): ReactNode {
 }
 
 function friendsBlock(section: FriendsModel, v: SectionSnapshot): ReactNode {
-  const admin = v.data['is_admin'] === true;
+  const admin = v.isAdmin;
   const scope = v.friendScope;
   const requests = scope === 'incoming' || scope === 'outgoing';
   return (
@@ -722,7 +706,7 @@ function pageTitle(v: SectionSnapshot): [string, string] {
     case 'clubs':
       return ['Komunitas', 'Temukan klub dan bangun kebiasaan bersama.'];
     case 'friends':
-      return v.data['is_admin'] === true
+      return v.isAdmin
         ? ['Anggota ZelkoVimo', 'Kelola komunikasi dengan anggota.']
         : ['Teman seperjalanan', 'Cari teman dan bangun jaringan olahraga Anda.'];
     default:
@@ -741,7 +725,7 @@ function emptyText(v: SectionSnapshot): string {
     default:
       break;
   }
-  if (v.data['is_admin'] === true) {
+  if (v.isAdmin) {
     return 'Belum ada teman yang sesuai. Buka Cari teman untuk mengirim permintaan.';
   }
   switch (v.friendScope) {
@@ -763,9 +747,10 @@ function emptyText(v: SectionSnapshot): string {
 /** The page's own block between the subtitle and the list. */
 function pageBlock(section: SectionModel, v: SectionSnapshot): ReactNode {
   if (section instanceof HistoryModel) {
+    const summary = readHistorySummary(v.data);
     return (
       <>
-        {isJsonMap(v.data['summary']) && historySummary(v)}
+        {summary !== null && historySummary(summary)}
         {featureLinks(
           'Progres & pencapaian',
           [
@@ -804,7 +789,7 @@ function items(section: SectionModel, v: SectionSnapshot): ReactNode[] {
   const token = FFAppState.instance().token;
   const out: ReactNode[] = [];
   v.items.forEach((item, i) => {
-    const key = `item-${i}-${jsonText(item['id'])}`;
+    const key = `item-${i}-${jsonText(jsonField(item, 'id'))}`;
     if (v.key === 'clubs') out.push(sectionClub(section, v, item, key));
     else if (v.key === 'friends') out.push(sectionFriend(section, v, item, key));
     else out.push(sectionActivity(section, v, item, key));
@@ -816,7 +801,7 @@ function items(section: SectionModel, v: SectionSnapshot): ReactNode[] {
 }
 
 function profileBlock(section: SectionModel, v: SectionSnapshot): ReactNode {
-  if (!isJsonMap(v.data['user']) || !(section instanceof ProfileModel)) return null;
+  if (readProfileUser(v.data) === null || !(section instanceof ProfileModel)) return null;
   return sectionProfile(section, v);
 }
 

@@ -2,10 +2,16 @@
 // shared section state; `createSectionModel` picks the one of a key.
 import { FFAppState } from '#/app_state';
 import { mobileAccountRequest } from '#/service/mobile_account_request';
-import { zvList, zvMap, isJsonMap, type JsonMap } from '#/service/zv_request';
+import type { JsonMap } from '#/service/json_read';
+import { readProfileSettings, readProfileUser } from '#/service/records/profile';
+import {
+  readDataItems,
+  readProfileUser as readProfileAnswerUser,
+  readSectionListPage,
+} from '#/service/records/section_list';
 import { zvUploadResult } from '#/service/zv_upload';
 import { CLUB_TIMEZONE, SECTION_SPORTS } from '#/shared_ui/club_choices';
-import { calendarDate, jsonText } from '#/shared_ui/json_text';
+import { calendarDate } from '#/shared_ui/calendar_date';
 import { NearbySharing } from '#/social/nearby_sharing';
 import { ZvSessionPrompts } from '#/social/session_prompts';
 import { limitGraphemes } from '#/toolkit/graphemes';
@@ -55,14 +61,15 @@ export class FeedModel extends ZelkoVimoSectionState {
   protected override started(current: () => boolean): void {
     void this.request('articles').then(
       (articles) => {
-        if (current()) this.setState(() => (this._articles = zvList(articles['data']).slice(0, 3)));
+        if (current()) this.setState(() => (this._articles = readDataItems(articles).slice(0, 3)));
       },
       () => {},
     );
   }
 
   protected override received(answer: JsonMap): void {
-    if (typeof answer['quote'] === 'string') this._quote = answer['quote'];
+    const { quote } = readSectionListPage(answer);
+    if (quote !== null) this._quote = quote;
   }
 }
 
@@ -86,11 +93,13 @@ export class HistoryModel extends ZelkoVimoSectionState {
   }
 
   protected override query(page: number): Record<string, string> {
-    const query: Record<string, string> = { page: String(page), search: this._search.trim() };
-    if (this._sport !== '') query['sport'] = this._sport;
-    if (this._from !== null) query['from'] = calendarDate(this._from);
-    if (this._to !== null) query['to'] = calendarDate(this._to);
-    return query;
+    return {
+      page: String(page),
+      search: this._search.trim(),
+      ...(this._sport !== '' ? { sport: this._sport } : {}),
+      ...(this._from !== null ? { from: calendarDate(this._from) } : {}),
+      ...(this._to !== null ? { to: calendarDate(this._to) } : {}),
+    };
   }
 
   setSearch(typed: string): void {
@@ -178,12 +187,14 @@ export class FriendsModel extends ZelkoVimoSectionState {
   }
 
   protected override query(page: number): Record<string, string> {
-    const query: Record<string, string> = { page: String(page), search: this._search.trim() };
-    query['scope'] = this._scope;
     const city = this._city.trim();
-    if (city !== '') query['city'] = city;
-    if (this._sport !== '') query['sport'] = this._sport;
-    return query;
+    return {
+      page: String(page),
+      search: this._search.trim(),
+      scope: this._scope,
+      ...(city !== '' ? { city } : {}),
+      ...(this._sport !== '' ? { sport: this._sport } : {}),
+    };
   }
 
   setSearch(typed: string): void {
@@ -229,25 +240,6 @@ export class FriendsModel extends ZelkoVimoSectionState {
   }
 }
 
-function textMap(value: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(zvMap(value))) out[k] = jsonText(v);
-  return out;
-}
-
-function readSettings(answer: JsonMap): ProfileSettings {
-  const zones: Record<string, Record<string, string>> = {};
-  for (const [country, map] of Object.entries(zvMap(answer['country_timezones']))) {
-    zones[country] = textMap(map);
-  }
-  const countries = answer['countries'];
-  return {
-    countries: Array.isArray(countries) ? countries.map((c) => jsonText(c)) : [],
-    country_timezones: zones,
-    timezones: textMap(answer['timezones']),
-  };
-}
-
 /** The profile: its tabs, the member's own writes and signing out. */
 export class ProfileModel extends ZelkoVimoSectionState {
   private _tab: ProfileTab = 'progress';
@@ -261,13 +253,14 @@ export class ProfileModel extends ZelkoVimoSectionState {
   }
 
   protected override received(answer: JsonMap): void {
-    const user = answer['user'];
-    if (!isJsonMap(user)) return;
+    const user = readProfileAnswerUser(answer);
+    if (user === null) return;
+    const profile = readProfileUser(user);
     FFAppState.instance().update(() => {
       const app = FFAppState.instance();
-      app.name = jsonText(user['name']);
-      app.email = jsonText(user['email']);
-      app.username = jsonText(user['username']);
+      app.name = profile.name;
+      app.email = profile.email;
+      app.username = profile.username;
     });
   }
 
@@ -307,28 +300,29 @@ export class ProfileModel extends ZelkoVimoSectionState {
   async editProfile(user: JsonMap): Promise<void> {
     let settings: ProfileSettings;
     try {
-      settings = readSettings(await this.request('settings'));
+      settings = readProfileSettings(await this.request('settings'));
     } catch (error) {
       this.reportFailure(error);
       return;
     }
     if (!this.shown) return;
-    const country = jsonText(user['country'], 'Indonesia');
-    const timezone = jsonText(user['timezone'], 'Asia/Jakarta');
+    const profile = readProfileUser(user);
+    const country = profile.country ?? 'Indonesia';
+    const timezone = profile.timezone ?? 'Asia/Jakarta';
     const zones = { ...(settings.country_timezones[country] ?? {}) };
     if (!(timezone in zones)) {
       zones[timezone] = settings.timezones[timezone] ?? timezone;
       settings.country_timezones[country] = zones;
     }
     const initial: ProfileForm = {
-      name: jsonText(user['name']),
-      username: jsonText(user['username']),
-      bio: jsonText(user['bio']),
-      weight: jsonText(user['weight']),
-      height: jsonText(user['height']),
+      name: profile.name,
+      username: profile.username,
+      bio: profile.bio ?? '',
+      weight: profile.weight,
+      height: profile.height,
       country,
       timezone,
-      isPrivate: user['is_profile_private'] === true,
+      isPrivate: profile.isPrivate,
     };
     try {
       const body = await this.ui.profileForm(initial, settings);
@@ -341,10 +335,7 @@ export class ProfileModel extends ZelkoVimoSectionState {
 
   /** Picks and uploads a new photo with the member's current texts; never fails. */
   async changePhoto(user: JsonMap): Promise<void> {
-    const fields: Record<string, string> = {};
-    for (const key of ['name', 'username', 'bio', 'weight', 'height']) {
-      fields[key] = jsonText(user[key]);
-    }
+    const fields: Record<string, string> = { ...readProfileUser(user).texts };
     let uploaded: boolean;
     try {
       uploaded = await zvUploadResult('profile', 'photo', fields);

@@ -22,7 +22,9 @@ import Schedule from '@mui/icons-material/Schedule';
 import Shield from '@mui/icons-material/Shield';
 import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import { zvMap, type JsonMap } from '#/service/zv_request';
+import type { JsonMap } from '#/service/json_read';
+import { readProfileUser } from '#/service/records/profile';
+import { readProfileUser as readProfileAnswerUser } from '#/service/records/section_list';
 import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
 import { ZelkoWorkoutReport } from '#/workout/workout_report';
 import type { ProfileModel } from '#/community/section_models';
@@ -33,7 +35,6 @@ import type {
   SectionSnapshot,
 } from '#/community/section_state';
 import { featureLinks } from '#/shared_ui/feature_links';
-import { jsonText } from '#/shared_ui/json_text';
 import {
   sectionAvatar,
   sectionButton,
@@ -67,7 +68,7 @@ const twoLines = {
 
 /** The member map of the profile answer; anything else counts as empty. */
 function profileUser(v: SectionSnapshot): JsonMap {
-  return zvMap(v.data['user']);
+  return readProfileAnswerUser(v.data) ?? {};
 }
 
 /** One line of the about card: grey icon and label, the value on the right. */
@@ -103,6 +104,7 @@ function moreMenu(section: ProfileModel): ReactNode {
 }
 
 function header(section: ProfileModel, v: SectionSnapshot, user: JsonMap): ReactNode {
+  const profile = readProfileUser(user);
   return sectionCard(
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', width: '100%' }}>
@@ -119,11 +121,11 @@ function header(section: ProfileModel, v: SectionSnapshot, user: JsonMap): React
           {sectionAvatar(user)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...font(18, 800), ...twoLines }}>{jsonText(user['name'])}</Box>
-          <Box sx={font(14, 500, GREY)}>@{jsonText(user['username'])}</Box>
+          <Box sx={{ ...font(18, 800), ...twoLines }}>{profile.name}</Box>
+          <Box sx={font(14, 500, GREY)}>@{profile.username}</Box>
         </Box>
       </Box>
-      <Box sx={{ ...font(14, 400, GREY), mt: '12px' }}>{jsonText(user['bio'], BIO_FALLBACK)}</Box>
+      <Box sx={{ ...font(14, 400, GREY), mt: '12px' }}>{profile.bio ?? BIO_FALLBACK}</Box>
       {sectionButton(v.busy, 'Edit profil', () => void section.editProfile(user).catch(() => {}), {
         primary: true,
       })}
@@ -164,14 +166,15 @@ function tabs(section: ProfileModel, v: SectionSnapshot): ReactNode {
 }
 
 function about(section: ProfileModel, v: SectionSnapshot, user: JsonMap): ReactNode {
+  const profile = readProfileUser(user);
   const lines = [
-    profileLine(<EmailOutlined fontSize="small" />, 'Email', jsonText(user['email'])),
-    profileLine(<Public fontSize="small" />, 'Negara', jsonText(user['country'])),
-    profileLine(<Schedule fontSize="small" />, 'Zona waktu', jsonText(user['timezone'])),
+    profileLine(<EmailOutlined fontSize="small" />, 'Email', profile.email),
+    profileLine(<Public fontSize="small" />, 'Negara', profile.country ?? ''),
+    profileLine(<Schedule fontSize="small" />, 'Zona waktu', profile.timezone ?? ''),
     profileLine(
       <Lock fontSize="small" />,
       'Profil',
-      user['is_profile_private'] === true ? 'Privat' : 'Dapat ditemukan',
+      profile.isPrivate ? 'Privat' : 'Dapat ditemukan',
     ),
   ];
   return (
@@ -179,9 +182,7 @@ function about(section: ProfileModel, v: SectionSnapshot, user: JsonMap): ReactN
       {sectionCard(
         lines.flatMap((line, i) => (i === 0 ? [line] : [<Divider key={`d${i}`} flexItem />, line])),
       )}
-      {user['email_verified_at'] === undefined || user['email_verified_at'] === null
-        ? verification(section, v)
-        : null}
+      {profile.emailVerified ? null : verification(section, v)}
       {sectionButton(v.busy, 'Hapus akun', () => void section.openFeature('account-closure'))}
       {sectionButton(v.busy, 'Keluar akun', () => void section.logout(), { primary: true })}
     </>

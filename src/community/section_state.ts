@@ -9,8 +9,19 @@ import { isConnectionError } from '#/service/connection_errors';
 import { ZvException, zvErrorText } from '#/service/errors';
 import { zvApiRoot, zvPathSegment } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
-import { zvList, zvMap, type JsonMap, isJsonMap } from '#/service/zv_request';
-import { jsonText } from '#/shared_ui/json_text';
+import { isJsonMap, jsonField, jsonText, type JsonMap } from '#/service/json_read';
+import { readActivityCard } from '#/service/records/activity_card';
+import { readClub } from '#/service/records/club';
+import { readFriend } from '#/service/records/friend';
+import {
+  readIsAdmin,
+  readProfileUserId,
+  readRefusal,
+  readSectionListPage,
+  readWriteMessage,
+  sectionHasMore,
+} from '#/service/records/section_list';
+import { zvMap } from '#/service/zv_request';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
 import type { MountedRef } from '#/toolkit/mounted';
 import type { NavigatorState } from '#/toolkit/navigator';
@@ -85,11 +96,8 @@ export interface SectionUi {
 }
 
 /** The settings answer of GET settings, as far as the profile editor reads it. */
-export interface ProfileSettings {
-  countries: string[];
-  country_timezones: Record<string, Record<string, string>>;
-  timezones: Record<string, string>;
-}
+export type { ProfileSettingsRecord as ProfileSettings } from '#/service/records/profile';
+import type { ProfileSettingsRecord as ProfileSettings } from '#/service/records/profile';
 
 export interface ProfileForm {
   name: string;
@@ -132,35 +140,7 @@ function segment(id: unknown): string {
   return zvPathSegment(jsonText(id));
 }
 
-/** Whether a list answer announces a further page (the section ignores `has_more`). */
-export function sectionHasMore(answer: JsonMap): boolean {
-  if (answer['next_page_url'] !== undefined && answer['next_page_url'] !== null) return true;
-  const links = answer['links'];
-  if (isJsonMap(links) && links['next'] !== undefined && links['next'] !== null) return true;
-  const meta = answer['meta'];
-  if (isJsonMap(meta)) {
-    const current = meta['current_page'];
-    const last = meta['last_page'];
-    if (typeof current === 'number' && typeof last === 'number') return current < last;
-  }
-  return false;
-}
-
-/** The sentence of a refused answer. */
-function refusal(answer: JsonMap, status: number): string {
-  const errors = answer['errors'];
-  if (isJsonMap(errors)) {
-    const first = Object.values(errors)[0];
-    if (Array.isArray(first) && first.length > 0) return jsonText(first[0]);
-  }
-  const message = answer['message'];
-  if (status === 403 && typeof message === 'string' && message.toLowerCase().includes('verif')) {
-    return 'Verifikasi email diperlukan. Buka Profil untuk mengirim ulang email verifikasi.';
-  }
-  return message === undefined || message === null
-    ? `Permintaan gagal (${status}).`
-    : jsonText(message);
-}
+export { sectionHasMore };
 
 /** The 401 of a section request; its notice is already on its way to the login page. */
 export class SessionEndedException extends ZvException {}
@@ -185,6 +165,8 @@ export interface SectionSnapshot {
   readonly hasMore: boolean;
   readonly busy: boolean;
   readonly error: string | null;
+  /** The friends answer's administrator form. */
+  readonly isAdmin: boolean;
   /** The last page loaded. */
   readonly page: number;
   readonly quote: string | null;
@@ -255,6 +237,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       hasMore: this._hasMore,
       busy: this._busy,
       error: this._error,
+      isAdmin: readIsAdmin(this._data),
       page: this._page,
       quote: null,
       articles: [],
@@ -339,11 +322,12 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       if (!append) this.started(current);
       if (!current()) return;
       this.received(answer);
+      const page = readSectionListPage(answer);
       this.setState(() => {
         this._data = answer;
-        this._items = [...(append ? this._items : []), ...zvList(answer['data'])];
+        this._items = [...(append ? this._items : []), ...page.items];
         this._page = append ? this._page + 1 : 1;
-        this._hasMore = sectionHasMore(answer);
+        this._hasMore = page.hasMore;
         this._loading = false;
       });
     } catch (error) {
@@ -407,7 +391,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       }
       throw ended;
     }
-    throw new ZvException(refusal(answer, response.status));
+    throw new ZvException(readRefusal(answer, response.status));
   }
 
   /** The sentence to show for a failure. */
@@ -439,8 +423,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       // A path given as a function is built here, so an id refused there is reported too.
       const answer = await this.request(typeof path === 'string' ? path : path(), { method, body });
       if (!this._shown) return;
-      const message = answer['message'];
-      const text = message === undefined || message === null ? '' : jsonText(message);
+      const text = readWriteMessage(answer);
       this.ui.snack(text.trim() === '' ? SAVED_TEXT : text);
       await this.load();
     } catch (error) {
@@ -454,7 +437,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
 
   /** The shared detail request of one activity; a failed request leaves no entry behind. */
   detailFor(activity: JsonMap): Promise<JsonMap> {
-    const key = jsonText(activity['id']);
+    const key = readActivityCard(activity).idText;
     let entry = this._details.get(key);
     if (entry === undefined) {
       let path: string;
@@ -464,7 +447,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
         return Promise.reject(error instanceof Error ? error : new ZvException(String(error)));
       }
       const pending = this.request(path).then(
-        (answer) => zvMap(answer['data']),
+        (answer) => zvMap(jsonField(answer, 'data')),
         (error: unknown) => {
           if (this._details.get(key) === pending) this._details.delete(key);
           throw error;
@@ -492,24 +475,24 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   }
 
   like(activity: JsonMap): Promise<void> {
-    return this.mutate(() => `activities/${segment(activity['id'])}/like`);
+    return this.mutate(() => `activities/${segment(readActivityCard(activity).id)}/like`);
   }
 
   async ownerAction(activity: JsonMap, action: OwnerAction): Promise<void> {
     if (!(await this.confirm(OWNER_QUESTIONS[action])) || !this._shown) return;
-    const id = jsonText(activity['id']);
+    const card = readActivityCard(activity);
+    const id = card.idText;
     this._details.delete(id);
     if (action === 'delete') {
       await this.mutate(() => `activities/${zvPathSegment(id)}`, { method: 'DELETE' });
       return;
     }
-    const hide = activity['hide_route_ends_m'];
     await this.mutate(() => `activities/${zvPathSegment(id)}/sharing`, {
       method: 'PATCH',
       body: {
-        visibility: activity['visibility'] ?? 'private',
+        visibility: card.visibility ?? 'private',
         is_published: false,
-        hide_route_ends_m: hide ?? 500,
+        hide_route_ends_m: card.hideRouteEndsM ?? 500,
       },
     });
   }
@@ -517,11 +500,11 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   async memberAction(member: JsonMap, action: MemberAction): Promise<void> {
     const question = MEMBER_QUESTIONS[action];
     if (question !== undefined && (!(await this.confirm(question)) || !this._shown)) return;
-    await this.mutate(() => `friends/${segment(member['id'])}/${action}`);
+    await this.mutate(() => `friends/${segment(readFriend(member).id)}/${action}`);
   }
 
   async memberMenu(member: JsonMap, action: MemberMenuAction): Promise<void> {
-    const id = jsonText(member['id']);
+    const id = readFriend(member).idText;
     if (action === 'block') {
       if (!(await this.confirm('Blokir pengguna ini?')) || !this._shown) return;
       await this.mutate(() => `users/${zvPathSegment(id)}/block`);
@@ -533,11 +516,8 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   }
 
   chat(member: JsonMap): Promise<void> {
-    return this.openFeature('chat', {
-      id: member['id'],
-      title: jsonText(member['name']),
-      payload: member,
-    });
+    const friend = readFriend(member);
+    return this.openFeature('chat', { id: friend.id, title: friend.name, payload: member });
   }
 
   async clubDetail(club: JsonMap): Promise<void> {
@@ -549,10 +529,11 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       return;
     }
     if (!this._shown) return;
-    const owner = zvMap(me['user'])['id'];
+    const owner = readProfileUserId(me);
+    const record = readClub(club);
     await this.openFeature('club', {
-      id: club['id'],
-      title: jsonText(club['name']),
+      id: record.id,
+      title: record.name,
       payload: { owner: owner ?? null },
     });
   }

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { INTER } from '#/app_frame/app_theme';
-import { calendarDate } from '#/shared_ui/json_text';
+import { calendarDate } from '#/shared_ui/calendar_date';
 
 /** The section's question dialog: "Batal" gives false, "Lanjutkan" true. */
 export function SectionConfirmDialog({

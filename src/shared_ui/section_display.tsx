@@ -9,7 +9,7 @@ import { INTER } from '#/app_frame/app_theme';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { cutGraphemes } from '#/toolkit/graphemes';
-import { jsonText } from '#/shared_ui/json_text';
+import { readAvatarUser } from '#/service/records/friend';
 
 const AVATAR_TINT = '#FFE9DE';
 const AVATAR_PLACEHOLDER = 'Z';
@@ -81,7 +81,7 @@ export function sectionHeading(text: string): ReactNode {
 
 /** The network image of a storage path on the API's origin, or null. */
 export function sectionAvatarUrl(user: JsonMap): string | null {
-  const path = jsonText(user['profile_photo_path']);
+  const path = readAvatarUser(user).photoPath;
   if (path === '') return null;
   try {
     const url = new URL(FFAppState.instance().apiBaseUrl);
@@ -95,7 +95,7 @@ export function sectionAvatarUrl(user: JsonMap): string | null {
 function SectionAvatar({ user }: { user: JsonMap }) {
   const url = sectionAvatarUrl(user);
   const [failed, setFailed] = useState<string | null>(null);
-  const name = jsonText(user['name']);
+  const name = readAvatarUser(user).name;
   const letter = name === '' ? AVATAR_PLACEHOLDER : cutGraphemes(name, 1);
   return (
     <Box
