@@ -21,10 +21,18 @@ import Settings from '@mui/icons-material/Settings';
 import { INTER } from '#/app_frame/app_theme';
 import { FFAppState } from '#/app_state';
 import { zvForm } from '#/shared_ui/zv_form';
+import { jsonField } from '#/service/json_read';
+import {
+  readClubActivity,
+  readClubChallenges,
+  readClubCreator,
+  readClubOwner,
+  readClubScreen,
+} from '#/service/records/club_screen';
 import { CLUB_TIMEZONE, SECTION_SPORTS } from '#/shared_ui/club_choices';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvUpload } from '#/service/zv_upload';
-import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
+import { zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
 import { button, card, heading, person } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { ProgressBar, shownValue } from '#/social/feature_rankings';
@@ -45,12 +53,9 @@ export function clubLogoUrl(apiBaseUrl: string, logoPath: string): string {
 
 /** Owner when the club's `created_by` and the opener's `owner` are the same, non-empty id. */
 export function ownsClub(club: JsonMap, payload: JsonMap | null | undefined): boolean {
-  const creator = featureText(club['created_by']);
-  return creator !== '' && creator === featureText(payload?.['owner']);
+  const creator = readClubCreator(club);
+  return creator !== '' && creator === readClubOwner(payload);
 }
-
-const countOr0 = (value: unknown) =>
-  value === undefined || value === null ? '0' : featureText(value);
 
 function ClubLogo({ path }: { path: unknown }) {
   const [failed, setFailed] = useState(false);
@@ -145,7 +150,7 @@ function viewActivity(s: ZelkoMobileFeatureState, id: string): Promise<void> {
     const nav = s.navigator;
     // Awaited, so that the club page reloads once the detail is closed.
     if (s.shown && nav !== null)
-      await nav.push(<ActivityRouteDetail activity={zvMap(answer['data'])} />);
+      await nav.push(<ActivityRouteDetail activity={zvMap(jsonField(answer, 'data'))} />);
   });
 }
 
@@ -155,26 +160,26 @@ function activityCard(
   activity: JsonMap,
   i: number,
 ): ReactNode {
-  const id = featureText(activity['id']);
-  const numericId = Number(activity['id']);
+  const record = readClubActivity(activity);
+  const { idText: id, numericId } = record;
   return card(
     <>
-      {heading(featureText(activity['title']))}
-      <Box sx={text}>{shownValue(activity['distance_km'])} km</Box>
+      {heading(record.title)}
+      <Box sx={text}>{shownValue(record.distanceKm)} km</Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px', pt: '6px' }}>
         <Button
           disabled={v.busy}
           onClick={() => void s.mutate(() => `activities/${featureSegment(id)}/like`)}
           sx={{ textTransform: 'none', color: ROUTE_COLORS.ink }}
         >
-          ♡ {countOr0(activity['likes_count'])}
+          ♡ {record.likes}
         </Button>
         <Button
           disabled={v.busy}
-          onClick={() => void s.open('comments', { id: activity['id'] })}
+          onClick={() => void s.open('comments', { id: record.id })}
           sx={{ textTransform: 'none', color: ROUTE_COLORS.ink }}
         >
-          Komentar {countOr0(activity['comments_count'])}
+          Komentar {record.comments}
         </Button>
         {Number.isSafeInteger(numericId) && (
           <ActivityReportButton id={numericId} client={s.client} />
@@ -187,16 +192,11 @@ function activityCard(
 }
 
 export function clubRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  const club = zvMap(v.data['community']);
-  const id = featureText(club['id'] ?? s.config.id);
-  const member = v.data['is_member'] === true;
-  const leaderboard = zvList(v.data['leaderboard']);
-  const activities = zvList(zvMap(v.data['activities'])['data']);
-  const count =
-    club['members_count'] === undefined || club['members_count'] === null
-      ? String(leaderboard.length)
-      : featureText(club['members_count']);
-  const sport = featureText(club['sport_name']);
+  const screen = readClubScreen(v.data, s.config.id);
+  const { club, isMember: member, leaderboard, activities } = screen;
+  const id = featureText(screen.id);
+  const count = screen.membersCount ?? String(leaderboard.length);
+  const sport = screen.sportName;
   const tabs = (
     <Box key="tabs" sx={{ display: 'flex', gap: '8px', mb: '14px' }}>
       {CLUB_TABS.map((label, i) => (
@@ -224,15 +224,15 @@ export function clubRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactN
   const clubCard = card(
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', mb: '10px' }}>
-        <ClubLogo path={club['logo_path']} />
+        <ClubLogo path={screen.logoPath} />
         <Box sx={{ minWidth: 0 }}>
-          {heading(featureText(club['name']))}
+          {heading(screen.name)}
           <Box sx={{ ...soft, mt: '-8px' }}>
             {sport} · {count} anggota
           </Box>
         </Box>
       </Box>
-      <Box sx={text}>{featureText(club['description'])}</Box>
+      <Box sx={text}>{screen.description}</Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', pt: '10px' }}>
         <Chip size="small" label={sport} />
         <Chip size="small" label="Komunitas olahraga" />
@@ -265,8 +265,8 @@ export function clubRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactN
             () =>
               void s.act(() =>
                 zvUpload(`communities/${featureSegment(id)}`, {
-                  name: featureText(club['name']),
-                  description: featureText(club['description']),
+                  name: screen.name,
+                  description: screen.description,
                   sport_name: sport,
                 }),
               ),
@@ -314,12 +314,12 @@ export function clubRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactN
       card(
         <>
           {heading('Anggota & peringkat')}
-          {leaderboard.map((m, i) => (
+          {leaderboard.map((row, i) => (
             <Box key={i}>
-              {person(m, {
+              {person(row.member, {
                 trailing: (
                   <Box sx={{ ...text, fontWeight: 800, flexShrink: 0 }}>
-                    {shownValue(m['distance_this_month'])} km
+                    {shownValue(row.distance)} km
                   </Box>
                 ),
               })}
@@ -350,7 +350,8 @@ export function clubRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactN
 
 export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const id = featureText(s.config.id);
-  const captain = v.data['is_captain'] === true;
+  const answer = readClubChallenges(v.data);
+  const captain = answer.isCaptain;
   const rows: ReactNode[] = [];
   if (captain) {
     rows.push(
@@ -375,20 +376,19 @@ export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): R
       </Box>,
     );
   }
-  for (const [i, challenge] of zvList(zvMap(v.data['challenges'])['data']).entries()) {
-    const title = featureText(challenge['title']);
-    const open = challenge['joined'] !== true && challenge['ended'] !== true;
+  for (const [i, challenge] of answer.challenges.entries()) {
+    const { title, open } = challenge;
     rows.push(
       card(
         <>
           {heading(title)}
           <Box sx={soft}>
-            {shownValue(challenge['starts'])} – {shownValue(challenge['ends'])}
+            {shownValue(challenge.starts)} – {shownValue(challenge.ends)}
           </Box>
           <Box sx={{ ...text, pt: '4px' }}>
-            {shownValue(challenge['distance_km'])} / {shownValue(challenge['target_km'])} km
+            {shownValue(challenge.distanceKm)} / {shownValue(challenge.targetKm)} km
           </Box>
-          <ProgressBar progress={challenge['progress']} label={title} />
+          <ProgressBar progress={challenge.progress} label={title} />
           {open &&
             button(
               v.busy,
@@ -396,7 +396,7 @@ export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): R
               () =>
                 void s.mutate(
                   () =>
-                    `communities/${featureSegment(id)}/challenges/${featureSegment(challenge['id'])}/join`,
+                    `communities/${featureSegment(id)}/challenges/${featureSegment(challenge.id)}/join`,
                 ),
               { icon: <EmojiEvents /> },
             )}
@@ -410,12 +410,12 @@ export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): R
       card(
         <>
           {heading('Laporan anggota')}
-          {zvList(zvMap(v.data['report'])['data']).map((m, i) => (
+          {answer.report.map((row, i) => (
             <Box key={i}>
-              {person(m, {
+              {person(row.member, {
                 trailing: (
                   <Box sx={{ ...text, fontWeight: 800, flexShrink: 0 }}>
-                    {shownValue(m['distance_km'])} km
+                    {shownValue(row.distance)} km
                   </Box>
                 ),
               })}
