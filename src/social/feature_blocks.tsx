@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { INTER } from '#/app_frame/app_theme';
+import { readPersonRow } from '#/service/records/friend';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { cutGraphemes } from '#/toolkit/graphemes';
@@ -113,8 +114,7 @@ export function person(
   member: JsonMap,
   { trailing = null }: { trailing?: ReactNode } = {},
 ): ReactNode {
-  const name = typeof member['name'] === 'string' ? member['name'] : '';
-  const username = typeof member['username'] === 'string' ? member['username'] : '';
+  const { name, username } = readPersonRow(member);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px', minWidth: 0 }}>
       <Box

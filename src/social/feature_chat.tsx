@@ -13,8 +13,10 @@ import Send from '@mui/icons-material/Send';
 import { INTER } from '#/app_frame/app_theme';
 import { ZvException } from '#/service/errors';
 import { zvChatTime } from '#/service/notification_time';
+import { readChatMessage, readMutedChats } from '#/service/records/chat_message';
+import { readFeatureItems } from '#/service/records/feature_answer';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
+import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { button } from '#/social/feature_blocks';
 import type { FeatureSnapshot, ZelkoMobileFeatureState } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
@@ -84,9 +86,7 @@ export function olderMessages(s: ZelkoMobileFeatureState): Promise<void> {
 export function toggleChatMute(s: ZelkoMobileFeatureState): Promise<void> {
   return s.act(async () => {
     const answer = await zvRequest('notification-settings', { client: s.client });
-    const prefs = zvMap(answer['preferences']);
-    const listed = prefs['muted_chats'];
-    const muted = (Array.isArray(listed) ? listed : [])
+    const muted = readMutedChats(answer)
       .map(intOf)
       .filter((n): n is number => n !== null);
     const partner = intOf(featureText(s.config.id));
@@ -109,8 +109,8 @@ export function sendChatMessage(s: ZelkoMobileFeatureState): Promise<void> {
 }
 
 function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
-  const theirs = featureText(row['sender_id']) === partner;
-  const message = row['message'];
+  const chat = readChatMessage(row);
+  const theirs = chat.senderId === partner;
   return (
     <Box
       data-testid="chat-bubble"
@@ -141,7 +141,7 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
             alignSelf: 'stretch',
           }}
         >
-          {message === undefined || message === null ? '' : featureText(message)}
+          {chat.message}
         </Box>
         <Box
           sx={{
@@ -151,7 +151,7 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
             color: theirs ? PARTNER_TIME : 'rgba(255, 255, 255, 0.7)',
           }}
         >
-          {zvChatTime(row['created_at'])}
+          {zvChatTime(chat.createdAt)}
         </Box>
       </Box>
     </Box>
@@ -160,7 +160,7 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
 
 /** The chat's rows: "Pesan sebelumnya" above the bubbles, or the greeting without any. */
 export function chatRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  const rows = zvList(v.data['data']);
+  const rows = readFeatureItems(v.data);
   if (rows.length === 0) {
     return [
       <Box
@@ -185,7 +185,7 @@ export function chatRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactN
       </Box>
     ),
     ...rows.map((row, i) => (
-      <Bubble key={`m-${featureText(row['id']) || `i${i}`}`} row={row} partner={partner} />
+      <Bubble key={`m-${readChatMessage(row).idText || `i${i}`}`} row={row} partner={partner} />
     )),
   ];
 }

@@ -10,8 +10,10 @@ import { INTER } from '#/app_frame/app_theme';
 import { openZelkoNotification } from '#/service/notification_open';
 import { zvNotificationTime } from '#/service/notification_time';
 import { ROUTE_COLORS } from '#/service/route_brand';
+import { readFeatureItems, readUnreadCountAsSent } from '#/service/records/feature_answer';
+import { readNotification } from '#/service/records/notification';
 import { ZelkoPush } from '#/service/zelko_push';
-import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
+import type { JsonMap } from '#/service/zv_request';
 import { FeatureMenu } from '#/social/feature_chat';
 import { button, card, heading } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
@@ -21,11 +23,6 @@ const UNREAD_GROUND = '#FFF7ED';
 const ICON_GROUND = '#FFE9DE';
 
 const present = (value: unknown) => value !== undefined && value !== null;
-
-function firstText(...values: unknown[]): string | null {
-  for (const value of values) if (present(value)) return featureText(value);
-  return null;
-}
 
 /** Shows the whole list or only the unread notifications, from the first page. */
 export function setUnreadOnly(s: ZelkoMobileFeatureState, unreadOnly: boolean): Promise<void> {
@@ -44,9 +41,9 @@ export function openNotification(s: ZelkoMobileFeatureState, item: JsonMap): Pro
 }
 
 function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; item: JsonMap }) {
-  const data = zvMap(item['data']);
-  const unread = !present(item['read_at']);
-  const Icon = data['category'] === 'chat' ? ChatBubbleOutline : NotificationsNone;
+  const notification = readNotification(item);
+  const { unread } = notification;
+  const Icon = notification.isChat ? ChatBubbleOutline : NotificationsNone;
   return (
     <ButtonBase
       data-testid="notification-tile"
@@ -92,13 +89,13 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
             textOverflow: 'ellipsis',
           }}
         >
-          {firstText(data['title'], data['sender_name']) ?? 'ZelkoVimo'}
+          {notification.title ?? 'ZelkoVimo'}
         </Box>
         <Box sx={{ fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.45 }}>
-          {firstText(data['message']) ?? 'Ada pembaruan akun.'}
+          {notification.message ?? 'Ada pembaruan akun.'}
         </Box>
         <Box sx={{ mt: '4px', fontSize: 12, color: ROUTE_COLORS.slate }}>
-          {zvNotificationTime(item['created_at'])}
+          {zvNotificationTime(notification.createdAt)}
         </Box>
       </Box>
       {unread && (
@@ -119,8 +116,8 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
 
 /** The notification list's rows. */
 export function notificationRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  const count = v.data['unread_count'];
-  const items = zvList(v.data['data']);
+  const count = readUnreadCountAsSent(v.data);
+  const items = readFeatureItems(v.data);
   const chip = (label: string, selected: boolean, unreadOnly: boolean) => (
     <Chip
       label={label}
@@ -174,7 +171,7 @@ export function notificationRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot)
         'empty',
       ),
     ...items.map((item, i) => (
-      <Tile key={`n-${featureText(item['id']) || `i${i}`}`} s={s} v={v} item={item} />
+      <Tile key={`n-${readNotification(item).idText || `i${i}`}`} s={s} v={v} item={item} />
     )),
     v.page > 1 && (
       <Box key="previous">{button(v.busy, 'Halaman sebelumnya', () => void s.previousPage())}</Box>

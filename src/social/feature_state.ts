@@ -8,7 +8,14 @@ import { zvForm } from '#/shared_ui/zv_form';
 import { platform } from '#/platform/platform';
 import { zvErrorText } from '#/service/errors';
 import { ZelkoPush } from '#/service/zelko_push';
-import { zvList, zvRequest, type JsonMap } from '#/service/zv_request';
+import { zvRequest, type JsonMap } from '#/service/zv_request';
+import { readChatMessage } from '#/service/records/chat_message';
+import {
+  readActionMessage,
+  readFeatureItems,
+  readPayloadClub,
+  readUnreadCount,
+} from '#/service/records/feature_answer';
 import { featureText, featurePath, type FeatureClient } from '#/social/feature_types';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
@@ -49,16 +56,7 @@ const POLL_FAST_MS = 5_000;
 const POLL_IDLE_MS = 15_000;
 const POLL_SLOW_MS = 30_000;
 
-function asInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
-  return 0;
-}
-
-function chatId(row: JsonMap): number {
-  const id = row['id'];
-  return typeof id === 'number' && Number.isFinite(id) ? id : asInt(id);
-}
+const chatId = (row: JsonMap) => readChatMessage(row).order;
 
 /** What a feature screen draws. */
 export interface FeatureSnapshot {
@@ -220,15 +218,13 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
     const key = this.feature;
     if (key === 'nearby') return { radius_km: String(this.radiusKm) };
     if (key === 'ranking') return { ...this.ranking };
-    const query: Record<string, string> = {};
-    if (key === 'chat' && highestChatId > 0) query['after_id'] = String(highestChatId);
-    const club = this.config.payload?.['club'];
-    if (key === 'forum' && club !== undefined && club !== null) {
-      query['club'] = featureText(club);
-    }
-    if (key === 'notifications') query['unread'] = this.unreadOnly ? '1' : '0';
-    query[key === 'challenges' ? 'challenges_page' : 'page'] = String(this.page);
-    return query;
+    const club = readPayloadClub(this.config.payload);
+    return {
+      ...(key === 'chat' && highestChatId > 0 ? { after_id: String(highestChatId) } : {}),
+      ...(key === 'forum' && club !== null ? { club: featureText(club) } : {}),
+      ...(key === 'notifications' ? { unread: this.unreadOnly ? '1' : '0' } : {}),
+      [key === 'challenges' ? 'challenges_page' : 'page']: String(this.page),
+    };
   }
 
   private _nearChatEnd(): boolean {
@@ -239,11 +235,11 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
 
   /** One row per chat message id, the shown rows first, sorted by id. */
   private _mergeChat(answer: JsonMap): void {
-    const shown = zvList(this.data['data']);
-    const fresh = zvList(answer['data']);
+    const shown = readFeatureItems(this.data);
+    const fresh = readFeatureItems(answer);
     this._idlePolls = fresh.length > 0 ? 0 : this._idlePolls + 1;
     const rows = new Map<string, JsonMap>();
-    for (const row of [...shown, ...fresh]) rows.set(featureText(row['id']), row);
+    for (const row of [...shown, ...fresh]) rows.set(readChatMessage(row).idText, row);
     this.data = { data: [...rows.values()].sort((a, b) => chatId(a) - chatId(b)) };
     if (shown.length === 0) this.hasOlder = fresh.length === CHAT_PAGE;
   }
@@ -255,7 +251,7 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
     if (chat) this.chatLoadInFlight = true;
     try {
       const highest = chat
-        ? zvList(this.data['data']).reduce((max, row) => Math.max(max, chatId(row)), 0)
+        ? readFeatureItems(this.data).reduce((max, row) => Math.max(max, chatId(row)), 0)
         : 0;
       const nearEnd = chat && this._nearChatEnd();
       if (!quiet) this.setState(() => (this.loading = true));
@@ -269,7 +265,7 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
           if (chat) this._mergeChat(answer);
           else this.data = answer;
           if (this.feature === 'notifications') {
-            ZelkoPush.instance.unreadCount.value = asInt(answer['unread_count']);
+            ZelkoPush.instance.unreadCount.value = readUnreadCount(answer);
           }
           this.error = null;
           this.loading = false;
@@ -337,18 +333,18 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
 
   /** Loads the page before the oldest shown message; the rows stay when it fails. */
   async olderMessages(): Promise<void> {
-    const first = zvList(this.data['data'])[0];
+    const first = readFeatureItems(this.data)[0];
     if (this.chatLoadInFlight || this.busy || first === undefined) return;
     this.chatLoadInFlight = true;
     this.setState(() => (this.busy = true));
     try {
       const answer = await zvRequest(this.path, {
-        query: { before_id: featureText(first['id']) },
+        query: { before_id: readChatMessage(first).idText },
         client: this.client,
       });
-      const older = zvList(answer['data']);
+      const older = readFeatureItems(answer);
       this.setState(() => {
-        this.data = { data: [...older, ...zvList(this.data['data'])] };
+        this.data = { data: [...older, ...readFeatureItems(this.data)] };
         this.hasOlder = older.length === CHAT_PAGE;
       });
     } catch (error) {
@@ -431,8 +427,7 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
     return this.act(async () => {
       const target = typeof path === 'string' ? path : path();
       const answer = await zvRequest(target, { method, body, client: this.client });
-      const message = answer['message'];
-      this.notice(message === undefined || message === null ? 'Tersimpan.' : featureText(message));
+      this.notice(readActionMessage(answer) ?? 'Tersimpan.');
     });
   }
 

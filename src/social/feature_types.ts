@@ -1,9 +1,7 @@
 // The feature keys of the feature screen with their service paths and default titles, and the
 // paging rule of its answers: what the screen shares with the screens that open it.
 import { zvPathSegment } from '#/service/urls';
-import { isJsonMap } from '#/service/zv_request';
 import type { HttpClient } from '#/platform/http_client';
-import type { JsonMap } from '#/service/zv_request';
 
 /** The client an opener hands to a feature screen; the opener keeps and closes it. */
 export type FeatureClient = HttpClient;
@@ -86,13 +84,5 @@ export function featureDefaultTitle(key: string): string {
   return isFeatureKey(key) ? KEYS[key].title : '';
 }
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
 /** Whether an answer announces a further page (`links.next`, `next_page_url`, club challenges). */
-export function featureHasNextPage(data: JsonMap): boolean {
-  const links = data['links'];
-  if (isJsonMap(links) && present(links['next'])) return true;
-  if (present(data['next_page_url'])) return true;
-  const challenges = data['challenges'];
-  return isJsonMap(challenges) && present(challenges['next_page_url']);
-}
+export { featureHasNextPage } from '#/service/records/feature_answer';

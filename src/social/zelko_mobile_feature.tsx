@@ -14,9 +14,10 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { INTER } from '#/app_frame/app_theme';
+import { readFeatureItems, readPayloadPhoto } from '#/service/records/feature_answer';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
-import { zvList, type JsonMap } from '#/service/zv_request';
+import type { JsonMap } from '#/service/zv_request';
 import { articleListRows, articleRows, conversationRows } from '#/social/feature_articles';
 import { ChatComposer, ChatMenu, chatRows } from '#/social/feature_chat';
 import { challengeRows, clubRows } from '#/social/feature_clubs';
@@ -105,8 +106,7 @@ function content(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
 }
 
 function ChatTitle({ s }: { s: ZelkoMobileFeatureState }) {
-  const photo = s.config.payload?.['photo_url'];
-  const url = typeof photo === 'string' && photo !== '' ? photo : null;
+  const url = readPayloadPhoto(s.config.payload);
   const [failed, setFailed] = useState(false);
   const name = s.config.title ?? '';
   return (
@@ -239,7 +239,7 @@ function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot 
       {showRows && content(s, v)}
       {showRows &&
         EMPTY_CARD.has(s.feature) &&
-        zvList(v.data['data']).length === 0 &&
+        readFeatureItems(v.data).length === 0 &&
         card(
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <InboxOutlined sx={{ color: ROUTE_COLORS.slate }} />

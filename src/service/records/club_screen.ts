@@ -39,7 +39,8 @@ export const CLUB_SCREEN_KEYS = {
 const K = CLUB_SCREEN_KEYS;
 const text = (map: unknown, key: string) => jsonText(jsonField(map, key));
 /** The objects of `data` inside the object under `key`. */
-const pageItems = (answer: unknown, key: string) => jsonMaps(jsonField(jsonField(answer, key), K.data));
+const pageItems = (answer: unknown, key: string) =>
+  jsonMaps(jsonField(jsonField(answer, key), K.data));
 
 /** A member row of a club list with the distance it shows. */
 export interface ClubMemberRow {

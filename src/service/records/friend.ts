@@ -56,3 +56,13 @@ export function readAvatarUser(json: unknown): AvatarUser {
     name: jsonText(jsonField(json, FRIEND_KEYS.name)),
   };
 }
+
+/** The feature screens' member row: name and user name only when they were sent as texts. */
+export function readPersonRow(json: unknown): { name: string; username: string } {
+  const name = jsonField(json, FRIEND_KEYS.name);
+  const username = jsonField(json, FRIEND_KEYS.username);
+  return {
+    name: typeof name === 'string' ? name : '',
+    username: typeof username === 'string' ? username : '',
+  };
+}
