@@ -11,7 +11,13 @@ import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { INTER } from '#/app_frame/app_theme';
 import { RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
-import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
+import type { JsonMap } from '#/service/zv_request';
+import {
+  readRankingBoards,
+  readTrainingMonth,
+  readTrainingPage,
+  type TrainingGoal,
+} from '#/service/records/ranking';
 import { button, card, heading, pick } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureSegment, featureText } from '#/social/feature_types';
@@ -51,7 +57,10 @@ const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 
 /** The fill of each month's bar: its distance over the largest one, never over less than 1 km. */
 export function monthFills(months: readonly JsonMap[]): number[] {
-  const distances = months.map((m) => decimalOf(m['distance_km']));
+  return barFills(months.map((m) => decimalOf(readTrainingMonth(m).distance)));
+}
+
+function barFills(distances: readonly number[]): number[] {
   const largest = Math.max(1, ...distances);
   return distances.map((d) => clamp01(d / largest));
 }
@@ -181,11 +190,11 @@ export function rankingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Rea
     </>,
     'filters',
   );
-  const boards = zvList(v.data['boards']).map((board, b) => {
-    const rows = zvList(board['ranking']);
+  const boards = readRankingBoards(v.data).map((board, b) => {
+    const { rows } = board;
     return card(
       <>
-        {heading(featureText(board['label']))}
+        {heading(board.label)}
         {rows.length === 0 ? (
           <Box sx={soft}>Belum ada aktivitas pada periode ini.</Box>
         ) : (
@@ -193,11 +202,11 @@ export function rankingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Rea
             <ListRow
               key={i}
               lead={<PositionBadge position={i + 1} />}
-              title={shownValue(row['name'])}
-              subtitle={`${shownValue(row['workouts'])} aktivitas`}
+              title={shownValue(row.name)}
+              subtitle={`${shownValue(row.workouts)} aktivitas`}
               trailing={
                 <Box sx={{ ...text, fontWeight: 800, flexShrink: 0 }}>
-                  {shownValue(row['distance_km'])} km
+                  {shownValue(row.distanceKm)} km
                 </Box>
               }
             />
@@ -219,29 +228,27 @@ function addGoal(s: ZelkoMobileFeatureState): Promise<void> {
   );
 }
 
-async function deleteGoal(s: ZelkoMobileFeatureState, goal: JsonMap): Promise<void> {
+async function deleteGoal(s: ZelkoMobileFeatureState, goal: TrainingGoal): Promise<void> {
   if (!(await s.confirm('Hapus target ini?'))) return;
-  await s.mutate(() => `training/goals/${featureSegment(goal['id'])}`, { method: 'DELETE' });
+  await s.mutate(() => `training/goals/${featureSegment(goal.id)}`, { method: 'DELETE' });
 }
 
 export function trainingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  const month = zvMap(v.data['current_month']);
-  const months = zvList(v.data['months']);
-  const fills = monthFills(months);
-  const goals = zvList(v.data['goals']);
-  const valueOr0 = (x: unknown) => (x === undefined || x === null ? '0' : featureText(x));
+  const page = readTrainingPage(v.data);
+  const { months, goals } = page;
+  const fills = barFills(months.map((m) => decimalOf(m.distance)));
   return [
     card(
       <>
         {heading('Perkembangan Anda')}
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <RouteMetric label="Bulan ini" value={valueOr0(month['distance_km'])} unit="km" />
+            <RouteMetric label="Bulan ini" value={page.monthDistanceKm ?? '0'} unit="km" />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <RouteMetric
               label="Hari aktif"
-              value={valueOr0(v.data['active_days_28'])}
+              value={page.activeDays28 ?? '0'}
               unit="28 hari terakhir"
             />
           </Box>
@@ -253,7 +260,7 @@ export function trainingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
       <>
         {heading('Jarak enam bulan')}
         {months.map((m, i) => {
-          const label = `${shownValue(m['label'])} · ${shownValue(m['distance_km'])} km`;
+          const label = `${shownValue(m.label)} · ${shownValue(m.distanceKm)} km`;
           return (
             <Box key={i} data-testid="month">
               <Box sx={text}>{label}</Box>
@@ -268,12 +275,12 @@ export function trainingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
       <>
         {heading('Target latihan')}
         {goals.map((goal, i) => {
-          const title = `${shownValue(goal['sport'])} · ${goal['period'] === 'week' ? 'Mingguan' : 'Bulanan'}`;
+          const title = `${shownValue(goal.sport)} · ${goal.weekly ? 'Mingguan' : 'Bulanan'}`;
           return (
             <Box key={i} data-testid="goal">
               <ListRow
                 title={title}
-                subtitle={`${shownValue(goal['distance_km'])} / ${shownValue(goal['target_km'])} km`}
+                subtitle={`${shownValue(goal.distanceKm)} / ${shownValue(goal.targetKm)} km`}
                 trailing={
                   <Tooltip title="Hapus target">
                     <IconButton aria-label="Hapus target" onClick={() => void deleteGoal(s, goal)}>
@@ -282,7 +289,7 @@ export function trainingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
                   </Tooltip>
                 }
               />
-              <ProgressBar progress={goal['progress']} label={title} />
+              <ProgressBar progress={goal.progress} label={title} />
             </Box>
           );
         })}
@@ -290,12 +297,12 @@ export function trainingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
       </>,
       'goals',
     ),
-    ...zvList(v.data['sports']).map((sport, i) =>
+    ...page.sports.map((sport, i) =>
       card(
         <>
-          {heading(featureText(sport['sport']))}
+          {heading(sport.sport)}
           <Box sx={text}>
-            {shownValue(sport['distance_km'])} km · {shownValue(sport['workouts'])} aktivitas
+            {shownValue(sport.distanceKm)} km · {shownValue(sport.workouts)} aktivitas
           </Box>
         </>,
         `sport-${i}`,
