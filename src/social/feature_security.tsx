@@ -29,9 +29,18 @@ import { routeDate } from '#/service/display_helpers';
 import { ZvException } from '#/service/errors';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvSessionKey, ZelkoSessionStore } from '#/service/session_store';
+import { readFeatureItems } from '#/service/records/feature_answer';
+import { readFriend } from '#/service/records/friend';
+import {
+  readClosedAccountId,
+  readClosurePage,
+  readNotificationSettings,
+  readSecurityPage,
+  REMINDER_ENABLED,
+} from '#/service/records/security';
 import { zvApiRoot, zvOrigin, zvPathSegment } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
-import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
+import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { button, card, heading, person } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
@@ -56,12 +65,6 @@ function formContext(s: ZelkoMobileFeatureState): ZvFormContext {
 }
 
 /** An integer id from a number or a text of digits; null otherwise. */
-function integerId(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
 // ---- security ----
 
 function Banner() {
@@ -167,16 +170,14 @@ export async function logoutAllDevices(s: ZelkoMobileFeatureState): Promise<void
 }
 
 export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  const mobile = zvList(v.data['mobile_sessions']);
-  const web = zvList(v.data['web_sessions']);
+  const { mobile, webLastSeen } = readSecurityPage(v.data);
   const devices = [
     ...mobile.map((session, i) => {
-      const used = session['last_used_at'];
-      const when = routeDate(used === undefined || used === null ? session['created_at'] : used);
+      const when = routeDate(session.lastActive);
       return deviceRow(
         `m${i}`,
         <PhoneAndroid />,
-        featureText(session['name']),
+        session.name,
         `Terakhir aktif\n${when}`,
         <IconButton
           aria-label="Cabut sesi"
@@ -184,7 +185,7 @@ export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
           onClick={() =>
             void s.formAction('Konfirmasi password', 'security/revokeSession', PASSWORD, {
               secrets: ['current_password'],
-              initial: { type: 'mobile', id: featureText(session['id']) },
+              initial: { type: 'mobile', id: session.idText },
             })
           }
           sx={{ color: '#B54743' }}
@@ -193,8 +194,8 @@ export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
         </IconButton>,
       );
     }),
-    ...web.map((session, i) =>
-      deviceRow(`w${i}`, <LaptopMac />, 'Website', routeDate(session['last_seen_at'])),
+    ...webLastSeen.map((lastSeen, i) =>
+      deviceRow(`w${i}`, <LaptopMac />, 'Website', routeDate(lastSeen)),
     ),
   ];
   return [
@@ -202,7 +203,7 @@ export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
     card(
       <>
         {heading('Perangkat yang masuk')}
-        <Box sx={muted}>{`${mobile.length + web.length} sesi terdaftar`}</Box>
+        <Box sx={muted}>{`${mobile.length + webLastSeen.length} sesi terdaftar`}</Box>
         {devices}
       </>,
       'devices',
@@ -267,7 +268,7 @@ export async function closeAccount(s: ZelkoMobileFeatureState, v: FeatureSnapsho
       current_password: values['current_password'] ?? '',
       confirmation: values['confirmation'] ?? '',
     };
-    if (v.data['two_factor_enabled'] === true) {
+    if (readClosurePage(v.data).twoFactorEnabled) {
       const code = await zvForm(context, 'Verifikasi keamanan', {
         two_factor_code: 'Kode autentikator / pemulihan',
       });
@@ -282,7 +283,7 @@ export async function closeAccount(s: ZelkoMobileFeatureState, v: FeatureSnapsho
       client: s.client,
     });
     // Without an account id there is nothing to match the local workouts by; the session still goes.
-    const owner = integerId(answer['user_id']);
+    const owner = readClosedAccountId(answer);
     if (owner !== null) await engine.clearClosedAccount(owner, root);
     const key = zvSessionKey(root);
     await ZelkoSessionStore.run(() => platform().secureStore.delete(key));
@@ -302,13 +303,14 @@ export function accountClosureRows(s: ZelkoMobileFeatureState, v: FeatureSnapsho
       dibubarkan.
     </Box>,
   ];
-  if (v.data['is_admin'] === true) {
+  const page = readClosurePage(v.data);
+  if (page.isAdmin) {
     rows.push(
       <Box key="admin" sx={{ ...muted, pt: '10px' }}>
         Akun admin harus dikelola oleh admin lain.
       </Box>,
     );
-  } else if (v.data['requires_google'] === true) {
+  } else if (page.requiresGoogle) {
     rows.push(
       <Box key="google" sx={{ ...muted, pt: '10px' }}>
         Akun Google: masuk ulang melalui Google di website, lalu buka Hapus akun. Ini diperlukan
@@ -337,19 +339,19 @@ export function accountClosureRows(s: ZelkoMobileFeatureState, v: FeatureSnapsho
 // ---- blocks ----
 
 export function blockRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  return zvList(v.data['data']).map((member, i) =>
+  return readFeatureItems(v.data).map((member, i) =>
     card(
       <>
         {person(member)}
         {button(v.busy, 'Buka blokir', () => {
           void (async () => {
             if (!(await s.confirm('Buka blokir pengguna ini?'))) return;
-            const id = featureText(member['id']);
-            await s.mutate(`users/${zvPathSegment(id)}/block`, { method: 'DELETE' });
+            const id = readFriend(member).idText;
+            await s.mutate(() => `users/${zvPathSegment(id)}/block`, { method: 'DELETE' });
           })();
         })}
       </>,
-      featureText(member['id']) || i,
+      readFriend(member).idText || i,
     ),
   );
 }
@@ -467,8 +469,8 @@ export function notificationSettingsRows(
   s: ZelkoMobileFeatureState,
   v: FeatureSnapshot,
 ): ReactNode[] {
-  const prefs = zvMap(v.data['preferences']);
-  const labels = notificationSwitchLabels(zvMap(v.data['categories']));
+  const settings = readNotificationSettings(v.data);
+  const labels = notificationSwitchLabels(settings.categories);
   const rows: ReactNode[] = [
     <Box key="h">{heading('Pemberitahuan di HP')}</Box>,
     <Box key="status" data-testid="push-status" sx={muted}>
@@ -484,20 +486,20 @@ export function notificationSettingsRows(
     ),
     <Box key="gap" sx={{ height: 12 }} />,
     ...[...labels].map(([key, label]) =>
-      switchRow(s, v, `pref-${key}`, label, prefs[key] === true, (on) => toggle(s, key, on)),
+      switchRow(s, v, `pref-${key}`, label, settings.on(key), (on) => toggle(s, key, on)),
     ),
   ];
-  if (v.data['is_admin'] !== true) {
-    const time = typeof prefs['reminder_time'] === 'string' ? prefs['reminder_time'] : '';
-    const zone = typeof v.data['timezone'] === 'string' ? v.data['timezone'] : '';
+  if (!settings.isAdmin) {
+    const time = settings.reminderTime;
+    const zone = settings.timezone;
     rows.push(
       switchRow(
         s,
         v,
         'reminder',
         'Pengingat olahraga harian',
-        prefs['reminder_enabled'] === true,
-        (on) => toggle(s, 'reminder_enabled', on),
+        settings.on(REMINDER_ENABLED),
+        (on) => toggle(s, REMINDER_ENABLED, on),
         `Sekitar ${time === '' ? REMINDER_START : time} · ${zone === '' ? 'Asia/Jakarta' : zone}`,
       ),
       button(v.busy, 'Atur waktu pengingat', () => pickReminderTime(s), {
