@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startE2E, type E2E } from '#e2e/fixtures';
 import { demoMember } from '#dev/service/fixtures';
+import { quietEmulatedGpsErrors, start, walker } from '#e2e/gps';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -12,52 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close();
 });
-
-const start = { latitude: -6.2, longitude: 106.816666 };
-/** Metres along a meridian per degree of latitude. */
-const perDegree = (12742000 * Math.PI) / 360;
-
-interface Walker {
-  /** Moves the phone `count` times, `stepM` metres north each, 1.2 s apart. */
-  walk(count: number, stepM?: number): Promise<void>;
-}
-
-function walker(context: BrowserContext): Walker {
-  let metres = 0;
-  return {
-    async walk(count, stepM = 8) {
-      for (let i = 0; i < count; i++) {
-        metres += stepM;
-        await context.setGeolocation({
-          latitude: start.latitude + metres / perDegree,
-          longitude: start.longitude,
-          accuracy: 5,
-        });
-        await new Promise((r) => setTimeout(r, 1200));
-      }
-    },
-  };
-}
-
-/**
- * Chromium's emulated geolocation reports a POSITION_UNAVAILABLE error at every override change,
- * just before the new fix; a phone's receiver does not. Those errors are held back here so that
- * moving the emulated phone does not read as a lost GPS stream.
- */
-async function quietEmulatedGpsErrors(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const geo = navigator.geolocation;
-    const watch = geo.watchPosition.bind(geo);
-    geo.watchPosition = (success, error, options) =>
-      watch(
-        success,
-        (e) => {
-          if (e.code !== e.POSITION_UNAVAILABLE) error?.(e);
-        },
-        options,
-      );
-  });
-}
 
 async function signIn(page: Page) {
   await page.getByTestId('login-form').waitFor();

@@ -15,6 +15,9 @@ afterAll(async () => {
 interface Harness {
   record(id: string, owner: number, root: string, points: number): Promise<number>;
   load(owner: number, root: string): Promise<{ id: string; phase: string; points: number }[]>;
+  damageNotice(): boolean;
+  damage(fileName: string, offset: number, length: number): Promise<void>;
+  setAside(): Promise<{ name: string; size: number }[]>;
   secureWrite(key: string, value: string): Promise<void>;
   secureRead(key: string): Promise<string | null>;
 }
@@ -49,6 +52,55 @@ describe('web storage in Chromium', () => {
       [root],
     );
     expect(other).toEqual([]);
+    await context.close();
+  });
+
+  it('a damaged file is set aside outside the pool and recording goes on in a fresh one', async () => {
+    const { page, context } = await e2e.newPage();
+    await openHarness(page);
+    await page.evaluate(
+      ([r]) => (window as unknown as { zvHarness: Harness }).zvHarness.record('s-old', 812, r!, 30),
+      [root],
+    );
+    await page.close();
+    const second = await context.newPage();
+    await openHarness(second);
+    // The header's "SQLite format 3" turned to garbage: SQLite calls it no database at all.
+    await second.evaluate(() =>
+      (window as unknown as { zvHarness: Harness }).zvHarness.damage(
+        'zelkovimo_workouts_v1.db',
+        0,
+        16,
+      ),
+    );
+    const after = await second.evaluate(
+      async ([r]) => {
+        const harness = (window as unknown as { zvHarness: Harness }).zvHarness;
+        const loaded = await harness.load(812, r!);
+        const told = [harness.damageNotice(), harness.damageNotice()];
+        const kept = await harness.record('s-new', 812, r!, 20);
+        return { loaded, told, kept, aside: await harness.setAside() };
+      },
+      [root],
+    );
+    expect(after.loaded).toEqual([]);
+    expect(after.told).toEqual([true, false]);
+    expect(after.aside).toHaveLength(1);
+    expect(after.aside[0]?.size).toBeGreaterThan(4096);
+    await second.close();
+    const third = await context.newPage();
+    await openHarness(third);
+    const back = await third.evaluate(
+      async ([r]) => {
+        const harness = (window as unknown as { zvHarness: Harness }).zvHarness;
+        return { loaded: await harness.load(812, r!), told: harness.damageNotice() };
+      },
+      [root],
+    );
+    expect(back).toEqual({
+      loaded: [{ id: 's-new', phase: 'paused', points: after.kept }],
+      told: false,
+    });
     await context.close();
   });
 

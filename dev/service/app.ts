@@ -19,6 +19,7 @@ import { mountReportRoutes } from '#dev/service/routes/reports';
 import { mountSecurityRoutes } from '#dev/service/routes/security';
 import { mountClubRoutes } from '#dev/service/routes/clubs';
 import { mountProfileRoutes } from '#dev/service/routes/profile';
+import { mountAdmobConfigRoutes } from '#dev/service/routes/admob_config';
 
 export interface StandIn {
   app: Hono;
@@ -100,6 +101,7 @@ export function createStandIn(): StandIn {
   mountNotificationRoutes(app, () => holder.state);
   mountSecurityRoutes(app, () => holder.state);
   mountProfileRoutes(app, () => holder.state);
+  mountAdmobConfigRoutes(app, () => holder.state);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;

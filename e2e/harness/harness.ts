@@ -25,6 +25,55 @@ const harness = {
     const sessions = await database.load(owner, root);
     return sessions.map((s) => ({ id: s.id, phase: s.phase, points: s.waypoints.length }));
   },
+  /** Whether the store had to set a damaged file aside since the page opened. */
+  damageNotice: () => database.takeDamageNotice(),
+  /**
+   * Flips `length` bytes at `offset` of a database file in the SQLite pool, before this page's
+   * store opens it, as damage on the phone would. Waits until the closed page's worker let go.
+   */
+  async damage(fileName: string, offset: number, length: number): Promise<void> {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool');
+    const opaque = await pool.getDirectoryHandle('.opaque');
+    for await (const handle of (
+      opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle.kind !== 'file') continue;
+      const file = handle as FileSystemFileHandle;
+      const header = new Uint8Array(await (await file.getFile()).slice(0, 512).arrayBuffer());
+      const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+      if (name !== `/${fileName}`) continue;
+      // The pool's header takes the first 4096 bytes; the database starts after it.
+      const at = 4096 + offset;
+      const old = new Uint8Array(await (await file.getFile()).slice(at, at + length).arrayBuffer());
+      for (;;) {
+        try {
+          const writable = await file.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: at, data: old.map((b) => b ^ 0xff) });
+          await writable.close();
+          return;
+        } catch {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      }
+    }
+    throw new Error(`${fileName} is not in the pool`);
+  },
+  /** The names and sizes of the files the store set aside, outside the pool. */
+  async setAside(): Promise<{ name: string; size: number }[]> {
+    const out: { name: string; size: number }[] = [];
+    const root = await navigator.storage.getDirectory();
+    for await (const handle of (
+      root as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle.kind === 'file' && handle.name.includes('.damaged-')) {
+        out.push({
+          name: handle.name,
+          size: (await (handle as FileSystemFileHandle).getFile()).size,
+        });
+      }
+    }
+    return out;
+  },
   secureWrite: (key: string, value: string) => platform().secureStore.write(key, value),
   secureRead: (key: string) => platform().secureStore.read(key),
 };

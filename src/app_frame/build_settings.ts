@@ -30,6 +30,11 @@ export const buildSettings = {
   pushAppId: env('VITE_ZV_PUSH_APP_ID', ''),
   pushSenderId: env('VITE_ZV_PUSH_SENDER_ID', ''),
   pushProjectId: env('VITE_ZV_PUSH_PROJECT_ID', ''),
+  /**
+   * The app's own ad application id at the ad network; empty in builds without their own ads, so
+   * that only a test-mode configuration with the network's sample application id allows ads.
+   */
+  adApplicationId: env('VITE_ZV_AD_APPLICATION_ID', ''),
   /** A local-network development base that a restore replaces with the production base. */
   presetDevelopmentApiBase: env('VITE_ZV_PRESET_DEV_API_BASE', 'http://192.168.1.10:8000/api'),
 } as const;

@@ -32,6 +32,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Route from '@mui/icons-material/Route';
 import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
+import { RouteAdBanner, RouteNativeAd } from '#/ads/route_ad_components';
 import { FFAppState } from '#/app_state';
 import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
@@ -778,11 +779,15 @@ function pageBlock(section: SectionModel, v: SectionSnapshot): ReactNode {
 }
 
 /**
- * Where an ad of the ad network stands: it takes no space until the ad components draw here.
+ * Where an ad stands; the place itself takes no space, so an ad that never loads leaves no gap.
  * The key carries the token, so another account gets a fresh ad.
  */
-function adSlot(kind: 'native' | 'banner', key: string): ReactNode {
-  return <Box key={key} data-ad={kind} data-ad-key={key} sx={{ display: 'none' }} />;
+function adSlot(key: string, ad: ReactNode, kind: 'native' | 'banner'): ReactNode {
+  return (
+    <Box key={key} data-ad={kind} data-ad-key={key} sx={{ display: 'contents' }}>
+      {ad}
+    </Box>
+  );
 }
 
 function items(section: SectionModel, v: SectionSnapshot): ReactNode[] {
@@ -794,7 +799,7 @@ function items(section: SectionModel, v: SectionSnapshot): ReactNode[] {
     else if (v.key === 'friends') out.push(sectionFriend(section, v, item, key));
     else out.push(sectionActivity(section, v, item, key));
     if (v.key === 'feed' && (i + 1) % 7 === 0) {
-      out.push(adSlot('native', `feed-ad-${i}-${token}`));
+      out.push(adSlot(`feed-ad-${i}-${token}`, <RouteNativeAd />, 'native'));
     }
   });
   return out;
@@ -917,7 +922,11 @@ export function SectionListPage({ section }: { section: SectionModel }) {
           v.error === null &&
           listed &&
           (section.key === 'feed' || section.key === 'history') &&
-          adSlot('banner', `${section.key}-${token}`)}
+          adSlot(
+            `${section.key}-${token}`,
+            <RouteAdBanner placement={section.key === 'feed' ? 'home_banner' : 'history_banner'} />,
+            'banner',
+          )}
         {v.loading && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
             <CircularProgress aria-label="Memuat" />

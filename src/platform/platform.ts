@@ -18,6 +18,7 @@ import type { ShareSheet } from '#/platform/share_sheet';
 import type { TempFiles } from '#/platform/temp_files';
 import type { PushMessaging } from '#/platform/push_messaging';
 import type { LocalNotifications } from '#/platform/local_notifications';
+import type { MobileAds } from '#/platform/mobile_ads';
 
 export interface Platform {
   /** Key-value preference store (strings, booleans, integers, string lists). */
@@ -56,6 +57,8 @@ export interface Platform {
   push: PushMessaging;
   /** Local notifications: channels, zoned schedules, cancellation, launch details and taps. */
   localNotifications: LocalNotifications;
+  /** The mobile ads SDK with its consent process, and the operating system's name (none on the web). */
+  ads: MobileAds;
 }
 
 let current: Platform | undefined;

@@ -29,9 +29,48 @@ export interface SqlDatabase extends SqlExecutor {
 export interface SqlDatabaseFactory {
   /**
    * Opens (creating when missing) the named file in the platform's databases folder. Rejects
-   * when the file cannot be opened.
+   * when the file cannot be opened. A file that is damaged may still open: its damage shows in
+   * the first statement that reads it (see `isSqlDamage`).
    */
   open(fileName: string): Promise<SqlDatabase>;
+  /** Whether the named database file is in the databases folder. */
+  exists(fileName: string): Promise<boolean>;
+  /**
+   * Moves a closed database file, with its side files (journal, write-ahead log), to a new name
+   * in the folder, replacing what was there. Meant for a file that holds a sound database; the
+   * move is all or nothing as the platform allows. Rejects when the file cannot be moved.
+   */
+  rename(fileName: string, newName: string): Promise<void>;
+  /**
+   * Keeps the bytes of a closed, possibly damaged, database file under a new name that the app
+   * never opens again, and takes the file itself out of use, so that a new file can be created
+   * under its name. Rejects (leaving the file in place) when the bytes cannot be kept.
+   */
+  setAside(fileName: string, newName: string): Promise<void>;
+  /** Deletes a closed database file with its side files; a missing file is no error. */
+  remove(fileName: string): Promise<void>;
+}
+
+/**
+ * True when a statement failed because the file itself is damaged: SQLite reported corruption
+ * (SQLITE_CORRUPT and its extended codes) or that the file is no database (SQLITE_NOTADB).
+ * Drivers reject with an error whose `code` names SQLite's result code.
+ */
+export function isSqlDamage(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code);
+}
+
+/** A failure of a driver that carries SQLite's result code name, such as "SQLITE_CORRUPT". */
+export class SqlError extends Error {
+  override readonly name = 'SqlError';
+  readonly code: string;
+
+  constructor(message: string, code: string) {
+    super(message);
+    this.code = code;
+  }
 }
 
 /** What a driver provides: one connection whose calls arrive one at a time. */

@@ -11,7 +11,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 /** Whether a value was sent: neither absent nor null. */
-export function isPresent(value: unknown): boolean {
+export function isPresent<T>(value: T): value is NonNullable<T> {
   return value !== undefined && value !== null;
 }
 

@@ -7,13 +7,17 @@ import { FFAppState } from '#/app_state';
 import { buildSettings } from '#/app_frame/build_settings';
 import type { HttpClient, HttpResponse } from '#/platform/http_client';
 import { platform } from '#/platform/platform';
-import { ZelkoSessionStore, zvSessionKey, zvStoredSessionText } from '#/service/session_store';
+import {
+  sessionHooks,
+  ZelkoSessionStore,
+  zvSessionKey,
+  zvStoredSessionText,
+} from '#/service/session_store';
 import { showZelkoCaptchaPuzzle } from '#/service/slider_captcha';
 import { zvApiRoot } from '#/service/urls';
-import { NearbySharing } from '#/social/nearby_sharing';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { appNavigatorKey } from '#/toolkit/navigator';
-import { workoutIdentityKey } from '#/workout/workout_identity_store';
+import { WorkoutIdentityStore } from '#/service/workout_identity_store';
 
 type JsonMap = Record<string, unknown>;
 
@@ -41,11 +45,7 @@ const PATHS: Record<Exclude<AccountAction, 'restore'>, string> = {
   reset: '/mobile/password/email',
 };
 
-/** A JSON value as text; "" for absent or null. */
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
+const text = (value: unknown) => jsonText(value);
 
 function decodeJson(response: HttpResponse): unknown {
   return JSON.parse(response.text());
@@ -78,14 +78,6 @@ export function showQuote(quote: unknown): void {
 }
 
 /**
- * Persisted: the offline identity record {root, token, owner}, keys in that order, under
- * "zelkovimo.workout.identity.v1"; shared with the workout engine. Never change its shape.
- */
-function identityRecordText(root: string, token: string, owner: number): string {
-  return JSON.stringify({ root, token, owner });
-}
-
-/**
  * The session clean-up: while the app still holds `cleanToken`, stops nearby sharing, deletes the
  * saved session and blanks token and names, serialised with the other session writes. A member
  * must always be able to sign out: a failing nearby stop is passed over, and a failing delete
@@ -103,7 +95,7 @@ export async function clearSession(sessionKey: string, cleanToken: string): Prom
   await ZelkoSessionStore.run(async () => {
     if (app.token !== cleanToken) return;
     try {
-      await NearbySharing.stop();
+      await sessionHooks().stopNearbySharing();
     } catch {
       // No native side or a failed stop must not keep the member signed in.
     }
@@ -298,17 +290,8 @@ async function restore(baseUrl: string): Promise<string> {
     app.token = savedToken;
     const status = await mobileAccountCommand({ action: 'profile', baseUrl, token: savedToken });
     if (status.startsWith('Server belum dapat dihubungi')) {
-      const identityText = await platform().secureStore.read(workoutIdentityKey);
-      const identity: unknown = identityText === null ? {} : JSON.parse(identityText);
-      if (!isJsonMap(identity)) throw new TypeError('The identity record is not an object');
-      if (
-        identity['root'] === saved['root'] &&
-        identity['token'] === saved['token'] &&
-        typeof identity['owner'] === 'number' &&
-        app.token === savedToken
-      ) {
-        return 'offline';
-      }
+      const known = await new WorkoutIdentityStore().holds(zvApiRoot(baseUrl), savedToken);
+      if (known && app.token === savedToken) return 'offline';
     }
     if (status !== 'ok' && app.token === savedToken) app.token = '';
     return status;
@@ -538,7 +521,7 @@ async function request(
     if (user.emailVerified && owner !== null) {
       const identityToken = action === 'profile' ? token : newToken;
       await ZelkoSessionStore.run(() =>
-        store.write(workoutIdentityKey, identityRecordText(root, identityToken, owner)),
+        new WorkoutIdentityStore().remember(identityToken, root, owner),
       );
     }
     app.update(() => {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import '#/app_screens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { FFAppState } from '#/app_state';
+import { wireAppLayers } from '#/app_wiring';
 import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { openZelkoNotification } from '#/service/notification_open';
@@ -17,6 +17,8 @@ let fake: FakePlatform;
 let nav: NavigatorState;
 
 beforeEach(() => {
+  // As at start-up: the session clean-ups and notification opening reach the upper layers.
+  wireAppLayers();
   fake = installFakePlatform();
   FFAppState.resetForTests();
   const app = FFAppState.instance();

@@ -37,6 +37,8 @@ export interface ServiceRequest {
   multipart?: MultipartBody;
   /** "always" sends the JSON content type also without a body; by default only with one. */
   jsonContentType?: 'always' | 'with-body';
+  /** What the answer may be; JSON when absent. */
+  accept?: string;
   /** The bearer token; null sends no Authorization header; the app's token when absent. */
   token?: string | null;
   /** A limit for the whole exchange, or for the head and the body separately. */
@@ -66,7 +68,7 @@ export async function serviceSend(request: ServiceRequest): Promise<HttpResponse
   const token = request.token === undefined ? app.token : request.token;
   const json = request.json;
   const hasJson = json !== undefined && json !== null;
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: request.accept ?? 'application/json' };
   if (request.multipart === undefined && (hasJson || request.jsonContentType === 'always')) {
     headers['Content-Type'] = 'application/json';
   }

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fixtureNotifications, otherMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
+import { wireAppLayers } from '#/app_wiring';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import { installPlatform } from '#/platform/platform';
+import { WebPushMessaging } from '#/platform/web/push_messaging';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { fakePushMessage } from '#/platform/fake/push_messaging';
 import { clearSession } from '#/service/mobile_account_request';
@@ -28,6 +31,8 @@ function page(name: string) {
 }
 
 beforeEach(() => {
+  // As at start-up: the notification service reaches the workout engine.
+  wireAppLayers();
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   fake = installFakePlatform();
@@ -116,6 +121,17 @@ describe('start and the unread poll', () => {
     await push.updateReminder();
     expect(fake.http.requestsTo('/mobile/devices')).toHaveLength(0);
     expect(fake.http.requestsTo('/mobile/notification-settings')).toHaveLength(0);
+    expect(push.unreadCount.value).toBe(2);
+  });
+
+  it('in the browser build (no push service) starts local notifications and reports the token failure', async () => {
+    installPlatform({ ...fake, push: new WebPushMessaging(() => null) });
+    await started();
+    expect(fake.localNotifications.initializedWith).not.toBeNull();
+    expect(WorkoutEngine.pauseReminderHook).not.toBeNull();
+    // No browser notifications here: a refused permission, as on a phone that refused it.
+    expect(push.pushStatus).toBe('Izin notifikasi HP belum diaktifkan');
+    expect(fake.http.requestsTo('/mobile/devices')).toHaveLength(0);
     expect(push.unreadCount.value).toBe(2);
   });
 

@@ -154,13 +154,20 @@ describe('the outcome', () => {
   });
 
   it('reads "Mengirim laporan…" and is disabled while sending', async () => {
-    fake.http.answer(reportPath, { delayMs: 50, json: {} });
+    // The answer waits until the busy button was seen, however slow the machine is.
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    fake.http.answer(reportPath, async () => {
+      await held;
+      return { json: {} };
+    });
     mount();
     await openDialog();
     type('rute palsu sekali');
     send();
     const busy = await screen.findByRole('button', { name: 'Mengirim laporan…' });
     expect(busy).toBeDisabled();
+    answer();
     expect(await screen.findByText('Laporan diterima untuk diperiksa admin.')).toBeInTheDocument();
   });
 });

@@ -184,6 +184,8 @@ export class EngineHarness {
     for (const fix of fixes) {
       const session = this.engine.session;
       if (!session) throw new Error('No active session');
+      // The clock is not moved here: the session's clock stands at each fix instead.
+      session.clock = () => fix.time;
       const time = new Date(fix.time);
       const phase = session.phase;
       const moving = session.observeMotion(
@@ -201,6 +203,7 @@ export class EngineHarness {
         await this.engine.persist(session);
         writes.push(Number(process.hrtime.bigint() - start) / 1e6);
       }
+      session.clock = () => Date.now();
     }
     return { accepted, writes };
   }

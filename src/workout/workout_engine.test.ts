@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { completer } from '#/toolkit/completer';
 import { roadDisplayScope } from '#/route/road_keys';
@@ -12,10 +14,13 @@ import {
 import {
   WorkoutEngine,
   genericEngineMessage,
+  storageEngineMessage,
   recordingStreamSettings,
   syncIntervalMs,
 } from '#/workout/workout_engine';
-import { workoutIdentityKey } from '#/workout/workout_identity_store';
+import { workoutIdentityKey } from '#/service/workout_identity_store';
+import { workoutDamageNotice, workoutDatabaseFile } from '#/workout/workout_database';
+import { SqlError } from '#/platform/sql_database';
 import type { WorkoutSession } from '#/workout/workout_session';
 import { fakeWaypoint, metersPerDegree, restoredSession } from '#/workout/test_builders';
 import { demoMember, otherMember, unverifiedMember } from '#dev/service/fixtures';
@@ -217,6 +222,46 @@ describe('initialize', () => {
     expect(engine.syncTimer).toBeNull();
   });
 
+  it('a store that cannot load shows the storage text and keeps the owner', async () => {
+    vi.spyOn(engine.database, 'load').mockRejectedValueOnce(new Error('disk I/O error'));
+    await engine.initialize();
+    expect([engine.notice, engine.ownerId, engine.session, engine.queue]).toEqual([
+      storageEngineMessage,
+      demoMember.id,
+      null,
+      [],
+    ]);
+  });
+
+  it('after a damaged file tells once that part of the history was lost, and records on', async () => {
+    await storedQueued('q-1');
+    await (await engine.database.db).close();
+    const file = join(h.directory, workoutDatabaseFile);
+    const bytes = readFileSync(file);
+    bytes.write('garbage!', 0);
+    writeFileSync(file, bytes);
+    engine = h.restart();
+    await engine.initialize();
+    expect([engine.notice, engine.ownerId, engine.queue]).toEqual([
+      workoutDamageNotice,
+      demoMember.id,
+      [],
+    ]);
+    await engine.start('Lari');
+    expect([engine.notice, engine.recording]).toEqual([null, true]);
+    const id = engine.session?.id;
+    await h.drive(walkingFixes(Date.now(), 3));
+    await engine.finish();
+    engine = h.restart();
+    await engine.initialize();
+    // Told once: the mended file is sound, and what was recorded in it is there.
+    expect([engine.notice, engine.session?.id, engine.session?.waypoints.length]).toEqual([
+      null,
+      id,
+      3,
+    ]);
+  });
+
   it('refuses to run while an upload runs', async () => {
     await storedQueued('q-1');
     h.standIn.state.faults = { delayMs: 5000, path: 'activities/' };
@@ -369,18 +414,25 @@ describe('sync', () => {
 
   it.each([
     ['an id 812', { data: { id: 812 } }, 'synced', 812, null],
-    ['an id that is not whole', { data: { id: 812.9 } }, 'synced', 812, null],
-    ['an empty object', { data: {} }, 'queued', null, 'Server belum mengonfirmasi penyimpanan.'],
-    ['a list', { data: [{ id: 812 }] }, 'queued', null, 'Server belum mengonfirmasi penyimpanan.'],
-    [
-      'an id as text',
-      { data: { id: '812' } },
-      'queued',
-      null,
-      'Server belum mengonfirmasi penyimpanan.',
-    ],
-    ['no data', { message: 'OK' }, 'queued', null, 'Server belum mengonfirmasi penyimpanan.'],
-  ])('an answer with %s', async (_name, json, phase, serverId, notice) => {
+    ['the largest safe id', { data: { id: 2 ** 53 - 1 } }, 'synced', 2 ** 53 - 1, null],
+    ...(
+      [
+        ['an id that is not whole', { data: { id: 812.9 } }],
+        ['an id 1.5', { data: { id: 1.5 } }],
+        ['an id 0', { data: { id: 0 } }],
+        ['a negative id', { data: { id: -812 } }],
+        ['an id 1e308', { data: { id: 1e308 } }],
+        ['an id beyond 2^53', { data: { id: 2 ** 53 } }],
+        ['an id as text', { data: { id: '12' } }],
+        ['an empty object', { data: {} }],
+        ['a list', { data: [{ id: 812 }] }],
+        ['no data', { message: 'OK' }],
+      ] as const
+    ).map(
+      ([name, json]) =>
+        [name, json, 'queued', null, 'Server belum mengonfirmasi penyimpanan.'] as const,
+    ),
+  ] as const)('an answer with %s', async (_name, json, phase, serverId, notice) => {
     await storedQueued('q-1');
     h.standIn.state.faults = { json, path: 'activities/' };
     await engine.initialize();
@@ -461,6 +513,15 @@ describe('sync', () => {
     expect(h.uploadsSent()).toEqual([session.id, session.id]);
     expect(h.standIn.state.uploads).toHaveLength(1);
     expect((await h.rows())[0]).toMatchObject({ phase: 'synced', server_id: 5001 });
+  });
+
+  it('keeps the session queued with the storage text when the confirmed write fails', async () => {
+    await storedQueued('q-1');
+    vi.spyOn(engine.database, 'save').mockRejectedValueOnce(new Error('disk I/O error'));
+    await engine.initialize();
+    await h.until(() => !engine.syncing);
+    expect([engine.notice, engine.queue.map((s) => s.id)]).toEqual([storageEngineMessage, ['q-1']]);
+    expect((await h.rows())[0]).toMatchObject({ id: 'q-1', phase: 'queued', server_id: null });
   });
 
   it('ends quietly when the account changes between the confirmation and its write', async () => {
@@ -690,13 +751,29 @@ describe('start and resume', () => {
     expect(h.platform.location.streaming).toBe(notice === null);
   });
 
-  it('pauses again at once when the first write of a new session fails', async () => {
+  it.each([
+    ['a full disk', new Error('disk full')],
+    ['a damaged file', new SqlError('database disk image is malformed', 'SQLITE_CORRUPT')],
+  ])('pauses again at once when the first write of a new session meets %s', async (_n, error) => {
     await engine.initialize();
-    vi.spyOn(engine.database, 'save').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(engine.database, 'save').mockRejectedValueOnce(error);
     await engine.start('Lari');
-    expect([engine.session?.phase, engine.notice]).toEqual(['paused', genericEngineMessage]);
+    // The phone's store failed, not the network: the storage text, never the offline one.
+    expect([engine.session?.phase, engine.notice]).toEqual(['paused', storageEngineMessage]);
     expect([h.platform.location.streaming, engine.ticker]).toEqual([false, null]);
     expect((await h.rows())[0]).toMatchObject({ phase: 'paused' });
+  });
+
+  it('a resume whose write fails shows the storage text', async () => {
+    await engine.database.save(
+      restoredSession({ id: 'p-1', owner: demoMember.id, api_root: harnessApiBase }),
+    );
+    await engine.initialize();
+    const session = engine.session;
+    if (session?.phase !== 'paused') throw new Error('no paused session');
+    vi.spyOn(engine.database, 'save').mockRejectedValueOnce(new Error('disk I/O error'));
+    await engine.resume();
+    expect([session.phase, engine.notice]).toEqual(['paused', storageEngineMessage]);
   });
 
   it('resumes a paused session in a new segment with the stream running again', async () => {

@@ -19,8 +19,13 @@ import { SerialQueue } from '#/service/serial_queue';
 import { serviceSend } from '#/service/service_send';
 import { zvApiRoot } from '#/service/urls';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
-import { WorkoutDatabase } from '#/workout/workout_database';
-import { WorkoutIdentityStore, workoutIdentityKey } from '#/workout/workout_identity_store';
+import {
+  WorkoutDatabase,
+  WorkoutStoreError,
+  storeFailure,
+  workoutDamageNotice,
+} from '#/workout/workout_database';
+import { WorkoutIdentityStore } from '#/service/workout_identity_store';
 import { newSessionId } from '#/workout/session_id';
 import { WorkoutSession } from '#/workout/workout_session';
 import { syncWorkouts } from '#/workout/workout_upload';
@@ -66,6 +71,8 @@ export const recordingStreamSettings: PositionStreamSettings = {
 };
 
 export const genericEngineMessage = 'Belum dapat menghubungi server. Rekaman tetap disimpan di HP.';
+/** A failure of the phone's own store: the server is not the cause, and nothing more is written. */
+export const storageEngineMessage = 'Penyimpanan HP gagal. Rekaman dijeda agar data tetap aman.';
 
 /** The refusal text of an error answer: the first `errors` list joined, else `message`. */
 function refusalText(answer: JsonMap, status: number): string {
@@ -163,9 +170,13 @@ export class WorkoutEngine extends ChangeNotifier {
     return zvApiRoot(FFAppState.instance().apiBaseUrl);
   }
 
-  /** The text for the member: a state error's own message, else the generic offline text. */
+  /**
+   * The text for the member: a state error's own message, the storage text for a failure of the
+   * local store, else the generic offline text.
+   */
   message(error: unknown): string {
-    return error instanceof StateError ? error.message : genericEngineMessage;
+    if (error instanceof StateError) return error.message;
+    return error instanceof WorkoutStoreError ? storageEngineMessage : genericEngineMessage;
   }
 
   override notifyListeners(): void {
@@ -246,7 +257,10 @@ export class WorkoutEngine extends ChangeNotifier {
       }
       const owner = this.ownerId;
       if (owner === null) throw new StateError('Masuk terlebih dahulu.');
-      const loaded = await this.database.load(owner, root);
+      const loaded = await this.database.load(owner, root).catch((error: unknown) => {
+        throw storeFailure(error);
+      });
+      this._tellDamage();
       if (!this.disposed && this.sameAccount) {
         this.queue = loaded.filter((s) => s.phase === 'queued');
         this.session = loaded.find((s) => s.phase === 'paused' || s.phase === 'finished') ?? null;
@@ -328,9 +342,19 @@ export class WorkoutEngine extends ChangeNotifier {
    * pause-reminder hook follow; the hook's failure is ignored.
    */
   async persist(session: WorkoutSession): Promise<void> {
-    await this.writeChain.run(() => this.database.save(session));
+    await this.writeChain.run(() =>
+      this.database.save(session).catch((error: unknown) => {
+        throw storeFailure(error);
+      }),
+    );
+    this._tellDamage();
     const hook = WorkoutEngine.pauseReminderHook;
     if (hook) await hook(session).catch(() => undefined);
+  }
+
+  /** Tells the member once that the store had to set a damaged file aside. */
+  private _tellDamage(): void {
+    if (this.database.takeDamageNotice()) this.notice = workoutDamageNotice;
   }
 
   /** A write nobody waits for: it goes through the chain and its failure goes to the handler. */
@@ -362,14 +386,7 @@ export class WorkoutEngine extends ChangeNotifier {
       this.session = null;
       this.queue = [];
     }
-    const store = platform().secureStore;
-    const text = await store.read(workoutIdentityKey);
-    if (text !== null) {
-      const record: unknown = JSON.parse(text);
-      if (isJsonMap(record) && record['owner'] === owner && record['root'] === apiRoot) {
-        await store.delete(workoutIdentityKey);
-      }
-    }
+    await this.identityStore.forget(owner, apiRoot);
     this.notifyListeners();
   }
 

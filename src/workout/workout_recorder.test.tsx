@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 // The record tab on the real engine: the harness's stand-in, SQLite file and fake sensors, on
 // fake time.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { RouteAds } from '#/ads/route_ads';
@@ -11,6 +13,7 @@ import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
 import { Navigator, NavigatorState, appNavigatorKey } from '#/toolkit/navigator';
 import { EngineHarness, walkingFixes, type ScriptedFix } from '#/workout/engine_harness';
 import { genericEngineMessage, type WorkoutEngine } from '#/workout/workout_engine';
+import { workoutDamageNotice, workoutDatabaseFile } from '#/workout/workout_database';
 import { WorkoutRecorder } from '#/workout/workout_recorder';
 import { demoMember } from '#dev/service/fixtures';
 
@@ -480,6 +483,30 @@ describe('paused after a restart', () => {
     await click('Lanjutkan olahraga');
     await pass(0);
     expect(engine.session?.phase).toBe('recording');
+  });
+});
+
+describe('a damaged store', () => {
+  it('tells once that part of the history could not be read, and start stays open', async () => {
+    await open();
+    await startRun();
+    await drive(walkingFixes(Date.now(), 3));
+    cleanup();
+    await (await engine.database.db).close();
+    const file = join(h.directory, workoutDatabaseFile);
+    const bytes = readFileSync(file);
+    bytes.write('garbage!', 0);
+    writeFileSync(file, bytes);
+    h.restart();
+    engine = h.engine;
+    await open();
+    expect(notice()).toBe(workoutDamageNotice);
+    expect(button('Mulai olahraga')).toBeEnabled();
+    cleanup();
+    h.restart();
+    engine = h.engine;
+    await open();
+    expect(notice()).toBeNull();
   });
 });
 

@@ -252,6 +252,53 @@ describe('observeMotion', () => {
   });
 });
 
+describe('fix and step times the session cannot use', () => {
+  // The session's clock stands 60 s after the start; the fixes follow it 2 s apart.
+  const clockAt = 60;
+  function session(): WorkoutSession {
+    const s = fakeSession();
+    s.clock = () => at(clockAt).getTime();
+    return s;
+  }
+
+  it.each([
+    ['no time at all', Number.NaN, false],
+    ['an endless time', Number.POSITIVE_INFINITY, false],
+    ['a time 11 s ahead of the clock', at(clockAt + 11).getTime(), false],
+    ['a time a year ahead of the clock', at(clockAt + 365 * 86400).getTime(), false],
+    ['a time 10.9 s ahead of the clock', at(clockAt + 10.9).getTime(), true],
+  ])('a fix with %s', (_name, time, taken) => {
+    const s = session();
+    feedFix(s, fakeFix({ seconds: 50 }));
+    let fix: { added: boolean } = { added: false };
+    expect(() => (fix = feedFix(s, fakeFix({ time: new Date(time), meters: 20 })))).not.toThrow();
+    expect(fix.added).toBe(taken);
+    // A refused time holds back nothing: the next real fix is taken as usual.
+    if (!taken) expect(feedFix(s, fakeFix({ seconds: 52, meters: 12 })).added).toBe(true);
+  });
+
+  it.each([
+    ['no time at all', Number.NaN],
+    ['a time 11 s ahead of the clock', at(clockAt + 11).getTime()],
+  ])('refuses a point with %s without throwing', (_name, time) => {
+    const s = session();
+    expect(s.addPoint(new Date(time), 5, north(0), fakeLongitude)).toBe(false);
+    expect(s.observeMotion(new Date(time), 5, north(0), fakeLongitude, 1, 0.2)).toBe(false);
+    expect(s.waypoints).toEqual([]);
+  });
+
+  it.each([
+    ['no time at all', Number.NaN],
+    ['a time 11 s ahead of the clock', at(clockAt + 11).getTime()],
+  ])('counts no steps at %s and keeps counting after it', (_name, time) => {
+    const s = session();
+    expect(s.observeSteps(100, at(clockAt - 10))).toBe(true);
+    expect(s.observeSteps(120, new Date(time))).toBe(false);
+    expect(s.observeSteps(130, at(clockAt))).toBe(true);
+    expect([s.sensorSteps, s.sensorReliable]).toEqual([30, true]);
+  });
+});
+
 describe('observeSteps', () => {
   function counting(sport = 'Lari'): WorkoutSession {
     const s = fakeSession({ sport });

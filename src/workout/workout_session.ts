@@ -2,6 +2,7 @@
 // position fixes and step counts count. Plain logic, no I/O: the engine feeds it, the store keeps it.
 import { parseDateTime } from '#/service/dates';
 import { StateError } from '#/service/errors';
+import { countsSteps, SPORT_RIDE, SPORT_RUN, SPORT_WALK } from '#/service/records/sport';
 
 export type WorkoutPhase = 'paused' | 'recording' | 'finished' | 'queued' | 'synced' | 'discarded';
 
@@ -76,23 +77,39 @@ const gapSeconds = 16;
 const motionGapSeconds = 15;
 const maxMotionAccuracyM = 25;
 const maxPointAccuracyM = 100;
+/** A speed is trusted when its accuracy is at most this, m/s. */
+const maxTrustedSpeedAccuracy = 0.5;
+/** Slower than this (m/s) counts as standing still: rides, and every other sport. */
+const rideStillSpeed = 0.5;
+const footStillSpeed = 0.2;
+/** A fix closer than this to the anchor (or than its accuracy, when larger) did not move, m. */
+const minMoveM = 5;
+/** Auto-pause after this many whole seconds of standing still. */
+const autoPauseStillSeconds = 5;
+/** Auto-resume after this many moving fixes spanning at least this many whole seconds. */
+const autoResumeMovingFixes = 3;
+const autoResumeMovingSeconds = 4;
+/**
+ * A fix or step event more whole seconds than this ahead of the session's clock is from no real
+ * moment: taken, it would hold back every later one (times must grow). The engine drops fixes
+ * this far from its clock in either direction before they get here.
+ */
+export const maxAheadSeconds = 10;
 
 function motionSpeedLimit(sport: string): number {
-  if (sport === 'Sepeda') return 40;
-  if (sport === 'Lari') return 15;
+  if (sport === SPORT_RIDE) return 40;
+  if (sport === SPORT_RUN) return 15;
   return 8;
 }
 
 /** The fastest plausible speed of the sport, m/s: faster points are GPS jumps. */
 export function pointSpeedLimit(sport: string): number {
-  if (sport === 'Jalan Kaki') return 8;
-  if (sport === 'Lari') return 15;
+  if (sport === SPORT_WALK) return 8;
+  if (sport === SPORT_RUN) return 15;
   return 40;
 }
 
-export function countsSteps(sport: string): boolean {
-  return sport === 'Jalan Kaki' || sport === 'Lari';
-}
+export { countsSteps };
 
 function wholeSeconds(fromMs: number, toMs: number): number {
   return Math.trunc((toMs - fromMs) / 1000);
@@ -175,6 +192,9 @@ export class WorkoutSession {
   lastStepCount: number | null = null;
   lastStepAt: number | null = null;
 
+  /** The phone's clock in ms since the epoch, to refuse times from the future; tests replace it. */
+  clock: () => number = () => Date.now();
+
   constructor(apiRoot: string, id: string, owner: number, sport: string, startedAt: Date) {
     this.apiRoot = apiRoot;
     this.id = id;
@@ -243,6 +263,11 @@ export class WorkoutSession {
     }
   }
 
+  /** Whether a fix or step time can be taken: a real moment, not beyond the clock's near future. */
+  private _usableTime(t: number): boolean {
+    return Number.isFinite(t) && wholeSeconds(this.clock(), t) <= maxAheadSeconds;
+  }
+
   /** The motion filter and auto-pause. True means the fix may become a point. */
   observeMotion(
     time: Date,
@@ -253,11 +278,15 @@ export class WorkoutSession {
     speedAccuracy: number,
   ): boolean {
     if (this.phase !== 'recording' && !this.autoPaused) return true;
-    if (!usableCoordinates(latitude, longitude, accuracy) || accuracy > maxMotionAccuracyM) {
+    const t = time.getTime();
+    if (
+      !usableCoordinates(latitude, longitude, accuracy) ||
+      accuracy > maxMotionAccuracyM ||
+      !this._usableTime(t)
+    ) {
       this._resetRuns();
       return false;
     }
-    const t = time.getTime();
     if (this.motionAt !== null && t <= this.motionAt) {
       this._resetRuns();
       return false;
@@ -295,15 +324,19 @@ export class WorkoutSession {
       Number.isFinite(speedAccuracy) &&
       speed >= 0 &&
       speedAccuracy >= 0 &&
-      speedAccuracy <= 0.5;
-    const vmin = this.sport === 'Sepeda' ? 0.5 : 0.2;
-    const minMove = Math.max(accuracy, 5);
+      speedAccuracy <= maxTrustedSpeedAccuracy;
+    const vmin = this.sport === SPORT_RIDE ? rideStillSpeed : footStillSpeed;
+    const minMove = Math.max(accuracy, minMoveM);
     const moving = d >= minMove || (trusted && speed >= vmin);
     if (moving) {
       this.stillSince = null;
       this.movingSince ??= t;
       this.movingFixes++;
-      if (this.autoPaused && this.movingFixes >= 3 && wholeSeconds(this.movingSince, t) >= 4) {
+      if (
+        this.autoPaused &&
+        this.movingFixes >= autoResumeMovingFixes &&
+        wholeSeconds(this.movingSince, t) >= autoResumeMovingSeconds
+      ) {
         this.resume(time);
       }
       if (!this.autoPaused) {
@@ -320,7 +353,7 @@ export class WorkoutSession {
       return !this.autoPaused;
     }
     this.stillSince ??= t;
-    if (!this.autoPaused && wholeSeconds(this.stillSince, t) >= 5) {
+    if (!this.autoPaused && wholeSeconds(this.stillSince, t) >= autoPauseStillSeconds) {
       this.pause(new Date(this.stillSince));
       this.autoPaused = true;
     }
@@ -330,10 +363,14 @@ export class WorkoutSession {
   /** The point filter and distance. True means a waypoint was appended. */
   addPoint(time: Date, accuracy: number, latitude: number, longitude: number): boolean {
     if (this.phase !== 'recording') return false;
-    if (!usableCoordinates(latitude, longitude, accuracy) || accuracy > maxPointAccuracyM) {
+    const t = time.getTime();
+    if (
+      !usableCoordinates(latitude, longitude, accuracy) ||
+      accuracy > maxPointAccuracyM ||
+      !this._usableTime(t)
+    ) {
       return false;
     }
-    const t = time.getTime();
     if (this.resumedAt && t < this.resumedAt.getTime()) return false;
     if (this.waypoints.length >= maxWaypoints) {
       throw new StateError('Batas titik tercapai. Selesaikan sesi ini sebelum melanjutkan.');
@@ -394,8 +431,8 @@ export class WorkoutSession {
 
   /** The step counter. True means the session changed and should be stored. */
   observeSteps(count: number, time: Date): boolean {
-    if (!countsSteps(this.sport) || !(count >= 0)) return false;
     const t = time.getTime();
+    if (!countsSteps(this.sport) || !(count >= 0) || !this._usableTime(t)) return false;
     if (this.lastStepAt !== null && t <= this.lastStepAt) return false;
     const previous = this.lastStepCount;
     const elapsedMs = this.lastStepAt === null ? 0 : t - this.lastStepAt;

@@ -2,14 +2,19 @@
 // a session leaves the queue only once the service's activity id is stored with it as "synced".
 import { FFAppState } from '#/app_state';
 import { StateError } from '#/service/errors';
+import { storeFailure } from '#/workout/workout_database';
 import type { WorkoutEngine } from '#/workout/workout_engine';
 
-/** The service's activity id of a confirmed upload, or null when the answer confirms nothing. */
+/**
+ * The service's activity id of a confirmed upload, or null when the answer confirms nothing. Only
+ * a whole number from 1 up to 2^53 − 1 is an id: 0, a negative, a fraction or 1e308 would be
+ * stored as the server id of an activity the service never named.
+ */
 function confirmedId(answer: Record<string, unknown>): number | null {
   const data = answer['data'];
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const id = (data as Record<string, unknown>)['id'];
-  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 /**
@@ -44,7 +49,9 @@ export async function syncWorkouts(engine: WorkoutEngine): Promise<void> {
         return;
       }
       session.phase = 'synced';
-      await engine.database.save(session, { serverId });
+      await engine.database.save(session, { serverId }).catch((error: unknown) => {
+        throw storeFailure(error);
+      });
       engine.lastSyncedId = session.id;
       engine.queue = engine.queue.filter((s) => s !== session);
       engine.offline = false;

@@ -18,6 +18,7 @@ import { FakeShareSheet } from '#/platform/fake/share_sheet';
 import { FakeTempFiles } from '#/platform/fake/temp_files';
 import { FakePushMessaging } from '#/platform/fake/push_messaging';
 import { FakeLocalNotifications } from '#/platform/fake/local_notifications';
+import { FakeMobileAds } from '#/platform/fake/mobile_ads';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
@@ -39,6 +40,8 @@ export interface FakePlatform extends Platform {
   tempFiles: FakeTempFiles;
   push: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  /** "other" (no ad units) unless a test passes `new FakeMobileAds('android')`. */
+  ads: FakeMobileAds;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -61,6 +64,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     tempFiles: new FakeTempFiles(),
     push: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    ads: new FakeMobileAds(),
     ...overrides,
   };
 }

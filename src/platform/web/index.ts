@@ -18,6 +18,7 @@ import { WebShareSheet } from '#/platform/web/share_sheet';
 import { MemoryTempFiles } from '#/platform/temp_files';
 import { WebPushMessaging } from '#/platform/web/push_messaging';
 import { WebLocalNotifications } from '#/platform/web/local_notifications';
+import { WebMobileAds } from '#/platform/web/mobile_ads';
 
 export function createWebPlatform(): Platform {
   // Temporary files live in the page's memory; the share sheet reads them from there.
@@ -41,5 +42,6 @@ export function createWebPlatform(): Platform {
     tempFiles,
     push: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
+    ads: new WebMobileAds(),
   };
 }

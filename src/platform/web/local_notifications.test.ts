@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification } from '#/platform/local_notifications';
 import { WebLocalNotifications, type NotificationApi } from '#/platform/web/local_notifications';
-import { WebPushMessaging } from '#/platform/web/push_messaging';
 
 const note = (id: number, payload = `p${id}`): LocalNotification => ({
   id,
@@ -96,16 +95,5 @@ describe('web local notifications', () => {
       didLaunchApp: false,
       payload: null,
     });
-  });
-});
-
-describe('web push messaging', () => {
-  it('is never set up in the browser build', async () => {
-    const push = new WebPushMessaging();
-    await expect(
-      push.initialize({ apiKey: '', appId: '', messagingSenderId: '', projectId: '' }),
-    ).rejects.toThrow();
-    expect(push.ready).toBe(false);
-    expect(await push.getInitialMessage()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
-// The browser build has no push messaging: set-up fails, so the app reports push as unavailable
-// and never asks for a token; everything else answers as an app that was never set up.
+// The browser build has no push service: it behaves as a phone without one. The push-messaging app
+// is created (so local notifications, reminders and their taps still start), the notification
+// permission is the browser's own, and asking for a device token fails as such a phone's does.
 import type {
   PushAuthorization,
   PushMessage,
@@ -7,25 +8,53 @@ import type {
   PushProjectOptions,
 } from '#/platform/push_messaging';
 
-const UNAVAILABLE = 'Push messaging is not available in the browser build';
+const NO_PUSH_SERVICE = 'No push service in the browser build';
+
+/** The slice of the Notification API used here, so that tests can hand in their own. */
+export interface PushPermissionApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+function browserApi(): PushPermissionApi | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+const AUTHORIZATION: Record<NotificationPermission, PushAuthorization> = {
+  granted: 'authorized',
+  denied: 'denied',
+  default: 'notDetermined',
+};
 
 export class WebPushMessaging implements PushMessaging {
-  readonly ready = false;
+  private _ready = false;
 
-  initialize(_options: PushProjectOptions): Promise<void> {
-    return Promise.reject(new Error(UNAVAILABLE));
+  constructor(private readonly _api: () => PushPermissionApi | null = browserApi) {}
+
+  get ready(): boolean {
+    return this._ready;
   }
 
-  requestPermission(): Promise<PushAuthorization> {
-    return Promise.reject(new Error(UNAVAILABLE));
+  initialize(_options: PushProjectOptions): Promise<void> {
+    this._ready = true;
+    return Promise.resolve();
+  }
+
+  async requestPermission(): Promise<PushAuthorization> {
+    const api = this._api();
+    // A browser without notifications can never show one: as a refusal.
+    if (!api) return 'denied';
+    if (api.permission !== 'default') return AUTHORIZATION[api.permission];
+    return AUTHORIZATION[await api.requestPermission()] ?? 'notDetermined';
   }
 
   getToken(): Promise<string | null> {
-    return Promise.reject(new Error(UNAVAILABLE));
+    return Promise.reject(new Error(NO_PUSH_SERVICE));
   }
 
+  /** There is never a token to delete. */
   deleteToken(): Promise<void> {
-    return Promise.reject(new Error(UNAVAILABLE));
+    return Promise.resolve();
   }
 
   onTokenRefresh(_listener: (token: string) => void): () => void {

@@ -2,6 +2,7 @@
 // sends it one statement per message and gets the rows back.
 import {
   SerialSqlDatabase,
+  SqlError,
   type SqlConnection,
   type SqlDatabase,
   type SqlDatabaseFactory,
@@ -37,7 +38,10 @@ class SqliteWorkerChannel {
       if (!pending) return;
       this._pending.delete(reply.id);
       if (reply.ok) pending.resolve(reply);
-      else pending.reject(new Error(reply.message));
+      else
+        pending.reject(
+          reply.code ? new SqlError(reply.message, reply.code) : new Error(reply.message),
+        );
     };
     worker.onerror = (event) => {
       // A worker that failed to load answers nothing: fail every waiting call and start anew later.
@@ -101,5 +105,22 @@ export class SqliteWasmFactory implements SqlDatabaseFactory {
     const reply = await this._channel.send({ op: 'open', fileName });
     if (reply.handle === undefined) throw new Error('The database did not open');
     return new SerialSqlDatabase(new SqliteWasmConnection(this._channel, reply.handle));
+  }
+
+  async exists(fileName: string): Promise<boolean> {
+    const reply = await this._channel.send({ op: 'exists', fileName });
+    return reply.exists === true;
+  }
+
+  async rename(fileName: string, newName: string): Promise<void> {
+    await this._channel.send({ op: 'rename', fileName, newName });
+  }
+
+  async setAside(fileName: string, newName: string): Promise<void> {
+    await this._channel.send({ op: 'setAside', fileName, newName });
+  }
+
+  async remove(fileName: string): Promise<void> {
+    await this._channel.send({ op: 'remove', fileName });
   }
 }

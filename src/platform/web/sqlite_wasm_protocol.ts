@@ -12,8 +12,12 @@ export type SqliteWorkerRequest =
       argsList: readonly (readonly SqlValue[])[];
     }
   | { id: number; op: 'query'; handle: number; sql: string; args: readonly SqlValue[] }
-  | { id: number; op: 'close'; handle: number };
+  | { id: number; op: 'close'; handle: number }
+  | { id: number; op: 'exists'; fileName: string }
+  | { id: number; op: 'rename'; fileName: string; newName: string }
+  | { id: number; op: 'setAside'; fileName: string; newName: string }
+  | { id: number; op: 'remove'; fileName: string };
 
 export type SqliteWorkerReply =
-  | { id: number; ok: true; handle?: number; rows?: SqlRow[] }
-  | { id: number; ok: false; message: string };
+  | { id: number; ok: true; handle?: number; rows?: SqlRow[]; exists?: boolean }
+  | { id: number; ok: false; message: string; code?: string };
