@@ -11,6 +11,7 @@ import { jsonText } from '#/service/json_read';
 import type { FeedModel, FriendsModel, HistoryModel } from '#/community/section_models';
 import { createSectionModel, type SectionModel } from '#/community/section_models';
 import { sectionHasMore, type SectionUi } from '#/community/section_state';
+import { waitUntil } from '#/test_support/wait';
 
 let fake: FakePlatform;
 let ui: { [K in keyof SectionUi]: ReturnType<typeof vi.fn> } & SectionUi;
@@ -222,7 +223,7 @@ describe('loading', () => {
     });
     const s = section('feed');
     await s.load();
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect(s.getSnapshot().articles.map((a) => a['slug'])).toEqual(['a', 'b', 'c']),
     );
     expect(s.getSnapshot().quote).toBe('Ayo!');
@@ -237,7 +238,7 @@ describe('loading', () => {
     const s = section('feed');
     await s.load();
     expect(s.getSnapshot().items).toHaveLength(5);
-    await vi.waitFor(() => expect(s.getSnapshot().articles).toHaveLength(3));
+    await waitUntil(() => expect(s.getSnapshot().articles).toHaveLength(3));
     await s.load({ append: true });
     expect(s.getSnapshot().hasMore).toBe(false);
     expect(new Set(s.getSnapshot().items.map((i) => i['id'])).size).toBe(

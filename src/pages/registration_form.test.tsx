@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { FFAppState } from '#/app_state';
@@ -8,7 +8,8 @@ import { GoogleAccountLogin } from '#/auth/google_sign_in';
 import { PremiumMemberRegistration } from '#/pages/registration_form';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { SnackBarQueue } from '#/toolkit/dialogs';
-import { MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { type NavigatorState } from '#/toolkit/navigator';
+import { placeholderRoute, renderRoutes } from '#/test_support/render_page';
 
 vi.mock('#/service/mobile_account_request', () => ({ mobileAccountCommand: vi.fn() }));
 const request = vi.mocked(mobileAccountCommand);
@@ -39,17 +40,14 @@ function deferred<T>() {
 
 async function mount(options: FakeAnswer = { json: OPTIONS }) {
   fake.http.answer('GET /mobile/registration-options', options);
-  const page = (name: string) => () => <p>{name}</p>;
-  const nav = new NavigatorState({
-    routes: [
-      { name: 'LoginPage', path: '/login', build: page('login') },
+  const { nav } = renderRoutes(
+    [
+      placeholderRoute('LoginPage', '/login', 'login'),
       { name: 'RegisterPage', path: '/daftar', build: () => <PremiumMemberRegistration /> },
-      { name: 'BerandaPage', path: '/beranda', build: page('beranda') },
+      placeholderRoute('BerandaPage', '/beranda', 'beranda'),
     ],
-    unknown: () => null,
-    history: new MemoryHistory('/login'),
-  });
-  render(<Navigator state={nav} />);
+    { location: '/login' },
+  );
   await act(async () => void nav.pushNamed('RegisterPage'));
   await waitFor(() => expect(screen.queryByLabelText('Memuat')).toBeNull());
   return nav;

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakePlatform } from '#/platform/fake';
 import { FFAppState } from '#/app_state';
 import { ResetPasswordPageWidget } from '#/pages/reset_password_page';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { SnackBarQueue } from '#/toolkit/dialogs';
-import { MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { placeholderRoute, renderRoutes } from '#/test_support/render_page';
 
 vi.mock('#/service/mobile_account_request', () => ({ mobileAccountCommand: vi.fn() }));
 const request = vi.mocked(mobileAccountCommand);
@@ -27,19 +27,17 @@ function deferred<T>() {
 }
 
 function mount() {
-  const nav = new NavigatorState({
-    routes: [
-      { name: 'LoginPage', path: '/login', build: () => <p>login</p> },
+  const { nav } = renderRoutes(
+    [
+      placeholderRoute('LoginPage', '/login', 'login'),
       {
         name: 'ResetPasswordPage',
         path: '/reset-password',
         build: () => <ResetPasswordPageWidget />,
       },
     ],
-    unknown: () => null,
-    history: new MemoryHistory('/login'),
-  });
-  render(<Navigator state={nav} />);
+    { location: '/login' },
+  );
   act(() => void nav.pushNamed('ResetPasswordPage'));
   return nav;
 }

@@ -22,6 +22,7 @@ import {
   unverifiedMember,
 } from '#dev/service/fixtures';
 import { issuedCaptchaPosition } from '#dev/service/routes/auth';
+import { waitUntil } from '#/test_support/wait';
 
 const BASE = 'https://svc.test/api';
 const KEY = 'zelkovimo-session-https://svc.test';
@@ -288,7 +289,7 @@ describe('login captcha loop', () => {
   /** Waits for the captcha dialog and answers it; returns the challenge it was shown. */
   async function answerCaptcha(result: (challenge: Record<string, unknown>) => number | undefined) {
     let entry: NavEntry | undefined;
-    await vi.waitFor(() => {
+    await waitUntil(() => {
       entry = nav.stack.find((e) => e.kind === 'dialog');
       expect(entry).toBeDefined();
     });

@@ -4,12 +4,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { FFAppState } from '#/app_state';
 import { installFakePlatform } from '#/platform/fake';
 import type { RoadDisplayMapProps } from '#/route/road_display_map';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import {
   ActivityEditedLabel,
   ActivityRouteDetail,
   activityMeasurements,
 } from '#/workout/activity_route_detail';
+import { renderPage } from '#/test_support/render_page';
 
 // The map draws on WebGL; here it only shows what it was given.
 const maps: RoadDisplayMapProps[] = [];
@@ -58,13 +59,9 @@ const walk: Record<string, unknown> = {
 function mount(overrides: Record<string, unknown> = {}, base = walk) {
   const activity = { ...base, ...overrides };
   for (const [k, v] of Object.entries(overrides)) if (v === undefined) delete activity[k];
-  nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: () => <ActivityRouteDetail activity={activity} /> }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  return render(<Navigator state={nav} />);
+  const view = renderPage(() => <ActivityRouteDetail activity={activity} />);
+  nav = view.nav;
+  return view;
 }
 
 /** The value (and unit) that the metric with this label shows. */
