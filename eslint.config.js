@@ -88,7 +88,7 @@ export default tseslint.config(
   },
   {
     // No import cycles anywhere in the app (type-only imports do not count).
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'dev/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,
