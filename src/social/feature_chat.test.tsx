@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { ZelkoPush } from '#/service/zelko_push';
 import type { JsonMap } from '#/service/zv_request';
 import { olderMessages, sendChatMessage, toggleChatMute } from '#/social/feature_chat';
-import { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { ChatModel } from '#/social/feature_models';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { completer } from '#/toolkit/completer';
 import { SnackBarQueue } from '#/toolkit/dialogs';
@@ -40,8 +40,8 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ms
 const chatGets = () =>
   fake.http.requests.filter((r) => r.method === 'GET' && r.url.includes('/chat/'));
 
-function chatState(): ZelkoMobileFeatureState {
-  return new ZelkoMobileFeatureState(
+function chatState(): ChatModel {
+  return new ChatModel(
     { feature: 'chat', id: 815 },
     () => null,
     () => null,
@@ -49,8 +49,8 @@ function chatState(): ZelkoMobileFeatureState {
 }
 
 /** The screen's own flags, set where a test needs a state no tap can hold still. */
-function internals(s: ZelkoMobileFeatureState) {
-  return s as unknown as { busy: boolean; chatLoadInFlight: boolean; data: JsonMap };
+function internals(s: ChatModel) {
+  return s as unknown as { busy: boolean; inFlight: boolean; data: JsonMap };
 }
 
 describe('polling', () => {
@@ -192,11 +192,11 @@ describe('older messages', () => {
     expect(fake.http.requests).toHaveLength(0);
 
     internals(s).data = { data: [msg(9)] };
-    internals(s).chatLoadInFlight = true;
+    internals(s).inFlight = true;
     await olderMessages(s);
     expect(fake.http.requests).toHaveLength(0);
 
-    internals(s).chatLoadInFlight = false;
+    internals(s).inFlight = false;
     fake.http.answer('GET /mobile/chat/815', { status: 500, json: { message: 'Gagal memuat.' } });
     await olderMessages(s);
     expect(snack()).toBe('Gagal memuat.');
@@ -312,7 +312,7 @@ describe('mute', () => {
 describe('an id from outside', () => {
   it('a chat opened with "../account/closure" posts to its own chat path only', async () => {
     fake.http.answer(/./, { json: { data: [] } });
-    const s = new ZelkoMobileFeatureState(
+    const s = new ChatModel(
       { feature: 'chat', id: '../account/closure' },
       () => null,
       () => null,
@@ -330,7 +330,7 @@ describe('an id from outside', () => {
 
   it.each(['', '..'])('a chat with the id %j sends nothing and says so', async (id) => {
     fake.http.answer(/./, { json: { data: [] } });
-    const s = new ZelkoMobileFeatureState(
+    const s = new ChatModel(
       { feature: 'chat', id },
       () => null,
       () => null,

@@ -18,6 +18,7 @@ import { readFeatureItems } from '#/service/records/feature_answer';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { button } from '#/social/feature_blocks';
+import type { ChatModel } from '#/social/feature_models';
 import type { FeatureSnapshot, ZelkoMobileFeatureState } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 import { limitGraphemes } from '#/toolkit/graphemes';
@@ -78,7 +79,7 @@ function intOf(value: unknown): number | null {
 }
 
 /** Loads the page before the oldest shown message; the rows stay when it fails. */
-export function olderMessages(s: ZelkoMobileFeatureState): Promise<void> {
+export function olderMessages(s: ChatModel): Promise<void> {
   return s.olderMessages();
 }
 
@@ -104,7 +105,7 @@ export function toggleChatMute(s: ZelkoMobileFeatureState): Promise<void> {
 }
 
 /** Sends the composer's text; text typed while it is on its way stays in the composer. */
-export function sendChatMessage(s: ZelkoMobileFeatureState): Promise<void> {
+export function sendChatMessage(s: ChatModel): Promise<void> {
   return s.sendChatMessage();
 }
 
@@ -159,7 +160,7 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
 }
 
 /** The chat's rows: "Pesan sebelumnya" above the bubbles, or the greeting without any. */
-export function chatRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+export function chatRows(s: ChatModel, v: FeatureSnapshot): ReactNode[] {
   const rows = readFeatureItems(v.data);
   if (rows.length === 0) {
     return [
@@ -202,7 +203,7 @@ export function ChatMenu({ s }: { s: ZelkoMobileFeatureState }) {
 }
 
 /** The bar under the rows; it stays above the on-screen keyboard. */
-export function ChatComposer({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot }) {
+export function ChatComposer({ s, v }: { s: ChatModel; v: FeatureSnapshot }) {
   const text = v.input;
   const canSend = !v.busy && text.trim() !== '';
   return (

@@ -34,6 +34,7 @@ import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvUpload } from '#/service/zv_upload';
 import { zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
 import { button, card, heading, person } from '#/social/feature_blocks';
+import type { ClubModel } from '#/social/feature_models';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { ProgressBar, shownValue } from '#/social/feature_rankings';
 import { featureSegment, featureText } from '#/social/feature_types';
@@ -191,7 +192,7 @@ function activityCard(
   );
 }
 
-export function clubRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+export function clubRows(s: ClubModel, v: FeatureSnapshot): ReactNode[] {
   const screen = readClubScreen(v.data, s.config.id);
   const { club, isMember: member, leaderboard, activities } = screen;
   const id = featureText(screen.id);

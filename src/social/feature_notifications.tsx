@@ -1,5 +1,6 @@
 // The notification list of the feature screen: the unread count with its menu, the all/unread
 // filter, one tile per notification that opens its target, and backward paging.
+import type { NotificationsModel } from '#/social/feature_models';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -25,7 +26,7 @@ const ICON_GROUND = '#FFE9DE';
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** Shows the whole list or only the unread notifications, from the first page. */
-export function setUnreadOnly(s: ZelkoMobileFeatureState, unreadOnly: boolean): Promise<void> {
+export function setUnreadOnly(s: NotificationsModel, unreadOnly: boolean): Promise<void> {
   return s.setUnreadOnly(unreadOnly);
 }
 
@@ -115,7 +116,7 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
 }
 
 /** The notification list's rows. */
-export function notificationRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): ReactNode[] {
   const count = readUnreadCountAsSent(v.data);
   const items = readFeatureItems(v.data);
   const chip = (label: string, selected: boolean, unreadOnly: boolean) => (

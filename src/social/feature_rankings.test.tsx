@@ -6,7 +6,8 @@ import { demoMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { JsonMap } from '#/service/zv_request';
-import { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { RankingModel } from '#/social/feature_models';
+import type { ZelkoMobileFeatureState } from '#/social/feature_state';
 import { monthFills, rankingRows } from '#/social/feature_rankings';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { useSnapshot } from '#/toolkit/view_model';
@@ -38,7 +39,7 @@ function choose(label: string, option: string) {
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
 }
 
-function RankingHarness({ s }: { s: ZelkoMobileFeatureState }) {
+function RankingHarness({ s }: { s: RankingModel }) {
   const v = useSnapshot(s);
   return <div>{rankingRows(s, v)}</div>;
 }
@@ -51,7 +52,7 @@ function onPage(s: ZelkoMobileFeatureState, page: number) {
 describe('ranking', () => {
   it('each filter reloads with its value; sport and period go back to page 1, the source does not', async () => {
     let nav: NavigatorState | null = null;
-    const s = new ZelkoMobileFeatureState(
+    const s = new RankingModel(
       { feature: 'ranking' },
       () => nav,
       () => null,

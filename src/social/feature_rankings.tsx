@@ -1,5 +1,6 @@
 // The member's standing and training: the ranking boards with their sport, period and source
 // filters, and the training page with this month, six months, the distance goals and each sport.
+import type { RankingModel } from '#/social/feature_models';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -149,7 +150,7 @@ function PositionBadge({ position }: { position: number }) {
 }
 
 /** The source drop-down: its own labels, and a change keeps the page (unlike `pick`). */
-function sourcePick(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode {
+function sourcePick(s: RankingModel, v: FeatureSnapshot): ReactNode {
   return (
     <TextField
       select
@@ -169,7 +170,7 @@ function sourcePick(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode {
   );
 }
 
-export function rankingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+export function rankingRows(s: RankingModel, v: FeatureSnapshot): ReactNode[] {
   const filters = card(
     <>
       <Box sx={{ display: 'flex', gap: '10px' }}>

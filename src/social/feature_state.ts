@@ -7,15 +7,8 @@ import { SectionConfirmDialog } from '#/shared_ui/section_dialogs';
 import { zvForm } from '#/shared_ui/zv_form';
 import { platform } from '#/platform/platform';
 import { zvErrorText } from '#/service/errors';
-import { ZelkoPush } from '#/service/zelko_push';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
-import { readChatMessage } from '#/service/records/chat_message';
-import {
-  readActionMessage,
-  readFeatureItems,
-  readPayloadClub,
-  readUnreadCount,
-} from '#/service/records/feature_answer';
+import { readActionMessage, readPayloadClub } from '#/service/records/feature_answer';
 import { featureText, featurePath, type FeatureClient } from '#/social/feature_types';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
@@ -49,15 +42,6 @@ export interface FormActionOptions {
   secrets?: Iterable<string>;
 }
 
-/** Less than this much content below the visible part counts as standing at the chat's end. */
-const NEAR_END_PX = 120;
-export const CHAT_PAGE = 50;
-const POLL_FAST_MS = 5_000;
-const POLL_IDLE_MS = 15_000;
-const POLL_SLOW_MS = 30_000;
-
-const chatId = (row: JsonMap) => readChatMessage(row).order;
-
 /** What a feature screen draws. */
 export interface FeatureSnapshot {
   readonly feature: string;
@@ -79,22 +63,12 @@ export interface FeatureSnapshot {
 }
 
 export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
-  private data: JsonMap = {};
-  private loading = true;
-  private busy = false;
-  private unreadOnly = false;
-  private error: string | null = null;
-  private page = 1;
+  protected data: JsonMap = {};
+  protected loading = true;
+  protected busy = false;
+  protected error: string | null = null;
+  protected page = 1;
   private radiusKm = 10;
-  private clubTab = 0;
-  private ranking = { sport: 'Lari', period: 'month', source: 'all' };
-  private input = '';
-  /** The body's scrolling list, attached for "chat" only. */
-  private scroll: HTMLElement | null = null;
-  private pollTimer: ReturnType<typeof setTimeout> | null = null;
-  private chatLoadInFlight = false;
-  private hasOlder = true;
-  private _idlePolls = 0;
 
   private _shown = true;
   /** Whether the screen is still shown, for the dialogs and helpers it hands itself to. */
@@ -120,27 +94,17 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
       data: this.data,
       loading: this.loading,
       busy: this.busy,
-      unreadOnly: this.unreadOnly,
+      unreadOnly: false,
       error: this.error,
       page: this.page,
       radiusKm: this.radiusKm,
-      clubTab: this.clubTab,
-      sport: this.ranking.sport,
-      period: this.ranking.period,
-      source: this.ranking.source,
-      input: this.input,
-      hasOlder: this.hasOlder,
+      clubTab: 0,
+      sport: 'Lari',
+      period: 'month',
+      source: 'all',
+      input: '',
+      hasOlder: true,
     };
-  }
-
-  /** Chat polls in a row that brought no message. */
-  get idlePolls(): number {
-    return this._idlePolls;
-  }
-
-  /** Whether a chat load (a poll, a refresh or the older page) is under way. */
-  get chatLoading(): boolean {
-    return this.chatLoadInFlight;
   }
 
   get feature(): string {
@@ -165,7 +129,7 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
   }
 
   /** Applies a change and rebuilds, only while the screen is shown. */
-  private setState(change: () => void = () => {}): void {
+  protected setState(change: () => void = () => {}): void {
     if (!this._shown) return;
     change();
     this.notifyListeners();
@@ -174,108 +138,58 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
   initState(): void {
     AppLifecycle.addObserver(this);
     void this.load();
-    if (this.feature === 'chat') {
-      ZelkoPush.instance.openChatId = featureText(this.config.id);
-      this.startPolling();
-    }
   }
 
   override dispose(): void {
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    this.pollTimer = null;
-    if (this.feature === 'chat') ZelkoPush.instance.openChatId = '';
     this._shown = false;
-    this.scroll = null;
     AppLifecycle.removeObserver(this);
     super.dispose();
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (this.feature !== 'chat' || !this._shown) return;
-    if (state === 'resumed') this.startPolling();
-    else if (this.pollTimer !== null) {
-      clearTimeout(this.pollTimer);
-      this.pollTimer = null;
-    }
-  }
+  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
 
-  /** Arms the chat's one poll: 5 s after a load that brought rows, then 15 s, from the third 30 s. */
-  startPolling(): void {
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    const delay =
-      this._idlePolls === 0 ? POLL_FAST_MS : this._idlePolls <= 2 ? POLL_IDLE_MS : POLL_SLOW_MS;
-    this.pollTimer = setTimeout(() => void this._poll(), delay);
-  }
-
-  /** Re-armed only after its own load, so polls never overlap. */
-  private async _poll(): Promise<void> {
-    this.pollTimer = null;
-    if (!this.busy && !this.loading && !this.chatLoadInFlight) await this.load({ quiet: true });
-    if (this._shown && AppLifecycle.current === 'resumed') this.startPolling();
-  }
-
-  private _query(highestChatId: number): Record<string, string> {
+  /** The load's query: the page (club challenges page as `challenges_page`), a forum's club. */
+  protected query(): Record<string, string> {
     const key = this.feature;
     if (key === 'nearby') return { radius_km: String(this.radiusKm) };
-    if (key === 'ranking') return { ...this.ranking };
     const club = readPayloadClub(this.config.payload);
     return {
-      ...(key === 'chat' && highestChatId > 0 ? { after_id: String(highestChatId) } : {}),
       ...(key === 'forum' && club !== null ? { club: featureText(club) } : {}),
-      ...(key === 'notifications' ? { unread: this.unreadOnly ? '1' : '0' } : {}),
       [key === 'challenges' ? 'challenges_page' : 'page']: String(this.page),
     };
   }
 
-  private _nearChatEnd(): boolean {
-    const el = this.scroll;
-    if (el === null) return true;
-    return el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX;
+  /** Whether a load may start now (the chat runs one at a time); false skips it. */
+  protected loadStarts(): boolean {
+    return true;
   }
 
-  /** One row per chat message id, the shown rows first, sorted by id. */
-  private _mergeChat(answer: JsonMap): void {
-    const shown = readFeatureItems(this.data);
-    const fresh = readFeatureItems(answer);
-    this._idlePolls = fresh.length > 0 ? 0 : this._idlePolls + 1;
-    const rows = new Map<string, JsonMap>();
-    for (const row of [...shown, ...fresh]) rows.set(readChatMessage(row).idText, row);
-    this.data = { data: [...rows.values()].sort((a, b) => chatId(a) - chatId(b)) };
-    if (shown.length === 0) this.hasOlder = fresh.length === CHAT_PAGE;
+  /** After every load, also one that failed or was skipped by a closed screen. */
+  protected loadEnded(): void {}
+
+  /** Takes a fresh answer in, inside the rebuild. */
+  protected applyAnswer(answer: JsonMap): void {
+    this.data = answer;
   }
+
+  /** After a fresh answer was shown. */
+  protected shownAnswer(): void {}
 
   /** Loads the key's path into `data`; reports failures through `error` and never fails. */
   async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    const chat = this.feature === 'chat';
-    if (chat && this.chatLoadInFlight) return;
-    if (chat) this.chatLoadInFlight = true;
+    if (!this.loadStarts()) return;
     try {
-      const highest = chat
-        ? readFeatureItems(this.data).reduce((max, row) => Math.max(max, chatId(row)), 0)
-        : 0;
-      const nearEnd = chat && this._nearChatEnd();
+      const query = this.query();
       if (!quiet) this.setState(() => (this.loading = true));
       try {
-        const answer = await zvRequest(this.path, {
-          query: this._query(highest),
-          client: this.client,
-        });
+        const answer = await zvRequest(this.path, { query, client: this.client });
         if (!this._shown) return;
         this.setState(() => {
-          if (chat) this._mergeChat(answer);
-          else this.data = answer;
-          if (this.feature === 'notifications') {
-            ZelkoPush.instance.unreadCount.value = readUnreadCount(answer);
-          }
+          this.applyAnswer(answer);
           this.error = null;
           this.loading = false;
         });
-        if (nearEnd) {
-          setTimeout(() => {
-            const el = this.scroll;
-            if (this._shown && el !== null) el.scrollTop = el.scrollHeight;
-          }, 0);
-        }
+        this.shownAnswer();
       } catch (error) {
         this.setState(() => {
           this.error = zvErrorText(error);
@@ -283,7 +197,7 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
         });
       }
     } finally {
-      if (chat) this.chatLoadInFlight = false;
+      this.loadEnded();
     }
   }
 
@@ -298,76 +212,10 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
     return this.load();
   }
 
-  /** A choice of a drop-down of `pick` (the ranking's sport or period): from the first page. */
-  pickRanking(filter: 'sport' | 'period', value: string): Promise<void> {
-    this.setState(() => {
-      this.ranking[filter] = value;
-      this.page = 1;
-    });
+  /** After a drop-down's choice: the first page again. */
+  reloadFromFirstPage(): Promise<void> {
+    this.setState(() => (this.page = 1));
     return this.load();
-  }
-
-  /** The ranking's source: the page stays. */
-  pickSource(value: string): Promise<void> {
-    this.setState(() => (this.ranking.source = value));
-    return this.load();
-  }
-
-  /** Shows the whole list or only the unread notifications, from the first page. */
-  setUnreadOnly(unreadOnly: boolean): Promise<void> {
-    this.setState(() => {
-      this.unreadOnly = unreadOnly;
-      this.page = 1;
-    });
-    return this.load();
-  }
-
-  setClubTab(tab: number): void {
-    this.setState(() => (this.clubTab = tab));
-  }
-
-  /** The composer's text as typed (its limit already applied). */
-  setInput(text: string): void {
-    this.setState(() => (this.input = text));
-  }
-
-  /** Loads the page before the oldest shown message; the rows stay when it fails. */
-  async olderMessages(): Promise<void> {
-    const first = readFeatureItems(this.data)[0];
-    if (this.chatLoadInFlight || this.busy || first === undefined) return;
-    this.chatLoadInFlight = true;
-    this.setState(() => (this.busy = true));
-    try {
-      const answer = await zvRequest(this.path, {
-        query: { before_id: readChatMessage(first).idText },
-        client: this.client,
-      });
-      const older = readFeatureItems(answer);
-      this.setState(() => {
-        this.data = { data: [...older, ...readFeatureItems(this.data)] };
-        this.hasOlder = older.length === CHAT_PAGE;
-      });
-    } catch (error) {
-      this.notice(zvErrorText(error));
-    } finally {
-      this.chatLoadInFlight = false;
-      this.setState(() => (this.busy = false));
-    }
-  }
-
-  /** Sends the composer's text; text typed while it is on its way stays in the composer. */
-  sendChatMessage(): Promise<void> {
-    const text = this.input.trim();
-    if (text === '') return Promise.resolve();
-    return this.act(async () => {
-      await zvRequest(this.path, { method: 'POST', body: { message: text }, client: this.client });
-      if (this.input.trim() === text) this.setState(() => (this.input = ''));
-    });
-  }
-
-  /** Attaches the body's list, which the chat keeps at its end. */
-  attachScroll(el: HTMLElement | null): void {
-    this.scroll = el;
   }
 
   /** Shows the text in a snack bar while the screen is shown. */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -7,7 +8,8 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { ZelkoPush } from '#/service/zelko_push';
 import type { JsonMap } from '#/service/zv_request';
 import { button, person, pick } from '#/social/feature_blocks';
-import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_state';
+import { createFeatureModel } from '#/social/feature_models';
+import type { FeatureConfig, ZelkoMobileFeatureState } from '#/social/feature_state';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { useSnapshot } from '#/toolkit/view_model';
 import { completer } from '#/toolkit/completer';
@@ -151,7 +153,7 @@ describe('load', () => {
         ],
       },
     });
-    const s = new ZelkoMobileFeatureState(
+    const s = createFeatureModel(
       { feature: 'chat', id: 5 },
       () => null,
       () => null,
@@ -173,18 +175,22 @@ describe('load', () => {
 /** A stand-in feature row: a button that writes through the frame and the busy flag it shows. */
 function Harness({ s, write }: { s: ZelkoMobileFeatureState; write: () => void }) {
   const v = useSnapshot(s);
+  const [sport, setSport] = useState('Lari');
   return (
     <>
       {v.busy && <p>sibuk</p>}
       {button(v.busy, 'Simpan', write)}
-      {pick(v.busy, 'Olahraga', v.sport, ['Lari', 'Sepeda'], (o) => void s.pickRanking('sport', o))}
+      {pick(v.busy, 'Olahraga', sport, ['Lari', 'Sepeda'], (option) => {
+        setSport(option);
+        void s.reloadFromFirstPage();
+      })}
     </>
   );
 }
 
 function harness(feature = 'training', write?: (s: ZelkoMobileFeatureState) => void) {
   let nav: NavigatorState | null = null;
-  const s = new ZelkoMobileFeatureState(
+  const s = createFeatureModel(
     { feature },
     () => nav,
     () => null,
@@ -254,7 +260,7 @@ describe('actions', () => {
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: 'Sepeda' }));
     await waitFor(() => expect(fake.http.requests).toHaveLength(1));
-    expect(s.getSnapshot().sport).toBe('Sepeda');
+    expect(screen.getByRole('combobox')).toHaveTextContent('Sepeda');
     expect(queryOf(fake.http.requests[0]!.url)).toEqual({ page: '1' });
   });
 
@@ -297,7 +303,7 @@ describe('actions', () => {
     ['bukan alamat', null],
     ['/relatif', null],
   ])('external %s', async (text, opened) => {
-    const s = new ZelkoMobileFeatureState(
+    const s = createFeatureModel(
       { feature: 'article' },
       () => null,
       () => null,
@@ -308,7 +314,7 @@ describe('actions', () => {
 
   it('a failing launcher is not reported', async () => {
     fake.urlLauncher.outcome = new Error('no browser');
-    const s = new ZelkoMobileFeatureState(
+    const s = createFeatureModel(
       { feature: 'article' },
       () => null,
       () => null,

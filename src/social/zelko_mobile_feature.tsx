@@ -31,10 +31,14 @@ import {
 } from '#/social/feature_security';
 import { button, card, heading } from '#/social/feature_blocks';
 import {
-  ZelkoMobileFeatureState,
-  type FeatureConfig,
-  type FeatureSnapshot,
-} from '#/social/feature_state';
+  ChatModel,
+  ClubModel,
+  createFeatureModel,
+  NotificationsModel,
+  RankingModel,
+} from '#/social/feature_models';
+import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { type FeatureConfig, type FeatureSnapshot } from '#/social/feature_state';
 import {
   featureDefaultTitle,
   featureHasNextPage,
@@ -55,6 +59,14 @@ export interface ZelkoMobileFeatureProps {
 
 type FeatureContent = (s: ZelkoMobileFeatureState, v: FeatureSnapshot) => ReactNode[];
 
+/** The rows of a feature that has its own view model; none when the screen has another. */
+function rowsOf<M extends ZelkoMobileFeatureState>(
+  model: abstract new (...args: never[]) => M,
+  rows: (s: M, v: FeatureSnapshot) => ReactNode[],
+): FeatureContent {
+  return (s, v) => (s instanceof model ? rows(s, v) : []);
+}
+
 /** The rows of each feature; a listed key without an entry says that it is not here yet. */
 const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
   articles: articleListRows,
@@ -64,11 +76,11 @@ const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
   'account-closure': accountClosureRows,
   blocks: blockRows,
   'notification-settings': notificationSettingsRows,
-  chat: chatRows,
-  notifications: notificationRows,
-  ranking: rankingRows,
+  chat: rowsOf(ChatModel, chatRows),
+  notifications: rowsOf(NotificationsModel, notificationRows),
+  ranking: rowsOf(RankingModel, rankingRows),
   training: trainingRows,
-  club: clubRows,
+  club: rowsOf(ClubModel, clubRows),
   challenges: challengeRows,
 };
 
@@ -185,12 +197,12 @@ function usePullToRefresh(onRefresh: () => void) {
 
 function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot }) {
   const { pull, handlers } = usePullToRefresh(() => void s.load());
-  const chat = s.feature === 'chat';
+  const chat = s instanceof ChatModel ? s : null;
   const showRows = !v.loading && v.error === null;
   return (
     <Box
       data-testid="feature-body"
-      ref={chat ? (el: HTMLElement | null) => s.attachScroll(el) : undefined}
+      ref={chat ? (el: HTMLElement | null) => chat.attachScroll(el) : undefined}
       {...handlers}
       sx={{
         flex: 1,
@@ -299,7 +311,7 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
         </Toolbar>
       </AppBar>
       <FeatureBody s={s} v={v} />
-      {s.feature === 'chat' && <ChatComposer s={s} v={v} />}
+      {s instanceof ChatModel && <ChatComposer s={s} v={v} />}
     </Box>
   );
 }
@@ -316,13 +328,12 @@ export function ZelkoMobileFeature({
   client,
 }: ZelkoMobileFeatureProps) {
   const nav = useNavigator();
-  const [s] = useState(
-    () =>
-      new ZelkoMobileFeatureState(
-        { feature, id, title: title ?? null, payload: payload ?? null, client: client ?? null },
-        () => nav,
-        featurePage,
-      ),
+  const [s] = useState(() =>
+    createFeatureModel(
+      { feature, id, title: title ?? null, payload: payload ?? null, client: client ?? null },
+      () => nav,
+      featurePage,
+    ),
   );
   useEffect(() => {
     s.initState();
