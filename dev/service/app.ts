@@ -17,6 +17,7 @@ import { mountReportRoutes } from '#dev/service/routes/reports';
 import { mountSecurityRoutes } from '#dev/service/routes/security';
 import { mountClubRoutes } from '#dev/service/routes/clubs';
 import { mountProfileRoutes } from '#dev/service/routes/profile';
+import { mountSharePreviewRoutes } from '#dev/service/routes/share_preview';
 import { mountAdmobConfigRoutes } from '#dev/service/routes/admob_config';
 
 /** The header that marks a request as the tests' own; its value must be "1". */
@@ -97,6 +98,7 @@ export function createStandIn(): StandIn {
 
   mountMobileRoutes(app, () => holder.state);
   mountActivityRoutes(app, () => holder.state);
+  mountSharePreviewRoutes(app, () => holder.state);
   mountSectionRoutes(app, () => holder.state);
   mountFeatureRoutes(app, () => holder.state);
   mountClubRoutes(app, () => holder.state);
