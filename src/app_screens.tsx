@@ -5,14 +5,14 @@ import { TitledPage } from '#/pages/titled_page';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { registerScreens } from '#/toolkit/screen_registry';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
-import { ZelkoWorkoutReport } from '#/workout/workout_report';
+import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
 
 export function registerAppScreens(): void {
   registerScreens({
     feature: (config) => <ZelkoMobileFeature {...config} />,
     activityDetail: (activity) => <ActivityRouteDetail activity={activity} />,
     workoutReport: () => (
-      <ZelkoWorkoutReport client={null} embedded={false} activitiesOnly={false} />
+      <LazyWorkoutReport client={null} embedded={false} activitiesOnly={false} />
     ),
     // The clubs menu's friends page: a section of its own under the "Teman" title.
     friendsPage: () => (

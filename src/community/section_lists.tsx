@@ -1,7 +1,7 @@
 // The list page of the section screen (feed, history, clubs, friends, profile): its heading, the
 // page's own block (feed header, history summary and filters, clubs menu, friends scopes and
 // filters), the item cards with the ad places, and the loading, empty, error and paging states.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -34,6 +34,7 @@ import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
 import { RouteAdBanner, RouteNativeAd } from '#/ads/route_ad_components';
 import { FFAppState } from '#/app_state';
+import { WindowedList } from '#/toolkit/windowed_list';
 import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
@@ -790,19 +791,35 @@ function adSlot(key: string, ad: ReactNode, kind: 'native' | 'banner'): ReactNod
   );
 }
 
+/** One row per item: its card and, on the feed after every seventh, the native ad that follows. */
 function items(section: SectionModel, v: SectionSnapshot): ReactNode[] {
   const token = FFAppState.instance().token;
   const out: ReactNode[] = [];
   v.items.forEach((item, i) => {
     const key = `item-${i}-${jsonText(jsonField(item, 'id'))}`;
-    if (v.key === 'clubs') out.push(sectionClub(section, v, item, key));
-    else if (v.key === 'friends') out.push(sectionFriend(section, v, item, key));
-    else out.push(sectionActivity(section, v, item, key));
-    if (v.key === 'feed' && (i + 1) % 7 === 0) {
-      out.push(adSlot(`feed-ad-${i}-${token}`, <RouteNativeAd />, 'native'));
-    }
+    const card =
+      v.key === 'clubs'
+        ? sectionClub(section, v, item, key)
+        : v.key === 'friends'
+          ? sectionFriend(section, v, item, key)
+          : sectionActivity(section, v, item, key);
+    const ad =
+      v.key === 'feed' && (i + 1) % 7 === 0
+        ? adSlot(`feed-ad-${i}-${token}`, <RouteNativeAd />, 'native')
+        : null;
+    out.push(
+      <Fragment key={key}>
+        {card}
+        {ad}
+      </Fragment>,
+    );
   });
   return out;
+}
+
+/** A row's height before it is measured: activity cards carry a map, people and clubs do not. */
+function rowEstimate(key: string): number {
+  return key === 'clubs' || key === 'friends' ? 120 : 380;
 }
 
 function profileBlock(section: SectionModel, v: SectionSnapshot): ReactNode {
@@ -907,7 +924,7 @@ export function SectionListPage({ section }: { section: SectionModel }) {
             </>,
           )}
         {section.key === 'profile' && profileBlock(section, v)}
-        {items(section, v)}
+        <WindowedList rows={items(section, v)} scroller={scroller} estimate={rowEstimate(v.key)} />
         {!v.loading &&
           v.error === null &&
           !listed &&

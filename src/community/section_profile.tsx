@@ -26,7 +26,7 @@ import type { JsonMap } from '#/service/json_read';
 import { readProfileUser } from '#/service/records/profile';
 import { readProfileUser as readProfileAnswerUser } from '#/service/records/section_list';
 import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
-import { ZelkoWorkoutReport } from '#/workout/workout_report';
+import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
 import type { ProfileModel } from '#/community/section_models';
 import type {
   ProfileForm,
@@ -210,7 +210,7 @@ function tabContent(section: ProfileModel, v: SectionSnapshot, user: JsonMap): R
   const tab = v.profileTab;
   if (tab === 'about') return about(section, v, user);
   return (
-    <ZelkoWorkoutReport
+    <LazyWorkoutReport
       key={tab}
       client={section.client}
       embedded

@@ -280,5 +280,29 @@ export function createMapLibreSurface(
       for (const entry of markers.values()) entry.marker.remove();
       map.remove();
     },
+    resize() {
+      map.resize();
+    },
+    whenIdle(timeoutMs: number): Promise<void> {
+      return new Promise((resolve) => {
+        const timer = setTimeout(done, timeoutMs);
+        function done() {
+          clearTimeout(timer);
+          map.off('idle', done);
+          resolve();
+        }
+        map.on('idle', done);
+        map.triggerRepaint();
+      });
+    },
+    capture(): Promise<Blob | null> {
+      return new Promise((resolve) => {
+        try {
+          map.getCanvas().toBlob((blob) => resolve(blob), 'image/png');
+        } catch {
+          resolve(null);
+        }
+      });
+    },
   };
 }

@@ -65,6 +65,12 @@ export interface RouteMapSurface {
   /** Centres a marker's element on a point, moved by `offsetX` pixels; hides it for null. */
   placeMarker(key: RouteMapMarkerKey, point: GeoPoint | null, offsetX: number): void;
   dispose(): void;
+  /** Takes the container's current size (an offscreen renderer changes it between pictures). */
+  resize?(): void;
+  /** Resolves once everything asked for so far is drawn, or after `timeoutMs` at the latest. */
+  whenIdle?(timeoutMs: number): Promise<void>;
+  /** The drawn map as a PNG picture; null when it cannot be read. */
+  capture?(): Promise<Blob | null>;
 }
 
 /** What the share pictures need besides: the drawing itself, read back after each frame. */

@@ -13,7 +13,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { INTER } from '#/app_frame/app_theme';
-import { RoadDisplayMap } from '#/route/road_display_map';
+import { LazyRoadDisplayMap } from '#/route/lazy_maps';
 import { parseDateTime } from '#/service/dates';
 import {
   routeActivityMetric,
@@ -197,7 +197,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
     <ActivityPage subtitle="Detail aktivitas">
       <Box data-testid="activity-route-detail" sx={{ pb: '32px' }}>
         {hasRoute ? (
-          <RoadDisplayMap
+          <LazyRoadDisplayMap
             waypoints={waypoints}
             height={MAP_HEIGHT}
             replay
