@@ -258,11 +258,7 @@ function ToggleButton({
 }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', width: '100%', mt: '6px' }}>
-      <Button
-        startIcon={icon}
-        onClick={onClick}
-        sx={{ ...font(14, 700, ROUTE_COLORS.ink), textTransform: 'none' }}
-      >
+      <Button startIcon={icon} onClick={onClick} sx={{ ...font(14, 700, ROUTE_COLORS.ink) }}>
         {open ? 'Tutup filter' : closed}
       </Button>
     </Box>
@@ -273,11 +269,7 @@ function ToggleButton({
 
 function textButton(text: string, icon: ReactNode, onClick: () => void): ReactNode {
   return (
-    <Button
-      startIcon={icon}
-      onClick={onClick}
-      sx={{ ...font(14, 700, ROUTE_COLORS.ink), textTransform: 'none' }}
-    >
+    <Button startIcon={icon} onClick={onClick} sx={{ ...font(14, 700, ROUTE_COLORS.ink) }}>
       {text}
     </Button>
   );
@@ -383,7 +375,7 @@ function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): ReactNo
             {subHeading('Inspirasi untuk bergerak', 18)}
             <Button
               onClick={() => void section.openFeature('articles')}
-              sx={{ ...font(14, 700, ROUTE_COLORS.orange), textTransform: 'none' }}
+              sx={{ ...font(14, 700, ROUTE_COLORS.orange) }}
             >
               Lihat semua
             </Button>

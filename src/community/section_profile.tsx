@@ -151,7 +151,6 @@ function tabs(section: ProfileModel, v: SectionSnapshot): ReactNode {
           value={t.value}
           sx={{
             ...font(14, 700, GREY),
-            textTransform: 'none',
             '&.Mui-selected, &.Mui-selected:hover': {
               color: ROUTE_COLORS.orange,
               backgroundColor: TINT,

@@ -13,7 +13,6 @@ import type { JsonMap } from '#/service/zv_request';
 import { cutGraphemes } from '#/toolkit/graphemes';
 
 const TINT = '#FFE9DE';
-const OUTLINE = '#C9D2DE';
 const PLACEHOLDER_LETTER = 'Z';
 
 /** A full-width drop-down, disabled while an action runs; `onChanged` gets the choice. */
@@ -79,21 +78,7 @@ export function button(
         startIcon={icon}
         disabled={busy}
         onClick={action}
-        sx={
-          primary
-            ? RouteBrand.primary()
-            : {
-                borderRadius: '14px',
-                textTransform: 'none',
-                fontFamily: INTER,
-                fontWeight: 600,
-                minHeight: 44,
-                color: ROUTE_COLORS.night,
-                borderColor: ROUTE_COLORS.night,
-                '&:hover': { borderColor: ROUTE_COLORS.night },
-                '&.Mui-disabled': { borderColor: OUTLINE },
-              }
-        }
+        sx={primary ? RouteBrand.primary() : RouteBrand.outlined('night')}
       >
         {label}
       </Button>

@@ -105,7 +105,6 @@ function ManageGroup({ children }: { children: ReactNode }) {
         onClick={() => setOpen(!open)}
         sx={{
           justifyContent: 'flex-start',
-          textTransform: 'none',
           fontFamily: INTER,
           fontWeight: 700,
           color: ROUTE_COLORS.ink,
@@ -171,14 +170,14 @@ function activityCard(
         <Button
           disabled={v.busy}
           onClick={() => void s.mutate(() => `activities/${featureSegment(id)}/like`)}
-          sx={{ textTransform: 'none', color: ROUTE_COLORS.ink }}
+          sx={{ color: ROUTE_COLORS.ink }}
         >
           ♡ {record.likes}
         </Button>
         <Button
           disabled={v.busy}
           onClick={() => void s.open('comments', { id: record.id })}
-          sx={{ textTransform: 'none', color: ROUTE_COLORS.ink }}
+          sx={{ color: ROUTE_COLORS.ink }}
         >
           Komentar {record.comments}
         </Button>
