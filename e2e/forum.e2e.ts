@@ -82,6 +82,13 @@ describe('forum', () => {
     await expect.poll(() => page.getByLabel('Nama tempat').inputValue()).toBe('Pintu 1 GBK');
     const map = page.getByTestId('meeting-map');
     await map.locator('canvas').waitFor();
+    // The drawn map fills its whole area.
+    const heights = () =>
+      map.evaluate((el) => [
+        Math.round(el.getBoundingClientRect().height),
+        Math.round(el.querySelector('canvas')!.getBoundingClientRect().height),
+      ]);
+    await expect.poll(async () => new Set(await heights()).size).toBe(1);
     await map.click({ position: { x: 150, y: 120 } });
     await page.getByTestId('meeting-pin').waitFor();
     await page.getByLabel('Nama tempat').fill('Gerbang Senayan');

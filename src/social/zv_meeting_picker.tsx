@@ -114,7 +114,10 @@ function MeetingMap({
       data-testid="meeting-map"
       sx={{ position: 'relative', flex: 1, minHeight: 200, overflow: 'hidden' }}
     >
-      <Box ref={container} sx={{ position: 'absolute', inset: 0 }} />
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        {/* Sized inline: the map's own stylesheet, loaded with it later, makes its element relative. */}
+        <div ref={container} style={{ width: '100%', height: '100%' }} />
+      </Box>
       {surface !== null &&
         pin !== null &&
         createPortal(
