@@ -128,6 +128,12 @@ describe('forum', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await e2e.screenshot(page, 'forum-list');
 
+    await card.getByTestId('meeting-row').click();
+    await page.getByRole('heading', { name: 'Gerbang Senayan' }).waitFor();
+    await page.getByTestId('meeting-pin').waitFor();
+    await e2e.screenshot(page, 'forum-meeting-view');
+    await page.getByRole('button', { name: 'Back' }).click();
+
     await card.getByRole('button', { name: '💬 0 komentar' }).click();
     const post = top(page, 'post');
     await post.getByText('Komentar', { exact: true }).waitFor();
