@@ -7,6 +7,8 @@ export interface PickedImage {
   readonly name: string;
   /** The file's MIME type when the platform knows it, else "". */
   readonly mimeType: string;
+  /** Where the file lies on the device, when the platform keeps it at a local path. */
+  readonly localPath?: string;
   /** The size in bytes. */
   length(): Promise<number>;
   readAsBytes(): Promise<Uint8Array>;

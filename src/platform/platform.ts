@@ -19,6 +19,8 @@ import type { TempFiles } from '#/platform/temp_files';
 import type { PushMessaging } from '#/platform/push_messaging';
 import type { LocalNotifications } from '#/platform/local_notifications';
 import type { MobileAds } from '#/platform/mobile_ads';
+import type { AdminWebViewSource } from '#/platform/admin_web_view';
+import type { FilePicker } from '#/platform/file_picker';
 
 export interface Platform {
   /** Key-value preference store (strings, booleans, integers, string lists). */
@@ -59,6 +61,10 @@ export interface Platform {
   localNotifications: LocalNotifications;
   /** The mobile ads SDK with its consent process, and the operating system's name (none on the web). */
   ads: MobileAds;
+  /** The administration pages' own web view, apart from the app's (a separate tab on the web). */
+  adminWebView: AdminWebViewSource;
+  /** The document picker for any kind of file. */
+  filePicker: FilePicker;
 }
 
 let current: Platform | undefined;

@@ -19,6 +19,8 @@ import { FakeTempFiles } from '#/platform/fake/temp_files';
 import { FakePushMessaging } from '#/platform/fake/push_messaging';
 import { FakeLocalNotifications } from '#/platform/fake/local_notifications';
 import { FakeMobileAds } from '#/platform/fake/mobile_ads';
+import { FakeAdminWebViewSource } from '#/platform/fake/admin_web_view';
+import { FakeFilePicker } from '#/platform/fake/file_picker';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
@@ -42,6 +44,8 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   /** "other" (no ad units) unless a test passes `new FakeMobileAds('android')`. */
   ads: FakeMobileAds;
+  adminWebView: FakeAdminWebViewSource;
+  filePicker: FakeFilePicker;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -65,6 +69,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     push: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
     ads: new FakeMobileAds(),
+    adminWebView: new FakeAdminWebViewSource(),
+    filePicker: new FakeFilePicker(),
     ...overrides,
   };
 }

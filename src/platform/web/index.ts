@@ -19,6 +19,8 @@ import { MemoryTempFiles } from '#/platform/temp_files';
 import { WebPushMessaging } from '#/platform/web/push_messaging';
 import { WebLocalNotifications } from '#/platform/web/local_notifications';
 import { WebMobileAds } from '#/platform/web/mobile_ads';
+import { WebAdminWebViewSource } from '#/platform/web/admin_web_view';
+import { WebFilePicker } from '#/platform/web/file_picker';
 
 export function createWebPlatform(): Platform {
   // Temporary files live in the page's memory; the share sheet reads them from there.
@@ -43,5 +45,7 @@ export function createWebPlatform(): Platform {
     push: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     ads: new WebMobileAds(),
+    adminWebView: new WebAdminWebViewSource(),
+    filePicker: new WebFilePicker(),
   };
 }
