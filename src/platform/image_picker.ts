@@ -17,8 +17,8 @@ export interface PickedImage {
 export interface ImagePickOptions {
   /** JPEG quality 0..100 of the delivered image. */
   imageQuality: number;
-  /** Images wider than this are scaled down to it. */
-  maxWidth: number;
+  /** Images wider than this are scaled down to it; absent keeps the width. */
+  maxWidth?: number;
 }
 
 /** What was recovered from a pick that the app did not live to receive. */
