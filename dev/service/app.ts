@@ -20,6 +20,9 @@ import { mountSecurityRoutes } from '#dev/service/routes/security';
 import { mountClubRoutes } from '#dev/service/routes/clubs';
 import { mountProfileRoutes } from '#dev/service/routes/profile';
 import { mountAdmobConfigRoutes } from '#dev/service/routes/admob_config';
+import { mountAdminRoutes } from '#dev/service/routes/admin';
+import { mountNearbyRoutes } from '#dev/service/routes/nearby';
+import { cors } from 'hono/cors';
 
 export interface StandIn {
   app: Hono;
@@ -49,6 +52,16 @@ export function createStandIn(): StandIn {
     holder.state.closed.add(id);
     return c.json({ ok: true });
   });
+
+  // A build served from another origin than the API (as the browser tests of the admin pages do)
+  // reaches it across origins.
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => origin,
+      exposeHeaders: ['content-disposition', 'x-attachment-name'],
+    }),
+  );
 
   // Faults and the request log apply to every mobile path.
   app.use('/api/mobile/*', async (c, next) => {
@@ -102,6 +115,8 @@ export function createStandIn(): StandIn {
   mountSecurityRoutes(app, () => holder.state);
   mountProfileRoutes(app, () => holder.state);
   mountAdmobConfigRoutes(app, () => holder.state);
+  mountAdminRoutes(app, () => holder.state);
+  mountNearbyRoutes(app, () => holder.state);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;
