@@ -13,8 +13,11 @@ const platformGlobals = [
   'navigator',
 ].map((name) => ({ name, message: 'Use the platform layer (#/platform) instead.' }));
 
+const iconRoot = { name: '@mui/icons-material', message: 'Import icons one by one.' };
+const relativeImports = { group: ['../*', '../../*'], message: 'Import through the #/ alias.' };
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -52,13 +55,13 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@mui/icons-material', message: 'Import icons one by one.' }],
+          paths: [iconRoot],
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*'],
+              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', 'capacitor-*'],
               message: 'Only src/platform talks to Capacitor.',
             },
-            { group: ['../*', '../../*'], message: 'Import through the #/ alias.' },
+            relativeImports,
           ],
         },
       ],
@@ -67,5 +70,11 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconRoot], patterns: [relativeImports] }],
+    },
   },
 );

@@ -15,6 +15,10 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
-    testTimeout: 20000,
+    // Bounds, not waits: a test on a machine that builds something else beside the suite may run
+    // several times slower than alone. Waits for a condition end as soon as it holds.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    expect: { poll: { timeout: 30_000 } },
   },
 });

@@ -16,6 +16,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // Waits for a condition get the room a loaded machine needs; they end as soon as it holds.
+    expect: { poll: { timeout: 30000 } },
     globalSetup: ['./e2e/global_setup.ts'],
   },
 });

@@ -52,7 +52,7 @@ describe('account pages', () => {
 
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Daftar sekarang' }).click();
-    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/beranda');
+    await expect.poll(() => path(page)).toBe('/beranda');
     await page.getByText('Akun dibuat. Periksa email untuk verifikasi.').waitFor();
     await e2e.screenshot(page, 'account-registered-home');
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '#dev/service/captcha_image';
-import { signIn as signInAs, startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -39,15 +39,14 @@ function picture(): Buffer {
 async function thumbnailsLoaded(page: Page, count: number) {
   const detail = page.getByTestId('activity-route-detail');
   await expect
-    .poll(() => detail.locator('[data-testid="gallery-thumbnail"] img').count(), { timeout: 10000 })
+    .poll(() => detail.locator('[data-testid="gallery-thumbnail"] img').count())
     .toBe(count);
 }
 
 describe('activity detail', () => {
   it("opens the member's own walk from the history, adds a photo and renames it in the settings", async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signInAs(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
     await page.getByText('Jalan santai Menteng').waitFor();
     // The card's title opens the detail (its photo strip and route preview keep their own taps).
@@ -66,8 +65,7 @@ describe('activity detail', () => {
     expect(await detail.getByText('Teman & klub').count()).toBe(1);
     expect(await detail.getByRole('button', { name: 'Laporkan aktivitas' }).count()).toBe(0);
     await thumbnailsLoaded(page, 1);
-    // Let the map draw its tiles and the route before the picture.
-    await page.waitForTimeout(1500);
+    // The picture waits for the map to draw its tiles and the route.
     await e2e.screenshot(page, 'activity-detail-own');
 
     await detail.getByText('Langkah sensor perangkat').scrollIntoViewIfNeeded();
@@ -127,8 +125,7 @@ describe('activity detail', () => {
 
   it("shows another member's ride with the report button and no settings", async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signInAs(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page
       .locator('[data-testid="activity-card"][data-activity="101"]')
       .getByText('Gowes pagi ke Monas')
@@ -142,7 +139,6 @@ describe('activity detail', () => {
     );
 
     await detail.getByRole('button', { name: 'Laporkan aktivitas' }).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(800);
     await e2e.screenshot(page, 'activity-detail-others');
     await detail.getByRole('button', { name: 'Laporkan aktivitas' }).click();
     await page.getByLabel('Alasan laporan').fill('Rute ini bukan miliknya.');

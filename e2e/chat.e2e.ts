@@ -2,7 +2,7 @@
 // older page and a message sent, then "Notifikasi" with its filter and an opened notification.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -31,8 +31,7 @@ const inView = (el: Locator) =>
 describe('chat and notifications', () => {
   it('opens a conversation from "Pesan", loads older messages and sends one', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Pesan' }).click();
     await top(page, 'conversations').getByText('Bima Demo').click();
 
@@ -74,8 +73,7 @@ describe('chat and notifications', () => {
 
   it('"Notifikasi" lists, filters and opens a notification, which then reads as read', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Notifikasi' }).click();
     const list = top(page, 'notifications');
     await list.getByText('Besok sore sepeda bareng?').waitFor();

@@ -18,7 +18,7 @@ beforeAll(async () => {
   e2e = await startE2E();
   ({ page } = await e2e.newPage());
   await page.goto(`${e2e.server.origin}/__harness/closing.html`);
-  await page.locator('#state', { hasText: 'ready' }).waitFor({ timeout: 20000 });
+  await page.locator('#state', { hasText: 'ready' }).waitFor();
 });
 afterAll(async () => {
   await e2e?.close();

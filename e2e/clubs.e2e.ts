@@ -2,7 +2,7 @@
 // activities, the owner's group, the challenges with their second page; then the rankings with a
 // filter and the training page with a new goal.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -18,8 +18,7 @@ const requests = async () => (await e2e.control('requests')) as Logged[];
 describe('clubs', () => {
   it('a club page with its tabs, owner group and challenges', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Komunitas', exact: true }).last().click();
     await page.getByText('Pelari Senayan').waitFor();
     await page.getByRole('button', { name: 'Lihat klub' }).first().click();
@@ -28,7 +27,6 @@ describe('clubs', () => {
     await page.getByText('Lari · 148 anggota').waitFor();
     await page.getByRole('button', { name: 'Kelola klub' }).click();
     await page.getByRole('button', { name: 'Bubarkan klub' }).waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'club-detail');
 
     await page.getByRole('button', { name: 'Anggota', exact: true }).click();
@@ -45,12 +43,10 @@ describe('clubs', () => {
     await page.getByRole('button', { name: 'Forum', exact: true }).click();
     await page.getByRole('button', { name: 'Buka forum klub' }).click();
     await page.getByText('Forum anggota').last().waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'club-forum');
     await page.goBack();
     await page.getByRole('button', { name: 'Tantangan & laporan klub' }).click();
     await page.getByText('Desember 100 km').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'club-challenges');
     await page.getByRole('button', { name: 'Halaman berikutnya' }).click();
     await page.getByText('Lari kemerdekaan').waitFor();
@@ -61,25 +57,21 @@ describe('clubs', () => {
 
   it('the rankings with a filter and the training goals', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Komunitas', exact: true }).last().click();
     await page.getByText('Pelari Senayan').waitFor();
     await page.getByText('Papan peringkat', { exact: true }).first().click();
     await page.getByText('Lari · semua anggota bulan ini').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'ranking');
     await page.getByRole('combobox', { name: 'Olahraga' }).click();
     await page.getByRole('option', { name: 'Sepeda' }).click();
     await page.getByText('Sepeda · semua anggota bulan ini').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'ranking-sepeda');
     await page.goBack();
 
     // "Tantangan" of the clubs menu opens the training page.
     await page.getByText('Tantangan', { exact: true }).first().click();
     await page.getByText('Perkembangan Anda').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'training');
     await page.getByRole('button', { name: 'Tambah target' }).click();
     await page.getByLabel('Target km').fill('12.5');

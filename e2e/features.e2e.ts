@@ -3,7 +3,7 @@
 // opening outside the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pathOf, signIn as signInAs, startE2E, type E2E } from '#e2e/fixtures';
+import { pathOf, startE2E, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -28,8 +28,7 @@ const top = (page: Page, feature: string) =>
 describe('feature screens', () => {
   it('"Pesan" opens the conversations, which page and open a chat', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signInAs(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Pesan' }).click();
     const list = top(page, 'conversations');
     await list.getByText('Bima Demo').waitFor();
@@ -58,8 +57,7 @@ describe('feature screens', () => {
 
   it('opens an article from the feed; its link opens outside the app', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signInAs(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByText('Gowes pagi ke Monas').waitFor();
     // The feed's article teaser follows the feed's own answer; without it there is no road here.
     if ((await page.getByText('Inspirasi untuk bergerak').count()) === 0) return context.close();

@@ -8,10 +8,13 @@ import {
   type Browser,
   type BrowserContext,
   type Page,
+  type Request,
   type Route,
 } from 'playwright-core';
+import { expect } from 'vitest';
 import { buildSettings } from '#/app_frame/build_settings';
 import { startServer, type RunningStandIn } from '#dev/service/server';
+import { CONTROL_HEADER } from '#dev/service/app';
 import { demoMember } from '#dev/service/fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -69,8 +72,14 @@ export interface E2E {
   newPage(options?: {
     colorScheme?: 'light' | 'dark';
     prefs?: Record<string, unknown>;
+    /**
+     * Signed in (the demo member for `true`) through the stand-in's login API, with the session
+     * saved as the app saves it; the page opens on the home tab.
+     */
+    signedIn?: boolean | Credentials;
   }): Promise<{ page: Page; context: BrowserContext }>;
-  screenshot(page: Page, name: string): Promise<void>;
+  /** Saves a picture once the page is still; `moving` takes it at once (a replay, say). */
+  screenshot(page: Page, name: string, options?: { moving?: boolean }): Promise<void>;
   control(path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -114,18 +123,25 @@ export async function startE2E(): Promise<E2E> {
           localStorage.setItem(`zv.${k}`, JSON.stringify(v));
       }, prefs);
       await routePublicMapHosts(context, server.origin);
+      context.on('page', trackRequests);
       const page = await context.newPage();
+      if (options.signedIn) {
+        const member = options.signedIn === true ? demoMember : options.signedIn;
+        await seedSignedIn(page, server.origin, member);
+      }
       return { page, context };
     },
-    async screenshot(page, name) {
+    async screenshot(page, name, options = {}) {
+      if (!options.moving) await stillPicture(page);
       await page.screenshot({ path: join(resultsDir, `${name}.png`) });
     },
     async control(path, body) {
       const res = await fetch(`${server.origin}/__control/${path}`, {
         method: body === undefined && path === 'requests' ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
         body: body === undefined ? (path === 'requests' ? undefined : '{}') : JSON.stringify(body),
       });
+      if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`);
       return res.json();
     },
     async close() {
@@ -133,6 +149,72 @@ export async function startE2E(): Promise<E2E> {
       await server.close();
     },
   };
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Counts the requests a page has open, so that waits can tell when its network is quiet. */
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * One look at whether the page has come to rest: fonts loaded, every shown picture decoded, no
+ * finite animation running, and a digest of every shown canvas (maps, charts), which the caller
+ * compares between two looks.
+ */
+async function restingDigest(): Promise<string | null> {
+  await document.fonts.ready;
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const images = Array.from(document.images).filter(shown);
+  if (images.some((img) => !img.complete)) return null;
+  const running = document.getAnimations().filter((a) => {
+    const end = a.effect?.getComputedTiming().endTime;
+    return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+  });
+  if (running.length > 0) return null;
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const probe = document.createElement('canvas');
+  probe.width = 48;
+  probe.height = 48;
+  const ctx = probe.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return '';
+  return Array.from(document.querySelectorAll('canvas'))
+    .filter(shown)
+    .map((canvas) => {
+      ctx.clearRect(0, 0, 48, 48);
+      ctx.drawImage(canvas, 0, 0, 48, 48);
+      const { data } = ctx.getImageData(0, 0, 48, 48);
+      let sum = 0;
+      for (let i = 0; i < data.length; i++) sum = (sum * 31 + data[i]!) % 1_000_000_007;
+      return String(sum);
+    })
+    .join(',');
+}
+
+/**
+ * Waits until the page is still: no request of it open, and two looks in a row (frames apart)
+ * find everything drawn and every canvas unchanged. Maps finish their tiles and the route this
+ * way; a picture taken after it shows the settled screen.
+ */
+export async function stillPicture(page: Page): Promise<void> {
+  let last: string | null = null;
+  await expect
+    .poll(async () => {
+      if ((inFlight.get(page)?.size ?? 0) > 0) return ((last = null), false);
+      const now = await page.evaluate(restingDigest);
+      const still = now !== null && now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
 }
 
 /**
@@ -150,6 +232,44 @@ export async function serveAppFromBuild(context: BrowserContext, origin: string)
   });
 }
 
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** Signs in through the stand-in's login API, as the login form does; gives the token. */
+export async function loginToken(origin: string, member: Credentials): Promise<string> {
+  const res = await fetch(`${origin}/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email: member.username, password: member.password }),
+  });
+  const body = (await res.json()) as { token?: unknown };
+  if (!res.ok || typeof body.token !== 'string') {
+    throw new Error(`login of ${member.username}: HTTP ${res.status}`);
+  }
+  return body.token;
+}
+
+/**
+ * Saves the session in the page's encrypted store (through the harness page, which runs the app's
+ * own store code), then opens the app, whose opening gate restores it onto the home tab.
+ */
+async function seedSignedIn(page: Page, origin: string, member: Credentials): Promise<void> {
+  const token = await loginToken(origin, member);
+  await page.goto(`${origin}/__harness/index.html`);
+  await page.locator('#state', { hasText: 'ready' }).waitFor();
+  await page.evaluate(
+    ([base, t]) =>
+      (
+        window as unknown as { zvHarness: { seedSession(b: string, t: string): Promise<void> } }
+      ).zvHarness.seedSession(base!, t!),
+    [`${origin}/api`, token],
+  );
+  await page.goto(`${origin}/`);
+  await page.waitForURL((url) => url.pathname === '/beranda');
+}
+
 /** The page's location path. */
 export const pathOf = (page: Page) => page.evaluate(() => location.pathname);
 
@@ -157,12 +277,12 @@ export const pathOf = (page: Page) => page.evaluate(() => location.pathname);
 export async function signIn(
   e2e: E2E,
   page: Page,
-  member: { username: string; password: string } = demoMember,
+  member: Credentials = demoMember,
 ): Promise<void> {
   await page.goto(`${e2e.server.origin}/`);
   await page.getByTestId('login-form').waitFor();
   await page.getByLabel('Username atau email').fill(member.username);
   await page.getByLabel('Password Anda').fill(member.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.waitForURL((url) => url.pathname === '/beranda', { timeout: 10000 });
+  await page.waitForURL((url) => url.pathname === '/beranda');
 }

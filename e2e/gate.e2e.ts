@@ -38,7 +38,7 @@ const sawLoginForm = (page: Page) =>
   page.evaluate(() => (window as unknown as { __zvSawLoginForm: boolean }).__zvSawLoginForm);
 
 async function expectHomeTab(page: Page) {
-  await expect.poll(() => path(page), { timeout: 10000 }).toBe('/beranda');
+  await expect.poll(() => path(page)).toBe('/beranda');
   const beranda = page.getByRole('button', { name: 'Beranda' }).last();
   await beranda.waitFor();
   expect(await beranda.getAttribute('class')).toContain('Mui-selected');
@@ -160,7 +160,7 @@ describe('opening gate', () => {
     await e2e.server.close();
     await watchForLoginForm(context);
     await page.reload();
-    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/olahraga');
+    await expect.poll(() => path(page)).toBe('/olahraga');
     await page.getByText('Rekam perjalanan').first().waitFor();
     const rekam = page.getByRole('button', { name: 'Rekam', exact: true });
     expect(await rekam.getAttribute('class')).toContain('Mui-selected');

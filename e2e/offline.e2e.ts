@@ -50,28 +50,28 @@ describe('offline start', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect.poll(() => pathOf(page), { timeout: 15000 }).toBe('/olahraga');
+    await expect.poll(() => pathOf(page)).toBe('/olahraga');
     await page.getByTestId('workout-recorder').waitFor();
     await e2e.screenshot(page, 'offline-recorder');
 
     const begin = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => begin.isEnabled(), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => begin.isEnabled()).toBe(true);
     await page.getByRole('button', { name: 'Jalan Kaki', exact: true }).click();
     await begin.click();
-    await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
+    await expect.poll(() => chip(page)).toMatch(/^Sedang merekam • /);
     await phone.walk(5);
     await page.getByRole('button', { name: 'Selesai', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Selesai' }).click();
     await page.getByLabel('Judul aktivitas').fill('Jalan tanpa sinyal');
     await page.getByRole('button', { name: 'Simpan hasil' }).click();
-    await page.getByText('1 aktivitas menunggu dikirim').waitFor({ timeout: 15000 });
+    await page.getByText('1 aktivitas menunggu dikirim').waitFor();
     await page.getByTestId('recorder-upload').scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'offline-saved-waiting');
     expect(await uploads()).toEqual([]);
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Kirim ulang' }).click();
-    await expect.poll(async () => (await uploads()).length, { timeout: 15000 }).toBe(1);
+    await expect.poll(async () => (await uploads()).length).toBe(1);
     expect((await uploads())[0]?.body).toMatchObject({
       title: 'Jalan tanpa sinyal',
       sport_name: 'Jalan Kaki',

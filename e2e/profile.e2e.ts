@@ -2,7 +2,7 @@
 // card of a member who has not verified the e-mail address yet.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { unverifiedMember } from '#dev/service/fixtures';
-import { signIn, startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -14,8 +14,7 @@ afterAll(async () => {
 
 describe('profile tab', () => {
   it('"Edit profil" saves the new bio and zone, which the profile then shows', async () => {
-    const { page, context } = await e2e.newPage();
-    await signIn(e2e, page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Profil', exact: true }).click();
     const profile = page.getByTestId('profile');
     await profile.getByRole('button', { name: 'Edit profil' }).click();
@@ -33,8 +32,7 @@ describe('profile tab', () => {
   });
 
   it('an unverified member can resend the verification e-mail', async () => {
-    const { page, context } = await e2e.newPage();
-    await signIn(e2e, page, unverifiedMember);
+    const { page, context } = await e2e.newPage({ signedIn: unverifiedMember });
     await page.getByRole('button', { name: 'Profil', exact: true }).click();
     const profile = page.getByTestId('profile');
     await profile.getByRole('button', { name: 'Tentang', exact: true }).click();

@@ -2,7 +2,7 @@
 // across a reload in the SQLite WASM store, finished, saved and uploaded to the stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { signIn, startE2E, type E2E } from '#e2e/fixtures';
 import { demoMember } from '#dev/service/fixtures';
 import { quietEmulatedGpsErrors, start, walker } from '#e2e/gps';
 
@@ -13,16 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close();
 });
-
-async function signIn(page: Page) {
-  await page.getByTestId('login-form').waitFor();
-  await page.getByLabel('Username atau email').fill(demoMember.username);
-  await page.getByLabel('Password Anda').fill(demoMember.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect
-    .poll(() => page.evaluate(() => location.pathname), { timeout: 10000 })
-    .toBe('/beranda');
-}
 
 async function openRecorder(page: Page) {
   await page.getByRole('button', { name: 'Rekam', exact: true }).click();
@@ -72,35 +62,32 @@ describe('record tab', () => {
     await context.setGeolocation({ ...start, accuracy: 5 });
     const phone = walker(context);
 
-    await page.goto(`${origin}/`);
-    await signIn(page);
+    await signIn(e2e, page);
     await openRecorder(page);
     const begin = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => begin.isEnabled(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => begin.isEnabled()).toBe(true);
     expect(await chip(page)).toBe('Mencari sinyal GPS');
     // The sign-in greeting goes first.
-    await page.getByRole('alert').waitFor({ state: 'hidden', timeout: 8000 });
+    await page.getByRole('alert').waitFor({ state: 'hidden' });
     await e2e.screenshot(page, 'recorder-idle');
 
     await page.getByRole('button', { name: 'Tampilkan lokasi saya' }).click();
-    await expect.poll(() => chip(page), { timeout: 10000 }).toBe('GPS siap');
+    await expect.poll(() => chip(page)).toBe('GPS siap');
 
     await page.getByRole('button', { name: 'Lari', exact: true }).click();
     await begin.click();
-    await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
+    await expect.poll(() => chip(page)).toMatch(/^Sedang merekam • /);
     await phone.walk(6);
-    await expect.poll(() => distance(page), { timeout: 10000 }).toBeGreaterThan(0.02);
+    await expect.poll(() => distance(page)).toBeGreaterThan(0.02);
     const before = await distance(page);
     await e2e.screenshot(page, 'recorder-recording');
 
     // A reload mid-recording: the session comes back paused from the local store.
     await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => location.pathname), { timeout: 10000 })
-      .toBe('/beranda');
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/beranda');
     await openRecorder(page);
     const resume = page.getByRole('button', { name: 'Lanjutkan olahraga' });
-    await resume.waitFor({ timeout: 10000 });
+    await resume.waitFor();
     expect(await chip(page)).toMatch(/^Dijeda • /);
     expect(await distance(page)).toBeCloseTo(before, 2);
     await e2e.screenshot(page, 'recorder-paused-after-reload');
@@ -113,14 +100,12 @@ describe('record tab', () => {
     const sessionId = pending[0]?.id;
     page = await context.newPage();
     await page.goto(`${origin}/`);
-    await expect
-      .poll(() => page.evaluate(() => location.pathname), { timeout: 10000 })
-      .toBe('/beranda');
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/beranda');
     await openRecorder(page);
     await page.getByRole('button', { name: 'Lanjutkan olahraga' }).click();
-    await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
+    await expect.poll(() => chip(page)).toMatch(/^Sedang merekam • /);
     await phone.walk(5);
-    await expect.poll(() => distance(page), { timeout: 10000 }).toBeGreaterThan(before + 0.02);
+    await expect.poll(() => distance(page)).toBeGreaterThan(before + 0.02);
 
     await page.getByRole('button', { name: 'Selesai', exact: true }).click();
     await page.getByRole('dialog').getByText('Selesaikan olahraga?').waitFor();
@@ -139,7 +124,7 @@ describe('record tab', () => {
     await page.getByText('Hasil tersimpan di akun setelah sinkronisasi').waitFor();
     await page.getByText('Hari ini, bergerak lebih jauh.').waitFor();
     const again = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => again.isEnabled(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => again.isEnabled()).toBe(true);
     await page.evaluate(() =>
       document.querySelector('[data-testid="workout-recorder"]')?.scrollTo(0, 0),
     );
@@ -172,31 +157,28 @@ describe('record tab', () => {
     await quietEmulatedGpsErrors(context);
     await context.setGeolocation({ ...start, accuracy: 5 });
     const phone = walker(context);
-    await page.goto(`${origin}/`);
-    await signIn(page);
+    await signIn(e2e, page);
     await openRecorder(page);
     const begin = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => begin.isEnabled(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => begin.isEnabled()).toBe(true);
     await begin.click();
-    await expect.poll(() => chip(page), { timeout: 10000 }).toMatch(/^Sedang merekam • /);
+    await expect.poll(() => chip(page)).toMatch(/^Sedang merekam • /);
     await phone.walk(4, 6);
-    await expect.poll(() => distance(page), { timeout: 10000 }).toBeGreaterThan(0.01);
+    await expect.poll(() => distance(page)).toBeGreaterThan(0.01);
     await page.getByRole('button', { name: 'Selesai', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Selesai' }).click();
     await page.getByLabel('Judul aktivitas').fill('Jalan sore');
 
     await e2e.control('faults', { drop: true, path: 'activities/auto-save' });
     await page.getByRole('button', { name: 'Simpan hasil' }).click();
-    await page.getByText('1 aktivitas menunggu dikirim').waitFor({ timeout: 15000 });
+    await page.getByText('1 aktivitas menunggu dikirim').waitFor();
     await page.getByText('Belum dapat menghubungi server. Rekaman tetap disimpan di HP.').waitFor();
     await page.getByTestId('recorder-upload').scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'recorder-upload-waiting-dark');
 
     await e2e.control('faults', {});
     await page.getByRole('button', { name: 'Kirim ulang' }).click();
-    await page
-      .getByText('Hasil tersimpan di akun setelah sinkronisasi')
-      .waitFor({ timeout: 15000 });
+    await page.getByText('Hasil tersimpan di akun setelah sinkronisasi').waitFor();
     const requests = (await e2e.control('requests')) as { method: string; path: string }[];
     const uploads = requests.filter(
       (r) => r.method === 'POST' && r.path === 'activities/auto-save',

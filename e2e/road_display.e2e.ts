@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, stillPicture, type E2E } from '#e2e/fixtures';
 
 const note = 'Sebagian vimo mengikuti perkiraan jalan.';
 
@@ -59,22 +59,20 @@ describe('road display in the browser', () => {
       if (new URL(r.url()).pathname.startsWith('/planet')) tileCalls.push(r.url());
     });
     await page.goto(`${e2e.server.origin}/__harness/road_display.html`);
-    await expect.poll(() => page.getByText(note).count(), { timeout: 20000 }).toBe(2);
+    await expect.poll(() => page.getByText(note).count()).toBe(2);
     await page.getByTestId('feed-preview').locator('canvas').waitFor();
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
 
     // One record for the account, holding the one bridge of the walk's gap.
+    await expect.poll(async () => Object.values(await storedBridges(page))).toHaveLength(1);
     const records = Object.values(await storedBridges(page));
-    expect(records).toHaveLength(1);
     const bridges = Object.values(records[0]!);
     expect(bridges).toHaveLength(1);
     expect(bridges[0]).toBeGreaterThan(10);
     expect(tileCalls.some((u) => u.endsWith('/planet'))).toBe(true);
 
     expect(await page.getByText('© OpenStreetMap · OpenMapTiles').count()).toBeGreaterThan(0);
-    expect(await orangeShare(page, 'detail-map')).toBeGreaterThan(0.003);
-    expect(await orangeShare(page, 'feed-preview')).toBeGreaterThan(0.003);
+    await expect.poll(() => orangeShare(page, 'detail-map')).toBeGreaterThan(0.003);
+    await expect.poll(() => orangeShare(page, 'feed-preview')).toBeGreaterThan(0.003);
     // The preview is a still map: no controls of its own.
     expect(await page.getByTestId('feed-preview').getByRole('button').count()).toBe(0);
     await e2e.screenshot(page, 'road-display-own-walk');
@@ -82,17 +80,16 @@ describe('road display in the browser', () => {
     // Closer, over the bridged corner of the detail map: the estimated stretch along the streets.
     const box = (await page.getByTestId('detail-map').locator('canvas').boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.58, box.y + box.height * 0.68);
+    // Four turns of the wheel, each taken by the map before the next.
     for (let i = 0; i < 4; i++) {
       await page.mouse.wheel(0, -240);
-      await page.waitForTimeout(250);
+      await stillPicture(page);
     }
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
     await e2e.screenshot(page, 'road-display-bridge-close');
 
     // Opened again: the bridge comes from the phone's store, without computing anew.
     await page.reload();
-    await expect.poll(() => page.getByText(note).count(), { timeout: 20000 }).toBe(2);
+    await expect.poll(() => page.getByText(note).count()).toBe(2);
     expect(Object.values(await storedBridges(page))).toEqual(records);
     await context.close();
   });
@@ -101,8 +98,10 @@ describe('road display in the browser', () => {
     const { page, context } = await e2e.newPage();
     await page.goto(`${e2e.server.origin}/__harness/road_display.html?activity=101`);
     await page.getByTestId('feed-preview').locator('canvas').waitFor();
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(800);
+    // Both maps have drawn the ride: whatever they show is decided by now.
+    await expect.poll(() => orangeShare(page, 'detail-map')).toBeGreaterThan(0.003);
+    await expect.poll(() => orangeShare(page, 'feed-preview')).toBeGreaterThan(0.003);
+    await stillPicture(page);
     expect(await page.getByText(note).count()).toBe(0);
     expect(await storedBridges(page)).toEqual({});
     await context.close();

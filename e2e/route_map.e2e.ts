@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, stillPicture, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -16,10 +16,7 @@ async function openMap(page: Page, mode: string): Promise<void> {
 }
 
 /** Waits until the map has loaded its tiles and drawn them. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(800);
-}
+const settle = stillPicture;
 
 /** Share of sampled canvas pixels near the route orange. */
 async function orangeShare(page: Page): Promise<number> {
@@ -62,14 +59,14 @@ describe('route map in the browser', () => {
     expect(await page.getByTestId('route-pin-finish').count()).toBe(1);
     expect(await page.getByTestId('route-athlete-figure').count()).toBe(1);
     expect(await page.getByText('Peta alternatif • Jalur GPS tetap ditampilkan.').count()).toBe(0);
-    expect(await orangeShare(page)).toBeGreaterThan(0.005);
+    await expect.poll(() => orangeShare(page)).toBeGreaterThan(0.005);
     await e2e.screenshot(page, 'route-map-vector');
 
+    // While the replay runs the finish pin waits for the end of the road; START stays.
     await page.getByRole('button', { name: 'Putar perjalanan' }).click();
-    await page.waitForTimeout(3000);
+    await expect.poll(() => page.getByTestId('route-pin-finish').count()).toBe(0);
     expect(await page.getByText('START').count()).toBe(1);
-    expect(await page.getByTestId('route-pin-finish').count()).toBe(0);
-    await e2e.screenshot(page, 'route-map-replay');
+    await e2e.screenshot(page, 'route-map-replay', { moving: true });
     await context.close();
   });
 
@@ -88,7 +85,7 @@ describe('route map in the browser', () => {
     expect(await page.getByText('© OpenStreetMap contributors').count()).toBe(1);
     expect(rasterTiles.length).toBeGreaterThan(0);
     expect(await page.getByTestId('route-pin-start').count()).toBe(1);
-    expect(await orangeShare(page)).toBeGreaterThan(0.005);
+    await expect.poll(() => orangeShare(page)).toBeGreaterThan(0.005);
     await e2e.screenshot(page, 'route-map-raster-fallback');
     await context.close();
   });

@@ -3,9 +3,7 @@
 // expired session that sends the member back to the login page with its notice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
-
-const MEMBER = { username: 'rina', password: 'lari-pagi-2026' };
+import { signIn, startE2E, stillPicture, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -17,29 +15,20 @@ afterAll(async () => {
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
 
-async function signIn(page: Page) {
-  await page.goto(`${e2e.server.origin}/`);
-  await page.getByTestId('login-form').waitFor();
-  await page.getByLabel('Username atau email').fill(MEMBER.username);
-  await page.getByLabel('Password Anda').fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect.poll(() => path(page), { timeout: 10000 }).toBe('/beranda');
-}
-
 type Logged = { method: string; path: string };
 const listRequests = async (prefix: string) =>
   ((await e2e.control('requests')) as Logged[])
     .filter((r) => r.path.startsWith(prefix))
     .map((r) => r.path);
 
-/** Waits until the stand-in has seen no new request for a while. */
-async function settled() {
+/** Waits until the page has come to rest without the stand-in seeing a new request meanwhile. */
+async function settled(page: Page) {
   let seen = -1;
   for (;;) {
     const now = ((await e2e.control('requests')) as Logged[]).length;
     if (now === seen) return;
     seen = now;
-    await new Promise((r) => setTimeout(r, 700));
+    await stillPicture(page);
   }
 }
 
@@ -47,15 +36,14 @@ describe('section lists', () => {
   it('signs in and sees the feed, pages it, then the history', async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage();
-    await signIn(page);
+    await signIn(e2e, page);
     await page.getByText('Halo, Rina').waitFor();
     await page.getByText('Gowes pagi ke Monas').waitFor();
     await page.getByText('PERJALANAN ANDA').waitFor();
     const first = page.getByTestId('activity-card').first();
     expect(await first.getByText('Bima Demo').isVisible()).toBe(true);
     expect(await first.getByText('24.36').isVisible()).toBe(true);
-    // The sign-in quote may still cover the tab bar; let it go before the picture.
-    await page.waitForTimeout(300);
+    // The picture waits for the screen to come to rest.
     await e2e.screenshot(page, 'section-feed');
     await first.scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'section-feed-card');
@@ -91,12 +79,10 @@ describe('section lists', () => {
 
   it('clubs: the menu, a new club in the Jakarta zone; friends: a request accepted', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByRole('button', { name: 'Komunitas', exact: true }).last().click();
     await page.getByText('Temukan teman seperjalanan').waitFor();
     await page.getByText('Pelari Senayan').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'section-clubs');
 
     await page.getByRole('button', { name: 'Buat klub' }).click();
@@ -115,7 +101,6 @@ describe('section lists', () => {
     await page.getByText('Teman', { exact: true }).click();
     await page.getByText('Teman seperjalanan', { exact: true }).waitFor();
     await page.getByText('Bima Demo').waitFor();
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'section-friends');
     await page.getByRole('button', { name: 'Permintaan' }).click();
     await page.getByText('Dewi Demo').waitFor();
@@ -130,14 +115,13 @@ describe('section lists', () => {
 
   it('an expired session on a reload goes to the login page and says so', async () => {
     await e2e.control('reset');
-    const { page, context } = await e2e.newPage();
-    await signIn(page);
+    const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByText('Gowes pagi ke Monas').waitFor();
     await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
     await page.getByText('Jalan santai Menteng').waitFor();
     // The cards' route previews and photo strips ask on their own; let them finish first, so
     // that the refresh is the request that meets the expired session.
-    await settled();
+    await settled(page);
     // The token is no longer accepted anywhere, so the gate's restore cannot bring it back.
     await e2e.control('faults', { status: 401 });
     await page.getByRole('button', { name: 'Muat ulang', exact: true }).click();

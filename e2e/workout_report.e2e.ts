@@ -2,7 +2,7 @@
 // and distance bars, a period and a sport choice, the search; and the feed's session prompts,
 // which stay silent in a browser that has no native nearby component.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn as signInAs, startE2E, type E2E } from '#e2e/fixtures';
+import { signIn as signInAs, startE2E, stillPicture, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -20,11 +20,17 @@ describe('workout report', () => {
     const { page, context } = await e2e.newPage();
     await signInAs(e2e, page);
     await page.getByText('Gowes pagi ke Monas').waitFor();
-    // The feed ran the session prompts: without a native side they ask nothing.
-    await page.waitForTimeout(500);
+    // The feed ran the session prompts: their profile check came back, and without a native
+    // side they ask nothing after it.
+    await expect
+      .poll(async () =>
+        ((await e2e.control('requests')) as Logged[]).some(
+          (r) => r.method === 'GET' && r.path === 'me',
+        ),
+      )
+      .toBe(true);
+    await stillPicture(page);
     expect(await page.getByText('Temukan teman sekitar?').count()).toBe(0);
-    const requests = (await e2e.control('requests')) as Logged[];
-    expect(requests.some((r) => r.method === 'GET' && r.path === 'me')).toBe(true);
 
     await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
     await page.getByText('Statistik & progres').click();
@@ -34,7 +40,6 @@ describe('workout report', () => {
     await report.getByText('TOTAL JARAK', { exact: true }).waitFor();
     expect(await report.getByText('6 aktivitas | Asia/Jakarta').isVisible()).toBe(true);
     expect(await report.locator('[data-bar]').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
     await e2e.screenshot(page, 'workout-report-all');
 
     await report.getByRole('button', { name: 'Bulan' }).click();

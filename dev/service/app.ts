@@ -6,13 +6,11 @@ import { createState, type Faults, type ServiceState } from '#dev/service/state'
 import { mountMobileRoutes } from '#dev/service/routes/mobile';
 import { mountAccountRoutes } from '#dev/service/routes/account';
 import { mountAuthRoutes } from '#dev/service/routes/auth';
-import { mountWorkoutRoutes } from '#dev/service/routes/workouts';
 import { mountSectionRoutes } from '#dev/service/routes/section';
 import { mountFeatureRoutes } from '#dev/service/routes/features';
 import { mountTileRoutes } from '#dev/service/routes/tiles';
 import { mountRegistrationRoutes } from '#dev/service/routes/registration';
 import { mountActivityRoutes } from '#dev/service/routes/activities';
-import { mountActivityActionRoutes } from '#dev/service/routes/activity_actions';
 import { mountMapAssetRoutes } from '#dev/service/routes/map_assets';
 import { mountNotificationRoutes } from '#dev/service/routes/notifications';
 import { mountReportRoutes } from '#dev/service/routes/reports';
@@ -23,6 +21,9 @@ import { mountAdmobConfigRoutes } from '#dev/service/routes/admob_config';
 import { mountAdminRoutes } from '#dev/service/routes/admin';
 import { mountNearbyRoutes } from '#dev/service/routes/nearby';
 import { cors } from 'hono/cors';
+
+/** The header that marks a request as the tests' own; its value must be "1". */
+export const CONTROL_HEADER = 'x-zv-control';
 
 export interface StandIn {
   app: Hono;
@@ -38,6 +39,15 @@ export function createStandIn(): StandIn {
   const holder = { state: createState() };
   const app = new Hono();
 
+  // Only the tests drive the control path: a JSON body type and a custom header make every
+  // cross-site request a preflighted one, which this server never answers.
+  app.use('/__control/*', async (c, next) => {
+    const json = (c.req.header('content-type') ?? '').split(';')[0]?.trim() === 'application/json';
+    if (!json || c.req.header(CONTROL_HEADER) !== '1') {
+      return c.json({ message: 'Control requests need a JSON body and the control header.' }, 403);
+    }
+    return next();
+  });
   app.post('/__control/reset', (c) => {
     holder.state = createState();
     return c.json({ ok: true });
@@ -85,6 +95,7 @@ export function createStandIn(): StandIn {
     if (f.hang) return new Promise<Response>(() => {});
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.drop) dropConnection(c);
+    if (f.redirect !== undefined) return c.redirect(f.redirect, 302);
     if (f.json !== undefined) return c.json(f.json, (f.status ?? 200) as 200);
     if (f.status) {
       const headers: Record<string, string> = {};
@@ -98,18 +109,15 @@ export function createStandIn(): StandIn {
   });
 
   mountMobileRoutes(app, () => holder.state);
-  // Before any activities/:id route, so that the feed and history paths keep their own handlers.
+  mountActivityRoutes(app, () => holder.state);
   mountSectionRoutes(app, () => holder.state);
   mountFeatureRoutes(app, () => holder.state);
   mountClubRoutes(app, () => holder.state);
   mountAccountRoutes(app, () => holder.state);
   mountAuthRoutes(app, () => holder.state);
-  mountWorkoutRoutes(app, () => holder.state);
   mountReportRoutes(app, () => holder.state);
   mountTileRoutes(app);
   mountRegistrationRoutes(app);
-  mountActivityRoutes(app, () => holder.state);
-  mountActivityActionRoutes(app, () => holder.state);
   mountMapAssetRoutes(app);
   mountNotificationRoutes(app, () => holder.state);
   mountSecurityRoutes(app, () => holder.state);
@@ -142,13 +150,4 @@ function dropConnection(c: Context): never {
   const env = c.env as { incoming?: { socket?: { destroy(): void } } } | undefined;
   env?.incoming?.socket?.destroy();
   throw new DroppedConnection('fetch failed');
-}
-
-/** The member that the request's bearer token belongs to, or undefined. */
-export function memberOf(c: Context, state: ServiceState) {
-  const auth = c.req.header('authorization') ?? '';
-  const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
-  const id = state.tokens.get(token);
-  if (id === undefined || state.closed.has(id)) return undefined;
-  return state.members.find((m) => m.id === id);
 }

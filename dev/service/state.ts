@@ -28,6 +28,8 @@ export interface Faults {
   errors?: Record<string, string[] | string>;
   /** Answer this JSON (with `status`, else 200) instead of the path's own answer. */
   json?: unknown;
+  /** Answer 302 with this location (another origin, say) instead of the path's own answer. */
+  redirect?: string;
   /** Drop the connection without an answer. */
   drop?: boolean;
   /** `client_activity_id`s that auto-save refuses with 422 and `errors`. */

@@ -2,6 +2,10 @@
 // the AES-GCM encrypted store) without the app's screens around them.
 import { installPlatform, platform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web';
+import { FFAppState } from '#/app_state';
+import { zvSessionKey, zvStoredSessionText } from '#/service/session_store';
+import { zvApiRoot } from '#/service/urls';
+import { zvShareDocument } from '#/service/zv_share_document';
 import { WorkoutDatabase } from '#/workout/workout_database';
 import { WorkoutSession } from '#/workout/workout_session';
 
@@ -76,6 +80,24 @@ const harness = {
   },
   secureWrite: (key: string, value: string) => platform().secureStore.write(key, value),
   secureRead: (key: string) => platform().secureStore.read(key),
+  /** Saves a session for the base as a sign-in does, so that the opening gate restores it. */
+  seedSession: (base: string, token: string) =>
+    platform().secureStore.write(
+      zvSessionKey(base),
+      zvStoredSessionText({ root: zvApiRoot(base), token }),
+    ),
+  /** Shares the document at `url` for this session; gives "shared" or the message shown. */
+  async shareDocument(base: string, token: string, url: string): Promise<string> {
+    const app = FFAppState.instance();
+    app.apiBaseUrl = base;
+    app.token = token;
+    try {
+      await zvShareDocument(url, token, 'dokumen.pdf');
+      return 'shared';
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  },
 };
 
 (window as unknown as { zvHarness: typeof harness }).zvHarness = harness;

@@ -1,6 +1,5 @@
 // Small list, state and text-controller helpers of the frame's pages.
-import { createElement, Fragment, useReducer, type ReactNode } from 'react';
-import { useMounted } from '#/toolkit/mounted';
+import { createElement, Fragment, type ReactNode } from 'react';
 
 /** The items with the separator between neighbours and none after the last. */
 export function divide(items: readonly ReactNode[], separator: ReactNode): ReactNode[] {
@@ -15,20 +14,6 @@ export function divide(items: readonly ReactNode[], separator: ReactNode): React
 /** The (index, item) pairs of a list, in order. */
 export function enumerate<T>(items: readonly T[]): [number, T][] {
   return items.map((item, i) => [i, item]);
-}
-
-/**
- * A `safeSetState(change)` for the calling component: applies the change and rebuilds only while
- * the component is mounted; does nothing once it is gone.
- */
-export function useSafeSetState(): (change: () => void) => void {
-  const mounted = useMounted();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  return (change: () => void) => {
-    if (!mounted.current) return;
-    change();
-    rebuild();
-  };
 }
 
 /** A text field's current value, held outside React state. */

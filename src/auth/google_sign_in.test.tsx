@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { buildSettings } from '#/app_frame/build_settings';
@@ -15,6 +15,7 @@ import { ZelkoSessionStore } from '#/service/session_store';
 import { appNavigatorKey, Navigator, NavigatorState } from '#/toolkit/navigator';
 import { createStandIn, type StandIn } from '#dev/service/app';
 import { demoMember, twoFactorMember } from '#dev/service/fixtures';
+import { waitUntil } from '#/test_support/wait';
 
 const CLIENT_ID = '104729-zelkovimo_web-1.apps.googleusercontent.com';
 const settings = buildSettings as { googleServerClientId: string };
@@ -191,7 +192,7 @@ describe('challenge dialogs', () => {
     expect(code.type).toBe('text');
     fireEvent.change(code, { target: { value: ` ${twoFactorMember.twoFactorCode} ` } });
     fireEvent.keyDown(code, { key: 'Enter' });
-    await vi.waitFor(() => {
+    await waitUntil(() => {
       const last = standIn.state.requests.at(-1)?.body as Record<string, unknown>;
       expect(last['two_factor_code']).toBe(` ${twoFactorMember.twoFactorCode} `);
       expect(last['current_password']).toBe(twoFactorMember.password);

@@ -14,7 +14,7 @@ import { buildSettings } from '#/app_frame/build_settings';
 import { INTER } from '#/app_frame/app_theme';
 import { GoogleSignInException } from '#/platform/google_sign_in';
 import { platform } from '#/platform/platform';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { showDialog } from '#/toolkit/dialogs';
 import { appNavigatorKey } from '#/toolkit/navigator';
 
@@ -60,21 +60,13 @@ export class GoogleAccountLogin {
         return 'Google belum memberikan verifikasi login. Silakan coba lagi.';
       }
       if (!caller.current) return 'cancelled';
-      return await mobileAccountRequest(
-        'google',
-        FFAppState.instance().apiBaseUrl,
+      return await mobileAccountCommand({
+        action: 'google',
+        baseUrl: FFAppState.instance().apiBaseUrl,
         idToken,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        {
-          googleChallenge: (code) =>
-            caller.current ? GoogleAccountLogin._challenge(caller, code) : Promise.resolve(null),
-        },
-      );
+        googleChallenge: (code) =>
+          caller.current ? GoogleAccountLogin._challenge(caller, code) : Promise.resolve(null),
+      });
     } catch (error) {
       if (error instanceof GoogleSignInException) {
         if (error.code === 'canceled') return 'cancelled';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
@@ -12,8 +12,8 @@ import type { JsonMap } from '#/service/zv_request';
 import { ZelkoPush } from '#/service/zelko_push';
 import { completer } from '#/toolkit/completer';
 import { SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 import type { ReactNode } from 'react';
+import { placeholderRoute, renderPage } from '#/test_support/render_page';
 
 vi.mock('#/service/mobile_account_request', () => ({
   mobileAccountRequest: vi.fn(() => new Promise<string>(() => {})),
@@ -31,18 +31,12 @@ beforeEach(() => {
 });
 
 function mount(body: () => ReactNode) {
-  const nav = new NavigatorState({
+  return renderPage(body, {
     routes: [
-      { name: 'X', path: '/', build: body },
-      { name: 'LoginPage', path: '/login', build: () => <p>login page</p> },
-      { name: 'ProfilPage', path: '/profil', build: () => <p>profile page</p> },
+      placeholderRoute('LoginPage', '/login', 'login page'),
+      placeholderRoute('ProfilPage', '/profil', 'profile page'),
     ],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(<Navigator state={nav} />);
-  return nav;
+  }).nav;
 }
 
 const activity = (id: number, title: string) => ({

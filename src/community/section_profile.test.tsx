@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
@@ -9,8 +9,9 @@ import { mobileAccountRequest } from '#/service/mobile_account_request';
 import { zvUploadResult } from '#/service/zv_upload';
 import { profileNumber } from '#/community/section_profile';
 import type { JsonMap } from '#/service/zv_request';
-import { SnackBarQueue, SnackBarHost } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { type NavigatorState } from '#/toolkit/navigator';
+import { placeholderRoute, renderPage } from '#/test_support/render_page';
 
 vi.mock('#/service/mobile_account_request', () => ({
   mobileAccountRequest: vi.fn(async () => 'ok'),
@@ -63,21 +64,10 @@ async function showProfile(user: JsonMap) {
     confirm: async () => true,
   };
   const section = new ZelkoVimoSectionState('profile', ui);
-  nav = new NavigatorState({
-    routes: [
-      { name: 'X', path: '/', build: () => <SectionListPage section={section} /> },
-      { name: 'LoginPage', path: '/login', build: () => <p>login page</p> },
-    ],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
+  nav = renderPage(() => <SectionListPage section={section} />, {
+    routes: [placeholderRoute('LoginPage', '/login', 'login page')],
+    snackBars: true,
+  }).nav;
   await act(async () => section._load());
   return { section, openFeature };
 }

@@ -13,6 +13,7 @@ import {
   ZelkoVimoSectionState,
   type SectionUi,
 } from '#/community/section_state';
+import { waitUntil } from '#/test_support/wait';
 
 let fake: FakePlatform;
 let ui: { [K in keyof SectionUi]: ReturnType<typeof vi.fn> } & SectionUi;
@@ -215,7 +216,7 @@ describe('loading', () => {
     });
     const s = section('feed');
     await s._load();
-    await vi.waitFor(() => expect(s._articles.map((a) => a['slug'])).toEqual(['a', 'b', 'c']));
+    await waitUntil(() => expect(s._articles.map((a) => a['slug'])).toEqual(['a', 'b', 'c']));
     expect(s._quote).toBe('Ayo!');
     await s._load();
     expect(s._quote).toBe('Ayo!');
@@ -228,7 +229,7 @@ describe('loading', () => {
     const s = section('feed');
     await s._load();
     expect(s._items).toHaveLength(5);
-    await vi.waitFor(() => expect(s._articles).toHaveLength(3));
+    await waitUntil(() => expect(s._articles).toHaveLength(3));
     await s._load({ append: true });
     expect(s._hasMore).toBe(false);
     expect(new Set(s._items.map((i) => i['id'])).size).toBe(s._items.length);

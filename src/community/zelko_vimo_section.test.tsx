@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { ZelkoPush } from '#/service/zelko_push';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { renderPage } from '#/test_support/render_page';
 
 vi.mock('#/service/mobile_account_request', () => ({
   mobileAccountRequest: vi.fn(() => new Promise<string>(() => {})),
@@ -18,14 +18,7 @@ beforeEach(() => {
 });
 
 function mount(section: string) {
-  const nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: () => <ZelkoVimoSection section={section} /> }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  const view = render(<Navigator state={nav} />);
-  return { nav, ...view };
+  return renderPage(() => <ZelkoVimoSection section={section} />);
 }
 
 describe('title rows', () => {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { zvForm, zvForumReport, type ZvFormOptions, type ZvFormValues } from '#/community/zv_form';
 import { SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 const shown = { current: true };
@@ -17,13 +17,7 @@ beforeEach(() => {
   FFAppState.instance().token = 'tok-1';
   SnackBarQueue.instance.clear();
   shown.current = true;
-  const nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: () => <p>page</p> }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(<Navigator state={nav} />);
+  renderPage(() => <p>page</p>);
 });
 
 function open(fields: Record<string, string>, options: ZvFormOptions = {}) {

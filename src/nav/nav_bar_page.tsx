@@ -13,6 +13,7 @@ import Person from '@mui/icons-material/Person';
 import { AppTheme } from '#/app_frame/app_theme';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { useRoute } from '#/toolkit/navigator';
+import { PageErrorBoundary } from '#/toolkit/page_error_boundary';
 import {
   AktivitasPageWidget,
   BerandaPageWidget,
@@ -72,7 +73,8 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0 }} key={`${tab.route}:${generation}`}>
-        {given ?? tab.page()}
+        {/* Inside the tab's own box, so that a failing tab leaves the tab bar usable. */}
+        <PageErrorBoundary>{given ?? tab.page()}</PageErrorBoundary>
       </Box>
       <BottomNavigation
         showLabels

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { API_BASE_URL_KEY, FFAppState } from '#/app_state';
 import { ConnectionPageWidget, connectionApiBase } from '#/pages/connection_page';
 import { SnackBarQueue } from '#/toolkit/dialogs';
-import { MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { type NavigatorState } from '#/toolkit/navigator';
+import { placeholderRoute, renderRoutes } from '#/test_support/render_page';
 
 const CURRENT = 'https://zelko.test/api';
 const INVALID = 'Masukkan alamat API lengkap yang dimulai dengan http:// atau https://.';
@@ -40,15 +41,13 @@ describe('connectionApiBase', () => {
 });
 
 function mount() {
-  const nav = new NavigatorState({
-    routes: [
-      { name: 'LoginPage', path: '/login', build: () => <p>login</p> },
+  const { nav } = renderRoutes(
+    [
+      placeholderRoute('LoginPage', '/login', 'login'),
       { name: 'ConnectionPage', path: '/koneksi', build: () => <ConnectionPageWidget /> },
     ],
-    unknown: () => null,
-    history: new MemoryHistory('/login'),
-  });
-  render(<Navigator state={nav} />);
+    { location: '/login' },
+  );
   act(() => void nav.pushNamed('ConnectionPage'));
   return nav;
 }

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakePlatform } from '#/platform/fake';
 import { FFAppState } from '#/app_state';
 import { GoogleAccountLogin } from '#/auth/google_sign_in';
 import { PremiumMemberLogin } from '#/pages/login_form';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
-import { MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
+import { placeholderRoute, renderRoutes } from '#/test_support/render_page';
 
-vi.mock('#/service/mobile_account_request', () => ({ mobileAccountRequest: vi.fn() }));
-const request = vi.mocked(mobileAccountRequest);
+vi.mock('#/service/mobile_account_request', () => ({ mobileAccountCommand: vi.fn() }));
+const request = vi.mocked(mobileAccountCommand);
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -29,20 +29,16 @@ beforeEach(() => {
 });
 
 function mount() {
-  const page = (name: string) => () => <p>{name}</p>;
-  const nav = new NavigatorState({
-    routes: [
+  return renderRoutes(
+    [
       { name: 'LoginPage', path: '/login', build: () => <PremiumMemberLogin /> },
-      { name: 'BerandaPage', path: '/beranda', build: page('beranda') },
-      { name: 'ResetPasswordPage', path: '/reset-password', build: page('reset') },
-      { name: 'RegisterPage', path: '/daftar', build: page('daftar') },
-      { name: 'ConnectionPage', path: '/koneksi', build: page('koneksi') },
+      placeholderRoute('BerandaPage', '/beranda', 'beranda'),
+      placeholderRoute('ResetPasswordPage', '/reset-password', 'reset'),
+      placeholderRoute('RegisterPage', '/daftar', 'daftar'),
+      placeholderRoute('ConnectionPage', '/koneksi', 'koneksi'),
     ],
-    unknown: () => null,
-    history: new MemoryHistory('/login'),
-  });
-  render(<Navigator state={nav} />);
-  return nav;
+    { location: '/login' },
+  ).nav;
 }
 
 const identifier = () => screen.getByLabelText('Username atau email');
@@ -73,17 +69,12 @@ describe('PremiumMemberLogin validation', () => {
     mount();
     type('  budi@contoh.test ', '   ');
     await act(async () => void fireEvent.submit(password().closest('form') as HTMLFormElement));
-    expect(request).toHaveBeenCalledWith(
-      'login',
-      'https://contoh.test/api',
-      'budi@contoh.test',
-      '   ',
-      '',
-      '',
-      '',
-      '',
-      '',
-    );
+    expect(request).toHaveBeenCalledWith({
+      action: 'login',
+      baseUrl: 'https://contoh.test/api',
+      identifier: 'budi@contoh.test',
+      password: '   ',
+    });
   });
 });
 

@@ -17,7 +17,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { FFAppState } from '#/app_state';
 import { INTER } from '#/app_frame/app_theme';
 import { GoogleAccountButton, GoogleAccountLogin } from '#/auth/google_sign_in';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import { ZelkoLogo } from '#/service/zelko_logo';
 import { useMounted } from '#/toolkit/mounted';
@@ -121,17 +121,12 @@ export function PremiumMemberLogin() {
     setBusy(true);
     setError(null);
     try {
-      const status = await mobileAccountRequest(
-        'login',
-        FFAppState.instance().apiBaseUrl,
-        identifier.trim(),
+      const status = await mobileAccountCommand({
+        action: 'login',
+        baseUrl: FFAppState.instance().apiBaseUrl,
+        identifier: identifier.trim(),
         password,
-        '',
-        '',
-        '',
-        '',
-        '',
-      );
+      });
       if (!mounted.current) return;
       if (status === 'ok') nav.goNamed('BerandaPage');
       else setError(status);

@@ -8,10 +8,10 @@ import {
   ZelkoOpeningGateState,
   type OpeningGateDeps,
 } from '#/pages/opening_gate';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 
-vi.mock('#/service/mobile_account_request', () => ({ mobileAccountRequest: vi.fn() }));
+vi.mock('#/service/mobile_account_request', () => ({ mobileAccountCommand: vi.fn() }));
 
 interface Script {
   status?: string;
@@ -192,7 +192,7 @@ describe('ZelkoOpeningGateState timing', () => {
 });
 
 describe('ZelkoOpeningGate', () => {
-  const request = vi.mocked(mobileAccountRequest);
+  const request = vi.mocked(mobileAccountCommand);
 
   beforeEach(() => {
     installFakePlatform();
@@ -220,17 +220,7 @@ describe('ZelkoOpeningGate', () => {
       () => new Promise((resolve) => setTimeout(() => resolve('no_session'), 3000)),
     );
     mount();
-    expect(request).toHaveBeenCalledWith(
-      'restore',
-      'https://contoh.test/api',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-    );
+    expect(request).toHaveBeenCalledWith({ action: 'restore', baseUrl: 'https://contoh.test/api' });
     expect(screen.getByText('ZelkoVimo')).toBeInTheDocument();
     expect(screen.getByText('Teman setiap langkah.')).toBeInTheDocument();
     expect(screen.getByTestId('opening-status')).toHaveTextContent('Mari bergerak bersama.');

@@ -9,7 +9,7 @@ import { FFAppState } from '#/app_state';
 import { RouteAds } from '#/ads/route_ads';
 import { INTER } from '#/app_frame/app_theme';
 import { PremiumMemberLogin } from '#/pages/login_form';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { ZelkoLogo } from '#/service/zelko_logo';
 import { WorkoutEngine } from '#/workout/workout_engine';
 import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
@@ -34,7 +34,7 @@ export interface OpeningGateDeps {
 export function defaultGateDeps(goNamed: (name: string) => void): OpeningGateDeps {
   return {
     restore: () =>
-      mobileAccountRequest('restore', FFAppState.instance().apiBaseUrl, '', '', '', '', '', '', ''),
+      mobileAccountCommand({ action: 'restore', baseUrl: FFAppState.instance().apiBaseUrl }),
     opening: (canShow) => RouteAds.opening(canShow),
     hasWorkoutSession: () => WorkoutEngine.instance.session !== null,
     goNamed,

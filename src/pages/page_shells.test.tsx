@@ -9,7 +9,7 @@ import { Navigator, MemoryHistory, type NavigatorState } from '#/toolkit/navigat
 
 // The login page's gate keeps its splash: its restore never answers here.
 vi.mock('#/service/mobile_account_request', () => ({
-  mobileAccountRequest: vi.fn(() => new Promise<string>(() => {})),
+  mobileAccountCommand: vi.fn(() => new Promise<string>(() => {})),
 }));
 
 // The feed's session prompts make a request of their own; these tests count the sections' clients.

@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { FFAppState } from '#/app_state';
 import { GoogleAccountLogin } from '#/auth/google_sign_in';
 import { PremiumMemberRegistration } from '#/pages/registration_form';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { SnackBarQueue } from '#/toolkit/dialogs';
-import { MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { type NavigatorState } from '#/toolkit/navigator';
+import { placeholderRoute, renderRoutes } from '#/test_support/render_page';
 
-vi.mock('#/service/mobile_account_request', () => ({ mobileAccountRequest: vi.fn() }));
-const request = vi.mocked(mobileAccountRequest);
+vi.mock('#/service/mobile_account_request', () => ({ mobileAccountCommand: vi.fn() }));
+const request = vi.mocked(mobileAccountCommand);
 
 const OPTIONS = {
   countries: ['Indonesia', 'Malaysia'],
@@ -39,17 +40,14 @@ function deferred<T>() {
 
 async function mount(options: FakeAnswer = { json: OPTIONS }) {
   fake.http.answer('GET /mobile/registration-options', options);
-  const page = (name: string) => () => <p>{name}</p>;
-  const nav = new NavigatorState({
-    routes: [
-      { name: 'LoginPage', path: '/login', build: page('login') },
+  const { nav } = renderRoutes(
+    [
+      placeholderRoute('LoginPage', '/login', 'login'),
       { name: 'RegisterPage', path: '/daftar', build: () => <PremiumMemberRegistration /> },
-      { name: 'BerandaPage', path: '/beranda', build: page('beranda') },
+      placeholderRoute('BerandaPage', '/beranda', 'beranda'),
     ],
-    unknown: () => null,
-    history: new MemoryHistory('/login'),
-  });
-  render(<Navigator state={nav} />);
+    { location: '/login' },
+  );
   await act(async () => void nav.pushNamed('RegisterPage'));
   await waitFor(() => expect(screen.queryByLabelText('Memuat')).toBeNull());
   return nav;
@@ -187,17 +185,18 @@ describe('registering', () => {
     fill();
     tick();
     await act(async () => void fireEvent.click(daftar()));
-    expect(request).toHaveBeenCalledWith(
-      'register_details',
-      'https://zelko.test/api',
-      '{"country":"Malaysia","city":"Bandung","terms":true}',
-      'rahasia 1',
-      'Sari Dewi',
-      'sari_lari',
-      'sari@contoh.test',
-      'rahasia 1',
-      '',
-    );
+    expect(request).toHaveBeenCalledWith({
+      action: 'register_details',
+      baseUrl: 'https://zelko.test/api',
+      registration: {
+        name: 'Sari Dewi',
+        username: 'sari_lari',
+        email: 'sari@contoh.test',
+        password: 'rahasia 1',
+        passwordConfirmation: 'rahasia 1',
+      },
+      details: { country: 'Malaysia', city: 'Bandung', terms: true },
+    });
     expect(SnackBarQueue.instance.current?.message).toBe(
       'Akun dibuat. Periksa email untuk verifikasi.',
     );

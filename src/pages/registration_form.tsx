@@ -20,12 +20,16 @@ import { INTER } from '#/app_frame/app_theme';
 import { GoogleAccountButton, GoogleAccountLogin } from '#/auth/google_sign_in';
 import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
-import { zvStripTrailingSlashes } from '#/service/urls';
+import {
+  readRegistrationOptions,
+  type RegistrationOptions,
+} from '#/service/records/registration_options';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useMounted } from '#/toolkit/mounted';
 import { useNavigator } from '#/toolkit/navigator';
+import { serviceSend } from '#/service/service_send';
 
 type FieldKey = 'name' | 'username' | 'email' | 'city' | 'password' | 'password_confirmation';
 type Texts = Record<FieldKey, string>;
@@ -67,40 +71,14 @@ function limitText(previous: string, next: string, limit: number | undefined): s
   return limit === undefined ? next : limitGraphemes(previous, next, limit);
 }
 
-interface RegistrationOptions {
-  countries: string[];
-  termsUrl: string;
-  privacyUrl: string;
-}
-
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 /** The answer's options, or null when it is not a usable options answer. */
 function readOptions(status: number, body: string): RegistrationOptions | null {
   if (status !== 200) return null;
-  let json: unknown;
   try {
-    json = JSON.parse(body);
+    return readRegistrationOptions(JSON.parse(body));
   } catch {
     return null;
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const map = json as Record<string, unknown>;
-  const list = map['countries'];
-  if (!Array.isArray(list)) return null;
-  const countries: string[] = [];
-  for (const item of list) {
-    if (typeof item === 'string' && item !== '' && !countries.includes(item)) countries.push(item);
-  }
-  if (countries.length === 0) return null;
-  return {
-    countries,
-    termsUrl: asText(map['terms_url']),
-    privacyUrl: asText(map['privacy_url']),
-  };
 }
 
 /** An http(s) address to hand to the launcher, or null when the link is unavailable. */
@@ -190,13 +168,13 @@ export function PremiumMemberRegistration() {
     setError(null);
     let options: RegistrationOptions | null;
     try {
-      const base = zvStripTrailingSlashes(FFAppState.instance().apiBaseUrl);
       // The options are public: no session token goes with them.
-      const response = await client.send({
+      const response = await serviceSend({
         method: 'GET',
-        url: `${base}/mobile/registration-options`,
-        headers: { Accept: 'application/json' },
+        path: 'registration-options',
+        token: null,
         timeoutMs: OPTIONS_TIMEOUT_MS,
+        client,
       });
       options = readOptions(response.status, response.text());
     } catch {
@@ -245,22 +223,18 @@ export function PremiumMemberRegistration() {
     setBusy(true);
     setError(null);
     try {
-      const details = JSON.stringify({
-        country: countryRef.current,
-        city: texts.city.trim(),
-        terms: true,
+      const status = await mobileAccountCommand({
+        action: 'register_details',
+        baseUrl: FFAppState.instance().apiBaseUrl,
+        registration: {
+          name: texts.name.trim(),
+          username: texts.username.trim(),
+          email: texts.email.trim(),
+          password: texts.password,
+          passwordConfirmation: texts.password_confirmation,
+        },
+        details: { country: countryRef.current, city: texts.city.trim(), terms: true },
       });
-      const status = await mobileAccountRequest(
-        'register_details',
-        FFAppState.instance().apiBaseUrl,
-        details,
-        texts.password,
-        texts.name.trim(),
-        texts.username.trim(),
-        texts.email.trim(),
-        texts.password_confirmation,
-        '',
-      );
       if (!mounted.current) return;
       if (status === 'ok') {
         void showSnackBar('Akun dibuat. Periksa email untuk verifikasi.', {

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakePlatform } from '#/platform/fake';
 import { FFAppState } from '#/app_state';
 import { ResetPasswordPageWidget } from '#/pages/reset_password_page';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { SnackBarQueue } from '#/toolkit/dialogs';
-import { MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { placeholderRoute, renderRoutes } from '#/test_support/render_page';
 
-vi.mock('#/service/mobile_account_request', () => ({ mobileAccountRequest: vi.fn() }));
-const request = vi.mocked(mobileAccountRequest);
+vi.mock('#/service/mobile_account_request', () => ({ mobileAccountCommand: vi.fn() }));
+const request = vi.mocked(mobileAccountCommand);
 
 beforeEach(() => {
   installFakePlatform();
@@ -27,19 +27,17 @@ function deferred<T>() {
 }
 
 function mount() {
-  const nav = new NavigatorState({
-    routes: [
-      { name: 'LoginPage', path: '/login', build: () => <p>login</p> },
+  const { nav } = renderRoutes(
+    [
+      placeholderRoute('LoginPage', '/login', 'login'),
       {
         name: 'ResetPasswordPage',
         path: '/reset-password',
         build: () => <ResetPasswordPageWidget />,
       },
     ],
-    unknown: () => null,
-    history: new MemoryHistory('/login'),
-  });
-  render(<Navigator state={nav} />);
+    { location: '/login' },
+  );
   act(() => void nav.pushNamed('ResetPasswordPage'));
   return nav;
 }
@@ -63,17 +61,12 @@ describe('ResetPasswordPageWidget', () => {
     request.mockResolvedValue('Format email belum valid.');
     mount();
     await act(async () => void fireEvent.click(kirim()!));
-    expect(request).toHaveBeenCalledWith(
-      'reset',
-      'https://zelko.test/api',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-      'tok-lama',
-    );
+    expect(request).toHaveBeenCalledWith({
+      action: 'reset',
+      baseUrl: 'https://zelko.test/api',
+      email: '',
+      token: 'tok-lama',
+    });
     expect(snack()?.message).toBe('Format email belum valid.');
     expect(snack()?.options.duration).toBe(4000);
   });
@@ -91,7 +84,7 @@ describe('ResetPasswordPageWidget', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['LoginPage', 'ResetPasswordPage']);
     await act(async () => void fireEvent.click(kirim()!));
     expect(request).toHaveBeenCalledTimes(2);
-    expect(request.mock.calls[1]?.[6]).toBe(' sari@contoh.test ');
+    expect(request.mock.calls[1]?.[0]).toMatchObject({ email: ' sari@contoh.test ' });
   });
 
   it("shows the account layer's connection message unchanged", async () => {

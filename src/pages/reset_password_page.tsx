@@ -9,7 +9,7 @@ import { AppTheme } from '#/app_frame/app_theme';
 import { createModel, PageModel } from '#/app_frame/app_model';
 import { FFButtonWidget } from '#/app_frame/ff_button';
 import { TitledPage } from '#/pages/titled_page';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
+import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { useWatch } from '#/toolkit/change_notifier';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useMounted } from '#/toolkit/mounted';
@@ -23,17 +23,12 @@ export class ResetPasswordPageModel extends PageModel {
   /** Sends the address as typed (the account action trims it) and keeps the status text. */
   async send(email: string): Promise<string> {
     const app = FFAppState.instance();
-    const status = await mobileAccountRequest(
-      'reset',
-      app.apiBaseUrl,
-      '',
-      '',
-      '',
-      '',
+    const status = await mobileAccountCommand({
+      action: 'reset',
+      baseUrl: app.apiBaseUrl,
       email,
-      '',
-      app.token,
-    );
+      token: app.token,
+    });
     this.status = status;
     return status;
   }

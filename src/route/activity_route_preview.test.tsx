@@ -101,7 +101,8 @@ describe('ActivityRoutePreview', () => {
     expect(surface.gestures).toBe(false);
     if (bridged) {
       expect(await screen.findByText(note)).toBeInTheDocument();
-      expect(surface.lines.some((l) => l.dashed)).toBe(true);
+      // The note and the redrawn lines come from one result but reach the screen in separate steps.
+      await waitFor(() => expect(surface.lines.some((l) => l.dashed)).toBe(true));
     } else {
       await act(async () => {});
       expect(screen.queryByText(note)).toBeNull();

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import { RouteAvatarPlaceholder } from '#/service/avatar_placeholder';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import type { RouteTrack } from '#/route/route_track';
+import { SPORT_RIDE, SPORT_RUN } from '#/service/records/sport';
 
 export interface Vec2 {
   readonly x: number;
@@ -167,7 +168,7 @@ export class RouteMapSportPainter {
       color,
       width,
     });
-    if (this.sport === 'Sepeda') {
+    if (this.sport === SPORT_RIDE) {
       const shapes: FigureShape[] = [];
       for (const hub of [point(-17, 0), point(17, 0)]) {
         shapes.push({ kind: 'ring', center: hub, radius: 11, color: wheel, width: 2 });
@@ -195,7 +196,7 @@ export class RouteMapSportPainter {
       shapes.push(line(point(5, -38), point(14, -21), white, 3));
       return shapes;
     }
-    const a = Math.sin(psi) * (this.sport === 'Lari' ? 12 : 8);
+    const a = Math.sin(psi) * (this.sport === SPORT_RUN ? 12 : 8);
     const hip = point(0, -20);
     const shoulder = point(2, -37);
     return [
@@ -317,7 +318,7 @@ function SvgShape({ shape }: { shape: FigureShape }) {
 
 /** The head's centre in the box, where the avatar sits on the figure. */
 export function routeAthleteHeadCenter(sport: string | null, heading: number): Vec2 {
-  const cyclist = sport === 'Sepeda';
+  const cyclist = sport === SPORT_RIDE;
   const r = cyclist ? 6 : 2;
   const y = cyclist ? -44 : -46;
   return point(50 + r * routeAthleteFacing(heading), 68 + y + 0.65 * r * Math.sin(heading));

@@ -200,3 +200,31 @@ describe('routeOwnActivity', () => {
     expect(routeOwnActivity(activity)).toBe(expected);
   });
 });
+
+describe('a hostile value from the service', () => {
+  const odd = { toString: 5, valueOf: 5 };
+  const throwing = {
+    toString: () => {
+      throw new Error('x');
+    },
+  };
+  it.each([
+    ['toString not callable', odd],
+    ['toString throws', throwing],
+    ['a symbol', Symbol('s')],
+  ])('never throws and reads as unusable: %s', (_name, value) => {
+    const activity = {
+      distance_km: value,
+      moving_seconds: value,
+      sport_name: value,
+      steps_count: value,
+      user: { username: value, profile_photo_url: value },
+    };
+    expect(routeDate(value)).toBe('');
+    expect(routeActivityMetric(activity)).toEqual({ unit: '', value: 'Belum tersedia' });
+    expect(routeHasSteps(activity)).toBe(false);
+    expect(routeStepMetric(activity).value).toBe('Belum tersedia');
+    expect(routeAvatar(activity.user)).toBe('');
+    expect(() => routeOwnActivity(activity)).not.toThrow();
+  });
+});

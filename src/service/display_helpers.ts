@@ -1,13 +1,15 @@
 // Display helpers shared by every screen that shows an activity or a member; they never fail:
 // a missing or unusable value gives a fixed fallback. Values may come as numbers or texts, so
-// they are read through their text form.
-import { isJsonMap } from '#/service/zv_request';
+// they are read through the activity record.
 import DirectionsBikeRounded from '@mui/icons-material/DirectionsBikeRounded';
 import DirectionsRunRounded from '@mui/icons-material/DirectionsRunRounded';
 import DirectionsWalkRounded from '@mui/icons-material/DirectionsWalkRounded';
 import { FFAppState } from '#/app_state';
 import { ID_MONTH_ABBREVIATIONS, parseDateTime } from '#/service/dates';
-import { parseDecimal } from '#/toolkit/numbers';
+import { scalarText } from '#/service/json_read';
+import { readActivity, STEPS_BY_HEIGHT } from '#/service/records/activity';
+import { readMember } from '#/service/records/member';
+import { countsSteps, SPORT_RIDE, SPORT_RUN } from '#/service/records/sport';
 
 /** Whether the text parses as an absolute URL on its own (it has a scheme). */
 function absoluteUrl(text: string): URL | null {
@@ -24,10 +26,7 @@ function absoluteUrl(text: string): URL | null {
  * "/storage/" on the API base's origin. "" when there is none or the base does not parse.
  */
 export function routeAvatar(user: unknown): string {
-  if (!isJsonMap(user)) return '';
-  const url = user['profile_photo_url'];
-  const value = url === undefined || url === null ? user['profile_photo_path'] : url;
-  const text = value === undefined || value === null ? '' : String(value);
+  const text = readMember(user)?.photo ?? '';
   if (text === '') return '';
   const absolute = absoluteUrl(text);
   if (absolute) {
@@ -41,24 +40,13 @@ export function routeAvatar(user: unknown): string {
   }
 }
 
-/** The text form of a JSON value; "" for null and absent values. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** The value under `key`, else under `fallback` when the first is absent or null. */
-function either(record: Record<string, unknown>, key: string, fallback: string): unknown {
-  const value = record[key];
-  return value === undefined || value === null ? record[fallback] : value;
-}
-
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** A service date-time in the phone's local time, as "5 Mei 2024 • 07.30"; "" when unreadable. */
 export function routeDate(value: unknown): string {
-  const ms = parseDateTime(textOf(value));
+  const ms = parseDateTime(scalarText(value));
   if (ms === null) return '';
   const d = new Date(ms);
   const month = ID_MONTH_ABBREVIATIONS[d.getMonth()] ?? '';
@@ -81,8 +69,8 @@ export type RouteSportIcon = typeof DirectionsWalkRounded;
 
 /** A bicycle for "Sepeda", a runner for "Lari", a walker for every other sport. */
 export function routeSportIcon(sport: string): RouteSportIcon {
-  if (sport === 'Sepeda') return DirectionsBikeRounded;
-  if (sport === 'Lari') return DirectionsRunRounded;
+  if (sport === SPORT_RIDE) return DirectionsBikeRounded;
+  if (sport === SPORT_RUN) return DirectionsRunRounded;
   return DirectionsWalkRounded;
 }
 
@@ -96,21 +84,17 @@ const notAvailable = 'Belum tersedia';
 /** The average speed in km/h with one decimal, or "Belum tersedia" while it cannot be told. */
 export function routeActivityMetric(activity: Record<string, unknown>): RouteTextMetric {
   const none = { unit: '', value: notAvailable };
-  const review = activity['gps_review'];
-  if (isJsonMap(review) && review['metrics_reliable'] === false) return none;
-  const distance = parseDecimal(textOf(activity['distance_km']));
-  const seconds = parseDecimal(textOf(either(activity, 'moving_seconds', 'duration_seconds')));
-  if (distance === null || seconds === null) return none;
-  if (!Number.isFinite(distance) || distance <= 0 || !Number.isFinite(seconds) || seconds <= 0) {
-    return none;
-  }
+  const record = readActivity(activity);
+  if (!record.metricsReliable) return none;
+  const distance = record.distanceKm?.number ?? null;
+  const seconds = (record.movingSeconds ?? record.durationSeconds)?.number ?? null;
+  if (distance === null || seconds === null || distance <= 0 || seconds <= 0) return none;
   return { unit: 'km/jam', value: ((distance * 3600) / seconds).toFixed(1) };
 }
 
 /** Whether the activity's sport counts steps (walks and runs). */
 export function routeHasSteps(activity: Record<string, unknown>): boolean {
-  const sport = textOf(either(activity, 'sport_name', 'sport'));
-  return sport === 'Jalan Kaki' || sport === 'Lari';
+  return countsSteps(readActivity(activity).sport);
 }
 
 export interface RouteStepMetric extends RouteTextMetric {
@@ -119,21 +103,17 @@ export interface RouteStepMetric extends RouteTextMetric {
 
 /** Label, unit and value of the step count; "Belum tersedia" while the count is unusable. */
 export function routeStepMetric(activity: Record<string, unknown>): RouteStepMetric {
-  const label =
-    activity['steps_method'] === 'height-walking-estimate-v1'
-      ? 'Estimasi langkah'
-      : 'Langkah terekam';
-  const count = parseDecimal(textOf(activity['steps_count']));
-  if (count === null || !Number.isFinite(count) || count < 0) {
-    return { label, unit: '', value: notAvailable };
-  }
+  const record = readActivity(activity);
+  const label = record.stepsMethod === STEPS_BY_HEIGHT ? 'Estimasi langkah' : 'Langkah terekam';
+  const count = record.stepsCount?.number ?? null;
+  if (count === null || count < 0) return { label, unit: '', value: notAvailable };
   return { label, unit: 'langkah', value: String(Math.trunc(count)) };
 }
 
 /** Whether the activity belongs to the signed-in member (never while the user name is empty). */
 export function routeOwnActivity(activity: Record<string, unknown>): boolean {
   const username = FFAppState.instance().username;
-  const user = activity['user'];
-  if (username === '' || !isJsonMap(user)) return false;
-  return user['username'] === username;
+  const user = readActivity(activity).user;
+  if (username === '' || user === null) return false;
+  return user.exactUsername === username;
 }

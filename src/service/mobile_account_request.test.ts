@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '#/app_state';
+import { wireAppLayers } from '#/app_wiring';
 import { buildSettings } from '#/app_frame/build_settings';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake/index';
 import { PlatformException } from '#/platform/method_channel';
@@ -12,7 +13,7 @@ import {
 import { ZelkoSessionStore, zvSessionKey, zvStoredSessionText } from '#/service/session_store';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey, NavigatorState, type NavEntry } from '#/toolkit/navigator';
-import { workoutIdentityKey } from '#/workout/workout_identity_store';
+import { workoutIdentityKey } from '#/service/workout_identity_store';
 import { createStandIn, type StandIn } from '#dev/service/app';
 import {
   captchaMember,
@@ -21,6 +22,7 @@ import {
   unverifiedMember,
 } from '#dev/service/fixtures';
 import { issuedCaptchaPosition } from '#dev/service/routes/auth';
+import { waitUntil } from '#/test_support/wait';
 
 const BASE = 'https://svc.test/api';
 const KEY = 'zelkovimo-session-https://svc.test';
@@ -32,6 +34,8 @@ let standIn: StandIn;
 let app: FFAppState;
 
 beforeEach(() => {
+  // As at start-up: the session clean-ups and notification opening reach the upper layers.
+  wireAppLayers();
   FFAppState.resetForTests();
   ZelkoSessionStore.resetForTests();
   SnackBarQueue.instance.clear();
@@ -285,7 +289,7 @@ describe('login captcha loop', () => {
   /** Waits for the captcha dialog and answers it; returns the challenge it was shown. */
   async function answerCaptcha(result: (challenge: Record<string, unknown>) => number | undefined) {
     let entry: NavEntry | undefined;
-    await vi.waitFor(() => {
+    await waitUntil(() => {
       entry = nav.stack.find((e) => e.kind === 'dialog');
       expect(entry).toBeDefined();
     });

@@ -1,18 +1,23 @@
 // mobileAccountRequest: the account layer in one call. Restore, login (with the slider captcha),
 // Google login (with its questions), registration, profile, logout and the password e-mail; every
 // outcome is a status text, never an exception.
-import { isJsonMap } from '#/service/zv_request';
+import { isJsonMap, jsonText } from '#/service/json_read';
+import { PROFILE_KEYS, readProfileAnswer } from '#/service/records/member';
 import { FFAppState } from '#/app_state';
 import { buildSettings } from '#/app_frame/build_settings';
 import type { HttpClient, HttpResponse } from '#/platform/http_client';
 import { platform } from '#/platform/platform';
-import { ZelkoSessionStore, zvSessionKey, zvStoredSessionText } from '#/service/session_store';
+import {
+  sessionHooks,
+  ZelkoSessionStore,
+  zvSessionKey,
+  zvStoredSessionText,
+} from '#/service/session_store';
 import { showZelkoCaptchaPuzzle } from '#/service/slider_captcha';
 import { zvApiRoot } from '#/service/urls';
-import { NearbySharing } from '#/social/nearby_sharing';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { appNavigatorKey } from '#/toolkit/navigator';
-import { workoutIdentityKey } from '#/workout/workout_identity_store';
+import { WorkoutIdentityStore } from '#/service/workout_identity_store';
 
 type JsonMap = Record<string, unknown>;
 
@@ -40,15 +45,7 @@ const PATHS: Record<Exclude<AccountAction, 'restore'>, string> = {
   reset: '/mobile/password/email',
 };
 
-function isAction(action: string): action is Exclude<AccountAction, 'restore'> {
-  return Object.prototype.hasOwnProperty.call(PATHS, action);
-}
-
-/** A JSON value as text; "" for absent or null. */
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
+const text = (value: unknown) => jsonText(value);
 
 function decodeJson(response: HttpResponse): unknown {
   return JSON.parse(response.text());
@@ -81,14 +78,6 @@ export function showQuote(quote: unknown): void {
 }
 
 /**
- * Persisted: the offline identity record {root, token, owner}, keys in that order, under
- * "zelkovimo.workout.identity.v1"; shared with the workout engine. Never change its shape.
- */
-function identityRecordText(root: string, token: string, owner: number): string {
-  return JSON.stringify({ root, token, owner });
-}
-
-/**
  * The session clean-up: while the app still holds `cleanToken`, stops nearby sharing, deletes the
  * saved session and blanks token and names, serialised with the other session writes. A member
  * must always be able to sign out: a failing nearby stop is passed over, and a failing delete
@@ -106,7 +95,7 @@ export async function clearSession(sessionKey: string, cleanToken: string): Prom
   await ZelkoSessionStore.run(async () => {
     if (app.token !== cleanToken) return;
     try {
-      await NearbySharing.stop();
+      await sessionHooks().stopNearbySharing();
     } catch {
       // No native side or a failed stop must not keep the member signed in.
     }
@@ -126,7 +115,49 @@ export async function clearSession(sessionKey: string, cleanToken: string): Prom
   });
 }
 
-/** Runs one account action and resolves with its status text. */
+/** The fields of a new account, as the registration form collects them. */
+export interface Registration {
+  name: string;
+  username: string;
+  email: string;
+  password: string;
+  passwordConfirmation: string;
+}
+
+/** What the registration form adds to an account: country, city and the accepted terms. */
+export interface RegistrationDetails {
+  country?: unknown;
+  city?: unknown;
+  terms?: unknown;
+}
+
+interface AccountTarget {
+  baseUrl: string;
+  /** Sent as the bearer token when not empty. */
+  token?: string;
+}
+
+/** One account action with exactly what it needs. */
+export type AccountCommand =
+  | (AccountTarget & { action: 'restore' })
+  | (AccountTarget & { action: 'login'; identifier: string; password: string })
+  | (AccountTarget & { action: 'google'; idToken: string; googleChallenge?: GoogleChallenge })
+  | (AccountTarget & { action: 'register'; registration: Registration })
+  | (AccountTarget & {
+      action: 'register_details';
+      registration: Registration;
+      /** Null when the caller's details could not be read. */
+      details: RegistrationDetails | null;
+    })
+  | (AccountTarget & { action: 'profile' })
+  | (AccountTarget & { action: 'logout' })
+  | (AccountTarget & { action: 'reset'; email: string });
+
+/**
+ * Runs one account action and resolves with its status text. The nine texts are the account
+ * layer's front door; `identifier` is the login name, the Google ID token or, for
+ * "register_details", the JSON text of the details.
+ */
 export async function mobileAccountRequest(
   action: string,
   baseUrl: string,
@@ -139,25 +170,99 @@ export async function mobileAccountRequest(
   token: string,
   options: AccountRequestOptions = {},
 ): Promise<string> {
-  if (action === 'restore') return restore(baseUrl);
+  const registration = { name, username, email, password, passwordConfirmation };
+  const target = { baseUrl, token };
+  switch (action) {
+    case 'restore':
+      return mobileAccountCommand({ action, ...target });
+    case 'login':
+      return mobileAccountCommand({ action, ...target, identifier, password });
+    case 'google':
+      return mobileAccountCommand({
+        action,
+        ...target,
+        idToken: identifier,
+        googleChallenge: options.googleChallenge,
+      });
+    case 'register':
+      return mobileAccountCommand({ action, ...target, registration });
+    case 'register_details':
+      return mobileAccountCommand({
+        action,
+        ...target,
+        registration,
+        details: detailsFromText(identifier),
+      });
+    case 'profile':
+    case 'logout':
+      return mobileAccountCommand({ action, ...target });
+    case 'reset':
+      return mobileAccountCommand({ action, ...target, email });
+    default:
+      return 'Permintaan tidak dikenal.';
+  }
+}
+
+/** The details the front door carries as JSON text; null when it is no JSON object. */
+function detailsFromText(text: string): RegistrationDetails | null {
+  let details: unknown;
+  try {
+    details = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isJsonMap(details) ? details : null;
+}
+
+/** Runs one typed account action and resolves with its status text. */
+export async function mobileAccountCommand(command: AccountCommand): Promise<string> {
+  if (command.action === 'restore') return restore(command.baseUrl);
   const startToken = FFAppState.instance().token;
   try {
-    return await request(
-      action,
-      baseUrl,
-      identifier,
-      password,
-      name,
-      username,
-      email,
-      passwordConfirmation,
-      token,
-      startToken,
-      options.googleChallenge,
-    );
+    return await request(command, startToken);
   } catch {
     // Only a clean-up that failed twice gets here; the phone is signed out in any case.
-    return action === 'logout' ? 'local_logout' : UNREACHABLE;
+    return command.action === 'logout' ? 'local_logout' : UNREACHABLE;
+  }
+}
+
+interface AccountFields {
+  identifier: string;
+  password: string;
+  name: string;
+  username: string;
+  email: string;
+  passwordConfirmation: string;
+  token: string;
+  details: RegistrationDetails | null;
+  googleChallenge: GoogleChallenge | undefined;
+}
+
+function fieldsOf(command: Exclude<AccountCommand, { action: 'restore' }>): AccountFields {
+  const fields: AccountFields = {
+    identifier: '',
+    password: '',
+    name: '',
+    username: '',
+    email: '',
+    passwordConfirmation: '',
+    token: command.token ?? '',
+    details: null,
+    googleChallenge: undefined,
+  };
+  switch (command.action) {
+    case 'login':
+      return { ...fields, identifier: command.identifier, password: command.password };
+    case 'google':
+      return { ...fields, identifier: command.idToken, googleChallenge: command.googleChallenge };
+    case 'register':
+      return { ...fields, ...command.registration };
+    case 'register_details':
+      return { ...fields, ...command.registration, details: command.details };
+    case 'reset':
+      return { ...fields, email: command.email };
+    default:
+      return fields;
   }
 }
 
@@ -183,29 +288,10 @@ async function restore(baseUrl: string): Promise<string> {
     if (saved['root'] !== zvApiRoot(baseUrl)) return 'no_session';
     const savedToken = text(saved['token']);
     app.token = savedToken;
-    const status = await mobileAccountRequest(
-      'profile',
-      baseUrl,
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-      savedToken,
-    );
+    const status = await mobileAccountCommand({ action: 'profile', baseUrl, token: savedToken });
     if (status.startsWith('Server belum dapat dihubungi')) {
-      const identityText = await platform().secureStore.read(workoutIdentityKey);
-      const identity: unknown = identityText === null ? {} : JSON.parse(identityText);
-      if (!isJsonMap(identity)) throw new TypeError('The identity record is not an object');
-      if (
-        identity['root'] === saved['root'] &&
-        identity['token'] === saved['token'] &&
-        typeof identity['owner'] === 'number' &&
-        app.token === savedToken
-      ) {
-        return 'offline';
-      }
+      const known = await new WorkoutIdentityStore().holds(zvApiRoot(baseUrl), savedToken);
+      if (known && app.token === savedToken) return 'offline';
     }
     if (status !== 'ok' && app.token === savedToken) app.token = '';
     return status;
@@ -216,19 +302,21 @@ async function restore(baseUrl: string): Promise<string> {
 }
 
 async function request(
-  action: string,
-  baseUrl: string,
-  identifier: string,
-  password: string,
-  name: string,
-  username: string,
-  email: string,
-  passwordConfirmation: string,
-  token: string,
+  command: Exclude<AccountCommand, { action: 'restore' }>,
   startToken: string,
-  googleChallenge: GoogleChallenge | undefined,
 ): Promise<string> {
-  if (!isAction(action)) return 'Permintaan tidak dikenal.';
+  const { action, baseUrl } = command;
+  const {
+    identifier,
+    password,
+    name,
+    username,
+    email,
+    passwordConfirmation,
+    token,
+    details,
+    googleChallenge,
+  } = fieldsOf(command);
   const root = zvApiRoot(baseUrl);
   // URL parsing forgives a missing host ("https:" + "/mobile/login" finds the host "mobile").
   if (!/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\s]/.test(root)) {
@@ -273,16 +361,10 @@ async function request(
         device_name: DEVICE_NAME,
       };
       if (action === 'register_details') {
-        let details: unknown;
-        try {
-          details = JSON.parse(identifier);
-        } catch {
-          details = null;
-        }
-        if (!isJsonMap(details)) return 'Lengkapi negara, kota, dan persetujuan ketentuan.';
-        body['country'] = details['country'] ?? null;
-        body['city'] = details['city'] ?? null;
-        body['terms'] = details['terms'] ?? null;
+        if (details === null) return 'Lengkapi negara, kota, dan persetujuan ketentuan.';
+        body['country'] = details.country ?? null;
+        body['city'] = details.city ?? null;
+        body['terms'] = details.terms ?? null;
       }
       break;
     }
@@ -422,9 +504,9 @@ async function request(
 
     if (action === 'reset') return 'ok';
 
-    const user = decoded['user'];
-    if (!isJsonMap(user)) return 'Data profil dari server belum lengkap.';
-    const newToken = text(decoded['token']);
+    const user = readProfileAnswer(decoded);
+    if (user === null) return 'Data profil dari server belum lengkap.';
+    const newToken = jsonText(decoded[PROFILE_KEYS.token]);
     if (action !== 'profile' && newToken === '') return 'Sesi login dari server belum tersedia.';
 
     const app = FFAppState.instance();
@@ -435,19 +517,18 @@ async function request(
         app.token = newToken;
       });
     }
-    const owner = user['id'];
-    const verified = user['email_verified_at'];
-    if (verified !== undefined && verified !== null && typeof owner === 'number') {
+    const owner = user.id;
+    if (user.emailVerified && owner !== null) {
       const identityToken = action === 'profile' ? token : newToken;
       await ZelkoSessionStore.run(() =>
-        store.write(workoutIdentityKey, identityRecordText(root, identityToken, owner)),
+        new WorkoutIdentityStore().remember(identityToken, root, owner),
       );
     }
     app.update(() => {
       if (action !== 'profile') app.token = newToken;
-      app.name = text(user['name']);
-      app.email = text(user['email']);
-      app.username = text(user['username']);
+      app.name = user.name;
+      app.email = user.email;
+      app.username = user.username;
     });
     return 'ok';
   }

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { FFAppState } from '#/app_state';
+import { wireAppLayers } from '#/app_wiring';
 import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { openZelkoNotification } from '#/service/notification_open';
@@ -11,11 +12,14 @@ import { zvRequestCooldowns } from '#/service/zv_request';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { Navigator, NavigatorState } from '#/toolkit/navigator';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
+import { waitUntil } from '#/test_support/wait';
 
 let fake: FakePlatform;
 let nav: NavigatorState;
 
 beforeEach(() => {
+  // As at start-up: the session clean-ups and notification opening reach the upper layers.
+  wireAppLayers();
   fake = installFakePlatform();
   FFAppState.resetForTests();
   const app = FFAppState.instance();
@@ -46,9 +50,7 @@ async function open(data: Record<string, unknown>, options = {}) {
     () => (settled = true),
     () => (settled = true),
   );
-  for (let i = 0; i < 50 && nav.stack.length === 1 && !settled; i++) {
-    await new Promise((r) => setTimeout(r, 1));
-  }
+  await waitFor(() => expect(nav.stack.length > 1 || settled).toBe(true));
   return done;
 }
 
@@ -78,7 +80,7 @@ describe('openZelkoNotification', () => {
     ['training', { type: 'training', club_id: 8 }, 'training', { id: 8 }],
   ])('%s', async (_name, data, opened, props) => {
     void open(data);
-    await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
+    await waitUntil(() => expect(nav.stack).toHaveLength(2));
     const read = fake.http.requestsTo('/mobile/notifications/read');
     expect(JSON.parse(String(read[0]?.body))).toEqual({ id: 41 });
     if (opened === 'TemanPage') {
@@ -92,7 +94,7 @@ describe('openZelkoNotification', () => {
   it('opens the activity from its detail answer and completes when it closes', async () => {
     fake.http.answer('GET /mobile/activities/9', { json: { data: { id: 9, title: 'Lari pagi' } } });
     const done = open({ target: 'club', activity_id: 9 });
-    await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
+    await waitUntil(() => expect(nav.stack).toHaveLength(2));
     expect(topElement().type).toBe(ActivityRouteDetail);
     expect(topElement().props['activity']).toEqual({ id: 9, title: 'Lari pagi' });
     let finished = false;
@@ -127,7 +129,7 @@ describe('openZelkoNotification', () => {
     it('asks for the dashboard without a path and opens the panel on the API origin', async () => {
       session('https://ZV.test:443/mobile-admin-entry?code=abc');
       void open({ target: 'admin' });
-      await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
+      await waitUntil(() => expect(nav.stack).toHaveLength(2));
       const asked = fake.http.requestsTo('/mobile/admin/session');
       expect(JSON.parse(String(asked[0]?.body))).toEqual({ target: '/superadmin/dashboard' });
       expect(topElement().type).toBe(ZelkoAdminPanel);
@@ -140,7 +142,7 @@ describe('openZelkoNotification', () => {
     it('asks for the notification’s admin path', async () => {
       session('https://zv.test/mobile-admin-entry');
       void open({ target: 'admin', admin_path: '/superadmin/reports' });
-      await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
+      await waitUntil(() => expect(nav.stack).toHaveLength(2));
       const asked = fake.http.requestsTo('/mobile/admin/session');
       expect(JSON.parse(String(asked[0]?.body))).toEqual({ target: '/superadmin/reports' });
     });

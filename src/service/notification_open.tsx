@@ -5,17 +5,16 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import type { ReactNode } from 'react';
 import { FFAppState } from '#/app_state';
-import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
 import type { HttpClient } from '#/platform/http_client';
 import { zvAdminSameOrigin } from '#/service/admin_origin';
-import { ZvException } from '#/service/errors';
+import { StateError, ZvException } from '#/service/errors';
+import { isPresent, jsonText, type JsonMap } from '#/service/json_read';
 import { zvApiRoot, zvPathSegment } from '#/service/urls';
 import { zvMap, zvRequest } from '#/service/zv_request';
-import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { showDialog } from '#/toolkit/dialogs';
 import type { NavigatorState } from '#/toolkit/navigator';
-import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 
 export interface OpenNotificationOptions {
   /** Passed to every request of the call; each request makes its own client without one. */
@@ -27,12 +26,34 @@ export interface OpenNotificationOptions {
 const ADMIN_ENTRY_PATH = '/mobile-admin-entry';
 const INVALID_ADMIN = 'Alamat admin tidak valid.';
 
-const present = (value: unknown) => value !== undefined && value !== null;
+const present = isPresent;
+const textOf = (value: unknown) => jsonText(value);
 
-/** A JSON value as text; "" for absent or null. */
-function textOf(value: unknown): string {
-  if (!present(value)) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/** The screens a notification opens; start-up registers them (this layer cannot import them). */
+export interface NotificationScreens {
+  /** The feature screen of a key ("post", "chat", "security", "club", "training") and its id. */
+  feature(props: {
+    feature: string;
+    id: unknown;
+    title?: string | null;
+    client: HttpClient | null;
+  }): ReactNode;
+  /** The detail page of an activity record. */
+  activityDetail(activity: JsonMap): ReactNode;
+  /** The admin panel at its checked entry address. */
+  adminPanel(props: { startUri: URL; apiBase: URL; token: string }): ReactNode;
+}
+
+let screens: NotificationScreens | null = null;
+
+/** Start-up registers the screens that opening a notification pushes; null removes them. */
+export function setNotificationScreens(next: NotificationScreens | null): void {
+  screens = next;
+}
+
+function notificationScreens(): NotificationScreens {
+  if (screens === null) throw new StateError('Notification screens are not registered');
+  return screens;
 }
 
 function parsedUrl(text: string): URL | null {
@@ -89,7 +110,7 @@ export async function openZelkoNotification(
   }
   if (present(data['post_id'])) {
     await navigator.push(
-      <ZelkoMobileFeature feature="post" id={data['post_id']} client={client} />,
+      notificationScreens().feature({ feature: 'post', id: data['post_id'], client }),
     );
     return;
   }
@@ -98,7 +119,7 @@ export async function openZelkoNotification(
       client,
     });
     if (!mounted()) return;
-    await navigator.push(<ActivityRouteDetail activity={zvMap(answer['data'])} />);
+    await navigator.push(notificationScreens().activityDetail(zvMap(answer['data'])));
     return;
   }
   if (key === 'admin') {
@@ -113,12 +134,12 @@ export async function openZelkoNotification(
         : 'Pesan'
       : null;
     await navigator.push(
-      <ZelkoMobileFeature
-        feature={key}
-        id={(chat ? data['user_id'] : data['club_id']) ?? null}
-        title={title}
-        client={client}
-      />,
+      notificationScreens().feature({
+        feature: key,
+        id: (chat ? data['user_id'] : data['club_id']) ?? null,
+        title,
+        client,
+      }),
     );
     return;
   }
@@ -152,5 +173,7 @@ async function openAdmin(
     throw new ZvException(INVALID_ADMIN);
   }
   if (!mounted()) return;
-  await navigator.push(<ZelkoAdminPanel startUri={entry} apiBase={apiBase} token={app.token} />);
+  await navigator.push(
+    notificationScreens().adminPanel({ startUri: entry, apiBase, token: app.token }),
+  );
 }

@@ -10,7 +10,14 @@ import { ZvException } from '#/service/errors';
 import { showDialog } from '#/toolkit/dialogs';
 import type { NavigatorState } from '#/toolkit/navigator';
 import { parseInteger } from '#/toolkit/numbers';
-import type { WorkoutSession } from '#/workout/workout_session';
+/** A recording session as the paused-workout reminder sees it. */
+export interface PausedWorkoutSession {
+  readonly owner: number;
+  readonly id: string;
+  readonly phase: string;
+  /** An hour after the last checkpoint while the session is paused; null otherwise. */
+  readonly pauseReminderAt: Date | null;
+}
 
 export const DAILY_REMINDER_ID = 700001;
 export const PAUSE_REMINDER_ID = 700002;
@@ -75,11 +82,11 @@ export function dailyReminder(sound: boolean): LocalNotification {
   };
 }
 
-export function pausedWorkoutPayload(session: Pick<WorkoutSession, 'owner' | 'id'>): string {
+export function pausedWorkoutPayload(session: Pick<PausedWorkoutSession, 'owner' | 'id'>): string {
   return `${PAUSED_PAYLOAD_PREFIX}${session.owner}:${session.id}`;
 }
 
-export function pausedWorkoutReminder(session: WorkoutSession): LocalNotification {
+export function pausedWorkoutReminder(session: PausedWorkoutSession): LocalNotification {
   return {
     id: PAUSE_REMINDER_ID,
     title: 'Olahraga masih dijeda',
@@ -96,7 +103,7 @@ export function pausedWorkoutReminder(session: WorkoutSession): LocalNotificatio
 }
 
 /** Which paused-workout reminder a session needs: "" for none, else owner, id and time. */
-export function pauseReminderKey(session: WorkoutSession): string {
+export function pauseReminderKey(session: PausedWorkoutSession): string {
   const at = session.pauseReminderAt;
   return at ? `${session.owner}:${session.id}:${at.toISOString()}` : '';
 }

@@ -7,9 +7,10 @@ import { ClientException, type HttpClient } from '#/platform/http_client';
 import type { DecodedFrame, ImageDecoding } from '#/platform/image_codec';
 import { platform } from '#/platform/platform';
 import { StateError, ZvException } from '#/service/errors';
-import { zvApiRoot, zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
+import { zvApiRoot, zvStripTrailingSlashes } from '#/service/urls';
 import type { JsonMap } from '#/service/zv_request';
 import { parseInteger } from '#/toolkit/numbers';
+import { servicePath, serviceSend } from '#/service/service_send';
 
 export interface RouteApiOptions {
   /** The JSON body of a POST; an empty object when absent. Other methods send none. */
@@ -52,22 +53,28 @@ export async function routeApi(path: string, options: RouteApiOptions = {}): Pro
     if (options.query) url.search = new URLSearchParams(options.query).toString();
     const method =
       options.method === 'DELETE' || options.method === 'POST' ? options.method : 'GET';
-    const response = await client.send({
+    const response = await serviceSend({
       method,
       url: url.href,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${token}`,
-      },
-      body: method === 'POST' ? JSON.stringify(options.body ?? {}) : null,
+      json: method === 'POST' ? (options.body ?? {}) : null,
+      jsonContentType: 'always',
+      token,
       timeoutMs: ROUTE_API_TIMEOUT_MS,
+      client,
+      session: {
+        // The base is compared as requests use it: trimmed, without trailing slashes.
+        guard: {
+          ensure: (message) => {
+            const now = FFAppState.instance();
+            if (now.token !== token || zvApiRoot(now.apiBaseUrl) !== base) {
+              throw new StateError(message);
+            }
+          },
+        },
+        after: accountChanged,
+      },
     });
 
-    const now = FFAppState.instance();
-    if (now.token !== token || zvApiRoot(now.apiBaseUrl) !== base) {
-      throw new StateError(accountChanged);
-    }
     if (response.status === 429) {
       const seconds = parseInteger(response.headers['retry-after'] ?? '') ?? 60;
       throw new ZvException(`Permintaan terlalu sering. Tunggu ${seconds} detik lalu coba lagi.`);
@@ -96,29 +103,30 @@ export async function routePhotoBytes(
   const app = FFAppState.instance();
   const token = app.token;
   const base = app.apiBaseUrl;
-  const url =
-    `${zvStripTrailingSlashes(base)}/mobile/activities/${zvPathSegment(activityId)}` +
-    `/photos/${zvPathSegment(photoId)}/media`;
-  const given = options.client ?? null;
-  const client = given ?? platform().http.createClient();
-  let bytes: Uint8Array;
-  try {
-    const response = await client.send({
-      method: 'GET',
-      url,
-      headers: { Authorization: `Bearer ${token}`, Accept: 'image/*' },
-      timeoutMs: PHOTO_TIMEOUT_MS,
-    });
-    // The base is compared as typed: a slash added meanwhile counts as a change.
-    const now = FFAppState.instance();
-    if (now.token !== token || now.apiBaseUrl !== base) throw new StateError(accountChanged);
-    if (response.status !== 200 || response.bytes.length > PHOTO_MAX_BYTES) {
-      throw new StateError('Foto belum dapat dimuat. Coba kembali.');
-    }
-    bytes = response.bytes;
-  } finally {
-    if (client !== given) client.close();
+  const path = servicePath`activities/${activityId}/photos/${photoId}/media`;
+  const response = await serviceSend({
+    method: 'GET',
+    root: zvStripTrailingSlashes(base),
+    path,
+    accept: 'image/*',
+    token,
+    timeoutMs: PHOTO_TIMEOUT_MS,
+    client: options.client ?? null,
+    session: {
+      // The base is compared as typed: a slash added meanwhile counts as a change.
+      guard: {
+        ensure: (message) => {
+          const now = FFAppState.instance();
+          if (now.token !== token || now.apiBaseUrl !== base) throw new StateError(message);
+        },
+      },
+      after: accountChanged,
+    },
+  });
+  if (response.status !== 200 || response.bytes.length > PHOTO_MAX_BYTES) {
+    throw new StateError('Foto belum dapat dimuat. Coba kembali.');
   }
+  const bytes = response.bytes;
 
   let codec: ImageDecoding | null = null;
   let frame: DecodedFrame | null = null;

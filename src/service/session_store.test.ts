@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '#/app_state';
+import { wireAppLayers } from '#/app_wiring';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake/index';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { PlatformException } from '#/platform/method_channel';
@@ -21,6 +22,8 @@ function signIn(base = ROOT, token = 'tok-1') {
 }
 
 beforeEach(() => {
+  // As at start-up: the session clean-ups and notification opening reach the upper layers.
+  wireAppLayers();
   FFAppState.resetForTests();
   ZelkoSessionStore.resetForTests();
   zvRequestCooldowns.clear();

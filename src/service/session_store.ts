@@ -5,10 +5,9 @@ import { FFAppState } from '#/app_state';
 import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
 import { SerialQueue } from '#/service/serial_queue';
+import { serviceSend } from '#/service/service_send';
 import { sessionMatches } from '#/service/session_guard';
 import { zvOrigin } from '#/service/urls';
-import { NearbySharing } from '#/social/nearby_sharing';
-import { WorkoutEngine } from '#/workout/workout_engine';
 
 /**
  * Persisted in the encrypted store as JSON {root, token}, keys in that order, under
@@ -33,6 +32,31 @@ export function zvStoredSessionText(session: StoredSession): string {
 }
 
 const CLOSURE_TIMEOUT_MS = 8000;
+
+/** What the session clean-ups reach in the layers above; start-up fills them in. */
+export interface SessionHooks {
+  /** Stops nearby sharing (the native background component); may fail. */
+  stopNearbySharing(): Promise<void>;
+  /** Erases the local workouts of a closed account under an API root; may fail. */
+  clearClosedAccount(owner: number, root: string): Promise<void>;
+}
+
+const noHooks: SessionHooks = {
+  stopNearbySharing: () => Promise.resolve(),
+  clearClosedAccount: () => Promise.resolve(),
+};
+
+let hooks: SessionHooks = noHooks;
+
+/** Start-up installs the upper layers' parts of the session clean-ups; null removes them. */
+export function setSessionHooks(next: SessionHooks | null): void {
+  hooks = next ?? noHooks;
+}
+
+/** The installed session clean-up hooks (doing nothing until start-up installs them). */
+export function sessionHooks(): SessionHooks {
+  return hooks;
+}
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,7 +87,7 @@ export class ZelkoSessionStore {
     return ZelkoSessionStore.run(async () => {
       if (!ZelkoSessionStore.matches(root, token)) return;
       try {
-        await NearbySharing.stop();
+        await hooks.stopNearbySharing();
       } catch {
         // Without a native side (always so on the web) the expired session must still go.
       }
@@ -81,11 +105,13 @@ export class ZelkoSessionStore {
   static async checkClosure(root: string, token: string, client: HttpClient): Promise<void> {
     if (!ZelkoSessionStore.matches(root, token)) return;
     try {
-      const response = await client.send({
+      const response = await serviceSend({
         method: 'GET',
-        url: `${root}/mobile/account/closure-status`,
-        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+        root,
+        path: 'account/closure-status',
+        token,
         timeoutMs: CLOSURE_TIMEOUT_MS,
+        client,
       });
       const answer: unknown = JSON.parse(response.text());
       if (
@@ -95,7 +121,7 @@ export class ZelkoSessionStore {
         typeof answer.user_id === 'number' &&
         ZelkoSessionStore.matches(root, token)
       ) {
-        await WorkoutEngine.instance.clearClosedAccount(Math.trunc(answer.user_id), root);
+        await hooks.clearClosedAccount(Math.trunc(answer.user_id), root);
       }
     } catch {
       // The check is a courtesy to the closed account; the invalidation goes on regardless.

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fixtureNotifications, otherMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
+import { wireAppLayers } from '#/app_wiring';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { installPlatform } from '#/platform/platform';
 import { WebPushMessaging } from '#/platform/web/push_messaging';
@@ -30,6 +31,8 @@ function page(name: string) {
 }
 
 beforeEach(() => {
+  // As at start-up: the notification service reaches the workout engine.
+  wireAppLayers();
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   fake = installFakePlatform();

@@ -26,6 +26,7 @@ import {
   reminderClock,
   SILENT_CHANNEL,
   UPDATES_CHANNEL,
+  type PausedWorkoutSession,
 } from '#/service/notification_reminders';
 import { zvPathSegment } from '#/service/urls';
 import { zvMap, zvRequest } from '#/service/zv_request';
@@ -33,20 +34,14 @@ import { ValueNotifier } from '#/toolkit/change_notifier';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { AppLifecycle, type AppLifecycleState, type LifecycleObserver } from '#/toolkit/lifecycle';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
-import { WorkoutEngine } from '#/workout/workout_engine';
-import type { WorkoutSession } from '#/workout/workout_session';
+import { isPresent, jsonText } from '#/service/json_read';
 
 export const POLL_INTERVAL_MS = 45_000;
 const UNAVAILABLE_STATUS = 'Pemberitahuan HP belum tersedia';
 const NEW_NOTIFICATION = 'Ada pemberitahuan baru.';
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
-/** A JSON value as text; "" for absent or null. */
-function textOf(value: unknown): string {
-  if (!present(value)) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
+const present = isPresent;
+const textOf = (value: unknown) => jsonText(value);
 
 /** The local id of a shown push: a stable hash of the notification id, within 0..2^31-1. */
 export function pushNotificationLocalId(notificationId: string): number {
@@ -60,6 +55,29 @@ export function pushNotificationLocalId(notificationId: string): number {
 /** Runs a callback after the next frame; its failure is dropped. */
 function afterNextFrame(callback: () => Promise<void>): void {
   setTimeout(() => void callback().catch(() => {}), 0);
+}
+
+/** What the notification service reaches of the workout engine; start-up registers it. */
+export interface PausedWorkoutEngine {
+  readonly session: PausedWorkoutSession | null;
+  /** Whether the app still holds the engine's account and API root. */
+  readonly sameAccount: boolean;
+  initialize(): Promise<void>;
+  resume(): Promise<void>;
+  finish(): Promise<void>;
+  /** Installs the hook the engine calls after every save of a session; null removes it. */
+  setPauseReminderHook(hook: ((session: PausedWorkoutSession) => Promise<void>) | null): void;
+}
+
+let engineSource: (() => PausedWorkoutEngine) | null = null;
+
+/** Start-up registers how to reach the workout engine; without it no reminder is kept. */
+export function setPausedWorkoutEngine(source: (() => PausedWorkoutEngine) | null): void {
+  engineSource = source;
+}
+
+function pausedWorkoutEngine(): PausedWorkoutEngine | null {
+  return engineSource?.() ?? null;
 }
 
 export class ZelkoPush implements LifecycleObserver {
@@ -100,7 +118,7 @@ export class ZelkoPush implements LifecycleObserver {
    */
   async start(fallbackContext: () => NavigatorState | null): Promise<void> {
     this._context = () => appNavigatorKey.current ?? fallbackContext();
-    WorkoutEngine.pauseReminderHook = (session) => this.updatePauseReminder(session);
+    pausedWorkoutEngine()?.setPauseReminderHook((session) => this.updatePauseReminder(session));
     if (!this._started) {
       // Set first: a failed set-up is not retried in this process.
       this._started = true;
@@ -309,7 +327,8 @@ export class ZelkoPush implements LifecycleObserver {
     payload: string,
     mounted: () => boolean,
   ): Promise<void> {
-    const engine = WorkoutEngine.instance;
+    const engine = pausedWorkoutEngine();
+    if (!engine) return;
     if (!engine.session) await engine.initialize();
     const session = engine.session;
     if (!mounted() || !session || !engine.sameAccount) return;
@@ -371,10 +390,10 @@ export class ZelkoPush implements LifecycleObserver {
    * The workout engine's hook after every save: keeps one paused-workout reminder an hour after
    * the active session's last checkpoint. A failure leaves the key, so the next save tries again.
    */
-  async updatePauseReminder(session: WorkoutSession): Promise<void> {
+  async updatePauseReminder(session: PausedWorkoutSession): Promise<void> {
     if (!this._started || !this._notificationsEnabled) return;
-    const engine = WorkoutEngine.instance;
-    if (engine.session !== session || !engine.sameAccount) return;
+    const engine = pausedWorkoutEngine();
+    if (!engine || engine.session !== session || !engine.sameAccount) return;
     const key = pauseReminderKey(session);
     if (key === this._pauseReminderKey) return;
     const local = platform().localNotifications;
@@ -398,6 +417,6 @@ export class ZelkoPush implements LifecycleObserver {
       FFAppState.instance().removeListener(this._sessionChanged);
     }
     for (const unsubscribe of this._unsubscribers.splice(0)) unsubscribe();
-    if (WorkoutEngine.pauseReminderHook) WorkoutEngine.pauseReminderHook = null;
+    pausedWorkoutEngine()?.setPauseReminderHook(null);
   }
 }

@@ -5,11 +5,14 @@ import { FFAppState } from '#/app_state';
 import { platform } from '#/platform/platform';
 import { ClientException, type HttpClient } from '#/platform/http_client';
 import { ZvException } from '#/service/errors';
+import { serviceSend } from '#/service/service_send';
 import { SessionGuard } from '#/service/session_guard';
 import { ZelkoSessionStore } from '#/service/session_store';
 import { zvApiRoot } from '#/service/urls';
 
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '#/service/json_read';
+
+export { isJsonMap, type JsonMap };
 
 /** The service's error answer. */
 export interface ServiceError {
@@ -48,11 +51,6 @@ export const zvRequestCooldowns = new Map<string, number>();
 
 const COOLDOWN_LIMIT = 30;
 const TIMEOUT_MS = 20_000;
-
-/** A decoded JSON object (not a list, not null). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A string-keyed copy of a JSON object; an empty map for anything else. */
 export function zvMap(value: unknown): JsonMap {
@@ -137,21 +135,17 @@ export async function zvRequest(path: string, options: ZvRequestOptions = {}): P
     if (options.query) {
       url.search = new URLSearchParams(options.query).toString();
     }
-    const body = options.body;
-    const response = await client.send({
+    const response = await serviceSend({
       method: options.method ?? 'GET',
       url: url.href,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${session.token}`,
-      },
-      body: body === undefined || body === null ? null : JSON.stringify(body),
+      json: options.body,
+      jsonContentType: 'always',
+      token: session.token,
       headTimeoutMs: TIMEOUT_MS,
       bodyTimeoutMs: TIMEOUT_MS,
+      client,
+      session: { guard: session, after: 'Akun berubah. Buka kembali halaman ini.' },
     });
-
-    session.ensure('Akun berubah. Buka kembali halaman ini.');
 
     if (response.status === 429) {
       const seconds = zvRetryAfterSeconds(response.headers['retry-after']);

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { sanitizeArticleHtml } from '#/social/feature_articles';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 import type { JsonMap } from '#/service/zv_request';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 
@@ -18,14 +18,7 @@ beforeEach(() => {
 });
 
 function mount(props: { feature: string; id?: unknown; title?: string | null }) {
-  const nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: () => <ZelkoMobileFeature {...props} /> }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(<Navigator state={nav} />);
-  return nav;
+  return renderPage(() => <ZelkoMobileFeature {...props} />).nav;
 }
 
 const HOSTILE = [

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { ZelkoPush } from '#/service/zelko_push';
@@ -9,8 +9,8 @@ import { olderMessages, sendChatMessage, toggleChatMute } from '#/social/feature
 import { ZelkoMobileFeatureState } from '#/social/feature_state';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { completer } from '#/toolkit/completer';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 
@@ -126,20 +126,7 @@ describe('polling', () => {
 });
 
 function mount(props: { id?: unknown; title?: string }) {
-  const nav = new NavigatorState({
-    routes: [
-      { name: 'X', path: '/', build: () => <ZelkoMobileFeature feature="chat" {...props} /> },
-    ],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  return render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
+  return renderPage(() => <ZelkoMobileFeature feature="chat" {...props} />, { snackBars: true });
 }
 
 describe('rows', () => {

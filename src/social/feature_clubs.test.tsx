@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, otherMember } from '#dev/service/fixtures';
@@ -11,8 +11,9 @@ import type { MultipartBody } from '#/platform/http_client';
 import type { JsonMap } from '#/service/zv_request';
 import { clubLogoUrl, ownsClub } from '#/social/feature_clubs';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { type NavigatorState } from '#/toolkit/navigator';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 
@@ -26,19 +27,7 @@ beforeEach(() => {
 });
 
 function mount(body: () => ReactNode): NavigatorState {
-  const nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: body }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
-  return nav;
+  return renderPage(body, { snackBars: true }).nav;
 }
 
 const snack = () => SnackBarQueue.instance.current?.message;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { HttpRequest } from '#/platform/http_client';
@@ -8,8 +8,9 @@ import { ZelkoPush } from '#/service/zelko_push';
 import type { JsonMap } from '#/service/zv_request';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { completer } from '#/toolkit/completer';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { type NavigatorState } from '#/toolkit/navigator';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 
@@ -23,19 +24,7 @@ beforeEach(() => {
 });
 
 function mount(): NavigatorState {
-  const nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: () => <ZelkoMobileFeature feature="notifications" /> }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
-  return nav;
+  return renderPage(() => <ZelkoMobileFeature feature="notifications" />, { snackBars: true }).nav;
 }
 
 const queryOf = (r: HttpRequest) => Object.fromEntries(new URL(r.url).searchParams);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createStandIn } from '#dev/service/app';
 import { demoMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
@@ -10,8 +10,9 @@ import { ZelkoMobileFeatureState } from '#/social/feature_state';
 import { monthFills, rankingRows } from '#/social/feature_rankings';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { useWatch } from '#/toolkit/change_notifier';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { type NavigatorState } from '#/toolkit/navigator';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 
@@ -25,19 +26,7 @@ beforeEach(() => {
 });
 
 function mount(body: () => React.ReactNode): NavigatorState {
-  const nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: body }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
-  return nav;
+  return renderPage(body, { snackBars: true }).nav;
 }
 
 const queries = (path: string) =>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { HttpRequest } from '#/platform/http_client';
@@ -10,9 +10,10 @@ import type { JsonMap } from '#/service/zv_request';
 import { CLOSURE_REFUSAL, reminderTimeText } from '#/social/feature_security';
 import type { FeatureClient } from '#/social/feature_types';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { type NavigatorState } from '#/toolkit/navigator';
 import { WorkoutEngine } from '#/workout/workout_engine';
+import { placeholderRoute, renderPage } from '#/test_support/render_page';
 
 const BASE = 'https://zv.test/api';
 const SESSION_KEY = zvSessionKey(BASE);
@@ -36,26 +37,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function mount(feature: string, client: FeatureClient | null = null): NavigatorState {
-  const nav = new NavigatorState({
-    routes: [
-      {
-        name: 'X',
-        path: '/',
-        build: () => <ZelkoMobileFeature feature={feature} client={client} />,
-      },
-      { name: 'LoginPage', path: '/login', build: () => <div>login page</div> },
-    ],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
-  return nav;
+  return renderPage(() => <ZelkoMobileFeature feature={feature} client={client} />, {
+    routes: [placeholderRoute('LoginPage', '/login', 'login page')],
+    snackBars: true,
+  }).nav;
 }
 
 const snack = () => SnackBarQueue.instance.current?.message;
@@ -63,7 +48,9 @@ const posts = () => fake.http.requests.filter((r) => r.method === 'POST');
 const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body)) as JsonMap;
 const pathOf = (r: HttpRequest) => new URL(r.url).pathname;
 const gets = (path: string) => fake.http.requestsTo(path).filter((r) => r.method === 'GET');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Waits until the feature screen has left the page, after which it can send nothing more. */
+const gone = (feature: string) =>
+  waitFor(() => expect(document.querySelector(`[data-feature="${feature}"]`)).toBeNull());
 
 async function fillForm(title: string, values: Record<string, string>, button = 'Simpan') {
   const dialog = await screen.findByRole('dialog');
@@ -151,7 +138,7 @@ describe('security', () => {
     expect(pathOf(posts()[0]!)).toBe('/api/mobile/security/logoutAll');
     expect(bodyOf(posts()[0])).toEqual({ current_password: 'rahasia' });
     expect(fake.secureStore.values.has(SESSION_KEY)).toBe(false);
-    await settle();
+    await gone('security');
     // Gone from the stack, the screen does not reload with the cleared token.
     expect(fake.http.requestsTo('/mobile/security')).toHaveLength(1);
     const app = FFAppState.instance();
@@ -242,7 +229,7 @@ describe('account closure', () => {
     await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['LoginPage']));
     expect(bodyOf(posts()[0])).toEqual({ current_password: 'rahasia', confirmation: 'HAPUS' });
     expect(clear).toHaveBeenCalledWith(812, BASE);
-    await settle();
+    await gone('account-closure');
     expect(gets('/mobile/account/closure')).toHaveLength(1);
     expect(fake.secureStore.values.has(SESSION_KEY)).toBe(false);
     const app = FFAppState.instance();

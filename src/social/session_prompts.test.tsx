@@ -6,6 +6,7 @@ import type { FakeAnswer } from '#/platform/fake/http_client';
 import { nearbyInviteKey, ZvSessionPrompts } from '#/social/session_prompts';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { NavigatorState } from '#/toolkit/navigator';
+import { waitUntil } from '#/test_support/wait';
 
 const CHANNEL = `${buildSettings.applicationId}/nearby`;
 const RINA = 'rina@zv.test';
@@ -38,7 +39,7 @@ const nativeCalls = (method?: string) => p.channels.callsTo(CHANNEL, method);
 
 /** Answers the invitation once it shows. */
 async function answerInvitation(value: boolean | undefined): Promise<void> {
-  await vi.waitFor(() => expect(dialog()).toBeDefined());
+  await waitUntil(() => expect(dialog()).toBeDefined());
   const entry = dialog();
   if (entry) nav.remove(entry, value);
 }
@@ -223,7 +224,7 @@ describe('ZvSessionPrompts.show offers sharing once a day', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 5, 7, 0));
     const run = ZvSessionPrompts.show(context());
-    await vi.waitFor(() => expect(dialog()).toBeDefined());
+    await waitUntil(() => expect(dialog()).toBeDefined());
     expect(p.preferences.values.get('nearby-invite-rina@zv.test-2026-1-5')).toBe(true);
     await answerInvitation(false);
     await run;
@@ -292,7 +293,7 @@ describe('ZvSessionPrompts.show offers sharing once a day', () => {
     ['the screen is gone', () => (shown = false)],
   ])('"Aktifkan" after %s starts nothing', async (_name, change) => {
     const run = ZvSessionPrompts.show(context());
-    await vi.waitFor(() => expect(dialog()).toBeDefined());
+    await waitUntil(() => expect(dialog()).toBeDefined());
     change();
     await answerInvitation(true);
     await run;

@@ -14,6 +14,7 @@ import { NearbySharing } from '#/social/nearby_sharing';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import type { MountedRef } from '#/toolkit/mounted';
 import type { NavigatorState } from '#/toolkit/navigator';
+import { serviceSend } from '#/service/service_send';
 
 /** The screen that runs the prompts. */
 export interface SessionPromptContext {
@@ -89,21 +90,15 @@ export class ZvSessionPrompts {
   ): Promise<void> {
     const app = FFAppState.instance();
     const base = zvStripTrailingSlashes(app.apiBaseUrl);
-    const client = platform().http.createClient();
-    let status: number;
-    let text: string;
-    try {
-      const response = await client.send({
-        method: 'GET',
-        url: `${base}/mobile/me`,
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-        timeoutMs: ME_TIMEOUT_MS,
-      });
-      status = response.status;
-      text = status === 200 ? response.text() : '';
-    } finally {
-      client.close();
-    }
+    const response = await serviceSend({
+      method: 'GET',
+      root: base,
+      path: 'me',
+      token,
+      timeoutMs: ME_TIMEOUT_MS,
+    });
+    const status = response.status;
+    const text = status === 200 ? response.text() : '';
     still();
     if (status === 401) {
       await NearbySharing.stop();

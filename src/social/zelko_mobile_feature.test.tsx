@@ -9,8 +9,9 @@ import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_st
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { useWatch } from '#/toolkit/change_notifier';
 import { completer } from '#/toolkit/completer';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { type NavigatorState } from '#/toolkit/navigator';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 
@@ -24,19 +25,7 @@ beforeEach(() => {
 });
 
 function mount(body: () => ReactNode): NavigatorState {
-  const nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: body }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
-  return nav;
+  return renderPage(body, { snackBars: true }).nav;
 }
 
 const queryOf = (url: string) => Object.fromEntries(new URL(url).searchParams);

@@ -4,6 +4,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
 import { completer } from '#/toolkit/completer';
+import { PageErrorBoundary } from '#/toolkit/page_error_boundary';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -381,7 +382,7 @@ export function Navigator({ state }: { state: NavigatorState }) {
                 visibility: i === topPage ? 'visible' : 'hidden',
               }}
             >
-              {entry.element}
+              <PageErrorBoundary>{entry.element}</PageErrorBoundary>
             </div>
           ) : i > topPage ? (
             entry.element

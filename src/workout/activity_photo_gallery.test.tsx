@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { fakePickedImage } from '#/platform/fake/image_picker';
+import { completer } from '#/toolkit/completer';
 import { SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 let nav: NavigatorState;
@@ -40,19 +42,9 @@ const photos = (ids: number[]) => ({ json: { photos: ids.map((id) => ({ id })) }
 const range = (n: number) => Array.from({ length: n }, (_, i) => 100 + i);
 
 function mount(activity: Record<string, unknown>, compact = false) {
-  nav = new NavigatorState({
-    routes: [
-      {
-        name: 'X',
-        path: '/',
-        build: () => <ActivityPhotoGallery compact={compact} activity={activity} />,
-      },
-    ],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  return render(<Navigator state={nav} />);
+  const view = renderPage(() => <ActivityPhotoGallery compact={compact} activity={activity} />);
+  nav = view.nav;
+  return view;
 }
 
 /** Lets every pending request and pick settle. */
@@ -228,13 +220,19 @@ describe('adding', () => {
 
   it('reads "Mengunggah…" with both buttons off while the upload runs', async () => {
     fake.http.answer(listPath, photos([]));
-    fake.http.answer('POST /mobile/activities/7/photos', { delayMs: 30, status: 201, json: {} });
+    // The answer waits for the test, so that the upload lasts until it is looked at.
+    const answered = completer<void>();
+    fake.http.answer('POST /mobile/activities/7/photos', async () => {
+      await answered.promise;
+      return { status: 201, json: {} };
+    });
     mount(own);
     await settle();
     fake.imagePicker.picks.push(fakePickedImage('a.jpg', new Uint8Array([1])));
     fireEvent.click(button('Ambil foto'));
     expect(await screen.findByRole('button', { name: 'Mengunggah…' })).toBeDisabled();
     expect(button('Ambil foto')).toBeDisabled();
+    answered.resolve();
     await waitFor(() => expect(button('Tambah foto')).toBeEnabled());
   });
 

@@ -18,15 +18,12 @@ import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
+import { readPhoto } from '#/service/records/activity';
 import { useWatch } from '#/toolkit/change_notifier';
 import { showDialog } from '#/toolkit/dialogs';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { ACTIVITY_OUTLINED_BUTTON } from '#/workout/activity_page';
-import {
-  ActivityPhotoGalleryState,
-  galleryId,
-  type PhotoBytes,
-} from '#/workout/activity_photo_gallery_state';
+import { ActivityPhotoGalleryState, type PhotoBytes } from '#/workout/activity_photo_gallery_state';
 
 export interface ActivityPhotoGalleryProps {
   /** The small strip inside activity cards. */
@@ -109,7 +106,7 @@ function Thumbnail({
   height: number;
   onOpen: () => void;
 }) {
-  const id = galleryId(photo['id']);
+  const id = readPhoto(photo).id;
   const entry = usePhotoBytes(state, id);
   const url = usePngUrl(entry?.bytes ?? null);
   const failed = id === null || entry?.failed === true;
@@ -226,7 +223,7 @@ export function ActivityPhotoGallery({
         >
           {photos.map((photo, i) => (
             <Box
-              key={String(photo['id'] ?? i)}
+              key={readPhoto(photo).idText || String(i)}
               sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0, width: 128 }}
             >
               <Thumbnail
@@ -383,7 +380,7 @@ function PreviewPhoto({
   photo: JsonMap;
   onZoomChange: (zoomed: boolean) => void;
 }) {
-  const entry = usePhotoBytes(state, galleryId(photo['id']));
+  const entry = usePhotoBytes(state, readPhoto(photo).id);
   const url = usePngUrl(entry?.bytes ?? null);
   if (entry === null || entry.failed) {
     return <Box sx={{ color: '#FFFFFF', fontFamily: INTER }}>Foto belum dapat dimuat</Box>;
@@ -462,7 +459,7 @@ export function PhotoPreviewPage({
       >
         {photos.map((photo, i) => (
           <Box
-            key={String(photo['id'] ?? i)}
+            key={readPhoto(photo).idText || String(i)}
             aria-current={i === index || undefined}
             sx={{
               flex: '0 0 100%',

@@ -1,6 +1,5 @@
 // ActivityPhotoGalleryState: the photo list of one activity, its uploads and deletions, and each
 // photo's bytes, fetched once and shared by the strip and the full-screen pager.
-import { isJsonMap } from '#/service/zv_request';
 import type { HttpClient } from '#/platform/http_client';
 import type { PickedImage } from '#/platform/image_picker';
 import { platform } from '#/platform/platform';
@@ -10,9 +9,10 @@ import { routeApi, routePhotoBytes } from '#/service/route_api';
 import { SessionGuard } from '#/service/session_guard';
 import { zvPathSegment } from '#/service/urls';
 import { uploadName } from '#/service/zv_upload';
-import type { JsonMap } from '#/service/zv_request';
+import { isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
+import { readActivity, readPhoto, readPhotoListAnswer } from '#/service/records/activity';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
-import { parseInteger } from '#/toolkit/numbers';
+import { serviceSend } from '#/service/service_send';
 
 /** Photos one activity may hold. */
 export const MAX_ACTIVITY_PHOTOS = 10;
@@ -30,13 +30,6 @@ export interface PhotoBytes {
   readonly promise: Promise<Uint8Array>;
   bytes: Uint8Array | null;
   failed: boolean;
-}
-
-/** A photo's or an activity's id as a number; null when it is none. */
-export function galleryId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string') return parseInteger(value.trim());
-  return null;
 }
 
 export class ActivityPhotoGalleryState extends ChangeNotifier {
@@ -59,7 +52,7 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
   }
 
   get activityId(): number {
-    return galleryId(this.activity['id']) ?? 0;
+    return readActivity(this.activity).id ?? 0;
   }
 
   get own(): boolean {
@@ -89,10 +82,10 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
   async load(): Promise<void> {
     try {
       const answer = await routeApi(this._path, { client: this.client });
-      const list = answer['photos'] ?? [];
-      if (!Array.isArray(list)) throw new TypeError('photos is not a list');
+      const photos = readPhotoListAnswer(answer);
+      if (photos === null) throw new TypeError('photos is not a list');
       this._set(() => {
-        this.photos = list.filter(isJsonMap).map((p) => ({ ...p }));
+        this.photos = photos;
         this.loading = false;
         this.error = null;
       });
@@ -135,24 +128,19 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
           contentType: file.mimeType || 'application/octet-stream',
         })),
       );
-      const client = this.client ?? platform().http.createClient();
-      let status: number;
-      let body: () => string;
-      try {
-        const response = await client.send({
-          method: 'POST',
-          url: `${guard.root}/mobile/${this._path}`,
-          headers: { Authorization: `Bearer ${guard.token}`, Accept: 'application/json' },
-          body: { kind: 'multipart', fields: {}, files },
-          headTimeoutMs: UPLOAD_HEAD_TIMEOUT_MS,
-        });
-        status = response.status;
-        body = () => response.text();
-      } finally {
-        if (client !== this.client) client.close();
-      }
       // The photos may already be stored; the list of another account is not reloaded.
-      guard.ensure('Akun berubah. Buka kembali aktivitas.');
+      const response = await serviceSend({
+        method: 'POST',
+        root: guard.root,
+        path: this._path,
+        token: guard.token,
+        multipart: { kind: 'multipart', fields: {}, files },
+        headTimeoutMs: UPLOAD_HEAD_TIMEOUT_MS,
+        client: this.client,
+        session: { guard, after: 'Akun berubah. Buka kembali aktivitas.' },
+      });
+      const status = response.status;
+      const body = () => response.text();
       if (status < 400) {
         await this.load();
         return;
@@ -169,7 +157,7 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
   async remove(photo: JsonMap): Promise<void> {
     const yes = await this._confirm();
     if (!yes || !this._shown) return;
-    const photoId = galleryId(photo['id']);
+    const photoId = readPhoto(photo).id;
     this._set(() => (this.busy = true));
     try {
       if (photoId === null) throw new StateError('photo without an id');
@@ -221,9 +209,8 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
 function refusalMessage(body: () => string): string | null {
   try {
     const answer: unknown = JSON.parse(body());
-    const message = isJsonMap(answer) ? answer['message'] : undefined;
-    if (message === undefined || message === null) return null;
-    return typeof message === 'string' ? message : JSON.stringify(message);
+    const message = jsonField(answer, 'message');
+    return isPresent(message) ? jsonText(message) : null;
   } catch {
     return null;
   }

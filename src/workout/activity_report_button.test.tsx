@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import type { HttpClient } from '#/platform/http_client';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { completer } from '#/toolkit/completer';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { appNavigatorKey } from '#/toolkit/navigator';
 import { ActivityReportButton } from '#/workout/activity_report_button';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 
@@ -25,21 +27,8 @@ afterEach(() => {
 });
 
 function mount(client: HttpClient | null = null) {
-  const nav = new NavigatorState({
-    routes: [
-      { name: 'X', path: '/', build: () => <ActivityReportButton id={42} client={client} /> },
-    ],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
-  return nav;
+  return renderPage(() => <ActivityReportButton id={42} client={client} />, { snackBars: true })
+    .nav;
 }
 
 const reportPath = 'POST /mobile/activities/42/report';
@@ -154,13 +143,19 @@ describe('the outcome', () => {
   });
 
   it('reads "Mengirim laporan…" and is disabled while sending', async () => {
-    fake.http.answer(reportPath, { delayMs: 50, json: {} });
+    // The answer waits for the test, so that the sending state lasts until it is looked at.
+    const answered = completer<void>();
+    fake.http.answer(reportPath, async () => {
+      await answered.promise;
+      return { json: {} };
+    });
     mount();
     await openDialog();
     type('rute palsu sekali');
     send();
     const busy = await screen.findByRole('button', { name: 'Mengirim laporan…' });
     expect(busy).toBeDisabled();
+    answered.resolve();
     expect(await screen.findByText('Laporan diterima untuk diperiksa admin.')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,5 @@
 // ActivityReportButton: reports an activity to the service's admins with a written reason. The
 // button knows nothing of ownership; the screens that show it decide where it appears.
-import { isJsonMap } from '#/service/zv_request';
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,15 +7,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import OutlinedFlagRounded from '@mui/icons-material/OutlinedFlagRounded';
-import { FFAppState } from '#/app_state';
 import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
-import { platform } from '#/platform/platform';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
-import { zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
 import { useMounted } from '#/toolkit/mounted';
+import { servicePath, serviceSend } from '#/service/service_send';
+import { jsonField } from '#/service/json_read';
 
 export interface ActivityReportButtonProps {
   id: number;
@@ -84,29 +82,21 @@ export async function sendActivityReport(
   reason: string,
   given: HttpClient | null,
 ): Promise<string> {
-  const app = FFAppState.instance();
-  const client = given ?? platform().http.createClient();
   try {
-    const response = await client.send({
+    const response = await serviceSend({
       method: 'POST',
-      url: `${zvStripTrailingSlashes(app.apiBaseUrl)}/mobile/activities/${zvPathSegment(id)}/report`,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${app.token}`,
-      },
-      body: JSON.stringify({ reason }),
+      path: servicePath`activities/${id}/report`,
+      json: { reason },
       timeoutMs: REPORT_TIMEOUT_MS,
+      client: given,
     });
     const answer: unknown = JSON.parse(response.text());
-    const message = isJsonMap(answer) ? answer['message'] : undefined;
+    const message = jsonField(answer, 'message');
     if (typeof message === 'string') return message;
     return response.status >= 200 && response.status <= 299 ? reportAccepted : reportRefused;
   } catch {
     // Time-outs, connection failures and answers that are no JSON alike.
     return reportFailed;
-  } finally {
-    if (client !== given) client.close();
   }
 }
 

@@ -4,12 +4,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { FFAppState } from '#/app_state';
 import { installFakePlatform } from '#/platform/fake';
 import type { RoadDisplayMapProps } from '#/route/road_display_map';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import {
   ActivityEditedLabel,
   ActivityRouteDetail,
   activityMeasurements,
 } from '#/workout/activity_route_detail';
+import { renderPage } from '#/test_support/render_page';
 
 // The map draws on WebGL; here it only shows what it was given.
 const maps: RoadDisplayMapProps[] = [];
@@ -58,13 +59,9 @@ const walk: Record<string, unknown> = {
 function mount(overrides: Record<string, unknown> = {}, base = walk) {
   const activity = { ...base, ...overrides };
   for (const [k, v] of Object.entries(overrides)) if (v === undefined) delete activity[k];
-  nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: () => <ActivityRouteDetail activity={activity} /> }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  return render(<Navigator state={nav} />);
+  const view = renderPage(() => <ActivityRouteDetail activity={activity} />);
+  nav = view.nav;
+  return view;
 }
 
 /** The value (and unit) that the metric with this label shows. */
@@ -374,5 +371,26 @@ describe('the edited line', () => {
     const { container } = render(<ActivityEditedLabel activity={record} />);
     if (text === null) expect(container).toBeEmptyDOMElement();
     else expect(container).toHaveTextContent(text);
+  });
+});
+
+describe('a hostile value from the service', () => {
+  const odd = { toString: 5, valueOf: 5 };
+  it.each([
+    'title',
+    'started_at',
+    'distance_km',
+    'moving_seconds',
+    'duration_seconds',
+    'sport_name',
+    'active_calories_kcal',
+    'steps_count',
+    'step_length_cm',
+    'content_edited_at',
+    'id',
+    'visibility',
+  ])('an object without a callable toString under %s still shows the page', (key) => {
+    mount({ [key]: odd });
+    expect(screen.getAllByText(/./).length).toBeGreaterThan(0);
   });
 });

@@ -31,9 +31,15 @@ import {
   RouteMetricGrid,
   RouteShareChoice,
 } from '#/service/route_brand';
-import type { JsonMap } from '#/service/zv_request';
+import type { JsonFigure, JsonMap } from '#/service/json_read';
+import {
+  ACTIVITY_KEYS,
+  readActivity,
+  STEPS_BY_HEIGHT,
+  STEPS_BY_SENSOR,
+} from '#/service/records/activity';
+import { countsSteps, SPORT_WALK } from '#/service/records/sport';
 import { useNavigator } from '#/toolkit/navigator';
-import { parseDecimal, parseInteger } from '#/toolkit/numbers';
 import { ACTIVITY_OUTLINED_BUTTON, ActivityPage } from '#/workout/activity_page';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 import { ActivityReportButton } from '#/workout/activity_report_button';
@@ -42,22 +48,13 @@ import { RouteActivitySettings } from '#/workout/activity_settings';
 const MAP_HEIGHT = 350;
 const notAvailable = 'Belum tersedia';
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function textOf(value: unknown): string {
-  return present(value) ? String(value) : '';
-}
-
-/** Whole seconds of a number field; 0 when it is no number. */
-function seconds(value: unknown): number {
-  const n = parseDecimal(textOf(value));
-  return n === null || !Number.isFinite(n) ? 0 : Math.trunc(n);
+/** Whole seconds of a figure; 0 when it holds no number. */
+function seconds(figure: JsonFigure | null): number {
+  return Math.trunc(figure?.number ?? 0);
 }
 
 /** The privacy label that this page shows for a `visibility` value. */
-export function detailVisibilityLabel(value: unknown): string {
+export function detailVisibilityLabel(value: string | null): string {
   if (value === 'private') return 'Hanya saya';
   if (value === 'network') return 'Teman & klub';
   if (value === 'public') return 'Semua anggota';
@@ -66,19 +63,16 @@ export function detailVisibilityLabel(value: unknown): string {
 
 /** The activity's id as a number above 0, else null. */
 export function detailActivityId(activity: JsonMap): number | null {
-  const id = parseInteger(textOf(activity['id']));
+  const id = readActivity(activity).id;
   return id !== null && id > 0 ? id : null;
 }
 
 /** "Diedit · " and the edit time, when `content_edited_at` is a readable date and time. */
 export function ActivityEditedLabel({ activity }: { activity: JsonMap }) {
-  const edited = parseDateTime(textOf(activity['content_edited_at']));
+  const record = readActivity(activity);
+  const edited = parseDateTime(record.contentEditedAt);
   if (edited === null) return null;
-  const display = activity['display_edited_at'];
-  const when =
-    typeof display === 'string' && display !== ''
-      ? display
-      : routeDate(new Date(edited).toISOString());
+  const when = record.displayEditedAt ?? routeDate(new Date(edited).toISOString());
   return (
     <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>Diedit · {when}</Box>
   );
@@ -86,28 +80,25 @@ export function ActivityEditedLabel({ activity }: { activity: JsonMap }) {
 
 /** The (label, value) pairs of the measurement cards, in their order. */
 export function activityMeasurements(activity: JsonMap): [string, string][] {
+  const record = readActivity(activity);
   const pairs: [string, string][] = [];
-  const calories = activity['active_calories_kcal'];
-  pairs.push([
-    'Estimasi kalori aktif',
-    present(calories) ? `${textOf(calories)} kkal` : notAvailable,
-  ]);
-  const sensor = activity['steps_method'] === 'device-sensor-v1';
-  const sport = activity['sport_name'];
-  if (sport === 'Jalan Kaki' || sport === 'Lari') {
-    const steps = activity['steps_count'];
-    const label = !present(steps)
+  const calories = record.activeCaloriesKcal;
+  pairs.push(['Estimasi kalori aktif', calories ? `${calories.text} kkal` : notAvailable]);
+  const sensor = record.stepsMethod === STEPS_BY_SENSOR;
+  if (countsSteps(record.sportName)) {
+    const steps = record.stepsCount;
+    const label = !steps
       ? 'Jumlah langkah'
       : sensor
         ? 'Langkah sensor perangkat'
         : routeStepMetric(activity).label;
-    pairs.push([label, present(steps) ? `${textOf(steps)} langkah` : notAvailable]);
+    pairs.push([label, steps ? `${steps.text} langkah` : notAvailable]);
   }
-  const stepLength = activity['step_length_cm'];
-  if (routeHasSteps(activity) && present(stepLength)) {
+  const stepLength = record.stepLengthCm;
+  if (routeHasSteps(activity) && stepLength) {
     pairs.push([
       sensor ? 'Panjang langkah rata-rata' : 'Perkiraan panjang langkah',
-      `${textOf(stepLength)} cm`,
+      `${stepLength.text} cm`,
     ]);
   }
   return pairs;
@@ -123,6 +114,7 @@ function Note({ children }: { children: ReactNode }) {
 
 /** One card per calorie and step measurement, then the notes that explain them. */
 export function ActivityMeasurementCards({ activity }: { activity: JsonMap }) {
+  const record = readActivity(activity);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       {activityMeasurements(activity).map(([label, value]) => (
@@ -131,12 +123,12 @@ export function ActivityMeasurementCards({ activity }: { activity: JsonMap }) {
           <Box sx={{ ...RouteBrand.heading(22), mt: '4px' }}>{value}</Box>
         </Box>
       ))}
-      {!present(activity['active_calories_kcal']) && (
+      {record.activeCaloriesKcal === null && (
         <Note>
           Kalori memerlukan berat badan saat aktivitas disimpan dan data intensitas yang cukup.
         </Note>
       )}
-      {activity['steps_method'] === 'height-walking-estimate-v1' && (
+      {record.stepsMethod === STEPS_BY_HEIGHT && (
         <Note>Perkiraan khusus berjalan dari tinggi badan, bukan hitungan sensor.</Note>
       )}
     </Box>
@@ -176,21 +168,18 @@ function ShareStudioSlot({ imageOnly }: { activity: JsonMap; imageOnly: boolean 
 
 export function ActivityRouteDetail({ activity }: { activity: Record<string, unknown> }) {
   const nav = useNavigator();
-  const list = activity['waypoints'];
-  const waypoints: readonly unknown[] = Array.isArray(list) ? list : [];
+  const record = readActivity(activity);
+  const waypoints = record.waypoints;
   const hasRoute = waypoints.length > 0;
-  const sportText = textOf(activity['sport_name']);
+  const sportText = record.sportName;
   const own = routeOwnActivity(activity);
   const id = detailActivityId(activity);
 
-  const displayStarted = activity['display_started_at'];
-  const date = present(displayStarted)
-    ? textOf(displayStarted)
-    : routeDate(present(activity['started_at']) ? activity['started_at'] : activity['created_at']);
+  const date = record.displayStartedAt ?? routeDate(record.startedAt);
 
-  const distance = activity['distance_km'];
-  const moving = activity['moving_seconds'];
-  const duration = activity['duration_seconds'];
+  const distance = record.distanceKm;
+  const moving = record.movingSeconds;
+  const duration = record.durationSeconds;
   const speed = routeActivityMetric(activity);
 
   const studio = (imageOnly: boolean) => {
@@ -208,8 +197,8 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
             interactive
             overlays
             ownActivity={own}
-            sport={sportText === '' ? 'Jalan Kaki' : sportText}
-            avatarUrl={routeAvatar(activity['user'])}
+            sport={sportText === '' ? SPORT_WALK : sportText}
+            avatarUrl={routeAvatar(activity[ACTIVITY_KEYS.user])}
           />
         ) : (
           <Box
@@ -251,7 +240,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
               component="h1"
               sx={{ ...RouteBrand.heading(28), m: 0, mt: '6px', lineHeight: 1.15 }}
             >
-              {textOf(activity['title']) || 'Aktivitas olahraga'}
+              {record.title || 'Aktivitas olahraga'}
             </Box>
             <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mt: '6px' }}>
               {date}
@@ -263,19 +252,15 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
             <RouteMetricGrid>
               <RouteMetric
                 label="Jarak"
-                value={
-                  present(distance)
-                    ? (parseDecimal(textOf(distance)) ?? 0).toFixed(2)
-                    : notAvailable
-                }
-                unit={present(distance) ? 'km' : ''}
+                value={distance ? (distance.number ?? 0).toFixed(2) : notAvailable}
+                unit={distance ? 'km' : ''}
               />
               <RouteMetric
-                label={present(moving) ? 'Waktu bergerak' : 'Durasi total'}
+                label={moving ? 'Waktu bergerak' : 'Durasi total'}
                 value={
-                  present(moving)
+                  moving
                     ? routeClock(seconds(moving))
-                    : present(duration)
+                    : duration
                       ? routeClock(seconds(duration))
                       : notAvailable
                 }
@@ -294,7 +279,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
             <FactRow
               icon={<LockOutlined />}
               label="Privasi"
-              value={detailVisibilityLabel(activity['visibility'])}
+              value={detailVisibilityLabel(record.visibility)}
             />
           </Box>
 

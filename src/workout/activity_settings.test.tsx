@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import { RouteActivitySettings } from '#/workout/activity_settings';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 let nav: NavigatorState;
@@ -36,18 +37,7 @@ const base = {
 
 /** Home, the detail page (a stand-in here) and the settings on top; the pushes' results. */
 function mount(activity: Record<string, unknown> = base) {
-  nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: () => <p>home</p> }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
+  nav = renderPage(() => <p>home</p>, { snackBars: true }).nav;
   const results: { detail?: Promise<unknown>; settings?: Promise<unknown> } = {};
   act(() => {
     results.detail = nav.push(<p>detail page</p>);
@@ -271,4 +261,15 @@ it('"Lihat / tambah foto" opens the full gallery of the activity on its own page
   expect(await screen.findByText('Belum ada foto perjalanan.')).toBeInTheDocument();
   expect(screen.getByText('Ketuk foto untuk memperbesar. Maksimal 10 foto.')).toBeInTheDocument();
   expect(screen.getByRole('button', { name: 'Tambah foto' })).toBeInTheDocument();
+});
+
+describe('a hostile value from the service', () => {
+  const odd = { toString: 5, valueOf: 5 };
+  it.each(['title', 'hide_route_ends_m', 'visibility', 'id'])(
+    'an object without a callable toString under %s still shows the form',
+    (key) => {
+      mount({ ...base, [key]: odd });
+      expect(screen.getByRole('button', { name: 'Simpan perubahan' })).toBeTruthy();
+    },
+  );
 });

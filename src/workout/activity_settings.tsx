@@ -1,6 +1,5 @@
 // RouteActivitySettings: the owner's page for one activity: title, who may see it, the community
 // home, the hidden route ends, its photos and its deletion. It writes straight to the service.
-import { isJsonMap } from '#/service/zv_request';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,15 +8,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import { FFAppState } from '#/app_state';
 import { INTER } from '#/app_frame/app_theme';
-import { platform } from '#/platform/platform';
 import { ZvException, zvErrorText } from '#/service/errors';
 import { RouteBrand } from '#/service/route_brand';
-import { zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
 import type { JsonMap } from '#/service/zv_request';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useMounted } from '#/toolkit/mounted';
+import { isPresent, jsonField, scalarText } from '#/service/json_read';
+import { servicePath, serviceSend } from '#/service/service_send';
+import { readActivity } from '#/service/records/activity';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { parseInteger } from '#/toolkit/numbers';
 import { ACTIVITY_OUTLINED_BUTTON, ActivityPage } from '#/workout/activity_page';
@@ -33,10 +32,6 @@ export const SETTINGS_VISIBILITY: readonly { value: string; label: string }[] = 
   { value: 'public', label: 'Publik' },
 ];
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * One write to "activities/" + id + suffix. Below 400 it succeeds; otherwise it fails with the
  * answer's `message`, else "Permintaan belum berhasil.".
@@ -47,33 +42,18 @@ export async function activitySettingsRequest(
   suffix: string,
   body?: JsonMap,
 ): Promise<void> {
-  const app = FFAppState.instance();
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    Authorization: `Bearer ${app.token}`,
-  };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const url = `${zvStripTrailingSlashes(app.apiBaseUrl)}/mobile/activities/${zvPathSegment(id)}${suffix}`;
-  const client = platform().http.createClient();
-  try {
-    const response = await client.send({
-      method,
-      url,
-      headers,
-      body: body === undefined ? null : JSON.stringify(body),
-      timeoutMs: SETTINGS_TIMEOUT_MS,
-    });
-    const text = response.text();
-    // An empty answer (204) carries nothing to read; any other body must be JSON.
-    const answer: unknown = text.trim() === '' ? {} : JSON.parse(text);
-    if (response.status < 400) return;
-    const message = isJsonMap(answer) ? answer['message'] : undefined;
-    throw new ZvException(
-      message === undefined || message === null ? 'Permintaan belum berhasil.' : textOf(message),
-    );
-  } finally {
-    client.close();
-  }
+  const response = await serviceSend({
+    method,
+    path: servicePath`activities/${id}` + suffix,
+    json: body,
+    timeoutMs: SETTINGS_TIMEOUT_MS,
+  });
+  const text = response.text();
+  // An empty answer (204) carries nothing to read; any other body must be JSON.
+  const answer: unknown = text.trim() === '' ? {} : JSON.parse(text);
+  if (response.status < 400) return;
+  const message = jsonField(answer, 'message');
+  throw new ZvException(isPresent(message) ? scalarText(message) : 'Permintaan belum berhasil.');
 }
 
 /** The photo page that the settings open: the full gallery of the activity. */
@@ -91,21 +71,14 @@ export function RouteActivitySettings({ activity }: { activity: JsonMap }) {
   const nav = useNavigator();
   const { entry, pop } = useRoute();
   const mounted = useMounted();
-  const [title, setTitle] = useState(() => textOf(activity['title']));
-  const [hide, setHide] = useState(() =>
-    activity['hide_route_ends_m'] === undefined || activity['hide_route_ends_m'] === null
-      ? '500'
-      : textOf(activity['hide_route_ends_m']),
-  );
-  const [visibility, setVisibility] = useState(() =>
-    activity['visibility'] === undefined || activity['visibility'] === null
-      ? 'private'
-      : textOf(activity['visibility']),
-  );
-  const [published, setPublished] = useState(() => activity['is_published'] === true);
+  const record = readActivity(activity);
+  const [title, setTitle] = useState(() => record.title);
+  const [hide, setHide] = useState(() => record.hideRouteEndsM?.text ?? '500');
+  const [visibility, setVisibility] = useState(() => record.visibility ?? 'private');
+  const [published, setPublished] = useState(() => record.isPublished);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const id = textOf(activity['id']);
+  const id = record.idText;
 
   const run = async (action: () => Promise<void>) => {
     setBusy(true);

@@ -18,7 +18,7 @@ import {
   recordingStreamSettings,
   syncIntervalMs,
 } from '#/workout/workout_engine';
-import { workoutIdentityKey } from '#/workout/workout_identity_store';
+import { workoutIdentityKey } from '#/service/workout_identity_store';
 import { workoutDamageNotice, workoutDatabaseFile } from '#/workout/workout_database';
 import { SqlError } from '#/platform/sql_database';
 import type { WorkoutSession } from '#/workout/workout_session';

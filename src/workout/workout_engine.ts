@@ -10,9 +10,13 @@ import type { StepCount } from '#/platform/step_counter';
 import { roadDisplayScope } from '#/route/road_keys';
 import { RoadRouteDisplay } from '#/route/road_route_display';
 import { isConnectionError } from '#/service/connection_errors';
+import { jsonField, scalarText } from '#/service/json_read';
+import { PROFILE_KEYS, readProfileAnswer } from '#/service/records/member';
+import { countsSteps } from '#/service/records/sport';
 import { routeAvatar } from '#/service/display_helpers';
 import { StateError } from '#/service/errors';
 import { SerialQueue } from '#/service/serial_queue';
+import { serviceSend } from '#/service/service_send';
 import { zvApiRoot } from '#/service/urls';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import {
@@ -21,7 +25,7 @@ import {
   storeFailure,
   workoutDamageNotice,
 } from '#/workout/workout_database';
-import { WorkoutIdentityStore, workoutIdentityKey } from '#/workout/workout_identity_store';
+import { WorkoutIdentityStore } from '#/service/workout_identity_store';
 import { newSessionId } from '#/workout/session_id';
 import { WorkoutSession } from '#/workout/workout_session';
 import { syncWorkouts } from '#/workout/workout_upload';
@@ -76,15 +80,11 @@ function refusalText(answer: JsonMap, status: number): string {
   if (isJsonMap(errors)) {
     const first = Object.values(errors)[0];
     // An empty list would give a blank notice; the message or the status says more.
-    if (Array.isArray(first) && first.length > 0) return first.map((m) => String(m)).join(' ');
+    if (Array.isArray(first) && first.length > 0) return first.map((m) => scalarText(m)).join(' ');
   }
   const message = answer['message'];
-  if (message !== undefined && message !== null) return String(message);
+  if (message !== undefined && message !== null) return scalarText(message);
   return `Permintaan gagal (${status}).`;
-}
-
-function countsSteps(sport: string): boolean {
-  return sport === 'Jalan Kaki' || sport === 'Lari';
 }
 
 export class WorkoutEngine extends ChangeNotifier {
@@ -158,6 +158,13 @@ export class WorkoutEngine extends ChangeNotifier {
   get sameAccount(): boolean {
     return FFAppState.instance().token === this.token && this.cleanRoot() === this.root;
   }
+
+  /** The session check of the engine's requests: the captured root and token still hold. */
+  private readonly accountGuard = {
+    ensure: (message: string): void => {
+      if (!this.sameAccount) throw new StateError(message);
+    },
+  };
 
   cleanRoot(): string {
     return zvApiRoot(FFAppState.instance().apiBaseUrl);
@@ -238,18 +245,14 @@ export class WorkoutEngine extends ChangeNotifier {
           this.notifyListeners();
           return;
         }
-        const user = answer['user'];
-        if (!isJsonMap(user)) throw new TypeError('The profile answer has no user');
-        const verified = user['email_verified_at'];
-        if (verified === undefined || verified === null) {
+        const user = readProfileAnswer(answer);
+        if (user === null) throw new TypeError('The profile answer has no user');
+        if (!user.emailVerified) {
           throw new StateError('Verifikasi email sebelum mulai olahraga.');
         }
-        const id = user['id'];
-        if (typeof id !== 'number' || !Number.isFinite(id)) {
-          throw new TypeError('The profile answer has no user id');
-        }
-        this.ownerId = Math.trunc(id);
-        this.avatarUrl = routeAvatar(user);
+        if (user.id === null) throw new TypeError('The profile answer has no user id');
+        this.ownerId = Math.trunc(user.id);
+        this.avatarUrl = routeAvatar(jsonField(answer, PROFILE_KEYS.user));
         await this.identityStore.remember(token, root, this.ownerId).catch(() => undefined);
       }
       const owner = this.ownerId;
@@ -383,14 +386,7 @@ export class WorkoutEngine extends ChangeNotifier {
       this.session = null;
       this.queue = [];
     }
-    const store = platform().secureStore;
-    const text = await store.read(workoutIdentityKey);
-    if (text !== null) {
-      const record: unknown = JSON.parse(text);
-      if (isJsonMap(record) && record['owner'] === owner && record['root'] === apiRoot) {
-        await store.delete(workoutIdentityKey);
-      }
-    }
+    await this.identityStore.forget(owner, apiRoot);
     this.notifyListeners();
   }
 
@@ -414,20 +410,19 @@ export class WorkoutEngine extends ChangeNotifier {
       throw new StateError('Alamat API belum valid.');
     }
     const body = options.body;
-    const response = await this.client.send({
+    const response = await serviceSend({
       method: body ? 'POST' : 'GET',
       url,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${this.token}`,
-      },
-      body: body ? JSON.stringify(body) : null,
+      json: body ? body : null,
+      jsonContentType: 'always',
+      token: this.token,
       timeoutMs: engineRequestTimeoutMs,
+      client: this.client,
+      session: {
+        guard: this.accountGuard,
+        after: 'Akun berubah. Rekaman tetap tersimpan untuk pemiliknya.',
+      },
     });
-    if (!this.sameAccount) {
-      throw new StateError('Akun berubah. Rekaman tetap tersimpan untuk pemiliknya.');
-    }
     const decoded: unknown = JSON.parse(response.text());
     const answer = isJsonMap(decoded) ? decoded : {};
     if (response.status >= 200 && response.status <= 299) return answer;

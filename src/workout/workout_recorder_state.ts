@@ -3,14 +3,15 @@
 // shows is read from the engine when the screen builds, every button calls one engine operation.
 import { StateError } from '#/service/errors';
 import { routeActivityMetric } from '#/service/display_helpers';
+import { countsSteps, RECORDER_SPORTS, SPORT_RUN, SPORT_WALK } from '#/service/records/sport';
 import { RouteAds } from '#/ads/route_ads';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { AppLifecycle } from '#/toolkit/lifecycle';
 import type { NavigatorState } from '#/toolkit/navigator';
 import { WorkoutEngine, type WorkoutVisibility } from '#/workout/workout_engine';
-import { countsSteps, pointSpeedLimit } from '#/workout/workout_session';
+import { pointSpeedLimit } from '#/workout/workout_session';
 
-export const recorderSports = ['Jalan Kaki', 'Lari', 'Sepeda'] as const;
+export const recorderSports = RECORDER_SPORTS;
 
 export const recorderVisibilities: readonly { value: WorkoutVisibility; label: string }[] = [
   { value: 'private', label: 'Hanya saya' },
@@ -125,7 +126,7 @@ export function recorderReadings(
   let stepsNote: string | null = null;
   if (session && countsSteps(session.sport)) {
     if (sensorCount !== null) stepsNote = `${sensorCount} langkah sensor sementara`;
-    else if (session.sport === 'Lari') {
+    else if (session.sport === SPORT_RUN) {
       stepsNote =
         'Langkah menunggu sensor HP; jumlah langkah lari tidak diperkirakan dari tinggi badan.';
     } else stepsNote = 'Langkah menunggu sensor. Estimasi akhir memerlukan tinggi badan.';
@@ -171,7 +172,7 @@ export interface WorkoutRecorderOptions {
 export class WorkoutRecorderState extends ChangeNotifier {
   readonly engine: WorkoutEngine;
   readonly options: WorkoutRecorderOptions;
-  selectedSport: string = 'Jalan Kaki';
+  selectedSport: string = SPORT_WALK;
   visibility: WorkoutVisibility = 'private';
   publish = false;
   title = '';

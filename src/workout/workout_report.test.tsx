@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 import { ZelkoWorkoutReport } from '#/workout/workout_report';
 import { defaultSectionUi } from '#/community/section_lists';
+import { renderPage } from '#/test_support/render_page';
 
 let fake: FakePlatform;
 
@@ -21,14 +21,7 @@ beforeEach(() => {
 });
 
 function mount(body: () => ReactNode) {
-  const nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: body }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(<Navigator state={nav} />);
-  return nav;
+  return renderPage(body).nav;
 }
 
 const fullAnswer = {

@@ -31,7 +31,9 @@ import {
 } from '#/service/display_helpers';
 import { RouteBrand, ROUTE_COLORS, useWidth } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
-import { zvMap, zvList, type JsonMap } from '#/service/zv_request';
+import { jsonField, jsonMaps, type JsonFigure, type JsonMap } from '#/service/json_read';
+import { readActivity } from '#/service/records/activity';
+import { readReportChart, readWorkoutReport, REPORT_KEYS } from '#/service/records/workout_report';
 import { useWatch } from '#/toolkit/change_notifier';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { appNavigatorKey, useNavigator, useRoute } from '#/toolkit/navigator';
@@ -150,12 +152,13 @@ function tile(label: string, value: string, key?: string): ReactNode {
 /** The distance per bucket: one 86-wide column each, the bars standing on one bottom line. */
 function DistanceBars({ chart }: { chart: JsonMap[] }) {
   const heights = reportBarHeights(chart);
+  const bars = readReportChart(chart);
   return (
     <Box
       data-chart
       sx={{ display: 'flex', alignItems: 'flex-end', overflowX: 'auto', pb: '4px', mb: '12px' }}
     >
-      {chart.map((item, i) => {
+      {bars.map((bar, i) => {
         const height = heights[i] ?? 2;
         return (
           <Box
@@ -171,7 +174,7 @@ function DistanceBars({ chart }: { chart: JsonMap[] }) {
             }}
           >
             <Box sx={{ fontSize: 12, fontWeight: 700, color: ROUTE_COLORS.ink, mb: '4px' }}>
-              {`${reportFigure(item['distance_km'], '0')} km`}
+              {`${reportFigure(bar.distanceKm, '0')} km`}
             </Box>
             <svg width={28} height={CHART_BOX_HEIGHT} aria-hidden>
               <rect
@@ -184,7 +187,7 @@ function DistanceBars({ chart }: { chart: JsonMap[] }) {
               />
             </svg>
             <Box sx={{ fontSize: 11, color: ROUTE_COLORS.slate, mt: '6px', textAlign: 'center' }}>
-              {reportFigure(item['label'], '')}
+              {bar.label}
             </Box>
           </Box>
         );
@@ -194,14 +197,14 @@ function DistanceBars({ chart }: { chart: JsonMap[] }) {
 }
 
 function Totals({ report }: { report: JsonMap }) {
-  const totals = zvMap(report['totals']);
-  const previous = zvMap(report['previous']);
-  const chart = zvList(report['chart']);
+  const record = readWorkoutReport(report);
+  const totals = record.totals;
+  const chart = jsonMaps(jsonField(report, REPORT_KEYS.chart));
   const [ref, width] = useWidth<HTMLDivElement>();
   const columns = reportTileColumns(width);
-  const count = (key: string) => reportFigure(totals[key], '0');
-  const calories = totals['active_calories_kcal'];
-  const change = previous['change_percent'];
+  const count = (figure: JsonFigure | null) => reportFigure(figure, '0');
+  const calories = totals.activeCaloriesKcal;
+  const change = record.changePercent;
   return (
     <Box ref={ref} data-totals>
       <Box
@@ -219,10 +222,10 @@ function Totals({ report }: { report: JsonMap }) {
           TOTAL JARAK
         </Box>
         <Box sx={{ fontSize: 38, fontWeight: 800, letterSpacing: -1, my: '6px' }}>
-          {`${count('distance_km')} km`}
+          {`${count(totals.distanceKm)} km`}
         </Box>
         <Box sx={{ fontSize: 13, color: ROUTE_COLORS.mist }}>
-          {`${count('workouts')} aktivitas | ${reportFigure(report['timezone'], '')}`}
+          {`${count(totals.workouts)} aktivitas | ${record.timezone}`}
         </Box>
       </Box>
       <Box
@@ -234,26 +237,24 @@ function Totals({ report }: { report: JsonMap }) {
           mb: '12px',
         }}
       >
-        {tile('Waktu bergerak', routeClock(Math.trunc(reportNumber(totals['moving_seconds']))))}
+        {tile('Waktu bergerak', routeClock(Math.trunc(reportNumber(totals.movingSeconds))))}
         {tile(
           'Estimasi kalori aktif',
-          calories === undefined || calories === null
-            ? 'Belum tersedia'
-            : `${reportFigure(calories, '')} kkal`,
+          calories === null ? 'Belum tersedia' : `${reportFigure(calories, '')} kkal`,
         )}
-        {tile('Jumlah aktivitas', count('workouts'))}
-        {tile('Langkah', reportFigure(totals['steps_count'], 'Belum tersedia'))}
+        {tile('Jumlah aktivitas', count(totals.workouts))}
+        {tile('Langkah', reportFigure(totals.stepsCount, 'Belum tersedia'))}
       </Box>
       <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
-        {`Kalori tersedia untuk ${count('calories_workouts')} aktivitas. Langkah: ${count('sensor_workouts')} aktivitas dari sensor, ${count('estimated_steps_workouts')} dari estimasi tinggi badan.`}
+        {`Kalori tersedia untuk ${count(totals.caloriesWorkouts)} aktivitas. Langkah: ${count(totals.sensorWorkouts)} aktivitas dari sensor, ${count(totals.estimatedStepsWorkouts)} dari estimasi tinggi badan.`}
       </Box>
       <Box component="h2" sx={{ ...RouteBrand.heading(20), m: 0, mb: '10px' }}>
         Perkembangan jarak
       </Box>
       {chart.length > 0 && <DistanceBars chart={chart} />}
-      {Object.keys(previous).length > 0 && (
+      {record.hasPrevious && (
         <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
-          {change !== undefined && change !== null
+          {change !== null
             ? `${reportFigure(change, '')}% dibanding bagian periode sebelumnya yang sama.`
             : 'Periode sebelumnya belum memiliki jarak untuk dibandingkan.'}
         </Box>
@@ -263,21 +264,18 @@ function Totals({ report }: { report: JsonMap }) {
 }
 
 function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
-  const sport = reportFigure(item['sport_name'], '');
-  const title = reportFigure(item['title'], '');
-  const started = item['display_started_at'];
-  const when =
-    started !== undefined && started !== null
-      ? reportFigure(started, '')
-      : routeDate(item['started_at'] ?? item['created_at']);
-  const seconds = Math.trunc(reportNumber(item['moving_seconds'] ?? item['duration_seconds'] ?? 0));
+  const activity = readActivity(item);
+  const sport = activity.sportName;
+  const title = activity.title;
+  const when = activity.displayStartedAt ?? routeDate(activity.startedAt);
+  const seconds = Math.trunc(reportNumber(activity.movingSeconds ?? activity.durationSeconds));
   const metric = routeActivityMetric(item);
-  const calories = item['active_calories_kcal'];
+  const calories = activity.activeCaloriesKcal;
   const line = { display: 'block', fontSize: 13, color: ROUTE_COLORS.slate, lineHeight: 1.45 };
   return (
     <ButtonBase
       onClick={onTap}
-      data-activity={reportFigure(item['id'], '')}
+      data-activity={activity.idText}
       sx={{
         ...CARD,
         width: '100%',
@@ -313,13 +311,11 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
           {when}
         </Box>
         <Box component="span" sx={line}>
-          {`${reportFigure(item['distance_km'], '0')} km | ${routeClock(seconds)}`}
+          {`${reportFigure(activity.distanceKm, '0')} km | ${routeClock(seconds)}`}
         </Box>
         <Box component="span" sx={line}>
           {`Kecepatan rata-rata ${metric.value} ${metric.unit} | ${
-            calories === undefined || calories === null
-              ? 'Kalori belum tersedia'
-              : `${reportFigure(calories, '')} kkal`
+            calories === null ? 'Kalori belum tersedia' : `${reportFigure(calories, '')} kkal`
           }`}
         </Box>
       </Box>

@@ -4,9 +4,16 @@
 import type { HttpClient } from '#/platform/http_client';
 import { zvErrorText } from '#/service/errors';
 import { zvPathSegment } from '#/service/urls';
-import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
+import { jsonField, type JsonFigure } from '#/service/json_read';
+import { readActivity } from '#/service/records/activity';
+import { FILTER_SPORTS, sportLabel } from '#/service/records/sport';
+import {
+  readReportChart,
+  readWorkoutReportPage,
+  REPORT_KEYS,
+} from '#/service/records/workout_report';
+import { zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
-import { parseDecimal } from '#/toolkit/numbers';
 
 export type ReportPeriod = 'all' | 'day' | 'week' | 'month' | 'year' | 'custom';
 
@@ -22,9 +29,7 @@ export const REPORT_PERIODS: readonly (readonly [ReportPeriod, string])[] = [
 /** The sport choices: value and label. */
 export const REPORT_SPORTS: readonly (readonly [string, string])[] = [
   ['', 'Semua olahraga'],
-  ['Lari', 'Lari'],
-  ['Sepeda', 'Sepeda'],
-  ['Jalan Kaki', 'Jalan Kaki'],
+  ...FILTER_SPORTS.map((sport) => [sport, sportLabel(sport)] as const),
 ];
 
 /** The first date the range picker offers. */
@@ -44,24 +49,20 @@ export function reportDate(date: Date): string {
 }
 
 /** A service figure as it is shown: as sent, the fallback when absent or null. */
-export function reportFigure(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+export function reportFigure(figure: JsonFigure | null, fallback: string): string {
+  return figure?.text ?? fallback;
 }
 
-/** A number (or a number's text), else 0. */
-export function reportNumber(value: unknown): number {
-  const n = parseDecimal(reportFigure(value, ''));
-  return n !== null && Number.isFinite(n) ? n : 0;
+/** The number a figure holds, else 0. */
+export function reportNumber(figure: JsonFigure | null): number {
+  return figure?.number ?? 0;
 }
 
 export const CHART_BOX_HEIGHT = 110;
 
 /** Bar heights of the distance chart: scaled to the largest distance (at least 1), never below 2. */
 export function reportBarHeights(chart: readonly JsonMap[]): number[] {
-  const distances = chart.map((item) => reportNumber(item['distance_km']));
+  const distances = readReportChart(chart).map((bar) => reportNumber(bar.distanceKm));
   const scale = Math.max(1, ...distances);
   return distances.map((d) => Math.max(2, (CHART_BOX_HEIGHT * d) / scale));
 }
@@ -118,22 +119,20 @@ export class ZelkoWorkoutReportState extends ChangeNotifier {
   }
 
   get report(): JsonMap {
-    return zvMap(this.answer['report']);
+    return readWorkoutReportPage(this.answer).report;
   }
 
   get hasNext(): boolean {
-    const next = zvMap(this.answer['links'])['next'];
-    return next !== undefined && next !== null;
+    return readWorkoutReportPage(this.answer).hasNext;
   }
 
   /** The loaded items whose title and sport contain the search text. */
   get visibleItems(): JsonMap[] {
     const wanted = this.search.toLowerCase();
-    return this.items.filter((item) =>
-      `${reportFigure(item['title'], '')} ${reportFigure(item['sport_name'], '')}`
-        .toLowerCase()
-        .includes(wanted),
-    );
+    return this.items.filter((item) => {
+      const activity = readActivity(item);
+      return `${activity.title} ${activity.sportName}`.toLowerCase().includes(wanted);
+    });
   }
 
   /** The date chip's text. */
@@ -166,7 +165,7 @@ export class ZelkoWorkoutReportState extends ChangeNotifier {
       });
       if (!current()) return;
       this._setState(() => {
-        const data = zvList(answer['data']);
+        const data = readWorkoutReportPage(answer).items;
         if (append) {
           this.page++;
           this.items = [...this.items, ...data];
@@ -214,13 +213,11 @@ export class ZelkoWorkoutReportState extends ChangeNotifier {
   /** Opens one activity's detail from its full record; a failure shows in a snack bar. */
   async detail(item: JsonMap): Promise<void> {
     try {
-      const id = item['id'];
-      const answer = await zvRequest(
-        `activities/${zvPathSegment(typeof id === 'number' ? id : reportFigure(id, ''))}`,
-        { client: this.client },
-      );
+      const answer = await zvRequest(`activities/${zvPathSegment(readActivity(item).idText)}`, {
+        client: this.client,
+      });
       if (!this._shown) return;
-      this._ui.openDetail(zvMap(answer['data']));
+      this._ui.openDetail(zvMap(jsonField(answer, REPORT_KEYS.data)));
     } catch (error) {
       if (this._shown) this._ui.snack(zvErrorText(error));
     }

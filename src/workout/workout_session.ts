@@ -2,6 +2,7 @@
 // position fixes and step counts count. Plain logic, no I/O: the engine feeds it, the store keeps it.
 import { parseDateTime } from '#/service/dates';
 import { StateError } from '#/service/errors';
+import { countsSteps, SPORT_RIDE, SPORT_RUN, SPORT_WALK } from '#/service/records/sport';
 
 export type WorkoutPhase = 'paused' | 'recording' | 'finished' | 'queued' | 'synced' | 'discarded';
 
@@ -76,6 +77,18 @@ const gapSeconds = 16;
 const motionGapSeconds = 15;
 const maxMotionAccuracyM = 25;
 const maxPointAccuracyM = 100;
+/** A speed is trusted when its accuracy is at most this, m/s. */
+const maxTrustedSpeedAccuracy = 0.5;
+/** Slower than this (m/s) counts as standing still: rides, and every other sport. */
+const rideStillSpeed = 0.5;
+const footStillSpeed = 0.2;
+/** A fix closer than this to the anchor (or than its accuracy, when larger) did not move, m. */
+const minMoveM = 5;
+/** Auto-pause after this many whole seconds of standing still. */
+const autoPauseStillSeconds = 5;
+/** Auto-resume after this many moving fixes spanning at least this many whole seconds. */
+const autoResumeMovingFixes = 3;
+const autoResumeMovingSeconds = 4;
 /**
  * A fix or step event more whole seconds than this ahead of the session's clock is from no real
  * moment: taken, it would hold back every later one (times must grow). The engine drops fixes
@@ -84,21 +97,19 @@ const maxPointAccuracyM = 100;
 export const maxAheadSeconds = 10;
 
 function motionSpeedLimit(sport: string): number {
-  if (sport === 'Sepeda') return 40;
-  if (sport === 'Lari') return 15;
+  if (sport === SPORT_RIDE) return 40;
+  if (sport === SPORT_RUN) return 15;
   return 8;
 }
 
 /** The fastest plausible speed of the sport, m/s: faster points are GPS jumps. */
 export function pointSpeedLimit(sport: string): number {
-  if (sport === 'Jalan Kaki') return 8;
-  if (sport === 'Lari') return 15;
+  if (sport === SPORT_WALK) return 8;
+  if (sport === SPORT_RUN) return 15;
   return 40;
 }
 
-export function countsSteps(sport: string): boolean {
-  return sport === 'Jalan Kaki' || sport === 'Lari';
-}
+export { countsSteps };
 
 function wholeSeconds(fromMs: number, toMs: number): number {
   return Math.trunc((toMs - fromMs) / 1000);
@@ -313,15 +324,19 @@ export class WorkoutSession {
       Number.isFinite(speedAccuracy) &&
       speed >= 0 &&
       speedAccuracy >= 0 &&
-      speedAccuracy <= 0.5;
-    const vmin = this.sport === 'Sepeda' ? 0.5 : 0.2;
-    const minMove = Math.max(accuracy, 5);
+      speedAccuracy <= maxTrustedSpeedAccuracy;
+    const vmin = this.sport === SPORT_RIDE ? rideStillSpeed : footStillSpeed;
+    const minMove = Math.max(accuracy, minMoveM);
     const moving = d >= minMove || (trusted && speed >= vmin);
     if (moving) {
       this.stillSince = null;
       this.movingSince ??= t;
       this.movingFixes++;
-      if (this.autoPaused && this.movingFixes >= 3 && wholeSeconds(this.movingSince, t) >= 4) {
+      if (
+        this.autoPaused &&
+        this.movingFixes >= autoResumeMovingFixes &&
+        wholeSeconds(this.movingSince, t) >= autoResumeMovingSeconds
+      ) {
         this.resume(time);
       }
       if (!this.autoPaused) {
@@ -338,7 +353,7 @@ export class WorkoutSession {
       return !this.autoPaused;
     }
     this.stillSince ??= t;
-    if (!this.autoPaused && wholeSeconds(this.stillSince, t) >= 5) {
+    if (!this.autoPaused && wholeSeconds(this.stillSince, t) >= autoPauseStillSeconds) {
       this.pause(new Date(this.stillSince));
       this.autoPaused = true;
     }

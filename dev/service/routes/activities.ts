@@ -1,49 +1,156 @@
-// Activities of the stand-in: an activity's detail record with its track, and the media of its
-// photos, drawn as small PNG pictures. Private activities are shown to their owner only.
-import type { Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
-import { encodePng } from '#dev/service/captcha_image';
-import { fakeActivity } from '#dev/service/fixtures';
+// The activity resource of the stand-in, every path under /activities in one place: the feed and
+// the history lists, the workout upload (stored once per member and client id, so a resend gets
+// the same id), an activity's detail record and photo media, and what members do to an activity
+// (photos, likes, a report, the owner's title, sharing and deletion). Fixed paths come before the
+// numeric ids, which match digits only.
+import type { Context, Hono } from 'hono';
+import { type MemberContext, requireMember } from '#dev/service/members';
+import { fakeActivity, loginQuotes } from '#dev/service/fixtures';
 import {
   activityPhotos,
   applyActivityChanges,
+  drawActivityPhoto,
+  photoRecord,
   visibleActivity,
-} from '#dev/service/routes/activity_actions';
-import type { ServiceState } from '#dev/service/state';
+} from '#dev/service/activity_records';
+import {
+  blocked,
+  friendship,
+  jakartaDate,
+  listRecord,
+  liveActivities,
+  paged,
+  sectionLikes,
+  sumKm,
+  uploadRecords,
+} from '#dev/service/routes/section';
+import type { ServiceState, StoredPhoto } from '#dev/service/state';
 
-const PHOTO_W = 96;
-const PHOTO_H = 64;
+const MAX_PHOTOS = 10;
+const VISIBILITIES = ['private', 'network', 'public'];
 
-/** A sky-to-street gradient tinted by the photo id, so each photo looks different. */
-export function drawActivityPhoto(photoId: number): Buffer {
-  const px = new Uint8Array(PHOTO_W * PHOTO_H * 4);
-  const tint = (photoId * 47) % 256;
-  for (let y = 0; y < PHOTO_H; y++) {
-    for (let x = 0; x < PHOTO_W; x++) {
-      const i = (y * PHOTO_W + x) * 4;
-      const t = y / PHOTO_H;
-      const street = y > PHOTO_H * 0.62;
-      px[i] = street ? 70 + (x % 16 < 8 ? 20 : 0) : Math.round(255 - 120 * t);
-      px[i + 1] = street ? 70 : Math.round(100 + tint * 0.5 * (1 - t));
-      px[i + 2] = street ? 80 : Math.round(tint * (1 - t) + 60);
-      px[i + 3] = 255;
-    }
-  }
-  return encodePng(PHOTO_W, PHOTO_H, px);
+/** Activity ids of uploads start here, clear of the fixture ids. */
+const firstUploadId = 5001;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  const body: unknown = await c.req.json().catch(() => null);
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 export function mountActivityRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/activities/:id{[0-9]+}', (c) => {
-    const m = memberOf(c, state());
-    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+  const member = requireMember(state);
+  app.get('/api/mobile/activities/feed', member, (c) => {
+    const s = state();
+    const m = c.var.member;
+    const visible = liveActivities(s)
+      .map((a) => [a, listRecord(s, a, m)] as const)
+      .filter(
+        ([a, r]) =>
+          r['is_published'] === true &&
+          !blocked(s, m.id, a.owner) &&
+          (a.owner === m.id ||
+            r['visibility'] === 'public' ||
+            (r['visibility'] === 'network' && friendship(s, m, a.owner) === 'friend')),
+      );
+    const own = [
+      ...uploadRecords(s, m),
+      ...liveActivities(s)
+        .filter((a) => a.owner === m.id)
+        .map((a) => listRecord(s, a, m)),
+    ];
+    return paged(
+      c,
+      visible.map(([, r]) => r),
+      {
+        summary: { distance_km: sumKm(own), workouts: own.length },
+        quote: loginQuotes[0],
+      },
+    );
+  });
+
+  app.get('/api/mobile/activities/history', member, (c) => {
+    const s = state();
+    const m = c.var.member;
+    const all = [
+      ...uploadRecords(s, m),
+      ...liveActivities(s)
+        .filter((a) => a.owner === m.id)
+        .map((a) => listRecord(s, a, m)),
+    ];
+    const search = (c.req.query('search') ?? '').trim().toLowerCase();
+    const sport = c.req.query('sport') ?? '';
+    const from = c.req.query('from') ?? '';
+    const to = c.req.query('to') ?? '';
+    const filtered = all.filter((a) => {
+      const day = jakartaDate(a['started_at']);
+      return (
+        (search === '' || String(a['title']).toLowerCase().includes(search)) &&
+        (sport === '' || a['sport_name'] === sport) &&
+        (from === '' || day >= from) &&
+        (to === '' || day <= to)
+      );
+    });
+    const today = jakartaDate(new Date().toISOString());
+    const weekStart = jakartaDate(new Date(Date.now() - 6 * 86400_000).toISOString());
+    return paged(c, filtered, {
+      summary: {
+        filtered: { distance_km: sumKm(filtered), workouts: filtered.length },
+        period_statistics_available: true,
+        week: { distance_km: sumKm(all.filter((a) => jakartaDate(a['started_at']) >= weekStart)) },
+        month: {
+          distance_km: sumKm(
+            all.filter((a) => jakartaDate(a['started_at']).slice(0, 7) === today.slice(0, 7)),
+          ),
+        },
+      },
+    });
+  });
+
+  app.post('/api/mobile/activities/auto-save', member, async (c) => {
+    const s = state();
+    const m = c.var.member;
+    const body: unknown = await c.req.json().catch(() => null);
+    const clientId = isMap(body) ? body['client_activity_id'] : undefined;
+    if (!isMap(body) || typeof clientId !== 'string' || clientId === '') {
+      return c.json(
+        {
+          message: 'The client activity id field is required.',
+          errors: { client_activity_id: ['The client activity id field is required.'] },
+        },
+        422,
+      );
+    }
+    if (s.faults.refuseUploads?.includes(clientId)) {
+      return c.json(
+        {
+          message: 'Aktivitas ditolak.',
+          errors: { waypoints: ['Rute tidak valid.', 'Periksa GPS.'] },
+        },
+        422,
+      );
+    }
+    const known = s.uploads.find((u) => u.member === m.id && u.clientActivityId === clientId);
+    if (known) return c.json({ data: { id: known.id } });
+    const id = firstUploadId + s.uploads.length;
+    s.uploads.push({ id, member: m.id, clientActivityId: clientId, body });
+    return c.json({ data: { id } }, 201);
+  });
+
+  app.get('/api/mobile/activities/:id{[0-9]+}', member, (c) => {
+    const m = c.var.member;
     const activity = visibleActivity(c, state(), m.id);
     if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
     return c.json({ data: applyActivityChanges(fakeActivity({ id: activity.id }, m.id), state()) });
   });
 
-  app.get('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}/media', (c) => {
-    const m = memberOf(c, state());
-    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+  app.get('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}/media', member, (c) => {
+    const m = c.var.member;
     const activity = visibleActivity(c, state(), m.id);
     const photoId = Number(c.req.param('photo'));
     const photo = activity && activityPhotos(state(), activity.id).find((p) => p.id === photoId);
@@ -51,5 +158,146 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     if (photo.bytes)
       return c.body(new Uint8Array(photo.bytes), 200, { 'content-type': photo.contentType });
     return c.body(new Uint8Array(drawActivityPhoto(photoId)), 200, { 'content-type': 'image/png' });
+  });
+
+  app.post('/api/mobile/activities/:id{[0-9]+}/like', member, (c) => {
+    const s = state();
+    const m = c.var.member;
+    const id = Number(c.req.param('id'));
+    if (!liveActivities(s).some((a) => a.id === id)) {
+      return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
+    }
+    const key = `${m.id}:${id}`;
+    const likes = sectionLikes(s);
+    const liked = !likes.has(key);
+    if (liked) likes.add(key);
+    else likes.delete(key);
+    return c.json({ message: liked ? 'Anda menyukai aktivitas ini.' : 'Suka dibatalkan.', liked });
+  });
+
+  /** The member and the activity, or the answer that refuses the request. */
+  const resolve = (c: MemberContext, ownerOnly: boolean) => {
+    const s = state();
+    const m = c.var.member;
+    const activity = visibleActivity(c, s, m.id);
+    if (!activity) return { refusal: c.json({ message: 'Aktivitas tidak ditemukan.' }, 404) };
+    if (ownerOnly && activity.owner !== m.id) {
+      return { refusal: c.json({ message: 'Hanya pemilik yang dapat mengubah aktivitas.' }, 403) };
+    }
+    return { s, m, activity };
+  };
+
+  app.get('/api/mobile/activities/:id{[0-9]+}/photos', member, (c) => {
+    const r = resolve(c, false);
+    if (r.refusal) return r.refusal;
+    return c.json({
+      photos: activityPhotos(r.s, r.activity.id).map((p) => photoRecord(r.activity.id, p)),
+    });
+  });
+
+  app.post('/api/mobile/activities/:id{[0-9]+}/photos', member, async (c) => {
+    const r = resolve(c, true);
+    if (r.refusal) return r.refusal;
+    const form = await c.req.parseBody({ all: true }).catch(() => null);
+    const raw = form?.['photos[]'];
+    const files = (Array.isArray(raw) ? raw : raw === undefined ? [] : [raw]).filter(
+      (f): f is File => f instanceof File,
+    );
+    if (files.length === 0) {
+      return c.json(
+        { message: 'Pilih minimal satu foto.', errors: { photos: ['Pilih minimal satu foto.'] } },
+        422,
+      );
+    }
+    const current = activityPhotos(r.s, r.activity.id);
+    if (current.length + files.length > MAX_PHOTOS) {
+      return c.json({ message: 'Maksimal 10 foto per aktivitas.' }, 422);
+    }
+    const changes = r.s.activityChanges;
+    const added: StoredPhoto[] = [];
+    for (const file of files) {
+      added.push({
+        id: changes.nextPhotoId++,
+        created_at: new Date().toISOString(),
+        bytes: new Uint8Array(await file.arrayBuffer()),
+        contentType: file.type || 'image/jpeg',
+      });
+    }
+    const photos = [...current, ...added];
+    changes.photos.set(r.activity.id, photos);
+    return c.json({ photos: photos.map((p) => photoRecord(r.activity.id, p)) }, 201);
+  });
+
+  app.delete('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}', member, (c) => {
+    const r = resolve(c, true);
+    if (r.refusal) return r.refusal;
+    const photoId = Number(c.req.param('photo'));
+    const current = activityPhotos(r.s, r.activity.id);
+    if (!current.some((p) => p.id === photoId)) {
+      return c.json({ message: 'Foto tidak ditemukan.' }, 404);
+    }
+    r.s.activityChanges.photos.set(
+      r.activity.id,
+      current.filter((p) => p.id !== photoId),
+    );
+    return c.json({ message: 'Foto dihapus.' });
+  });
+
+  app.post('/api/mobile/activities/:id{[0-9]+}/report', member, async (c) => {
+    const r = resolve(c, false);
+    if (r.refusal) return r.refusal;
+    const reason = (await jsonBody(c))['reason'];
+    if (typeof reason !== 'string' || reason.trim().length < 5) {
+      return c.json({ message: 'Alasan laporan minimal 5 karakter.' }, 422);
+    }
+    return c.json({ data: { activity_id: r.activity.id } }, 201);
+  });
+
+  app.patch('/api/mobile/activities/:id{[0-9]+}', member, async (c) => {
+    const r = resolve(c, true);
+    if (r.refusal) return r.refusal;
+    const title = (await jsonBody(c))['title'];
+    if (typeof title !== 'string' || title.trim() === '') {
+      return c.json({ message: 'Judul aktivitas wajib diisi.' }, 422);
+    }
+    const edits = r.s.activityChanges.edits;
+    edits.set(r.activity.id, { ...edits.get(r.activity.id), title: title.trim() });
+    return c.json({
+      message: 'Judul tersimpan.',
+      data: { id: r.activity.id, title: title.trim() },
+    });
+  });
+
+  app.patch('/api/mobile/activities/:id{[0-9]+}/sharing', member, async (c) => {
+    const r = resolve(c, true);
+    if (r.refusal) return r.refusal;
+    const body = await jsonBody(c);
+    const { visibility, is_published: published, hide_route_ends_m: hide } = body;
+    if (
+      typeof visibility !== 'string' ||
+      !VISIBILITIES.includes(visibility) ||
+      typeof published !== 'boolean' ||
+      typeof hide !== 'number' ||
+      !Number.isInteger(hide) ||
+      hide < 0 ||
+      hide > 5000
+    ) {
+      return c.json({ message: 'Pengaturan privasi belum valid.' }, 422);
+    }
+    const edits = r.s.activityChanges.edits;
+    edits.set(r.activity.id, {
+      ...edits.get(r.activity.id),
+      visibility,
+      is_published: published,
+      hide_route_ends_m: hide,
+    });
+    return c.json({ message: 'Privasi tersimpan.' });
+  });
+
+  app.delete('/api/mobile/activities/:id{[0-9]+}', member, (c) => {
+    const r = resolve(c, true);
+    if (r.refusal) return r.refusal;
+    r.s.activityChanges.deleted.add(r.activity.id);
+    return c.json({ message: 'Aktivitas dihapus.' });
   });
 }

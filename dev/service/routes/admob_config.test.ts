@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '#dev/service/app';
+import { CONTROL_HEADER, createStandIn } from '#dev/service/app';
 import { demoMember } from '#dev/service/fixtures';
 import { SAMPLE_APP_ID } from '#dev/service/routes/admob_config';
 
@@ -14,7 +14,7 @@ const control = (standIn: ReturnType<typeof createStandIn>, body: unknown) =>
   standIn.app.fetch(
     new Request('http://127.0.0.1/__control/admob', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
       body: JSON.stringify(body),
     }),
   );

@@ -1,7 +1,7 @@
 // The ad configuration of the stand-in: GET admob-config for a signed-in session, with switches
 // and faults set through POST /__control/admob (a reset brings back the defaults).
 import type { Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { requireMember } from '#dev/service/members';
 import type { ServiceState } from '#dev/service/state';
 
 /** The ad network's published sample application id. */
@@ -53,6 +53,7 @@ export function admobSwitches(state: ServiceState): AdmobSwitches {
 }
 
 export function mountAdmobConfigRoutes(app: Hono, state: () => ServiceState): void {
+  const member = requireMember(state);
   app.post('/__control/admob', async (c) => {
     const body: unknown = await c.req.json().catch(() => ({}));
     const next = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
@@ -63,9 +64,8 @@ export function mountAdmobConfigRoutes(app: Hono, state: () => ServiceState): vo
     return c.json({ ok: true, ...admobSwitches(state()) });
   });
 
-  app.get('/api/mobile/admob-config', async (c) => {
+  app.get('/api/mobile/admob-config', member, async (c) => {
     const s = state();
-    if (!memberOf(c, s)) return c.json({ message: 'Unauthenticated.' }, 401);
     const sw = admobSwitches(s);
     if (sw.fault === 'refused') return c.json({ message: 'Iklan tidak tersedia.' }, 403);
     if (sw.fault === 'not_json') return c.html('<html><body>Bad gateway</body></html>');

@@ -3,7 +3,7 @@
 // two-factor questions, registration, logout and the password-reset e-mail.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { requireMember } from '#dev/service/members';
 import { drawCaptcha } from '#dev/service/captcha_image';
 import { googleIdTokens, loginQuotes, type FixtureMember } from '#dev/service/fixtures';
 import { publicMember } from '#dev/service/routes/mobile';
@@ -66,6 +66,7 @@ function issueToken(state: ServiceState, m: FixtureMember): string {
 }
 
 export function mountAuthRoutes(app: Hono, state: () => ServiceState): void {
+  const member = requireMember(state);
   app.post('/api/mobile/login', async (c) => {
     const s = state();
     const a = authOf(s);
@@ -236,9 +237,8 @@ export function mountAuthRoutes(app: Hono, state: () => ServiceState): void {
     );
   });
 
-  app.post('/api/mobile/logout', (c) => {
+  app.post('/api/mobile/logout', member, (c) => {
     const s = state();
-    if (!memberOf(c, s)) return c.json({ message: 'Unauthenticated.' }, 401);
     const auth = c.req.header('authorization') ?? '';
     s.tokens.delete(auth.slice('Bearer '.length));
     return c.json({ message: 'Berhasil keluar.' });

@@ -2,7 +2,7 @@
 // source, the member's training with goals to add and delete, a club's page with joining,
 // leaving, editing, a new logo and dissolving, and its challenges paged by `challenges_page`.
 import type { Context, Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { requireMember } from '#dev/service/members';
 import { fixtureActivities, fixtureClubs, type FixtureActivity } from '#dev/service/fixtures';
 import { SECTION_PAGE_SIZE } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
@@ -82,10 +82,6 @@ function isMap(value: unknown): value is Json {
 async function jsonBody(c: Context): Promise<Json> {
   const body: unknown = await c.req.json().catch(() => null);
   return isMap(body) ? body : {};
-}
-
-function unauthenticated(c: Context): Response {
-  return c.json({ message: 'Unauthenticated.' }, 401);
 }
 
 function invalid(c: Context, field: string, message: string): Response {
@@ -169,9 +165,9 @@ function missing(c: Context): Response {
 }
 
 export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/leaderboard', (c) => {
+  const member = requireMember(state);
+  app.get('/api/mobile/leaderboard', member, (c) => {
     const s = state();
-    if (!memberOf(c, s)) return unauthenticated(c);
     const sport = c.req.query('sport') ?? 'Lari';
     const period = c.req.query('period') ?? 'month';
     const source = c.req.query('source') ?? 'all';
@@ -197,17 +193,15 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     });
   });
 
-  app.get('/api/mobile/training', (c) => {
+  app.get('/api/mobile/training', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     return c.json(trainingOf(s, m.id));
   });
 
-  app.post('/api/mobile/training/goals', async (c) => {
+  app.post('/api/mobile/training/goals', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const body = await jsonBody(c);
     const target = body['target_km'];
     if (!GOAL_PERIODS.includes(String(body['period']))) {
@@ -231,10 +225,9 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Target latihan disimpan.' }, 201);
   });
 
-  app.delete('/api/mobile/training/goals/:id{[0-9]+}', (c) => {
+  app.delete('/api/mobile/training/goals/:id{[0-9]+}', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const goals = changes(s).goals.get(m.id) ?? [];
     const at = goals.findIndex((g) => g['id'] === Number(c.req.param('id')));
     if (at < 0) return c.json({ message: 'Target tidak ditemukan.' }, 404);
@@ -242,10 +235,9 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Target dihapus.' });
   });
 
-  app.get('/api/mobile/communities/:id{[0-9]+}', (c) => {
+  app.get('/api/mobile/communities/:id{[0-9]+}', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const id = clubId(c);
     const club = clubOf(s, id);
     if (!club) return missing(c);
@@ -283,10 +275,9 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     });
   });
 
-  app.post('/api/mobile/communities/:id{[0-9]+}/:action{join|leave}', (c) => {
+  app.post('/api/mobile/communities/:id{[0-9]+}/:action{join|leave}', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const id = clubId(c);
     if (!clubOf(s, id)) return missing(c);
     const members = changes(s).members.get(id) ?? new Set<number>();
@@ -303,10 +294,9 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
   });
 
   // One path for the edit (JSON) and the new logo (multipart), as the service has it.
-  app.post('/api/mobile/communities/:id{[0-9]+}', async (c) => {
+  app.post('/api/mobile/communities/:id{[0-9]+}', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const id = clubId(c);
     const club = clubOf(s, id);
     if (!club) return missing(c);
@@ -342,10 +332,9 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Klub diperbarui.' });
   });
 
-  app.delete('/api/mobile/communities/:id{[0-9]+}', (c) => {
+  app.delete('/api/mobile/communities/:id{[0-9]+}', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const id = clubId(c);
     const club = clubOf(s, id);
     if (!club) return missing(c);
@@ -354,10 +343,9 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Klub dibubarkan.' });
   });
 
-  app.get('/api/mobile/communities/:id{[0-9]+}/training', (c) => {
+  app.get('/api/mobile/communities/:id{[0-9]+}/training', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const id = clubId(c);
     const club = clubOf(s, id);
     if (!club) return missing(c);
@@ -402,10 +390,9 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     });
   });
 
-  app.post('/api/mobile/communities/:id{[0-9]+}/challenges', async (c) => {
+  app.post('/api/mobile/communities/:id{[0-9]+}/challenges', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const id = clubId(c);
     const club = clubOf(s, id);
     if (!club) return missing(c);
@@ -435,18 +422,21 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Tantangan dibuat.' }, 201);
   });
 
-  app.post('/api/mobile/communities/:id{[0-9]+}/challenges/:challenge{[0-9]+}/join', (c) => {
-    const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
-    const id = clubId(c);
-    if (!clubOf(s, id)) return missing(c);
-    const challenge = (changes(s).challenges.get(id) ?? []).find(
-      (ch) => String(ch['id']) === c.req.param('challenge'),
-    );
-    if (!challenge) return c.json({ message: 'Tantangan tidak ditemukan.' }, 404);
-    if (challenge['ended'] === true) return c.json({ message: 'Tantangan sudah berakhir.' }, 422);
-    changes(s).joined.add(`${id}:${String(challenge['id'])}:${m.id}`);
-    return c.json({ message: 'Anda mengikuti tantangan.' });
-  });
+  app.post(
+    '/api/mobile/communities/:id{[0-9]+}/challenges/:challenge{[0-9]+}/join',
+    member,
+    (c) => {
+      const s = state();
+      const m = c.var.member;
+      const id = clubId(c);
+      if (!clubOf(s, id)) return missing(c);
+      const challenge = (changes(s).challenges.get(id) ?? []).find(
+        (ch) => String(ch['id']) === c.req.param('challenge'),
+      );
+      if (!challenge) return c.json({ message: 'Tantangan tidak ditemukan.' }, 404);
+      if (challenge['ended'] === true) return c.json({ message: 'Tantangan sudah berakhir.' }, 422);
+      changes(s).joined.add(`${id}:${String(challenge['id'])}:${m.id}`);
+      return c.json({ message: 'Anda mengikuti tantangan.' });
+    },
+  );
 }

@@ -2,9 +2,9 @@
 // with its HTML body, the member's conversations (paged by `has_more`) and a conversation's
 // messages in pages (latest, after the newest shown, before the oldest shown) with sending.
 import type { Context, Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { requireMember } from '#dev/service/members';
 import { demoMember, fixtureArticles } from '#dev/service/fixtures';
-import { drawActivityPhoto } from '#dev/service/routes/activities';
+import { drawActivityPhoto } from '#dev/service/activity_records';
 import { paged, SECTION_PAGE_SIZE } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
 
@@ -39,10 +39,6 @@ const CONVERSATIONS: Json[] = [
   { id: 821, name: 'Lestari Wulandari', role: 'member', last_message: 'Sampai ketemu di Pintu 1 GBK!', unread_count: 0 },
 ];
 
-function unauthenticated(c: Context): Response {
-  return c.json({ message: 'Unauthenticated.' }, 401);
-}
-
 function pageOf(c: Context): number {
   const text = c.req.query('page') ?? '1';
   return /^\d+$/.test(text) ? Math.max(1, Number(text)) : 1;
@@ -54,8 +50,8 @@ function coverUrl(c: Context, slug: string): string | null {
 }
 
 export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/articles', (c) => {
-    if (!memberOf(c, state())) return unauthenticated(c);
+  const member = requireMember(state);
+  app.get('/api/mobile/articles', member, (c) => {
     return paged(
       c,
       fixtureArticles.map((a) => ({ ...a, cover_url: coverUrl(c, a.slug) })),
@@ -68,8 +64,7 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
     return c.body(new Uint8Array(drawActivityPhoto(id)), 200, { 'content-type': 'image/png' });
   });
 
-  app.get('/api/mobile/articles/:slug', (c) => {
-    if (!memberOf(c, state())) return unauthenticated(c);
+  app.get('/api/mobile/articles/:slug', member, (c) => {
     const slug = c.req.param('slug');
     const article = fixtureArticles.find((a) => a.slug === slug);
     if (!article) return c.json({ message: 'Artikel tidak ditemukan.' }, 404);
@@ -86,18 +81,15 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
 
   // The forum and its comments have no posts in the stand-in yet: an empty page, as the service
   // answers for a quiet club.
-  app.get('/api/mobile/forum', (c) => {
-    if (!memberOf(c, state())) return unauthenticated(c);
+  app.get('/api/mobile/forum', member, (c) => {
     return c.json({ data: [], meta: { current_page: 1, last_page: 1 } });
   });
-  app.get('/api/mobile/forum/:id{[0-9]+}', (c) => {
-    if (!memberOf(c, state())) return unauthenticated(c);
+  app.get('/api/mobile/forum/:id{[0-9]+}', member, (c) => {
     return c.json({ data: { id: Number(c.req.param('id')), comments: [] } });
   });
 
-  app.get('/api/mobile/conversations', (c) => {
-    const m = memberOf(c, state());
-    if (!m) return unauthenticated(c);
+  app.get('/api/mobile/conversations', member, (c) => {
+    const m = c.var.member;
     const all = m.id === demoMember.id ? CONVERSATIONS : [];
     const page = pageOf(c);
     const data = all.slice((page - 1) * SECTION_PAGE_SIZE, page * SECTION_PAGE_SIZE);
@@ -105,10 +97,9 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
   });
 
   // A page of the conversation: the latest, the rows after `after_id` or the page before `before_id`.
-  app.get('/api/mobile/chat/:id{[0-9]+}', (c) => {
+  app.get('/api/mobile/chat/:id{[0-9]+}', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const rows = conversationOf(s, m.id, Number(c.req.param('id')));
     const after = idQuery(c, 'after_id');
     const before = idQuery(c, 'before_id');
@@ -118,10 +109,9 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ data: upTo.slice(-CHAT_PAGE) });
   });
 
-  app.post('/api/mobile/chat/:id{[0-9]+}', async (c) => {
+  app.post('/api/mobile/chat/:id{[0-9]+}', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const body: unknown = await c.req.json().catch(() => null);
     const text = isMap(body) && typeof body['message'] === 'string' ? body['message'].trim() : '';
     if (text === '') {

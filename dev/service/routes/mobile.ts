@@ -1,6 +1,6 @@
 // Account and profile paths of the stand-in.
 import type { Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { requireMember } from '#dev/service/members';
 import type { ServiceState } from '#dev/service/state';
 import type { FixtureMember } from '#dev/service/fixtures';
 import { profileEdits } from '#dev/service/routes/profile';
@@ -18,9 +18,9 @@ export function publicMember(m: FixtureMember) {
 }
 
 export function mountMobileRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/me', (c) => {
-    const m = memberOf(c, state());
-    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+  const member = requireMember(state);
+  app.get('/api/mobile/me', member, (c) => {
+    const m = c.var.member;
     return c.json({ user: { ...publicMember(m), ...profileEdits(state(), m.id) } });
   });
 }

@@ -1,7 +1,7 @@
 // Notifications of the stand-in: the member's list (all or unread, or only the unread count),
 // one record, read marks, push device registration and the notification preferences.
-import type { Context, Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import type { Hono } from 'hono';
+import { requireMember } from '#dev/service/members';
 import {
   fixtureNotificationCategories,
   fixtureNotificationPreferences,
@@ -14,10 +14,6 @@ type Json = Record<string, unknown>;
 
 function isMap(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function unauthenticated(c: Context): Response {
-  return c.json({ message: 'Unauthenticated.' }, 401);
 }
 
 /** The record as the service sends it, without the addressee. */
@@ -33,13 +29,13 @@ function preferencesOf(state: ServiceState, member: number): Json {
 }
 
 export function mountNotificationRoutes(app: Hono, state: () => ServiceState): void {
+  const member = requireMember(state);
   const own = (s: ServiceState, member: number) =>
     s.notifications.items.filter((n) => n.member === member);
 
-  app.get('/api/mobile/notifications', (c) => {
+  app.get('/api/mobile/notifications', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const items = own(s, m.id);
     const unread = items.filter((n) => n.read_at === null);
     if (c.req.query('count_only') === '1') return c.json({ unread_count: unread.length });
@@ -48,10 +44,9 @@ export function mountNotificationRoutes(app: Hono, state: () => ServiceState): v
   });
 
   // Fixed paths before the one with an id.
-  app.post('/api/mobile/notifications/read', async (c) => {
+  app.post('/api/mobile/notifications/read', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const body: unknown = await c.req.json().catch(() => null);
     const id = isMap(body) ? body['id'] : undefined;
     const now = new Date().toISOString();
@@ -65,19 +60,17 @@ export function mountNotificationRoutes(app: Hono, state: () => ServiceState): v
     return c.json({ ok: true });
   });
 
-  app.get('/api/mobile/notifications/:id', (c) => {
+  app.get('/api/mobile/notifications/:id', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const n = own(s, m.id).find((x) => x.id === c.req.param('id'));
     if (!n) return c.json({ message: 'Pemberitahuan tidak ditemukan.' }, 404);
     return c.json({ data: record(n) });
   });
 
-  app.post('/api/mobile/devices', async (c) => {
+  app.post('/api/mobile/devices', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const body: unknown = await c.req.json().catch(() => null);
     const token = isMap(body) ? body['token'] : undefined;
     const platform = isMap(body) ? body['platform'] : undefined;
@@ -93,10 +86,9 @@ export function mountNotificationRoutes(app: Hono, state: () => ServiceState): v
     return c.json({ ok: true });
   });
 
-  app.get('/api/mobile/notification-settings', (c) => {
+  app.get('/api/mobile/notification-settings', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     return c.json({
       preferences: preferencesOf(s, m.id),
       categories: fixtureNotificationCategories,
@@ -105,10 +97,9 @@ export function mountNotificationRoutes(app: Hono, state: () => ServiceState): v
     });
   });
 
-  app.post('/api/mobile/notification-settings', async (c) => {
+  app.post('/api/mobile/notification-settings', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const body: unknown = await c.req.json().catch(() => null);
     if (!isMap(body)) return c.json({ message: 'Data pengaturan belum valid.' }, 422);
     const prefs = { ...preferencesOf(s, m.id), ...structuredClone(body) };

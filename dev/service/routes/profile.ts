@@ -1,7 +1,7 @@
 // Profile paths of the stand-in: the settings choices, the profile edit (fields or a photo) and
 // resending the verification e-mail. Edits live beside the state, per member.
 import type { Context, Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { requireMember } from '#dev/service/members';
 import type { ServiceState } from '#dev/service/state';
 
 type Json = Record<string, unknown>;
@@ -42,8 +42,6 @@ const SETTINGS = {
   },
 };
 
-const unauthenticated = (c: Context) => c.json({ message: 'Unauthenticated.' }, 401);
-
 async function bodyOf(c: Context): Promise<Json> {
   const type = c.req.header('content-type') ?? '';
   if (type.startsWith('multipart/')) {
@@ -55,15 +53,14 @@ async function bodyOf(c: Context): Promise<Json> {
 }
 
 export function mountProfileRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/settings', (c) => {
-    if (!memberOf(c, state())) return unauthenticated(c);
+  const member = requireMember(state);
+  app.get('/api/mobile/settings', member, (c) => {
     return c.json(SETTINGS);
   });
 
-  app.post('/api/mobile/profile', async (c) => {
+  app.post('/api/mobile/profile', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const body = await bodyOf(c);
     const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
     const username = typeof body['username'] === 'string' ? body['username'].trim() : '';
@@ -91,9 +88,8 @@ export function mountProfileRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Profil berhasil diperbarui.' });
   });
 
-  app.post('/api/mobile/email/resend', (c) => {
-    const m = memberOf(c, state());
-    if (!m) return unauthenticated(c);
+  app.post('/api/mobile/email/resend', member, (c) => {
+    const m = c.var.member;
     if (m.email_verified_at !== null) return c.json({ message: 'Email sudah terverifikasi.' });
     return c.json({ message: 'Email verifikasi telah dikirim ulang.' });
   });

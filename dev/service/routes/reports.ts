@@ -1,8 +1,8 @@
 // The workout report of the stand-in: totals, the distance per chart bucket and the comparison
 // with the same part of the previous period, computed in Jakarta time from the member's fixture
 // activities, and those activities paged by five.
-import type { Context, Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import type { Hono } from 'hono';
+import { requireMember } from '#dev/service/members';
 import { fakeActivity, fixtureActivities, type FixtureActivity } from '#dev/service/fixtures';
 import type { ServiceState } from '#dev/service/state';
 
@@ -255,9 +255,9 @@ export function workoutReport(
 }
 
 export function mountReportRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/reports', (c: Context) => {
-    const m = memberOf(c, state());
-    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+  const member = requireMember(state);
+  app.get('/api/mobile/reports', member, (c) => {
+    const m = c.var.member;
     return c.json(workoutReport(m.id, (k) => c.req.query(k), Date.now()));
   });
 }

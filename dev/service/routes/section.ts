@@ -1,15 +1,15 @@
-// Section lists of the stand-in: the feed, the history (fixture activities and the member's own
-// uploads), clubs and friends, paged by `page`; the forum report; likes, friendship actions,
-// blocks and reports of members and club creation, kept until the next reset.
+// Section lists of the stand-in: clubs and friends, paged by `page` (the paging and the list
+// records of activities, which the activity routes use for the feed and the history); the forum
+// report; likes, friendship actions, blocks and reports of members and club creation, kept until
+// the next reset.
 import type { Context, Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
-import { applyActivityChanges } from '#dev/service/routes/activity_actions';
+import { requireMember } from '#dev/service/members';
+import { applyActivityChanges } from '#dev/service/activity_records';
 import {
   fixtureActivities,
   fixtureCities,
   fixtureClubs,
   fixtureFriendships,
-  loginQuotes,
   type FixtureActivity,
   type FixtureMember,
 } from '#dev/service/fixtures';
@@ -82,7 +82,7 @@ function author(state: ServiceState, id: number): Json {
 }
 
 /** The list record of an activity; the owner's own records carry the sharing settings. */
-function record(state: ServiceState, a: FixtureActivity, viewer: FixtureMember): Json {
+export function listRecord(state: ServiceState, a: FixtureActivity, viewer: FixtureMember): Json {
   const { owner, ...fields } = a;
   const edited = applyActivityChanges(
     { ...fields, source: 'gps', created_at: a.started_at, user: author(state, owner) },
@@ -97,8 +97,13 @@ function record(state: ServiceState, a: FixtureActivity, viewer: FixtureMember):
   };
 }
 
+/** "member:activity" of every like. */
+export function sectionLikes(state: ServiceState): Set<string> {
+  return changes(state).likes;
+}
+
 /** The fixture activities still there (not deleted by their owner). */
-function liveActivities(state: ServiceState): FixtureActivity[] {
+export function liveActivities(state: ServiceState): FixtureActivity[] {
   return fixtureActivities.filter((a) => !state.activityChanges.deleted.has(a.id));
 }
 
@@ -107,13 +112,13 @@ export function sectionBlocks(state: ServiceState): Set<string> {
   return changes(state).blocks;
 }
 
-function blocked(state: ServiceState, viewer: number, other: number): boolean {
+export function blocked(state: ServiceState, viewer: number, other: number): boolean {
   const b = changes(state).blocks;
   return b.has(`${viewer}:${other}`) || b.has(`${other}:${viewer}`);
 }
 
 /** The member's uploads as history records, newest first. */
-function uploadRecords(state: ServiceState, m: FixtureMember): Json[] {
+export function uploadRecords(state: ServiceState, m: FixtureMember): Json[] {
   return state.uploads
     .filter((u) => u.member === m.id)
     .map((u) => ({
@@ -136,7 +141,7 @@ function uploadRecords(state: ServiceState, m: FixtureMember): Json[] {
     .reverse();
 }
 
-function sumKm(items: Json[]): number {
+export function sumKm(items: Json[]): number {
   const total = items.reduce(
     (s, a) => s + (typeof a['distance_km'] === 'number' ? a['distance_km'] : 0),
     0,
@@ -145,12 +150,12 @@ function sumKm(items: Json[]): number {
 }
 
 /** The calendar date of an instant in Jakarta (UTC+7), "YYYY-MM-DD". */
-function jakartaDate(iso: unknown): string {
+export function jakartaDate(iso: unknown): string {
   const ms = typeof iso === 'string' ? Date.parse(iso) : NaN;
   return Number.isFinite(ms) ? new Date(ms + 7 * 3600_000).toISOString().slice(0, 10) : '';
 }
 
-function friendship(state: ServiceState, viewer: FixtureMember, other: number): Friendship {
+export function friendship(state: ServiceState, viewer: FixtureMember, other: number): Friendship {
   const changed = changes(state).friendships.get(`${viewer.id}:${other}`);
   if (changed !== undefined) return changed;
   return viewer.id === 812 ? (fixtureFriendships[other] ?? 'none') : 'none';
@@ -183,90 +188,17 @@ async function jsonBody(c: Context): Promise<Json> {
   return isMap(body) ? body : {};
 }
 
-function unauthenticated(c: Context): Response {
-  return c.json({ message: 'Unauthenticated.' }, 401);
-}
-
 export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/activities/feed', (c) => {
-    const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
-    const visible = liveActivities(s)
-      .map((a) => [a, record(s, a, m)] as const)
-      .filter(
-        ([a, r]) =>
-          r['is_published'] === true &&
-          !blocked(s, m.id, a.owner) &&
-          (a.owner === m.id ||
-            r['visibility'] === 'public' ||
-            (r['visibility'] === 'network' && friendship(s, m, a.owner) === 'friend')),
-      );
-    const own = [
-      ...uploadRecords(s, m),
-      ...liveActivities(s)
-        .filter((a) => a.owner === m.id)
-        .map((a) => record(s, a, m)),
-    ];
-    return paged(
-      c,
-      visible.map(([, r]) => r),
-      {
-        summary: { distance_km: sumKm(own), workouts: own.length },
-        quote: loginQuotes[0],
-      },
-    );
-  });
+  const member = requireMember(state);
 
-  app.get('/api/mobile/activities/history', (c) => {
+  app.get('/api/mobile/communities', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
-    const all = [
-      ...uploadRecords(s, m),
-      ...liveActivities(s)
-        .filter((a) => a.owner === m.id)
-        .map((a) => record(s, a, m)),
-    ];
-    const search = (c.req.query('search') ?? '').trim().toLowerCase();
-    const sport = c.req.query('sport') ?? '';
-    const from = c.req.query('from') ?? '';
-    const to = c.req.query('to') ?? '';
-    const filtered = all.filter((a) => {
-      const day = jakartaDate(a['started_at']);
-      return (
-        (search === '' || String(a['title']).toLowerCase().includes(search)) &&
-        (sport === '' || a['sport_name'] === sport) &&
-        (from === '' || day >= from) &&
-        (to === '' || day <= to)
-      );
-    });
-    const today = jakartaDate(new Date().toISOString());
-    const weekStart = jakartaDate(new Date(Date.now() - 6 * 86400_000).toISOString());
-    return paged(c, filtered, {
-      summary: {
-        filtered: { distance_km: sumKm(filtered), workouts: filtered.length },
-        period_statistics_available: true,
-        week: { distance_km: sumKm(all.filter((a) => jakartaDate(a['started_at']) >= weekStart)) },
-        month: {
-          distance_km: sumKm(
-            all.filter((a) => jakartaDate(a['started_at']).slice(0, 7) === today.slice(0, 7)),
-          ),
-        },
-      },
-    });
-  });
-
-  app.get('/api/mobile/communities', (c) => {
-    const s = state();
-    if (!memberOf(c, s)) return unauthenticated(c);
     return paged(c, [...changes(s).clubs, ...fixtureClubs]);
   });
 
-  app.get('/api/mobile/friends', (c) => {
+  app.get('/api/mobile/friends', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const scope = c.req.query('scope') ?? 'mine';
     const search = (c.req.query('search') ?? '').trim().toLowerCase();
     const city = (c.req.query('city') ?? '').trim().toLowerCase();
@@ -297,26 +229,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return paged(c, people, { is_admin: false });
   });
 
-  app.post('/api/mobile/activities/:id{[0-9]+}/like', (c) => {
+  app.post('/api/mobile/friends/:id{[0-9]+}/:action', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
-    const id = Number(c.req.param('id'));
-    if (!liveActivities(s).some((a) => a.id === id)) {
-      return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
-    }
-    const key = `${m.id}:${id}`;
-    const likes = changes(s).likes;
-    const liked = !likes.has(key);
-    if (liked) likes.add(key);
-    else likes.delete(key);
-    return c.json({ message: liked ? 'Anda menyukai aktivitas ini.' : 'Suka dibatalkan.', liked });
-  });
-
-  app.post('/api/mobile/friends/:id{[0-9]+}/:action', (c) => {
-    const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const other = Number(c.req.param('id'));
     const action = FRIEND_ACTIONS[c.req.param('action')];
     if (!action) return c.json({ message: 'Tindakan tidak dikenal.' }, 404);
@@ -333,10 +248,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message, data: { friendship_status: to } });
   });
 
-  app.post('/api/mobile/users/:id{[0-9]+}/block', (c) => {
+  app.post('/api/mobile/users/:id{[0-9]+}/block', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const other = Number(c.req.param('id'));
     if (other === m.id || !s.members.some((x) => x.id === other)) {
       return c.json({ message: 'Pengguna tidak ditemukan.' }, 404);
@@ -345,10 +259,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Pengguna diblokir.' });
   });
 
-  app.post('/api/mobile/users/:id{[0-9]+}/report', async (c) => {
+  app.post('/api/mobile/users/:id{[0-9]+}/report', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const other = Number(c.req.param('id'));
     if (other === m.id || !s.members.some((x) => x.id === other)) {
       return c.json({ message: 'Pengguna tidak ditemukan.' }, 404);
@@ -366,10 +279,9 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Laporan diterima untuk diperiksa admin.' });
   });
 
-  app.post('/api/mobile/communities', async (c) => {
+  app.post('/api/mobile/communities', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const body = await jsonBody(c);
     const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
     const sport = body['sport_name'];
@@ -405,8 +317,7 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({ message: 'Klub dibuat.', data: club }, 201);
   });
 
-  app.post('/api/mobile/forum/report', async (c) => {
-    if (!memberOf(c, state())) return unauthenticated(c);
+  app.post('/api/mobile/forum/report', member, async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     const reason = isMap(body) && typeof body['reason'] === 'string' ? body['reason'].trim() : '';
     if (reason.length < 5) {

@@ -1,7 +1,7 @@
 // Account paths of the stand-in: signed-in devices with revoking, password and e-mail changes,
 // signing out everywhere, closing the account, and the member's blocks with unblocking.
 import type { Context, Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
+import { requireMember } from '#dev/service/members';
 import type { FixtureMember } from '#dev/service/fixtures';
 import { sectionBlocks } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
@@ -58,10 +58,6 @@ async function jsonBody(c: Context): Promise<Json> {
   return isMap(body) ? body : {};
 }
 
-function unauthenticated(c: Context): Response {
-  return c.json({ message: 'Unauthenticated.' }, 401);
-}
-
 function refused(c: Context, field: string, message: string): Response {
   return c.json({ message, errors: { [field]: [message] } }, 422);
 }
@@ -75,10 +71,10 @@ function wrongPassword(c: Context, m: FixtureMember, body: Json): Response | nul
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/security', (c) => {
+  const member = requireMember(state);
+  app.get('/api/mobile/security', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     return c.json({
       mobile_sessions: changes(s)
         .sessions.filter((x) => x.member === m.id)
@@ -87,10 +83,9 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
     });
   });
 
-  app.post('/api/mobile/security/revokeSession', async (c) => {
+  app.post('/api/mobile/security/revokeSession', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const body = await jsonBody(c);
     const wrong = wrongPassword(c, m, body);
     if (wrong) return wrong;
@@ -103,10 +98,8 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
     return c.json({ message: 'Sesi dicabut.' });
   });
 
-  app.post('/api/mobile/security/password', async (c) => {
-    const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+  app.post('/api/mobile/security/password', member, async (c) => {
+    const m = c.var.member;
     const body = await jsonBody(c);
     const wrong = wrongPassword(c, m, body);
     if (wrong) return wrong;
@@ -121,10 +114,8 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
     return c.json({ message: 'Password diperbarui.' });
   });
 
-  app.post('/api/mobile/security/email', async (c) => {
-    const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+  app.post('/api/mobile/security/email', member, async (c) => {
+    const m = c.var.member;
     const body = await jsonBody(c);
     const wrong = wrongPassword(c, m, body);
     if (wrong) return wrong;
@@ -136,10 +127,9 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
     return c.json({ message: 'Email diperbarui. Periksa kotak masuk untuk verifikasi.' });
   });
 
-  app.post('/api/mobile/security/logoutAll', async (c) => {
+  app.post('/api/mobile/security/logoutAll', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const wrong = wrongPassword(c, m, await jsonBody(c));
     if (wrong) return wrong;
     for (const [token, id] of [...s.tokens]) if (id === m.id) s.tokens.delete(token);
@@ -148,10 +138,8 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
     return c.json({ message: 'Semua perangkat telah keluar.' });
   });
 
-  app.get('/api/mobile/account/closure', (c) => {
-    const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+  app.get('/api/mobile/account/closure', member, (c) => {
+    const m = c.var.member;
     return c.json({
       is_admin: false,
       requires_google: false,
@@ -160,10 +148,9 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
   });
 
   // The token stays known, so that the closure-status check answers closed for it afterwards.
-  app.post('/api/mobile/account/closure', async (c) => {
+  app.post('/api/mobile/account/closure', member, async (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const body = await jsonBody(c);
     const wrong = wrongPassword(c, m, body);
     if (wrong) return wrong;
@@ -177,10 +164,9 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
     return c.json({ message: 'Akun dihapus.', user_id: m.id });
   });
 
-  app.get('/api/mobile/blocks', (c) => {
+  app.get('/api/mobile/blocks', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const prefix = `${m.id}:`;
     const ids = [...sectionBlocks(s)]
       .filter((b) => b.startsWith(prefix))
@@ -191,10 +177,9 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
     return c.json({ data });
   });
 
-  app.delete('/api/mobile/users/:id{[0-9]+}/block', (c) => {
+  app.delete('/api/mobile/users/:id{[0-9]+}/block', member, (c) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return unauthenticated(c);
+    const m = c.var.member;
     const key = `${m.id}:${Number(c.req.param('id'))}`;
     if (!sectionBlocks(s).delete(key)) {
       return c.json({ message: 'Pengguna tidak diblokir.' }, 404);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
-import { WorkoutIdentityStore, workoutIdentityKey } from '#/workout/workout_identity_store';
+import { WorkoutIdentityStore, workoutIdentityKey } from '#/service/workout_identity_store';
 
 const root = 'https://zelkovimo.test/api';
 let fake: FakePlatform;

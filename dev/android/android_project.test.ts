@@ -1,0 +1,64 @@
+// The committed Android project against package.json, the permissions and the app's own plugins.
+// `npm run android:sync-check` (in `npm test` after the build) also runs the Capacitor sync itself.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildSettings } from '#/app_frame/build_settings';
+import {
+  REQUIRED_PERMISSIONS,
+  appGradle,
+  buildGradleProjects,
+  capacitorConfig,
+  gradleProjectName,
+  mainActivity,
+  manifestPermissions,
+  ownPlugins,
+  pluginDependencies,
+  root,
+  settingsGradlePlugins,
+  stringsXml,
+} from '#dev/android/project_checks';
+
+describe('the Android project', () => {
+  it.each(REQUIRED_PERMISSIONS)('declares %s', (permission) => {
+    expect(manifestPermissions()).toContain(permission);
+  });
+
+  it('declares no permission beyond the ones the app uses', () => {
+    expect(manifestPermissions()).toEqual([...REQUIRED_PERMISSIONS].sort());
+  });
+
+  it('includes every Capacitor plugin of package.json, and nothing else', () => {
+    const plugins = pluginDependencies();
+    expect(plugins.length).toBeGreaterThan(10);
+    expect(settingsGradlePlugins()).toEqual(plugins);
+    expect(buildGradleProjects()).toEqual(plugins.map(gradleProjectName).sort());
+  });
+
+  it('registers every one of its own plugins under the name the app calls it by', () => {
+    const faces = readFileSync(join(root, 'src/platform/android/native_plugins.ts'), 'utf8');
+    const own = ownPlugins();
+    expect(own.map((p) => p.bridgeName).sort()).toEqual([
+      'ZvAdminWebView',
+      'ZvChannels',
+      'ZvStepCounter',
+      'ZvWakeLock',
+    ]);
+    for (const p of own) {
+      expect(mainActivity()).toContain(`registerPlugin(${p.className}.class)`);
+      expect(faces).toContain(`('${p.bridgeName}')`);
+    }
+  });
+
+  it('uses one app id, the one the native channel names start with', () => {
+    const id = buildSettings.applicationId;
+    expect(capacitorConfig()).toContain(`appId: '${id}'`);
+    expect(appGradle()).toContain(`applicationId "${id}"`);
+    expect(appGradle()).toContain(`namespace = "${id}"`);
+  });
+
+  it('names the recording notification channel and its small icon', () => {
+    expect(stringsXml()).toMatch(/notification_channel_name">Background Location</);
+    expect(stringsXml()).toMatch(/notification_icon">drawable\/ic_stat_zelkovimo</);
+  });
+});

@@ -1,0 +1,1096 @@
+// The Android set against a scripted Capacitor bridge: the real plugin packages run above it, and
+// each slot's table replays the native answers and events and checks what the app gets and what
+// it sent across.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installScriptedBridge } from '#/platform/android/testing/scripted_bridge';
+import { nativeError } from '#/platform/android/testing/scripted_bridge';
+import {
+  FakeAdminWebViewPlugin,
+  FakeChannelsPlugin,
+  FakeStepSensorPlugin,
+  FakeWakeLockPlugin,
+} from '#/platform/android/testing/native_fakes';
+import { FakeSqlitePlugin } from '#/platform/android/testing/sqlite_plugin_fake';
+import { describeSqlDatabaseContract } from '#/platform/sql_database_contract';
+import { isSqlDamage } from '#/platform/sql_database';
+import {
+  ClientException,
+  SocketException,
+  TimeoutException,
+  type HttpRequest,
+} from '#/platform/http_client';
+import {
+  ChannelTimeoutException,
+  MissingPluginException,
+  PlatformException,
+} from '#/platform/method_channel';
+import { GoogleSignInException } from '#/platform/google_sign_in';
+import { LocationTimeoutException, type PositionFix } from '#/platform/location';
+import { TempFileNameError } from '#/platform/temp_files';
+import { createFakePlatform } from '#/platform/fake';
+import type { LocalNotification } from '#/platform/local_notifications';
+
+// The bridge must stand before @capacitor/core is first imported.
+const bridge = installScriptedBridge();
+const android = await import('#/platform/android');
+const { AndroidPreferenceStoreSource } = await import('#/platform/android/preferences');
+const { AndroidSecureStore } = await import('#/platform/android/secure_store');
+const { NativeHttpClient } = await import('#/platform/android/http_client');
+const { AndroidLifecycleSource } = await import('#/platform/android/lifecycle');
+const { AndroidMethodChannels } = await import('#/platform/android/method_channel');
+const { AndroidGoogleSignIn } = await import('#/platform/android/google_sign_in');
+const { AndroidSqlFactory } = await import('#/platform/android/sqlite_driver');
+const { AndroidLocationService } = await import('#/platform/android/location');
+const { AndroidStepCounter } = await import('#/platform/android/step_counter');
+const { AndroidPermissions } = await import('#/platform/android/permissions');
+const { AndroidUrlLauncher } = await import('#/platform/android/url_launcher');
+const { AndroidImagePicker } = await import('#/platform/android/image_picker');
+const { AndroidShareSheet } = await import('#/platform/android/share_sheet');
+const { AndroidTempFiles } = await import('#/platform/android/temp_files');
+const { AndroidPushMessaging } = await import('#/platform/android/push_messaging');
+const { AndroidLocalNotifications } = await import('#/platform/android/local_notifications');
+const { AndroidAdminWebView } = await import('#/platform/android/admin_web_view');
+const { AndroidMobileAds } = await import('#/platform/android/mobile_ads');
+
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+
+/** Resolves once `check` holds; the bridge answers in later turns, never at once. */
+async function until(check: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(check()).toBe(true));
+}
+
+beforeEach(() => bridge.reset());
+afterEach(() => vi.useRealTimers());
+
+describe('the Android set', () => {
+  it('fills every slot the fake set has', () => {
+    bridge.on('App', 'getState', () => ({ isActive: true }));
+    expect(Object.keys(android.createAndroidPlatform()).sort()).toEqual(
+      Object.keys(createFakePlatform()).sort(),
+    );
+  });
+});
+
+describe('preferences', () => {
+  it.each([
+    [
+      'a text',
+      'ff_apiBaseUrl',
+      '"https://x.test/api"',
+      (s: Store) => s.getString('ff_apiBaseUrl'),
+      'https://x.test/api',
+    ],
+    ['a boolean', '__theme_mode__', 'true', (s: Store) => s.getBool('__theme_mode__'), true],
+    ['an integer', 'count', '7', (s: Store) => s.getInt('count'), 7],
+    ['a list', 'places', '["a","b"]', (s: Store) => s.getStringList('places'), ['a', 'b']],
+    ['a damaged entry as missing', 'broken', '{nope', (s: Store) => s.containsKey('broken'), false],
+  ])('loads %s with its type', async (_what, key, stored, read, expected) => {
+    bridge
+      .on('Preferences', 'keys', () => ({ keys: [key] }))
+      .on('Preferences', 'get', () => ({ value: stored }));
+    const store = await new AndroidPreferenceStoreSource().instance();
+    expect(read(store)).toEqual(expected);
+  });
+
+  it('stores each write as JSON, in the order made, and resolves once stored', async () => {
+    const stored: string[] = [];
+    bridge
+      .on('Preferences', 'keys', () => ({ keys: [] }))
+      .on(
+        'Preferences',
+        'set',
+        (o) => void stored.push(`${String(o['key'])}=${String(o['value'])}`),
+      )
+      .on('Preferences', 'remove', (o) => void stored.push(`-${String(o['key'])}`));
+    const store = await new AndroidPreferenceStoreSource().instance();
+    await Promise.all([store.setInt('n', 3), store.setStringList('l', ['x']), store.remove('n')]);
+    expect(stored).toEqual(['n=3', 'l=["x"]', '-n']);
+    expect(store.getStringList('l')).toEqual(['x']);
+    await expect(store.setInt('n', 1.5)).rejects.toThrow(TypeError);
+  });
+});
+
+type Store = Awaited<ReturnType<InstanceType<typeof AndroidPreferenceStoreSource>['instance']>>;
+
+describe('secure store', () => {
+  function keystore(initial: Record<string, string> = {}) {
+    const values = new Map(Object.entries(initial));
+    bridge
+      .on('SecureStoragePlugin', 'keys', () => ({ value: [...values.keys()] }))
+      .on('SecureStoragePlugin', 'get', (o) => {
+        const v = values.get(String(o['key']));
+        if (v === undefined) throw nativeError('Item with given key does not exist');
+        return { value: v };
+      })
+      .on('SecureStoragePlugin', 'set', (o) => {
+        values.set(String(o['key']), String(o['value']));
+        return { value: true };
+      })
+      .on('SecureStoragePlugin', 'remove', (o) => ({ value: values.delete(String(o['key'])) }));
+    return values;
+  }
+
+  it.each([
+    ['a stored value', { k: 'v' }, 'v'],
+    ['nothing for a missing key', {}, null],
+  ])('reads %s', async (_what, initial, expected) => {
+    keystore(initial);
+    expect(await new AndroidSecureStore().read('k')).toBe(expected);
+  });
+
+  it('writes and deletes in call order; deleting a missing key succeeds', async () => {
+    const values = keystore();
+    const store = new AndroidSecureStore();
+    await Promise.all([store.write('k', 'one'), store.delete('k'), store.delete('never')]);
+    expect(values.size).toBe(0);
+    expect(bridge.callsOf('SecureStoragePlugin', 'remove')).toEqual([{ key: 'k' }]);
+  });
+
+  it('rejects a read when the keystore cannot be read', async () => {
+    bridge.on('SecureStoragePlugin', 'keys', () => {
+      throw nativeError('Keystore is locked');
+    });
+    await expect(new AndroidSecureStore().read('k')).rejects.toThrow('Keystore is locked');
+  });
+});
+
+describe('HTTP client', () => {
+  const answer = {
+    status: 200,
+    headers: { 'Content-Type': 'text/plain' },
+    data: b64('{"ok":1}'),
+  };
+
+  it.each<[string, HttpRequest, Record<string, unknown>]>([
+    [
+      'a JSON text with its content type',
+      {
+        method: 'POST',
+        url: 'https://api.test/x',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"a":1}',
+      },
+      { method: 'POST', data: '{"a":1}', headers: { 'Content-Type': 'application/json' } },
+    ],
+    [
+      'a text without content type as fetch types it',
+      { method: 'PUT', url: 'https://api.test/x', body: 'hi' },
+      { data: 'hi', headers: { 'Content-Type': 'text/plain;charset=UTF-8' } },
+    ],
+    [
+      'bytes as a base64 file body',
+      { method: 'POST', url: 'https://api.test/x', body: new Uint8Array([1, 2, 255]) },
+      { dataType: 'file', data: 'AQL/', headers: { 'Content-Type': 'application/octet-stream' } },
+    ],
+    [
+      'multipart fields and files as form-data entries',
+      {
+        method: 'POST',
+        url: 'https://api.test/x',
+        headers: { 'content-type': 'application/json', Authorization: 'Bearer t' },
+        body: {
+          kind: 'multipart',
+          fields: { title: 'Pagi' },
+          files: [
+            {
+              field: 'photo',
+              filename: 'a.jpg',
+              bytes: new Uint8Array([7]),
+              contentType: 'image/jpeg',
+            },
+          ],
+        },
+      },
+      {
+        dataType: 'formData',
+        headers: { Authorization: 'Bearer t', 'Content-Type': 'multipart/form-data' },
+        data: [
+          { type: 'string', key: 'title', value: 'Pagi' },
+          {
+            type: 'base64File',
+            key: 'photo',
+            value: 'Bw==',
+            fileName: 'a.jpg',
+            contentType: 'image/jpeg',
+          },
+        ],
+      },
+    ],
+    [
+      'no body with GET, and the time limits as native limits',
+      {
+        method: 'GET',
+        url: 'https://api.test/x',
+        body: 'dropped',
+        headTimeoutMs: 5000,
+        bodyTimeoutMs: 9000,
+      },
+      { method: 'GET', connectTimeout: 5000, readTimeout: 9000, responseType: 'arraybuffer' },
+    ],
+  ])('sends %s', async (_what, request, sent) => {
+    bridge.on('CapacitorHttp', 'request', () => answer);
+    const response = await new NativeHttpClient().send(request);
+    const [options] = bridge.callsOf('CapacitorHttp', 'request');
+    expect(options).toMatchObject(sent);
+    if (request.method === 'GET') expect(options).not.toHaveProperty('data');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('text/plain');
+    expect(response.text()).toBe('{"ok":1}');
+  });
+
+  it.each([
+    [
+      'a native connection failure',
+      () => Promise.reject(nativeError('Unable to resolve host')),
+      SocketException,
+    ],
+    ['a native time-out', () => Promise.reject(nativeError('timeout')), TimeoutException],
+  ])('turns %s into its exception', async (_what, native, type) => {
+    bridge.on('CapacitorHttp', 'request', native);
+    await expect(
+      new NativeHttpClient().send({ method: 'GET', url: 'https://api.test/' }),
+    ).rejects.toBeInstanceOf(type);
+  });
+
+  it('refuses an address that is not http(s) before it reaches the bridge', async () => {
+    for (const url of ['nope', 'file:///data/x']) {
+      await expect(new NativeHttpClient().send({ method: 'GET', url })).rejects.toBeInstanceOf(
+        ClientException,
+      );
+    }
+    expect(bridge.callsOf('CapacitorHttp', 'request')).toEqual([]);
+  });
+
+  it('ends the wait at the whole-exchange limit and at close()', async () => {
+    vi.useFakeTimers();
+    bridge.on('CapacitorHttp', 'request', () => new Promise(() => {}));
+    const client = new NativeHttpClient();
+    const slow = client.send({ method: 'GET', url: 'https://api.test/', timeoutMs: 3000 });
+    const expectSlow = expect(slow).rejects.toBeInstanceOf(TimeoutException);
+    await vi.advanceTimersByTimeAsync(3000);
+    await expectSlow;
+    const open = client.send({ method: 'GET', url: 'https://api.test/' });
+    client.close();
+    await expect(open).rejects.toBeInstanceOf(ClientException);
+    await expect(client.send({ method: 'GET', url: 'https://api.test/' })).rejects.toBeInstanceOf(
+      ClientException,
+    );
+  });
+});
+
+describe('lifecycle', () => {
+  it.each([
+    ['leaving the foreground', false, ['inactive', 'hidden', 'paused']],
+    ['coming back', true, ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']],
+  ])('walks the states when %s', async (_what, last, states) => {
+    bridge.on('App', 'getState', () => ({ isActive: true }));
+    const lifecycle = new AndroidLifecycleSource();
+    const seen: string[] = [];
+    lifecycle.subscribe((s) => seen.push(s));
+    await until(() => bridge.listenerCount('App', 'appStateChange') === 1);
+    bridge.emit('App', 'appStateChange', { isActive: false });
+    if (last) bridge.emit('App', 'appStateChange', { isActive: true });
+    expect(seen).toEqual(states);
+    expect(lifecycle.current).toBe(states[states.length - 1]);
+  });
+});
+
+describe('method channels', () => {
+  const name = 'id.zelkovimo.mobile/nearby';
+
+  it.each([
+    [
+      'the native answer',
+      (method: string) => ({ running: method === 'status' }),
+      { running: true },
+      null,
+    ],
+    ['a missing native component', null, null, MissingPluginException],
+    [
+      'a native failure with its code',
+      () => {
+        throw nativeError('GPS off', 'LOCATION_OFF');
+      },
+      null,
+      PlatformException,
+    ],
+  ] as const)('gives %s', async (_what, handler, result, failure) => {
+    const native = new FakeChannelsPlugin(bridge);
+    if (handler) native.register(name, handler);
+    const call = new AndroidMethodChannels().channel(name).invokeMethod('status', { a: 1 });
+    if (failure) await expect(call).rejects.toBeInstanceOf(failure);
+    else await expect(call).resolves.toEqual(result);
+    expect(bridge.callsOf('ZvChannels', 'invoke')).toEqual([
+      { channel: name, method: 'status', args: { a: 1 } },
+    ]);
+  });
+
+  it('stops waiting at the time limit', async () => {
+    vi.useFakeTimers();
+    new FakeChannelsPlugin(bridge).register(name, () => new Promise(() => {}));
+    const call = new AndroidMethodChannels()
+      .channel(name)
+      .invokeMethod('check', null, { timeoutMs: 15_000 });
+    const expectation = expect(call).rejects.toBeInstanceOf(ChannelTimeoutException);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await expectation;
+  });
+
+  it.each([
+    ['the handler of the channel', true, 'done', null],
+    ['an error where no handler is set', false, null, /No implementation found/],
+  ])('answers a native call with %s', async (_what, withHandler, result, error) => {
+    const native = new FakeChannelsPlugin(bridge);
+    const channels = new AndroidMethodChannels();
+    const updates = channels.channel('id.zelkovimo.mobile/updates');
+    if (withHandler) updates.setMethodCallHandler((method) => (method === 'ready' ? 'done' : null));
+    await until(() => bridge.listenerCount('ZvChannels', 'methodCall') === 1);
+    const call = native.callApp('id.zelkovimo.mobile/updates', 'ready');
+    if (error) await expect(call).rejects.toThrow(error);
+    else await expect(call).resolves.toBe(result);
+  });
+});
+
+describe('Google sign-in', () => {
+  it.each([
+    [
+      'an account with its ID token',
+      {
+        provider: 'google',
+        result: { responseType: 'online', idToken: 'jwt', profile: { email: 'a@b.id' } },
+      },
+      null,
+      { email: 'a@b.id', idToken: 'jwt' },
+    ],
+    [
+      '"canceled" when the member closed the chooser',
+      null,
+      'The user canceled the sign-in flow.',
+      'canceled',
+    ],
+    ['"unknownError" for any other failure', null, 'Network error', 'unknownError'],
+  ] as const)('gives %s', async (_what, answer, failure, expected) => {
+    bridge
+      .on('SocialLogin', 'initialize', () => undefined)
+      .on('SocialLogin', 'login', () => {
+        if (failure) throw nativeError(failure);
+        return answer;
+      });
+    const google = new AndroidGoogleSignIn();
+    await google.initialize('server.apps.googleusercontent.com');
+    expect(bridge.callsOf('SocialLogin', 'initialize')[0]).toMatchObject({
+      google: { webClientId: 'server.apps.googleusercontent.com' },
+    });
+    const result = google.authenticate();
+    if (typeof expected === 'string')
+      await expect(result).rejects.toMatchObject({ code: expected });
+    else await expect(result).resolves.toEqual(expected);
+  });
+
+  it('refuses a build without a server client id as a configuration error', async () => {
+    await expect(new AndroidGoogleSignIn().initialize('')).rejects.toEqual(
+      expect.objectContaining({ code: 'clientConfigurationError' }),
+    );
+    await expect(new AndroidGoogleSignIn().authenticate()).rejects.toBeInstanceOf(
+      GoogleSignInException,
+    );
+  });
+});
+
+describe('SQLite', () => {
+  let plugin: FakeSqlitePlugin;
+  beforeEach(() => {
+    plugin = new FakeSqlitePlugin(bridge);
+  });
+
+  describeSqlDatabaseContract('the SQLite plugin', () =>
+    new AndroidSqlFactory().open('zelkovimo_workouts_v1.db'),
+  );
+
+  it('opens the file under the plugin name, runs every statement outside the plugin transactions', async () => {
+    const db = await new AndroidSqlFactory().open('zelkovimo_workouts_v1.db');
+    await db.execute('CREATE TABLE p (n INTEGER)');
+    await db.transaction(async (tx) => {
+      await tx.executeMany('INSERT INTO p VALUES (?)', [[1], [2]]);
+      await tx.execute('INSERT INTO p VALUES (?)', [3]);
+    });
+    expect(await db.query('SELECT SUM(n) AS s FROM p')).toEqual([{ s: 6 }]);
+    expect([...plugin.databases.keys()]).toEqual(['zelkovimo_workouts_v1']);
+    const statements = bridge.calls.filter((c) =>
+      ['execute', 'run', 'executeSet'].includes(c.method),
+    );
+    expect(statements.every((c) => c.options['transaction'] === false)).toBe(true);
+    await db.close();
+  });
+});
+
+describe('SQLite files and damage', () => {
+  const folder = 'file:///data/user/0/id.zelkovimo.mobile/databases';
+  let files: Map<string, string>;
+  beforeEach(() => {
+    new FakeSqlitePlugin(bridge);
+    files = new Map();
+    bridge
+      .on('Filesystem', 'getUri', () => ({ uri: 'file:///data/user/0/id.zelkovimo.mobile/files' }))
+      .on('Filesystem', 'stat', (o) => {
+        if (!files.has(String(o['path']))) throw nativeError('File does not exist');
+        return { type: 'file' };
+      })
+      .on('Filesystem', 'deleteFile', (o) => void files.delete(String(o['path'])))
+      .on('Filesystem', 'rename', (o) => {
+        files.set(String(o['to']), files.get(String(o['from'])) ?? '');
+        files.delete(String(o['from']));
+      });
+  });
+
+  it.each([
+    [
+      'moves a file with its side files over what held the new name',
+      'rename',
+      ['a.dbSQLite.db', 'a.dbSQLite.db-wal', 'b.dbSQLite.db-journal'],
+      ['bSQLite.db', 'bSQLite.db-wal'],
+    ],
+    ['sets a damaged file aside the same way', 'setAside', ['a.dbSQLite.db'], ['bSQLite.db']],
+    ['deletes a file with its side files', 'remove', ['a.dbSQLite.db', 'a.dbSQLite.db-shm'], []],
+  ] as const)('%s', async (_what, op, present, left) => {
+    for (const f of present)
+      files.set(`${folder}/${f.replace('a.db', 'a').replace('b.db', 'b')}`, f);
+    const factory = new AndroidSqlFactory();
+    expect(await factory.exists('a.db')).toBe(true);
+    if (op === 'remove') await factory.remove('a.db');
+    else await factory[op]('a.db', 'b.db');
+    expect([...files.keys()].map((k) => k.slice(folder.length + 1)).sort()).toEqual(left);
+    expect(await factory.exists('a.db')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a malformed file',
+      'database disk image is malformed (code 11 SQLITE_CORRUPT)',
+      'SQLITE_CORRUPT',
+    ],
+    [
+      'a file that is no database',
+      'file is not a database (code 26 SQLITE_NOTADB)',
+      'SQLITE_NOTADB',
+    ],
+  ])('tells %s apart as damage, at open and at a read', async (_what, message, code) => {
+    bridge.on('CapacitorSQLite', 'open', () => Promise.reject(nativeError(message)));
+    const unopened = await new AndroidSqlFactory().open('zelkovimo_workouts_v1.db');
+    const atOpen = await unopened.query('PRAGMA user_version').catch((e: unknown) => e);
+    await unopened.close();
+    bridge
+      .on('CapacitorSQLite', 'open', () => undefined)
+      .on('CapacitorSQLite', 'query', () => Promise.reject(nativeError(message)));
+    const opened = await new AndroidSqlFactory().open('zelkovimo_workouts_v1.db');
+    const atRead = await opened.query('SELECT * FROM sessions').catch((e: unknown) => e);
+    for (const failure of [atOpen, atRead]) {
+      expect(isSqlDamage(failure)).toBe(true);
+      expect(failure).toMatchObject({ code });
+    }
+  });
+
+  it('keeps other failures as they are', async () => {
+    bridge.on('CapacitorSQLite', 'open', () => Promise.reject(nativeError('disk I/O error')));
+    await expect(new AndroidSqlFactory().open('x.db')).rejects.toThrow('disk I/O error');
+  });
+});
+
+describe('location', () => {
+  it.each([
+    ['precise access', 'granted', 'granted', 'whileInUse', 'precise'],
+    ['approximate access only', 'denied', 'granted', 'whileInUse', 'reduced'],
+    [
+      'a refusal the system may still ask about',
+      'prompt-with-rationale',
+      'prompt-with-rationale',
+      'denied',
+      'reduced',
+    ],
+    ['a refusal for good', 'denied', 'denied', 'deniedForever', 'reduced'],
+  ])('reads %s', async (_what, location, coarseLocation, permission, accuracy) => {
+    bridge.on('Geolocation', 'checkPermissions', () => ({ location, coarseLocation }));
+    const service = new AndroidLocationService();
+    expect(await service.checkPermission()).toBe(permission);
+    expect(await service.getLocationAccuracy()).toBe(accuracy);
+    expect(await service.isLocationServiceEnabled()).toBe(true);
+  });
+
+  it('reports the service off when the plugin refuses every request', async () => {
+    bridge.on('Geolocation', 'checkPermissions', () => {
+      throw nativeError('Location services are not enabled', 'OS-PLUG-GLOC-0007');
+    });
+    expect(await new AndroidLocationService().isLocationServiceEnabled()).toBe(false);
+  });
+
+  it.each([
+    [
+      'a fix',
+      () => ({
+        coords: { latitude: -6.2, longitude: 106.8, accuracy: 5, speed: null },
+        timestamp: 1000,
+      }),
+      { latitude: -6.2, accuracy: 5, timestamp: 1000 },
+    ],
+    [
+      'the time-out exception',
+      () => Promise.reject(nativeError('Location request timed out')),
+      LocationTimeoutException,
+    ],
+  ] as const)('gives one position or %s', async (_what, native, expected) => {
+    bridge.on('Geolocation', 'getCurrentPosition', native);
+    const fix = new AndroidLocationService().getCurrentPosition({
+      accuracy: 'high',
+      distanceFilter: 0,
+      timeLimitMs: 30_000,
+    });
+    if (typeof expected === 'function') await expect(fix).rejects.toBeInstanceOf(expected);
+    else await expect(fix).resolves.toMatchObject(expected);
+  });
+
+  it('streams fixes under the recording notification and the wake lock, and ends both on cancel', async () => {
+    const lock = new FakeWakeLockPlugin(bridge);
+    let send: ((position: unknown, error?: unknown) => void) | undefined;
+    bridge
+      .onCallback('BackgroundGeolocation', 'addWatcher', (_o, callback) => (send = callback))
+      .on('BackgroundGeolocation', 'removeWatcher', () => undefined);
+    const fixes: PositionFix[] = [];
+    const errors: unknown[] = [];
+    const stream = new AndroidLocationService().getPositionStream(
+      {
+        accuracy: 'high',
+        distanceFilter: 0,
+        intervalMs: 2000,
+        forceLocationManager: false,
+        useMSLAltitude: false,
+        foregroundNotification: {
+          title: 'ZelkoVimo sedang merekam olahraga',
+          text: 'Rekaman berjalan',
+          channelName: 'Background Location',
+          icon: { name: 'ic_stat_zelkovimo', type: 'drawable' },
+          enableWakeLock: true,
+          enableWifiLock: false,
+          setOngoing: true,
+        },
+      },
+      (f) => fixes.push(f),
+      (e) => errors.push(e),
+    );
+    await until(() => send !== undefined && lock.held);
+    expect(bridge.callsOf('BackgroundGeolocation', 'addWatcher')).toEqual([
+      {
+        backgroundTitle: 'ZelkoVimo sedang merekam olahraga',
+        backgroundMessage: 'Rekaman berjalan',
+        requestPermissions: false,
+        stale: false,
+        distanceFilter: 0,
+      },
+    ]);
+    send?.({ latitude: -6.2, longitude: 106.8, accuracy: 4, speed: 2.5, time: 5000 });
+    send?.(undefined, { message: 'Permission denied.', code: 'NOT_AUTHORIZED' });
+    expect(fixes).toEqual([
+      {
+        latitude: -6.2,
+        longitude: 106.8,
+        accuracy: 4,
+        speed: 2.5,
+        speedAccuracy: Number.NaN,
+        timestamp: 5000,
+      },
+    ]);
+    expect(errors).toEqual([expect.objectContaining({ code: 'NOT_AUTHORIZED' })]);
+    stream.cancel();
+    await until(
+      () => bridge.callsOf('BackgroundGeolocation', 'removeWatcher').length === 1 && !lock.held,
+    );
+    send?.({ latitude: 0, longitude: 0, accuracy: 1, speed: null, time: 6000 });
+    expect(fixes).toHaveLength(1);
+  });
+});
+
+describe('step counter and permissions', () => {
+  it.each([
+    ['counts while the sensor runs, none after cancel', true],
+    ['the missing sensor through onError', false],
+  ])('gives %s', async (_what, present) => {
+    const sensor = new FakeStepSensorPlugin(bridge, present);
+    const counts: number[] = [];
+    const errors: unknown[] = [];
+    const sub = new AndroidStepCounter().stepCountStream(
+      (c) => counts.push(c.steps),
+      (e) => errors.push(e),
+      () => {},
+    );
+    if (!present) {
+      await until(() => errors.length === 1);
+      expect(errors[0]).toMatchObject({ code: 'UNAVAILABLE' });
+      return;
+    }
+    await until(() => sensor.running);
+    sensor.reading(1200, 1000);
+    sensor.reading(1215, 3000);
+    sub.cancel();
+    await until(() => !sensor.running);
+    sensor.reading(1300, 5000);
+    expect(counts).toEqual([1200, 1215]);
+    expect(bridge.listenerCount('ZvStepCounter', 'stepCount')).toBe(0);
+  });
+
+  it.each([
+    ['activityRecognition', 'granted', 'granted'],
+    ['activityRecognition', 'denied', 'permanentlyDenied'],
+    ['notification', 'prompt', 'denied'],
+    ['notification', 'granted', 'granted'],
+  ] as const)('asks for %s and maps "%s" to "%s"', async (permission, answer, expected) => {
+    const sensor = new FakeStepSensorPlugin(bridge);
+    sensor.answer = answer;
+    bridge.on('LocalNotifications', 'requestPermissions', () => ({ display: answer }));
+    expect(await new AndroidPermissions().request(permission)).toBe(expected);
+  });
+});
+
+describe('files, share sheet and URL launcher', () => {
+  it('writes temporary files in the cache folder and reads them back', async () => {
+    const files = new Map<string, string>();
+    bridge
+      .on('Filesystem', 'writeFile', (o) => {
+        const uri = `file:///data/cache/${String(o['path'])}`;
+        files.set(uri, String(o['data']));
+        return { uri };
+      })
+      .on('Filesystem', 'readFile', (o) => ({ data: files.get(String(o['path'])) }));
+    const temp = new AndroidTempFiles();
+    const file = await temp.write('rute.mp4', new Uint8Array([4, 5]), 'zelkovimo-videos');
+    expect(file).toEqual({
+      path: 'file:///data/cache/zelkovimo-videos/rute.mp4',
+      name: 'rute.mp4',
+    });
+    expect(bridge.callsOf('Filesystem', 'writeFile')[0]).toMatchObject({
+      directory: 'CACHE',
+      recursive: true,
+    });
+    expect(await temp.read(file.path)).toEqual(new Uint8Array([4, 5]));
+  });
+
+  it.each(['', '..', 'a/b', 'a\\b'])('refuses the name %j and writes nothing', async (name) => {
+    await expect(new AndroidTempFiles().write(name, new Uint8Array())).rejects.toBeInstanceOf(
+      TempFileNameError,
+    );
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a share', () => ({ activityType: 'com.whatsapp' }), 'success'],
+    ['a closed sheet', () => Promise.reject(nativeError('Share canceled')), 'dismissed'],
+    ['a sheet that does not tell', () => ({ activityType: '' }), 'unavailable'],
+  ] as const)('reports %s', async (_what, native, result) => {
+    bridge.on('Share', 'share', native);
+    expect(
+      await new AndroidShareSheet().shareFile({
+        path: 'file:///c/a.png',
+        mimeType: 'image/png',
+        text: 'Rute',
+      }),
+    ).toBe(result);
+    expect(bridge.callsOf('Share', 'share')).toEqual([
+      { files: ['file:///c/a.png'], text: 'Rute' },
+    ]);
+  });
+
+  it.each([true, false])('launches an address and reports opened=%s', async (completed) => {
+    bridge.on('AppLauncher', 'openUrl', () => ({ completed }));
+    expect(await new AndroidUrlLauncher().launch('https://zelkovimo.id/a')).toBe(completed);
+  });
+});
+
+describe('image picker', () => {
+  beforeEach(() => {
+    vi.stubGlobal('fetch', (url: string) =>
+      Promise.resolve(
+        new Response(new Uint8Array([9, 8, 7]), { status: url.includes('gone') ? 404 : 200 }),
+      ),
+    );
+  });
+
+  it.each([
+    [
+      'a camera photo',
+      () => new AndroidImagePicker().pickImage('camera', { imageQuality: 90, maxWidth: 1600 }),
+      'takePhoto',
+      { uri: 'file:///c/photo_1.jpg', webPath: 'http://localhost/_capacitor_file_/c/photo_1.jpg' },
+      'photo_1.jpg',
+    ],
+    [
+      'a gallery image',
+      () => new AndroidImagePicker().pickImage('gallery', { imageQuality: 80, maxWidth: 1200 }),
+      'chooseFromGallery',
+      {
+        results: [
+          { uri: 'content://m/42.jpg', webPath: 'http://localhost/_capacitor_content_/m/42.jpg' },
+        ],
+      },
+      '42.jpg',
+    ],
+  ] as const)('gives %s with its bytes', async (_what, pick, method, answer, name) => {
+    bridge.on('Camera', method, () => answer);
+    const picked = await pick();
+    expect(picked?.name).toBe(name);
+    expect(await picked?.readAsBytes()).toEqual(new Uint8Array([9, 8, 7]));
+    expect(bridge.callsOf('Camera', method)[0]).toMatchObject({
+      quality: method === 'takePhoto' ? 90 : 80,
+    });
+  });
+
+  it('gives nothing when the member cancels, and rejects other failures', async () => {
+    bridge.on('Camera', 'chooseFromGallery', () =>
+      Promise.reject(nativeError('User cancelled photos app')),
+    );
+    const picker = new AndroidImagePicker();
+    expect(await picker.pickImage('gallery', { imageQuality: 80, maxWidth: 100 })).toBeNull();
+    expect(await picker.pickMultiImage({ imageQuality: 80, maxWidth: 100 })).toEqual([]);
+    bridge.on('Camera', 'takePhoto', () => Promise.reject(nativeError('Camera in use')));
+    await expect(picker.pickImage('camera', { imageQuality: 80, maxWidth: 100 })).rejects.toThrow(
+      'Camera in use',
+    );
+  });
+
+  it('hands over a pick the system delivered after a restart, once', async () => {
+    const picker = new AndroidImagePicker();
+    await until(() => bridge.listenerCount('App', 'appRestoredResult') === 1);
+    bridge.emit('App', 'appRestoredResult', {
+      pluginId: 'Camera',
+      methodName: 'takePhoto',
+      success: true,
+      data: { uri: 'file:///c/lost.jpg', webPath: 'http://localhost/_capacitor_file_/c/lost.jpg' },
+    });
+    const lost = await picker.retrieveLostData();
+    expect(lost.files.map((f) => f.name)).toEqual(['lost.jpg']);
+    expect(await picker.retrieveLostData()).toEqual({ files: [], error: null });
+  });
+});
+
+describe('push messaging', () => {
+  const options = {
+    apiKey: 'key',
+    appId: '1:2:android:3',
+    messagingSenderId: '2',
+    projectId: 'zv',
+  };
+
+  it('behaves as a phone without a push service in a build without the project options', async () => {
+    bridge.on('PushNotifications', 'requestPermissions', () => ({ receive: 'granted' }));
+    const push = new AndroidPushMessaging();
+    await push.initialize({ ...options, apiKey: '', appId: '' });
+    expect(push.ready).toBe(true);
+    expect(await push.requestPermission()).toBe('authorized');
+    await expect(push.getToken()).rejects.toThrow('No push service');
+    await push.deleteToken();
+    expect(bridge.calls.map((c) => c.method)).toEqual(['requestPermissions']);
+  });
+
+  it('registers for a token, passes refreshes, foreground and opened messages', async () => {
+    bridge.on('PushNotifications', 'register', () => {
+      queueMicrotask(() => bridge.emit('PushNotifications', 'registration', { value: 'tok-1' }));
+    });
+    const push = new AndroidPushMessaging();
+    await push.initialize(options);
+    const refreshed: string[] = [];
+    const received: unknown[] = [];
+    const opened: unknown[] = [];
+    push.onTokenRefresh((t) => refreshed.push(t));
+    push.onMessage((m) => received.push(m));
+    push.onMessageOpenedApp((m) => opened.push(m));
+    expect(await push.getToken()).toBe('tok-1');
+    bridge.emit('PushNotifications', 'registration', { value: 'tok-2' });
+    bridge.emit('PushNotifications', 'pushNotificationReceived', {
+      id: '1',
+      title: 'Pesan',
+      body: 'Halo',
+      data: { notification_id: '55' },
+    });
+    bridge.emit('PushNotifications', 'pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '2', data: { notification_id: '56' } },
+    });
+    expect(refreshed).toEqual(['tok-2']);
+    expect(received).toEqual([
+      { data: { notification_id: '55' }, notification: { title: 'Pesan', body: 'Halo' } },
+    ]);
+    expect(opened).toEqual([{ data: { notification_id: '56' }, notification: null }]);
+  });
+});
+
+describe('local notifications', () => {
+  const reminder: LocalNotification = {
+    id: 7,
+    title: 'Olahraga dijeda',
+    body: 'Lanjutkan?',
+    payload: 'workout-paused',
+    channelId: 'zelkovimo_updates',
+    importance: 'high',
+    priority: 'high',
+    playSound: true,
+    visibility: 'private',
+    autoCancel: true,
+    icon: '@mipmap/ic_launcher',
+  };
+  const at = Date.UTC(2026, 11, 27, 12, 0);
+
+  it.each([
+    ['once, allowed while idle', false, { at: new Date(at).toISOString(), allowWhileIdle: true }],
+    [
+      'daily at the same time',
+      true,
+      { at: new Date(at).toISOString(), repeats: true, every: 'day', allowWhileIdle: true },
+    ],
+  ])('schedules %s', async (_what, repeatDaily, schedule) => {
+    bridge.on('LocalNotifications', 'schedule', () => ({ notifications: [{ id: 7 }] }));
+    await new AndroidLocalNotifications().zonedSchedule(reminder, {
+      at,
+      timeZone: 'Asia/Jakarta',
+      repeatDaily,
+    });
+    expect(bridge.callsOf('LocalNotifications', 'schedule')).toEqual([
+      {
+        notifications: [
+          {
+            id: 7,
+            title: 'Olahraga dijeda',
+            body: 'Lanjutkan?',
+            channelId: 'zelkovimo_updates',
+            smallIcon: 'ic_stat_zelkovimo',
+            autoCancel: true,
+            extra: { payload: 'workout-paused' },
+            schedule,
+          },
+        ],
+      },
+    ]);
+  });
+
+  it('refuses a zone the database lacks before anything is scheduled', async () => {
+    await expect(
+      new AndroidLocalNotifications().zonedSchedule(reminder, {
+        at,
+        timeZone: 'Mars/Olympus',
+        repeatDaily: false,
+      }),
+    ).rejects.toThrow(RangeError);
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it('creates channels and hands a tapped payload to the tap callback', async () => {
+    bridge.on('LocalNotifications', 'createChannel', () => undefined);
+    const local = new AndroidLocalNotifications();
+    const taps: (string | null)[] = [];
+    await local.initialize({ icon: 'ic_stat_zelkovimo', onTap: (p) => taps.push(p) });
+    await local.createChannel({
+      id: 'silent',
+      name: 'Senyap',
+      description: null,
+      importance: 'low',
+      playSound: false,
+      enableVibration: false,
+      enableLights: false,
+      showBadge: false,
+    });
+    bridge.emit('LocalNotifications', 'localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 7, extra: { payload: 'workout-paused' } },
+    });
+    expect(taps).toEqual(['workout-paused']);
+    expect(bridge.callsOf('LocalNotifications', 'createChannel')).toEqual([
+      { id: 'silent', name: 'Senyap', importance: 2, vibration: false, lights: false },
+    ]);
+    expect(await local.launchDetails()).toEqual({ didLaunchApp: false, payload: null });
+  });
+});
+
+describe('admin web view', () => {
+  function hooks(
+    overrides: Partial<Parameters<InstanceType<typeof AndroidAdminWebView>['open']>[2]> = {},
+  ) {
+    return {
+      navigation: (url: string) => Promise.resolve(url.startsWith('https://api.test/')),
+      fileChooser: () => Promise.resolve(['file:///c/photo.jpg']),
+      confirm: () => Promise.resolve(true),
+      progress: () => {},
+      loadError: () => {},
+      ...overrides,
+    };
+  }
+  const frame = { x: 0, y: 56, width: 412, height: 859 };
+
+  it.each([
+    ['goes where the policy allows', hooks(), 'https://api.test/superadmin', true],
+    ['stays where the policy blocks', hooks(), 'https://elsewhere.test/', false],
+    [
+      'stays when the policy fails',
+      hooks({ navigation: () => Promise.reject(new Error('x')) }),
+      'https://api.test/a',
+      false,
+    ],
+  ])('holds a navigation and %s', async (_what, h, url, went) => {
+    const page = new FakeAdminWebViewPlugin(bridge);
+    const view = new AndroidAdminWebView();
+    await view.open('https://api.test/mobile-admin-entry', frame, h);
+    expect(page.url).toBe('https://api.test/mobile-admin-entry');
+    expect(await page.navigate(url)).toBe(went);
+    expect(page.url).toBe(went ? url : 'https://api.test/mobile-admin-entry');
+  });
+
+  it.each([
+    ['the chosen files and a confirm', hooks(), ['file:///c/photo.jpg'], true],
+    [
+      'no files and no confirm when the hooks fail',
+      hooks({
+        fileChooser: () => Promise.reject(new Error('x')),
+        confirm: () => Promise.reject(new Error('x')),
+      }),
+      [],
+      false,
+    ],
+  ])('answers the page with %s', async (_what, h, files, confirmed) => {
+    const page = new FakeAdminWebViewPlugin(bridge);
+    await new AndroidAdminWebView().open('https://api.test/mobile-admin-entry', frame, h);
+    expect(
+      await page.chooseFiles({ capture: true, acceptTypes: ['image/*'], multiple: false }),
+    ).toEqual(files);
+    expect(await page.confirm('Hapus?')).toBe(confirmed);
+  });
+
+  it('closes the view and stops listening', async () => {
+    const page = new FakeAdminWebViewPlugin(bridge);
+    const view = new AndroidAdminWebView();
+    await view.open('https://api.test/mobile-admin-entry', frame, hooks());
+    await view.close();
+    expect(page.url).toBeNull();
+    expect(bridge.listenerCount('ZvAdminWebView', 'navigation')).toBe(0);
+  });
+});
+
+describe('mobile ads', () => {
+  it.each([
+    [
+      'a required form is shown and its answer kept',
+      { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false },
+      { status: 'OBTAINED', canRequestAds: true },
+      1,
+      true,
+    ],
+    [
+      'no form when none is required',
+      { status: 'NOT_REQUIRED', canRequestAds: true },
+      null,
+      0,
+      true,
+    ],
+    [
+      'a refusal keeps ads off',
+      { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false },
+      { status: 'REQUIRED', canRequestAds: false },
+      1,
+      false,
+    ],
+  ])('runs the consent: %s', async (_what, info, answer, forms, allowed) => {
+    bridge
+      .on('AdMob', 'requestConsentInfo', () => info)
+      .on('AdMob', 'showConsentForm', () => answer);
+    const ads = new AndroidMobileAds();
+    await ads.requestConsentInfoUpdate();
+    await ads.loadAndShowConsentFormIfRequired();
+    expect(bridge.callsOf('AdMob', 'showConsentForm')).toHaveLength(forms);
+    expect(await ads.canRequestAds()).toBe(allowed);
+    expect(ads.os).toBe('android');
+  });
+
+  it.each([
+    ['loads hidden, then shows at its place and goes on dispose', 'bannerAdLoaded', true],
+    ['reports a failed load and never shows', 'bannerAdFailedToLoad', false],
+  ])('banner %s', async (_what, event, loaded) => {
+    bridge
+      .on('AdMob', 'showBanner', () => undefined)
+      .on('AdMob', 'hideBanner', () => undefined)
+      .on('AdMob', 'removeBanner', () => undefined);
+    const outcome: string[] = [];
+    const banner = new AndroidMobileAds().createBanner('ca-app-pub-3940256099942544/6300978111', {
+      onAdLoaded: () => outcome.push('loaded'),
+      onAdFailedToLoad: (e) => outcome.push(`failed: ${e.message}`),
+    });
+    banner.load();
+    await until(() => bridge.callsOf('AdMob', 'showBanner').length === 1);
+    bridge.emit('AdMob', event, loaded ? {} : { code: 3, message: 'No fill' });
+    expect(outcome).toEqual([loaded ? 'loaded' : 'failed: No fill']);
+    if (!loaded) return;
+    await until(() => bridge.callsOf('AdMob', 'hideBanner').length === 1);
+    banner.attach({ getBoundingClientRect: () => ({ top: 120.4 }) } as unknown as HTMLElement);
+    await until(() => bridge.callsOf('AdMob', 'showBanner').length === 2);
+    expect(bridge.callsOf('AdMob', 'showBanner')[1]).toEqual({
+      adId: 'ca-app-pub-3940256099942544/6300978111',
+      adSize: 'BANNER',
+      position: 'TOP_CENTER',
+      margin: 120,
+    });
+    banner.dispose();
+    await until(() => bridge.callsOf('AdMob', 'removeBanner').length === 2);
+    expect(bridge.listenerCount('AdMob', 'bannerAdLoaded')).toBe(0);
+  });
+
+  it('has no native ads: the load fails and nothing draws', async () => {
+    const failed: Error[] = [];
+    new AndroidMobileAds()
+      .createNativeAd('unit', { onAdLoaded: () => {}, onAdFailedToLoad: (e) => failed.push(e) })
+      .load();
+    await until(() => failed.length === 1);
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'interstitial',
+      'prepareInterstitial',
+      'showInterstitial',
+      'interstitialAdShowed',
+      'interstitialAdDismissed',
+      (a: Ads) => a.loadInterstitial('unit-i'),
+    ],
+    [
+      'app-open',
+      'loadAppOpen',
+      'showAppOpen',
+      'appOpenAdOpened',
+      'appOpenAdClosed',
+      (a: Ads) => a.loadAppOpen('unit-o'),
+    ],
+  ] as const)(
+    'shows a loaded %s ad and reports it shown and closed',
+    async (_kind, load, show, showed, dismissed, loadAd) => {
+      bridge
+        .on('AdMob', load, () => ({ adUnitId: 'x' }))
+        .on('AdMob', show, () => {
+          queueMicrotask(() => {
+            bridge.emit('AdMob', showed, {});
+            bridge.emit('AdMob', dismissed, {});
+          });
+        });
+      const ad = await loadAd(new AndroidMobileAds());
+      const seen: string[] = [];
+      ad.setCallbacks({
+        onAdShowed: () => seen.push('showed'),
+        onAdDismissed: () => seen.push('dismissed'),
+        onAdFailedToShow: () => seen.push('failed'),
+      });
+      ad.show();
+      await until(() => seen.length === 2);
+      expect(seen).toEqual(['showed', 'dismissed']);
+      await until(() => bridge.listenerCount('AdMob', dismissed) === 0);
+    },
+  );
+
+  it('rejects a full-screen ad that fails to load', async () => {
+    bridge.on('AdMob', 'prepareInterstitial', () => Promise.reject(nativeError('No fill')));
+    await expect(new AndroidMobileAds().loadInterstitial('unit')).rejects.toThrow('No fill');
+  });
+});
+
+type Ads = InstanceType<typeof AndroidMobileAds>;

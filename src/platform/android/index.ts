@@ -1,0 +1,46 @@
+// The Android platform set: Capacitor plugins (community and the app's own) for every device
+// service; Web Crypto and the web view's image decoding serve as they do in the browser.
+import type { Platform } from '#/platform/platform';
+import { WebSecureRandom } from '#/platform/web/secure_random';
+import { WebImageCodec } from '#/platform/web/image_codec';
+import { AndroidPreferenceStoreSource } from '#/platform/android/preferences';
+import { AndroidMethodChannels } from '#/platform/android/method_channel';
+import { AndroidLifecycleSource } from '#/platform/android/lifecycle';
+import { AndroidSecureStore } from '#/platform/android/secure_store';
+import { AndroidHttpClientSource } from '#/platform/android/http_client';
+import { AndroidGoogleSignIn } from '#/platform/android/google_sign_in';
+import { AndroidSqlFactory } from '#/platform/android/sqlite_driver';
+import { AndroidLocationService } from '#/platform/android/location';
+import { AndroidStepCounter } from '#/platform/android/step_counter';
+import { AndroidPermissions } from '#/platform/android/permissions';
+import { AndroidUrlLauncher } from '#/platform/android/url_launcher';
+import { AndroidImagePicker } from '#/platform/android/image_picker';
+import { AndroidShareSheet } from '#/platform/android/share_sheet';
+import { AndroidTempFiles } from '#/platform/android/temp_files';
+import { AndroidPushMessaging } from '#/platform/android/push_messaging';
+import { AndroidLocalNotifications } from '#/platform/android/local_notifications';
+import { AndroidMobileAds } from '#/platform/android/mobile_ads';
+
+export function createAndroidPlatform(): Platform {
+  return {
+    preferences: new AndroidPreferenceStoreSource(),
+    channels: new AndroidMethodChannels(),
+    lifecycle: new AndroidLifecycleSource(),
+    secureStore: new AndroidSecureStore(),
+    http: new AndroidHttpClientSource(),
+    googleSignIn: new AndroidGoogleSignIn(),
+    sql: new AndroidSqlFactory(),
+    location: new AndroidLocationService(),
+    steps: new AndroidStepCounter(),
+    permissions: new AndroidPermissions(),
+    random: new WebSecureRandom(),
+    urlLauncher: new AndroidUrlLauncher(),
+    imageCodec: new WebImageCodec(),
+    imagePicker: new AndroidImagePicker(),
+    shareSheet: new AndroidShareSheet(),
+    tempFiles: new AndroidTempFiles(),
+    push: new AndroidPushMessaging(),
+    localNotifications: new AndroidLocalNotifications(),
+    ads: new AndroidMobileAds(),
+  };
+}

@@ -1,0 +1,106 @@
+// Local notifications on the Local Notifications plugin: channels, notifications now or at a
+// time (allowed while idle), daily repeats, cancellation and taps. The tap that started the app
+// is kept by the bridge until the tap listener exists, so it reaches the tap callback of
+// `initialize` like any other tap; launch details therefore report no launch of their own.
+import {
+  LocalNotifications,
+  type Channel,
+  type LocalNotificationSchema,
+} from '@capacitor/local-notifications';
+import {
+  type LaunchDetails,
+  type LocalNotification,
+  type LocalNotifications as LocalNotificationsApi,
+  type NotificationChannel,
+  type NotificationImportance,
+  type ZonedSchedule,
+} from '#/platform/local_notifications';
+import { wallTimeIn } from '#/platform/time_zones';
+
+/** The status-bar icon drawn from the logo as a white shape. */
+export const STATUS_BAR_ICON = 'ic_stat_zelkovimo';
+
+/**
+ * The small icon for the status bar. Android draws it as a silhouette, so the full-colour
+ * launcher icon would show as a white square there; it stands for the status-bar icon.
+ */
+function smallIcon(icon: string): string {
+  return /^@?(mipmap\/)?ic_launcher$/.test(icon)
+    ? STATUS_BAR_ICON
+    : icon.replace(/^@?drawable\//, '');
+}
+
+const IMPORTANCE: Record<NotificationImportance, 2 | 3 | 4> = { low: 2, default: 3, high: 4 };
+
+function schema(n: LocalNotification): LocalNotificationSchema {
+  return {
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    channelId: n.channelId,
+    smallIcon: smallIcon(n.icon),
+    autoCancel: n.autoCancel,
+    extra: { payload: n.payload },
+  };
+}
+
+export class AndroidLocalNotifications implements LocalNotificationsApi {
+  private _listening = false;
+
+  async initialize(options: {
+    icon: string;
+    onTap: (payload: string | null) => void;
+  }): Promise<void> {
+    if (this._listening) return;
+    this._listening = true;
+    await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const payload = (notification.extra as { payload?: unknown } | undefined)?.payload;
+      options.onTap(typeof payload === 'string' ? payload : null);
+    });
+  }
+
+  launchDetails(): Promise<LaunchDetails | null> {
+    return Promise.resolve({ didLaunchApp: false, payload: null });
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    const c: Channel = {
+      id: channel.id,
+      name: channel.name,
+      importance: IMPORTANCE[channel.importance],
+      vibration: channel.enableVibration,
+      lights: channel.enableLights,
+    };
+    if (channel.description !== null) c.description = channel.description;
+    await LocalNotifications.createChannel(c);
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    await LocalNotifications.schedule({ notifications: [schema(notification)] });
+  }
+
+  async zonedSchedule(notification: LocalNotification, schedule: ZonedSchedule): Promise<void> {
+    // A zone the database lacks fails here, before anything is replaced.
+    wallTimeIn(schedule.timeZone, schedule.at);
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          ...schema(notification),
+          schedule: schedule.repeatDaily
+            ? { at: new Date(schedule.at), repeats: true, every: 'day', allowWhileIdle: true }
+            : { at: new Date(schedule.at), allowWhileIdle: true },
+        },
+      ],
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    // Cancelling also removes the notification from the shade when it is shown.
+    await LocalNotifications.cancel({ notifications: [{ id }] });
+  }
+
+  async cancelAll(): Promise<void> {
+    await LocalNotifications.cancelAll();
+    await LocalNotifications.removeAllDeliveredNotifications();
+  }
+}

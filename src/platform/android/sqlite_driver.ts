@@ -1,0 +1,214 @@
+// SQLite on the community SQLite plugin, behind the same serial queue as the other drivers. Every
+// statement runs outside the plugin's own transactions: BEGIN, COMMIT and ROLLBACK come from
+// `SerialSqlDatabase` as plain statements. The plugin keeps a database "<name>" in the file
+// "<name>SQLite.db" of the app's databases folder; the name given here drops its ".db". Closed
+// files are checked, moved and deleted there through the Filesystem plugin.
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import {
+  SerialSqlDatabase,
+  SqlError,
+  isSqlDamage,
+  type SqlConnection,
+  type SqlDatabase,
+  type SqlDatabaseFactory,
+  type SqlRow,
+  type SqlValue,
+} from '#/platform/sql_database';
+
+/** The plugin's name of the database kept in `fileName`. */
+export function pluginDatabaseName(fileName: string): string {
+  return fileName.replace(/\.db$/i, '');
+}
+
+/** The file the plugin keeps a database in, inside the databases folder. */
+export function pluginFileName(fileName: string): string {
+  return `${pluginDatabaseName(fileName)}SQLite.db`;
+}
+
+/** SQLite's files beside a database: the rollback journal and the write-ahead log. */
+const SIDE_FILES = ['-journal', '-wal', '-shm'];
+
+/**
+ * The plugin's failure with SQLite's result code, so that a damaged file is told apart: Android
+ * puts the code name in its messages ("… (code 11 SQLITE_CORRUPT)").
+ */
+function sqlFailure(error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  const named = /\b(SQLITE_[A-Z_]+)/.exec(message)?.[1];
+  const code =
+    named ??
+    (/malformed/i.test(message)
+      ? 'SQLITE_CORRUPT'
+      : /not a database/i.test(message)
+        ? 'SQLITE_NOTADB'
+        : undefined);
+  if (code !== undefined) return new SqlError(message, code);
+  return error instanceof Error ? error : new Error(message);
+}
+
+async function mapped<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (error) {
+    throw sqlFailure(error);
+  }
+}
+
+class PluginConnection implements SqlConnection {
+  constructor(private readonly _database: string) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    if (args.length === 0) {
+      await mapped(
+        CapacitorSQLite.execute({ database: this._database, statements: sql, transaction: false }),
+      );
+      return;
+    }
+    await mapped(
+      CapacitorSQLite.run({
+        database: this._database,
+        statement: sql,
+        values: [...args],
+        transaction: false,
+      }),
+    );
+  }
+
+  async executeMany(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<void> {
+    if (argsList.length === 0) return;
+    await mapped(
+      CapacitorSQLite.executeSet({
+        database: this._database,
+        set: argsList.map((values) => ({ statement: sql, values: [...values] })),
+        transaction: false,
+      }),
+    );
+  }
+
+  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const answer = await mapped(
+      CapacitorSQLite.query({ database: this._database, statement: sql, values: [...args] }),
+    );
+    return (answer.values ?? []) as SqlRow[];
+  }
+
+  async close(): Promise<void> {
+    await CapacitorSQLite.close({ database: this._database });
+    await CapacitorSQLite.closeConnection({ database: this._database });
+  }
+}
+
+/**
+ * A file the plugin could not open because it is damaged: every statement fails with that
+ * damage, as a damaged file that opened would fail on its first read, so the owner can set the
+ * file aside and rebuild it.
+ */
+class DamagedConnection implements SqlConnection {
+  constructor(
+    private readonly _database: string,
+    private readonly _damage: Error,
+  ) {}
+
+  execute(): Promise<void> {
+    return Promise.reject(this._damage);
+  }
+
+  executeMany(): Promise<void> {
+    return Promise.reject(this._damage);
+  }
+
+  query(): Promise<SqlRow[]> {
+    return Promise.reject(this._damage);
+  }
+
+  async close(): Promise<void> {
+    await CapacitorSQLite.closeConnection({ database: this._database }).catch(() => undefined);
+  }
+}
+
+export class AndroidSqlFactory implements SqlDatabaseFactory {
+  private _folder: Promise<string> | undefined;
+
+  async open(fileName: string): Promise<SqlDatabase> {
+    const database = pluginDatabaseName(fileName);
+    // The app opens each file once per process and keeps it open.
+    await mapped(
+      CapacitorSQLite.createConnection({
+        database,
+        version: 1,
+        encrypted: false,
+        mode: 'no-encryption',
+        readonly: false,
+      }),
+    );
+    try {
+      await mapped(CapacitorSQLite.open({ database }));
+    } catch (error) {
+      if (isSqlDamage(error)) {
+        return new SerialSqlDatabase(new DamagedConnection(database, error as Error));
+      }
+      await CapacitorSQLite.closeConnection({ database }).catch(() => undefined);
+      throw error;
+    }
+    return new SerialSqlDatabase(new PluginConnection(database));
+  }
+
+  /** The databases folder as a file URI: the sibling of the app's files folder. */
+  private _databases(): Promise<string> {
+    this._folder ??= Filesystem.getUri({ directory: Directory.Data, path: '' }).then(({ uri }) =>
+      uri.replace(/\/+$/, '').replace(/\/files$/, '/databases'),
+    );
+    this._folder.catch(() => {
+      this._folder = undefined;
+    });
+    return this._folder;
+  }
+
+  private async _path(fileName: string): Promise<string> {
+    return `${await this._databases()}/${pluginFileName(fileName)}`;
+  }
+
+  private async _present(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _delete(path: string): Promise<void> {
+    if (await this._present(path)) await Filesystem.deleteFile({ path });
+  }
+
+  async exists(fileName: string): Promise<boolean> {
+    return this._present(await this._path(fileName));
+  }
+
+  async rename(fileName: string, newName: string): Promise<void> {
+    const from = await this._path(fileName);
+    const to = await this._path(newName);
+    if (!(await this._present(from))) throw new Error(`No database file ${fileName}`);
+    // Whatever holds the new name goes first; a side file left there would be read as part of
+    // the moved database.
+    await this._delete(to);
+    for (const side of SIDE_FILES) await this._delete(to + side);
+    for (const side of SIDE_FILES) {
+      if (await this._present(from + side))
+        await Filesystem.rename({ from: from + side, to: to + side });
+    }
+    // The database file moves last: until then the old name still holds the whole file.
+    await Filesystem.rename({ from, to });
+  }
+
+  setAside(fileName: string, newName: string): Promise<void> {
+    return this.rename(fileName, newName);
+  }
+
+  async remove(fileName: string): Promise<void> {
+    const path = await this._path(fileName);
+    await this._delete(path);
+    for (const side of SIDE_FILES) await this._delete(path + side);
+  }
+}

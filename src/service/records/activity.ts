@@ -1,0 +1,188 @@
+// The activity record the service sends (feed, history, detail, report lists), read once into a
+// typed view. The raw keys live here only; `raw` is kept for what takes the record as sent (the
+// settings page, the share studio, the photo gallery).
+import {
+  isJsonMap,
+  isPresent,
+  jsonField,
+  jsonFieldOr,
+  jsonFigure,
+  jsonInteger,
+  jsonListOrEmpty,
+  jsonMaps,
+  jsonText,
+  scalarText,
+  type JsonFigure,
+  type JsonMap,
+} from '#/service/json_read';
+import { readMember, type MemberJson, type MemberRecord } from '#/service/records/member';
+
+/** Raw keys of an activity object. */
+export const ACTIVITY_KEYS = {
+  id: 'id',
+  title: 'title',
+  sportName: 'sport_name',
+  sport: 'sport',
+  distanceKm: 'distance_km',
+  movingSeconds: 'moving_seconds',
+  durationSeconds: 'duration_seconds',
+  activeCaloriesKcal: 'active_calories_kcal',
+  stepsCount: 'steps_count',
+  stepsMethod: 'steps_method',
+  stepLengthCm: 'step_length_cm',
+  gpsReview: 'gps_review',
+  metricsReliable: 'metrics_reliable',
+  user: 'user',
+  waypoints: 'waypoints',
+  photos: 'photos',
+  visibility: 'visibility',
+  isPublished: 'is_published',
+  hideRouteEndsM: 'hide_route_ends_m',
+  displayStartedAt: 'display_started_at',
+  startedAt: 'started_at',
+  createdAt: 'created_at',
+  contentEditedAt: 'content_edited_at',
+  displayEditedAt: 'display_edited_at',
+  source: 'source',
+} as const;
+
+/** The step method of a count from the phone's sensor, and of one estimated from the height. */
+export const STEPS_BY_SENSOR = 'device-sensor-v1';
+export const STEPS_BY_HEIGHT = 'height-walking-estimate-v1';
+
+/** An activity object as the service (and the stand-in's fixtures) write it. */
+export interface ActivityJson {
+  id?: number;
+  title?: string | null;
+  sport_name?: string;
+  sport?: string;
+  distance_km?: number | string | null;
+  moving_seconds?: number | string | null;
+  duration_seconds?: number | string | null;
+  active_calories_kcal?: number | string | null;
+  steps_count?: number | string | null;
+  steps_method?: string | null;
+  step_length_cm?: number | string | null;
+  gps_review?: { metrics_reliable?: boolean } | null;
+  user?: MemberJson | null;
+  waypoints?: unknown[];
+  photos?: PhotoJson[];
+  visibility?: string;
+  is_published?: boolean;
+  hide_route_ends_m?: number | null;
+  display_started_at?: string | null;
+  started_at?: string | null;
+  created_at?: string | null;
+  content_edited_at?: string | null;
+  display_edited_at?: string | null;
+  source?: string;
+}
+
+export interface ActivityRecord {
+  /** The object as sent. */
+  readonly raw: JsonMap;
+  /** An integral id (a whole number or a text of digits); null otherwise. */
+  readonly id: number | null;
+  /** The id as sent, for paths and labels; "" when absent. */
+  readonly idText: string;
+  readonly title: string;
+  /** `sport_name` as text; "" when absent. */
+  readonly sportName: string;
+  /** `sport_name`, else `sport` when that is absent or null. */
+  readonly sport: string;
+  /** Figures shown as sent; null when absent. */
+  readonly distanceKm: JsonFigure | null;
+  readonly movingSeconds: JsonFigure | null;
+  readonly durationSeconds: JsonFigure | null;
+  readonly activeCaloriesKcal: JsonFigure | null;
+  readonly stepsCount: JsonFigure | null;
+  readonly stepLengthCm: JsonFigure | null;
+  readonly hideRouteEndsM: JsonFigure | null;
+  readonly stepsMethod: string;
+  /** False only when `gps_review` is an object whose `metrics_reliable` is false. */
+  readonly metricsReliable: boolean;
+  readonly user: MemberRecord | null;
+  readonly waypoints: readonly unknown[];
+  /** `visibility` as text; null when absent. */
+  readonly visibility: string | null;
+  readonly isPublished: boolean;
+  /** `display_started_at` as text; null when absent. */
+  readonly displayStartedAt: string | null;
+  /** `started_at`, else `created_at`, in its plain text form ("" when neither). */
+  readonly startedAt: string;
+  /** `content_edited_at` in its plain text form. */
+  readonly contentEditedAt: string;
+  /** `display_edited_at` when it is a non-empty text; null otherwise. */
+  readonly displayEditedAt: string | null;
+}
+
+/** An activity object read into its typed view; an empty record for anything else. */
+export function readActivity(json: unknown): ActivityRecord {
+  const raw = isJsonMap(json) ? json : {};
+  const field = (key: string) => jsonField(raw, key);
+  const review = field(ACTIVITY_KEYS.gpsReview);
+  const visibility = field(ACTIVITY_KEYS.visibility);
+  const displayStarted = field(ACTIVITY_KEYS.displayStartedAt);
+  const displayEdited = field(ACTIVITY_KEYS.displayEditedAt);
+  return {
+    raw,
+    id: jsonInteger(field(ACTIVITY_KEYS.id)),
+    idText: jsonText(field(ACTIVITY_KEYS.id)),
+    title: jsonText(field(ACTIVITY_KEYS.title)),
+    sportName: jsonText(field(ACTIVITY_KEYS.sportName)),
+    sport: jsonText(jsonFieldOr(raw, ACTIVITY_KEYS.sportName, ACTIVITY_KEYS.sport)),
+    distanceKm: jsonFigure(field(ACTIVITY_KEYS.distanceKm)),
+    movingSeconds: jsonFigure(field(ACTIVITY_KEYS.movingSeconds)),
+    durationSeconds: jsonFigure(field(ACTIVITY_KEYS.durationSeconds)),
+    activeCaloriesKcal: jsonFigure(field(ACTIVITY_KEYS.activeCaloriesKcal)),
+    stepsCount: jsonFigure(field(ACTIVITY_KEYS.stepsCount)),
+    stepLengthCm: jsonFigure(field(ACTIVITY_KEYS.stepLengthCm)),
+    hideRouteEndsM: jsonFigure(field(ACTIVITY_KEYS.hideRouteEndsM)),
+    stepsMethod: jsonText(field(ACTIVITY_KEYS.stepsMethod)),
+    metricsReliable: !(
+      isJsonMap(review) && jsonField(review, ACTIVITY_KEYS.metricsReliable) === false
+    ),
+    user: readMember(field(ACTIVITY_KEYS.user)),
+    waypoints: jsonListOrEmpty(field(ACTIVITY_KEYS.waypoints)),
+    visibility: isPresent(visibility) ? jsonText(visibility) : null,
+    isPublished: field(ACTIVITY_KEYS.isPublished) === true,
+    displayStartedAt: isPresent(displayStarted) ? jsonText(displayStarted) : null,
+    startedAt: scalarText(jsonFieldOr(raw, ACTIVITY_KEYS.startedAt, ACTIVITY_KEYS.createdAt)),
+    contentEditedAt: scalarText(field(ACTIVITY_KEYS.contentEditedAt)),
+    displayEditedAt:
+      typeof displayEdited === 'string' && displayEdited !== '' ? displayEdited : null,
+  };
+}
+
+/** Raw keys of a photo object. */
+export const PHOTO_KEYS = { id: 'id' } as const;
+
+/** A photo object of an activity as the service writes it. */
+export interface PhotoJson {
+  id?: number;
+  [key: string]: unknown;
+}
+
+export interface PhotoRecord {
+  readonly raw: JsonMap;
+  /** An integral id; null otherwise. */
+  readonly id: number | null;
+  /** The id as sent; "" when absent. */
+  readonly idText: string;
+}
+
+export function readPhoto(json: JsonMap): PhotoRecord {
+  const id = jsonField(json, PHOTO_KEYS.id);
+  return { raw: json, id: jsonInteger(id), idText: isPresent(id) ? scalarText(id) : '' };
+}
+
+/** The photo objects of a photo list answer (copies, other items dropped). */
+export function readPhotos(list: unknown): PhotoRecord[] {
+  return jsonMaps(list).map((photo) => readPhoto({ ...photo }));
+}
+
+/** The photo objects of `GET activities/{id}/photos` (copies); null when `photos` is no list. */
+export function readPhotoListAnswer(answer: unknown): JsonMap[] | null {
+  const list = jsonField(answer, ACTIVITY_KEYS.photos) ?? [];
+  return Array.isArray(list) ? jsonMaps(list).map((photo) => ({ ...photo })) : null;
+}
