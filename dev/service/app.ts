@@ -63,12 +63,13 @@ export function createStandIn(): StandIn {
     return c.json({ ok: true });
   });
 
-  // A build served from another origin than the API (as the browser tests of the admin pages do)
-  // reaches it across origins.
+  // A build served from another local origin than the API (as the browser tests of the admin
+  // pages do) reaches it across origins; no other site does.
   app.use(
     '/api/*',
     cors({
-      origin: (origin) => origin,
+      origin: (origin) =>
+        /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) ? origin : null,
       exposeHeaders: ['content-disposition', 'x-attachment-name'],
     }),
   );

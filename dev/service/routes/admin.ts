@@ -3,7 +3,7 @@
 // to a finance export and an e-mail attachment, and the mobile API's binaries behind those links.
 import type { Context, Hono } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
-import { memberOf } from '#dev/service/app';
+import { memberOf } from '#dev/service/members';
 import type { ServiceState } from '#dev/service/state';
 
 type Json = Record<string, unknown>;

@@ -1,8 +1,8 @@
 // Nearby friends in the stand-in: members sharing an approximate position around Jakarta (some
 // without a map position), filtered by the asked radius, and switching the member's sharing off.
 import type { Hono } from 'hono';
-import { memberOf } from '#dev/service/app';
-import { sectionFriendship } from '#dev/service/routes/section';
+import { requireMember, type MemberContext } from '#dev/service/members';
+import { friendship } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
 
 /** Whose sharing the service holds as switched on; the demo member shares from the start. */
@@ -31,24 +31,20 @@ const NEARBY = [
 ];
 
 export function mountNearbyRoutes(app: Hono, state: () => ServiceState): void {
-  app.get('/api/mobile/nearby', (c) => {
+  app.get('/api/mobile/nearby', requireMember(state), (c: MemberContext) => {
     const s = state();
-    const m = memberOf(c, s);
-    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+    const m = c.var.member;
     const text = c.req.query('radius_km') ?? '10';
     const radius = /^\d+$/.test(text) ? Number(text) : 10;
     const users = NEARBY.filter((u) => u.id !== m.id && u.distance_km <= radius).map((u) => ({
       ...u,
-      friendship_status: sectionFriendship(s, m, u.id),
+      friendship_status: friendship(s, m, u.id),
     }));
     return c.json({ enabled: sharing(s).has(m.id), center: CENTER, radius_km: radius, users });
   });
 
-  app.delete('/api/mobile/nearby', (c) => {
-    const s = state();
-    const m = memberOf(c, s);
-    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
-    sharing(s).delete(m.id);
+  app.delete('/api/mobile/nearby', requireMember(state), (c: MemberContext) => {
+    sharing(state()).delete(c.var.member.id);
     return c.json({ message: 'Teman Sekitar dimatikan.' });
   });
 

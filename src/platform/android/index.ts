@@ -20,6 +20,8 @@ import { AndroidTempFiles } from '#/platform/android/temp_files';
 import { AndroidPushMessaging } from '#/platform/android/push_messaging';
 import { AndroidLocalNotifications } from '#/platform/android/local_notifications';
 import { AndroidMobileAds } from '#/platform/android/mobile_ads';
+import { AndroidAdminWebViewSource } from '#/platform/android/admin_web_view';
+import { WebFilePicker } from '#/platform/web/file_picker';
 
 export function createAndroidPlatform(): Platform {
   return {
@@ -42,5 +44,8 @@ export function createAndroidPlatform(): Platform {
     push: new AndroidPushMessaging(),
     localNotifications: new AndroidLocalNotifications(),
     ads: new AndroidMobileAds(),
+    adminWebView: new AndroidAdminWebViewSource(),
+    // No document picker plugin in this set yet: the admin pages' file chooser gets no files.
+    filePicker: new WebFilePicker(),
   };
 }
