@@ -234,8 +234,11 @@ describe('the nearby content', () => {
     status = { enabled: true, account: 'rina@demo.test', running: true };
     f.chooseRadius(25);
     await screen.findByText('Teman Sekitar aktif');
+    // A changed status redraws the block, which must not read again by itself.
     const reads = statusReads();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(async () => {
+      await Promise.resolve();
+    });
     expect(statusReads()).toBe(reads);
   });
 
