@@ -736,6 +736,8 @@ describe('image picker', () => {
     bridge.on('Camera', method, () => answer);
     const picked = await pick();
     expect(picked?.name).toBe(name);
+    // Only a file in the app's storage has a path to hand to a web view's file chooser.
+    expect(picked?.localPath).toBe(method === 'takePhoto' ? '/c/photo_1.jpg' : undefined);
     expect(await picked?.readAsBytes()).toEqual(new Uint8Array([9, 8, 7]));
     expect(bridge.callsOf('Camera', method)[0]).toMatchObject({
       quality: method === 'takePhoto' ? 90 : 80,
