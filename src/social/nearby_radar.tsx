@@ -11,7 +11,12 @@ import { INTER } from '#/app_frame/app_theme';
 import { buildSettings } from '#/app_frame/build_settings';
 import { createMapLibreSurface } from '#/route/maplibre_surface';
 import type { GeoPoint } from '#/route/route_track';
-import type { RouteMapCircle, RouteMapMarkerKey, RouteMapSurface } from '#/route/route_map_surface';
+import type {
+  RouteMapCircle,
+  RouteMapMarkerKey,
+  RouteMapSurface,
+  RouteMapSurfaceFactory,
+} from '#/route/route_map_surface';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 
@@ -230,7 +235,7 @@ function MemberMarker({ member }: { member: RadarMember }) {
   );
 }
 
-export type RadarSurfaceFactory = typeof createMapLibreSurface;
+export type RadarSurfaceFactory = RouteMapSurfaceFactory;
 
 /** One map at one place and zoom; a new centre or radius makes a new one (its React key). */
 function RadarMap({

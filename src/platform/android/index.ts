@@ -22,8 +22,12 @@ import { AndroidLocalNotifications } from '#/platform/android/local_notification
 import { AndroidMobileAds } from '#/platform/android/mobile_ads';
 import { AndroidAdminWebViewSource } from '#/platform/android/admin_web_view';
 import { WebFilePicker } from '#/platform/web/file_picker';
+import { AndroidGallery } from '#/platform/android/gallery';
+import { WebVideoEncoderSource } from '#/platform/web/video_encoder';
 
 export function createAndroidPlatform(): Platform {
+  const tempFiles = new AndroidTempFiles();
+  const shareSheet = new AndroidShareSheet();
   return {
     preferences: new AndroidPreferenceStoreSource(),
     channels: new AndroidMethodChannels(),
@@ -39,13 +43,16 @@ export function createAndroidPlatform(): Platform {
     urlLauncher: new AndroidUrlLauncher(),
     imageCodec: new WebImageCodec(),
     imagePicker: new AndroidImagePicker(),
-    shareSheet: new AndroidShareSheet(),
-    tempFiles: new AndroidTempFiles(),
+    shareSheet,
+    tempFiles,
     push: new AndroidPushMessaging(),
     localNotifications: new AndroidLocalNotifications(),
     ads: new AndroidMobileAds(),
     adminWebView: new AndroidAdminWebViewSource(),
     // No document picker plugin in this set yet: the admin pages' file chooser gets no files.
     filePicker: new WebFilePicker(),
+    // The web view's WebCodecs encode H.264 and AAC on the phone as in the browser.
+    videoEncoder: new WebVideoEncoderSource(tempFiles),
+    gallery: new AndroidGallery(shareSheet),
   };
 }
