@@ -17,7 +17,8 @@ import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
 import { isJsonMap, zvList, zvRequest, type JsonMap } from '#/service/zv_request';
 import { NearbySharing, type NearbyStatus } from '#/social/nearby_sharing';
-import { ZvNearbyRadar } from '#/social/nearby_radar';
+import type { ZvNearbyRadarProps } from '#/social/nearby_radar';
+import { lazyPart } from '#/toolkit/lazy_part';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 
 export const NEARBY_RADII = [5, 10, 25] as const;
@@ -126,6 +127,12 @@ export class NearbyModel extends ChangeNotifier {
     if (failure !== null && !(failure instanceof MissingPluginException)) throw failure;
   }
 }
+
+/** The radar with MapLibre, fetched with the first radar shown; its ground stands in meanwhile. */
+const ZvNearbyRadar = lazyPart<ZvNearbyRadarProps>(
+  async () => (await import('#/social/nearby_radar')).ZvNearbyRadar,
+  () => <Box sx={{ height: 330, mb: '14px', borderRadius: '20px', bgcolor: '#E0E0E0' }} />,
+);
 
 const models = new WeakMap<object, NearbyModel>();
 
