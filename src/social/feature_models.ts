@@ -13,6 +13,7 @@ import {
   type FeaturePageBuilder,
   type FeatureSnapshot,
 } from '#/social/feature_state';
+import { NearbyFeatureModel } from '#/social/feature_nearby';
 import { featureText } from '#/social/feature_types';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
 import type { NavigatorState } from '#/toolkit/navigator';
@@ -257,6 +258,8 @@ export function createFeatureModel(
       return new ClubModel(config, navigator, page);
     case 'chat':
       return new ChatModel(config, navigator, page);
+    case 'nearby':
+      return new NearbyFeatureModel(config, navigator, page);
     default:
       return new ZelkoMobileFeatureState(config, navigator, page);
   }

@@ -10,6 +10,8 @@ import type { PositionFix } from '#/platform/location';
 import { PlatformException } from '#/platform/method_channel';
 import { zvErrorText } from '#/service/errors';
 import type { JsonMap } from '#/service/zv_request';
+import { renderPage } from '#/test_support/render_page';
+import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import {
   NearbyContent,
   NearbyModel,
@@ -286,5 +288,28 @@ describe('the nearby content', () => {
   it('shows an outgoing request as text', async () => {
     show({ enabled: false, users: [{ ...bima, friendship_status: 'outgoing' }] });
     await screen.findByText('Permintaan terkirim');
+  });
+});
+
+describe('the nearby feature screen', () => {
+  it('loads with the radius, draws its rows and reloads with a new radius', async () => {
+    p.http.answer('GET /mobile/nearby', (request) => ({
+      json: {
+        enabled: true,
+        center,
+        users: new URL(request.url).searchParams.get('radius_km') === '25' ? [bima] : [],
+      },
+    }));
+    renderPage(() => <ZelkoMobileFeature feature="nearby" />);
+    await screen.findByText(
+      'Belum ada anggota yang sedang berbagi lokasi dalam radius 10 km. Coba muat ulang nanti.',
+    );
+    expect(screen.queryByText('Fitur ini belum tersedia di aplikasi.')).toBeNull();
+    await userEvent.click(screen.getByRole('combobox', { name: 'Radius pencarian' }));
+    await userEvent.click(await screen.findByRole('option', { name: '25 km' }));
+    await screen.findByText('Bogor');
+    expect(
+      p.http.requestsTo('/mobile/nearby').map((r) => new URL(r.url).searchParams.get('radius_km')),
+    ).toEqual(['10', '25']);
   });
 });

@@ -19,7 +19,10 @@ import { isJsonMap, zvList, zvRequest, type JsonMap } from '#/service/zv_request
 import { NearbySharing, type NearbyStatus } from '#/social/nearby_sharing';
 import type { ZvNearbyRadarProps } from '#/social/nearby_radar';
 import { lazyPart } from '#/toolkit/lazy_part';
+import { button, card, heading, person } from '#/social/feature_blocks';
+import { ZelkoMobileFeatureState, type FeatureSnapshot } from '#/social/feature_state';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { screen } from '#/toolkit/screen_registry';
 
 export const NEARBY_RADII = [5, 10, 25] as const;
 export const START_QUESTION =
@@ -134,16 +137,46 @@ const ZvNearbyRadar = lazyPart<ZvNearbyRadarProps>(
   () => <Box sx={{ height: 330, mb: '14px', borderRadius: '20px', bgcolor: '#E0E0E0' }} />,
 );
 
-const models = new WeakMap<object, NearbyModel>();
+/** The nearby screen's view model: the frame's load of GET nearby with the chosen radius. */
+export class NearbyFeatureModel extends ZelkoMobileFeatureState {
+  /** The phone's sharing status and the sweep's start, for as long as the screen is shown. */
+  readonly nearby = new NearbyModel();
 
-/** The one model of a shown nearby screen. */
-export function nearbyModelFor(owner: object): NearbyModel {
-  let model = models.get(owner);
-  if (!model) {
-    model = new NearbyModel();
-    models.set(owner, model);
+  /** A radius from the drop-down (10 when none was chosen); reloads with the indicator. */
+  setRadius(km: number): Promise<void> {
+    this.setState(() => (this.radiusKm = km));
+    return this.load();
   }
-  return model;
+
+  /** The chat with a member, without this screen's client; the list stays as it is. */
+  openChat(id: unknown, name: string): void {
+    void this.navigator?.push(screen('feature')({ feature: 'chat', id, title: name }));
+  }
+}
+
+/** The feature screen as the nearby content's frame. */
+function nearbyFrame(s: NearbyFeatureModel, v: FeatureSnapshot): NearbyFrame {
+  return {
+    data: v.data,
+    busy: v.busy,
+    radiusKm: v.radiusKm,
+    client: s.client,
+    chooseRadius: (km) => void s.setRadius(km),
+    act: (action) => s.act(action),
+    confirm: (question) => s.confirm(question),
+    mutate: (path) => s.mutate(path),
+    notice: (text) => s.notice(text),
+    openChat: (id, name) => s.openChat(id, name),
+    card,
+    button: (label, action, options) => button(v.busy, label, action, options),
+    heading,
+    person,
+  };
+}
+
+/** The rows of the nearby feature. */
+export function nearbyRows(s: NearbyFeatureModel, v: FeatureSnapshot): ReactNode[] {
+  return [<NearbyContent key="nearby" frame={nearbyFrame(s, v)} model={s.nearby} />];
 }
 
 const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };

@@ -30,6 +30,7 @@ import {
   securityRows,
 } from '#/social/feature_security';
 import { button, card, heading } from '#/social/feature_blocks';
+import { NearbyFeatureModel, nearbyRows } from '#/social/feature_nearby';
 import {
   ChatModel,
   ClubModel,
@@ -82,6 +83,7 @@ const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
   training: trainingRows,
   club: rowsOf(ClubModel, clubRows),
   challenges: challengeRows,
+  nearby: rowsOf(NearbyFeatureModel, nearbyRows),
 };
 
 /** Features whose rows stand together in one card. */

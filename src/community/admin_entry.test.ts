@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ReactElement } from 'react';
 import { FFAppState } from '#/app_state';
 import { ADMIN_MISMATCH, openAdminEntry, type AdminEntryHost } from '#/community/admin_entry';
 import type { ZelkoAdminPanelProps } from '#/community/zelko_admin_panel';
@@ -22,6 +21,8 @@ function host(answer: () => Promise<JsonMap>): TestHost {
     busy: false,
     shown: true,
     busyChanges: [],
+    isBusy: () => h.busy,
+    isShown: () => h.shown,
     sent: [],
     errors: [],
     pushed: [],
@@ -37,8 +38,8 @@ function host(answer: () => Promise<JsonMap>): TestHost {
     showError(error) {
       h.errors.push(error);
     },
-    push(page) {
-      h.pushed.push((page as ReactElement<ZelkoAdminPanelProps>).props);
+    openPanel(startUri, apiBase, token) {
+      h.pushed.push({ startUri, apiBase, token });
       h.panel = completer<void>();
       return h.panel.promise;
     },

@@ -1,9 +1,7 @@
 // The profile's admin entry: asks the service for a one-time entry to an admin page and opens the
 // admin panel there, only on the API's own origin at the entry path, and only while the app still
 // holds the token the entry was asked with.
-import type { ReactNode } from 'react';
 import { FFAppState } from '#/app_state';
-import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
 import { zvAdminSameOrigin } from '#/service/admin_origin';
 import { ZvException } from '#/service/errors';
 import { zvApiRoot } from '#/service/urls';
@@ -16,16 +14,16 @@ export const ADMIN_DEFAULT_TARGET = '/superadmin/dashboard';
 /** What the entry needs of the section that offers it. */
 export interface AdminEntryHost {
   /** The section's busy flag. */
-  readonly busy: boolean;
+  isBusy(): boolean;
   setBusy(busy: boolean): void;
   /** Whether the section is still shown. */
-  readonly shown: boolean;
+  isShown(): boolean;
   /** The section's own request. */
   request(path: string, options: { method: string; body: JsonMap }): Promise<JsonMap>;
   /** Shows a failure the way the section words it. */
   showError(error: unknown): void;
-  /** Pushes a full page; resolves when it is closed. */
-  push(page: ReactNode): Promise<unknown>;
+  /** Pushes the admin panel as a full page; resolves when it is closed. */
+  openPanel(startUri: URL, apiBase: URL, token: string): Promise<unknown>;
 }
 
 function parsed(text: string): URL | null {
@@ -42,7 +40,7 @@ export async function openAdminEntry(
   host: AdminEntryHost,
   target: string = ADMIN_DEFAULT_TARGET,
 ): Promise<void> {
-  if (host.busy) return;
+  if (host.isBusy()) return;
   host.setBusy(true);
   try {
     const app = FFAppState.instance();
@@ -59,11 +57,11 @@ export async function openAdminEntry(
     ) {
       throw new ZvException(ADMIN_MISMATCH);
     }
-    if (!host.shown || FFAppState.instance().token !== token) return;
-    await host.push(<ZelkoAdminPanel startUri={entry} apiBase={base} token={token} />);
+    if (!host.isShown() || FFAppState.instance().token !== token) return;
+    await host.openPanel(entry, base, token);
   } catch (error) {
-    if (host.shown) host.showError(error);
+    if (host.isShown()) host.showError(error);
   } finally {
-    if (host.shown) host.setBusy(false);
+    if (host.isShown()) host.setBusy(false);
   }
 }
