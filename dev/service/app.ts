@@ -20,6 +20,9 @@ import { mountClubRoutes } from '#dev/service/routes/clubs';
 import { mountProfileRoutes } from '#dev/service/routes/profile';
 import { mountSharePreviewRoutes } from '#dev/service/routes/share_preview';
 import { mountAdmobConfigRoutes } from '#dev/service/routes/admob_config';
+import { mountAdminRoutes } from '#dev/service/routes/admin';
+import { mountNearbyRoutes } from '#dev/service/routes/nearby';
+import { cors } from 'hono/cors';
 
 /** The header that marks a request as the tests' own; its value must be "1". */
 export const CONTROL_HEADER = 'x-zv-control';
@@ -84,6 +87,17 @@ export function createStandIn(): StandIn {
     return c.json({ ok: true });
   });
 
+  // A build served from another local origin than the API (as the browser tests of the admin
+  // pages do) reaches it across origins; no other site does.
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) =>
+        /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) ? origin : null,
+      exposeHeaders: ['content-disposition', 'x-attachment-name'],
+    }),
+  );
+
   // Faults and the request log apply to every mobile path.
   app.use('/api/mobile/*', async (c, next) => {
     const state = holder.state;
@@ -136,6 +150,8 @@ export function createStandIn(): StandIn {
   mountSecurityRoutes(app, () => holder.state);
   mountProfileRoutes(app, () => holder.state);
   mountAdmobConfigRoutes(app, () => holder.state);
+  mountAdminRoutes(app, () => holder.state);
+  mountNearbyRoutes(app, () => holder.state);
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;

@@ -14,6 +14,8 @@ export interface FixtureMember {
   captcha?: boolean;
   /** The member's two-factor code; logins then need it. */
   twoFactorCode?: string;
+  /** "admin" for the service's administrators; members have none. */
+  role?: string;
 }
 
 export const demoMember: FixtureMember = {
@@ -75,6 +77,19 @@ export const twoFactorMember: FixtureMember = {
   profile_photo_url: null,
   seedToken: 'seed-token-tono',
   twoFactorCode: '246810',
+};
+
+/** An administrator who signs in with a password alone, for the admin hub and panel. */
+export const adminMember: FixtureMember = {
+  id: 819,
+  name: 'Ayu Pengelola',
+  username: 'ayu',
+  email: 'ayu@demo.zelkovimo.test',
+  password: 'kelola-klub-2026',
+  email_verified_at: '2026-01-03T09:00:00.000000Z',
+  profile_photo_url: null,
+  seedToken: 'seed-token-ayu',
+  role: 'admin',
 };
 
 /**

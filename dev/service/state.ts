@@ -1,5 +1,6 @@
 // In-memory state of the stand-in service, seeded from fixtures; `reset` brings it back.
 import {
+  adminMember,
   captchaMember,
   demoMember,
   otherMember,
@@ -87,7 +88,7 @@ export interface StoredUpload {
 }
 
 function seedMembers(): FixtureMember[] {
-  return [demoMember, otherMember, unverifiedMember, captchaMember, twoFactorMember];
+  return [demoMember, otherMember, unverifiedMember, captchaMember, twoFactorMember, adminMember];
 }
 
 export function createState(): ServiceState {

@@ -77,6 +77,7 @@ import {
   sectionPair,
 } from '#/shared_ui/section_display';
 import { screen } from '#/toolkit/screen_registry';
+import { ZelkoAdminHub } from '#/community/zelko_admin_hub';
 import { useSnapshot } from '#/toolkit/view_model';
 
 const PAGE_BACKGROUND = '#F5F7FA';
@@ -121,6 +122,9 @@ export function defaultSectionUi(navigator: () => NavigatorState | null): Sectio
     openActivity: (detail) =>
       Promise.resolve().then(() => root().push(screen('activityDetail')(detail))),
     openFriends: () => Promise.resolve().then(() => root().push(screen('friendsPage')())),
+    openAdminHub: (openAdmin) => void root().push(<ZelkoAdminHub openAdmin={openAdmin} />),
+    openAdminPanel: (startUri, apiBase, token) =>
+      Promise.resolve().then(() => root().push(screen('adminPanel')(startUri, apiBase, token))),
     form: (title, fields, options) =>
       zvForm({ current: true, navigator: root() }, title, fields, {
         choices: options?.choices ?? {},

@@ -1,6 +1,7 @@
 // The view models of the five list sections. Each adds its own filters, reads and intents to the
 // shared section state; `createSectionModel` picks the one of a key.
 import { FFAppState } from '#/app_state';
+import { openAdminEntry, type AdminEntryHost } from '#/community/admin_entry';
 import { mobileAccountRequest } from '#/service/mobile_account_request';
 import type { JsonMap } from '#/service/json_read';
 import { readProfileSettings, readProfileUser } from '#/service/records/profile';
@@ -266,6 +267,27 @@ export class ProfileModel extends ZelkoVimoSectionState {
 
   setProfileTab(tab: ProfileTab): void {
     this.setState(() => (this._tab = tab));
+  }
+
+  /** "Panel Admin": the admin hub, whose choices open the panel through `openAdmin`. */
+  showAdminHub(): void {
+    this.ui.openAdminHub((target) => this.openAdmin(target));
+  }
+
+  /**
+   * Opens the admin panel for a target: asks the service for a one-time entry and opens it only
+   * on the API's origin; the section stays busy while the panel is open.
+   */
+  openAdmin(target?: string): Promise<void> {
+    const host: AdminEntryHost = {
+      isBusy: () => this._busy,
+      setBusy: (busy) => this.setState(() => (this._busy = busy)),
+      isShown: () => this.shown,
+      request: (path, options) => this.request(path, options),
+      showError: (error) => this.reportFailure(error),
+      openPanel: (startUri, apiBase, token) => this.ui.openAdminPanel(startUri, apiBase, token),
+    };
+    return openAdminEntry(host, target);
   }
 
   /** Signs out; whatever the service said, the member lands on the login page. */

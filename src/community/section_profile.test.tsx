@@ -55,7 +55,7 @@ const rina: JsonMap = {
   email_verified_at: '2026-01-05T08:00:00Z',
 };
 
-async function showProfile(user: JsonMap) {
+async function showProfile(user: JsonMap, extra: Partial<SectionUi> = {}) {
   fake.http.answer('GET /mobile/me', { json: { user } });
   const openFeature = vi.fn<SectionUi['openFeature']>(async () => undefined);
   let nav: NavigatorState | null = null;
@@ -63,6 +63,7 @@ async function showProfile(user: JsonMap) {
     ...defaultSectionUi(() => nav),
     openFeature,
     confirm: async () => true,
+    ...extra,
   };
   const section = createSectionModel('profile', ui) as ProfileModel;
   nav = renderPage(() => <SectionListPage section={section} />, {
@@ -330,4 +331,57 @@ describe('e-mail verification', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Saya sudah verifikasi' }));
     await waitFor(() => expect(fake.http.requestsTo('/mobile/me')).toHaveLength(3));
   });
+});
+
+describe('the admin entry of the profile', () => {
+  it('offers "Panel Admin" to an admin and opens the hub, whose choice opens the panel', async () => {
+    const hubs: ((target: string) => Promise<void>)[] = [];
+    const panels: string[] = [];
+    let closePanel = () => {};
+    const { section } = await showProfile(
+      { ...rina, role: 'admin' },
+      {
+        openAdminHub: (openAdmin) => void hubs.push(openAdmin),
+        openAdminPanel: (startUri, apiBase, token) => {
+          panels.push(`${startUri.href} ${apiBase.href} ${token}`);
+          return new Promise<void>((resolve) => (closePanel = resolve));
+        },
+      },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Panel Admin' }));
+    expect(hubs).toHaveLength(1);
+    fake.http.answer('POST /mobile/admin/session', {
+      json: { url: 'https://zv.test/mobile-admin-entry?ticket=1' },
+    });
+    let opened: Promise<void> = Promise.resolve();
+    act(() => {
+      opened = hubs[0]!('/superadmin/users');
+    });
+    await waitFor(() =>
+      expect(panels).toEqual([
+        'https://zv.test/mobile-admin-entry?ticket=1 https://zv.test/api tok-1',
+      ]),
+    );
+    const sent = fake.http.requestsTo('/mobile/admin/session')[0];
+    expect(JSON.parse(String(sent?.body))).toEqual({ target: '/superadmin/users' });
+    expect(section.getSnapshot().busy).toBe(true);
+    await act(async () => {
+      closePanel();
+      await opened;
+    });
+    expect(section.getSnapshot().busy).toBe(false);
+  });
+
+  it.each(['https://zv.test:8443/mobile-admin-entry', 'https://zv.test/mobile-admin-entry/'])(
+    'refuses %s with the mismatch text',
+    async (url) => {
+      const openAdminPanel = vi.fn<SectionUi['openAdminPanel']>(async () => undefined);
+      const { section } = await showProfile({ ...rina, role: 'admin' }, { openAdminPanel });
+      fake.http.answer('POST /mobile/admin/session', { json: { url } });
+      await act(() => section.openAdmin());
+      await screen.findByText('Alamat panel admin tidak sesuai server ZelkoVimo.');
+      expect(openAdminPanel).not.toHaveBeenCalled();
+      expect(section.getSnapshot().busy).toBe(false);
+    },
+  );
 });

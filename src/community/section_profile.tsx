@@ -129,6 +129,7 @@ function header(section: ProfileModel, v: SectionSnapshot, user: JsonMap): React
       {sectionButton(v.busy, 'Edit profil', () => void section.editProfile(user).catch(() => {}), {
         primary: true,
       })}
+      {profile.isAdmin && sectionButton(v.busy, 'Panel Admin', () => section.showAdminHub())}
       {sectionButton(v.busy, 'Ganti foto profil', () => void section.changePhoto(user))}
     </>,
   );

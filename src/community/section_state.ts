@@ -93,6 +93,10 @@ export interface SectionUi {
   pickDate(initial: Date, first: Date, last: Date): Promise<Date | null>;
   /** The profile editor over the member's values; the body to save, or null when cancelled. */
   profileForm(initial: ProfileForm, settings: ProfileSettings): Promise<JsonMap | null>;
+  /** Pushes the admin hub on the root navigator; it hands the chosen target to `openAdmin`. */
+  openAdminHub(openAdmin: (target: string) => Promise<void>): void;
+  /** Pushes the admin panel at a one-time entry; resolves when it is closed. */
+  openAdminPanel(startUri: URL, apiBase: URL, token: string): Promise<unknown>;
 }
 
 /** The settings answer of GET settings, as far as the profile editor reads it. */

@@ -3,11 +3,11 @@
 import { lazyPart } from '#/toolkit/lazy_part';
 
 export interface ZelkoAdminPanelProps {
-  /** The entry URL of the administration pages. */
+  /** The one-time entry URL of the administration pages, on the API's origin. */
   startUri: URL;
-  /** The API base, trimmed and without trailing slashes. */
+  /** The API base, trimmed, without trailing slashes, parsed. */
   apiBase: URL;
-  /** The session token when the panel was opened. */
+  /** The session token the panel works for. */
   token: string;
 }
 

@@ -1,24 +1,168 @@
-// The administration pages inside the app, loaded on first use through ZelkoAdminPanel. For now a
-// page that says where it would go; the restricted web view (cleared storage, same-origin
-// navigation) replaces its body.
+// The page in which an administrator works in the service's administration pages, loaded on first
+// use through ZelkoAdminPanel: a web view of its own (a separate tab on the web) under the title
+// bar. The logic lives in AdminPanelModel.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useRoute } from '#/toolkit/navigator';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Refresh from '@mui/icons-material/Refresh';
+import { INTER } from '#/app_frame/app_theme';
+import { AdminPanelModel, type AdminPanelUi } from '#/community/admin_panel_model';
 import type { ZelkoAdminPanelProps } from '#/community/zelko_admin_panel';
+import { ROUTE_COLORS } from '#/service/route_brand';
+import { ZelkoLogo } from '#/service/zelko_logo';
+import { showDialog, showSnackBar } from '#/toolkit/dialogs';
+import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
 
-export function ZelkoAdminPanelPage({ startUri }: ZelkoAdminPanelProps) {
-  const { pop } = useRoute();
+function ConfirmDialog({ message, close }: { message: string; close: (v?: boolean) => void }) {
   return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
-      <Typography variant="h6">Panel admin</Typography>
-      <Typography color="text.secondary">
-        Halaman admin akan dibuka di sini: {startUri.origin}
-        {startUri.pathname}
-      </Typography>
-      <Button variant="outlined" onClick={() => pop()}>
-        Kembali
-      </Button>
+    <>
+      <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>
+        Konfirmasi
+      </DialogTitle>
+      <DialogContent sx={{ fontFamily: INTER, whiteSpace: 'pre-wrap' }}>{message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Batal</Button>
+        <Button variant="contained" disableElevation onClick={() => close(true)}>
+          Lanjutkan
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function adminPanelUi(navigator: () => NavigatorState | null): AdminPanelUi {
+  return {
+    snack: (text, duration) => void showSnackBar(text, { duration }),
+    confirm: async (message) =>
+      (await showDialog<boolean>((close) => <ConfirmDialog message={message} close={close} />, {
+        navigator: navigator(),
+      })) === true,
+  };
+}
+
+const centred = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  p: 3,
+  fontFamily: INTER,
+  fontSize: 15,
+  color: ROUTE_COLORS.ink,
+} as const;
+
+export function ZelkoAdminPanelPage({ startUri, apiBase, token }: ZelkoAdminPanelProps) {
+  const nav = useNavigator();
+  const [model] = useState(
+    () =>
+      new AdminPanelModel(
+        { startUri, apiBase, token },
+        adminPanelUi(() => nav),
+      ),
+  );
+  const v = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const host = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    void model._prepare();
+    return () => model.dispose();
+  }, [model]);
+
+  // An embedded view is laid over the body and follows its size.
+  const showView = v.error === null && v.ready;
+  useEffect(() => {
+    const el = host.current;
+    if (!showView || el === null) return;
+    const place = () => {
+      const r = el.getBoundingClientRect();
+      model.setHostFrame({ x: r.left, y: r.top, width: r.width, height: r.height });
+    };
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      model.setHostFrame(null);
+    };
+  }, [model, showView]);
+
+  return (
+    <Box
+      data-testid="admin-panel"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: ROUTE_COLORS.white }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{
+          bgcolor: ROUTE_COLORS.night,
+          color: ROUTE_COLORS.white,
+          pt: 'env(safe-area-inset-top)',
+        }}
+      >
+        <Toolbar sx={{ gap: '10px' }}>
+          <ZelkoLogo size={30} />
+          <Box sx={{ flex: 1, fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>Panel Admin</Box>
+          <Tooltip title="Muat ulang">
+            <IconButton
+              aria-label="Muat ulang"
+              onClick={() => model.reload()}
+              sx={{ color: 'inherit' }}
+            >
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pb: 'env(safe-area-inset-bottom)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        {v.progress < 100 && v.error === null && (
+          <LinearProgress
+            data-testid="admin-progress"
+            variant="determinate"
+            value={v.progress}
+            sx={{
+              height: 3,
+              backgroundColor: 'rgba(255, 100, 30, 0.2)',
+              '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
+            }}
+          />
+        )}
+        {v.error !== null ? (
+          <Box role="alert" sx={centred}>
+            {v.error}
+          </Box>
+        ) : !v.ready ? (
+          <Box sx={centred}>
+            <CircularProgress aria-label="Memuat" sx={{ color: ROUTE_COLORS.orange }} />
+          </Box>
+        ) : v.separate ? (
+          <Box sx={{ ...centred, color: ROUTE_COLORS.slate }}>
+            Panel admin dibuka di tab browser tersendiri.
+          </Box>
+        ) : (
+          <Box ref={host} data-testid="admin-web-view" sx={{ flex: 1, minHeight: 0 }} />
+        )}
+      </Box>
     </Box>
   );
 }

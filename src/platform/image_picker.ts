@@ -7,6 +7,8 @@ export interface PickedImage {
   readonly name: string;
   /** The file's MIME type when the platform knows it, else "". */
   readonly mimeType: string;
+  /** Where the file lies on the device, when the platform keeps it at a local path. */
+  readonly localPath?: string;
   /** The size in bytes. */
   length(): Promise<number>;
   readAsBytes(): Promise<Uint8Array>;
@@ -15,8 +17,8 @@ export interface PickedImage {
 export interface ImagePickOptions {
   /** JPEG quality 0..100 of the delivered image. */
   imageQuality: number;
-  /** Images wider than this are scaled down to it. */
-  maxWidth: number;
+  /** Images wider than this are scaled down to it; absent keeps the width. */
+  maxWidth?: number;
 }
 
 /** What was recovered from a pick that the app did not live to receive. */

@@ -21,6 +21,8 @@ import type { LocalNotifications } from '#/platform/local_notifications';
 import type { VideoEncoderSource } from '#/platform/video_encoder';
 import type { Gallery } from '#/platform/gallery';
 import type { MobileAds } from '#/platform/mobile_ads';
+import type { AdminWebViewSource } from '#/platform/admin_web_view';
+import type { FilePicker } from '#/platform/file_picker';
 
 export interface Platform {
   /** Key-value preference store (strings, booleans, integers, string lists). */
@@ -65,6 +67,10 @@ export interface Platform {
   gallery: Gallery;
   /** The mobile ads SDK with its consent process, and the operating system's name (none on the web). */
   ads: MobileAds;
+  /** The administration pages' own web view, apart from the app's (a separate tab on the web). */
+  adminWebView: AdminWebViewSource;
+  /** The document picker for any kind of file. */
+  filePicker: FilePicker;
 }
 
 let current: Platform | undefined;

@@ -1,5 +1,7 @@
 // The route map surface drawn by MapLibre: one map whose style is the chosen base map with the
-// route lines on top, and DOM markers for the pins and the athlete.
+// route lines and circles on top, and DOM markers for the pins, the athlete and the nearby radar's
+// members. Its tiles are fetched by the browser under the browser's own user agent: a page cannot
+// set that header, so the application id that tile servers ask apps to send is not sent here.
 import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -13,6 +15,7 @@ import type { GeoPoint } from '#/route/route_track';
 import type {
   RouteMapBase,
   RouteMapCamera,
+  RouteMapCircle,
   RouteMapCaptureSurface,
   RouteMapLine,
   RouteMapMarkerKey,
@@ -30,7 +33,70 @@ maplibregl.setWorkerUrl(workerUrl);
 const zoomShift = 1;
 
 const routeSource = 'zv-route';
+const circleSource = 'zv-circles';
 const markerOrder: readonly RouteMapMarkerKey[] = ['start', 'finish', 'athlete', 'place'];
+const EARTH_RADIUS_M = 6_371_008.8;
+const CIRCLE_STEPS = 96;
+
+/** The ring of points at the radius around the centre (great-circle destinations). */
+function circleRing(circle: RouteMapCircle): [number, number][] {
+  const lat = (circle.center.latitude * Math.PI) / 180;
+  const lon = (circle.center.longitude * Math.PI) / 180;
+  const d = circle.radiusMeters / EARTH_RADIUS_M;
+  const ring: [number, number][] = [];
+  for (let i = 0; i <= CIRCLE_STEPS; i++) {
+    const bearing = (2 * Math.PI * i) / CIRCLE_STEPS;
+    const lat2 = Math.asin(
+      Math.sin(lat) * Math.cos(d) + Math.cos(lat) * Math.sin(d) * Math.cos(bearing),
+    );
+    const lon2 =
+      lon +
+      Math.atan2(
+        Math.sin(bearing) * Math.sin(d) * Math.cos(lat),
+        Math.cos(d) - Math.sin(lat) * Math.sin(lat2),
+      );
+    ring.push([(lon2 * 180) / Math.PI, (lat2 * 180) / Math.PI]);
+  }
+  return ring;
+}
+
+function circleFeatures(circles: readonly RouteMapCircle[]): GeoJSON.FeatureCollection {
+  return {
+    type: 'FeatureCollection',
+    features: circles.map((c) => ({
+      type: 'Feature',
+      properties: {
+        fc: c.fillColor,
+        fo: c.fillOpacity,
+        sc: c.strokeColor,
+        so: c.strokeOpacity,
+        sw: c.strokeWidth,
+      },
+      geometry: { type: 'Polygon', coordinates: [circleRing(c)] },
+    })),
+  };
+}
+
+function circleLayers(): LayerSpecification[] {
+  return [
+    {
+      id: 'zv-circle-fill',
+      type: 'fill',
+      source: circleSource,
+      paint: { 'fill-color': ['get', 'fc'], 'fill-opacity': ['get', 'fo'] },
+    },
+    {
+      id: 'zv-circle-edge',
+      type: 'line',
+      source: circleSource,
+      paint: {
+        'line-color': ['get', 'sc'],
+        'line-opacity': ['get', 'so'],
+        'line-width': ['get', 'sw'],
+      },
+    },
+  ];
+}
 
 type LineFeature = GeoJSON.Feature<GeoJSON.LineString, Record<string, number | string>>;
 
@@ -135,6 +201,7 @@ export function createMapLibreSurface(
   options: RouteMapSurfaceOptions,
 ): RouteMapCaptureSurface {
   let lines: readonly RouteMapLine[] = [];
+  let circles: readonly RouteMapCircle[] = [];
   let base: RouteMapBase = { kind: 'loading' };
   let disposed = false;
 
@@ -142,8 +209,12 @@ export function createMapLibreSurface(
     const style = baseStyle(base, options.background);
     return {
       ...style,
-      sources: { ...style.sources, [routeSource]: { type: 'geojson', data: lineFeatures(lines) } },
-      layers: [...style.layers, ...routeLayers()],
+      sources: {
+        ...style.sources,
+        [circleSource]: { type: 'geojson', data: circleFeatures(circles) },
+        [routeSource]: { type: 'geojson', data: lineFeatures(lines) },
+      },
+      layers: [...style.layers, ...circleLayers(), ...routeLayers()],
     };
   };
 
@@ -182,6 +253,9 @@ export function createMapLibreSurface(
     (map.getSource(routeSource) as maplibregl.GeoJSONSource | undefined)?.setData(
       lineFeatures(lines),
     );
+    (map.getSource(circleSource) as maplibregl.GeoJSONSource | undefined)?.setData(
+      circleFeatures(circles),
+    );
   });
   map.on('move', (event: { originalEvent?: unknown }) => {
     if (!disposed) options.events.onCameraChange(event.originalEvent !== undefined);
@@ -189,18 +263,19 @@ export function createMapLibreSurface(
   // Tile and sprite failures of a loaded base map are not the view's to report.
   map.on('error', () => undefined);
 
-  const markers = new Map<
-    RouteMapMarkerKey,
-    { element: HTMLElement; marker: maplibregl.Marker; shown: boolean }
-  >();
-  for (const [index, key] of markerOrder.entries()) {
+  type MarkerEntry = { element: HTMLElement; marker: maplibregl.Marker; shown: boolean };
+  const markers = new Map<RouteMapMarkerKey, MarkerEntry>();
+  const addMarker = (key: RouteMapMarkerKey): MarkerEntry => {
     const element = document.createElement('div');
     element.dataset['routeMarker'] = key;
     const marker = new maplibregl.Marker({ element, anchor: 'center' });
     // Later markers draw above earlier ones, whichever was placed last.
-    element.style.zIndex = String(index + 1);
-    markers.set(key, { element, marker, shown: false });
-  }
+    element.style.zIndex = String(markers.size + 1);
+    const entry = { element, marker, shown: false };
+    markers.set(key, entry);
+    return entry;
+  };
+  for (const key of markerOrder) addMarker(key);
 
   const gestureHandlers = () => [
     map.dragPan,
@@ -265,11 +340,18 @@ export function createMapLibreSurface(
         lineFeatures(lines),
       );
     },
+    setCircles(next: readonly RouteMapCircle[]) {
+      if (next === circles) return;
+      circles = next;
+      (map.getSource(circleSource) as maplibregl.GeoJSONSource | undefined)?.setData(
+        circleFeatures(circles),
+      );
+    },
     markerElement(key: RouteMapMarkerKey): HTMLElement {
-      return (markers.get(key) as { element: HTMLElement }).element;
+      return (markers.get(key) ?? addMarker(key)).element;
     },
     placeMarker(key: RouteMapMarkerKey, point: GeoPoint | null, offsetX: number) {
-      const entry = markers.get(key);
+      const entry = markers.get(key) ?? (point === null ? undefined : addMarker(key));
       if (!entry) return;
       if (point === null) {
         if (entry.shown) entry.marker.remove();

@@ -367,6 +367,8 @@ export function routeMapPictureSurface(key: string): RouteMapSurfaceFactory {
         lines = next;
         schedule();
       },
+      // Route previews carry no circles.
+      setCircles: () => undefined,
       markerElement: (k: RouteMapMarkerKey) => markers.get(k)!.element,
       placeMarker(k: RouteMapMarkerKey, point: GeoPoint | null, offsetX: number) {
         const entry = markers.get(k)!;

@@ -1,5 +1,7 @@
-// What the route map view needs of a map: a camera, a base map, route lines and markers that host
-// components. The browser draws it with MapLibre; tests drive a recording fake.
+// What the map views need of a map: a camera, a base map, route lines, circles and markers that
+// host components. The browser draws it with MapLibre; tests drive a recording fake. Raster tiles
+// are fetched by the browser, which sends its own user agent: a web page cannot set the header
+// that tile servers ask of apps (the application id); only a native map can.
 import type { StyleSpecification } from 'maplibre-gl';
 import type { GeoPoint } from '#/route/route_track';
 
@@ -32,8 +34,30 @@ export interface RouteMapLine {
   readonly dashed: boolean;
 }
 
-/** The route's pins and athlete, and the pin of a chosen meeting point. */
-export type RouteMapMarkerKey = 'start' | 'finish' | 'athlete' | 'place';
+/** A circle of a radius on the ground, filled and edged. */
+export interface RouteMapCircle {
+  readonly center: GeoPoint;
+  readonly radiusMeters: number;
+  readonly fillColor: string;
+  readonly fillOpacity: number;
+  readonly strokeColor: string;
+  readonly strokeOpacity: number;
+  /** In screen pixels. */
+  readonly strokeWidth: number;
+}
+
+/**
+ * The route's pins and athlete, the pin of a chosen meeting point, the nearby radar's own position
+ * and one per member. A key's element is made on first use; markers made later draw above earlier
+ * ones.
+ */
+export type RouteMapMarkerKey =
+  | 'start'
+  | 'finish'
+  | 'athlete'
+  | 'place'
+  | 'self'
+  | `member-${string}`;
 
 export interface RouteMapSurfaceEvents {
   /** The map can take camera moves. */
@@ -65,6 +89,8 @@ export interface RouteMapSurface {
   setBase(base: RouteMapBase): void;
   /** Lines drawn bottom to top, above the base map. */
   setLines(lines: readonly RouteMapLine[]): void;
+  /** Circles drawn above the base map and below the lines. */
+  setCircles(circles: readonly RouteMapCircle[]): void;
   /** The element a marker's component is rendered into; the same one for a key until disposed. */
   markerElement(key: RouteMapMarkerKey): HTMLElement;
   /** Centres a marker's element on a point, moved by `offsetX` pixels; hides it for null. */

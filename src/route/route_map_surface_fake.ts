@@ -4,6 +4,7 @@ import type { GeoPoint } from '#/route/route_track';
 import type {
   RouteMapBase,
   RouteMapCamera,
+  RouteMapCircle,
   RouteMapLine,
   RouteMapMarkerKey,
   RouteMapPadding,
@@ -19,6 +20,7 @@ export class FakeRouteMapSurface implements RouteMapSurface {
   gestures: boolean | null = null;
   base: RouteMapBase | null = null;
   lines: readonly RouteMapLine[] = [];
+  circles: readonly RouteMapCircle[] = [];
   readonly moves: RouteMapCamera[] = [];
   readonly fits: { points: readonly GeoPoint[]; padding: RouteMapPadding; maxZoom: number }[] = [];
   readonly markers = new Map<RouteMapMarkerKey, { point: GeoPoint | null; offsetX: number }>();
@@ -62,6 +64,10 @@ export class FakeRouteMapSurface implements RouteMapSurface {
 
   setLines(lines: readonly RouteMapLine[]): void {
     this.lines = lines;
+  }
+
+  setCircles(circles: readonly RouteMapCircle[]): void {
+    this.circles = circles;
   }
 
   markerElement(key: RouteMapMarkerKey): HTMLElement {

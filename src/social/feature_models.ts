@@ -14,6 +14,7 @@ import {
   type FeaturePageBuilder,
   type FeatureSnapshot,
 } from '#/social/feature_state';
+import { NearbyFeatureModel } from '#/social/feature_nearby';
 import { featureText } from '#/social/feature_types';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
 import type { NavigatorState } from '#/toolkit/navigator';
@@ -285,6 +286,8 @@ export function createFeatureModel(
     case 'post':
     case 'comments':
       return new CommentsModel(config, navigator, page);
+    case 'nearby':
+      return new NearbyFeatureModel(config, navigator, page);
     default:
       return new ZelkoMobileFeatureState(config, navigator, page);
   }

@@ -68,7 +68,7 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
   protected busy = false;
   protected error: string | null = null;
   protected page = 1;
-  private radiusKm = 10;
+  protected radiusKm = 10;
 
   private _shown = true;
   /** Whether the screen is still shown, for the dialogs and helpers it hands itself to. */

@@ -31,6 +31,7 @@ import {
   securityRows,
 } from '#/social/feature_security';
 import { button, card, heading } from '#/social/feature_blocks';
+import { NearbyFeatureModel, nearbyRows } from '#/social/feature_nearby';
 import {
   ChatModel,
   ClubModel,
@@ -87,6 +88,7 @@ const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
   post: rowsOf(CommentsModel, postRows),
   comments: rowsOf(CommentsModel, activityCommentRows),
   challenges: challengeRows,
+  nearby: rowsOf(NearbyFeatureModel, nearbyRows),
 };
 
 /** Features whose rows stand together in one card. */

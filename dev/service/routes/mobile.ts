@@ -13,6 +13,7 @@ export function publicMember(m: FixtureMember) {
     email: m.email,
     email_verified_at: m.email_verified_at,
     profile_photo_url: m.profile_photo_url,
+    ...(m.role === undefined ? {} : { role: m.role }),
   };
 }
 

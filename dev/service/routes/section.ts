@@ -163,6 +163,11 @@ export function friendship(state: ServiceState, viewer: FixtureMember, other: nu
   return viewer.id === 812 ? (fixtureFriendships[other] ?? 'none') : 'none';
 }
 
+/** The viewer's friendship with another member, as the lists show it. */
+export function sectionFriendship(state: ServiceState, viewer: FixtureMember, other: number) {
+  return friendship(state, viewer, other);
+}
+
 /** The other side's view of a friendship the viewer set. */
 const MIRROR: Record<Friendship, Friendship> = {
   none: 'none',

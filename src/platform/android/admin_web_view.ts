@@ -3,6 +3,12 @@
 // answers as the safe default: block, no files, not confirmed.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ZvAdminWebView, type WebViewFrame } from '#/platform/android/native_plugins';
+import type {
+  AdminWebView,
+  AdminWebViewFrame,
+  AdminWebViewHooks as SlotHooks,
+  AdminWebViewSource,
+} from '#/platform/admin_web_view';
 
 export interface FileChooserRequest {
   capture: boolean;
@@ -76,5 +82,86 @@ export class AndroidAdminWebView {
       this._open = false;
       await ZvAdminWebView.close();
     }
+  }
+}
+
+/**
+ * The platform slot on the plugin: the plugin clears cookies, cache and storage and switches
+ * JavaScript on itself when it opens, and lays the view over the frame given last. It has no
+ * reload and no HTML documents of the app's making: those calls resolve and do nothing (closing
+ * the view leaves nothing of the pages behind).
+ */
+class AndroidAdminWebViewSlot implements AdminWebView {
+  private readonly _view = new AndroidAdminWebView();
+  private _hooks: SlotHooks | null = null;
+  private _frame: AdminWebViewFrame | null = null;
+  private _open = false;
+
+  clearCache(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  clearLocalStorage(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  enableJavaScript(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  setHooks(hooks: SlotHooks): void {
+    this._hooks = hooks;
+  }
+
+  async setFrame(frame: AdminWebViewFrame | null): Promise<void> {
+    if (frame !== null) this._frame = frame;
+    if (!this._open) return;
+    if (frame === null) return this._view.setVisible(false);
+    await this._view.setFrame({ ...frame });
+    await this._view.setVisible(true);
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    const hooks = this._hooks;
+    if (hooks === null) throw new Error('No hooks installed');
+    await this._view.open(
+      url,
+      { ...(this._frame ?? { x: 0, y: 0, width: 0, height: 0 }) },
+      {
+        navigation: (target) => hooks.navigation(target),
+        fileChooser: (request) => hooks.fileChooser(request),
+        confirm: (message) => hooks.confirm(message),
+        progress: (progress) => hooks.progress(progress),
+        loadError: (error) => hooks.loadError(error),
+      },
+    );
+    this._open = true;
+  }
+
+  loadHtml(_html: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  reload(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async close(): Promise<void> {
+    this._open = false;
+    this._hooks = null;
+    await this._view.close();
+  }
+}
+
+export class AndroidAdminWebViewSource implements AdminWebViewSource {
+  readonly presentation = 'embedded' as const;
+
+  /** The plugin clears the cookies whenever it opens a view. */
+  clearCookies(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  create(): Promise<AdminWebView> {
+    return Promise.resolve(new AndroidAdminWebViewSlot());
   }
 }

@@ -50,7 +50,8 @@ const { AndroidShareSheet } = await import('#/platform/android/share_sheet');
 const { AndroidTempFiles } = await import('#/platform/android/temp_files');
 const { AndroidPushMessaging } = await import('#/platform/android/push_messaging');
 const { AndroidLocalNotifications } = await import('#/platform/android/local_notifications');
-const { AndroidAdminWebView } = await import('#/platform/android/admin_web_view');
+const { AndroidAdminWebView, AndroidAdminWebViewSource } =
+  await import('#/platform/android/admin_web_view');
 const { AndroidMobileAds } = await import('#/platform/android/mobile_ads');
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
@@ -773,6 +774,8 @@ describe('image picker', () => {
     bridge.on('Camera', method, () => answer);
     const picked = await pick();
     expect(picked?.name).toBe(name);
+    // Only a file in the app's storage has a path to hand to a web view's file chooser.
+    expect(picked?.localPath).toBe(method === 'takePhoto' ? '/c/photo_1.jpg' : undefined);
     expect(await picked?.readAsBytes()).toEqual(new Uint8Array([9, 8, 7]));
     expect(bridge.callsOf('Camera', method)[0]).toMatchObject({
       quality: method === 'takePhoto' ? 90 : 80,
@@ -995,6 +998,22 @@ describe('admin web view', () => {
       await page.chooseFiles({ capture: true, acceptTypes: ['image/*'], multiple: false }),
     ).toEqual(files);
     expect(await page.confirm('Hapus?')).toBe(confirmed);
+  });
+
+  it('serves the platform slot: hooks, a hidden view under the app’s dialogs, close', async () => {
+    const page = new FakeAdminWebViewPlugin(bridge);
+    const view = await new AndroidAdminWebViewSource().create();
+    view.setHooks({ ...hooks(), progress: () => {}, loadError: () => {} });
+    await view.setFrame(frame);
+    await view.loadUrl('https://api.test/mobile-admin-entry');
+    expect(page.url).toBe('https://api.test/mobile-admin-entry');
+    expect(await page.navigate('https://elsewhere.test/')).toBe(false);
+    await view.setFrame(null);
+    expect(page.visible).toBe(false);
+    await view.setFrame(frame);
+    expect(page.visible).toBe(true);
+    await view.close();
+    expect(page.url).toBeNull();
   });
 
   it('closes the view and stops listening', async () => {

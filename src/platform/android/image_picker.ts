@@ -15,6 +15,16 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(errorMessage(error));
 }
 
+/** The file path of a "file:" URI (a camera photo in the app's cache); null for anything else. */
+function localPathOf(uri: string | undefined): string | null {
+  if (uri === undefined || !uri.startsWith('file://')) return null;
+  try {
+    return decodeURIComponent(new URL(uri).pathname);
+  } catch {
+    return null;
+  }
+}
+
 /** Reads a picked file through the web view's own address for it. */
 function pickedFrom(result: MediaResult): PickedImage | null {
   const address = result.webPath ?? result.uri;
@@ -27,9 +37,11 @@ function pickedFrom(result: MediaResult): PickedImage | null {
       if (!r.ok) throw new Error(`The picked image cannot be read (${r.status})`);
       return r.blob();
     }));
+  const local = localPathOf(result.uri);
   return {
     name,
     mimeType: result.metadata?.format ? `image/${result.metadata.format}` : 'image/jpeg',
+    ...(local === null ? {} : { localPath: local }),
     length: async () => (await read()).size,
     readAsBytes: async () => new Uint8Array(await (await read()).arrayBuffer()),
   };

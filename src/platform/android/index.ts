@@ -20,6 +20,8 @@ import { AndroidTempFiles } from '#/platform/android/temp_files';
 import { AndroidPushMessaging } from '#/platform/android/push_messaging';
 import { AndroidLocalNotifications } from '#/platform/android/local_notifications';
 import { AndroidMobileAds } from '#/platform/android/mobile_ads';
+import { AndroidAdminWebViewSource } from '#/platform/android/admin_web_view';
+import { WebFilePicker } from '#/platform/web/file_picker';
 import { AndroidGallery } from '#/platform/android/gallery';
 import { WebVideoEncoderSource } from '#/platform/web/video_encoder';
 
@@ -46,6 +48,9 @@ export function createAndroidPlatform(): Platform {
     push: new AndroidPushMessaging(),
     localNotifications: new AndroidLocalNotifications(),
     ads: new AndroidMobileAds(),
+    adminWebView: new AndroidAdminWebViewSource(),
+    // No document picker plugin in this set yet: the admin pages' file chooser gets no files.
+    filePicker: new WebFilePicker(),
     // The web view's WebCodecs encode H.264 and AAC on the phone as in the browser.
     videoEncoder: new WebVideoEncoderSource(tempFiles),
     gallery: new AndroidGallery(shareSheet),

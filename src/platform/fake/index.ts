@@ -21,6 +21,8 @@ import { FakeLocalNotifications } from '#/platform/fake/local_notifications';
 import { FakeVideoEncoder } from '#/platform/fake/video_encoder';
 import { FakeGallery } from '#/platform/fake/gallery';
 import { FakeMobileAds } from '#/platform/fake/mobile_ads';
+import { FakeAdminWebViewSource } from '#/platform/fake/admin_web_view';
+import { FakeFilePicker } from '#/platform/fake/file_picker';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferenceStoreSource;
@@ -46,6 +48,8 @@ export interface FakePlatform extends Platform {
   gallery: FakeGallery;
   /** "other" (no ad units) unless a test passes `new FakeMobileAds('android')`. */
   ads: FakeMobileAds;
+  adminWebView: FakeAdminWebViewSource;
+  filePicker: FakeFilePicker;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -72,6 +76,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     videoEncoder: new FakeVideoEncoder(tempFiles),
     gallery: new FakeGallery(),
     ads: new FakeMobileAds(),
+    adminWebView: new FakeAdminWebViewSource(),
+    filePicker: new FakeFilePicker(),
     ...overrides,
   };
 }

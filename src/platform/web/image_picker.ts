@@ -48,7 +48,8 @@ async function prepared(file: File, options: ImagePickOptions): Promise<PickedIm
   let bitmap: ImageBitmap | null = null;
   try {
     bitmap = await createImageBitmap(file);
-    const scale = bitmap.width > options.maxWidth ? options.maxWidth / bitmap.width : 1;
+    const limit = options.maxWidth ?? bitmap.width;
+    const scale = bitmap.width > limit ? limit / bitmap.width : 1;
     if (scale === 1 && !(reencoded.has(file.type) && options.imageQuality < 100)) {
       return pickedFrom(file, file.name);
     }

@@ -22,6 +22,8 @@ import { WebGallery } from '#/platform/web/gallery';
 import { WebPushMessaging } from '#/platform/web/push_messaging';
 import { WebLocalNotifications } from '#/platform/web/local_notifications';
 import { WebMobileAds } from '#/platform/web/mobile_ads';
+import { WebAdminWebViewSource } from '#/platform/web/admin_web_view';
+import { WebFilePicker } from '#/platform/web/file_picker';
 
 export function createWebPlatform(): Platform {
   // Temporary files live in the origin's private file system (in memory where it is missing);
@@ -49,5 +51,7 @@ export function createWebPlatform(): Platform {
     videoEncoder: new WebVideoEncoderSource(tempFiles),
     gallery: new WebGallery(tempFiles),
     ads: new WebMobileAds(),
+    adminWebView: new WebAdminWebViewSource(),
+    filePicker: new WebFilePicker(),
   };
 }

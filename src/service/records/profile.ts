@@ -14,6 +14,7 @@ export const PROFILE_USER_KEYS = {
   timezone: 'timezone',
   isProfilePrivate: 'is_profile_private',
   emailVerifiedAt: 'email_verified_at',
+  role: 'role',
 } as const;
 
 /** The texts a photo upload sends back as they are. */
@@ -32,6 +33,8 @@ export interface ProfileUserJson {
   is_profile_private?: boolean;
   email_verified_at?: string | null;
   profile_photo_path?: string | null;
+  /** "admin" for the service's administrators. */
+  role?: string;
 }
 
 export interface ProfileUser {
@@ -47,6 +50,8 @@ export interface ProfileUser {
   readonly timezone: string | null;
   readonly isPrivate: boolean;
   readonly emailVerified: boolean;
+  /** The member administers the service (`role` "admin"). */
+  readonly isAdmin: boolean;
   /** The texts a photo upload sends back, by field name. */
   readonly texts: Readonly<Record<(typeof PROFILE_TEXT_FIELDS)[number], string>>;
 }
@@ -70,6 +75,7 @@ export function readProfileUser(user: JsonMap): ProfileUser {
     timezone: orNull(field(K.timezone)),
     isPrivate: field(K.isProfilePrivate) === true,
     emailVerified: isPresent(field(K.emailVerifiedAt)),
+    isAdmin: field(K.role) === 'admin',
     texts,
   };
 }

@@ -1,0 +1,135 @@
+// Nearby friends and the administrators' entry in the browser: the radar with the members around
+// Jakarta, switching sharing off and seeing it on again; the admin member's road from the profile
+// through the hub to the admin pages, which open in a tab of their own; no admin button for others.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { adminMember } from '#dev/service/fixtures';
+import { startE2E, type E2E } from '#e2e/fixtures';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+type Logged = { method: string; path: string; body: unknown };
+const requests = async () => (await e2e.control('requests')) as Logged[];
+
+/** The feature page on top of the stack. */
+const top = (page: Page, feature: string) =>
+  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+
+async function openNearby(page: Page) {
+  await page.getByRole('button', { name: 'Komunitas', exact: true }).click();
+  await page.getByText('Anggota sekitar').click();
+  return top(page, 'nearby');
+}
+
+describe('nearby friends', () => {
+  it('shows the radar and the members; sharing goes off and comes back on', async () => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage({ signedIn: true });
+    const nearby = await openNearby(page);
+    await nearby.getByText('Radar teman sekitar').waitFor();
+    await nearby.getByTestId('nearby-radar').waitFor();
+    // Four members within 10 km, one of them without a map position: listed, not drawn.
+    await nearby.getByText('Agus Pratama').waitFor();
+    await expect.poll(() => page.getByTestId('radar-member').count()).toBe(3);
+    expect(await nearby.getByText('±6 km').count()).toBe(1);
+    await e2e.screenshot(page, 'nearby-radar');
+
+    await nearby.getByRole('button', { name: 'Matikan Teman Sekitar' }).click();
+    await nearby.getByRole('button', { name: 'Aktifkan Teman Sekitar' }).waitFor();
+    await expect.poll(() => nearby.getByTestId('nearby-radar').count()).toBe(0);
+    expect((await requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+      'nearby',
+    ]);
+    expect(await nearby.getByRole('button', { name: 'Matikan Teman Sekitar' }).count()).toBe(0);
+    await e2e.screenshot(page, 'nearby-off');
+
+    // Switching on asks first; a browser has no background sender, so the phone's side says so.
+    await nearby.getByRole('button', { name: 'Aktifkan Teman Sekitar' }).click();
+    await page.getByText(/^Aktifkan Teman Sekitar\? Lokasi perkiraan/).waitFor();
+    await e2e.screenshot(page, 'nearby-ask');
+    await page.getByRole('button', { name: 'Lanjutkan' }).click();
+    await page.locator('.MuiSnackbar-root').waitFor();
+    await e2e.screenshot(page, 'nearby-start-on-web');
+
+    // The phone's sender switching it on at the service: the radar is back after a reload.
+    await e2e.control('nearby', { enabled: true });
+    await nearby.getByRole('button', { name: 'Muat ulang' }).click();
+    await nearby.getByTestId('nearby-radar').waitFor();
+    await nearby.getByRole('button', { name: 'Matikan Teman Sekitar' }).waitFor();
+
+    // A wider radius brings the members further out.
+    await nearby.getByRole('combobox', { name: 'Radius pencarian' }).click();
+    await page.getByRole('option', { name: '25 km' }).click();
+    await nearby.getByTestId('feature-card').getByText('Lestari Wulandari').waitFor();
+    await expect.poll(() => page.getByTestId('radar-member').count()).toBe(4);
+    await e2e.screenshot(page, 'nearby-radar-25');
+    await context.close();
+  });
+});
+
+describe('the admin entry', () => {
+  it('leads an admin from the profile through the hub to the admin pages in a tab of their own', async () => {
+    await e2e.control('reset');
+    // The app from another local origin than the API, so that the admin pages never share its
+    // storage: the web form refuses an entry on the app's own origin.
+    const appOrigin = e2e.server.origin.replace('127.0.0.1', 'localhost');
+    const { page, context } = await e2e.newPage();
+    await page.goto(`${appOrigin}/`);
+    await page.getByTestId('login-form').waitFor();
+    await page.getByLabel('Username atau email').fill(adminMember.username);
+    await page.getByLabel('Password Anda').fill(adminMember.password);
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await page.waitForURL((url) => url.pathname === '/beranda');
+
+    await page.getByRole('button', { name: 'Profil', exact: true }).click();
+    const profile = page.getByTestId('profile');
+    await profile.getByRole('button', { name: 'Panel Admin' }).click();
+    const hub = page.getByTestId('admin-hub');
+    await hub.getByText('Kelola ZelkoVimo').waitFor();
+    await e2e.screenshot(page, 'admin-hub');
+
+    await hub.getByText('Keuangan').click();
+    await page.getByText('Buku besar').waitFor();
+    await e2e.screenshot(page, 'admin-hub-sheet');
+    const opened = context.waitForEvent('page');
+    await page.getByText('Buku besar').click();
+    const tab = await opened;
+    await tab.waitForLoadState('domcontentloaded');
+    await tab.getByRole('heading', { name: 'Keuangan' }).waitFor();
+    expect(new URL(tab.url()).pathname + new URL(tab.url()).search).toBe(
+      '/superadmin/finance?tab=ledger',
+    );
+    expect(await tab.evaluate(() => window.opener === null && document.referrer === '')).toBe(true);
+    await e2e.screenshot(tab, 'admin-pages-tab');
+
+    const sessions = (await requests()).filter((r) => r.path === 'admin/session');
+    expect(sessions.map((r) => r.body)).toEqual([{ target: '/superadmin/finance?tab=ledger' }]);
+    await page
+      .getByTestId('admin-panel')
+      .getByText('Panel admin dibuka di tab browser tersendiri.')
+      .waitFor();
+    await e2e.screenshot(page, 'admin-panel-web');
+
+    // Back from the panel the hub is usable again.
+    await page.goBack();
+    await hub.getByText('Kelola ZelkoVimo').waitFor();
+    await expect.poll(() => hub.getByTestId('admin-hub-busy').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows no admin button to a member', async () => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage({ signedIn: true });
+    await page.getByRole('button', { name: 'Profil', exact: true }).click();
+    const profile = page.getByTestId('profile');
+    await profile.getByRole('button', { name: 'Edit profil' }).waitFor();
+    expect(await profile.getByRole('button', { name: 'Panel Admin' }).count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { FFAppState } from '#/app_state';
+import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
+import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import { Navigator, NavigatorState } from '#/toolkit/navigator';
+
+let fake: FakePlatform;
+let nav: NavigatorState;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  FFAppState.resetForTests();
+  const app = FFAppState.instance();
+  app.apiBaseUrl = 'https://zv.test/api';
+  app.token = 'tok-1';
+  nav = new NavigatorState({
+    routes: [{ name: 'BerandaPage', path: '/beranda', build: () => null }],
+    unknown: () => null,
+    initialLocation: '/beranda',
+  });
+});
+
+function show() {
+  render(<Navigator state={nav} />);
+  void nav.push(
+    <ZelkoAdminPanel
+      startUri={new URL('https://zv.test/mobile-admin-entry?code=1')}
+      apiBase={new URL('https://zv.test/api')}
+      token="tok-1"
+    />,
+  );
+}
+
+describe('ZelkoAdminPanel', () => {
+  it('shows the view under its progress, reloads it and asks the page’s confirms', async () => {
+    show();
+    await screen.findByTestId('admin-web-view');
+    expect(screen.getByText('Panel Admin')).toBeTruthy();
+    const view = fake.adminWebView.view!;
+    expect(view.frame).not.toBeNull();
+    view.emitProgress(30);
+    await waitFor(() => expect(screen.getByTestId('admin-progress')).toBeTruthy());
+    view.emitProgress(100);
+    await waitFor(() => expect(screen.queryByTestId('admin-progress')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Muat ulang' }));
+    expect(view.reloads).toBe(1);
+
+    const answer = view.requestConfirm('Hapus draf ini?');
+    await screen.findByText('Konfirmasi');
+    expect(view.frame).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Lanjutkan' }));
+    expect(await answer).toBe(true);
+    await waitFor(() => expect(view.frame).not.toBeNull());
+  });
+
+  it('shows the error text instead of the view after a main-frame error', async () => {
+    show();
+    await screen.findByTestId('admin-web-view');
+    fake.adminWebView.view!.emitError({ mainFrame: true });
+    await screen.findByText('Panel admin belum dapat dimuat. Periksa koneksi server.');
+    expect(screen.queryByTestId('admin-web-view')).toBeNull();
+  });
+
+  it('says where the pages went when they open in a tab of their own', async () => {
+    fake.adminWebView.presentation = 'separate';
+    show();
+    await screen.findByText('Panel admin dibuka di tab browser tersendiri.');
+  });
+});

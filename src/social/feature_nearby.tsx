@@ -1,0 +1,334 @@
+// The nearby feature of the feature screen ("Anggota sekitar"): switching "Teman Sekitar" on and
+// off through the native sharing, the radar of the members around, and the member list with its
+// friendship actions. The phone's sharing status is read when the content shows and after every
+// load and action, and kept only when it changed.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import LocationOff from '@mui/icons-material/LocationOff';
+import NearMe from '@mui/icons-material/NearMe';
+import { INTER } from '#/app_frame/app_theme';
+import { FFAppState } from '#/app_state';
+import { MissingPluginException } from '#/platform/method_channel';
+import type { HttpClient } from '#/platform/http_client';
+import { zvChatTime } from '#/service/notification_time';
+import { ROUTE_COLORS } from '#/service/route_brand';
+import { zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
+import { isJsonMap, zvList, zvRequest, type JsonMap } from '#/service/zv_request';
+import { NearbySharing, type NearbyStatus } from '#/social/nearby_sharing';
+import type { ZvNearbyRadarProps } from '#/social/nearby_radar';
+import { lazyPart } from '#/toolkit/lazy_part';
+import { button, card, heading, person } from '#/social/feature_blocks';
+import { ZelkoMobileFeatureState, type FeatureSnapshot } from '#/social/feature_state';
+import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { screen } from '#/toolkit/screen_registry';
+
+export const NEARBY_RADII = [5, 10, 25] as const;
+export const START_QUESTION =
+  'Aktifkan Teman Sekitar? Lokasi perkiraan Anda dapat dilihat anggota lain. Pembaruan berjalan saat aplikasi ditutup, sampai Anda menekan Matikan.';
+export const STARTED_TEXT = 'Teman Sekitar aktif. Pembaruan pertama sedang dikirim.';
+
+/** What the nearby content needs of the feature screen around it. */
+export interface NearbyFrame {
+  /** The last answer of GET nearby. */
+  readonly data: JsonMap;
+  readonly busy: boolean;
+  readonly radiusKm: number;
+  /** The screen's client (none when its opener gave none). */
+  readonly client: HttpClient | null;
+  /** Sets the radius and reloads with the loading indicator. */
+  chooseRadius(km: number): void;
+  /** The screen's busy-guarded action runner (snack bar on failure, reload after). */
+  act(action: () => Promise<unknown>): Promise<void>;
+  confirm(question: string): Promise<boolean>;
+  /** A POST through the action runner, reporting the answer's message. */
+  mutate(path: string): Promise<void>;
+  notice(text: string): void;
+  /** Opens the chat with a member, without the screen's client; the list does not reload. */
+  openChat(id: unknown, name: string): void;
+  card(children: ReactNode, key?: string | number): ReactNode;
+  button(
+    label: string,
+    action: () => void,
+    options?: { icon?: ReactNode; primary?: boolean },
+  ): ReactNode;
+  heading(text: string): ReactNode;
+  person(member: JsonMap, options?: { trailing?: ReactNode }): ReactNode;
+}
+
+/** Whether the phone's sharing is switched on for the signed-in member. */
+export function nearbyMine(status: NearbyStatus): boolean {
+  const account = status.account;
+  const email = FFAppState.instance().email.toLowerCase();
+  return (
+    status.enabled === true && typeof account === 'string' && account !== '' && account === email
+  );
+}
+
+function sameStatus(a: NearbyStatus, b: NearbyStatus): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * The nearby screen's own state that outlives the content's rebuilds: the phone's sharing status
+ * and the moment the radar's sweep started.
+ */
+export class NearbyModel extends ChangeNotifier {
+  private _status: NearbyStatus = {};
+  private _reads = 0;
+  readonly sweepStartedAt: number = performance.now();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  readonly getSnapshot = (): NearbyStatus => this._status;
+
+  /** Reads the phone's status; a failed read counts as an empty status. */
+  async refresh(): Promise<void> {
+    const read = ++this._reads;
+    let next: NearbyStatus;
+    try {
+      next = await NearbySharing.status();
+    } catch {
+      next = {};
+    }
+    // An older read that ends late must not undo a newer one.
+    if (read !== this._reads || sameStatus(next, this._status)) return;
+    this._status = Object.freeze({ ...next });
+    this.notifyListeners();
+  }
+
+  /** Switches sharing on (asking first unless it is already the member's) with the radius. */
+  async start(frame: NearbyFrame): Promise<void> {
+    if (!nearbyMine(this._status) && !(await frame.confirm(START_QUESTION))) return;
+    const app = FFAppState.instance();
+    await NearbySharing.start(
+      `${zvStripTrailingSlashes(app.apiBaseUrl)}/mobile/nearby`,
+      app.token,
+      app.email.toLowerCase(),
+      frame.radiusKm,
+    );
+    frame.notice(STARTED_TEXT);
+  }
+
+  /**
+   * Stops the phone's sharing and tells the service, which then stops listing the member, also
+   * when the phone's stop failed. A phone without the native side has nothing to stop; any other
+   * failure of the stop is reported after the service was told.
+   */
+  async stop(frame: NearbyFrame): Promise<void> {
+    let failure: unknown = null;
+    try {
+      await NearbySharing.stop();
+    } catch (error) {
+      failure = error;
+    }
+    await zvRequest('nearby', { method: 'DELETE', client: frame.client });
+    if (failure !== null && !(failure instanceof MissingPluginException)) throw failure;
+  }
+}
+
+/** The radar with MapLibre, fetched with the first radar shown; its ground stands in meanwhile. */
+const ZvNearbyRadar = lazyPart<ZvNearbyRadarProps>(
+  async () => (await import('#/social/nearby_radar')).ZvNearbyRadar,
+  () => <Box sx={{ height: 330, mb: '14px', borderRadius: '20px', bgcolor: '#E0E0E0' }} />,
+);
+
+/** The nearby screen's view model: the frame's load of GET nearby with the chosen radius. */
+export class NearbyFeatureModel extends ZelkoMobileFeatureState {
+  /** The phone's sharing status and the sweep's start, for as long as the screen is shown. */
+  readonly nearby = new NearbyModel();
+
+  /** A radius from the drop-down (10 when none was chosen); reloads with the indicator. */
+  setRadius(km: number): Promise<void> {
+    this.setState(() => (this.radiusKm = km));
+    return this.load();
+  }
+
+  /** The chat with a member, without this screen's client; the list stays as it is. */
+  openChat(id: unknown, name: string): void {
+    void this.navigator?.push(screen('feature')({ feature: 'chat', id, title: name }));
+  }
+}
+
+/** The feature screen as the nearby content's frame. */
+function nearbyFrame(s: NearbyFeatureModel, v: FeatureSnapshot): NearbyFrame {
+  return {
+    data: v.data,
+    busy: v.busy,
+    radiusKm: v.radiusKm,
+    client: s.client,
+    chooseRadius: (km) => void s.setRadius(km),
+    act: (action) => s.act(action),
+    confirm: (question) => s.confirm(question),
+    mutate: (path) => s.mutate(path),
+    notice: (text) => s.notice(text),
+    openChat: (id, name) => s.openChat(id, name),
+    card,
+    button: (label, action, options) => button(v.busy, label, action, options),
+    heading,
+    person,
+  };
+}
+
+/** The rows of the nearby feature. */
+export function nearbyRows(s: NearbyFeatureModel, v: FeatureSnapshot): ReactNode[] {
+  return [<NearbyContent key="nearby" frame={nearbyFrame(s, v)} model={s.nearby} />];
+}
+
+const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const muted = { ...text, color: ROUTE_COLORS.slate };
+
+function text_(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function StatusBlock({ frame, model }: { frame: NearbyFrame; model: NearbyModel }) {
+  const status = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const mine = nearbyMine(status);
+  const running = status.running === true;
+  const last = typeof status.last_update === 'number' ? status.last_update : 0;
+  return (
+    <>
+      {mine && (
+        <Box data-testid="nearby-state" sx={{ ...text, fontWeight: 700, mt: '10px' }}>
+          {running
+            ? 'Teman Sekitar aktif'
+            : 'Pembaruan terhenti. Aktifkan kembali untuk melanjutkan.'}
+        </Box>
+      )}
+      {last > 0 && (
+        <Box sx={{ ...muted, fontSize: 13, mt: '4px' }}>
+          Terakhir diperbarui: {zvChatTime(new Date(last))}
+        </Box>
+      )}
+      {frame.button(
+        mine && running ? 'Perbarui lokasi' : 'Aktifkan Teman Sekitar',
+        () => void frame.act(() => model.start(frame)),
+        { icon: <NearMe />, primary: true },
+      )}
+      {(mine || frame.data['enabled'] === true) &&
+        frame.button('Matikan Teman Sekitar', () => void frame.act(() => model.stop(frame)), {
+          icon: <LocationOff />,
+        })}
+    </>
+  );
+}
+
+/** The member's id as one path segment; null when it cannot be one. */
+function memberSegment(member: JsonMap): string | null {
+  try {
+    return zvPathSegment(text_(member['id']));
+  } catch {
+    return null;
+  }
+}
+
+function friendship(frame: NearbyFrame, member: JsonMap): ReactNode {
+  const id = memberSegment(member);
+  if (id === null) return null;
+  switch (member['friendship_status']) {
+    case 'friend':
+      return frame.button('Kirim pesan', () => frame.openChat(member['id'], text_(member['name'])));
+    case 'outgoing':
+      return <Box sx={{ ...muted, pt: '10px' }}>Permintaan terkirim</Box>;
+    case 'incoming':
+      return (
+        <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1 } }}>
+          {frame.button('Terima', () => void frame.mutate(`friends/${id}/accept`), {
+            primary: true,
+          })}
+          {frame.button('Tolak', () => void frame.mutate(`friends/${id}/reject`))}
+        </Box>
+      );
+    default:
+      return frame.button('Tambah teman', () => void frame.mutate(`friends/${id}/request`));
+  }
+}
+
+/** The nearby screen's content; refreshes the phone's status on show and after loads and actions. */
+export function NearbyContent({ frame, model }: { frame: NearbyFrame; model: NearbyModel }) {
+  const { data, busy } = frame;
+  useEffect(() => {
+    void model.refresh();
+  }, [model, data, busy]);
+  const users = zvList(data['users']);
+  const center = data['center'];
+  const enabled = data['enabled'] === true;
+  return (
+    <>
+      {frame.card(
+        <>
+          {frame.heading('Radar teman sekitar')}
+          <TextField
+            select
+            fullWidth
+            size="small"
+            label="Radius pencarian"
+            value={
+              (NEARBY_RADII as readonly number[]).includes(frame.radiusKm) ? frame.radiusKm : ''
+            }
+            disabled={busy}
+            onChange={(e) => {
+              const km = Number(e.target.value);
+              frame.chooseRadius(Number.isFinite(km) && km > 0 ? km : 10);
+            }}
+            sx={{ mb: '10px' }}
+          >
+            {NEARBY_RADII.map((km) => (
+              <MenuItem key={km} value={km}>
+                {`${km} km`}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Box sx={muted}>
+            Bagikan lokasi perkiraan sampai Anda mematikan. Tetap diperbarui saat aplikasi ditutup
+            melalui notifikasi Teman Sekitar. Titik di peta adalah area perkiraan, bukan posisi
+            presisi.
+          </Box>
+          <StatusBlock frame={frame} model={model} />
+        </>,
+        'radar-card',
+      )}
+      {enabled && isJsonMap(center) && Object.keys(center).length > 0 && (
+        <ZvNearbyRadar
+          center={center}
+          radiusKm={frame.radiusKm}
+          users={users}
+          startedAt={model.sweepStartedAt}
+        />
+      )}
+      {enabled &&
+        users.length === 0 &&
+        frame.card(
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <NearMe sx={{ color: ROUTE_COLORS.slate }} />
+            <Box sx={muted}>
+              {`Belum ada anggota yang sedang berbagi lokasi dalam radius ${frame.radiusKm} km. Coba muat ulang nanti.`}
+            </Box>
+          </Box>,
+          'nobody',
+        )}
+      {users.map((member, i) =>
+        frame.card(
+          <>
+            {frame.person(member, {
+              trailing: (
+                <Box sx={{ ...text, fontWeight: 700, flexShrink: 0 }}>
+                  ±{text_(member['distance_km'])} km
+                </Box>
+              ),
+            })}
+            {text_(member['city']) !== '' && <Box sx={muted}>{text_(member['city'])}</Box>}
+            {friendship(frame, member)}
+          </>,
+          `member-${text_(member['id'])}-${i}`,
+        ),
+      )}
+    </>
+  );
+}

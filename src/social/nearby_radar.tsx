@@ -1,0 +1,405 @@
+// ZvNearbyRadar: the nearby members on a still raster map around the member's approximate
+// position, with the search circle and a sweep that turns once every 5 s. The map is rebuilt when
+// the centre or the radius changes; the sweep lives beside it and keeps turning.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Person from '@mui/icons-material/Person';
+import { INTER } from '#/app_frame/app_theme';
+import { buildSettings } from '#/app_frame/build_settings';
+import { createMapLibreSurface } from '#/route/maplibre_surface';
+import type { GeoPoint } from '#/route/route_track';
+import type {
+  RouteMapCircle,
+  RouteMapMarkerKey,
+  RouteMapSurface,
+  RouteMapSurfaceFactory,
+} from '#/route/route_map_surface';
+import { ROUTE_COLORS } from '#/service/route_brand';
+import type { JsonMap } from '#/service/zv_request';
+
+const ORANGE = '#FF641E';
+const MAP_HEIGHT = 330;
+export const SWEEP_PERIOD_MS = 5_000;
+
+/** The camera zoom (256-pixel tiles) for a search radius in km. */
+export function radarZoom(radiusKm: number): number {
+  if (radiusKm === 5) return 11.7;
+  if (radiusKm === 10) return 10.7;
+  return 9.4;
+}
+
+/** The search circle around the centre. */
+export function radarCircle(center: GeoPoint, radiusKm: number): RouteMapCircle {
+  return {
+    center,
+    radiusMeters: radiusKm * 1000,
+    fillColor: ORANGE,
+    fillOpacity: 0.06,
+    strokeColor: ORANGE,
+    strokeOpacity: 0.45,
+    strokeWidth: 1,
+  };
+}
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The centre when both its coordinates are numbers. */
+export function radarCenter(center: JsonMap): GeoPoint | null {
+  const { latitude, longitude } = center;
+  return isNumber(latitude) && isNumber(longitude) ? { latitude, longitude } : null;
+}
+
+export interface RadarMember {
+  readonly key: `member-${string}`;
+  readonly point: GeoPoint;
+  readonly name: string;
+  readonly photo: string | null;
+}
+
+/** The members drawn: those whose map position is two numbers; the others are only listed. */
+export function radarMembers(users: readonly JsonMap[]): RadarMember[] {
+  return users.flatMap((u, i) => {
+    const lat = u['map_latitude'];
+    const lon = u['map_longitude'];
+    if (!isNumber(lat) || !isNumber(lon)) return [];
+    const name = typeof u['name'] === 'string' ? u['name'] : 'Anggota';
+    const photo = typeof u['photo_url'] === 'string' ? u['photo_url'] : null;
+    return [{ key: `member-${i}` as const, point: { latitude: lat, longitude: lon }, name, photo }];
+  });
+}
+
+/** The sweep's value (0 to 1) after `elapsedMs`. */
+export function sweepValue(elapsedMs: number): number {
+  return (((elapsedMs % SWEEP_PERIOD_MS) + SWEEP_PERIOD_MS) % SWEEP_PERIOD_MS) / SWEEP_PERIOD_MS;
+}
+
+/** Paints the sweep for a value on a w × h canvas. */
+export function paintRadarSweep(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  value: number,
+): void {
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = 0.42 * Math.min(w, h);
+  ctx.clearRect(0, 0, w, h);
+  const gradient = ctx.createConicGradient(value * 2 * Math.PI, cx, cy);
+  gradient.addColorStop(0, 'rgba(255, 100, 30, 0)');
+  gradient.addColorStop(0.13, 'rgba(255, 100, 30, 0.15)');
+  gradient.addColorStop(0.14, 'rgba(255, 100, 30, 0)');
+  gradient.addColorStop(1, 'rgba(255, 100, 30, 0)');
+  ctx.fillStyle = gradient;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(255, 100, 30, 0.22)';
+  ctx.lineWidth = 1;
+  for (const f of [0.35, 0.7, 1]) {
+    ctx.beginPath();
+    ctx.arc(cx, cy, f * r, 0, 2 * Math.PI);
+    ctx.stroke();
+  }
+}
+
+/** The sweep over the map: redrawn per frame when its value changed, still under reduced motion. */
+function RadarSweep({ startedAt, still }: { startedAt: number; still: boolean }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d') ?? null;
+    if (!el || !ctx) return;
+    let last = -1;
+    let frame = 0;
+    const draw = () => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      const ratio = window.devicePixelRatio || 1;
+      if (el.width !== Math.round(w * ratio) || el.height !== Math.round(h * ratio)) {
+        el.width = Math.round(w * ratio);
+        el.height = Math.round(h * ratio);
+        last = -1;
+      }
+      const value = still ? 0 : sweepValue(performance.now() - startedAt);
+      if (value !== last) {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paintRadarSweep(ctx, w, h, value);
+        last = value;
+      }
+      if (!still) frame = requestAnimationFrame(draw);
+    };
+    draw();
+    return () => cancelAnimationFrame(frame);
+  }, [startedAt, still]);
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="radar-sweep"
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+function SelfMarker() {
+  return (
+    <Box
+      sx={{
+        width: 28,
+        height: 28,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        bgcolor: ORANGE,
+        border: '3px solid #FFFFFF',
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MyLocation sx={{ fontSize: 14 }} />
+    </Box>
+  );
+}
+
+function MemberMarker({ member }: { member: RadarMember }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      data-testid="radar-member"
+      sx={{
+        width: 108,
+        height: 80,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          bgcolor: '#FFFFFF',
+          border: `3px solid ${ORANGE}`,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: ORANGE,
+        }}
+      >
+        {member.photo !== null && !failed ? (
+          <img
+            src={member.photo}
+            alt=""
+            width={38}
+            height={38}
+            style={{ objectFit: 'cover' }}
+            onError={() => setFailed(true)}
+          />
+        ) : (
+          <Person />
+        )}
+      </Box>
+      <Box
+        sx={{
+          mt: '4px',
+          maxWidth: 108,
+          px: '6px',
+          py: '2px',
+          borderRadius: '6px',
+          bgcolor: 'rgba(255, 255, 255, 0.94)',
+          fontFamily: INTER,
+          fontSize: 10,
+          fontWeight: 700,
+          color: ROUTE_COLORS.ink,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {member.name}
+      </Box>
+    </Box>
+  );
+}
+
+export type RadarSurfaceFactory = RouteMapSurfaceFactory;
+
+/** One map at one place and zoom; a new centre or radius makes a new one (its React key). */
+function RadarMap({
+  center,
+  radiusKm,
+  members,
+  factory,
+}: {
+  center: GeoPoint;
+  radiusKm: number;
+  members: readonly RadarMember[];
+  factory: RadarSurfaceFactory;
+}) {
+  const container = useRef<HTMLDivElement>(null);
+  const [surface, setSurface] = useState<RouteMapSurface | null>(null);
+  const [unavailable, setUnavailable] = useState(false);
+  const first = useRef({ center, radiusKm });
+
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const { center: c, radiusKm: r } = first.current;
+    let s: RouteMapSurface;
+    try {
+      s = factory(el, {
+        center: c,
+        zoom: radarZoom(r),
+        background: '#E0E0E0',
+        events: { onReady: () => undefined, onCameraChange: () => undefined },
+      });
+    } catch {
+      setUnavailable(true);
+      return;
+    }
+    s.setGestures(false);
+    s.setBase({
+      kind: 'raster',
+      tiles: `${buildSettings.rasterTileBase.replace(/\/+$/, '')}/{z}/{x}/{y}.png`,
+    });
+    s.setCircles([radarCircle(c, r)]);
+    setSurface(s);
+    return () => s.dispose();
+  }, [factory]);
+
+  // Members are placed after the own position, so they draw above it.
+  const placed = useRef(new Set<RouteMapMarkerKey>());
+  useEffect(() => {
+    if (!surface) return;
+    surface.placeMarker('self', center, 0);
+    const now = new Set<RouteMapMarkerKey>(members.map((m) => m.key));
+    for (const m of members) surface.placeMarker(m.key, m.point, 0);
+    for (const key of placed.current) if (!now.has(key)) surface.placeMarker(key, null, 0);
+    placed.current = now;
+  }, [surface, center, members]);
+
+  let markers: ReactNode = null;
+  if (surface) {
+    markers = (
+      <>
+        {createPortal(<SelfMarker />, surface.markerElement('self'))}
+        {members.map((m) => (
+          <MemberPortal key={m.key} surface={surface} member={m} />
+        ))}
+      </>
+    );
+  }
+  return (
+    <>
+      <Box ref={container} data-testid="radar-map" sx={{ position: 'absolute', inset: 0 }} />
+      {unavailable && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontFamily: INTER,
+            fontSize: 13,
+            color: ROUTE_COLORS.night,
+          }}
+        >
+          Peta belum dapat ditampilkan di HP ini.
+        </Box>
+      )}
+      {markers}
+    </>
+  );
+}
+
+function MemberPortal({ surface, member }: { surface: RouteMapSurface; member: RadarMember }) {
+  return createPortal(<MemberMarker member={member} />, surface.markerElement(member.key));
+}
+
+export interface ZvNearbyRadarProps {
+  center: JsonMap;
+  radiusKm: number;
+  users: readonly JsonMap[];
+  /** When the sweep started (a `performance.now()` time); the radar's creation when absent. */
+  startedAt?: number;
+  /** The map maker; MapLibre unless a test gives its own. */
+  factory?: RadarSurfaceFactory;
+}
+
+export function ZvNearbyRadar({
+  center,
+  radiusKm,
+  users,
+  startedAt: given,
+  factory = createMapLibreSurface,
+}: ZvNearbyRadarProps) {
+  // The sweep's clock outlives the maps the radar rebuilds.
+  const [created] = useState(() => performance.now());
+  const startedAt = given ?? created;
+  const still = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const lat = center['latitude'];
+  const lon = center['longitude'];
+  const point = useMemo(() => radarCenter({ latitude: lat, longitude: lon }), [lat, lon]);
+  // A reload brings a new list object; the markers follow only when the members changed.
+  const usersKey = JSON.stringify(users);
+  const members = useMemo(() => radarMembers(JSON.parse(usersKey) as JsonMap[]), [usersKey]);
+  if (point === null) return null;
+  const identity = `${point.latitude},${point.longitude},${radiusKm}`;
+  return (
+    <Box
+      data-testid="nearby-radar"
+      sx={{
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+        borderRadius: '20px',
+        overflow: 'hidden',
+        mb: '14px',
+      }}
+    >
+      <Box
+        sx={{ position: 'relative', height: MAP_HEIGHT, bgcolor: '#E0E0E0', overflow: 'hidden' }}
+      >
+        <RadarMap
+          key={identity}
+          center={point}
+          radiusKm={radiusKm}
+          members={members}
+          factory={factory}
+        />
+        <RadarSweep startedAt={startedAt} still={still} />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            px: '6px',
+            py: '2px',
+            bgcolor: '#FFFFFF',
+            fontFamily: INTER,
+            fontSize: 10,
+            color: ROUTE_COLORS.ink,
+          }}
+        >
+          © OpenStreetMap
+        </Box>
+      </Box>
+      <Box sx={{ p: '12px 16px', fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>
+        Posisi foto menunjukkan area perkiraan. Lokasi presisi tidak dibagikan.
+      </Box>
+    </Box>
+  );
+}
