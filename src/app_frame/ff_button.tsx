@@ -118,7 +118,7 @@ export function FFButtonWidget({
       }}
     >
       {busy && showLoadingIndicator ? (
-        <CircularProgress size={23} thickness={4} sx={{ color: foreground }} aria-label="loading" />
+        <CircularProgress size={23} thickness={4} sx={{ color: foreground }} aria-label="Memuat" />
       ) : (
         <FittedLabel text={hideLabel ? '' : text} style={labelStyle} />
       )}

@@ -1,8 +1,9 @@
 // The section's item cards: an activity of the feed, history and profile lists, a member of the
 // friends lists and a club. Every action runs through the section state, so the busy flag, the
 // questions and the reload after a write are the section's.
-import { createElement, useState, type MouseEvent, type ReactNode } from 'react';
+import { createElement, useId, useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -150,11 +151,14 @@ function CountButton({
   label,
   icon,
   count,
+  pressed,
   onClick,
 }: {
   label: string;
   icon: ReactNode;
   count: unknown;
+  /** For a toggle whose state the record tells. */
+  pressed?: boolean | undefined;
   onClick: () => void;
 }) {
   return (
@@ -162,6 +166,7 @@ function CountButton({
       <Tooltip title={label}>
         <IconButton
           aria-label={label}
+          aria-pressed={pressed}
           onClick={(e: MouseEvent) => {
             e.stopPropagation();
             onClick();
@@ -189,6 +194,8 @@ export function SectionActivityCard({
   const reportId = numberOf(activity['id']);
   const user = _map(activity['user']);
   const owned = Object.prototype.hasOwnProperty.call(activity, 'hide_route_ends_m');
+  const liked = typeof activity['liked'] === 'boolean' ? activity['liked'] : undefined;
+  const titleId = useId();
   const ownerEntries: { value: OwnerAction; label: string; danger?: boolean }[] = [
     ...(activity['is_published'] === true
       ? [{ value: 'unpublish' as const, label: 'Hapus postingan dari feed' }]
@@ -230,7 +237,7 @@ export function SectionActivityCard({
           />
         )}
       </Box>
-      <Box component="h3" sx={{ ...text(18, 800), m: 0, mt: '14px', ...clamp(2) }}>
+      <Box component="h3" id={titleId} sx={{ ...text(18, 800), m: 0, mt: '14px', ...clamp(2) }}>
         {_text(activity['title']) || 'Perjalanan olahraga'}
       </Box>
       {activity['source'] === 'gps' && (
@@ -272,6 +279,7 @@ export function SectionActivityCard({
           label="Suka / batal suka"
           icon={<FavoriteBorder />}
           count={activity['likes_count']}
+          pressed={liked}
           onClick={() => void section._like(activity)}
         />
         <CountButton
@@ -280,18 +288,25 @@ export function SectionActivityCard({
           count={activity['comments_count']}
           onClick={() => void section._openFeature('comments', { id: activity['id'] })}
         />
-        <Box
+        {/* The card's own tap target as a button, for keyboards and switches. */}
+        <ButtonBase
+          aria-describedby={titleId}
+          onClick={(e) => {
+            e.stopPropagation();
+            void section._activityDetail(activity);
+          }}
           sx={{
             ml: 'auto',
             display: 'flex',
             alignItems: 'center',
             gap: '4px',
+            lineHeight: 'inherit',
             ...text(13, 700, ROUTE_COLORS.orange),
           }}
         >
           Lihat perjalanan
           <ArrowForward sx={{ fontSize: 18 }} />
-        </Box>
+        </ButtonBase>
       </Box>
     </Box>
   );

@@ -47,7 +47,10 @@ function NotificationsButton({ client }: { client: HttpClient }) {
   const badge = unreadBadge(count);
   return (
     <Tooltip title="Notifikasi">
-      <IconButton aria-label="Notifikasi" onClick={() => openFeature('notifications', client)}>
+      <IconButton
+        aria-label={badge === null ? 'Notifikasi' : `Notifikasi, ${badge} belum dibaca`}
+        onClick={() => openFeature('notifications', client)}
+      >
         <Badge
           badgeContent={badge ?? 0}
           invisible={badge === null}

@@ -77,6 +77,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
         <PageErrorBoundary>{given ?? tab.page()}</PageErrorBoundary>
       </Box>
       <BottomNavigation
+        component="nav"
         showLabels
         value={index}
         onChange={(_e, i: number) => {
@@ -97,8 +98,13 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
           '& .MuiBottomNavigationAction-root.Mui-selected': { color: colors.secondary },
         }}
       >
-        {TABS.map((t) => (
-          <BottomNavigationAction key={t.route} label={t.label} icon={t.icon} />
+        {TABS.map((t, i) => (
+          <BottomNavigationAction
+            key={t.route}
+            label={t.label}
+            icon={t.icon}
+            aria-current={i === index ? 'page' : undefined}
+          />
         ))}
       </BottomNavigation>
     </Box>

@@ -51,7 +51,7 @@ export function TitledPage({
           <Toolbar sx={{ gap: 1, px: { xs: 1.5 } }}>
             {onTop && (
               <IconButton
-                aria-label="Back"
+                aria-label="Kembali"
                 edge="start"
                 onClick={() => nav.maybePop()}
                 sx={{ color: 'inherit' }}
@@ -66,6 +66,7 @@ export function TitledPage({
         </AppBar>
       )}
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

@@ -164,6 +164,8 @@ export function createMapLibreSurface(
     pitchWithRotate: false,
     keyboard: false,
     boxZoom: false,
+    // The names screen readers announce.
+    locale: { 'Map.Title': 'Peta', 'Marker.Title': 'Penanda peta' },
   });
   map.touchZoomRotate.disableRotation();
 

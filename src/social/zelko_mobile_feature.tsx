@@ -184,6 +184,7 @@ function FeatureBody({ s }: { s: ZelkoMobileFeatureState }) {
   const showRows = !s.loading && s.error === null;
   return (
     <Box
+      component="main"
       data-testid="feature-body"
       ref={chat ? (el: HTMLElement | null) => s.attachScroll(el) : undefined}
       {...handlers}
@@ -271,7 +272,7 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
       >
         <Toolbar sx={{ gap: 1, px: { xs: 1 } }}>
           {onTop && (
-            <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
+            <IconButton aria-label="Kembali" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
               <ArrowBack />
             </IconButton>
           )}
