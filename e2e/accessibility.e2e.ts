@@ -91,6 +91,8 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   });
 }
 
+const TAB_LABELS = ['Beranda', 'Aktivitas', 'Rekam', 'Komunitas', 'Profil'];
+
 type Screen = {
   name: string;
   signedIn: boolean;
@@ -212,6 +214,8 @@ describe('accessibility', () => {
     const { page, context } = await e2e.newPage({ signedIn: screen.signedIn });
     await screen.open(page);
     await e2e.screenshot(page, `a11y-${screen.name}`);
+    // One main landmark on every screen (the pages below the top one are hidden).
+    expect(await page.getByRole('main').count()).toBe(1);
     const findings = await axeFindings(page);
     report[screen.name] = findings;
     expect(findings.filter((f) => !brandContrast(f))).toEqual([]);
@@ -234,25 +238,38 @@ describe('accessibility', () => {
     await like.click();
     await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
 
-    // From the keyboard: the focus lands on "Lihat perjalanan", drawn with a ring of its own.
+    // Every stop of the keyboard from the top of the screen is drawn with a ring of its own
+    // (motion is reduced here, so no ripple marks it).
+    await page.locator('body').focus();
+    const stops: { name: string; ring: boolean }[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const style = getComputedStyle(el);
+          return {
+            name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim(),
+            ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+          };
+        }),
+      );
+    }
+    expect(stops.filter((s) => !s.ring)).toEqual([]);
+    expect(stops.map((s) => s.name)).toContain('Lihat perjalanan');
+
+    // "Lihat perjalanan" opens the activity from the keyboard.
     const open = card.getByRole('button', { name: 'Lihat perjalanan' });
-    await open.scrollIntoViewIfNeeded();
     await card.getByRole('button', { name: 'Komentar' }).focus();
     await page.keyboard.press('Tab');
     await expect.poll(() => open.evaluate((el) => el === document.activeElement)).toBe(true);
-    const ring = await open.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
-    });
-    expect(ring.style).not.toBe('none');
-    expect(ring.width).toBeGreaterThanOrEqual(2);
     await e2e.screenshot(page, 'a11y-focus-ring');
     await page.keyboard.press('Enter');
 
     const detail = page.getByTestId('activity-route-detail');
     await detail.waitFor();
     await detail.getByRole('region', { name: 'Peta' }).waitFor();
-    await detail.getByRole('button', { name: 'Kembali' }).click();
+    await top(page).getByRole('button', { name: 'Kembali' }).click();
     await card.waitFor();
     await context.close();
   });
@@ -263,39 +280,75 @@ describe('accessibility', () => {
     await page.getByText('Gowes pagi ke Monas').waitFor();
     // The phone's text size: the root size every rem follows.
     await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-    await page.getByTestId('activity-card').first().waitFor();
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).fontSize))
+      .not.toBe('16px');
     await e2e.screenshot(page, 'a11y-home-200');
 
-    const layout = await page.evaluate(() => {
-      const root = document.scrollingElement ?? document.documentElement;
-      const wide = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => {
-        const style = getComputedStyle(el);
-        return (
-          el.scrollWidth > el.clientWidth + 1 &&
-          (style.overflowX === 'auto' || style.overflowX === 'scroll')
+    const layout = () =>
+      page.evaluate(() => {
+        const width = document.documentElement.clientWidth;
+        const shown = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+        };
+        const scrollers = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => {
+          const x = getComputedStyle(el).overflowX;
+          return (x === 'auto' || x === 'scroll') && el.scrollWidth > el.clientWidth + 1;
+        });
+        // Texts standing out of the screen's sides (cut off or reached only by scrolling).
+        const outside = Array.from(document.querySelectorAll<HTMLElement>('main *, nav *'))
+          .filter((el) => shown(el) && el.childElementCount === 0 && el.textContent?.trim())
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.left < -1 || r.right > width + 1;
+          });
+        const header = document.querySelector('[data-route]:not([aria-hidden]) header');
+        const above = Array.from(header?.querySelectorAll('*') ?? []).filter(
+          (el) => shown(el) && el.getBoundingClientRect().top < -1,
         );
+        const name = Array.from(header?.querySelectorAll('span') ?? []).find(
+          (el) => el.textContent === 'ZelkoVimo',
+        );
+        const labels = Array.from(
+          document.querySelectorAll<HTMLElement>('nav .MuiBottomNavigationAction-label'),
+        ).map((el) => {
+          const r = el.getBoundingClientRect();
+          return {
+            text: el.textContent,
+            left: r.left,
+            right: r.right,
+            cut: el.scrollWidth > el.clientWidth,
+          };
+        });
+        return {
+          pageOverflow: document.documentElement.scrollWidth - width,
+          scrollers: scrollers.map((el) => el.className.toString().slice(0, 80)),
+          outside: outside.map((el) => el.textContent),
+          above: above.map((el) => el.className.toString().slice(0, 80)),
+          titleCut: name === undefined ? null : name.scrollWidth > name.clientWidth,
+          labels,
+        };
       });
-      const labels = Array.from(
-        document.querySelectorAll('nav .MuiBottomNavigationAction-label'),
-      ).map((el) => {
-        const r = el.getBoundingClientRect();
-        return { left: r.left, right: r.right, width: r.width, text: el.textContent };
-      });
-      const title = document.querySelector<HTMLElement>('[data-testid="brand-title-name"]');
-      return {
-        pageOverflow: root.scrollWidth - root.clientWidth,
-        sidewaysScrollers: wide.map((el) => el.className.toString().slice(0, 80)),
-        labels,
-        titleClipped: title === null ? null : title.scrollWidth > title.clientWidth + 1,
-      };
-    });
-    expect(layout.pageOverflow).toBeLessThanOrEqual(0);
-    expect(layout.sidewaysScrollers).toEqual([]);
-    expect(layout.labels).toHaveLength(5);
-    for (let i = 1; i < layout.labels.length; i++) {
-      expect(layout.labels[i]!.left).toBeGreaterThanOrEqual(layout.labels[i - 1]!.right);
-    }
-    expect(layout.titleClipped).toBe(false);
+
+    const check = async () => {
+      const now = await layout();
+      expect(now.pageOverflow).toBeLessThanOrEqual(0);
+      expect(now.scrollers).toEqual([]);
+      expect(now.outside).toEqual([]);
+      expect(now.above).toEqual([]);
+      expect(now.titleCut).toBe(false);
+      expect(now.labels.map((l) => l.text)).toEqual(TAB_LABELS);
+      expect(now.labels.filter((l) => l.cut)).toEqual([]);
+      for (let i = 1; i < now.labels.length; i++) {
+        expect(now.labels[i]!.left).toBeGreaterThanOrEqual(now.labels[i - 1]!.right);
+      }
+    };
+    await check();
+    // Further down, the feed's first card.
+    await page.getByTestId('activity-card').first().scrollIntoViewIfNeeded();
+    await e2e.screenshot(page, 'a11y-feed-200');
+    await check();
     await context.close();
   });
 });

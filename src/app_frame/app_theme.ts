@@ -1,5 +1,6 @@
 // AppTheme: the frame's colour sets (light and dark), their text styles, and the theme mode read
 // from the preference store at start-up.
+import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { platform } from '#/platform/platform';
 import type { PreferenceStore } from '#/platform/preferences';
@@ -131,12 +132,46 @@ export class DarkModeTheme extends AppTheme {
   readonly secondaryBackground = '#1E1E1E';
 }
 
+/** A size in px as rem of the default root size, so that it follows the member's text size. */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
+/**
+ * The keyboard focus ring of every toolkit control, drawn whether ripples are on or off: a ring in
+ * the page's text colour outside a ring in its ground colour, so that it shows on light and dark
+ * grounds alike.
+ */
+export function focusRing(mode: 'light' | 'dark'): CSSProperties {
+  const [outer, inner] = mode === 'dark' ? ['#FFFFFF', '#101B30'] : ['#101B30', '#FFFFFF'];
+  return { outline: `2px solid ${outer}`, outlineOffset: 2, boxShadow: `0 0 0 2px ${inner}` };
+}
+
+const FOCUSABLE_OUTSIDE_TOOLKIT =
+  ':where(button, a[href], summary, canvas, [tabindex]:not([tabindex="-1"])):focus-visible';
+
 /** The toolkit's default light or dark theme, in the Inter family; motion off when asked. */
 export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Theme {
   return createTheme({
     palette: { mode },
     // The toolkit's buttons show their label as written, not in capitals.
     typography: { fontFamily: INTER, button: { textTransform: 'none' } },
+    // Font sizes given as numbers are px at the default text size and follow the member's.
+    unstable_sxConfig: {
+      fontSize: {
+        themeKey: 'typography',
+        transform: (value) => (typeof value === 'number' ? rem(value) : String(value)),
+      },
+    },
+    components: {
+      MuiButtonBase: {
+        ...(reducedMotion ? { defaultProps: { disableRipple: true } } : {}),
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing(mode) } },
+      },
+      // The same ring on what is focusable without the toolkit (plain buttons, links, the map);
+      // text fields keep the toolkit's own focused look.
+      MuiCssBaseline: { styleOverrides: { [FOCUSABLE_OUTSIDE_TOOLKIT]: focusRing(mode) } },
+    },
     ...(reducedMotion
       ? {
           transitions: {
@@ -151,7 +186,6 @@ export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Th
               leavingScreen: 0,
             },
           },
-          components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
         }
       : {}),
   });

@@ -274,7 +274,8 @@ export function SectionActivityCard({
         </Box>
       )}
       <Divider sx={{ mt: '14px', mb: '4px', borderColor: ROUTE_COLORS.cardBorder }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      {/* With a large text size "Lihat perjalanan" moves to a line of its own. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
         <CountButton
           label="Suka / batal suka"
           icon={<FavoriteBorder />}

@@ -78,6 +78,8 @@ function TitleRow({ title }: { title: string }) {
         width: '100%',
         minWidth: 0,
         color: colors.primaryText,
+        // The buttons' icons keep their size when the text grows, so the row stays one line.
+        '& .MuiIconButton-root .MuiSvgIcon-root': { fontSize: '24px' },
         // The brand's product name is night blue; over the dark title bar it takes the set's text.
         ...(dark
           ? { '& [data-brand-title] span:first-of-type': { color: colors.primaryText } }

@@ -48,7 +48,7 @@ export function TitledPage({
             pt: 'env(safe-area-inset-top)',
           }}
         >
-          <Toolbar sx={{ gap: 1, px: { xs: 1.5 } }}>
+          <Toolbar sx={{ gap: 1, px: { xs: 1.5 }, py: '4px' }}>
             {onTop && (
               <IconButton
                 aria-label="Kembali"

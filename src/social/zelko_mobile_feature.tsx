@@ -272,7 +272,11 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
       >
         <Toolbar sx={{ gap: 1, px: { xs: 1 } }}>
           {onTop && (
-            <IconButton aria-label="Kembali" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
+            <IconButton
+              aria-label="Kembali"
+              onClick={() => nav.maybePop()}
+              sx={{ color: 'inherit' }}
+            >
               <ArrowBack />
             </IconButton>
           )}
