@@ -69,7 +69,8 @@ export function applyActivityChanges(
 /** The activity behind `:id` that the member may see (not deleted, private ones to their owner). */
 export function visibleActivity(c: Context, state: ServiceState, memberId: number) {
   const id = Number(c.req.param('id'));
-  const activity = fixtureActivities.find((a) => a.id === id);
+  const activity =
+    fixtureActivities.find((a) => a.id === id) ?? state.seededActivities.find((a) => a.id === id);
   if (!activity || state.activityChanges.deleted.has(id)) return undefined;
   const visibility = state.activityChanges.edits.get(id)?.['visibility'] ?? activity.visibility;
   if (visibility === 'private' && activity.owner !== memberId) return undefined;

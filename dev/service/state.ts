@@ -6,6 +6,7 @@ import {
   twoFactorMember,
   unverifiedMember,
   fixtureNotifications,
+  type FixtureActivity,
   type FixtureMember,
   type FixtureNotification,
 } from '#dev/service/fixtures';
@@ -50,6 +51,8 @@ export interface ServiceState {
   activityChanges: ActivityChanges;
   /** Notifications, registered push devices and each member's notification preferences. */
   notifications: NotificationState;
+  /** Extra public activities seeded through the control path (long-feed benchmarks). */
+  seededActivities: FixtureActivity[];
 }
 
 export interface NotificationState {
@@ -101,5 +104,6 @@ export function createState(): ServiceState {
       devices: [],
       preferences: new Map(),
     },
+    seededActivities: [],
   };
 }

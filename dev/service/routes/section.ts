@@ -105,7 +105,9 @@ export function sectionLikes(state: ServiceState): Set<string> {
 
 /** The fixture activities still there (not deleted by their owner). */
 export function liveActivities(state: ServiceState): FixtureActivity[] {
-  return fixtureActivities.filter((a) => !state.activityChanges.deleted.has(a.id));
+  return [...fixtureActivities, ...state.seededActivities].filter(
+    (a) => !state.activityChanges.deleted.has(a.id),
+  );
 }
 
 /** "member:blocked member" of every block, for the block list and unblocking. */
