@@ -117,6 +117,7 @@ const screens: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await page.getByText('Gowes pagi ke Monas').waitFor();
+      await page.getByRole('button', { name: 'Notifikasi, 2 belum dibaca' }).waitFor();
     },
   },
   {

@@ -52,7 +52,8 @@ function NotificationsButton({ client }: { client: HttpClient }) {
         onClick={() => openFeature('notifications', client)}
       >
         <Badge
-          badgeContent={badge ?? 0}
+          // No hidden "0" under the icon for screen readers to read out.
+          badgeContent={badge ?? undefined}
           invisible={badge === null}
           color="error"
           data-testid="unread-badge"
