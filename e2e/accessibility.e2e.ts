@@ -279,6 +279,7 @@ describe('accessibility', () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage({ signedIn: true });
     await page.getByText('Gowes pagi ke Monas').waitFor();
+    await page.getByRole('button', { name: 'Notifikasi, 2 belum dibaca' }).waitFor();
     // The phone's text size: the root size every rem follows.
     await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
     await expect
