@@ -30,7 +30,7 @@ maplibregl.setWorkerUrl(workerUrl);
 const zoomShift = 1;
 
 const routeSource = 'zv-route';
-const markerOrder: readonly RouteMapMarkerKey[] = ['start', 'finish', 'athlete'];
+const markerOrder: readonly RouteMapMarkerKey[] = ['start', 'finish', 'athlete', 'place'];
 
 type LineFeature = GeoJSON.Feature<GeoJSON.LineString, Record<string, number | string>>;
 
@@ -160,7 +160,7 @@ export function createMapLibreSurface(
     ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
     // Share frames read the map's pixels back.
     canvasContextAttributes: { preserveDrawingBuffer: true },
-    dragRotate: false,
+    dragRotate: options.rotate === true,
     touchPitch: false,
     pitchWithRotate: false,
     keyboard: false,
@@ -168,8 +168,13 @@ export function createMapLibreSurface(
     // The names screen readers announce.
     locale: { 'Map.Title': 'Peta', 'Marker.Title': 'Penanda peta' },
   });
-  map.touchZoomRotate.disableRotation();
+  const rotate = options.rotate === true;
+  if (!rotate) map.touchZoomRotate.disableRotation();
 
+  map.on('click', (event: maplibregl.MapMouseEvent) => {
+    if (!disposed)
+      options.events.onTap?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng });
+  });
   map.on('load', () => {
     if (disposed) return;
     options.events.onReady();
@@ -249,7 +254,7 @@ export function createMapLibreSurface(
         if (enabled) handler.enable();
         else handler.disable();
       }
-      if (enabled) map.touchZoomRotate.disableRotation();
+      if (enabled && !rotate) map.touchZoomRotate.disableRotation();
     },
     setBase(next: RouteMapBase) {
       base = next;
