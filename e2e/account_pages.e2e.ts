@@ -146,7 +146,7 @@ describe('account pages', () => {
     const sent = (await requests()).filter((r) => r.path === 'password/email');
     expect(sent.map((r) => r.body)).toEqual([{ email: 'rina@demo.zelkovimo.test' }]);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByTestId('login-form').waitFor();
     expect(await path(page)).toBe('/');
     await context.close();
@@ -159,11 +159,11 @@ describe('account pages', () => {
     await page.getByRole('button', { name: 'Daftar sekarang' }).click();
     await page.getByLabel('Nama lengkap').waitFor();
     await e2e.screenshot(page, 'account-registration-dark');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Pengaturan koneksi' }).click();
     await page.getByText('Alamat API aktif').waitFor();
     await e2e.screenshot(page, 'account-connection-dark');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Lupa password?' }).click();
     await page.getByLabel('Email', { exact: true }).fill('bukan-email');
     await page.getByRole('button', { name: 'Kirim tautan' }).click();

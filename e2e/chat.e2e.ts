@@ -88,7 +88,7 @@ describe('chat and notifications', () => {
     await list.getByText('Besok sore sepeda bareng?').click();
     const chat = top(page, 'chat');
     await chat.getByText('Bima Demo').first().waitFor();
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.getByRole('button', { name: 'Kembali' }).click();
     await list.getByText('1 belum dibaca').waitFor();
     await expect.poll(() => tiles.count()).toBe(1);
     await e2e.screenshot(page, 'notifications-after-open');

@@ -49,7 +49,7 @@ describe('feature screens', () => {
     expect(await requested('chat/')).toEqual(['chat/1']);
 
     // Back on the list, it has reloaded.
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.getByRole('button', { name: 'Kembali' }).click();
     await top(page, 'conversations').getByText('Bima Demo').waitFor();
     await expect.poll(async () => (await requested('conversations')).length).toBe(4);
     await context.close();
@@ -80,7 +80,7 @@ describe('feature screens', () => {
     expect(await path(page)).toBe('/beranda');
     await article.getByRole('button', { name: 'Tonton video' }).waitFor();
 
-    await article.getByRole('button', { name: 'Back' }).click();
+    await article.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Lihat semua' }).click();
     const list = top(page, 'articles');
     await list.getByText('Menjaga cadence saat bersepeda').waitFor();

@@ -41,30 +41,36 @@ export const BRAND_COLORS = {
 
 export type BrandColor = keyof typeof BRAND_COLORS;
 
+/** A size in px as rem of the default root size, so that it follows the member's text size. */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
 /**
  * The brand type scale, in the theme as typography variants of these names
  * (`sx={{ typography: 'metricLabel' }}`); each carries the family, so it holds on any element.
+ * Sizes are in rem, so that they follow the member's text size.
  */
 export const BRAND_TYPE = {
   /** The label of the brand buttons. */
-  brandButton: { fontFamily: INTER, fontSize: 16, fontWeight: 700 },
+  brandButton: { fontFamily: INTER, fontSize: rem(16), fontWeight: 700 },
   /** The product name beside the logo. */
-  brandTitle: { fontFamily: INTER, fontSize: 18, fontWeight: 800, letterSpacing: -0.4 },
+  brandTitle: { fontFamily: INTER, fontSize: rem(18), fontWeight: 800, letterSpacing: -0.4 },
   /** The subtitle under the product name. */
-  brandSubtitle: { fontFamily: INTER, fontSize: 10, fontWeight: 500 },
+  brandSubtitle: { fontFamily: INTER, fontSize: rem(10), fontWeight: 500 },
   /** The label outlined buttons of the section and feature screens carry. */
   brandOutlined: { fontFamily: INTER, fontWeight: 600 },
-  metricLabel: { fontFamily: INTER, fontSize: 11, fontWeight: 500 },
+  metricLabel: { fontFamily: INTER, fontSize: rem(11), fontWeight: 500 },
   metricValue: {
     fontFamily: INTER,
-    fontSize: 23,
+    fontSize: rem(23),
     fontWeight: 800,
     letterSpacing: -0.6,
     lineHeight: 1.15,
   },
-  metricUnit: { fontFamily: INTER, fontSize: 10 },
-  choiceTitle: { fontFamily: INTER, fontSize: 14, fontWeight: 700 },
-  choiceSubtitle: { fontFamily: INTER, fontSize: 11 },
+  metricUnit: { fontFamily: INTER, fontSize: rem(10) },
+  choiceTitle: { fontFamily: INTER, fontSize: rem(14), fontWeight: 700 },
+  choiceSubtitle: { fontFamily: INTER, fontSize: rem(11) },
 } as const satisfies Record<string, CSSProperties>;
 
 /** The brand heading: ink, weight 800, tight letter spacing, at the size the screen gives. */
@@ -72,7 +78,7 @@ export function brandHeading(fontSize: number): CSSProperties {
   return {
     fontFamily: INTER,
     color: BRAND_COLORS.ink,
-    fontSize,
+    fontSize: rem(fontSize),
     fontWeight: 800,
     letterSpacing: -0.6,
   };
@@ -204,12 +210,41 @@ export class DarkModeTheme extends AppTheme {
   readonly secondaryBackground = '#1E1E1E';
 }
 
+/**
+ * The keyboard focus ring of every toolkit control, drawn whether ripples are on or off: a ring in
+ * the page's text colour outside a ring in its ground colour, so that it shows on light and dark
+ * grounds alike.
+ */
+export function focusRing(mode: 'light' | 'dark'): CSSProperties {
+  const [outer, inner] = mode === 'dark' ? ['#FFFFFF', '#101B30'] : ['#101B30', '#FFFFFF'];
+  return { outline: `2px solid ${outer}`, outlineOffset: 2, boxShadow: `0 0 0 2px ${inner}` };
+}
+
+const FOCUSABLE_OUTSIDE_TOOLKIT =
+  ':where(button, a[href], summary, canvas, [tabindex]:not([tabindex="-1"])):focus-visible';
+
 /** The toolkit's default light or dark theme, in the Inter family; motion off when asked. */
 export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Theme {
   return createTheme({
     palette: { mode, brand: BRAND_COLORS },
     // The toolkit's buttons show their label as written, not in capitals.
     typography: { fontFamily: INTER, button: { textTransform: 'none' }, ...BRAND_TYPE },
+    // Font sizes given as numbers are px at the default text size and follow the member's.
+    unstable_sxConfig: {
+      fontSize: {
+        themeKey: 'typography',
+        transform: (value) => (typeof value === 'number' ? rem(value) : String(value)),
+      },
+    },
+    components: {
+      MuiButtonBase: {
+        ...(reducedMotion ? { defaultProps: { disableRipple: true } } : {}),
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing(mode) } },
+      },
+      // The same ring on what is focusable without the toolkit (plain buttons, links, the map);
+      // text fields keep the toolkit's own focused look.
+      MuiCssBaseline: { styleOverrides: { [FOCUSABLE_OUTSIDE_TOOLKIT]: focusRing(mode) } },
+    },
     ...(reducedMotion
       ? {
           transitions: {
@@ -224,7 +259,6 @@ export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Th
               leavingScreen: 0,
             },
           },
-          components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
         }
       : {}),
   });

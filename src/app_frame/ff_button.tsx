@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import type { TextStyle } from '#/app_frame/app_theme';
+import { rem, type TextStyle } from '#/app_frame/app_theme';
 import { useMounted } from '#/toolkit/mounted';
 
 const WHITE = '#FFFFFF';
@@ -49,7 +49,7 @@ function FittedLabel({ text, style }: { text: string; style: CSSProperties }) {
       ref={ref}
       style={{
         ...style,
-        fontSize: size,
+        fontSize: rem(size),
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
@@ -117,7 +117,7 @@ export function FFButtonWidget({
       }}
     >
       {busy && showLoadingIndicator ? (
-        <CircularProgress size={23} thickness={4} sx={{ color: foreground }} aria-label="loading" />
+        <CircularProgress size={23} thickness={4} sx={{ color: foreground }} aria-label="Memuat" />
       ) : (
         <FittedLabel text={hideLabel ? '' : text} style={labelStyle} />
       )}

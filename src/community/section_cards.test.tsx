@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { SectionModel } from '#/community/section_models';
@@ -181,6 +182,29 @@ describe('activity card', () => {
     expect(sent('DELETE', '/mobile/activities/7')[0]!.body).toBeNull();
     // The reloaded card's preview asks for the detail anew.
     await waitFor(() => expect(sent('GET', '/mobile/activities/7')).toHaveLength(2));
+  });
+
+  it('"Lihat perjalanan" is a button of its own, named with the title, opened from the keyboard', async () => {
+    fake.http.answer('GET /mobile/activities/7', { json: { data: { ...run, waypoints: [] } } });
+    await show('feed', { data: [run] }, '/mobile/activities/feed');
+    const open = screen.getByRole('button', { name: 'Lihat perjalanan' });
+    expect(open).toHaveAccessibleDescription('Lari pagi');
+    open.focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(openActivity).toHaveBeenCalledTimes(1));
+    await userEvent.keyboard(' ');
+    await waitFor(() => expect(openActivity).toHaveBeenCalledTimes(2));
+    expect(openActivity.mock.calls[0]![0]).toMatchObject({ id: 7 });
+  });
+
+  it.each([
+    { liked: true, pressed: 'true' },
+    { liked: false, pressed: 'false' },
+    { liked: undefined, pressed: null },
+  ])('a record with liked $liked gives the like button aria-pressed $pressed', async (c) => {
+    await show('feed', { data: [{ ...run, liked: c.liked }] }, '/mobile/activities/feed');
+    const like = screen.getByRole('button', { name: 'Suka / batal suka' });
+    expect(like.getAttribute('aria-pressed')).toBe(c.pressed);
   });
 
   it('a failed detail says why, and the next tap asks again', async () => {

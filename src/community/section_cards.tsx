@@ -1,8 +1,9 @@
 // The section's item cards: an activity of the feed, history and profile lists, a member of the
 // friends lists and a club. Every action runs through the section state, so the busy flag, the
 // questions and the reload after a write are the section's.
-import { createElement, useState, type MouseEvent, type ReactNode } from 'react';
+import { createElement, useId, useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -148,11 +149,14 @@ function CountButton({
   label,
   icon,
   count,
+  pressed,
   onClick,
 }: {
   label: string;
   icon: ReactNode;
   count: string;
+  /** For a toggle whose state the record tells. */
+  pressed?: boolean | undefined;
   onClick: () => void;
 }) {
   return (
@@ -160,6 +164,7 @@ function CountButton({
       <Tooltip title={label}>
         <IconButton
           aria-label={label}
+          aria-pressed={pressed}
           onClick={(e: MouseEvent) => {
             e.stopPropagation();
             onClick();
@@ -187,6 +192,7 @@ export function SectionActivityCard({
 }) {
   const card = readActivityCard(activity);
   const { idText: id, reportId, user, owned } = card;
+  const titleId = useId();
   const ownerEntries: { value: OwnerAction; label: string; danger?: boolean }[] = [
     ...(card.isPublished
       ? [{ value: 'unpublish' as const, label: 'Hapus postingan dari feed' }]
@@ -228,7 +234,7 @@ export function SectionActivityCard({
           />
         )}
       </Box>
-      <Box component="h3" sx={{ ...text(18, 800), m: 0, mt: '14px', ...clamp(2) }}>
+      <Box component="h3" id={titleId} sx={{ ...text(18, 800), m: 0, mt: '14px', ...clamp(2) }}>
         {card.title || 'Perjalanan olahraga'}
       </Box>
       {card.fromGps && (
@@ -265,11 +271,13 @@ export function SectionActivityCard({
         </Box>
       )}
       <Divider sx={{ mt: '14px', mb: '4px', borderColor: ROUTE_COLORS.cardBorder }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      {/* With a large text size "Lihat perjalanan" moves to a line of its own. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
         <CountButton
           label="Suka / batal suka"
           icon={<FavoriteBorder />}
           count={card.likes}
+          pressed={card.liked ?? undefined}
           onClick={() => void section.like(activity)}
         />
         <CountButton
@@ -278,18 +286,25 @@ export function SectionActivityCard({
           count={card.comments}
           onClick={() => void section.openFeature('comments', { id: card.id })}
         />
-        <Box
+        {/* The card's own tap target as a button, for keyboards and switches. */}
+        <ButtonBase
+          aria-describedby={titleId}
+          onClick={(e) => {
+            e.stopPropagation();
+            void section.activityDetail(activity);
+          }}
           sx={{
             ml: 'auto',
             display: 'flex',
             alignItems: 'center',
             gap: '4px',
+            lineHeight: 'inherit',
             ...text(13, 700, ROUTE_COLORS.orange),
           }}
         >
           Lihat perjalanan
           <ArrowForward sx={{ fontSize: 18 }} />
-        </Box>
+        </ButtonBase>
       </Box>
     </Box>
   );

@@ -35,14 +35,16 @@ describe('title rows', () => {
   });
 
   it.each([
-    { count: 0, badge: null },
-    { count: 1, badge: '1' },
-    { count: 99, badge: '99' },
-    { count: 100, badge: '99+' },
-    { count: 250, badge: '99+' },
-  ])('home row with $count unread shows the badge $badge', ({ count, badge }) => {
+    { count: 0, badge: null, name: 'Notifikasi' },
+    { count: 1, badge: '1', name: 'Notifikasi, 1 belum dibaca' },
+    { count: 99, badge: '99', name: 'Notifikasi, 99 belum dibaca' },
+    { count: 100, badge: '99+', name: 'Notifikasi, 99+ belum dibaca' },
+    { count: 250, badge: '99+', name: 'Notifikasi, 99+ belum dibaca' },
+  ])('home row with $count unread shows the badge $badge', ({ count, badge, name }) => {
     mount('brand:Beranda');
     act(() => void (ZelkoPush.instance.unreadCount.value = count));
+    // The button's name carries the count the badge shows.
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
     const el = document.querySelector('.MuiBadge-badge');
     if (badge === null) expect(el).toHaveClass('MuiBadge-invisible');
     else {
@@ -53,7 +55,7 @@ describe('title rows', () => {
 
   it.each([
     { button: 'Pesan', feature: 'conversations' },
-    { button: 'Notifikasi', feature: 'notifications' },
+    { button: /^Notifikasi/, feature: 'notifications' },
   ])(
     '"$button" opens the $feature feature above the page, with the section\'s client',
     ({ button, feature }) => {

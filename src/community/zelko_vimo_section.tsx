@@ -47,9 +47,13 @@ function NotificationsButton({ client }: { client: HttpClient }) {
   const badge = unreadBadge(count);
   return (
     <Tooltip title="Notifikasi">
-      <IconButton aria-label="Notifikasi" onClick={() => openFeature('notifications', client)}>
+      <IconButton
+        aria-label={badge === null ? 'Notifikasi' : `Notifikasi, ${badge} belum dibaca`}
+        onClick={() => openFeature('notifications', client)}
+      >
         <Badge
-          badgeContent={badge ?? 0}
+          // No hidden "0" under the icon for screen readers to read out.
+          badgeContent={badge ?? undefined}
           invisible={badge === null}
           color="error"
           data-testid="unread-badge"
@@ -75,6 +79,8 @@ function TitleRow({ title }: { title: string }) {
         width: '100%',
         minWidth: 0,
         color: colors.primaryText,
+        // The buttons' icons keep their size when the text grows, so the row stays one line.
+        '& .MuiIconButton-root .MuiSvgIcon-root': { fontSize: '24px' },
         // The brand's product name is night blue; over the dark title bar it takes the set's text.
         ...(dark
           ? { '& [data-brand-title] span:first-of-type': { color: colors.primaryText } }

@@ -77,6 +77,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
         <PageErrorBoundary>{given ?? tab.page()}</PageErrorBoundary>
       </Box>
       <BottomNavigation
+        component="nav"
         showLabels
         value={index}
         onChange={(_e, i: number) => {
@@ -89,16 +90,37 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
         sx={{
           bgcolor: colors.secondaryBackground,
           borderTop: '1px solid rgba(0,0,0,0.08)',
+          // Grows with a larger text size instead of clipping the labels.
+          height: 'auto',
+          minHeight: 56,
           '& .MuiBottomNavigationAction-root': {
             color: colors.secondaryText,
             minWidth: 0,
             flex: 1,
+            px: '4px',
+            containerType: 'inline-size',
           },
           '& .MuiBottomNavigationAction-root.Mui-selected': { color: colors.secondary },
+          // Icons keep their size; labels follow the text size as far as five fit side by side
+          // (a fifth of the tab's width), and are cut rather than overlap.
+          '& .MuiSvgIcon-root': { fontSize: '24px' },
+          '& .MuiBottomNavigationAction-label': {
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 'min(0.75rem, 20cqi)',
+            '&.Mui-selected': { fontSize: 'min(0.875rem, 20cqi)' },
+          },
         }}
       >
-        {TABS.map((t) => (
-          <BottomNavigationAction key={t.route} label={t.label} icon={t.icon} />
+        {TABS.map((t, i) => (
+          <BottomNavigationAction
+            key={t.route}
+            label={t.label}
+            icon={t.icon}
+            aria-current={i === index ? 'page' : undefined}
+          />
         ))}
       </BottomNavigation>
     </Box>

@@ -69,7 +69,7 @@ describe('ConnectionPageWidget', () => {
     expect(screen.getByTestId('active-api-base')).toHaveTextContent(CURRENT);
     expect(field()).toHaveValue('');
     expect(document.querySelector('[data-section="brand:Pengaturan koneksi"]')).not.toBeNull();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
   });
 
   it('a tap outside the field takes the keyboard focus away', () => {

@@ -15,7 +15,7 @@ import Tune from '@mui/icons-material/Tune';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { FFAppState } from '#/app_state';
-import { INTER } from '#/app_frame/app_theme';
+import { INTER, rem } from '#/app_frame/app_theme';
 import { GoogleAccountButton, GoogleAccountLogin } from '#/auth/google_sign_in';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
@@ -187,7 +187,7 @@ export function PremiumMemberLogin() {
               style={{
                 fontFamily: INTER,
                 color: ROUTE_COLORS.orange,
-                fontSize: 9,
+                fontSize: rem(9),
                 fontWeight: 700,
                 letterSpacing: 1.5,
                 whiteSpace: 'pre',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { FFAppState } from '#/app_state';
 import { ZelkoPush } from '#/service/zelko_push';
@@ -35,8 +35,14 @@ function open(location: string, token = ''): { nav: NavigatorState; history: Mem
 }
 
 const names = (nav: NavigatorState) => nav.stack.map((e) => e.name);
-const selectedTab = () =>
-  screen.getAllByRole('button').find((b) => b.classList.contains('Mui-selected'))?.textContent;
+/** The tab the tab bar draws and announces as the current one. */
+function selectedTab(): string | null | undefined {
+  const tabs = within(screen.getByRole('navigation')).getAllByRole('button');
+  const drawn = tabs.filter((b) => b.classList.contains('Mui-selected'));
+  const announced = tabs.filter((b) => b.getAttribute('aria-current') === 'page');
+  expect(announced).toEqual(drawn);
+  return drawn.length === 1 ? drawn[0]!.textContent : undefined;
+}
 
 describe('sign-in guard', () => {
   it.each(['/beranda', '/aktivitas', '/komunitas', '/profil'])(
@@ -119,11 +125,21 @@ describe('tab bar page', () => {
 });
 
 describe('page frame', () => {
+  it.each([
+    { path: '/beranda', main: 1, nav: 1 },
+    { path: '/login', main: 1, nav: 0 },
+    { path: '/daftar', main: 1, nav: 0 },
+  ])('$path has $main main landmark and $nav tab bar landmark', ({ path, main, nav }) => {
+    open(path, 'tok');
+    expect(screen.queryAllByRole('main')).toHaveLength(main);
+    expect(screen.queryAllByRole('navigation')).toHaveLength(nav);
+  });
+
   it('shows the automatic back button only on a pushed page', () => {
     const { nav } = open('/login');
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
     act(() => void nav.pushNamed('RegisterPage'));
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(names(nav)).toEqual(['LoginPage']);
   });
 

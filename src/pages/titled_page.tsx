@@ -48,10 +48,10 @@ export function TitledPage({
             pt: 'env(safe-area-inset-top)',
           }}
         >
-          <Toolbar sx={{ gap: 1, px: { xs: 1.5 } }}>
+          <Toolbar sx={{ gap: 1, px: { xs: 1.5 }, py: '4px' }}>
             {onTop && (
               <IconButton
-                aria-label="Back"
+                aria-label="Kembali"
                 edge="start"
                 onClick={() => nav.maybePop()}
                 sx={{ color: 'inherit' }}
@@ -66,6 +66,7 @@ export function TitledPage({
         </AppBar>
       )}
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

@@ -236,6 +236,8 @@ export function createMapLibreSurface(
     pitchWithRotate: false,
     keyboard: false,
     boxZoom: false,
+    // The names screen readers announce.
+    locale: { 'Map.Title': 'Peta', 'Marker.Title': 'Penanda peta' },
   });
   const rotate = options.rotate === true;
   if (!rotate) map.touchZoomRotate.disableRotation();

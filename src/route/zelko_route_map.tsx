@@ -266,7 +266,8 @@ function Attribution({ bottom, vector }: { bottom: number; vector: boolean }) {
         borderRadius: 1,
         backgroundColor: 'rgba(255, 255, 255, 0.8)',
         color: '#5F6B7A',
-        fontSize: 10,
+        // Map chrome: keeps its size when the text grows, so it never covers the route.
+        fontSize: '10px',
         lineHeight: 1.4,
         pointerEvents: 'none',
       }}

@@ -208,6 +208,7 @@ function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot 
   const showRows = !v.loading && v.error === null;
   return (
     <Box
+      component="main"
       data-testid="feature-body"
       ref={chat ? (el: HTMLElement | null) => chat.attachScroll(el) : undefined}
       {...handlers}
@@ -295,7 +296,11 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
       >
         <Toolbar sx={{ gap: 1, px: { xs: 1 } }}>
           {onTop && (
-            <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
+            <IconButton
+              aria-label="Kembali"
+              onClick={() => nav.maybePop()}
+              sx={{ color: 'inherit' }}
+            >
               <ArrowBack />
             </IconButton>
           )}

@@ -51,7 +51,9 @@ export function ActivityPage({ subtitle, children }: { subtitle: string; childre
           <ZelkoBrandTitle subtitle={subtitle} />
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

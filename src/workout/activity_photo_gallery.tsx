@@ -443,6 +443,7 @@ export function PhotoPreviewPage({
         </Box>
       </Box>
       <Box
+        component="main"
         ref={pager}
         data-testid="photo-pager"
         data-index={index}

@@ -317,7 +317,7 @@ describe('ZelkoWorkoutReport', () => {
     void defaultSectionUi(() => nav).openFeature('reports', {}, sectionClient);
     expect(await screen.findByText('Laporan olahraga')).toBeInTheDocument();
     await screen.findByText('Interval Senayan');
-    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
     expect(fake.http.clients.filter((c) => c !== sectionClient).every((c) => c.closed)).toBe(true);
   });
 });

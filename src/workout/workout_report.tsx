@@ -505,7 +505,7 @@ function ReportTitleBar() {
     >
       <Toolbar sx={{ gap: 1, px: { xs: 1.5 } }}>
         {onTop && (
-          <IconButton aria-label="Back" edge="start" onClick={() => nav.maybePop()}>
+          <IconButton aria-label="Kembali" edge="start" onClick={() => nav.maybePop()}>
             <ArrowBack />
           </IconButton>
         )}

@@ -93,6 +93,7 @@ export function listRecord(state: ServiceState, a: FixtureActivity, viewer: Fixt
   return {
     ...shown,
     likes_count: a.likes_count + (liked ? 1 : 0),
+    liked,
     ...(owner === viewer.id ? { hide_route_ends_m: hide ?? 500 } : {}),
   };
 }

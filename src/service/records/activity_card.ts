@@ -14,6 +14,7 @@ import { ACTIVITY_KEYS } from '#/service/records/activity';
 export const ACTIVITY_CARD_KEYS = {
   likesCount: 'likes_count',
   commentsCount: 'comments_count',
+  liked: 'liked',
 } as const;
 
 const A = ACTIVITY_KEYS;
@@ -39,6 +40,8 @@ export interface ActivityCard {
   /** Counts as sent; "0" when absent. */
   readonly likes: string;
   readonly comments: string;
+  /** Whether the member likes it, when the record says; null when it does not. */
+  readonly liked: boolean | null;
   /** `display_started_at` as text; null when absent. */
   readonly displayStartedAt: string | null;
   /** `started_at`, else `created_at`, as sent. */
@@ -76,6 +79,10 @@ export function readActivityCard(json: unknown): ActivityCard {
     fromGps: field(A.source) === 'gps',
     likes: jsonText(field(ACTIVITY_CARD_KEYS.likesCount), '0'),
     comments: jsonText(field(ACTIVITY_CARD_KEYS.commentsCount), '0'),
+    liked:
+      typeof field(ACTIVITY_CARD_KEYS.liked) === 'boolean'
+        ? field(ACTIVITY_CARD_KEYS.liked) === true
+        : null,
     displayStartedAt: isPresent(shown) ? jsonText(shown) : null,
     startedAt: isPresent(started) ? started : field(A.createdAt),
     distanceKm: jsonNumber(field(A.distanceKm)),

@@ -1,4 +1,8 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
 import {
   DarkModeTheme,
   INTER,
@@ -50,5 +54,20 @@ describe('AppTheme.of', () => {
     { mode: 'dark' as const, set: DarkModeTheme },
   ])('the $mode toolkit theme gives its colour set', ({ mode, set }) => {
     expect(AppTheme.of(toolkitTheme(mode, false))).toBeInstanceOf(set);
+  });
+});
+
+describe('toolkit theme', () => {
+  it.each([
+    { given: 14, css: '0.875rem' },
+    { given: 23, css: '1.4375rem' },
+    { given: '12px', css: '12px' },
+  ])('a font size of $given is drawn as $css, following the root size', ({ given, css }) => {
+    render(
+      <ThemeProvider theme={toolkitTheme('light', true)}>
+        <Box sx={{ fontSize: given }}>Halo</Box>
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByText('Halo')).fontSize).toBe(css);
   });
 });

@@ -1,0 +1,356 @@
+// Accessibility in the browser: axe-core on the main screens at phone size (no critical or serious
+// finding beyond the brand orange's contrast), and the home screen at twice the text size.
+import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AxeResults, RunOptions } from 'axe-core';
+import { resultsDir, startE2E, type E2E } from '#e2e/fixtures';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  html: string;
+  /** For contrast findings: the measured colours. */
+  fg?: string;
+  bg?: string;
+  ratio?: number;
+}
+
+/** The page on top of the navigator's stack (the pages below stay mounted, hidden). */
+const top = (page: Page) => page.locator('[data-route="page"]:not([aria-hidden])');
+
+/**
+ * Text and ground colours the app's brand gives, below the 4.5:1 that axe asks of small text: the
+ * brand orange with white (2.96:1) and on light grounds, slate, blue-grey and grey secondary texts.
+ * They stay as the brand draws them, so exactly these pairs are let through, and any other colour
+ * pair (or any other rule) fails.
+ */
+const BRAND_CONTRAST: { fg: string; bg: string; where: string }[] = [
+  { fg: '#ffffff', bg: '#ff641e', where: 'the orange primary button' },
+  {
+    fg: '#ff641e',
+    bg: '#ffffff',
+    where: 'orange accents on white: the selected tab, text buttons',
+  },
+  { fg: '#ff641e', bg: '#f5f7fa', where: 'orange text buttons on the page ground' },
+  { fg: '#ff641e', bg: '#fff0e8', where: 'the selected profile segment on light orange' },
+  { fg: '#ff641e', bg: '#f5e7e4', where: "the recorder's selected sport tile" },
+  { fg: '#718096', bg: '#ffffff', where: 'slate labels and secondary texts on white' },
+  { fg: '#718096', bg: '#f5f7fa', where: 'the brand title subtitle on the page ground' },
+  { fg: '#718096', bg: '#f4f6fa', where: "slate texts on the recorder's ground" },
+  { fg: '#718096', bg: '#fff7ed', where: 'times of unread notifications' },
+  { fg: '#607d8b', bg: '#f5f7fa', where: 'blue-grey page subtitles' },
+  { fg: '#607d8b', bg: '#ffffff', where: 'blue-grey subtitles on white cards' },
+  { fg: '#9e9e9e', bg: '#ffffff', where: 'the grey "atau" over the Google button' },
+];
+const brandContrast = (f: Finding) =>
+  f.rule === 'color-contrast' && BRAND_CONTRAST.some((p) => p.fg === f.fg && p.bg === f.bg);
+
+/** Runs axe on the page and gives its critical and serious findings, one per element. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run(c: Document, o: RunOptions): Promise<AxeResults> } }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const found: Finding[] = [];
+    for (const v of result.violations) {
+      if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+      for (const node of v.nodes) {
+        const data = (node.any[0]?.data ?? {}) as {
+          fgColor?: string;
+          bgColor?: string;
+          contrastRatio?: number;
+        };
+        found.push({
+          rule: v.id,
+          impact: v.impact,
+          target: node.target.join(' '),
+          html: node.html.slice(0, 160),
+          ...(data.fgColor !== undefined ? { fg: data.fgColor } : {}),
+          ...(data.bgColor !== undefined ? { bg: data.bgColor } : {}),
+          ...(data.contrastRatio !== undefined ? { ratio: data.contrastRatio } : {}),
+        });
+      }
+    }
+    return found;
+  });
+}
+
+const TAB_LABELS = ['Beranda', 'Aktivitas', 'Rekam', 'Komunitas', 'Profil'];
+
+type Screen = {
+  name: string;
+  signedIn: boolean;
+  /** Opens the screen from where the page starts and waits for its content. */
+  open: (page: Page) => Promise<void>;
+};
+
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+
+const screens: Screen[] = [
+  {
+    name: 'login',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto(`${e2e.server.origin}/`);
+      await page.getByTestId('login-form').waitFor();
+    },
+  },
+  {
+    name: 'home',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByText('Gowes pagi ke Monas').waitFor();
+      await page.getByRole('button', { name: 'Notifikasi, 2 belum dibaca' }).waitFor();
+    },
+  },
+  {
+    name: 'history',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Aktivitas');
+      await page.getByText('Jalan santai Menteng').waitFor();
+    },
+  },
+  {
+    name: 'clubs',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Komunitas');
+      await page.getByText('Pelari Senayan').waitFor();
+    },
+  },
+  {
+    name: 'friends',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Komunitas');
+      await page.getByText('Teman', { exact: true }).click();
+      await top(page).getByText('Bima Demo').waitFor();
+    },
+  },
+  {
+    name: 'profile',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Profil');
+      await page.getByRole('button', { name: 'Edit profil' }).waitFor();
+    },
+  },
+  {
+    name: 'recorder',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Rekam');
+      await page.getByRole('button', { name: 'Mulai olahraga' }).waitFor();
+    },
+  },
+  {
+    name: 'activity-detail',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Aktivitas');
+      await page
+        .locator('[data-testid="activity-card"][data-activity="103"]')
+        .getByRole('button', { name: 'Lihat perjalanan' })
+        .click();
+      const detail = page.getByTestId('activity-route-detail');
+      await detail.getByRole('heading', { name: 'Jalan santai Menteng' }).waitFor();
+      await detail.locator('canvas').first().waitFor();
+    },
+  },
+  {
+    name: 'conversations',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Pesan' }).click();
+      await top(page).getByText('Bima Demo').waitFor();
+    },
+  },
+  {
+    name: 'chat',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Pesan' }).click();
+      await top(page).getByText('Bima Demo').click();
+      await top(page).getByRole('textbox', { name: 'Pesan' }).waitFor();
+      await top(page).getByTestId('chat-bubble').first().waitFor();
+    },
+  },
+  {
+    name: 'notifications',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: /^Notifikasi/ }).click();
+      await top(page).locator('[data-feature="notifications"]').waitFor();
+      await top(page).getByRole('button', { name: 'Muat ulang' }).waitFor();
+    },
+  },
+];
+
+describe('accessibility', () => {
+  const report: Record<string, Finding[]> = {};
+  afterAll(() => {
+    writeFileSync(join(resultsDir, 'a11y-findings.json'), JSON.stringify(report, null, 2));
+  });
+
+  it.each(screens)('$name: no critical or serious axe finding', async (screen) => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage({ signedIn: screen.signedIn });
+    await screen.open(page);
+    await e2e.screenshot(page, `a11y-${screen.name}`);
+    // One main landmark on every screen (the pages below the top one are hidden).
+    expect(await page.getByRole('main').count()).toBe(1);
+    const findings = await axeFindings(page);
+    report[screen.name] = findings;
+    expect(findings.filter((f) => !brandContrast(f))).toEqual([]);
+    await context.close();
+  });
+
+  it('names, states and landmarks; an activity opened from the keyboard with a visible focus', async () => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage({ signedIn: true });
+    await page.getByText('Gowes pagi ke Monas').waitFor();
+    expect(await page.getByRole('main').count()).toBe(1);
+    const tabs = page.getByRole('navigation').getByRole('button');
+    expect(await tabs.count()).toBe(5);
+    expect(await tabs.and(page.locator('[aria-current="page"]')).textContent()).toBe('Beranda');
+    await page.getByRole('button', { name: 'Notifikasi, 2 belum dibaca' }).waitFor();
+
+    const card = page.getByTestId('activity-card').first();
+    const like = card.getByRole('button', { name: 'Suka / batal suka' });
+    expect(await like.getAttribute('aria-pressed')).toBe('false');
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+
+    // Every stop of the keyboard from the top of the screen is drawn with a ring of its own
+    // (motion is reduced here, so no ripple marks it).
+    await page.locator('body').focus();
+    const stops: { name: string; ring: boolean }[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const style = getComputedStyle(el);
+          return {
+            name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim(),
+            ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+          };
+        }),
+      );
+    }
+    expect(stops.filter((s) => !s.ring)).toEqual([]);
+    expect(stops.map((s) => s.name)).toContain('Lihat perjalanan');
+
+    // "Lihat perjalanan" opens the activity from the keyboard.
+    const open = card.getByRole('button', { name: 'Lihat perjalanan' });
+    await card.getByRole('button', { name: 'Komentar' }).focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => open.evaluate((el) => el === document.activeElement)).toBe(true);
+    await e2e.screenshot(page, 'a11y-focus-ring');
+    await page.keyboard.press('Enter');
+
+    const detail = page.getByTestId('activity-route-detail');
+    await detail.waitFor();
+    await detail.getByRole('region', { name: 'Peta' }).waitFor();
+    await top(page).getByRole('button', { name: 'Kembali' }).click();
+    await card.waitFor();
+    await context.close();
+  });
+
+  it('the home screen holds at twice the text size', async () => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage({ signedIn: true });
+    await page.getByText('Gowes pagi ke Monas').waitFor();
+    await page.getByRole('button', { name: 'Notifikasi, 2 belum dibaca' }).waitFor();
+    // The phone's text size: the root size every rem follows.
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).fontSize))
+      .not.toBe('16px');
+    await e2e.screenshot(page, 'a11y-home-200');
+
+    const layout = () =>
+      page.evaluate(() => {
+        const width = document.documentElement.clientWidth;
+        const shown = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+        };
+        const scrollers = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => {
+          const x = getComputedStyle(el).overflowX;
+          return (x === 'auto' || x === 'scroll') && el.scrollWidth > el.clientWidth + 1;
+        });
+        // Texts standing out of the screen's sides (cut off or reached only by scrolling).
+        const outside = Array.from(document.querySelectorAll<HTMLElement>('main *, nav *'))
+          .filter((el) => shown(el) && el.childElementCount === 0 && el.textContent?.trim())
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.left < -1 || r.right > width + 1;
+          });
+        const header = document.querySelector('[data-route]:not([aria-hidden]) header');
+        const above = Array.from(header?.querySelectorAll('*') ?? []).filter(
+          (el) => shown(el) && el.getBoundingClientRect().top < -1,
+        );
+        const name = Array.from(header?.querySelectorAll('span') ?? []).find(
+          (el) => el.textContent === 'ZelkoVimo',
+        );
+        const labels = Array.from(
+          document.querySelectorAll<HTMLElement>('nav .MuiBottomNavigationAction-label'),
+        ).map((el) => {
+          const r = el.getBoundingClientRect();
+          return {
+            text: el.textContent,
+            left: r.left,
+            right: r.right,
+            cut: el.scrollWidth > el.clientWidth,
+          };
+        });
+        return {
+          pageOverflow: document.documentElement.scrollWidth - width,
+          scrollers: scrollers.map((el) => el.className.toString().slice(0, 80)),
+          outside: outside.map((el) => el.textContent),
+          above: above.map((el) => el.className.toString().slice(0, 80)),
+          titleCut: name === undefined ? null : name.scrollWidth > name.clientWidth,
+          labels,
+        };
+      });
+
+    const check = async () => {
+      const now = await layout();
+      expect(now.pageOverflow).toBeLessThanOrEqual(0);
+      expect(now.scrollers).toEqual([]);
+      expect(now.outside).toEqual([]);
+      expect(now.above).toEqual([]);
+      expect(now.titleCut).toBe(false);
+      expect(now.labels.map((l) => l.text)).toEqual(TAB_LABELS);
+      expect(now.labels.filter((l) => l.cut)).toEqual([]);
+      for (let i = 1; i < now.labels.length; i++) {
+        expect(now.labels[i]!.left).toBeGreaterThanOrEqual(now.labels[i - 1]!.right);
+      }
+    };
+    await check();
+    // Further down, the feed's first card.
+    await page.getByTestId('activity-card').first().scrollIntoViewIfNeeded();
+    await e2e.screenshot(page, 'a11y-feed-200');
+    await check();
+    await context.close();
+  });
+});
