@@ -5,25 +5,19 @@
 // numeric ids, which match digits only.
 import type { Context, Hono } from 'hono';
 import { type MemberContext, requireMember } from '#dev/service/members';
-import { fakeActivity, loginQuotes } from '#dev/service/fixtures';
+import { loginQuotes } from '#dev/service/fixtures';
 import {
+  activityDetail,
   activityPhotos,
-  applyActivityChanges,
   drawActivityPhoto,
+  liveActivities,
   photoRecord,
+  sharePreview,
+  storeUpload,
   visibleActivity,
 } from '#dev/service/activity_records';
-import {
-  blocked,
-  friendship,
-  jakartaDate,
-  listRecord,
-  liveActivities,
-  paged,
-  sectionLikes,
-  sumKm,
-  uploadRecords,
-} from '#dev/service/routes/section';
+import { jakartaDate, memberActivities, memberNumbers, sumKm } from '#dev/service/member_numbers';
+import { blocked, friendship, listRecord, paged, sectionLikes } from '#dev/service/routes/section';
 import type { ServiceState, StoredPhoto } from '#dev/service/state';
 
 const MAX_PHOTOS = 10;
@@ -58,31 +52,17 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
             r['visibility'] === 'public' ||
             (r['visibility'] === 'network' && friendship(s, m, a.owner) === 'friend')),
       );
-    const own = [
-      ...uploadRecords(s, m),
-      ...liveActivities(s)
-        .filter((a) => a.owner === m.id)
-        .map((a) => listRecord(s, a, m)),
-    ];
     return paged(
       c,
       visible.map(([, r]) => r),
-      {
-        summary: { distance_km: sumKm(own), workouts: own.length },
-        quote: loginQuotes[0],
-      },
+      { summary: memberNumbers(s, m.id).total, quote: loginQuotes[0] },
     );
   });
 
   app.get('/api/mobile/activities/history', member, (c) => {
     const s = state();
     const m = c.var.member;
-    const all = [
-      ...uploadRecords(s, m),
-      ...liveActivities(s)
-        .filter((a) => a.owner === m.id)
-        .map((a) => listRecord(s, a, m)),
-    ];
+    const all = memberActivities(s, m.id).map((a) => listRecord(s, a, m));
     const search = (c.req.query('search') ?? '').trim().toLowerCase();
     const sport = c.req.query('sport') ?? '';
     const from = c.req.query('from') ?? '';
@@ -96,18 +76,13 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
         (to === '' || day <= to)
       );
     });
-    const today = jakartaDate(new Date().toISOString());
-    const weekStart = jakartaDate(new Date(Date.now() - 6 * 86400_000).toISOString());
+    const numbers = memberNumbers(s, m.id);
     return paged(c, filtered, {
       summary: {
         filtered: { distance_km: sumKm(filtered), workouts: filtered.length },
         period_statistics_available: true,
-        week: { distance_km: sumKm(all.filter((a) => jakartaDate(a['started_at']) >= weekStart)) },
-        month: {
-          distance_km: sumKm(
-            all.filter((a) => jakartaDate(a['started_at']).slice(0, 7) === today.slice(0, 7)),
-          ),
-        },
+        week: numbers.week,
+        month: numbers.month,
       },
     });
   });
@@ -138,7 +113,7 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     const known = s.uploads.find((u) => u.member === m.id && u.clientActivityId === clientId);
     if (known) return c.json({ data: { id: known.id } });
     const id = firstUploadId + s.uploads.length;
-    s.uploads.push({ id, member: m.id, clientActivityId: clientId, body });
+    storeUpload(s, m, clientId, body, id);
     return c.json({ data: { id } }, 201);
   });
 
@@ -146,7 +121,16 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     const m = c.var.member;
     const activity = visibleActivity(c, state(), m.id);
     if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
-    return c.json({ data: applyActivityChanges(fakeActivity({ id: activity.id }, m.id), state()) });
+    return c.json({ data: activityDetail(state(), activity, m.id) });
+  });
+
+  app.get('/api/mobile/activities/:id{[0-9]+}/share-preview', member, (c) => {
+    const m = c.var.member;
+    const activity = visibleActivity(c, state(), m.id);
+    if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
+    const text = c.req.query('hide_ends_m') ?? '500';
+    const hide = /^\d{1,4}$/.test(text) ? Math.min(5000, Number(text)) : 500;
+    return c.json(sharePreview(state(), activity, activity.owner === m.id ? hide : 500));
   });
 
   app.get('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}/media', member, (c) => {
