@@ -30,6 +30,11 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A 422 refusal of one field, worded as the service words it. */
+function refused(c: Context, field: string, message: string): Response {
+  return c.json({ message, errors: { [field]: [message] } }, 422);
+}
+
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   const body: unknown = await c.req.json().catch(() => null);
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -95,8 +100,8 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     if (!isMap(body) || typeof clientId !== 'string' || clientId === '') {
       return c.json(
         {
-          message: 'The client activity id field is required.',
-          errors: { client_activity_id: ['The client activity id field is required.'] },
+          message: 'ID aktivitas wajib diisi.',
+          errors: { client_activity_id: ['ID aktivitas wajib diisi.'] },
         },
         422,
       );
@@ -188,14 +193,11 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
       (f): f is File => f instanceof File,
     );
     if (files.length === 0) {
-      return c.json(
-        { message: 'Pilih minimal satu foto.', errors: { photos: ['Pilih minimal satu foto.'] } },
-        422,
-      );
+      return refused(c, 'photos', 'Pilih minimal satu foto.');
     }
     const current = activityPhotos(r.s, r.activity.id);
     if (current.length + files.length > MAX_PHOTOS) {
-      return c.json({ message: 'Maksimal 10 foto per aktivitas.' }, 422);
+      return refused(c, 'photos', 'Maksimal 10 foto per aktivitas.');
     }
     const changes = r.s.activityChanges;
     const added: StoredPhoto[] = [];
@@ -232,7 +234,7 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     if (r.refusal) return r.refusal;
     const reason = (await jsonBody(c))['reason'];
     if (typeof reason !== 'string' || reason.trim().length < 5) {
-      return c.json({ message: 'Alasan laporan minimal 5 karakter.' }, 422);
+      return refused(c, 'reason', 'Alasan laporan minimal 5 karakter.');
     }
     return c.json({ data: { activity_id: r.activity.id } }, 201);
   });
@@ -242,7 +244,7 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     if (r.refusal) return r.refusal;
     const title = (await jsonBody(c))['title'];
     if (typeof title !== 'string' || title.trim() === '') {
-      return c.json({ message: 'Judul aktivitas wajib diisi.' }, 422);
+      return refused(c, 'title', 'Judul aktivitas wajib diisi.');
     }
     const edits = r.s.activityChanges.edits;
     edits.set(r.activity.id, { ...edits.get(r.activity.id), title: title.trim() });
@@ -266,7 +268,12 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
       hide < 0 ||
       hide > 5000
     ) {
-      return c.json({ message: 'Pengaturan privasi belum valid.' }, 422);
+      const field = !VISIBILITIES.includes(String(visibility))
+        ? 'visibility'
+        : typeof published !== 'boolean'
+          ? 'is_published'
+          : 'hide_route_ends_m';
+      return refused(c, field, 'Pengaturan privasi belum valid.');
     }
     const edits = r.s.activityChanges.edits;
     edits.set(r.activity.id, {

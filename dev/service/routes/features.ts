@@ -121,7 +121,10 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
       );
     }
     if ([...new Intl.Segmenter().segment(text)].length > CHAT_MAX) {
-      return c.json({ message: 'Pesan terlalu panjang.' }, 422);
+      return c.json(
+        { message: 'Pesan terlalu panjang.', errors: { message: ['Pesan terlalu panjang.'] } },
+        422,
+      );
     }
     const rows = conversationOf(s, m.id, Number(c.req.param('id')));
     const row: ChatRow = {
