@@ -352,7 +352,7 @@ export function worldFeatures(area: Bbox, zoom: number): WorldLayers {
     layers['transportation_name']!.push(
       feature(
         { type: 'LineString', coordinates: TOLL },
-        { class: 'motorway', name: 'Jalan Tol Jagorawi', ref: 'Tol Jagorawi' },
+        { class: 'motorway', name: 'Jalan Tol Jagorawi' },
       ),
     );
   }

@@ -68,7 +68,7 @@ export function mountTileRoutes(app: Hono): void {
       attribution: '© OpenMapTiles © OpenStreetMap contributors',
       vector_layers: [
         { id: 'transportation', fields: { class: 'String', brunnel: 'String', layer: 'Number' } },
-        { id: 'transportation_name', fields: { name: 'String', class: 'String', ref: 'String' } },
+        { id: 'transportation_name', fields: { name: 'String', class: 'String' } },
         { id: 'water', fields: { class: 'String' } },
         { id: 'waterway', fields: { class: 'String', name: 'String' } },
         { id: 'landcover', fields: { class: 'String', subclass: 'String' } },
