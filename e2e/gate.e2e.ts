@@ -46,6 +46,42 @@ async function expectHomeTab(page: Page) {
     expect(await page.getByRole('button', { name: label, exact: true }).count()).toBeGreaterThan(0);
 }
 
+describe("the page's own splash", () => {
+  it('paints before any script and hands over to the gate without a frame of anything else', async () => {
+    const { page: bare, context: noScripts } = await e2e.newPage();
+    await noScripts.route('**/*.js', (route) => route.abort());
+    await bare.goto(`${e2e.server.origin}/`);
+    await bare.getByTestId('boot-splash').waitFor();
+    for (const text of ['ZelkoVimo', 'Teman setiap langkah.', 'Mari bergerak bersama.'])
+      expect(await bare.getByText(text).isVisible()).toBe(true);
+    await e2e.screenshot(bare, 'gate-boot-splash');
+    await noScripts.close();
+
+    const { page, context } = await e2e.newPage();
+    // Every frame from the first paint on: which splash stands, and whether its logo shows.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __zvFrames: string[] };
+      w.__zvFrames = [];
+      const look = () => {
+        const boot = document.getElementById('boot-splash');
+        const gate = document.querySelector('[data-testid="opening-splash"]');
+        const logo = (boot ?? gate)?.querySelector('svg');
+        const shown = logo !== null && logo !== undefined && logo.getBoundingClientRect().width > 0;
+        w.__zvFrames.push(boot ? 'boot' : gate ? (shown ? 'gate' : 'gate-empty') : 'none');
+        if (!document.querySelector('[data-testid="login-form"]')) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(`${e2e.server.origin}/`);
+    await page.getByTestId('login-form').waitFor();
+    const frames = await page.evaluate(
+      () => (window as unknown as { __zvFrames: string[] }).__zvFrames,
+    );
+    const seen = frames.filter((f, i) => f !== frames[i - 1]);
+    expect(seen.slice(0, 2)).toEqual(['boot', 'gate']);
+  });
+});
+
 describe('opening gate', () => {
   it('first start: splash, login form, sign-in, home tab; reload restores without the form', async () => {
     await e2e.control('reset');

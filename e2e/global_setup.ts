@@ -27,6 +27,8 @@ export default async function setup(): Promise<void> {
           `${root}e2e/harness/map.html`,
           `${root}e2e/harness/road_display.html`,
           `${root}e2e/harness/closing.html`,
+          `${root}e2e/harness/media.html`,
+          `${root}e2e/harness/export_bench.html`,
         ],
       },
     },

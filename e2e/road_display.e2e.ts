@@ -30,25 +30,33 @@ async function storedBridges(page: Page): Promise<Record<string, Record<string, 
   });
 }
 
+/** A still map is a picture of the shared offscreen map; a live map draws on its own canvas. */
+const mapPixels = 'canvas, img[data-route-map-picture]';
+
 /** Share of sampled pixels near the route orange in the map inside `testId`. */
 async function orangeShare(page: Page, testId: string): Promise<number> {
-  return page.evaluate((id) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!;
-    const copy = document.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    const context = copy.getContext('2d')!;
-    context.drawImage(canvas, 0, 0);
-    const { data } = context.getImageData(0, 0, copy.width, copy.height);
-    let orange = 0;
-    let all = 0;
-    for (let i = 0; i < data.length; i += 4 * 7) {
-      all++;
-      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
-      if (r > 230 && g > 80 && g < 130 && b < 70) orange++;
-    }
-    return orange / all;
-  }, testId);
+  return page.evaluate(
+    ({ id, pixels }) => {
+      const canvas = document.querySelector<HTMLCanvasElement | HTMLImageElement>(
+        `[data-testid="${id}"] :is(${pixels})`,
+      )!;
+      const copy = document.createElement('canvas');
+      copy.width = canvas instanceof HTMLImageElement ? canvas.naturalWidth : canvas.width;
+      copy.height = canvas instanceof HTMLImageElement ? canvas.naturalHeight : canvas.height;
+      const context = copy.getContext('2d')!;
+      context.drawImage(canvas, 0, 0);
+      const { data } = context.getImageData(0, 0, copy.width, copy.height);
+      let orange = 0;
+      let all = 0;
+      for (let i = 0; i < data.length; i += 4 * 7) {
+        all++;
+        const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+        if (r > 230 && g > 80 && g < 130 && b < 70) orange++;
+      }
+      return orange / all;
+    },
+    { id: testId, pixels: mapPixels },
+  );
 }
 
 describe('road display in the browser', () => {
@@ -60,7 +68,7 @@ describe('road display in the browser', () => {
     });
     await page.goto(`${e2e.server.origin}/__harness/road_display.html`);
     await expect.poll(() => page.getByText(note).count()).toBe(2);
-    await page.getByTestId('feed-preview').locator('canvas').waitFor();
+    await page.getByTestId('feed-preview').locator(mapPixels).waitFor();
 
     // One record for the account, holding the one bridge of the walk's gap.
     await expect.poll(async () => Object.values(await storedBridges(page))).toHaveLength(1);
@@ -97,7 +105,7 @@ describe('road display in the browser', () => {
   it("shows another member's ride as recorded, without the note", async () => {
     const { page, context } = await e2e.newPage();
     await page.goto(`${e2e.server.origin}/__harness/road_display.html?activity=101`);
-    await page.getByTestId('feed-preview').locator('canvas').waitFor();
+    await page.getByTestId('feed-preview').locator(mapPixels).waitFor();
     // Both maps have drawn the ride: whatever they show is decided by now.
     await expect.poll(() => orangeShare(page, 'detail-map')).toBeGreaterThan(0.003);
     await expect.poll(() => orangeShare(page, 'feed-preview')).toBeGreaterThan(0.003);

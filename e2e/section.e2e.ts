@@ -54,6 +54,15 @@ describe('section lists', () => {
     await first.getByText('13', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Lihat lebih banyak' }).click();
+    // Rows are built as they near the screen: the last one once the list is scrolled to its end.
+    await expect
+      .poll(async () => {
+        await page
+          .locator('[data-section="feed"]')
+          .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+        return page.getByText('Lari 10K pertama').count();
+      })
+      .toBe(1);
     await page.getByText('Lari 10K pertama').waitFor();
     expect(await page.getByRole('button', { name: 'Lihat lebih banyak' }).count()).toBe(0);
     await page.getByText('Lari 10K pertama').scrollIntoViewIfNeeded();

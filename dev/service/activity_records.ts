@@ -1,14 +1,12 @@
 // The activities as members changed them in the stand-in: the fixture activities and the members'
 // uploads as one store, photo lists (with drawn pictures for the fixtures' photos), edits and
-// deletions applied over the records, the detail record with its track and the share preview,
-// and which activity a member may see. Shared by the activity, section and feature routes.
+// deletions applied over the records, the detail record with its track, and which activity a member may see. Shared by the activity, section and feature routes.
 import type { Context } from 'hono';
 import { encodePng } from '#dev/service/captcha_image';
 import {
   fakeActivity,
   fixtureActivities,
   fixtureActivityPhotos,
-  fixtureTrack,
   type FixtureActivity,
   type FixtureMember,
   type FixtureWaypoint,
@@ -37,11 +35,13 @@ export function drawActivityPhoto(photoId: number): Buffer {
   return encodePng(PHOTO_W, PHOTO_H, px);
 }
 
-/** Every activity the service holds, fixtures and uploads, newest first (deleted ones too). */
+/** Every activity the service holds (fixtures, seeded ones, uploads), newest first, deleted too. */
 export function allActivities(state: ServiceState): FixtureActivity[] {
-  return [...fixtureActivities, ...state.uploads.map((u) => u.activity)].sort(
-    (a, b) => Date.parse(b.started_at) - Date.parse(a.started_at),
-  );
+  return [
+    ...fixtureActivities,
+    ...state.seededActivities,
+    ...state.uploads.map((u) => u.activity),
+  ].sort((a, b) => Date.parse(b.started_at) - Date.parse(a.started_at));
 }
 
 /** The activities still there (not deleted by their owner), newest first. */
@@ -240,40 +240,4 @@ export function activityDetail(
     ...(owner === viewer ? { hide_route_ends_m: upload.hideRouteEndsM } : {}),
   };
   return applyActivityChanges({ ...record }, state);
-}
-
-/** The points of an activity's track, fixture or uploaded. */
-export function activityTrack(state: ServiceState, activity: FixtureActivity): FixtureWaypoint[] {
-  return state.uploads.find((u) => u.id === activity.id)?.track ?? fixtureTrack(activity);
-}
-
-/**
- * The share preview: the track without the first and last `hideM` metres (so the start and the
- * finish, often a home, stay private), as replay points timed by the GPS and as [lon, lat]
- * segments, with the photos and the figures the pictures show.
- */
-export function sharePreview(
-  state: ServiceState,
-  activity: FixtureActivity,
-  hideM: number,
-): Record<string, unknown> {
-  const track = activityTrack(state, activity);
-  const total = track.at(-1)?.distance_km ?? 0;
-  const hideKm = hideM / 1000;
-  const shown = track.filter((p) => p.distance_km >= hideKm && p.distance_km <= total - hideKm);
-  const segments: number[][][] = [];
-  shown.forEach((p, i) => {
-    const last = segments.at(-1);
-    if (!last || shown[i - 1]?.segment !== p.segment) segments.push([[p.longitude, p.latitude]]);
-    else last.push([p.longitude, p.latitude]);
-  });
-  return {
-    replay_points: shown,
-    replay_clock_source: 'gps-segments',
-    segments,
-    photos: activityPhotos(state, activity.id).map((p) => photoRecord(activity.id, p)),
-    distance_km: activity.distance_km,
-    gps_review: { metrics_reliable: true },
-    hide_route_ends_m: hideM,
-  };
 }

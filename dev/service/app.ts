@@ -17,6 +17,7 @@ import { mountReportRoutes } from '#dev/service/routes/reports';
 import { mountSecurityRoutes } from '#dev/service/routes/security';
 import { mountClubRoutes } from '#dev/service/routes/clubs';
 import { mountProfileRoutes } from '#dev/service/routes/profile';
+import { mountSharePreviewRoutes } from '#dev/service/routes/share_preview';
 import { mountAdmobConfigRoutes } from '#dev/service/routes/admob_config';
 import { errorText } from '#dev/service/error_texts';
 
@@ -55,6 +56,28 @@ export function createStandIn(): StandIn {
     return c.json({ ok: true });
   });
   app.get('/__control/requests', (c) => c.json(holder.state.requests));
+  // Public walks, runs and rides of the demo member's friends, newest first, as many as asked;
+  // their detail is the fixture walk's record under their own id.
+  app.post('/__control/seed-activities', async (c) => {
+    const { count } = (await c.req.json()) as { count: number };
+    const sports = ['Jalan Kaki', 'Lari', 'Sepeda'] as const;
+    const owners = [815, 816, 817];
+    holder.state.seededActivities = Array.from({ length: count }, (_, i) => ({
+      id: 20001 + i,
+      owner: owners[i % owners.length]!,
+      title: `Perjalanan ${i + 1}`,
+      sport_name: sports[i % sports.length]!,
+      distance_km: 3 + (i % 17) * 0.7,
+      moving_seconds: 1800 + (i % 13) * 120,
+      duration_seconds: 2000 + (i % 13) * 130,
+      started_at: new Date(Date.UTC(2026, 11, 25, 12) - i * 3_600_000).toISOString(),
+      likes_count: i % 9,
+      comments_count: i % 4,
+      visibility: 'public',
+      is_published: true,
+    }));
+    return c.json({ ok: true, count });
+  });
   app.post('/__control/close-account', async (c) => {
     const { id } = (await c.req.json()) as { id: number };
     holder.state.closed.add(id);
@@ -98,6 +121,7 @@ export function createStandIn(): StandIn {
 
   mountMobileRoutes(app, () => holder.state);
   mountActivityRoutes(app, () => holder.state);
+  mountSharePreviewRoutes(app, () => holder.state);
   mountSectionRoutes(app, () => holder.state);
   mountFeatureRoutes(app, () => holder.state);
   mountClubRoutes(app, () => holder.state);

@@ -52,6 +52,8 @@ export interface ServiceState {
   activityChanges: ActivityChanges;
   /** Notifications, registered push devices and each member's notification preferences. */
   notifications: NotificationState;
+  /** Extra public activities seeded through the control path (long-feed benchmarks). */
+  seededActivities: FixtureActivity[];
 }
 
 export interface NotificationState {
@@ -109,5 +111,6 @@ export function createState(): ServiceState {
       devices: [],
       preferences: new Map(),
     },
+    seededActivities: [],
   };
 }

@@ -1,7 +1,7 @@
 // The list page of the section screen (feed, history, clubs, friends, profile): its heading, the
 // page's own block (feed header, history summary and filters, clubs menu, friends scopes and
 // filters), the item cards with the ad places, and the loading, empty, error and paging states.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -37,13 +37,14 @@ import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
 import { RouteAdBanner, RouteNativeAd } from '#/ads/route_ad_components';
 import { FFAppState } from '#/app_state';
+import { WindowedList } from '#/toolkit/windowed_list';
 import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
 import { TitledPage } from '#/pages/titled_page';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { ZelkoWorkoutReport } from '#/workout/workout_report';
+import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 import { useWatch } from '#/toolkit/change_notifier';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
@@ -140,7 +141,7 @@ export function SectionDateDialog({
 function featurePage(feature: string, options: FeatureOptions, client: HttpClient): ReactNode {
   // The workout report is its own screen, opened without the section's client.
   if (feature === 'reports') {
-    return <ZelkoWorkoutReport client={null} embedded={false} activitiesOnly={false} />;
+    return <LazyWorkoutReport client={null} embedded={false} activitiesOnly={false} />;
   }
   return (
     <ZelkoMobileFeature
@@ -931,19 +932,35 @@ function adSlot(key: string, ad: ReactNode, kind: 'native' | 'banner'): ReactNod
   );
 }
 
+/** One row per item: its card and, on the feed after every seventh, the native ad that follows. */
 function items(section: ZelkoVimoSectionState): ReactNode[] {
   const token = FFAppState.instance().token;
   const out: ReactNode[] = [];
   section._items.forEach((item, i) => {
     const key = `item-${i}-${_text(item['id'])}`;
-    if (section.key === 'clubs') out.push(_club(section, item, key));
-    else if (section.key === 'friends') out.push(_friend(section, item, key));
-    else out.push(_activity(section, item, key));
-    if (section.key === 'feed' && (i + 1) % 7 === 0) {
-      out.push(adSlot(`feed-ad-${i}-${token}`, <RouteNativeAd />, 'native'));
-    }
+    const card =
+      section.key === 'clubs'
+        ? _club(section, item, key)
+        : section.key === 'friends'
+          ? _friend(section, item, key)
+          : _activity(section, item, key);
+    const ad =
+      section.key === 'feed' && (i + 1) % 7 === 0
+        ? adSlot(`feed-ad-${i}-${token}`, <RouteNativeAd />, 'native')
+        : null;
+    out.push(
+      <Fragment key={key}>
+        {card}
+        {ad}
+      </Fragment>,
+    );
   });
   return out;
+}
+
+/** A row's height before it is measured: activity cards carry a map, people and clubs do not. */
+function rowEstimate(section: ZelkoVimoSectionState): number {
+  return section.key === 'clubs' || section.key === 'friends' ? 120 : 380;
 }
 
 function profileBlock(section: ZelkoVimoSectionState): ReactNode {
@@ -1051,7 +1068,7 @@ export function SectionListPage({ section }: { section: ZelkoVimoSectionState })
             </>,
           )}
         {section.key === 'profile' && profileBlock(section)}
-        {items(section)}
+        <WindowedList rows={items(section)} scroller={scroller} estimate={rowEstimate(section)} />
         {!section._loading &&
           section._error === null &&
           !listed &&

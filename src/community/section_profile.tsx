@@ -30,7 +30,7 @@ import { NearbySharing } from '#/social/nearby_sharing';
 import { showDialog } from '#/toolkit/dialogs';
 import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
 import { appNavigatorKey } from '#/toolkit/navigator';
-import { ZelkoWorkoutReport } from '#/workout/workout_report';
+import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
 import { _featureLinks } from '#/community/section_lists';
 import { _avatar, _button, _card, sectionPair } from '#/community/section_display';
 import {
@@ -234,7 +234,7 @@ function tabContent(section: ZelkoVimoSectionState, user: JsonMap): ReactNode {
   const tab = section._profileTab;
   if (tab === 'about') return about(section, user);
   return (
-    <ZelkoWorkoutReport
+    <LazyWorkoutReport
       key={tab}
       client={section._client}
       embedded

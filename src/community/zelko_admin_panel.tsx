@@ -1,9 +1,6 @@
-// ZelkoAdminPanel: the administration pages inside the app. For now a page that says where it
-// would go; the restricted web view (cleared storage, same-origin navigation) replaces its body.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useRoute } from '#/toolkit/navigator';
+// ZelkoAdminPanel: the administration pages inside the app. Their code is its own chunk, fetched
+// when an administrator first opens them.
+import { lazyPart } from '#/toolkit/lazy_part';
 
 export interface ZelkoAdminPanelProps {
   /** The entry URL of the administration pages. */
@@ -14,18 +11,7 @@ export interface ZelkoAdminPanelProps {
   token: string;
 }
 
-export function ZelkoAdminPanel({ startUri }: ZelkoAdminPanelProps) {
-  const { pop } = useRoute();
-  return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
-      <Typography variant="h6">Panel admin</Typography>
-      <Typography color="text.secondary">
-        Halaman admin akan dibuka di sini: {startUri.origin}
-        {startUri.pathname}
-      </Typography>
-      <Button variant="outlined" onClick={() => pop()}>
-        Kembali
-      </Button>
-    </Box>
-  );
-}
+export const ZelkoAdminPanel = lazyPart<ZelkoAdminPanelProps>(
+  async () => (await import('#/community/zelko_admin_panel_page')).ZelkoAdminPanelPage,
+  () => null,
+);

@@ -9,6 +9,7 @@ import { FFAppState } from '#/app_state';
 import { RouteAds } from '#/ads/route_ads';
 import { INTER } from '#/app_frame/app_theme';
 import { PremiumMemberLogin } from '#/pages/login_form';
+import { bootSplashElapsedMs } from '#/platform/boot_splash';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { ZelkoLogo } from '#/service/zelko_logo';
 import { WorkoutEngine } from '#/workout/workout_engine';
@@ -56,10 +57,16 @@ export class IntroController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  forward(): void {
+  /** Stands `ms` into the intro without playing it or telling the listeners. */
+  seek(ms: number): void {
+    this._value = Math.min(1, ms / INTRO_MS);
+  }
+
+  /** Plays the intro, `fromMs` into it already (the page's own splash may have begun it). */
+  forward(fromMs = 0): void {
     this._stop();
-    const started = Date.now();
-    this._value = 0;
+    const started = Date.now() - fromMs;
+    this._value = Math.min(1, fromMs / INTRO_MS);
     this._timer = setInterval(() => {
       this._value = Math.min(1, (Date.now() - started) / INTRO_MS);
       if (this._value >= 1) this._stop();
@@ -93,8 +100,15 @@ export class ZelkoOpeningGateState extends ChangeNotifier {
   done = false;
   private _shown = true;
 
+  /** How long the page's own splash had been shown when this gate was made (first gate only). */
+  private readonly _bootMs: number;
+
   constructor(private readonly _deps: OpeningGateDeps) {
     super();
+    // Read while the page's splash is still in the document: the gate's first frame replaces it
+    // and must stand where its intro stands.
+    this._bootMs = ZelkoOpeningGateState._createdBefore ? 0 : bootSplashElapsedMs();
+    this.animation.seek(this._bootMs);
     this.animation.addListener(() => this.notifyListeners());
   }
 
@@ -110,7 +124,9 @@ export class ZelkoOpeningGateState extends ChangeNotifier {
   }
 
   async start(first: boolean): Promise<void> {
-    if (first) this.animation.forward();
+    // On the first gate, the time the page's own splash has been shown counts towards both.
+    const shownMs = first ? this._bootMs : 0;
+    if (first) this.animation.forward(shownMs);
     else this.animation.value = 1;
     // The timer and the restore run on when the gate goes; every step after them checks it.
     const minimum = new Promise<void>((resolve) => {
@@ -122,7 +138,7 @@ export class ZelkoOpeningGateState extends ChangeNotifier {
           }
           resolve();
         },
-        first ? FIRST_MINIMUM_MS : 0,
+        first ? Math.max(0, FIRST_MINIMUM_MS - shownMs) : 0,
       );
     });
     let status: string;

@@ -18,6 +18,8 @@ import type { ShareSheet } from '#/platform/share_sheet';
 import type { TempFiles } from '#/platform/temp_files';
 import type { PushMessaging } from '#/platform/push_messaging';
 import type { LocalNotifications } from '#/platform/local_notifications';
+import type { VideoEncoderSource } from '#/platform/video_encoder';
+import type { Gallery } from '#/platform/gallery';
 import type { MobileAds } from '#/platform/mobile_ads';
 
 export interface Platform {
@@ -57,6 +59,10 @@ export interface Platform {
   push: PushMessaging;
   /** Local notifications: channels, zoned schedules, cancellation, launch details and taps. */
   localNotifications: LocalNotifications;
+  /** Encodes canvas frames and PCM audio into an MP4 file of the temporary directory. */
+  videoEncoder: VideoEncoderSource;
+  /** Puts exported images and videos into the phone's gallery (a download on the web). */
+  gallery: Gallery;
   /** The mobile ads SDK with its consent process, and the operating system's name (none on the web). */
   ads: MobileAds;
 }

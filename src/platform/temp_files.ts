@@ -19,6 +19,39 @@ export interface TempFiles {
   write(name: string, bytes: Uint8Array, folder?: string): Promise<TempFile>;
   /** The bytes of a file that `write` made; rejects when it is gone. */
   read(path: string): Promise<Uint8Array>;
+  /**
+   * The path that `name` in `folder` has, for a writer of its own (the video encoder); the
+   * names are checked as for `write`, throwing `TempFileNameError`.
+   */
+  pathFor(name: string, folder?: string): Promise<string>;
+  /** What `folder` holds directly (created when missing), files and folders alike. */
+  list(folder: string): Promise<TempEntry[]>;
+  /** Deletes a file; a missing one is no failure. */
+  delete(path: string): Promise<void>;
+  /** The file's size in bytes, or null when there is no file at the path. */
+  size(path: string): Promise<number | null>;
+  /**
+   * A stream that writes the file at `path` (created, or emptied first) at the positions its
+   * chunks give; closing it completes the file.
+   */
+  openWritable(path: string): Promise<WritableStream<TempWriteChunk>>;
+}
+
+/** One write at a byte position of a file. */
+export interface TempWriteChunk {
+  type: 'write';
+  data: Uint8Array<ArrayBuffer>;
+  position: number;
+}
+
+/** An entry of a folder of the temporary directory. */
+export interface TempEntry {
+  readonly path: string;
+  readonly name: string;
+  readonly kind: 'file' | 'folder';
+  /** Last modification, in milliseconds since the epoch (0 for folders). */
+  readonly modifiedMs: number;
+  readonly size: number;
 }
 
 export class TempFileNameError extends Error {
@@ -43,17 +76,108 @@ export const MEMORY_TEMP_ROOT = 'memory-temp:/';
 export class MemoryTempFiles implements TempFiles {
   /** Path → bytes of every file written. */
   readonly files = new Map<string, Uint8Array>();
+  /** Path → last modification (ms) of every file. */
+  readonly modified = new Map<string, number>();
+  /** Paths of the folders inside folders (a folder of plain files needs no entry). */
+  readonly folders = new Set<string>();
 
-  write(name: string, bytes: Uint8Array, folder?: string): Promise<TempFile> {
+  constructor(private readonly _now: () => number = () => Date.now()) {}
+
+  pathFor(name: string, folder?: string): Promise<string> {
     try {
-      requirePlainName(name);
-      if (folder !== undefined) requirePlainName(folder);
+      return Promise.resolve(this.pathOf(name, folder));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    const path = `${MEMORY_TEMP_ROOT}${folder === undefined ? '' : `${folder}/`}${name}`;
-    this.files.set(path, new Uint8Array(bytes));
+  }
+
+  /** The path of `name` in `folder`, at once. */
+  pathOf(name: string, folder?: string): string {
+    requirePlainName(name);
+    if (folder !== undefined) requirePlainName(folder);
+    return `${MEMORY_TEMP_ROOT}${folder === undefined ? '' : `${folder}/`}${name}`;
+  }
+
+  write(name: string, bytes: Uint8Array, folder?: string): Promise<TempFile> {
+    let path: string;
+    try {
+      path = this.pathOf(name, folder);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    this.put(path, bytes);
     return Promise.resolve({ path, name });
+  }
+
+  /** Stores bytes at a path as a write would. */
+  put(path: string, bytes: Uint8Array): void {
+    this.files.set(path, new Uint8Array(bytes));
+    this.modified.set(path, this._now());
+  }
+
+  list(folder: string): Promise<TempEntry[]> {
+    let prefix: string;
+    try {
+      prefix = `${MEMORY_TEMP_ROOT}${requirePlainName(folder)}/`;
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const direct = (path: string) =>
+      path.startsWith(prefix) && !path.slice(prefix.length).includes('/');
+    const entries: TempEntry[] = [];
+    for (const [path, bytes] of this.files) {
+      if (!direct(path)) continue;
+      const name = path.slice(prefix.length);
+      entries.push({
+        path,
+        name,
+        kind: 'file',
+        modifiedMs: this.modified.get(path) ?? 0,
+        size: bytes.length,
+      });
+    }
+    for (const path of this.folders) {
+      if (direct(path)) {
+        entries.push({
+          path,
+          name: path.slice(prefix.length),
+          kind: 'folder',
+          modifiedMs: 0,
+          size: 0,
+        });
+      }
+    }
+    return Promise.resolve(entries);
+  }
+
+  openWritable(path: string): Promise<WritableStream<TempWriteChunk>> {
+    let bytes = new Uint8Array(0);
+    let length = 0;
+    return Promise.resolve(
+      new WritableStream<TempWriteChunk>({
+        write: (chunk) => {
+          const end = chunk.position + chunk.data.length;
+          if (end > bytes.length) {
+            const grown = new Uint8Array(Math.max(end, bytes.length * 2));
+            grown.set(bytes.subarray(0, length));
+            bytes = grown;
+          }
+          bytes.set(chunk.data, chunk.position);
+          length = Math.max(length, end);
+        },
+        close: () => this.put(path, bytes.subarray(0, length)),
+      }),
+    );
+  }
+
+  delete(path: string): Promise<void> {
+    this.files.delete(path);
+    this.modified.delete(path);
+    return Promise.resolve();
+  }
+
+  size(path: string): Promise<number | null> {
+    return Promise.resolve(this.files.get(path)?.length ?? null);
   }
 
   read(path: string): Promise<Uint8Array> {

@@ -10,6 +10,7 @@ import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
 import { RoadRouteDisplay } from '#/route/road_route_display';
 import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
 import { ActivityRoutePreview } from '#/route/activity_route_preview';
+import { RouteMapPictures } from '#/route/route_map_pictures';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fakeActivity } from '#dev/service/fixtures';
 
@@ -46,6 +47,8 @@ const boxOf = (element: HTMLElement) => element.parentElement as HTMLElement;
 
 beforeEach(() => {
   surfaces.length = 0;
+  // The offscreen map that draws the pictures is made anew, on this test's fake surfaces.
+  RouteMapPictures.resetForTests();
   installFakePlatform().http.mount(createStandIn().app.fetch);
   FFAppState.resetForTests();
   const app = FFAppState.instance();

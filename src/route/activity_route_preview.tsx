@@ -1,5 +1,6 @@
 // ActivityRoutePreview: the feed card's small, still route map of an activity that its owner's
 // loader fetches, with a spinner while it loads, a retry after a failure and a note without track.
+// The map is a picture from the shared offscreen renderer, not a live map of its own.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,7 +10,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { INTER } from '#/app_frame/app_theme';
 import { routeOwnActivity } from '#/service/display_helpers';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import { RoadDisplayMap } from '#/route/road_display_map';
+import { LazyRoadDisplayMap } from '#/route/lazy_maps';
 
 export interface ActivityRoutePreviewProps {
   /** Fetches the activity's detail record; called once per shown preview and on each retry. */
@@ -94,7 +95,7 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
     );
   }
   return (
-    <RoadDisplayMap
+    <LazyRoadDisplayMap
       waypoints={waypoints}
       height={170}
       replay={false}
@@ -103,6 +104,7 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
       ownActivity={routeOwnActivity(load.activity)}
       sport="Jalan Kaki"
       avatarUrl=""
+      still={`activity-${String(load.activity['id'] ?? '')}`}
     />
   );
 }

@@ -6,17 +6,23 @@
 import { buildSettings } from '#/app_frame/build_settings';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { MONOGRAM_HEIGHT, MONOGRAM_V, MONOGRAM_WIDTH, MONOGRAM_Z } from '#/service/zelko_logo';
-import { routeEllipsis, routeFont, type RouteCanvas } from '#/route/share_stats';
+import {
+  routeDrawImage,
+  routeEllipsis,
+  routeFont,
+  routeGradient,
+  routePixelRatio,
+  routeShadow,
+  type RouteCanvas,
+  type RouteImage,
+} from '#/route/canvas_kit';
 import type { RouteVideoTiming } from '#/route/video_timing';
 
 export const routeFrameWidth = 360;
 export const routeFrameHeight = 640;
 
 /** A decoded photo, ready to draw. */
-export type RouteFramePhoto = CanvasImageSource & {
-  readonly width: number;
-  readonly height: number;
-};
+export type RouteFramePhoto = RouteImage;
 
 /** Decodes the photos' bytes once, before the frames are drawn. */
 export function routeDecodePhotos(photos: readonly Uint8Array[]): Promise<ImageBitmap[]> {
@@ -32,26 +38,6 @@ function clamp01(x: number): number {
 function easeOutCubic(x: number): number {
   const n = 1 - x;
   return 1 - n * n * n;
-}
-
-/** Device pixels per logical pixel under the context's current transform. */
-function pixelRatio(ctx: RouteCanvas): number {
-  const t = ctx.getTransform();
-  const ratio = Math.hypot(t.a, t.b);
-  return ratio > 0 ? ratio : 1;
-}
-
-// A blur radius in the toolkit's sense is a Gaussian of sigma 0.57735 × radius + 0.5; a canvas
-// shadow blur is twice its sigma, in device pixels.
-function shadowBlur(radius: number, ratio: number): number {
-  return 2 * (0.57735 * radius + 0.5) * ratio;
-}
-
-function withShadow(ctx: RouteCanvas, color: string, radius: number): void {
-  ctx.shadowColor = color;
-  ctx.shadowBlur = shadowBlur(radius, pixelRatio(ctx));
-  ctx.shadowOffsetX = 0;
-  ctx.shadowOffsetY = 0;
 }
 
 function outline(ctx: RouteCanvas, points: readonly (readonly [number, number])[]): void {
@@ -267,17 +253,6 @@ export interface RoutePhotoClosingFrame {
 const blurSigma = 14;
 const headerHeight = 130;
 
-function drawPhoto(
-  ctx: RouteCanvas,
-  photo: RouteFramePhoto,
-  scale: number,
-  box: { x: number; y: number; w: number; h: number },
-): void {
-  const w = photo.width * scale;
-  const h = photo.height * scale;
-  ctx.drawImage(photo, box.x + (box.w - w) / 2, box.y + (box.h - h) / 2, w, h);
-}
-
 /** Paints the 360 × 640 picture of `frame` with its top-left corner at the context's origin. */
 export function paintRoutePhotoClosingFrame(
   ctx: RouteCanvas,
@@ -300,15 +275,14 @@ export function paintRoutePhotoClosingFrame(
     const margin = 3 * blurSigma;
     const cover = { x: -margin, y: -margin, w: W + 2 * margin, h: H + 2 * margin };
     ctx.save();
-    ctx.filter = `blur(${blurSigma * pixelRatio(ctx)}px)`;
-    drawPhoto(ctx, photo, Math.max(cover.w / photo.width, cover.h / photo.height), cover);
+    ctx.filter = `blur(${blurSigma * routePixelRatio(ctx)}px)`;
+    routeDrawImage(ctx, photo, cover, 'cover');
     ctx.restore();
     ctx.fillStyle = 'rgba(8, 18, 34, 0.267)';
     ctx.fillRect(0, 0, W, H);
     ctx.save();
     ctx.globalAlpha = phase.fade;
-    const fit = Math.min(W / photo.width, H / photo.height) * phase.zoom;
-    drawPhoto(ctx, photo, fit, { x: 0, y: 0, w: W, h: H });
+    routeDrawImage(ctx, photo, { x: 0, y: 0, w: W, h: H }, 'contain', { scale: phase.zoom });
     ctx.restore();
   }
 
@@ -326,17 +300,17 @@ export function paintRoutePhotoClosingFrame(
 function paintPhotoHeader(ctx: RouteCanvas): void {
   const W = routeFrameWidth;
   ctx.save();
-  const gradient = ctx.createLinearGradient(0, 0, 0, headerHeight);
-  gradient.addColorStop(0, 'rgba(8, 18, 34, 0.8)');
-  gradient.addColorStop(1, 'rgba(8, 18, 34, 0)');
-  ctx.fillStyle = gradient;
+  ctx.fillStyle = routeGradient(ctx, 0, 0, 0, headerHeight, [
+    [0, 'rgba(8, 18, 34, 0.8)'],
+    [1, 'rgba(8, 18, 34, 0)'],
+  ]);
   ctx.fillRect(0, 0, W, headerHeight);
   paintRouteZelkoLogo(ctx, (W - 36) / 2, 26, 36);
   ctx.font = routeFont(20, 700);
   ctx.fillStyle = ROUTE_COLORS.white;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  withShadow(ctx, 'rgba(0, 0, 0, 0.54)', 5);
+  routeShadow(ctx, 'rgba(0, 0, 0, 0.54)', 5);
   ctx.fillText('Momen di Sepanjang Jalan', W / 2, 26 + 36 + 10 + lineHeight(20) / 2);
   ctx.restore();
 }
@@ -347,7 +321,7 @@ function paintCounter(ctx: RouteCanvas, text: string): void {
   ctx.fillStyle = ROUTE_COLORS.white;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'bottom';
-  withShadow(ctx, 'rgb(0, 0, 0)', 5);
+  routeShadow(ctx, 'rgb(0, 0, 0)', 5);
   ctx.fillText(
     routeEllipsis(ctx, text, routeFrameWidth - 40),
     routeFrameWidth / 2,

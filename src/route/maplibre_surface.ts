@@ -13,10 +13,10 @@ import type { GeoPoint } from '#/route/route_track';
 import type {
   RouteMapBase,
   RouteMapCamera,
+  RouteMapCaptureSurface,
   RouteMapLine,
   RouteMapMarkerKey,
   RouteMapPadding,
-  RouteMapSurface,
   RouteMapSurfaceOptions,
 } from '#/route/route_map_surface';
 
@@ -133,7 +133,7 @@ function baseStyle(base: RouteMapBase, background: string): StyleSpecification {
 export function createMapLibreSurface(
   container: HTMLElement,
   options: RouteMapSurfaceOptions,
-): RouteMapSurface {
+): RouteMapCaptureSurface {
   let lines: readonly RouteMapLine[] = [];
   let base: RouteMapBase = { kind: 'loading' };
   let disposed = false;
@@ -157,6 +157,7 @@ export function createMapLibreSurface(
     maxZoom: 24,
     renderWorldCopies: true,
     attributionControl: false,
+    ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
     // Share frames read the map's pixels back.
     canvasContextAttributes: { preserveDrawingBuffer: true },
     dragRotate: false,
@@ -204,6 +205,24 @@ export function createMapLibreSurface(
   ];
 
   return {
+    canvas: map.getCanvas(),
+    project(point: GeoPoint) {
+      const p = map.project([point.longitude, point.latitude]);
+      return { x: p.x, y: p.y };
+    },
+    idle() {
+      return new Promise<void>((resolve) => {
+        map.once('idle', () => resolve());
+        map.triggerRepaint();
+      });
+    },
+    setPixelRatio(ratio: number) {
+      map.setPixelRatio(ratio);
+    },
+    onRender(listener: () => void) {
+      map.on('render', listener);
+      return () => void map.off('render', listener);
+    },
     camera(): RouteMapCamera {
       const center = map.getCenter();
       return {
@@ -260,6 +279,30 @@ export function createMapLibreSurface(
       disposed = true;
       for (const entry of markers.values()) entry.marker.remove();
       map.remove();
+    },
+    resize() {
+      map.resize();
+    },
+    whenIdle(timeoutMs: number): Promise<void> {
+      return new Promise((resolve) => {
+        const timer = setTimeout(done, timeoutMs);
+        function done() {
+          clearTimeout(timer);
+          map.off('idle', done);
+          resolve();
+        }
+        map.on('idle', done);
+        map.triggerRepaint();
+      });
+    },
+    capture(): Promise<Blob | null> {
+      return new Promise((resolve) => {
+        try {
+          map.getCanvas().toBlob((blob) => resolve(blob), 'image/png');
+        } catch {
+          resolve(null);
+        }
+      });
     },
   };
 }

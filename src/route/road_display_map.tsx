@@ -10,6 +10,7 @@ import { ROUTE_COLORS } from '#/service/route_brand';
 import { roadDisplayScope } from '#/route/road_keys';
 import { RoadDisplayResult, RoadRouteDisplay } from '#/route/road_route_display';
 import { RouteVideoTiming } from '#/route/video_timing';
+import { routeMapPictureSurface } from '#/route/route_map_pictures';
 import { ZelkoRouteMap } from '#/route/zelko_route_map';
 
 /** Outside video mode every map replays on this timeline, as the recorder's live map does. */
@@ -27,6 +28,8 @@ export interface RoadDisplayMapProps {
   /** Selects the athlete marker. */
   sport: string;
   avatarUrl: string;
+  /** A still map's key (its activity): drawn as a kept picture instead of a live map. */
+  still?: string;
 }
 
 /** The result to show for a waypoint list, bridged when the activity is the member's own. */
@@ -51,7 +54,11 @@ interface Shown {
 }
 
 export function RoadDisplayMap(props: RoadDisplayMapProps) {
-  const { waypoints, height, replay, interactive, overlays, sport, avatarUrl } = props;
+  const { waypoints, height, replay, interactive, overlays, sport, avatarUrl, still } = props;
+  const picture = useMemo(
+    () => (still === undefined ? undefined : routeMapPictureSurface(still)),
+    [still],
+  );
   const latest = useRef(props);
   latest.current = props;
   const [shown, setShown] = useState<Shown | null>(null);
@@ -91,6 +98,7 @@ export function RoadDisplayMap(props: RoadDisplayMapProps) {
         interactive={interactive}
         follow={false}
         timing={fixedTiming}
+        surface={picture}
       />
       {delivered !== null && delivered.bridges !== 0 && (
         <Typography

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import vtpbf from 'vt-pbf';
 import { RoadGraph } from '#/route/road_graph';
 import type { RoadLine } from '#/route/road_tile_source';
+import { decodeRoadTile } from '#/route/road_tile_worker';
 
 type XY = [number, number];
 
@@ -238,5 +240,52 @@ describe('RoadGraph.connect', () => {
     const g = new RoadGraph(fan(cluster));
     expect(g.nodes.length).toBeLessThan(600);
     expect(g.connect(p(0, 0), p(1000, 0)) !== null).toBe(found);
+  });
+});
+
+describe('RoadGraph over decoded tiles', () => {
+  // Two neighbouring zoom-14 tiles; a street runs west to east across the seam between them.
+  const z = 14;
+  const west = { x: 13052, y: 8474 };
+  const east = { x: 13053, y: 8474 };
+  const tileOf = (geometry: [number, number][]) =>
+    vtpbf.fromGeojsonVt(
+      { transportation: { features: [{ type: 2, geometry: [geometry], tags: {} }] } },
+      { version: 2, extent: 4096 },
+    );
+  const lines = (westY: number, eastY: number) => [
+    ...decodeRoadTile({
+      bytes: tileOf([
+        [3000, westY],
+        [4096, westY],
+      ]),
+      z,
+      ...west,
+    }),
+    ...decodeRoadTile({
+      bytes: tileOf([
+        [0, eastY],
+        [1000, eastY],
+      ]),
+      z,
+      ...east,
+    }),
+  ];
+
+  it.each([
+    {
+      name: 'the same seam point from both tiles is one node',
+      eastY: 2000,
+      nodes: 3,
+      joined: true,
+    },
+    { name: 'seam points 12 m apart stay two nodes', eastY: 2020, nodes: 4, joined: false },
+  ])('$name', ({ eastY, nodes, joined }) => {
+    const roads = lines(2000, eastY);
+    const g = new RoadGraph(roads);
+    expect(g.nodes).toHaveLength(nodes);
+    const from = roads[0]!.points[0]!;
+    const to = roads[1]!.points[1]!;
+    expect(g.connect(from, to) !== null).toBe(joined);
   });
 });

@@ -5,11 +5,12 @@ import { buildSettings } from '#/app_frame/build_settings';
 import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
 import { roadWorldWidth, type MercatorPoint } from '#/route/road_geometry';
-import type {
-  RoadLine,
-  RoadTileMessage,
-  RoadTileReply,
-  RoadTileRequest,
+import {
+  roadLinesOf,
+  type RoadLine,
+  type RoadTileMessage,
+  type RoadTileReply,
+  type RoadTileRequest,
 } from '#/route/road_tile_worker';
 
 export type { RoadLine } from '#/route/road_tile_worker';
@@ -24,7 +25,7 @@ export interface RoadTile {
 export interface RoadTileWorkerLike {
   onmessage: ((event: MessageEvent<RoadTileReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
-  postMessage(request: RoadTileRequest): void;
+  postMessage(request: RoadTileRequest, transfer?: Transferable[]): void;
   terminate(): void;
 }
 
@@ -62,6 +63,7 @@ class RoadTileDecoder {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
+      // The body is copied (one memcpy): the client may still hold it.
       worker.postMessage({ id, message });
     });
   }
@@ -73,7 +75,7 @@ class RoadTileDecoder {
       const pending = this._pending.get(reply.id);
       if (!pending) return;
       this._pending.delete(reply.id);
-      if (reply.ok) pending.resolve(reply.lines);
+      if (reply.ok) pending.resolve(roadLinesOf(reply.lines));
       else pending.reject(new Error(reply.message));
     };
     worker.onerror = (event) => {

@@ -1,6 +1,6 @@
 // The road tile worker for tests, run in-process: two ends of one message bus, the worker's own
-// handler on the far end, each message cloned and delivered on a later task as a real worker's
-// would be.
+// handler on the far end, each message cloned (its transfer list handed over) and delivered on a
+// later task as a real worker's would be.
 import type { RoadTileWorkerLike } from '#/route/road_tile_source';
 import {
   serveRoadTileDecoding,
@@ -21,8 +21,8 @@ export class FakeRoadTileWorker implements RoadTileWorkerLike {
   constructor() {
     serveRoadTileDecoding({
       addEventListener: (_type, listener) => this._listeners.push(listener),
-      postMessage: (reply) => {
-        const data = structuredClone(reply);
+      postMessage: (reply, transfer) => {
+        const data = structuredClone(reply, { transfer });
         setTimeout(() => {
           if (!this.terminated) this.onmessage?.({ data } as MessageEvent<RoadTileReply>);
         }, 0);
@@ -30,9 +30,9 @@ export class FakeRoadTileWorker implements RoadTileWorkerLike {
     });
   }
 
-  postMessage(request: RoadTileRequest): void {
+  postMessage(request: RoadTileRequest, transfer: Transferable[] = []): void {
     this.requests.push(request);
-    const data = structuredClone(request);
+    const data = structuredClone(request, { transfer });
     setTimeout(() => {
       if (this.terminated) return;
       for (const listener of this._listeners) listener({ data } as MessageEvent<RoadTileRequest>);

@@ -46,6 +46,8 @@ export interface RouteMapSurfaceOptions {
   readonly zoom: number;
   readonly background: string;
   readonly events: RouteMapSurfaceEvents;
+  /** Device pixels per CSS pixel of the map's drawing; the screen's when absent. */
+  readonly pixelRatio?: number;
 }
 
 export interface RouteMapSurface {
@@ -63,6 +65,25 @@ export interface RouteMapSurface {
   /** Centres a marker's element on a point, moved by `offsetX` pixels; hides it for null. */
   placeMarker(key: RouteMapMarkerKey, point: GeoPoint | null, offsetX: number): void;
   dispose(): void;
+  /** Takes the container's current size (an offscreen renderer changes it between pictures). */
+  resize?(): void;
+  /** Resolves once everything asked for so far is drawn, or after `timeoutMs` at the latest. */
+  whenIdle?(timeoutMs: number): Promise<void>;
+  /** The drawn map as a PNG picture; null when it cannot be read. */
+  capture?(): Promise<Blob | null>;
+}
+
+/** What the share pictures need besides: the drawing itself, read back after each frame. */
+export interface RouteMapCaptureSurface extends RouteMapSurface {
+  /** The map's drawing; it keeps its pixels between frames. */
+  readonly canvas: HTMLCanvasElement;
+  /** A point's place in CSS pixels of the map's box. */
+  project(point: GeoPoint): { x: number; y: number };
+  /** Resolves after the next frame drawn with nothing left to load or move. */
+  idle(): Promise<void>;
+  setPixelRatio(ratio: number): void;
+  /** Called after every frame drawn; returns the unsubscribe. */
+  onRender(listener: () => void): () => void;
 }
 
 export type RouteMapSurfaceFactory = (

@@ -1,10 +1,18 @@
 // The figures and texts of the share card and the video frames: decimal commas, the share
 // title and date line, the stat tile and the summary lines. All pure; the drawing parts paint
 // in logical pixels of the 360 × 640 composition onto a 2D canvas.
-import { INTER } from '#/app_frame/app_theme';
 import { routeHasSteps, routeStepMetric } from '#/service/display_helpers';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { parseDecimal } from '#/toolkit/numbers';
+import {
+  routeEllipsis,
+  routeFitFont,
+  routeFont,
+  routeText,
+  type RouteCanvas,
+} from '#/route/canvas_kit';
+
+export { routeEllipsis, routeFitFont, routeFont, type RouteCanvas };
 
 const notAvailable = 'Belum tersedia';
 const defaultTitle = 'Perjalanan saya';
@@ -44,51 +52,6 @@ export function routeShareDate(text: string): string {
     out = out.replace(new RegExp(`\\b${english}\\b`, 'g'), shown);
   }
   return out;
-}
-
-/** The 2D context the share pictures draw with. */
-export type RouteCanvas = CanvasRenderingContext2D;
-
-/** A canvas font string in the app's typeface. */
-export function routeFont(size: number, weight = 400): string {
-  return `${weight} ${size}px ${INTER}`;
-}
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** `text` cut at a grapheme with "…" so that it fits `maxWidth` in the current font. */
-export function routeEllipsis(ctx: RouteCanvas, text: string, maxWidth: number): string {
-  if (ctx.measureText(text).width <= maxWidth) return text;
-  const graphemes = Array.from(segmenter.segment(text), (s) => s.segment);
-  let lo = 0;
-  let hi = graphemes.length;
-  // The longest prefix that still fits with the ellipsis.
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    const candidate = `${graphemes.slice(0, mid).join('')}…`;
-    if (ctx.measureText(candidate).width <= maxWidth) lo = mid;
-    else hi = mid - 1;
-  }
-  return `${graphemes.slice(0, lo).join('')}…`;
-}
-
-/**
- * Font size at which `text` fits `maxWidth` in `weight`, never above `size` (a fitted box that
- * only scales down). Leaves the context's font set to the result.
- */
-export function routeFitFont(
-  ctx: RouteCanvas,
-  text: string,
-  size: number,
-  weight: number,
-  maxWidth: number,
-): number {
-  ctx.font = routeFont(size, weight);
-  const width = ctx.measureText(text).width;
-  if (width <= maxWidth || width <= 0) return size;
-  const fitted = Math.max(1, (size * Math.max(0, maxWidth)) / width);
-  ctx.font = routeFont(fitted, weight);
-  return fitted;
 }
 
 /** Draws an icon of `size` with its top-left corner at (x, y) in `color`. */
@@ -212,11 +175,13 @@ export function paintRouteShareStat(
   const inner = Math.max(0, width - 20);
   const top = y + 8;
   stat.icon(ctx, left, top, 14, ROUTE_COLORS.orange);
-  ctx.font = routeFont(9);
-  ctx.fillStyle = ROUTE_COLORS.slate;
+  routeText(ctx, stat.label, left + 19, top + 7, {
+    size: 9,
+    color: ROUTE_COLORS.slate,
+    baseline: 'middle',
+    maxWidth: Math.max(0, inner - 19),
+  });
   ctx.textAlign = 'left';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(routeEllipsis(ctx, stat.label, Math.max(0, inner - 19)), left + 19, top + 7);
 
   // The bottom row sits on the tile's inner bottom edge.
   const bottom = y + routeShareStatHeight - 8;
@@ -265,17 +230,16 @@ export function paintRouteSportSummary(
   y: number,
   width: number,
 ): number {
-  ctx.save();
-  ctx.font = routeFont(12, 600);
-  ctx.fillStyle = ROUTE_COLORS.night;
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'top';
   let top = y;
   for (const line of routeSportSummaryLines(activity)) {
     top += 5;
-    ctx.fillText(routeEllipsis(ctx, line, width), x, top);
+    routeText(ctx, line, x, top, {
+      size: 12,
+      weight: 600,
+      color: ROUTE_COLORS.night,
+      maxWidth: width,
+    });
     top += summaryLineHeight;
   }
-  ctx.restore();
   return top - y;
 }

@@ -31,7 +31,7 @@ import {
   type RouteMapView,
   type ZelkoRouteMapProps,
 } from '#/route/route_map_state';
-import type { RouteMapSurface } from '#/route/route_map_surface';
+import type { RouteMapSurface, RouteMapSurfaceFactory } from '#/route/route_map_surface';
 
 export type { ZelkoRouteMapProps } from '#/route/route_map_state';
 
@@ -40,10 +40,18 @@ interface Bound {
   surface: RouteMapSurface;
 }
 
-export function ZelkoRouteMap(props: ZelkoRouteMapProps) {
+export function ZelkoRouteMap({
+  surface: createSurface = createMapLibreSurface,
+  ...props
+}: ZelkoRouteMapProps & {
+  /** Makes the map's surface: a live MapLibre map unless a still map's picture is given. */
+  surface?: RouteMapSurfaceFactory;
+}) {
   const container = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
+  // Fixed for the map's life: the surface is made once.
+  const surfaceFactory = useRef(createSurface);
   const [bound, setBound] = useState<Bound | null>(null);
   const [unavailable, setUnavailable] = useState(false);
 
@@ -53,7 +61,7 @@ export function ZelkoRouteMap(props: ZelkoRouteMapProps) {
     const state = new ZelkoRouteMapState(latest.current);
     let surface: RouteMapSurface;
     try {
-      surface = createMapLibreSurface(element, {
+      surface = surfaceFactory.current(element, {
         ...state.initialCamera(),
         background: routeMapColors.background,
         events: {

@@ -133,6 +133,7 @@ export class NavigatorState extends ChangeNotifier {
   private _trapped = false;
   private _ignoreBacks = 0;
   private _unsubscribe: (() => void) | undefined;
+  private readonly _popBlocked = new Set<NavEntry>();
 
   constructor(options: NavigatorOptions) {
     super();
@@ -274,15 +275,23 @@ export class NavigatorState extends ChangeNotifier {
     const index = this._stack.indexOf(entry);
     if (index < 0 || this._stack.length < 2) return false;
     this._stack = this._stack.filter((e) => e !== entry);
+    this._popBlocked.delete(entry);
     entry.resolve(result);
     this._changed();
     return true;
+  }
+
+  /** While blocked, back does nothing on this page (it runs work the member must not leave). */
+  setPopBlocked(entry: NavEntry, blocked: boolean): void {
+    if (blocked) this._popBlocked.add(entry);
+    else this._popBlocked.delete(entry);
   }
 
   /** Back: closes the top dismissible overlay or pops the top page. */
   maybePop(): boolean {
     const top = this._stack[this._stack.length - 1];
     if (!top || !this.canPop()) return false;
+    if (this._popBlocked.has(top)) return true;
     if (top.kind !== 'page' && !top.dismissible) return true;
     return this.pop();
   }

@@ -21,6 +21,15 @@ vi.mock('#/route/road_display_map', () => ({
   },
 }));
 
+// The studio draws on canvases and WebGL; here it only shows the mode it was opened in.
+vi.mock('#/route/route_video_studio', () => ({
+  RouteVideoStudio: (props: { autoplay: boolean; imageOnly: boolean; activity: unknown }) => (
+    <div data-testid="route-video-studio">
+      {`${props.imageOnly ? 'image' : 'video'} autoplay=${String(props.autoplay)}`}
+    </div>
+  ),
+}));
+
 let nav: NavigatorState;
 
 beforeEach(() => {
@@ -253,17 +262,17 @@ describe('own and others', () => {
     );
   });
 
-  it.each(['Bagikan gambar', 'Bagikan video'])(
-    '"%s" opens the page that stands in for the share studio',
-    (choice) => {
-      mount();
-      fireEvent.click(screen.getByText(choice));
-      expect(nav.stack).toHaveLength(2);
-      expect(screen.getByText('Studio berbagi belum tersedia.')).toBeInTheDocument();
-      act(() => void nav.maybePop());
-      expect(nav.stack).toHaveLength(1);
-    },
-  );
+  it.each([
+    ['Bagikan gambar', 'image autoplay=false'],
+    ['Bagikan video', 'video autoplay=true'],
+  ])('"%s" opens the share studio in its mode', async (choice, mode) => {
+    mount();
+    fireEvent.click(screen.getByText(choice));
+    expect(nav.stack).toHaveLength(2);
+    expect((await screen.findByTestId('route-video-studio')).textContent).toBe(mode);
+    act(() => void nav.maybePop());
+    expect(nav.stack).toHaveLength(1);
+  });
 });
 
 describe('measurement cards', () => {

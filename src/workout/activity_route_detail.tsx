@@ -1,9 +1,10 @@
 // ActivityRouteDetail: the page of one service activity (route map, sport, title, dates, metrics,
 // privacy, calorie and step cards, photos), with the report button on others' activities and the
 // share choices and settings on the member's own. It keeps no state and makes no request itself.
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -12,7 +13,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { INTER } from '#/app_frame/app_theme';
-import { RoadDisplayMap } from '#/route/road_display_map';
+import { LazyRoadDisplayMap } from '#/route/lazy_maps';
 import { parseDateTime } from '#/service/dates';
 import {
   routeActivityMetric,
@@ -151,18 +152,24 @@ function FactRow({ icon, label, value }: { icon: ReactNode; label: string; value
   );
 }
 
-/**
- * Where the share studio opens once it exists; until then a page that says it is not available.
- */
-function ShareStudioSlot({ imageOnly }: { activity: JsonMap; imageOnly: boolean }) {
+// The studio, its canvas, map and video code load on first use, not with the app.
+const RouteVideoStudio = lazy(() =>
+  import('#/route/route_video_studio').then((m) => ({ default: m.RouteVideoStudio })),
+);
+
+function ShareStudioPage({ activity, imageOnly }: { activity: JsonMap; imageOnly: boolean }) {
   return (
-    <ActivityPage subtitle={imageOnly ? 'Bagikan gambar' : 'Bagikan video'}>
-      <Box data-testid="share-studio-slot" sx={{ p: '24px' }}>
-        <Box sx={{ ...RouteBrand.card(), p: '20px', fontFamily: INTER, color: ROUTE_COLORS.ink }}>
-          Studio berbagi belum tersedia.
+    <Suspense
+      fallback={
+        <Box
+          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgress sx={{ color: ROUTE_COLORS.orange }} />
         </Box>
-      </Box>
-    </ActivityPage>
+      }
+    >
+      <RouteVideoStudio activity={activity} autoplay={!imageOnly} imageOnly={imageOnly} />
+    </Suspense>
   );
 }
 
@@ -183,14 +190,14 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
   const speed = routeActivityMetric(activity);
 
   const studio = (imageOnly: boolean) => {
-    void nav.push(<ShareStudioSlot activity={activity} imageOnly={imageOnly} />);
+    void nav.push(<ShareStudioPage activity={activity} imageOnly={imageOnly} />);
   };
 
   return (
     <ActivityPage subtitle="Detail aktivitas">
       <Box data-testid="activity-route-detail" sx={{ pb: '32px' }}>
         {hasRoute ? (
-          <RoadDisplayMap
+          <LazyRoadDisplayMap
             waypoints={waypoints}
             height={MAP_HEIGHT}
             replay

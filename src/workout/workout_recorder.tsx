@@ -38,7 +38,7 @@ import StopRounded from '@mui/icons-material/StopRounded';
 import { INTER } from '#/app_frame/app_theme';
 import { platform } from '#/platform/platform';
 import { RouteVideoTiming } from '#/route/video_timing';
-import { ZelkoRouteMap } from '#/route/zelko_route_map';
+import { LazyZelkoRouteMap } from '#/route/lazy_maps';
 import { routeClock, routeSportIcon } from '#/service/display_helpers';
 import { ROUTE_COLORS, RouteBrand, RouteMetric, RouteMetricGrid } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
@@ -351,7 +351,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
           border: `1px solid ${ROUTE_COLORS.cardBorder}`,
         }}
       >
-        <ZelkoRouteMap
+        <LazyZelkoRouteMap
           height={recorderMapHeight}
           waypoints={track}
           focus={r.focus}

@@ -12,7 +12,6 @@ import {
   drawActivityPhoto,
   liveActivities,
   photoRecord,
-  sharePreview,
   storeUpload,
   visibleActivity,
 } from '#dev/service/activity_records';
@@ -127,15 +126,6 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     const activity = visibleActivity(c, state(), m.id);
     if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
     return c.json({ data: activityDetail(state(), activity, m.id) });
-  });
-
-  app.get('/api/mobile/activities/:id{[0-9]+}/share-preview', member, (c) => {
-    const m = c.var.member;
-    const activity = visibleActivity(c, state(), m.id);
-    if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
-    const text = c.req.query('hide_ends_m') ?? '500';
-    const hide = /^\d{1,4}$/.test(text) ? Math.min(5000, Number(text)) : 500;
-    return c.json(sharePreview(state(), activity, activity.owner === m.id ? hide : 500));
   });
 
   app.get('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}/media', member, (c) => {

@@ -144,10 +144,11 @@ describe('an uploaded workout', () => {
 
     const preview = await call(standIn, 'activities/5001/share-preview?video=0&hide_ends_m=0');
     expect(preview.json).toMatchObject({ replay_clock_source: 'gps-segments', distance_km: 0.2 });
-    expect(preview.json['segments'].map((s: unknown[]) => s.length)).toEqual([3, 1]);
-    expect(preview.json['replay_points']).toHaveLength(4);
+    expect(preview.json['replay_points']).toEqual(track);
     const hidden = await call(standIn, 'activities/5001/share-preview?video=0&hide_ends_m=50');
-    expect(hidden.json['replay_points'].map((p: { sequence: number }) => p.sequence)).toEqual([2]);
+    expect(hidden.json['replay_points'].map((p: { sequence: number }) => p.sequence)).toEqual([
+      2, 3,
+    ]);
   });
 
   it('moves every figure of its member by its distance', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '#dev/service/app';
+import { CONTROL_HEADER, createStandIn } from '#dev/service/app';
 import { demoMember, otherMember } from '#dev/service/fixtures';
 
 type Json = Record<string, unknown>;
@@ -22,6 +22,31 @@ async function call(
 const titles = (json: Json) => (json['data'] as Json[]).map((a) => a['title']);
 
 describe('the stand-in section lists', () => {
+  it('takes seeded activities into the feed, each with its detail; a reset drops them', async () => {
+    const standIn = createStandIn();
+    const before = (await call(standIn, 'activities/feed')).json['meta'] as Json;
+    await standIn.app.fetch(
+      new Request('http://127.0.0.1/__control/seed-activities', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: '1' },
+        body: JSON.stringify({ count: 12 }),
+      }),
+    );
+    const after = (await call(standIn, 'activities/feed')).json['meta'] as Json;
+    expect(after['total']).toBe(Number(before['total']) + 12);
+    const detail = await call(standIn, 'activities/20012');
+    expect(detail.status).toBe(200);
+    expect((detail.json['data'] as Json)['waypoints']).not.toEqual([]);
+    await standIn.app.fetch(
+      new Request('http://127.0.0.1/__control/reset', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: '1' },
+        body: '{}',
+      }),
+    );
+    expect((await call(standIn, 'activities/feed')).json['meta']).toEqual(before);
+  });
+
   it('pages the feed by five with the next link on every page but the last', async () => {
     const standIn = createStandIn();
     const first = await call(standIn, 'activities/feed');

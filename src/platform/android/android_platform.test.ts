@@ -672,6 +672,43 @@ describe('files, share sheet and URL launcher', () => {
     expect(await temp.read(file.path)).toEqual(new Uint8Array([4, 5]));
   });
 
+  it('lists the media folder, tells sizes and writes a streamed file when it closes', async () => {
+    bridge
+      .on('Filesystem', 'mkdir', () => Promise.reject(nativeError('Directory exists')))
+      .on('Filesystem', 'getUri', (o) => ({ uri: `file:///data/cache/${String(o['path'])}` }))
+      .on('Filesystem', 'readdir', () => ({
+        files: [
+          { name: 'a.mp4', type: 'file', size: 120, mtime: 1000, uri: 'file:///c/a.mp4' },
+          { name: 'inner', type: 'directory', size: 0, mtime: 5, uri: 'file:///c/inner' },
+        ],
+      }))
+      .on('Filesystem', 'stat', (o) =>
+        String(o['path']).endsWith('a.mp4')
+          ? { type: 'file', size: 120, mtime: 1000, uri: String(o['path']) }
+          : Promise.reject(nativeError('File does not exist')),
+      )
+      .on('Filesystem', 'writeFile', (o) => ({ uri: String(o['path']) }));
+    const temp = new AndroidTempFiles();
+    expect(
+      (await temp.list('zelkovimo-videos')).map((e) => [e.name, e.kind, e.modifiedMs]),
+    ).toEqual([
+      ['a.mp4', 'file', 1000],
+      ['inner', 'folder', 0],
+    ]);
+    expect([await temp.size('file:///c/a.mp4'), await temp.size('file:///c/none')]).toEqual([
+      120,
+      null,
+    ]);
+    const path = await temp.pathFor('v.mp4', 'zelkovimo-videos');
+    expect(path).toBe('file:///data/cache/zelkovimo-videos/v.mp4');
+    const writer = (await temp.openWritable(path)).getWriter();
+    await writer.write({ type: 'write', data: new Uint8Array([1, 2, 3]), position: 0 });
+    await writer.write({ type: 'write', data: new Uint8Array([9]), position: 1 });
+    expect(bridge.callsOf('Filesystem', 'writeFile')).toHaveLength(0);
+    await writer.close();
+    expect(bridge.callsOf('Filesystem', 'writeFile')[0]).toMatchObject({ path, data: 'AQkD' });
+  });
+
   it.each(['', '..', 'a/b', 'a\\b'])('refuses the name %j and writes nothing', async (name) => {
     await expect(new AndroidTempFiles().write(name, new Uint8Array())).rejects.toBeInstanceOf(
       TempFileNameError,

@@ -20,8 +20,12 @@ import { AndroidTempFiles } from '#/platform/android/temp_files';
 import { AndroidPushMessaging } from '#/platform/android/push_messaging';
 import { AndroidLocalNotifications } from '#/platform/android/local_notifications';
 import { AndroidMobileAds } from '#/platform/android/mobile_ads';
+import { AndroidGallery } from '#/platform/android/gallery';
+import { WebVideoEncoderSource } from '#/platform/web/video_encoder';
 
 export function createAndroidPlatform(): Platform {
+  const tempFiles = new AndroidTempFiles();
+  const shareSheet = new AndroidShareSheet();
   return {
     preferences: new AndroidPreferenceStoreSource(),
     channels: new AndroidMethodChannels(),
@@ -37,10 +41,13 @@ export function createAndroidPlatform(): Platform {
     urlLauncher: new AndroidUrlLauncher(),
     imageCodec: new WebImageCodec(),
     imagePicker: new AndroidImagePicker(),
-    shareSheet: new AndroidShareSheet(),
-    tempFiles: new AndroidTempFiles(),
+    shareSheet,
+    tempFiles,
     push: new AndroidPushMessaging(),
     localNotifications: new AndroidLocalNotifications(),
     ads: new AndroidMobileAds(),
+    // The web view's WebCodecs encode H.264 and AAC on the phone as in the browser.
+    videoEncoder: new WebVideoEncoderSource(tempFiles),
+    gallery: new AndroidGallery(shareSheet),
   };
 }

@@ -18,6 +18,8 @@ import { FakeShareSheet } from '#/platform/fake/share_sheet';
 import { FakeTempFiles } from '#/platform/fake/temp_files';
 import { FakePushMessaging } from '#/platform/fake/push_messaging';
 import { FakeLocalNotifications } from '#/platform/fake/local_notifications';
+import { FakeVideoEncoder } from '#/platform/fake/video_encoder';
+import { FakeGallery } from '#/platform/fake/gallery';
 import { FakeMobileAds } from '#/platform/fake/mobile_ads';
 
 export interface FakePlatform extends Platform {
@@ -40,11 +42,14 @@ export interface FakePlatform extends Platform {
   tempFiles: FakeTempFiles;
   push: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  videoEncoder: FakeVideoEncoder;
+  gallery: FakeGallery;
   /** "other" (no ad units) unless a test passes `new FakeMobileAds('android')`. */
   ads: FakeMobileAds;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const tempFiles = overrides.tempFiles ?? new FakeTempFiles();
   return {
     preferences: new FakePreferenceStoreSource(),
     channels: new FakeMethodChannels(),
@@ -61,9 +66,11 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     imageCodec: new FakeImageCodec(),
     imagePicker: new FakeImagePicker(),
     shareSheet: new FakeShareSheet(),
-    tempFiles: new FakeTempFiles(),
+    tempFiles,
     push: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    videoEncoder: new FakeVideoEncoder(tempFiles),
+    gallery: new FakeGallery(),
     ads: new FakeMobileAds(),
     ...overrides,
   };

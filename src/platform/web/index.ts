@@ -16,13 +16,17 @@ import { WebImageCodec } from '#/platform/web/image_codec';
 import { WebImagePicker } from '#/platform/web/image_picker';
 import { WebShareSheet } from '#/platform/web/share_sheet';
 import { MemoryTempFiles } from '#/platform/temp_files';
+import { OpfsTempFiles, opfsAvailable } from '#/platform/web/opfs_temp_files';
+import { WebVideoEncoderSource } from '#/platform/web/video_encoder';
+import { WebGallery } from '#/platform/web/gallery';
 import { WebPushMessaging } from '#/platform/web/push_messaging';
 import { WebLocalNotifications } from '#/platform/web/local_notifications';
 import { WebMobileAds } from '#/platform/web/mobile_ads';
 
 export function createWebPlatform(): Platform {
-  // Temporary files live in the page's memory; the share sheet reads them from there.
-  const tempFiles = new MemoryTempFiles();
+  // Temporary files live in the origin's private file system (in memory where it is missing);
+  // the share sheet and the gallery read them from there.
+  const tempFiles = opfsAvailable() ? new OpfsTempFiles() : new MemoryTempFiles();
   return {
     preferences: new WebPreferenceStoreSource(),
     channels: new WebMethodChannels(),
@@ -42,6 +46,8 @@ export function createWebPlatform(): Platform {
     tempFiles,
     push: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
+    videoEncoder: new WebVideoEncoderSource(tempFiles),
+    gallery: new WebGallery(tempFiles),
     ads: new WebMobileAds(),
   };
 }

@@ -8,7 +8,8 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'file';
 }
 
-function download(file: File): void {
+/** Hands the file to the browser's downloads through a link to its data. */
+export function downloadFile(file: File): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
@@ -41,7 +42,7 @@ export class WebShareSheet implements ShareSheet {
         throw error;
       }
     }
-    download(file);
+    downloadFile(file);
     return 'unavailable';
   }
 }

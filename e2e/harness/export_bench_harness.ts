@@ -1,0 +1,151 @@
+// A page for the export benchmark: the share studio's own export of the demo walk on the real
+// canvas, map and encoder, against the stand-in; and, in the same page, the encoder alone fed
+// by a canvas that is only cleared, for the baseline.
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/inter/800.css';
+import { FFAppState } from '#/app_state';
+import { installPlatform, platform } from '#/platform/platform';
+import { createWebPlatform } from '#/platform/web/index';
+import type { VideoEncoderRun } from '#/platform/video_encoder';
+import type { WebVideoEncoderSource, WebVideoEncoderRun } from '#/platform/web/video_encoder';
+import { routeApi } from '#/service/route_api';
+import { isJsonMap } from '#/service/zv_request';
+import { RouteVideoStudioState } from '#/route/route_video_studio_state';
+import { RouteStudioCanvasRenderer } from '#/route/studio_renderer';
+import { RouteVideoTiming, routeVideoAudioFrame } from '#/route/video_timing';
+
+const web = createWebPlatform();
+const runs: WebVideoEncoderRun[] = [];
+const source = web.videoEncoder as WebVideoEncoderSource;
+installPlatform({
+  ...web,
+  videoEncoder: {
+    create: (): VideoEncoderRun => {
+      const run = source.create();
+      runs.push(run);
+      return run;
+    },
+  },
+});
+
+function heap(): number {
+  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+  return memory ? memory.usedJSHeapSize : 0;
+}
+
+async function signedIn(): Promise<Record<string, unknown>> {
+  const app = FFAppState.instance();
+  app.apiBaseUrl = `${location.origin}/api`;
+  app.token = 'seed-token-rina';
+  app.username = 'rina';
+  const answer = await routeApi('activities/103');
+  const data = answer['data'];
+  if (!isJsonMap(data)) throw new Error('No activity');
+  return data;
+}
+
+const canvas = document.getElementById('studio') as HTMLCanvasElement;
+
+const api = {
+  /** The studio's export of the demo walk at a quality; times in ms. */
+  async exportVideo(quality: 720 | 1080) {
+    const activity = await signedIn();
+    const renderer = new RouteStudioCanvasRenderer(canvas);
+    const state = new RouteVideoStudioState({ activity, autoplay: false, imageOnly: false });
+    state.attachRenderer(renderer);
+    await state.initializePrivacy();
+    if (state.error) throw new Error(state.error);
+    state.setQuality(quality);
+    let peak = heap();
+    const sampler = setInterval(() => (peak = Math.max(peak, heap())), 50);
+    // The frames start once the encoder is set up; the data refresh before is not counted.
+    let started = 0;
+    state.addListener(() => {
+      if (started === 0 && state.status === 'Membuat video') started = performance.now();
+    });
+    await state.encode();
+    const ended = performance.now();
+    clearInterval(sampler);
+    const run = runs.at(-1)!;
+    const frames = state.videoTiming.frames;
+    const result = {
+      error: state.error,
+      frames,
+      ms: ended - started,
+      mapMs: renderer.timings.map,
+      drawMs: renderer.timings.draw,
+      frameMs: run.timings.frame,
+      waitMs: run.timings.wait,
+      bytes: state.outputPath ? await platform().tempFiles.size(state.outputPath) : null,
+      peakHeap: peak,
+    };
+    renderer.dispose();
+    state.dispose();
+    return result;
+  },
+
+  /** The encoder alone: the same frames and sound from a canvas that is only cleared. */
+  async encoderOnly(quality: 720 | 1080, frames: number) {
+    const width = quality;
+    const height = (quality * 16) / 9;
+    const plain = document.createElement('canvas');
+    plain.width = width;
+    plain.height = height;
+    const ctx = plain.getContext('2d')!;
+    const timing = RouteVideoTiming.plan('standard', 1, 3.41);
+    const run = source.create();
+    const path = await platform().tempFiles.pathFor(`bench-${Date.now()}.mp4`, 'zelkovimo-videos');
+    await run.setup({
+      width,
+      height,
+      fps: 24,
+      videoBitRate: quality === 1080 ? 6_500_000 : 3_500_000,
+      profileLevel: 'any',
+      audioChannels: 1,
+      audioBitRate: 96_000,
+      audioSampleRate: 24_000,
+      outputPath: path,
+    });
+    let peak = heap();
+    const start = performance.now();
+    for (let f = 0; f < frames; f++) {
+      ctx.clearRect(0, 0, width, height);
+      await run.appendVideoFrame(plain);
+      await run.appendAudioFrame(routeVideoAudioFrame(f, timing));
+      if (f % 24 === 0) peak = Math.max(peak, heap());
+    }
+    await run.finish();
+    const ms = performance.now() - start;
+    await platform().tempFiles.delete(path);
+    return { frames, ms, frameMs: run.timings.frame, waitMs: run.timings.wait, peakHeap: peak };
+  },
+
+  /** Preview frames: the picture drawn without waiting for the map, at 720. */
+  async preview(count: number) {
+    const activity = await signedIn();
+    const renderer = new RouteStudioCanvasRenderer(canvas);
+    const state = new RouteVideoStudioState({ activity, autoplay: false, imageOnly: false });
+    state.attachRenderer(renderer);
+    await state.initializePrivacy();
+    // The first drawing loads the map; the preview's frames follow it.
+    state.seek(0.3);
+    await renderer.render(state.scene(), 720, true);
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      state.seek(0.3 + (0.4 * i) / count);
+      const t = performance.now();
+      await renderer.render(state.scene(), 720, false);
+      times.push(performance.now() - t);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    renderer.dispose();
+    state.dispose();
+    times.sort((a, b) => a - b);
+    return { p50: times[Math.floor(count / 2)]!, p95: times[Math.floor(count * 0.95)]! };
+  },
+};
+
+(window as unknown as { zvBench: typeof api }).zvBench = api;
+document.getElementById('state')!.textContent = 'ready';

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteMapBase, RouteMapSurfaceOptions } from '#/route/route_map_surface';
+import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
+import {
+  RouteMapPictures,
+  routeMapPictureSurface,
+  routePicturePixel,
+} from '#/route/route_map_pictures';
+
+/** The offscreen map: a fake surface that can be read back as a picture. */
+class PictureSurface extends FakeRouteMapSurface {
+  captures = 0;
+  capture(): Promise<Blob | null> {
+    this.captures++;
+    return Promise.resolve(new Blob(['png']));
+  }
+}
+
+const made: PictureSurface[] = [];
+vi.mock('#/route/maplibre_surface', () => ({
+  createMapLibreSurface: (_: HTMLElement, options: RouteMapSurfaceOptions) => {
+    const surface = new PictureSurface(options);
+    made.push(surface);
+    return surface;
+  },
+}));
+
+let urls = 0;
+beforeEach(() => {
+  made.length = 0;
+  RouteMapPictures.resetForTests();
+  URL.createObjectURL = () => `blob:picture-${++urls}`;
+  URL.revokeObjectURL = () => undefined;
+});
+afterEach(() => RouteMapPictures.resetForTests());
+
+const events = { onReady: vi.fn(), onCameraChange: vi.fn() };
+const line = {
+  points: [
+    { latitude: -6.2, longitude: 106.8 },
+    { latitude: -6.21, longitude: 106.81 },
+  ],
+  width: 6,
+  color: '#FF641E',
+  opacity: 1,
+  border: 3,
+  dashed: false,
+};
+const vector: RouteMapBase = { kind: 'vector', style: { version: 8, sources: {}, layers: [] } };
+
+function stillMap(key: string) {
+  const container = document.createElement('div');
+  const surface = routeMapPictureSurface(key)(container, {
+    center: line.points[0]!,
+    zoom: 16,
+    background: '#E8EDF0',
+    events,
+  });
+  surface.setBase(vector);
+  surface.setLines([line]);
+  const picture = () => container.querySelector('img')!;
+  return { surface, picture };
+}
+
+describe('still route maps', () => {
+  it('share one offscreen map, which draws each picture once per activity and track', async () => {
+    const first = stillMap('activity-1');
+    const second = stillMap('activity-2');
+    expect(made).toHaveLength(1);
+    made[0]!.ready();
+    await vi.waitFor(() => expect(second.picture().style.display).toBe('block'));
+    expect(first.picture().style.display).toBe('block');
+    expect(made[0]!.captures).toBe(2);
+
+    // The same activity and track again: its kept picture, without drawing.
+    const again = stillMap('activity-1');
+    await vi.waitFor(() => expect(again.picture().src).toBe(first.picture().src));
+    expect(made[0]!.captures).toBe(2);
+    expect(made).toHaveLength(1);
+  });
+
+  it('places a marker on its point of the picture', () => {
+    const camera = { center: { latitude: -6.2, longitude: 106.8 }, zoom: 16 };
+    const size = { width: 360, height: 170 };
+    expect(routePicturePixel(camera, size, camera.center)).toEqual({ x: 180, y: 85 });
+    // One 256-pixel tile at zoom 16 spans 360 / 2^16 degrees of longitude.
+    const east = routePicturePixel(camera, size, {
+      latitude: -6.2,
+      longitude: 106.8 + 360 / 65536,
+    });
+    expect(east.x).toBeCloseTo(180 + 256, 6);
+    expect(east.y).toBeCloseTo(85, 6);
+  });
+});

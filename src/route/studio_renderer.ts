@@ -1,0 +1,234 @@
+// The studio's canvas renderer: one visible canvas at the capture size (the 360 × 640 design
+// scaled to the export's width), the decoded photos and avatar, and the off-screen route map at
+// the same scale. The preview, the share card and every video frame are drawn here alike.
+import { RouteCaptureMap } from '#/route/capture_map';
+import type { RouteImage } from '#/route/canvas_kit';
+import { routeFrameWidth } from '#/route/closing_frames';
+import type { ZelkoRouteMapProps } from '#/route/route_map_state';
+import type {
+  RouteStudioRenderer,
+  RouteStudioScene,
+  RouteVideoStudioState,
+} from '#/route/route_video_studio_state';
+import {
+  paintRouteVideoCanvas,
+  routeCanvasMapBox,
+  routeCanvasValues,
+  type RouteVideoCanvasInput,
+} from '#/route/video_canvas';
+import { RouteVideoTiming } from '#/route/video_timing';
+
+const cardTiming = new RouteVideoTiming(0, 59, 2, 5);
+const avatarLimitMs = 10_000;
+
+let fonts: Promise<unknown> | null = null;
+
+/** The weights of Inter that the pictures use, loaded before the first drawing. */
+function fontsReady(): Promise<unknown> {
+  fonts ??= Promise.all(
+    [400, 600, 700, 800].map((w) => document.fonts.load(`${w} 16px Inter`)),
+  ).catch(() => undefined);
+  return fonts;
+}
+
+/** Where each part of one frame's time went, in milliseconds, summed over the frames. */
+export interface RouteRenderTimings {
+  /** Moving the map's camera and waiting for it to finish drawing. */
+  map: number;
+  /** Building the picture on the canvas. */
+  draw: number;
+}
+
+export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
+  readonly timings: RouteRenderTimings = { map: 0, draw: 0 };
+  private readonly _photos = new WeakMap<Uint8Array, ImageBitmap>();
+  private _avatar: RouteImage | null = null;
+  private _avatarUrl: string | null = null;
+  private _map: { key: string; map: RouteCaptureMap } | null = null;
+  private _json: { points: readonly unknown[]; text: string } | null = null;
+  private _disposed = false;
+  private _onMapDrawn: (() => void) | null = null;
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(readonly canvas: HTMLCanvasElement) {}
+
+  /** Called after the map draws on its own (tiles arriving), so the preview can repaint. */
+  set onMapDrawn(listener: (() => void) | null) {
+    this._onMapDrawn = listener;
+  }
+
+  async decodePhoto(bytes: Uint8Array): Promise<void> {
+    if (this._photos.has(bytes)) return;
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    this._photos.set(bytes, bitmap);
+  }
+
+  /** Loads the avatar without credentials and asks for CORS, so the canvas stays readable. */
+  async loadAvatar(url: string): Promise<void> {
+    this._avatarUrl = url;
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.decoding = 'async';
+    image.src = url;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('Avatar timed out')), avatarLimitMs);
+    });
+    try {
+      await Promise.race([image.decode(), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+    this._avatar = image;
+    if (this._map) this._map.map.avatar = image;
+  }
+
+  private _pointsJson(points: readonly unknown[]): string {
+    if (this._json?.points !== points) this._json = { points, text: JSON.stringify(points) };
+    return this._json.text;
+  }
+
+  private _mapFor(key: string, props: ZelkoRouteMapProps, w: number, h: number, ratio: number) {
+    if (this._map?.key !== key) {
+      this._unsubscribe?.();
+      this._map?.map.dispose();
+      const map = new RouteCaptureMap(props, w, h, ratio, this._avatar);
+      this._map = { key, map };
+      this._unsubscribe = map.onRender(() => this._onMapDrawn?.());
+    }
+    return this._map.map;
+  }
+
+  async render(
+    scene: RouteStudioScene,
+    width: number,
+    settle: boolean,
+  ): Promise<HTMLCanvasElement | null> {
+    if (this._disposed) return null;
+    await fontsReady();
+    await Promise.all(scene.photos.map((p) => this.decodePhoto(p)));
+    if (this._disposed) return null;
+    const photos = scene.photos
+      .map((p) => this._photos.get(p))
+      .filter((p): p is ImageBitmap => p !== undefined);
+    const input: RouteVideoCanvasInput = { ...scene, photos };
+    const avatar = routeCanvasValues(scene.activity).avatar;
+    if (avatar !== '' && this._avatarUrl === null) void this.loadAvatar(avatar).catch(() => null);
+
+    const ratio = width / routeFrameWidth;
+    const height = Math.round((width * 16) / 9);
+    const box = routeCanvasMapBox(input);
+    const mapStart = performance.now();
+    let map: RouteCaptureMap | null = null;
+    if (box) {
+      const waypoints = this._pointsJson(scene.points);
+      const card = scene.videoTime === null;
+      const props: ZelkoRouteMapProps = {
+        width: box.w,
+        height: box.h,
+        waypoints,
+        sport: routeCanvasValues(scene.activity).sport,
+        avatarUrl: '',
+        progress: scene.progress,
+        videoTime: scene.videoTime,
+        timing: card ? cardTiming : scene.timing,
+        overlays: false,
+        replay: false,
+        interactive: false,
+        follow: false,
+      };
+      map = this._mapFor(`${box.w}x${box.h}:${waypoints}`, props, box.w, box.h, ratio);
+      if (this.canvas.width !== width) map.setPixelRatio(ratio);
+      map.update(props);
+      if (settle) await map.settle();
+      else map.refresh();
+      if (this._disposed) return null;
+    }
+    const drawStart = performance.now();
+    this.timings.map += drawStart - mapStart;
+
+    if (this.canvas.width !== width || this.canvas.height !== height) {
+      this.canvas.width = width;
+      this.canvas.height = height;
+    }
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintRouteVideoCanvas(ctx, input, {
+      map: map ? (c, b) => (map as RouteCaptureMap).paint(c, b) : null,
+    });
+    this.timings.draw += performance.now() - drawStart;
+    return this.canvas;
+  }
+
+  png(): Promise<Uint8Array | null> {
+    return new Promise((resolve) => {
+      this.canvas.toBlob((blob) => {
+        if (!blob) resolve(null);
+        else
+          blob.arrayBuffer().then(
+            (b) => resolve(new Uint8Array(b)),
+            () => resolve(null),
+          );
+      }, 'image/png');
+    });
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._unsubscribe?.();
+    this._map?.map.dispose();
+    this._map = null;
+  }
+}
+
+/** The studio's live preview: the renderer attached to the studio, repainting once per frame. */
+export class RouteStudioPreview {
+  readonly renderer: RouteStudioCanvasRenderer;
+  private _queued = false;
+  private _drawing = false;
+  private _again = false;
+  private _disposed = false;
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    private readonly _state: RouteVideoStudioState,
+  ) {
+    this.renderer = new RouteStudioCanvasRenderer(canvas);
+    this.renderer.onMapDrawn = () => this.schedule();
+    _state.attachRenderer(this.renderer);
+  }
+
+  schedule(): void {
+    if (this._queued || this._disposed) return;
+    this._queued = true;
+    requestAnimationFrame(() => this._draw());
+  }
+
+  private _draw(): void {
+    this._queued = false;
+    const state = this._state;
+    if (this._disposed || state.exporting || !state.shown) return;
+    if (this._drawing) {
+      this._again = true;
+      return;
+    }
+    this._drawing = true;
+    void this.renderer
+      .render(state.scene(), 720, false)
+      .catch(() => null)
+      .finally(() => {
+        this._drawing = false;
+        if (this._again) {
+          this._again = false;
+          this.schedule();
+        }
+      });
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._state.attachRenderer(null);
+    this.renderer.dispose();
+  }
+}

@@ -1,0 +1,88 @@
+// A long list that builds only the rows near the screen: rows keep their order and keys, are
+// measured as they come (cards grow when their map or ad arrives), and rows far off the screen
+// are not in the document at all. The list scrolls with its scroller, below whatever stands above
+// it there.
+import {
+  isValidElement,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+
+/** A scroller without layout (no size yet) shows every row. */
+const unmeasuredHeight = 1_000_000;
+
+export interface WindowedListProps {
+  /** The rows in order, each a keyed element. */
+  rows: readonly ReactNode[];
+  /** The element that scrolls the list. */
+  scroller: RefObject<HTMLElement | null>;
+  /** A row's height before it is measured. */
+  estimate: number;
+  /** Rows built beyond each end of the screen. */
+  overscan?: number;
+}
+
+export function WindowedList({ rows, scroller, estimate, overscan = 3 }: WindowedListProps) {
+  const list = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  // The virtualizer keeps its own state and is read fresh on every render, never memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    overscan,
+    scrollMargin: margin,
+    useFlushSync: false,
+    getItemKey: (i) => {
+      const row = rows[i];
+      return isValidElement(row) && row.key !== null ? row.key : i;
+    },
+    // Without layout every row measures 0; it then counts as its estimate, so that none of them
+    // fall outside the (unmeasured) screen.
+    measureElement: (element) => element.getBoundingClientRect().height || estimate,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: unmeasuredHeight }),
+      ),
+  });
+
+  // Where the list starts inside the scroller; what stands above it may change height with any
+  // render, so this runs after each one and sets the margin only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const own = list.current;
+    const outer = scroller.current;
+    if (!own || !outer) return;
+    const top =
+      own.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop;
+    if (Math.abs(top - margin) >= 1) setMargin(top);
+  });
+
+  return (
+    <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            // Holds the row's own margins, so that its measured height is the room it takes.
+            display: 'flow-root',
+            transform: `translateY(${row.start - margin}px)`,
+          }}
+        >
+          {rows[row.index]}
+        </div>
+      ))}
+    </div>
+  );
+}
