@@ -128,6 +128,7 @@ describe('one world', () => {
     await expect
       .poll(async () => Number(/([\d.]+) km/.exec((await totals.textContent()) ?? '')?.[1]))
       .toBe(home);
+    await totals.scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'world-profile');
 
     // The detail: the route over the base map's streets.
@@ -138,6 +139,16 @@ describe('one world', () => {
     await detail.locator('canvas').first().waitFor();
     expect(await detail.getByText(walk.toFixed(2), { exact: true }).count()).toBeGreaterThan(0);
     await expect.poll(() => vectorTiles.some((u) => u.includes('/planet/14/'))).toBe(true);
+    // The map fills its frame: the canvas is what shows at the frame's centre.
+    const frame = detail.getByTestId('zelko-route-map');
+    await expect
+      .poll(() =>
+        frame.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.tagName;
+        }),
+      )
+      .toBe('CANVAS');
     await e2e.screenshot(page, 'world-detail');
     await page
       .getByRole('button', { name: /^(Kembali|Back)$/ })
@@ -150,6 +161,8 @@ describe('one world', () => {
     await card.getByRole('button', { name: 'Suka / batal suka' }).click();
     await page.getByText('Anda menyukai aktivitas ini.').waitFor();
     await card.getByText('1', { exact: true }).waitFor();
+    await page.getByText('Anda menyukai aktivitas ini.').waitFor({ state: 'hidden' });
+    await card.scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'world-liked');
     await context.close();
   });
