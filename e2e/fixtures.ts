@@ -186,6 +186,13 @@ async function restingDigest(): Promise<string | null> {
   probe.height = 48;
   const ctx = probe.getContext('2d', { willReadFrequently: true });
   if (!ctx) return '';
+  // Map markers move with the camera although they are no part of the canvas.
+  const markers = Array.from(document.querySelectorAll('.maplibregl-marker'))
+    .map((m) => {
+      const box = m.getBoundingClientRect();
+      return `${Math.round(box.x)}:${Math.round(box.y)}`;
+    })
+    .join(';');
   return Array.from(document.querySelectorAll('canvas'))
     .filter(shown)
     .map((canvas) => {
@@ -196,6 +203,7 @@ async function restingDigest(): Promise<string | null> {
       for (let i = 0; i < data.length; i++) sum = (sum * 31 + data[i]!) % 1_000_000_007;
       return String(sum);
     })
+    .concat(markers)
     .join(',');
 }
 

@@ -94,9 +94,13 @@ describe('route map in the browser', () => {
     const { page, context } = await e2e.newPage();
     await openMap(page, 'preview');
     await settle(page);
-    const start = (await page.getByTestId('route-pin-start').boundingBox())!;
-    const finish = (await page.getByTestId('route-pin-finish').boundingBox())!;
-    expect(finish.x - start.x).toBeCloseTo(28, 0);
+    // The pins stand apart once the camera has fitted the loop.
+    const apart = async () => {
+      const start = await page.getByTestId('route-pin-start').boundingBox();
+      const finish = await page.getByTestId('route-pin-finish').boundingBox();
+      return start && finish ? Math.round(finish.x - start.x) : null;
+    };
+    await expect.poll(apart).toBe(28);
     expect(await page.getByRole('button').count()).toBe(0);
     await e2e.screenshot(page, 'route-map-preview');
     await context.close();

@@ -36,7 +36,7 @@ async function openStudio(page: Page, choice: 'Bagikan gambar' | 'Bagikan video'
   await detail.getByText(choice).click();
   const studio = page.getByTestId('route-video-studio');
   await studio.waitFor();
-  await studio.getByTestId('route-video-canvas').waitFor({ state: 'visible', timeout: 20000 });
+  await studio.getByTestId('route-video-canvas').waitFor({ state: 'visible' });
   return studio;
 }
 
@@ -44,7 +44,7 @@ async function openStudio(page: Page, choice: 'Bagikan gambar' | 'Bagikan video'
 async function inspect<T>(kind: 'png' | 'mp4', bytes: Buffer): Promise<T> {
   const { page, context } = await e2e.newPage();
   await page.goto(`${e2e.server.origin}/__harness/media.html`);
-  await page.locator('#state', { hasText: 'ready' }).waitFor({ timeout: 20000 });
+  await page.locator('#state', { hasText: 'ready' }).waitFor();
   const result = await page.evaluate(
     ([k, b]) =>
       (window as unknown as { zvMedia: Record<string, (b: string) => Promise<unknown>> }).zvMedia[
@@ -59,23 +59,21 @@ async function inspect<T>(kind: 'png' | 'mp4', bytes: Buffer): Promise<T> {
 /** Waits until the canvas shows the picture with its route (or monogram) in brand orange. */
 async function canvasDrawn(page: Page) {
   await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const canvas = document.querySelector(
-            '[data-testid="route-video-canvas"]',
-          ) as HTMLCanvasElement;
-          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-          const seen = new Set<number>();
-          let orange = 0;
-          for (let i = 0; i < data.length; i += 4 * 7) {
-            const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
-            seen.add((r >> 4) * 256 + (g >> 4) * 16 + (b >> 4));
-            if (r > 230 && g > 80 && g < 120 && b < 60) orange++;
-          }
-          return seen.size > 40 && orange > 200;
-        }),
-      { timeout: 20000 },
+    .poll(() =>
+      page.evaluate(() => {
+        const canvas = document.querySelector(
+          '[data-testid="route-video-canvas"]',
+        ) as HTMLCanvasElement;
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        const seen = new Set<number>();
+        let orange = 0;
+        for (let i = 0; i < data.length; i += 4 * 7) {
+          const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+          seen.add((r >> 4) * 256 + (g >> 4) * 16 + (b >> 4));
+          if (r > 230 && g > 80 && g < 120 && b < 60) orange++;
+        }
+        return seen.size > 40 && orange > 200;
+      }),
     )
     .toBe(true);
 }

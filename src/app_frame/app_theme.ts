@@ -1,5 +1,6 @@
 // AppTheme: the frame's colour sets (light and dark), their text styles, and the theme mode read
 // from the preference store at start-up.
+import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { platform } from '#/platform/platform';
 import type { PreferenceStore } from '#/platform/preferences';
@@ -19,6 +20,78 @@ export interface TextStyle {
 }
 
 export const INTER = "'Inter', system-ui, sans-serif";
+
+/**
+ * The brand palette (CSS colours of its ARGB values), in the theme as `palette.brand`: screens
+ * name a colour (`color: 'brand.ink'`) instead of writing it.
+ */
+export const BRAND_COLORS = {
+  orange: '#FF641E',
+  night: '#101B30',
+  ink: '#172337',
+  slate: '#718096',
+  mist: '#AAB7CC',
+  cardBorder: '#E9EDF3',
+  // 0x050F172A: the card shadow, about 2 % opaque.
+  cardShadow: 'rgba(15, 23, 42, 0.0196)',
+  white: '#FFFFFF',
+  /** The outline of the section and feature screens' outlined buttons. */
+  outline: '#C9D2DE',
+} as const;
+
+export type BrandColor = keyof typeof BRAND_COLORS;
+
+/**
+ * The brand type scale, in the theme as typography variants of these names
+ * (`sx={{ typography: 'metricLabel' }}`); each carries the family, so it holds on any element.
+ */
+export const BRAND_TYPE = {
+  /** The label of the brand buttons. */
+  brandButton: { fontFamily: INTER, fontSize: 16, fontWeight: 700 },
+  /** The product name beside the logo. */
+  brandTitle: { fontFamily: INTER, fontSize: 18, fontWeight: 800, letterSpacing: -0.4 },
+  /** The subtitle under the product name. */
+  brandSubtitle: { fontFamily: INTER, fontSize: 10, fontWeight: 500 },
+  /** The label outlined buttons of the section and feature screens carry. */
+  brandOutlined: { fontFamily: INTER, fontWeight: 600 },
+  metricLabel: { fontFamily: INTER, fontSize: 11, fontWeight: 500 },
+  metricValue: {
+    fontFamily: INTER,
+    fontSize: 23,
+    fontWeight: 800,
+    letterSpacing: -0.6,
+    lineHeight: 1.15,
+  },
+  metricUnit: { fontFamily: INTER, fontSize: 10 },
+  choiceTitle: { fontFamily: INTER, fontSize: 14, fontWeight: 700 },
+  choiceSubtitle: { fontFamily: INTER, fontSize: 11 },
+} as const satisfies Record<string, CSSProperties>;
+
+/** The brand heading: ink, weight 800, tight letter spacing, at the size the screen gives. */
+export function brandHeading(fontSize: number): CSSProperties {
+  return {
+    fontFamily: INTER,
+    color: BRAND_COLORS.ink,
+    fontSize,
+    fontWeight: 800,
+    letterSpacing: -0.6,
+  };
+}
+
+type BrandTypeVariants = { [K in keyof typeof BRAND_TYPE]: CSSProperties };
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    brand: typeof BRAND_COLORS;
+  }
+  interface PaletteOptions {
+    brand?: typeof BRAND_COLORS;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the brand variants join the toolkit's
+  interface TypographyVariants extends BrandTypeVariants {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- as above, for the options
+  interface TypographyVariantsOptions extends Partial<BrandTypeVariants> {}
+}
 
 export const TextStyleHelper = {
   /**
@@ -134,9 +207,9 @@ export class DarkModeTheme extends AppTheme {
 /** The toolkit's default light or dark theme, in the Inter family; motion off when asked. */
 export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Theme {
   return createTheme({
-    palette: { mode },
+    palette: { mode, brand: BRAND_COLORS },
     // The toolkit's buttons show their label as written, not in capitals.
-    typography: { fontFamily: INTER, button: { textTransform: 'none' } },
+    typography: { fontFamily: INTER, button: { textTransform: 'none' }, ...BRAND_TYPE },
     ...(reducedMotion
       ? {
           transitions: {

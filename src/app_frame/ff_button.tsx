@@ -110,7 +110,6 @@ export function FFButtonWidget({
         width: options.width,
         height: options.height,
         minWidth: 0,
-        textTransform: 'none',
         '&:hover, &:active, &.Mui-focusVisible': {
           bgcolor: options.color,
           boxShadow: shadow,

@@ -126,7 +126,7 @@ export function GoogleChallengeDialog({
   };
   return (
     <>
-      <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700 }}>{texts.title}</DialogTitle>
+      <DialogTitle sx={{ fontWeight: 700 }}>{texts.title}</DialogTitle>
       <DialogContent>
         <Box component="p" sx={{ mt: 0, fontFamily: INTER, fontSize: 14 }}>
           {texts.text}
@@ -206,15 +206,14 @@ export function GoogleAccountButton({ onPressed }: { onPressed?: (() => void) | 
         startIcon={<GoogleMark />}
         sx={{
           minHeight: 52,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: 'brand.white',
           borderRadius: '14px',
           borderColor: '#E0E0E0',
-          color: '#172337',
+          color: 'brand.ink',
           fontFamily: INTER,
           fontSize: 13,
           fontWeight: 600,
-          textTransform: 'none',
-          '&:hover': { backgroundColor: '#FFFFFF', borderColor: '#E0E0E0' },
+          '&:hover': { backgroundColor: 'brand.white', borderColor: '#E0E0E0' },
         }}
       >
         Lanjutkan dengan Google

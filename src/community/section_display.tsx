@@ -13,7 +13,6 @@ import { _text, type ZelkoVimoSectionState } from '#/community/section_state';
 
 const AVATAR_TINT = '#FFE9DE';
 const AVATAR_PLACEHOLDER = 'Z';
-const OUTLINE = '#C9D2DE';
 
 /** The children in a white brand card: 20 padding, 14 below. */
 export function _card(children: ReactNode, key?: string | number): ReactNode {
@@ -50,20 +49,8 @@ export function _button(
         variant={primary ? 'contained' : 'outlined'}
         disabled={section._busy || !enabled}
         onClick={action}
-        sx={
-          primary
-            ? RouteBrand.primary()
-            : {
-                borderRadius: '14px',
-                textTransform: 'none',
-                fontFamily: INTER,
-                fontWeight: 600,
-                // The page stays light in both themes, so the outline takes the brand ink.
-                color: ROUTE_COLORS.ink,
-                borderColor: OUTLINE,
-                '&:hover': { borderColor: ROUTE_COLORS.ink },
-              }
-        }
+        // The page stays light in both themes, so the outline takes the brand ink.
+        sx={primary ? RouteBrand.primary() : RouteBrand.outlined('ink')}
       >
         {label}
       </Button>

@@ -329,11 +329,7 @@ function ToggleButton({
 }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', width: '100%', mt: '6px' }}>
-      <Button
-        startIcon={icon}
-        onClick={onClick}
-        sx={{ ...font(14, 700, ROUTE_COLORS.ink), textTransform: 'none' }}
-      >
+      <Button startIcon={icon} onClick={onClick} sx={{ ...font(14, 700, ROUTE_COLORS.ink) }}>
         {open ? 'Tutup filter' : closed}
       </Button>
     </Box>
@@ -344,11 +340,7 @@ function ToggleButton({
 
 function textButton(text: string, icon: ReactNode, onClick: () => void): ReactNode {
   return (
-    <Button
-      startIcon={icon}
-      onClick={onClick}
-      sx={{ ...font(14, 700, ROUTE_COLORS.ink), textTransform: 'none' }}
-    >
+    <Button startIcon={icon} onClick={onClick} sx={{ ...font(14, 700, ROUTE_COLORS.ink) }}>
       {text}
     </Button>
   );
@@ -463,7 +455,7 @@ function _feedHeader(section: ZelkoVimoSectionState): ReactNode {
             {headingOf('Inspirasi untuk bergerak', 18)}
             <Button
               onClick={() => void section._openFeature('articles')}
-              sx={{ ...font(14, 700, ROUTE_COLORS.orange), textTransform: 'none' }}
+              sx={{ ...font(14, 700, ROUTE_COLORS.orange) }}
             >
               Lihat semua
             </Button>

@@ -174,7 +174,6 @@ function tabs(section: ZelkoVimoSectionState): ReactNode {
           value={t.value}
           sx={{
             ...font(14, 700, GREY),
-            textTransform: 'none',
             '&.Mui-selected, &.Mui-selected:hover': {
               color: ROUTE_COLORS.orange,
               backgroundColor: TINT,

@@ -103,7 +103,7 @@ export function ConnectionPageWidget() {
             width: '100%',
             height: 52,
             color: colors.primary,
-            textStyle: { ...colors.titleMedium, fontSize: 16, color: '#FFFFFF' },
+            textStyle: { ...colors.titleMedium, fontSize: 16, color: 'brand.white' },
             elevation: 2,
             borderRadius: 12,
           }}

@@ -37,7 +37,6 @@ const labelStyle = {
 // The form keeps its light card in both themes, so its fields carry their own colours.
 const fieldSx = {
   '& .MuiInputBase-root': {
-    fontFamily: INTER,
     color: ROUTE_COLORS.ink,
     bgcolor: '#F7F9FC',
     borderRadius: '14px',
@@ -45,13 +44,11 @@ const fieldSx = {
   '& .MuiOutlinedInput-notchedOutline': { borderColor: ROUTE_COLORS.cardBorder },
   '& .MuiInputBase-input::placeholder': { color: ROUTE_COLORS.slate, opacity: 1 },
   '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: ROUTE_COLORS.slate },
-  '& .MuiFormHelperText-root': { fontFamily: INTER, mx: 0.5 },
+  '& .MuiFormHelperText-root': { mx: 0.5 },
 } as const;
 
 const linkSx = {
   color: ROUTE_COLORS.orange,
-  textTransform: 'none',
-  fontFamily: INTER,
   '&.Mui-disabled': { color: 'rgba(255, 100, 30, 0.45)' },
 } as const;
 
@@ -313,18 +310,17 @@ export function PremiumMemberLogin() {
                 minHeight: 52,
                 borderRadius: '15px',
                 bgcolor: NAVY,
-                color: '#FFFFFF',
-                textTransform: 'none',
+                color: 'brand.white',
                 fontFamily: INTER,
                 fontSize: 15,
                 fontWeight: 700,
                 boxShadow: 'none',
                 '&:hover': { bgcolor: NAVY, boxShadow: 'none' },
-                '&.Mui-disabled': { bgcolor: '#A0AEC0', color: '#FFFFFF' },
+                '&.Mui-disabled': { bgcolor: '#A0AEC0', color: 'brand.white' },
               }}
             >
               {busy ? (
-                <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />
+                <CircularProgress size={20} thickness={5} sx={{ color: 'brand.white' }} />
               ) : (
                 'Masuk'
               )}
@@ -373,7 +369,7 @@ export function PremiumMemberLogin() {
             disabled={busy}
             startIcon={<Tune fontSize="small" />}
             onClick={() => open('ConnectionPage')}
-            sx={{ textTransform: 'none', fontFamily: INTER, color: ROUTE_COLORS.slate }}
+            sx={{ fontFamily: INTER, color: ROUTE_COLORS.slate }}
           >
             Pengaturan koneksi
           </Button>

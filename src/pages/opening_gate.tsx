@@ -190,7 +190,7 @@ function Splash({
       sx={{
         height: '100%',
         minHeight: '100%',
-        bgcolor: '#101B30',
+        bgcolor: 'brand.night',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -215,7 +215,7 @@ function Splash({
           component="span"
           sx={{
             mt: 2.5,
-            color: '#FFFFFF',
+            color: 'brand.white',
             fontSize: 34,
             fontWeight: 800,
             letterSpacing: '-0.8px',
@@ -225,7 +225,10 @@ function Splash({
         >
           ZelkoVimo
         </Box>
-        <Box component="span" sx={{ mt: 1, color: '#AAB7CC', fontSize: 15, textAlign: 'center' }}>
+        <Box
+          component="span"
+          sx={{ mt: 1, color: 'brand.mist', fontSize: 15, textAlign: 'center' }}
+        >
           Teman setiap langkah.
         </Box>
         <Box sx={{ mt: 4, width: 64, height: 3, borderRadius: 2, overflow: 'hidden' }}>
@@ -236,7 +239,7 @@ function Splash({
             sx={{
               height: 3,
               bgcolor: '#28364C',
-              '& .MuiLinearProgress-bar': { bgcolor: '#FF641E', transition: 'none' },
+              '& .MuiLinearProgress-bar': { bgcolor: 'brand.orange', transition: 'none' },
             }}
           />
         </Box>

@@ -109,15 +109,15 @@ function validate(texts: Texts, country: string | null): FieldErrors {
 
 // The form keeps its light card in both themes, so its fields carry their own colours.
 const fieldSx = {
-  '& .MuiInputBase-root': { fontFamily: INTER, color: ROUTE_COLORS.ink, bgcolor: '#F7F9FC' },
-  '& .MuiInputLabel-root': { fontFamily: INTER, color: ROUTE_COLORS.slate },
+  '& .MuiInputBase-root': { color: ROUTE_COLORS.ink, bgcolor: '#F7F9FC' },
+  '& .MuiInputLabel-root': { color: ROUTE_COLORS.slate },
   '& .MuiInputLabel-root.Mui-focused': { color: ROUTE_COLORS.orange },
   '& .MuiInputLabel-root.Mui-error': { color: '#B4432A' },
   '& .MuiOutlinedInput-root': { borderRadius: '14px' },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: ROUTE_COLORS.cardBorder },
   '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ROUTE_COLORS.orange },
   '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: ROUTE_COLORS.slate },
-  '& .MuiFormHelperText-root': { fontFamily: INTER, mx: 0.5, color: ROUTE_COLORS.slate },
+  '& .MuiFormHelperText-root': { mx: 0.5, color: ROUTE_COLORS.slate },
   '& .MuiFormHelperText-root.Mui-error': { color: '#B4432A' },
   '& .MuiSelect-icon': { color: ROUTE_COLORS.slate },
   '& .Mui-disabled': { WebkitTextFillColor: 'rgba(23, 35, 55, 0.5)' },
@@ -125,8 +125,6 @@ const fieldSx = {
 
 const linkSx = {
   color: ROUTE_COLORS.orange,
-  textTransform: 'none',
-  fontFamily: INTER,
   fontWeight: 600,
   fontSize: 13,
 } as const;
@@ -403,7 +401,7 @@ export function PremiumMemberRegistration() {
                 sx={fieldSx}
               >
                 {countries.map((c) => (
-                  <MenuItem key={c} value={c} sx={{ fontFamily: INTER }}>
+                  <MenuItem key={c} value={c}>
                     {c}
                   </MenuItem>
                 ))}
@@ -413,7 +411,7 @@ export function PremiumMemberRegistration() {
               {field('password_confirmation', 'Konfirmasi password', { secret: true })}
             </form>
             <FormControlLabel
-              sx={{ mt: 0.5, mr: 0, '& .MuiFormControlLabel-label': { fontFamily: INTER } }}
+              sx={{ mt: 0.5, mr: 0 }}
               control={
                 <Checkbox
                   checked={accepted}

@@ -90,7 +90,7 @@ export function ResetPasswordPageWidget() {
               width: '100%',
               height: 48,
               color: colors.primary,
-              textStyle: { ...colors.titleMedium, fontSize: 16, color: '#FFFFFF' },
+              textStyle: { ...colors.titleMedium, fontSize: 16, color: 'brand.white' },
               elevation: 2,
               borderRadius: 12,
             }}

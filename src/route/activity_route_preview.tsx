@@ -77,7 +77,7 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
           variant="text"
           startIcon={<Refresh />}
           onClick={() => setAttempt((n) => n + 1)}
-          sx={{ textTransform: 'none', fontFamily: INTER }}
+          sx={{ fontFamily: INTER }}
         >
           Muat ulang peta
         </Button>
@@ -88,7 +88,7 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
   if (!Array.isArray(waypoints) || waypoints.length === 0) {
     return (
       <Box sx={{ ...centred, height: 100 }}>
-        <Typography sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate }}>
+        <Typography sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>
           Vimo belum tersedia untuk ditampilkan
         </Typography>
       </Box>

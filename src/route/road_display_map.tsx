@@ -5,7 +5,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FFAppState } from '#/app_state';
-import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { roadDisplayScope } from '#/route/road_keys';
 import { RoadDisplayResult, RoadRouteDisplay } from '#/route/road_route_display';
@@ -101,9 +100,7 @@ export function RoadDisplayMap(props: RoadDisplayMapProps) {
         surface={picture}
       />
       {delivered !== null && delivered.bridges !== 0 && (
-        <Typography
-          sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate, mt: '6px', px: '2px' }}
-        >
+        <Typography sx={{ fontSize: 12, color: ROUTE_COLORS.slate, mt: '6px', px: '2px' }}>
           Sebagian vimo mengikuti perkiraan jalan.
         </Typography>
       )}

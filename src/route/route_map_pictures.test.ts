@@ -7,6 +7,7 @@ import {
   routeMapPictureSurface,
   routePicturePixel,
 } from '#/route/route_map_pictures';
+import { waitUntil } from '#/test_support/wait';
 
 /** The offscreen map: a fake surface that can be read back as a picture. */
 class PictureSurface extends FakeRouteMapSurface {
@@ -69,13 +70,13 @@ describe('still route maps', () => {
     const second = stillMap('activity-2');
     expect(made).toHaveLength(1);
     made[0]!.ready();
-    await vi.waitFor(() => expect(second.picture().style.display).toBe('block'));
+    await waitUntil(() => expect(second.picture().style.display).toBe('block'));
     expect(first.picture().style.display).toBe('block');
     expect(made[0]!.captures).toBe(2);
 
     // The same activity and track again: its kept picture, without drawing.
     const again = stillMap('activity-1');
-    await vi.waitFor(() => expect(again.picture().src).toBe(first.picture().src));
+    await waitUntil(() => expect(again.picture().src).toBe(first.picture().src));
     expect(made[0]!.captures).toBe(2);
     expect(made).toHaveLength(1);
   });

@@ -146,7 +146,7 @@ export function ZelkoRouteMap({
             right: 0,
             px: 1.5,
             py: 0.75,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: 'brand.white',
             color: routeMapColors.night,
             fontSize: 12,
           }}
@@ -226,7 +226,7 @@ function Pin({ pin }: { pin: RouteMapPin }) {
         justifyContent: 'center',
       }}
     >
-      <Icon sx={{ color: '#FFFFFF', fontSize: 17 }} />
+      <Icon sx={{ color: 'brand.white', fontSize: 17 }} />
     </Box>
   );
 }
@@ -300,7 +300,7 @@ function ControlCard({
         display: 'flex',
         flexDirection: 'column',
         borderRadius: 2,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: 'brand.white',
       }}
     >
       {children}
@@ -362,7 +362,7 @@ function ReplayBar({
         pl: 0.5,
         pr: 1.5,
         borderRadius: 2,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: 'brand.white',
       }}
     >
       <Tooltip title={title}>
@@ -389,9 +389,7 @@ function ReplayBar({
         onChange={(_, value) => state?.slide(value as number)}
         sx={{ flex: 1, color: routeMapColors.orange }}
       />
-      <Typography
-        sx={{ fontFamily: INTER, fontSize: 12, fontWeight: 700, color: routeMapColors.night }}
-      >
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: routeMapColors.night }}>
         Replay
       </Typography>
     </Paper>

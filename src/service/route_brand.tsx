@@ -13,20 +13,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import { INTER } from '#/app_frame/app_theme';
+import { BRAND_COLORS, BRAND_TYPE, brandHeading } from '#/app_frame/app_theme';
 
-/** The brand palette (CSS colours of the ARGB values). */
-export const ROUTE_COLORS = {
-  orange: '#FF641E',
-  night: '#101B30',
-  ink: '#172337',
-  slate: '#718096',
-  mist: '#AAB7CC',
-  cardBorder: '#E9EDF3',
-  // 0x050F172A: the card shadow, about 2 % opaque.
-  cardShadow: 'rgba(15, 23, 42, 0.0196)',
-  white: '#FFFFFF',
-} as const;
+/** The brand palette, as the theme holds it (`palette.brand`). */
+export const ROUTE_COLORS = BRAND_COLORS;
 
 export class RouteBrand {
   private constructor() {}
@@ -34,37 +24,52 @@ export class RouteBrand {
   /** The orange filled button: white label 16/700, at least 56 high, corners of 18. */
   static primary(): SxProps<Theme> {
     return {
-      backgroundColor: ROUTE_COLORS.orange,
-      color: ROUTE_COLORS.white,
+      backgroundColor: 'brand.orange',
+      color: 'brand.white',
       minHeight: 56,
       minWidth: 0,
       borderRadius: '18px',
-      fontFamily: INTER,
-      fontSize: 16,
-      fontWeight: 700,
-      textTransform: 'none',
+      typography: 'brandButton',
       boxShadow: 'none',
-      '& .MuiSvgIcon-root': { color: ROUTE_COLORS.white },
-      '&:hover': { backgroundColor: ROUTE_COLORS.orange, boxShadow: 'none' },
-      '&.Mui-disabled': { backgroundColor: 'rgba(255, 100, 30, 0.38)', color: ROUTE_COLORS.white },
+      '& .MuiSvgIcon-root': { color: 'brand.white' },
+      '&:hover': { backgroundColor: 'brand.orange', boxShadow: 'none' },
+      '&.Mui-disabled': { backgroundColor: 'rgba(255, 100, 30, 0.38)', color: 'brand.white' },
     };
+  }
+
+  /**
+   * The outlined button of the section and feature screens (with `variant="outlined"`): corners of
+   * 14, label weight 600. "ink" is the section screens' quiet outline, "night" the feature
+   * screens' dark one, 44 high.
+   */
+  static outlined(tone: 'ink' | 'night'): SxProps<Theme> {
+    const common = { borderRadius: '14px', typography: 'brandOutlined' } as const;
+    return tone === 'ink'
+      ? {
+          ...common,
+          color: 'brand.ink',
+          borderColor: 'brand.outline',
+          '&:hover': { borderColor: 'brand.ink' },
+        }
+      : {
+          ...common,
+          minHeight: 44,
+          color: 'brand.night',
+          borderColor: 'brand.night',
+          '&:hover': { borderColor: 'brand.night' },
+          '&.Mui-disabled': { borderColor: 'brand.outline' },
+        };
   }
 
   /** Dark heading text at the given size. */
   static heading(fontSize: number): CSSProperties {
-    return {
-      fontFamily: INTER,
-      color: ROUTE_COLORS.ink,
-      fontSize,
-      fontWeight: 800,
-      letterSpacing: -0.6,
-    };
+    return brandHeading(fontSize);
   }
 
   /** The white card: radius 24, a 1 px border, one soft shadow 8 below. */
   static card(): CSSProperties {
     return {
-      backgroundColor: ROUTE_COLORS.white,
+      backgroundColor: BRAND_COLORS.white,
       // In px: a bare number inside MUI's sx would be a multiple of the theme's radius.
       borderRadius: '24px',
       border: `1px solid ${ROUTE_COLORS.cardBorder}`,
@@ -146,21 +151,14 @@ export function RouteMetric({ label, value, unit = '', dark = false }: RouteMetr
   const soft = dark ? ROUTE_COLORS.mist : ROUTE_COLORS.slate;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <span style={{ fontFamily: INTER, fontSize: 11, fontWeight: 500, color: soft }}>{label}</span>
+      <span style={{ ...BRAND_TYPE.metricLabel, color: soft }}>{label}</span>
       <div style={{ height: 6 }} />
       <ScaleDownText
-        style={{
-          fontFamily: INTER,
-          fontSize: 23,
-          fontWeight: 800,
-          letterSpacing: -0.6,
-          lineHeight: 1.15,
-          color: dark ? ROUTE_COLORS.white : ROUTE_COLORS.ink,
-        }}
+        style={{ ...BRAND_TYPE.metricValue, color: dark ? ROUTE_COLORS.white : ROUTE_COLORS.ink }}
       >
         {value}
       </ScaleDownText>
-      {unit !== '' && <span style={{ fontFamily: INTER, fontSize: 10, color: soft }}>{unit}</span>}
+      {unit !== '' && <span style={{ ...BRAND_TYPE.metricUnit, color: soft }}>{unit}</span>}
     </div>
   );
 }
@@ -226,11 +224,11 @@ export function RouteShareChoice({ title, subtitle, icon, onTap }: RouteShareCho
         width: '100%',
         alignItems: 'center',
         textAlign: 'left',
-        backgroundColor: ROUTE_COLORS.night,
+        backgroundColor: 'brand.night',
         borderRadius: '20px',
         overflow: 'hidden',
         padding: '16px',
-        color: ROUTE_COLORS.white,
+        color: 'brand.white',
       }}
     >
       <Box
@@ -239,12 +237,12 @@ export function RouteShareChoice({ title, subtitle, icon, onTap }: RouteShareCho
           height: 44,
           flexShrink: 0,
           borderRadius: '14px',
-          backgroundColor: ROUTE_COLORS.orange,
-          color: ROUTE_COLORS.white,
+          backgroundColor: 'brand.orange',
+          color: 'brand.white',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          '& .MuiSvgIcon-root': { color: ROUTE_COLORS.white },
+          '& .MuiSvgIcon-root': { color: 'brand.white' },
         }}
       >
         {icon}
@@ -254,10 +252,8 @@ export function RouteShareChoice({ title, subtitle, icon, onTap }: RouteShareCho
         <Box
           component="span"
           sx={{
-            fontFamily: INTER,
-            color: ROUTE_COLORS.white,
-            fontSize: 14,
-            fontWeight: 700,
+            typography: 'choiceTitle',
+            color: 'brand.white',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -269,13 +265,13 @@ export function RouteShareChoice({ title, subtitle, icon, onTap }: RouteShareCho
         <Box sx={{ height: 4 }} />
         <Box
           component="span"
-          sx={{ fontFamily: INTER, color: 'rgba(255, 255, 255, 0.7)', fontSize: 11 }}
+          sx={{ typography: 'choiceSubtitle', color: 'rgba(255, 255, 255, 0.7)' }}
         >
           {subtitle}
         </Box>
       </Box>
       <Box sx={{ width: 8, flexShrink: 0 }} />
-      <ArrowForwardRounded sx={{ fontSize: 18, color: ROUTE_COLORS.white, flexShrink: 0 }} />
+      <ArrowForwardRounded sx={{ fontSize: 18, color: 'brand.white', flexShrink: 0 }} />
     </ButtonBase>
   );
 }

@@ -148,7 +148,7 @@ export function ZelkoCaptchaPuzzle({ challenge, onClose }: ZelkoCaptchaPuzzlePro
   const rect = captchaPieceRect(100, state.value, state.pieceY);
   return (
     <>
-      <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700 }}>Verifikasi gambar</DialogTitle>
+      <DialogTitle sx={{ fontWeight: 700 }}>Verifikasi gambar</DialogTitle>
       <DialogContent>
         <Box sx={{ width: CAPTCHA_WIDTH, maxWidth: '100%' }}>
           <Box component="p" sx={{ m: 0, mb: 1.5, fontFamily: INTER, fontSize: 14 }}>

@@ -98,7 +98,6 @@ function ManageGroup({ children }: { children: ReactNode }) {
         onClick={() => setOpen(!open)}
         sx={{
           justifyContent: 'flex-start',
-          textTransform: 'none',
           fontFamily: INTER,
           fontWeight: 700,
           color: ROUTE_COLORS.ink,
@@ -159,14 +158,14 @@ function activityCard(s: ZelkoMobileFeatureState, activity: JsonMap, i: number):
         <Button
           disabled={s.busy}
           onClick={() => void s.mutate(`activities/${id}/like`)}
-          sx={{ textTransform: 'none', color: ROUTE_COLORS.ink }}
+          sx={{ color: ROUTE_COLORS.ink }}
         >
           ♡ {countOr0(activity['likes_count'])}
         </Button>
         <Button
           disabled={s.busy}
           onClick={() => void s.open('comments', { id: activity['id'] })}
-          sx={{ textTransform: 'none', color: ROUTE_COLORS.ink }}
+          sx={{ color: ROUTE_COLORS.ink }}
         >
           Komentar {countOr0(activity['comments_count'])}
         </Button>

@@ -50,7 +50,6 @@ export interface FormActionOptions {
 }
 
 const TINT = '#FFE9DE';
-const OUTLINE = '#C9D2DE';
 const PLACEHOLDER_LETTER = 'Z';
 /** Less than this much content below the visible part counts as standing at the chat's end. */
 const NEAR_END_PX = 120;
@@ -439,21 +438,7 @@ export class ZelkoMobileFeatureState extends ChangeNotifier {
           startIcon={icon}
           disabled={this.busy}
           onClick={action}
-          sx={
-            primary
-              ? RouteBrand.primary()
-              : {
-                  borderRadius: '14px',
-                  textTransform: 'none',
-                  fontFamily: INTER,
-                  fontWeight: 600,
-                  minHeight: 44,
-                  color: ROUTE_COLORS.night,
-                  borderColor: ROUTE_COLORS.night,
-                  '&:hover': { borderColor: ROUTE_COLORS.night },
-                  '&.Mui-disabled': { borderColor: OUTLINE },
-                }
-          }
+          sx={primary ? RouteBrand.primary() : RouteBrand.outlined('night')}
         >
           {label}
         </Button>

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { useRoute } from '#/toolkit/navigator';
@@ -13,9 +12,7 @@ import { useRoute } from '#/toolkit/navigator';
 export const ACTIVITY_OUTLINED_BUTTON = {
   minHeight: 52,
   borderRadius: '18px',
-  fontFamily: INTER,
   fontWeight: 700,
-  textTransform: 'none',
   color: ROUTE_COLORS.ink,
   borderColor: ROUTE_COLORS.cardBorder,
 } as const;

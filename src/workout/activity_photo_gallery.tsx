@@ -48,7 +48,7 @@ export function ActivityConfirmDialog({
     <>
       <DialogTitle sx={{ ...RouteBrand.heading(19) }}>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ fontFamily: INTER }}>{text}</DialogContentText>
+        <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Batal</Button>
@@ -206,7 +206,7 @@ export function ActivityPhotoGallery({
           color="error"
           disabled={busy}
           onClick={() => void state.load()}
-          sx={{ fontFamily: INTER, textTransform: 'none', alignSelf: 'flex-start', p: 0 }}
+          sx={{ alignSelf: 'flex-start', p: 0 }}
         >
           {error}
         </Button>
@@ -238,7 +238,7 @@ export function ActivityPhotoGallery({
                   color="error"
                   disabled={busy}
                   onClick={() => void state.remove(photo)}
-                  sx={{ fontFamily: INTER, textTransform: 'none', minHeight: 30, mt: '4px' }}
+                  sx={{ minHeight: 30, mt: '4px' }}
                 >
                   Hapus
                 </Button>
@@ -383,9 +383,9 @@ function PreviewPhoto({
   const entry = usePhotoBytes(state, readPhoto(photo).id);
   const url = usePngUrl(entry?.bytes ?? null);
   if (entry === null || entry.failed) {
-    return <Box sx={{ color: '#FFFFFF', fontFamily: INTER }}>Foto belum dapat dimuat</Box>;
+    return <Box sx={{ color: 'brand.white', fontFamily: INTER }}>Foto belum dapat dimuat</Box>;
   }
-  if (!url) return <CircularProgress sx={{ color: '#FFFFFF' }} />;
+  if (!url) return <CircularProgress sx={{ color: 'brand.white' }} />;
   return <ZoomablePhoto url={url} onZoomChange={onZoomChange} />;
 }
 
@@ -420,7 +420,7 @@ export function PhotoPreviewPage({
         position: 'absolute',
         inset: 0,
         backgroundColor: '#000000',
-        color: '#FFFFFF',
+        color: 'brand.white',
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -435,7 +435,7 @@ export function PhotoPreviewPage({
           pt: 'calc(8px + env(safe-area-inset-top))',
         }}
       >
-        <IconButton aria-label="Kembali" onClick={() => pop()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Kembali" onClick={() => pop()} sx={{ color: 'brand.white' }}>
           <ArrowBackRounded />
         </IconButton>
         <Box component="h2" sx={{ m: 0, fontFamily: INTER, fontSize: 18, fontWeight: 700 }}>

@@ -123,7 +123,6 @@ export function ActivityReportButton({ id, client = null }: ActivityReportButton
       onClick={() => void report()}
       sx={{
         fontFamily: INTER,
-        textTransform: 'none',
         fontWeight: 600,
         color: ROUTE_COLORS.slate,
         alignSelf: 'flex-start',

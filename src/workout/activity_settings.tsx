@@ -174,7 +174,6 @@ export function RouteActivitySettings({ activity }: { activity: JsonMap }) {
           sx={{
             justifyContent: 'space-between',
             ml: 0,
-            '& .MuiFormControlLabel-label': { fontFamily: INTER },
           }}
         />
         <TextField
@@ -212,7 +211,7 @@ export function RouteActivitySettings({ activity }: { activity: JsonMap }) {
           color="error"
           disabled={busy}
           onClick={() => void remove()}
-          sx={{ fontFamily: INTER, fontWeight: 700, textTransform: 'none' }}
+          sx={{ fontWeight: 700 }}
         >
           Hapus aktivitas
         </Button>

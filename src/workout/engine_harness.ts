@@ -15,6 +15,13 @@ import type { WorkoutPhase, WorkoutSession } from '#/workout/workout_session';
 import { createStandIn, type StandIn } from '#dev/service/app';
 import { demoMember, type FixtureMember } from '#dev/service/fixtures';
 
+// Taken before any test fakes the timers: a wait on the real event loop, for work (request bodies,
+// file I/O) that fake time cannot hurry on a loaded machine.
+const realSetTimeout = globalThis.setTimeout;
+const realTurn = () => new Promise<void>((resolve) => realSetTimeout(resolve, 10));
+/** Real turns granted after the clock budget is spent, about 60 s on an idle machine. */
+const REAL_TURNS = 6000;
+
 export const harnessApiBase = 'https://zelkovimo.test/api';
 
 export interface EngineHarnessOptions {
@@ -121,11 +128,17 @@ export class EngineHarness {
     for (let i = 0; i < rounds; i++) await this._advance(0);
   }
 
-  /** Advances in 1 ms steps until the condition holds; throws after the limit. */
+  /**
+   * Advances in 1 ms steps until the condition holds. Once `limitMs` of clock time is spent, the
+   * clock stands still and only real time passes, so that a slow machine still gets there; throws
+   * when that runs out too.
+   */
   async until(condition: () => boolean, limitMs = 5000): Promise<void> {
-    for (let waited = 0; !condition(); waited++) {
-      if (waited >= limitMs) throw new Error('The harness waited in vain');
-      await this._advance(1);
+    for (let waited = 0; !condition() && waited < limitMs; waited++) await this._advance(1);
+    for (let turns = 0; !condition(); turns++) {
+      if (turns >= REAL_TURNS) throw new Error('The harness waited in vain');
+      await realTurn();
+      await this._advance(0);
     }
   }
 

@@ -70,7 +70,7 @@ const saveCardScrollMs = 250;
 const liveMapTiming = new RouteVideoTiming(0, 59, 2, 5);
 const BACKGROUND = '#F4F6FA';
 
-const dialogTitle = { fontFamily: INTER, fontWeight: 700, fontSize: 18 } as const;
+const dialogTitle = { fontWeight: 700, fontSize: 18 } as const;
 
 function UnsavedDialog({ close }: { close: (value?: UnsavedChoice) => void }) {
   return (
@@ -420,7 +420,6 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
                 backgroundColor: ROUTE_COLORS.white,
                 color: ROUTE_COLORS.ink,
                 borderRadius: '999px',
-                textTransform: 'none',
                 fontFamily: INTER,
                 fontWeight: 700,
                 px: '18px',
@@ -542,8 +541,6 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             disabled={busy}
             onClick={() => run(() => engine.initialize())}
             sx={{
-              textTransform: 'none',
-              fontFamily: INTER,
               fontWeight: 700,
               color: ROUTE_COLORS.orange,
             }}
@@ -577,8 +574,6 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             onClick={() => void state.discard()}
             sx={{
               alignSelf: 'center',
-              textTransform: 'none',
-              fontFamily: INTER,
               color: ROUTE_COLORS.slate,
             }}
           >
@@ -600,7 +595,6 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
           }
           sx={{
             alignSelf: 'center',
-            textTransform: 'none',
             fontFamily: INTER,
             color: ROUTE_COLORS.slate,
           }}
@@ -666,7 +660,7 @@ function SaveCard({
             <Switch checked={state.publish} onChange={(e) => state.setPublish(e.target.checked)} />
           }
           label="Bagikan ke feed"
-          sx={{ '& .MuiFormControlLabel-label': { fontFamily: INTER, fontWeight: 600 } }}
+          sx={{ '& .MuiFormControlLabel-label': { fontWeight: 600 } }}
         />
       )}
       <PrimaryButton
@@ -710,8 +704,6 @@ function UploadFooter({
             disabled={syncing}
             onClick={onSync}
             sx={{
-              textTransform: 'none',
-              fontFamily: INTER,
               fontWeight: 700,
               color: ROUTE_COLORS.orange,
             }}

@@ -367,7 +367,7 @@ function ReportColumn({
                 variant={state.period === key ? 'filled' : 'outlined'}
                 aria-pressed={state.period === key}
                 onClick={() => void state.choosePeriod(key)}
-                sx={{ fontFamily: INTER, fontWeight: 600, flexShrink: 0 }}
+                sx={{ fontWeight: 600, flexShrink: 0 }}
               />
             ))}
             <Chip
@@ -377,7 +377,7 @@ function ReportColumn({
               variant={state.period === 'custom' ? 'filled' : 'outlined'}
               color={state.period === 'custom' ? 'primary' : 'default'}
               onClick={() => void pick().catch(() => {})}
-              sx={{ fontFamily: INTER, fontWeight: 600, flexShrink: 0 }}
+              sx={{ fontWeight: 600, flexShrink: 0 }}
             />
           </Box>
         </>
@@ -439,7 +439,7 @@ function ReportColumn({
             <Button
               disabled={state.loadingMore}
               onClick={() => void state.load({ append: true })}
-              sx={{ alignSelf: 'center', textTransform: 'none', fontWeight: 700 }}
+              sx={{ alignSelf: 'center', fontWeight: 700 }}
             >
               {state.loadingMore ? 'Memuat…' : 'Muat aktivitas berikutnya'}
             </Button>

@@ -29,6 +29,7 @@ import { LocationTimeoutException, type PositionFix } from '#/platform/location'
 import { TempFileNameError } from '#/platform/temp_files';
 import { createFakePlatform } from '#/platform/fake';
 import type { LocalNotification } from '#/platform/local_notifications';
+import { waitUntil } from '#/test_support/wait';
 
 // The bridge must stand before @capacitor/core is first imported.
 const bridge = installScriptedBridge();
@@ -56,7 +57,7 @@ const b64 = (text: string) => Buffer.from(text).toString('base64');
 
 /** Resolves once `check` holds; the bridge answers in later turns, never at once. */
 async function until(check: () => boolean): Promise<void> {
-  await vi.waitFor(() => expect(check()).toBe(true));
+  await waitUntil(() => expect(check()).toBe(true));
 }
 
 beforeEach(() => bridge.reset());
