@@ -165,6 +165,10 @@ describe('an uploaded workout', () => {
         (await call(standIn, 'reports?period=week')).json['report'].totals.distance_km,
         training.current_month.distance_km,
         training.goals.find((g: { period: string }) => g.period === 'week').distance_km,
+        (await call(standIn, 'leaderboard?sport=Jalan%20Kaki&period=month')).json[
+          'boards'
+        ][0].ranking.find((r: { username: string }) => r.username === demoMember.username)
+          ?.distance_km ?? 0,
       ] as number[];
     };
     const before = await figures();
