@@ -2,6 +2,25 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The layers above the platform point one way: the service and platform layers never reach up
+// into the screens, the recorder or the social and community features; those register with
+// them at start-up instead.
+const upperLayers = [
+  'app_root',
+  'app_screens',
+  'main',
+  'ads',
+  'auth',
+  'community',
+  'nav',
+  'pages',
+  'shared_ui',
+  'social',
+  'workout',
+];
 
 // Device and browser services are reached only through src/platform.
 const platformGlobals = [
@@ -62,6 +81,41 @@ export default tseslint.config(
               message: 'Only src/platform talks to Capacitor.',
             },
             relativeImports,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // No import cycles anywhere in the app (type-only imports do not count).
+    files: ['src/**/*.{ts,tsx}', 'dev/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/service/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@mui/icons-material', message: 'Import icons one by one.' }],
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              message: 'Only src/platform talks to Capacitor.',
+            },
+            { group: ['../*', '../../*'], message: 'Import through the #/ alias.' },
+            {
+              regex: `^#/(${upperLayers.join('|')})(/|$)`,
+              allowTypeImports: true,
+              message:
+                'The service and platform layers never import screens or features: offer a registration point that start-up fills.',
+            },
           ],
         },
       ],

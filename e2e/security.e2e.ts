@@ -483,9 +483,8 @@ describe('an id from outside', () => {
     },
   ];
 
-  // Skipped until the feature screen's paths encode their ids (the mend is on its way); then
-  // these must pass unchanged.
-  it.skip.each(cases)('stays in its segment: $name', async ({ prefix, open }) => {
+  // A hostile id from a notification or an answer stays one path segment.
+  it.each(cases)('stays in its segment: $name', async ({ prefix, open }) => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage({ signedIn: true });
     await open(page);

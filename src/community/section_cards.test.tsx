@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
-import type { ZelkoVimoSectionState } from '#/community/section_state';
+import type { SectionModel } from '#/community/section_models';
 import { showSection, type ShownSection } from '#/community/section_test_page';
 import type { JsonMap } from '#/service/zv_request';
 import { SnackBarQueue } from '#/toolkit/dialogs';
@@ -15,7 +15,7 @@ vi.mock('#/service/mobile_account_request', () => ({
 let fake: FakePlatform;
 let openFeature: ShownSection['openFeature'];
 let openActivity: ShownSection['openActivity'];
-let section: ZelkoVimoSectionState;
+let section: SectionModel;
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -133,7 +133,7 @@ describe('activity card', () => {
   it('the comment button opens the comments of the activity', async () => {
     await show('feed', { data: [run] }, '/mobile/activities/feed');
     fireEvent.click(screen.getByRole('button', { name: 'Komentar' }));
-    expect(openFeature).toHaveBeenCalledWith('comments', { id: 7 }, section._client);
+    expect(openFeature).toHaveBeenCalledWith('comments', { id: 7 }, section.client);
   });
 
   it('unpublishing asks first; "Batal" sends nothing, "Lanjutkan" keeps the sharing and its defaults', async () => {
@@ -191,12 +191,12 @@ describe('activity card', () => {
     await show('feed', { data: [run] }, '/mobile/activities/feed');
     // The preview's request failed and left no entry behind: it offers its retry.
     await screen.findByRole('button', { name: /Muat ulang peta/ });
-    expect(section._details.size).toBe(0);
+    expect(section.hasDetail('7')).toBe(false);
     fireEvent.click(screen.getByText('Lari pagi'));
     await waitFor(() =>
       expect(SnackBarQueue.instance.current?.message).toBe('Aktivitas tidak ditemukan.'),
     );
-    expect(section._details.size).toBe(0);
+    expect(section.hasDetail('7')).toBe(false);
     fireEvent.click(screen.getByText('Lari pagi'));
     await waitFor(() => expect(openActivity).toHaveBeenCalledTimes(1));
     expect(sent('GET', '/mobile/activities/7')).toHaveLength(3);
@@ -286,7 +286,7 @@ describe('member card', () => {
     expect(openFeature).toHaveBeenCalledWith(
       'chat',
       { id: 5, title: 'Dewi Demo', payload: member('friend') },
-      section._client,
+      section.client,
     );
   });
 
@@ -341,7 +341,7 @@ describe('club card', () => {
       expect(openFeature).toHaveBeenCalledWith(
         'club',
         { id: 21, title: 'Pelari Senayan', payload: { owner: 812 } },
-        section._client,
+        section.client,
       ),
     );
   });

@@ -21,21 +21,28 @@ import {
   routeSportIcon,
 } from '#/service/display_helpers';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
-import type { JsonMap } from '#/service/zv_request';
-import { parseDecimal } from '#/toolkit/numbers';
+import type { JsonMap } from '#/service/json_read';
+import { readActivityCard } from '#/service/records/activity_card';
+import { readClub } from '#/service/records/club';
+import { readFriend } from '#/service/records/friend';
 import { ActivityRoutePreview } from '#/route/activity_route_preview';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 import { ActivityEditedLabel } from '#/workout/activity_route_detail';
 import { ActivityReportButton } from '#/workout/activity_report_button';
-import { _avatar, _button, _card, _heading, sectionPair } from '#/community/section_display';
-import {
-  _map,
-  _text,
-  type MemberAction,
-  type MemberMenuAction,
-  type OwnerAction,
-  type ZelkoVimoSectionState,
+import type {
+  MemberAction,
+  MemberMenuAction,
+  OwnerAction,
+  SectionSnapshot,
+  ZelkoVimoSectionState,
 } from '#/community/section_state';
+import {
+  sectionAvatar,
+  sectionButton,
+  sectionCard,
+  sectionHeading,
+  sectionPair,
+} from '#/shared_ui/section_display';
 
 const RED = '#D32F2F';
 const SOFT = ROUTE_COLORS.slate;
@@ -55,13 +62,6 @@ const clamp = (lines: number) => ({
   wordBreak: 'break-word' as const,
 });
 
-/** A service number that may come as a number or a text; null when it is none. */
-function numberOf(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const n = typeof value === 'number' ? value : parseDecimal(_text(value));
-  return n !== null && Number.isFinite(n) ? n : null;
-}
-
 /** Keeps a tap inside an embedded control from opening the detail page. */
 const stop = (e: MouseEvent) => e.stopPropagation();
 
@@ -72,19 +72,17 @@ const stopButtons = (e: MouseEvent) => {
 
 /** The date line: the service's own text when it sends one, else the start or creation time. */
 export function activityDateLine(activity: JsonMap): string {
-  const shown = activity['display_started_at'];
-  if (shown !== undefined && shown !== null) return _text(shown);
-  const started = activity['started_at'];
-  return routeDate(started !== undefined && started !== null ? started : activity['created_at']);
+  const card = readActivityCard(activity);
+  return card.displayStartedAt ?? routeDate(card.startedAt);
 }
 
 /** Jarak, active time and average speed of an activity card. */
 export function activityMetrics(
   activity: JsonMap,
 ): { label: string; value: string; unit: string }[] {
-  const distance = numberOf(activity['distance_km']) ?? 0;
-  const seconds =
-    numberOf(activity['moving_seconds']) ?? numberOf(activity['duration_seconds']) ?? 0;
+  const card = readActivityCard(activity);
+  const distance = card.distanceKm ?? 0;
+  const seconds = card.activeSeconds ?? 0;
   const speed = routeActivityMetric(activity);
   return [
     { label: 'Jarak', value: distance.toFixed(2), unit: 'km' },
@@ -154,7 +152,7 @@ function CountButton({
 }: {
   label: string;
   icon: ReactNode;
-  count: unknown;
+  count: string;
   onClick: () => void;
 }) {
   return (
@@ -172,7 +170,7 @@ function CountButton({
         </IconButton>
       </Tooltip>
       <Box component="span" sx={text(14, 600)}>
-        {_text(count, '0')}
+        {count}
       </Box>
     </Box>
   );
@@ -180,17 +178,17 @@ function CountButton({
 
 export function SectionActivityCard({
   section,
+  view,
   activity,
 }: {
   section: ZelkoVimoSectionState;
+  view: SectionSnapshot;
   activity: JsonMap;
 }) {
-  const id = _text(activity['id']);
-  const reportId = numberOf(activity['id']);
-  const user = _map(activity['user']);
-  const owned = Object.prototype.hasOwnProperty.call(activity, 'hide_route_ends_m');
+  const card = readActivityCard(activity);
+  const { idText: id, reportId, user, owned } = card;
   const ownerEntries: { value: OwnerAction; label: string; danger?: boolean }[] = [
-    ...(activity['is_published'] === true
+    ...(card.isPublished
       ? [{ value: 'unpublish' as const, label: 'Hapus postingan dari feed' }]
       : []),
     { value: 'delete', label: 'Hapus aktivitas', danger: true },
@@ -199,11 +197,11 @@ export function SectionActivityCard({
     <Box
       data-testid="activity-card"
       data-activity={id}
-      onClick={() => void section._activityDetail(activity)}
+      onClick={() => void section.activityDetail(activity)}
       sx={{ ...RouteBrand.card(), borderRadius: '24px', p: '20px', mb: '14px', cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        {_avatar(user)}
+        {sectionAvatar(user)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
             sx={{
@@ -213,32 +211,32 @@ export function SectionActivityCard({
               textOverflow: 'ellipsis',
             }}
           >
-            {_text(user['name'], 'Aktivitas saya')}
+            {card.userName ?? 'Aktivitas saya'}
           </Box>
           <Box sx={{ ...text(12, 400, SOFT), mt: '2px' }}>{activityDateLine(activity)}</Box>
           <ActivityEditedLabel activity={activity} />
         </Box>
-        {createElement(routeSportIcon(_text(activity['sport_name'])), {
+        {createElement(routeSportIcon(card.sportName), {
           sx: { color: ROUTE_COLORS.orange },
         })}
         {owned && (
           <ItemMenu
             tooltip="Kelola postingan"
             entries={ownerEntries}
-            disabled={section._busy}
-            onChoose={(value) => void section._ownerAction(activity, value)}
+            disabled={view.busy}
+            onChoose={(value) => void section.ownerAction(activity, value)}
           />
         )}
       </Box>
       <Box component="h3" sx={{ ...text(18, 800), m: 0, mt: '14px', ...clamp(2) }}>
-        {_text(activity['title']) || 'Perjalanan olahraga'}
+        {card.title || 'Perjalanan olahraga'}
       </Box>
-      {activity['source'] === 'gps' && (
+      {card.fromGps && (
         <Box
           onClick={stopButtons}
           sx={{ width: '100%', mt: '12px', borderRadius: '18px', overflow: 'hidden' }}
         >
-          <ActivityRoutePreview key={`route-${id}`} loader={() => section._detailFor(activity)} />
+          <ActivityRoutePreview key={`route-${id}`} loader={() => section.detailFor(activity)} />
         </Box>
       )}
       <Box onClick={stop} sx={{ width: '100%', mt: '12px', '&:empty': { mt: 0 } }}>
@@ -246,7 +244,7 @@ export function SectionActivityCard({
           key={`photos-${id}`}
           compact
           activity={activity}
-          client={section._client}
+          client={section.client}
         />
       </Box>
       <Box
@@ -263,7 +261,7 @@ export function SectionActivityCard({
       </Box>
       {reportId !== null && (
         <Box onClick={stop} sx={{ mt: '8px' }}>
-          <ActivityReportButton id={reportId} client={section._client} />
+          <ActivityReportButton id={reportId} client={section.client} />
         </Box>
       )}
       <Divider sx={{ mt: '14px', mb: '4px', borderColor: ROUTE_COLORS.cardBorder }} />
@@ -271,14 +269,14 @@ export function SectionActivityCard({
         <CountButton
           label="Suka / batal suka"
           icon={<FavoriteBorder />}
-          count={activity['likes_count']}
-          onClick={() => void section._like(activity)}
+          count={card.likes}
+          onClick={() => void section.like(activity)}
         />
         <CountButton
           label="Komentar"
           icon={<ChatBubbleOutline />}
-          count={activity['comments_count']}
-          onClick={() => void section._openFeature('comments', { id: activity['id'] })}
+          count={card.comments}
+          onClick={() => void section.openFeature('comments', { id: card.id })}
         />
         <Box
           sx={{
@@ -302,18 +300,22 @@ function note(content: string): ReactNode {
 }
 
 /** The actions under a member, by the page's form and the friendship's state. */
-function memberActions(section: ZelkoVimoSectionState, member: JsonMap): ReactNode {
-  const act = (action: MemberAction) => () => void section._memberAction(member, action);
-  const chat = () => void section._chat(member);
-  if (section._data['is_admin'] === true) {
-    return _button(section, 'Hubungi anggota', chat, { primary: true });
+function memberActions(
+  section: ZelkoVimoSectionState,
+  view: SectionSnapshot,
+  member: JsonMap,
+): ReactNode {
+  const act = (action: MemberAction) => () => void section.memberAction(member, action);
+  const chat = () => void section.chat(member);
+  if (view.isAdmin) {
+    return sectionButton(view.busy, 'Hubungi anggota', chat, { primary: true });
   }
-  switch (_text(member['friendship_status'], 'none')) {
+  switch (readFriend(member).status) {
     case 'friend':
       return (
         <>
-          {_button(section, 'Kirim pesan', chat, { primary: true })}
-          {_button(section, 'Hapus teman', act('remove'))}
+          {sectionButton(view.busy, 'Kirim pesan', chat, { primary: true })}
+          {sectionButton(view.busy, 'Hapus teman', act('remove'))}
         </>
       );
     case 'incoming':
@@ -321,8 +323,8 @@ function memberActions(section: ZelkoVimoSectionState, member: JsonMap): ReactNo
         <>
           {note('Mengirim permintaan pertemanan kepada Anda.')}
           {sectionPair(
-            _button(section, 'Terima', act('accept'), { primary: true }),
-            _button(section, 'Tolak', act('reject')),
+            sectionButton(view.busy, 'Terima', act('accept'), { primary: true }),
+            sectionButton(view.busy, 'Tolak', act('reject')),
           )}
         </>
       );
@@ -330,11 +332,11 @@ function memberActions(section: ZelkoVimoSectionState, member: JsonMap): ReactNo
       return (
         <>
           {note('Permintaan terkirim · menunggu persetujuan')}
-          {_button(section, 'Batalkan permintaan', act('cancel'))}
+          {sectionButton(view.busy, 'Batalkan permintaan', act('cancel'))}
         </>
       );
     default:
-      return _button(section, 'Tambah teman', act('request'), { primary: true });
+      return sectionButton(view.busy, 'Tambah teman', act('request'), { primary: true });
   }
 }
 
@@ -345,21 +347,22 @@ const MEMBER_MENU: { value: MemberMenuAction; label: string }[] = [
 
 export function SectionFriendCard({
   section,
+  view,
   member,
 }: {
   section: ZelkoVimoSectionState;
+  view: SectionSnapshot;
   member: JsonMap;
 }) {
-  const username = _text(member['username']);
-  const city = _text(member['city']);
-  return _card(
-    <Box data-testid="member-card" data-member={_text(member['id'])} sx={{ width: '100%' }}>
+  const { idText, name, username, city, status } = readFriend(member);
+  return sectionCard(
+    <Box data-testid="member-card" data-member={idText} sx={{ width: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        {_avatar(member)}
+        {sectionAvatar(member)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-            <Box sx={{ ...text(15, 700), ...clamp(2) }}>{_text(member['name'])}</Box>
-            {_text(member['friendship_status']) === 'friend' && (
+            <Box sx={{ ...text(15, 700), ...clamp(2) }}>{name}</Box>
+            {status === 'friend' && (
               <Verified
                 aria-label="Teman"
                 sx={{ color: ROUTE_COLORS.orange, fontSize: 18, flexShrink: 0 }}
@@ -383,45 +386,60 @@ export function SectionFriendCard({
         <ItemMenu
           tooltip="Pilihan pengguna"
           entries={MEMBER_MENU}
-          onChoose={(value) => void section._memberMenu(member, value)}
+          onChoose={(value) => void section.memberMenu(member, value)}
         />
       </Box>
-      {memberActions(section, member)}
+      {memberActions(section, view, member)}
     </Box>,
   );
 }
 
 export function SectionClubCard({
   section,
+  view,
   club,
 }: {
   section: ZelkoVimoSectionState;
+  view: SectionSnapshot;
   club: JsonMap;
 }) {
-  return _card(
+  const record = readClub(club);
+  return sectionCard(
     <Box data-testid="club-card" sx={{ width: '100%' }}>
-      {_heading(_text(club['name']))}
-      <Box sx={{ ...text(14, 400, SOFT), ...clamp(3) }}>{_text(club['description'])}</Box>
+      {sectionHeading(record.name)}
+      <Box sx={{ ...text(14, 400, SOFT), ...clamp(3) }}>{record.description}</Box>
       <Box sx={{ ...text(13, 600), mt: '8px' }}>
-        {`${_text(club['sport_name'])} • ${_text(club['members_count'], '0')} anggota`}
+        {`${record.sportName} • ${record.membersCount ?? '0'} anggota`}
       </Box>
-      {_button(section, 'Lihat klub', () => void section._clubDetail(club))}
+      {sectionButton(view.busy, 'Lihat klub', () => void section.clubDetail(club))}
     </Box>,
   );
 }
 
-export function _activity(
+/** The card of one list item of the kind its page lists. */
+export function sectionActivity(
   section: ZelkoVimoSectionState,
+  view: SectionSnapshot,
   activity: JsonMap,
   key: string,
 ): ReactNode {
-  return <SectionActivityCard key={key} section={section} activity={activity} />;
+  return <SectionActivityCard key={key} section={section} view={view} activity={activity} />;
 }
 
-export function _friend(section: ZelkoVimoSectionState, member: JsonMap, key: string): ReactNode {
-  return <SectionFriendCard key={key} section={section} member={member} />;
+export function sectionFriend(
+  section: ZelkoVimoSectionState,
+  view: SectionSnapshot,
+  member: JsonMap,
+  key: string,
+): ReactNode {
+  return <SectionFriendCard key={key} section={section} view={view} member={member} />;
 }
 
-export function _club(section: ZelkoVimoSectionState, club: JsonMap, key: string): ReactNode {
-  return <SectionClubCard key={key} section={section} club={club} />;
+export function sectionClub(
+  section: ZelkoVimoSectionState,
+  view: SectionSnapshot,
+  club: JsonMap,
+  key: string,
+): ReactNode {
+  return <SectionClubCard key={key} section={section} view={view} club={club} />;
 }

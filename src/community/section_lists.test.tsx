@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+// The screens the section opens by name.
+import '#/app_screens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
@@ -6,7 +8,7 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
-import { ZelkoVimoSectionState } from '#/community/section_state';
+import { createSectionModel, type SectionModel } from '#/community/section_models';
 import { showSection, type ShownSection } from '#/community/section_test_page';
 import type { JsonMap } from '#/service/zv_request';
 import { ZelkoPush } from '#/service/zelko_push';
@@ -100,6 +102,26 @@ describe('list page', () => {
     expect(nav.location).toBe('/profil');
   });
 
+  it.each([
+    { what: "a portal's page", body: '<html><body>Masuk ke Wi-Fi</body></html>' },
+    { what: 'a cut body', body: '{"data": [{"id": 1' },
+    { what: 'an empty body', body: '' },
+    { what: 'broken UTF-8', body: new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]) },
+  ])('a 200 with $what shows the load failure, not the empty list', async ({ body }) => {
+    fake.http.answer('/mobile/communities', { status: 200, body });
+    mount(() => <ZelkoVimoSection section="clubs" />);
+    await screen.findByText('Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.');
+    expect(screen.queryByText('Belum ada klub untuk ditampilkan.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeInTheDocument();
+  });
+
+  it('a 200 with a JSON list still reads as an empty list', async () => {
+    fake.http.answer('/mobile/communities', { json: [{ id: 1, name: 'Lari Pagi' }] });
+    mount(() => <ZelkoVimoSection section="clubs" />);
+    await screen.findByText('Belum ada klub untuk ditampilkan.');
+    expect(screen.queryByText('Lari Pagi')).toBeNull();
+  });
+
   it('avatars: the storage photo on the API origin, else the first character of the name', async () => {
     fake.http.answer('/mobile/friends', {
       json: {
@@ -140,20 +162,20 @@ describe('writes', () => {
     fake.http.answer('GET /mobile/communities', {
       json: { data: [], links: { next: 'https://zv.test/api/mobile/communities?page=2' } },
     });
-    let section: ZelkoVimoSectionState | null = null;
+    let section: SectionModel | null = null;
     const nav = mount(() => {
-      section ??= new ZelkoVimoSectionState(
+      section ??= createSectionModel(
         'clubs',
         defaultSectionUi(() => nav),
       );
       return <SectionListPage section={section} />;
     });
-    await act(async () => section!._load());
+    await act(async () => section!.load());
     const more = screen.getByRole('button', { name: 'Lihat lebih banyak' });
     expect(more).toBeEnabled();
     let pending!: Promise<void>;
     act(() => {
-      pending = section!._mutate('communities', { body: { name: 'Lari Pagi' } });
+      pending = section!.mutate('communities', { body: { name: 'Lari Pagi' } });
     });
     expect(screen.getByTestId('section-busy')).toBeInTheDocument();
     expect(more).toBeDisabled();
@@ -174,9 +196,9 @@ describe('writes', () => {
 
   it('the question dialog answers true for "Lanjutkan" and false for "Batal"', async () => {
     fake.http.answer(/./, { hang: true });
-    let section: ZelkoVimoSectionState | null = null;
+    let section: SectionModel | null = null;
     const nav = mount(() => {
-      section ??= new ZelkoVimoSectionState(
+      section ??= createSectionModel(
         'friends',
         defaultSectionUi(() => nav),
       );
@@ -188,7 +210,7 @@ describe('writes', () => {
     ] as const) {
       let answer!: Promise<boolean>;
       act(() => {
-        answer = section!._confirm('Hapus teman ini?');
+        answer = section!.confirm('Hapus teman ini?');
       });
       await screen.findByText('Hapus teman ini?');
       fireEvent.click(screen.getByRole('button', { name: button }));
@@ -238,7 +260,7 @@ describe('page blocks and filters', () => {
     expect(openFeature).toHaveBeenCalledWith(
       'article',
       { id: 'pemanasan', title: 'Pemanasan' },
-      shown.section._client,
+      shown.section.client,
     );
     expect(
       screen.getByText('Feed masih kosong. Tambahkan teman atau bergabung dengan klub.'),
@@ -295,9 +317,9 @@ describe('page blocks and filters', () => {
       summary.getByText('Minggu ini 5 km  •  Bulan ini 0 km', { normalizer: (t) => t }),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByText('Statistik & progres'));
-    expect(openFeature).toHaveBeenLastCalledWith('reports', {}, shown.section._client);
+    expect(openFeature).toHaveBeenLastCalledWith('reports', {}, shown.section.client);
     fireEvent.click(screen.getByText('Latihan & target'));
-    expect(openFeature).toHaveBeenLastCalledWith('training', {}, shown.section._client);
+    expect(openFeature).toHaveBeenLastCalledWith('training', {}, shown.section.client);
   });
 
   async function pick(button: string, date: string) {
@@ -346,7 +368,7 @@ describe('page blocks and filters', () => {
     fireEvent.click(screen.getByRole('button', { name: '2026-11-02' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByLabelText('Date')).toBeNull());
-    expect(shown.section._from).toEqual(new Date(2026, 10, 2));
+    expect(shown.section.getSnapshot().from).toEqual(new Date(2026, 10, 2));
   });
 
   it('"Buat klub" sends the form values with the Jakarta time zone and reloads the clubs', async () => {
@@ -451,7 +473,7 @@ describe('page blocks and filters', () => {
       ['Papan peringkat', 'ranking'],
     ]) {
       fireEvent.click(screen.getByText(label!));
-      expect(openFeature).toHaveBeenLastCalledWith(feature, {}, shown.section._client);
+      expect(openFeature).toHaveBeenLastCalledWith(feature, {}, shown.section.client);
     }
     fake.http.answer('GET /mobile/friends', { json: { data: [] } });
     fireEvent.click(screen.getByText('Teman'));

@@ -7,9 +7,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -40,127 +37,64 @@ import { FFAppState } from '#/app_state';
 import { WindowedList } from '#/toolkit/windowed_list';
 import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
-import { TitledPage } from '#/pages/titled_page';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
-import type { JsonMap } from '#/service/zv_request';
-import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
-import { ActivityRouteDetail } from '#/workout/activity_route_detail';
-import { useWatch } from '#/toolkit/change_notifier';
-import { showDialog, showSnackBar } from '#/toolkit/dialogs';
-import { limitGraphemes } from '#/toolkit/graphemes';
-import { appNavigatorKey, useNavigator, type NavigatorState } from '#/toolkit/navigator';
-import { zvForm } from '#/community/zv_form';
-import { _activity, _club, _friend } from '#/community/section_cards';
-import { _profile } from '#/community/section_profile';
-import { _avatar, _button, _card, _heading, sectionPair } from '#/community/section_display';
+import { jsonField, jsonText, type JsonMap } from '#/service/json_read';
+import { readArticle } from '#/service/records/article';
 import {
-  _date,
-  _map,
-  _text,
-  SECTION_SPORTS,
+  readFeedSummary,
+  readHistorySummary,
+  readProfileUser,
+  type HistorySummary,
+} from '#/service/records/section_list';
+import { showDialog, showSnackBar } from '#/toolkit/dialogs';
+import { appNavigatorKey, useNavigator, type NavigatorState } from '#/toolkit/navigator';
+import { zvForm } from '#/shared_ui/zv_form';
+import { sectionActivity, sectionClub, sectionFriend } from '#/community/section_cards';
+import {
+  ClubsModel,
+  createSectionModel,
+  FriendsModel,
+  HistoryModel,
+  ProfileModel,
+  type SectionModel,
+} from '#/community/section_models';
+import { ProfileEditDialog, sectionProfile } from '#/community/section_profile';
+import type {
+  FeatureOptions,
+  FriendScope,
+  SectionSnapshot,
+  SectionUi,
   ZelkoVimoSectionState,
-  type FeatureOptions,
-  type FriendScope,
-  type SectionUi,
 } from '#/community/section_state';
-
-export { _avatar, _button, _card, _heading, sectionAvatarUrl } from '#/community/section_display';
+import { SECTION_SPORTS } from '#/shared_ui/club_choices';
+import { featureLinks, linkRow, subHeading } from '#/shared_ui/feature_links';
+import { calendarDate } from '#/shared_ui/calendar_date';
+import { SectionConfirmDialog, SectionDateDialog } from '#/shared_ui/section_dialogs';
+import {
+  sectionButton,
+  sectionCard,
+  sectionHeading,
+  sectionPair,
+} from '#/shared_ui/section_display';
+import { screen } from '#/toolkit/screen_registry';
+import { useSnapshot } from '#/toolkit/view_model';
 
 const PAGE_BACKGROUND = '#F5F7FA';
 const SUBTITLE = '#607D8B';
 const NAVY = ROUTE_COLORS.night;
-const FIELD_LIMIT = 100;
 /** How far a pull at the top of the list has to go before it refreshes. */
 const PULL_DISTANCE = 64;
 
-/** The section's question dialog: "Batal" gives false, "Lanjutkan" true. */
-export function SectionConfirmDialog({
-  title,
-  close,
-}: {
-  title: string;
-  close: (value?: boolean) => void;
-}) {
-  return (
-    <>
-      <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>{title}</DialogTitle>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Batal</Button>
-        <Button variant="contained" disableElevation onClick={() => close(true)}>
-          Lanjutkan
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** The calendar picker: one day between `first` and `last`; its buttons are the toolkit's. */
-export function SectionDateDialog({
-  initial,
-  first,
-  last,
-  close,
-}: {
-  initial: Date;
-  first: Date;
-  last: Date;
-  close: (value?: Date) => void;
-}) {
-  const [value, setValue] = useState(_date(initial));
-  const parsed = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const picked = parsed
-    ? new Date(Number(parsed[1]), Number(parsed[2]) - 1, Number(parsed[3]))
-    : null;
-  const valid = picked !== null && picked >= first && picked <= last;
-  return (
-    <>
-      <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>
-        Select date
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          fullWidth
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: _date(first), max: _date(last), 'aria-label': 'Date' } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>Cancel</Button>
-        <Button disabled={!valid} onClick={() => picked && close(picked)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 function featurePage(feature: string, options: FeatureOptions, client: HttpClient): ReactNode {
   // The workout report is its own screen, opened without the section's client.
-  if (feature === 'reports') {
-    return <LazyWorkoutReport client={null} embedded={false} activitiesOnly={false} />;
-  }
-  return (
-    <ZelkoMobileFeature
-      feature={feature}
-      id={options.id}
-      title={options.title ?? null}
-      payload={options.payload ?? null}
-      client={client}
-    />
-  );
-}
-
-/** The friends page the clubs menu opens: a section of its own under the "Teman" title. */
-function SectionFriendsPage() {
-  return (
-    <TitledPage title="Teman">
-      <SectionList sectionKey="friends" />
-    </TitledPage>
-  );
+  if (feature === 'reports') return screen('workoutReport')();
+  return screen('feature')({
+    feature,
+    id: options.id,
+    title: options.title ?? null,
+    payload: options.payload ?? null,
+    client,
+  });
 }
 
 /** The section's ways out: snack bars, dialogs, pushed pages and named routes. */
@@ -185,8 +119,8 @@ export function defaultSectionUi(navigator: () => NavigatorState | null): Sectio
         .catch(() => {}),
     navigator,
     openActivity: (detail) =>
-      Promise.resolve().then(() => root().push(<ActivityRouteDetail activity={detail} />)),
-    openFriends: () => Promise.resolve().then(() => root().push(<SectionFriendsPage />)),
+      Promise.resolve().then(() => root().push(screen('activityDetail')(detail))),
+    openFriends: () => Promise.resolve().then(() => root().push(screen('friendsPage')())),
     form: (title, fields, options) =>
       zvForm({ current: true, navigator: root() }, title, fields, {
         choices: options?.choices ?? {},
@@ -195,6 +129,11 @@ export function defaultSectionUi(navigator: () => NavigatorState | null): Sectio
     pickDate: async (initial, first, last) =>
       (await showDialog<Date>(
         (close) => <SectionDateDialog initial={initial} first={first} last={last} close={close} />,
+        { navigator: root() },
+      )) ?? null,
+    profileForm: async (initial, settings) =>
+      (await showDialog<JsonMap>(
+        (close) => <ProfileEditDialog initial={initial} settings={settings} close={close} />,
         { navigator: root() },
       )) ?? null,
   };
@@ -206,14 +145,6 @@ const font = (size: number, weight = 400, color: string = ROUTE_COLORS.ink) => (
   fontWeight: weight,
   color,
 });
-
-function headingOf(text: string, size: number): ReactNode {
-  return (
-    <Box component="h3" sx={{ ...RouteBrand.heading(size), m: 0, lineHeight: 1.3 }}>
-      {text}
-    </Box>
-  );
-}
 
 /** A card drawn like `_card` but in the dark brand colours. */
 function darkCard(children: ReactNode, extra: object = {}): ReactNode {
@@ -246,14 +177,16 @@ function label(icon: ReactNode, text: string, color: string): ReactNode {
 
 /** A text field limited to 100 characters (grapheme clusters) whose submission loads. */
 function FilterField({
-  section,
-  field,
+  value,
+  onChange,
+  onSubmit,
   label: fieldLabel,
   icon,
   hint,
 }: {
-  section: ZelkoVimoSectionState;
-  field: { text: string };
+  value: string;
+  onChange: (typed: string) => void;
+  onSubmit: () => void;
   label: string;
   icon: ReactNode;
   hint?: string;
@@ -264,14 +197,10 @@ function FilterField({
       size="small"
       label={fieldLabel}
       placeholder={hint}
-      value={field.text}
-      onChange={(e) =>
-        section.setState(
-          () => (field.text = limitGraphemes(field.text, e.target.value, FIELD_LIMIT)),
-        )
-      }
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') void section._load();
+        if (e.key === 'Enter') onSubmit();
       }}
       slotProps={{
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
@@ -347,16 +276,11 @@ function textButton(text: string, icon: ReactNode, onClick: () => void): ReactNo
 }
 
 function ArticleCard({ section, article }: { section: ZelkoVimoSectionState; article: JsonMap }) {
-  const cover = article['cover_url'];
+  const { title, slug, coverUrl: cover } = readArticle(article);
   const [broken, setBroken] = useState(false);
   return (
     <ButtonBase
-      onClick={() =>
-        void section._openFeature('article', {
-          id: article['slug'],
-          title: _text(article['title']),
-        })
-      }
+      onClick={() => void section.openFeature('article', { id: slug, title })}
       sx={{
         ...RouteBrand.card(),
         borderRadius: '24px',
@@ -367,9 +291,9 @@ function ArticleCard({ section, article }: { section: ZelkoVimoSectionState; art
         mb: '14px',
       }}
     >
-      {cover !== undefined && cover !== null && !broken && (
+      {cover !== null && !broken && (
         <img
-          src={_text(cover)}
+          src={cover}
           alt=""
           onError={() => setBroken(true)}
           style={{ display: 'block', width: '100%', height: 140, objectFit: 'cover' }}
@@ -385,18 +309,18 @@ function ArticleCard({ section, article }: { section: ZelkoVimoSectionState; art
           overflow: 'hidden',
         }}
       >
-        {_text(article['title'])}
+        {title}
       </Box>
     </ButtonBase>
   );
 }
 
-function _feedHeader(section: ZelkoVimoSectionState): ReactNode {
-  const summary = _map(section._data['summary']);
-  const article = section._articles[0];
+function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): ReactNode {
+  const summary = readFeedSummary(v.data);
+  const article = v.articles[0];
   return (
     <>
-      {_card(
+      {sectionCard(
         <>
           {label(
             <Route sx={{ color: ROUTE_COLORS.orange }} />,
@@ -404,18 +328,14 @@ function _feedHeader(section: ZelkoVimoSectionState): ReactNode {
             ROUTE_COLORS.slate,
           )}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', width: '100%' }}>
-            <RouteMetric label="Total jarak" value={_text(summary['distance_km'], '0')} unit="km" />
-            <RouteMetric
-              label="Aktivitas"
-              value={_text(summary['workouts'], '0')}
-              unit="perjalanan"
-            />
+            <RouteMetric label="Total jarak" value={summary.distanceKm} unit="km" />
+            <RouteMetric label="Aktivitas" value={summary.workouts} unit="perjalanan" />
           </Box>
           <Button
             fullWidth
             variant="contained"
             startIcon={<PlayArrow />}
-            onClick={() => section._pushNamed('WorkoutPage')}
+            onClick={() => section.pushNamed('WorkoutPage')}
             sx={{ ...RouteBrand.primary(), mt: '18px' }}
           >
             Mulai rekam olahraga
@@ -423,13 +343,13 @@ function _feedHeader(section: ZelkoVimoSectionState): ReactNode {
           <Box
             sx={{ display: 'flex', justifyContent: 'center', gap: '8px', width: '100%', mt: '6px' }}
           >
-            {textButton('Latihan', <Insights />, () => void section._openFeature('training'))}
-            {textButton('Peringkat', <EmojiEvents />, () => void section._openFeature('ranking'))}
+            {textButton('Latihan', <Insights />, () => void section.openFeature('training'))}
+            {textButton('Peringkat', <EmojiEvents />, () => void section.openFeature('ranking'))}
           </Box>
         </>,
       )}
-      {section._quote !== null &&
-        section._quote !== '' &&
+      {v.quote !== null &&
+        v.quote !== '' &&
         darkCard(
           <>
             {label(
@@ -438,7 +358,7 @@ function _feedHeader(section: ZelkoVimoSectionState): ReactNode {
               ROUTE_COLORS.mist,
             )}
             <Box sx={{ ...font(17, 600, ROUTE_COLORS.white), lineHeight: 1.45 }}>
-              {`\u201C${section._quote}\u201D`}
+              {`\u201C${v.quote}\u201D`}
             </Box>
           </>,
         )}
@@ -452,9 +372,9 @@ function _feedHeader(section: ZelkoVimoSectionState): ReactNode {
               mb: '8px',
             }}
           >
-            {headingOf('Inspirasi untuk bergerak', 18)}
+            {subHeading('Inspirasi untuk bergerak', 18)}
             <Button
-              onClick={() => void section._openFeature('articles')}
+              onClick={() => void section.openFeature('articles')}
               sx={{ ...font(14, 700, ROUTE_COLORS.orange) }}
             >
               Lihat semua
@@ -463,16 +383,14 @@ function _feedHeader(section: ZelkoVimoSectionState): ReactNode {
           <ArticleCard section={section} article={article} />
         </>
       )}
-      <Box sx={{ mt: '8px' }}>{_heading('Aktivitas komunitas')}</Box>
+      <Box sx={{ mt: '8px' }}>{sectionHeading('Aktivitas komunitas')}</Box>
     </>
   );
 }
 
 // --- History -------------------------------------------------------------------------------
 
-function _summary(section: ZelkoVimoSectionState): ReactNode {
-  const summary = _map(section._data['summary']);
-  const filtered = _map(summary['filtered']);
+function historySummary(summary: HistorySummary): ReactNode {
   return darkCard(
     <Box data-testid="history-summary">
       {label(
@@ -481,87 +399,26 @@ function _summary(section: ZelkoVimoSectionState): ReactNode {
         ROUTE_COLORS.mist,
       )}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-        <RouteMetric
-          dark
-          label="Total jarak"
-          value={_text(filtered['distance_km'], '0')}
-          unit="km"
-        />
-        <RouteMetric dark label="Aktivitas" value={_text(filtered['workouts'], '0')} />
+        <RouteMetric dark label="Total jarak" value={summary.filteredDistanceKm} unit="km" />
+        <RouteMetric dark label="Aktivitas" value={summary.filteredWorkouts} />
       </Box>
-      {summary['period_statistics_available'] === true && (
+      {summary.periodStatisticsAvailable && (
         <Box sx={{ ...font(13, 500, ROUTE_COLORS.mist), mt: '14px', whiteSpace: 'pre' }}>
-          {`Minggu ini ${_text(_map(summary['week'])['distance_km'], '0')} km  \u2022  Bulan ini ${_text(
-            _map(summary['month'])['distance_km'],
-            '0',
-          )} km`}
+          {`Minggu ini ${summary.weekDistanceKm} km  \u2022  Bulan ini ${summary.monthDistanceKm} km`}
         </Box>
       )}
     </Box>,
   );
 }
 
-export interface FeatureLink {
-  feature: string;
-  label: string;
-  icon: ReactNode;
-}
-
-function linkRow(link: { label: string; icon: ReactNode; onClick: () => void }, tinted: boolean) {
-  return (
-    <ButtonBase
-      key={link.label}
-      onClick={link.onClick}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        width: '100%',
-        py: '10px',
-        borderRadius: '12px',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-      }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: ROUTE_COLORS.orange,
-          backgroundColor: tinted ? '#FFF0E8' : 'transparent',
-          flexShrink: 0,
-        }}
-      >
-        {link.icon}
-      </Box>
-      <Box sx={{ ...font(15, 600), flex: 1 }}>{link.label}</Box>
-      <ChevronRight sx={{ color: ROUTE_COLORS.mist }} />
-    </ButtonBase>
-  );
-}
-
-export function _featureLinks(section: ZelkoVimoSectionState, title: string, links: FeatureLink[]) {
-  return _card(
-    <>
-      <Box sx={{ mb: '6px' }}>{headingOf(title, 17)}</Box>
-      {links.map((l) =>
-        linkRow({ ...l, onClick: () => void section._openFeature(l.feature) }, false),
-      )}
-    </>,
-  );
-}
-
-function _filters(section: ZelkoVimoSectionState): ReactNode {
-  const open = section._filtersOpen;
-  return _card(
+function historyFilters(section: HistoryModel, v: SectionSnapshot): ReactNode {
+  const open = v.filtersOpen;
+  return sectionCard(
     <>
       <FilterField
-        section={section}
-        field={section._search}
+        value={v.search}
+        onChange={(typed) => section.setSearch(typed)}
+        onSubmit={() => void section.load()}
         label="Cari judul aktivitas"
         icon={<Search />}
       />
@@ -569,32 +426,32 @@ function _filters(section: ZelkoVimoSectionState): ReactNode {
         open={open}
         closed="Filter"
         icon={<FilterList />}
-        onClick={() => section.setState(() => (section._filtersOpen = !open))}
+        onClick={() => section.toggleFilters()}
       />
       {open && (
         <>
           <SportField
             label="Olahraga"
-            value={section._sport}
-            onChange={(sport) => section.setState(() => (section._sport = sport))}
+            value={v.sport}
+            onChange={(sport) => section.setSport(sport)}
           />
           {sectionPair(
-            _button(
-              section,
-              section._from === null ? 'Dari tanggal' : _date(section._from),
-              () => void section._pickDate(true),
+            sectionButton(
+              v.busy,
+              v.from === null ? 'Dari tanggal' : calendarDate(v.from),
+              () => void section.pickDate(true),
             ),
-            _button(
-              section,
-              section._to === null ? 'Sampai tanggal' : _date(section._to),
-              () => void section._pickDate(false),
+            sectionButton(
+              v.busy,
+              v.to === null ? 'Sampai tanggal' : calendarDate(v.to),
+              () => void section.pickDate(false),
             ),
           )}
         </>
       )}
       {sectionPair(
-        _button(section, 'Cari', () => section._searchHistory(), { primary: true }),
-        _button(section, 'Reset', () => section._resetHistory()),
+        sectionButton(v.busy, 'Cari', () => section.searchHistory(), { primary: true }),
+        sectionButton(v.busy, 'Reset', () => section.resetHistory()),
       )}
     </>,
   );
@@ -602,25 +459,25 @@ function _filters(section: ZelkoVimoSectionState): ReactNode {
 
 // --- Clubs ---------------------------------------------------------------------------------
 
-function _communityMenu(section: ZelkoVimoSectionState): ReactNode {
+function communityMenu(section: ClubsModel): ReactNode {
   const rows: { label: string; icon: ReactNode; onClick: () => void }[] = [
-    { label: 'Forum anggota', icon: <Forum />, onClick: () => void section._openFeature('forum') },
-    { label: 'Teman', icon: <People />, onClick: () => section._openFriends() },
+    { label: 'Forum anggota', icon: <Forum />, onClick: () => void section.openFeature('forum') },
+    { label: 'Teman', icon: <People />, onClick: () => section.openFriends() },
     {
       label: 'Anggota sekitar',
       icon: <Radar />,
-      onClick: () => void section._openFeature('nearby'),
+      onClick: () => void section.openFeature('nearby'),
     },
-    { label: 'Tantangan', icon: <Flag />, onClick: () => void section._openFeature('training') },
+    { label: 'Tantangan', icon: <Flag />, onClick: () => void section.openFeature('training') },
     {
       label: 'Papan peringkat',
       icon: <EmojiEvents />,
-      onClick: () => void section._openFeature('ranking'),
+      onClick: () => void section.openFeature('ranking'),
     },
   ];
-  return _card(
+  return sectionCard(
     <>
-      <Box sx={{ mb: '4px' }}>{headingOf('Temukan teman seperjalanan', 18)}</Box>
+      <Box sx={{ mb: '4px' }}>{subHeading('Temukan teman seperjalanan', 18)}</Box>
       {rows.map((r) => linkRow(r, true))}
     </>,
   );
@@ -678,15 +535,16 @@ function ScopeChip({
   );
 }
 
-function _friendFilters(section: ZelkoVimoSectionState): ReactNode {
-  const searching = section._friendScope === 'search';
-  const open = section._friendFiltersOpen;
-  const enabled = !section._loading;
-  return _card(
+function friendFilters(section: FriendsModel, v: SectionSnapshot): ReactNode {
+  const searching = v.friendScope === 'search';
+  const open = v.friendFiltersOpen;
+  const enabled = !v.loading;
+  return sectionCard(
     <>
       <FilterField
-        section={section}
-        field={section._search}
+        value={v.search}
+        onChange={(typed) => section.setSearch(typed)}
+        onSubmit={() => void section.load()}
         label="Nama atau username"
         icon={<Search />}
       />
@@ -695,15 +553,16 @@ function _friendFilters(section: ZelkoVimoSectionState): ReactNode {
           open={open}
           closed="Kota & olahraga"
           icon={<Tune />}
-          onClick={() => section.setState(() => (section._friendFiltersOpen = !open))}
+          onClick={() => section.toggleFriendFilters()}
         />
       )}
       {searching && open && (
         <>
           <Box sx={{ width: '100%', mt: '8px' }}>
             <FilterField
-              section={section}
-              field={section._city}
+              value={v.city}
+              onChange={(typed) => section.setCity(typed)}
+              onSubmit={() => void section.load()}
               label="Kota"
               hint="Contoh: Surakarta"
               icon={<LocationCity />}
@@ -711,9 +570,9 @@ function _friendFilters(section: ZelkoVimoSectionState): ReactNode {
           </Box>
           <SportField
             label="Jenis olahraga"
-            value={section._friendSport}
-            disabled={section._loading}
-            onChange={(sport) => section.setState(() => (section._friendSport = sport))}
+            value={v.friendSport}
+            disabled={v.loading}
+            onChange={(sport) => section.setFriendSport(sport)}
           />
           <Box sx={{ ...font(12, 400, ROUTE_COLORS.slate), mt: '8px' }}>
             Filter olahraga berdasarkan aktivitas yang dibagikan.
@@ -721,24 +580,29 @@ function _friendFilters(section: ZelkoVimoSectionState): ReactNode {
         </>
       )}
       {sectionPair(
-        _button(section, searching ? 'Cari teman' : 'Cari di daftar', () => void section._load(), {
-          primary: true,
-          enabled,
-        }),
-        _button(section, 'Reset filter', () => section._resetFriendFilters(), { enabled }),
+        sectionButton(
+          v.busy,
+          searching ? 'Cari teman' : 'Cari di daftar',
+          () => void section.load(),
+          {
+            primary: true,
+            enabled,
+          },
+        ),
+        sectionButton(v.busy, 'Reset filter', () => section.resetFriendFilters(), { enabled }),
       )}
     </>,
   );
 }
 
-function friendsBlock(section: ZelkoVimoSectionState): ReactNode {
-  const admin = section._data['is_admin'] === true;
-  const scope = section._friendScope;
+function friendsBlock(section: FriendsModel, v: SectionSnapshot): ReactNode {
+  const admin = v.isAdmin;
+  const scope = v.friendScope;
   const requests = scope === 'incoming' || scope === 'outgoing';
   return (
     <>
       <ButtonBase
-        onClick={() => void section._openFeature('conversations')}
+        onClick={() => void section.openFeature('conversations')}
         sx={{
           display: 'flex',
           width: '100%',
@@ -760,9 +624,9 @@ function friendsBlock(section: ZelkoVimoSectionState): ReactNode {
         <ChevronRight sx={{ color: ROUTE_COLORS.white }} />
       </ButtonBase>
       {admin ? (
-        _card(
+        sectionCard(
           <>
-            {_heading('Anggota ZelkoVimo')}
+            {sectionHeading('Anggota ZelkoVimo')}
             <Box sx={font(14, 400, ROUTE_COLORS.slate)}>
               Pilih anggota untuk memulai percakapan. Anggota dapat membalas setelah Anda mengirim
               pesan.
@@ -777,8 +641,8 @@ function friendsBlock(section: ZelkoVimoSectionState): ReactNode {
                 key={s.scope}
                 text={s.label}
                 selected={scope === s.scope || (s.scope === 'incoming' && scope === 'outgoing')}
-                disabled={section._loading}
-                onClick={() => section._chooseScope(s.scope)}
+                disabled={v.loading}
+                onClick={() => section.chooseScope(s.scope)}
               />
             ))}
             <ScopeChip
@@ -786,7 +650,7 @@ function friendsBlock(section: ZelkoVimoSectionState): ReactNode {
               icon={<NearMe />}
               selected={false}
               disabled={false}
-              onClick={() => void section._openFeature('nearby')}
+              onClick={() => void section.openFeature('nearby')}
             />
           </Box>
           {requests && (
@@ -801,8 +665,8 @@ function friendsBlock(section: ZelkoVimoSectionState): ReactNode {
                   key={value}
                   text={text}
                   selected={scope === value}
-                  disabled={section._loading}
-                  onClick={() => section._chooseRequestScope(value)}
+                  disabled={v.loading}
+                  onClick={() => section.chooseRequestScope(value)}
                 />
               ))}
             </Box>
@@ -812,7 +676,7 @@ function friendsBlock(section: ZelkoVimoSectionState): ReactNode {
           </Box>
         </>
       )}
-      {_friendFilters(section)}
+      {friendFilters(section, v)}
     </>
   );
 }
@@ -824,8 +688,8 @@ function firstWord(name: string): string {
   return blank < 0 ? name : name.slice(0, blank);
 }
 
-function pageTitle(section: ZelkoVimoSectionState): [string, string] {
-  switch (section.key) {
+function pageTitle(v: SectionSnapshot): [string, string] {
+  switch (v.key) {
     case 'feed':
       return [
         `Halo, ${firstWord(FFAppState.instance().name)}`,
@@ -836,7 +700,7 @@ function pageTitle(section: ZelkoVimoSectionState): [string, string] {
     case 'clubs':
       return ['Komunitas', 'Temukan klub dan bangun kebiasaan bersama.'];
     case 'friends':
-      return section._data['is_admin'] === true
+      return v.isAdmin
         ? ['Anggota ZelkoVimo', 'Kelola komunikasi dengan anggota.']
         : ['Teman seperjalanan', 'Cari teman dan bangun jaringan olahraga Anda.'];
     default:
@@ -844,8 +708,8 @@ function pageTitle(section: ZelkoVimoSectionState): [string, string] {
   }
 }
 
-function emptyText(section: ZelkoVimoSectionState): string {
-  switch (section.key) {
+function emptyText(v: SectionSnapshot): string {
+  switch (v.key) {
     case 'feed':
       return 'Feed masih kosong. Tambahkan teman atau bergabung dengan klub.';
     case 'history':
@@ -855,19 +719,16 @@ function emptyText(section: ZelkoVimoSectionState): string {
     default:
       break;
   }
-  if (section._data['is_admin'] === true) {
+  if (v.isAdmin) {
     return 'Belum ada teman yang sesuai. Buka Cari teman untuk mengirim permintaan.';
   }
-  switch (section._friendScope) {
+  switch (v.friendScope) {
     case 'incoming':
       return 'Belum ada permintaan masuk.';
     case 'outgoing':
       return 'Belum ada permintaan terkirim.';
     case 'search': {
-      const filtered =
-        section._search.text.trim() !== '' ||
-        section._city.text.trim() !== '' ||
-        section._friendSport !== '';
+      const filtered = v.search.trim() !== '' || v.city.trim() !== '' || v.friendSport !== '';
       return filtered
         ? 'Tidak ada pengguna yang sesuai filter.'
         : 'Isi nama, username, kota, atau pilih olahraga untuk mencari teman.';
@@ -878,38 +739,36 @@ function emptyText(section: ZelkoVimoSectionState): string {
 }
 
 /** The page's own block between the subtitle and the list. */
-function pageBlock(section: ZelkoVimoSectionState): ReactNode {
-  switch (section.key) {
-    case 'feed':
-      return _feedHeader(section);
-    case 'history':
-      return (
-        <>
-          {typeof section._data['summary'] === 'object' &&
-            section._data['summary'] !== null &&
-            !Array.isArray(section._data['summary']) &&
-            _summary(section)}
-          {_featureLinks(section, 'Progres & pencapaian', [
+function pageBlock(section: SectionModel, v: SectionSnapshot): ReactNode {
+  if (section instanceof HistoryModel) {
+    const summary = readHistorySummary(v.data);
+    return (
+      <>
+        {summary !== null && historySummary(summary)}
+        {featureLinks(
+          'Progres & pencapaian',
+          [
             { feature: 'reports', label: 'Statistik & progres', icon: <BarChart /> },
             { feature: 'training', label: 'Latihan & target', icon: <Insights /> },
-          ])}
-          {_filters(section)}
-        </>
-      );
-    case 'clubs':
-      return (
-        <>
-          {_communityMenu(section)}
-          <Box sx={{ mb: '14px' }}>
-            {_button(section, 'Buat klub', () => void section._createClub(), { primary: true })}
-          </Box>
-        </>
-      );
-    case 'friends':
-      return friendsBlock(section);
-    default:
-      return null;
+          ],
+          (feature) => void section.openFeature(feature),
+        )}
+        {historyFilters(section, v)}
+      </>
+    );
   }
+  if (section instanceof ClubsModel) {
+    return (
+      <>
+        {communityMenu(section)}
+        <Box sx={{ mb: '14px' }}>
+          {sectionButton(v.busy, 'Buat klub', () => void section.createClub(), { primary: true })}
+        </Box>
+      </>
+    );
+  }
+  if (section instanceof FriendsModel) return friendsBlock(section, v);
+  return v.key === 'feed' ? feedHeader(section, v) : null;
 }
 
 /**
@@ -925,19 +784,19 @@ function adSlot(key: string, ad: ReactNode, kind: 'native' | 'banner'): ReactNod
 }
 
 /** One row per item: its card and, on the feed after every seventh, the native ad that follows. */
-function items(section: ZelkoVimoSectionState): ReactNode[] {
+function items(section: SectionModel, v: SectionSnapshot): ReactNode[] {
   const token = FFAppState.instance().token;
   const out: ReactNode[] = [];
-  section._items.forEach((item, i) => {
-    const key = `item-${i}-${_text(item['id'])}`;
+  v.items.forEach((item, i) => {
+    const key = `item-${i}-${jsonText(jsonField(item, 'id'))}`;
     const card =
-      section.key === 'clubs'
-        ? _club(section, item, key)
-        : section.key === 'friends'
-          ? _friend(section, item, key)
-          : _activity(section, item, key);
+      v.key === 'clubs'
+        ? sectionClub(section, v, item, key)
+        : v.key === 'friends'
+          ? sectionFriend(section, v, item, key)
+          : sectionActivity(section, v, item, key);
     const ad =
-      section.key === 'feed' && (i + 1) % 7 === 0
+      v.key === 'feed' && (i + 1) % 7 === 0
         ? adSlot(`feed-ad-${i}-${token}`, <RouteNativeAd />, 'native')
         : null;
     out.push(
@@ -951,14 +810,13 @@ function items(section: ZelkoVimoSectionState): ReactNode[] {
 }
 
 /** A row's height before it is measured: activity cards carry a map, people and clubs do not. */
-function rowEstimate(section: ZelkoVimoSectionState): number {
-  return section.key === 'clubs' || section.key === 'friends' ? 120 : 380;
+function rowEstimate(key: string): number {
+  return key === 'clubs' || key === 'friends' ? 120 : 380;
 }
 
-function profileBlock(section: ZelkoVimoSectionState): ReactNode {
-  const user = section._data['user'];
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) return null;
-  return _profile(section);
+function profileBlock(section: SectionModel, v: SectionSnapshot): ReactNode {
+  if (readProfileUser(v.data) === null || !(section instanceof ProfileModel)) return null;
+  return sectionProfile(section, v);
 }
 
 /** Pull down at the top of the list to reload; the indicator stays until that load has ended. */
@@ -983,7 +841,7 @@ function usePullToRefresh(section: ZelkoVimoSectionState) {
       setPull(0);
       if (!far || refreshing) return;
       setRefreshing(true);
-      void section._load().finally(() => {
+      void section.load().finally(() => {
         if (section.shown) setRefreshing(false);
       });
     },
@@ -992,12 +850,12 @@ function usePullToRefresh(section: ZelkoVimoSectionState) {
 }
 
 /** The list page for one list key. */
-export function SectionListPage({ section }: { section: ZelkoVimoSectionState }) {
-  useWatch(section);
+export function SectionListPage({ section }: { section: SectionModel }) {
+  const v = useSnapshot(section);
   const { scroller, handlers, pull, refreshing } = usePullToRefresh(section);
-  const [title, subtitle] = pageTitle(section);
+  const [title, subtitle] = pageTitle(v);
   const token = FFAppState.instance().token;
-  const listed = section._items.length > 0;
+  const listed = v.items.length > 0;
   return (
     <Box
       ref={scroller}
@@ -1028,14 +886,14 @@ export function SectionListPage({ section }: { section: ZelkoVimoSectionState })
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{_heading(title)}</Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>{sectionHeading(title)}</Box>
           {section.key !== 'feed' && (
             <Tooltip title="Muat ulang">
               <span>
                 <IconButton
                   aria-label="Muat ulang"
-                  disabled={section._loading}
-                  onClick={() => void section._load()}
+                  disabled={v.loading}
+                  onClick={() => void section.load()}
                   sx={{ color: ROUTE_COLORS.ink }}
                 >
                   <Refresh />
@@ -1045,34 +903,32 @@ export function SectionListPage({ section }: { section: ZelkoVimoSectionState })
           )}
         </Box>
         <Box sx={{ ...font(14, 400, SUBTITLE), mt: '-4px', mb: '16px' }}>{subtitle}</Box>
-        {pageBlock(section)}
-        {section._busy && (
-          <LinearProgress data-testid="section-busy" sx={{ height: 2, mb: '12px' }} />
-        )}
-        {section._error !== null &&
-          _card(
+        {pageBlock(section, v)}
+        {v.busy && <LinearProgress data-testid="section-busy" sx={{ height: 2, mb: '12px' }} />}
+        {v.error !== null &&
+          sectionCard(
             <>
-              <Box sx={font(14, 400, '#C62828')}>{section._error}</Box>
+              <Box sx={font(14, 400, '#C62828')}>{v.error}</Box>
               <Box sx={{ display: 'flex', gap: '10px', flexWrap: 'wrap' }}>
-                {_button(section, 'Coba lagi', () => void section._load())}
-                {_button(section, 'Buka profil', () => section._goNamed('ProfilPage'))}
+                {sectionButton(v.busy, 'Coba lagi', () => void section.load())}
+                {sectionButton(v.busy, 'Buka profil', () => section.goNamed('ProfilPage'))}
               </Box>
             </>,
           )}
-        {section.key === 'profile' && profileBlock(section)}
-        <WindowedList rows={items(section)} scroller={scroller} estimate={rowEstimate(section)} />
-        {!section._loading &&
-          section._error === null &&
+        {section.key === 'profile' && profileBlock(section, v)}
+        <WindowedList rows={items(section, v)} scroller={scroller} estimate={rowEstimate(v.key)} />
+        {!v.loading &&
+          v.error === null &&
           !listed &&
           section.key !== 'profile' &&
-          _card(
+          sectionCard(
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
               <InboxOutlined sx={{ color: ROUTE_COLORS.slate }} />
-              <Box sx={font(14, 400, ROUTE_COLORS.slate)}>{emptyText(section)}</Box>
+              <Box sx={font(14, 400, ROUTE_COLORS.slate)}>{emptyText(v)}</Box>
             </Box>,
           )}
-        {!section._loading &&
-          section._error === null &&
+        {!v.loading &&
+          v.error === null &&
           listed &&
           (section.key === 'feed' || section.key === 'history') &&
           adSlot(
@@ -1080,14 +936,14 @@ export function SectionListPage({ section }: { section: ZelkoVimoSectionState })
             <RouteAdBanner placement={section.key === 'feed' ? 'home_banner' : 'history_banner'} />,
             'banner',
           )}
-        {section._loading && (
+        {v.loading && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
             <CircularProgress aria-label="Memuat" />
           </Box>
         )}
-        {section._hasMore &&
-          !section._loading &&
-          _button(section, 'Lihat lebih banyak', () => void section._load({ append: true }))}
+        {v.hasMore &&
+          !v.loading &&
+          sectionButton(v.busy, 'Lihat lebih banyak', () => void section.loadMore())}
       </Box>
     </Box>
   );
@@ -1096,12 +952,11 @@ export function SectionListPage({ section }: { section: ZelkoVimoSectionState })
 /** Creates the list section's state with its client, binds it, and disposes of it when it goes. */
 export function SectionList({ sectionKey }: { sectionKey: string }) {
   const nav = useNavigator();
-  const [section] = useState(
-    () =>
-      new ZelkoVimoSectionState(
-        sectionKey,
-        defaultSectionUi(() => nav),
-      ),
+  const [section] = useState(() =>
+    createSectionModel(
+      sectionKey,
+      defaultSectionUi(() => nav),
+    ),
   );
   useEffect(() => {
     section.initState();

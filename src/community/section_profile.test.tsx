@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
-import { ZelkoVimoSectionState, type SectionUi } from '#/community/section_state';
+import { createSectionModel, type ProfileModel } from '#/community/section_models';
+import type { SectionUi } from '#/community/section_state';
 import { mobileAccountRequest } from '#/service/mobile_account_request';
 import { zvUploadResult } from '#/service/zv_upload';
 import { profileNumber } from '#/community/section_profile';
@@ -63,12 +64,12 @@ async function showProfile(user: JsonMap) {
     openFeature,
     confirm: async () => true,
   };
-  const section = new ZelkoVimoSectionState('profile', ui);
+  const section = createSectionModel('profile', ui) as ProfileModel;
   nav = renderPage(() => <SectionListPage section={section} />, {
     routes: [placeholderRoute('LoginPage', '/login', 'login page')],
     snackBars: true,
   }).nav;
-  await act(async () => section._load());
+  await act(async () => section.load());
   return { section, openFeature };
 }
 
@@ -108,7 +109,7 @@ describe('profile page', () => {
     expect(screen.getByText('Asia/Jakarta')).toBeInTheDocument();
     expect(screen.getByText('Privat')).toBeInTheDocument();
     // The chosen tab survives a reload.
-    await act(async () => section._load());
+    await act(async () => section.load());
     expect(screen.getByText('Privat')).toBeInTheDocument();
   });
 
@@ -152,11 +153,10 @@ describe('sign-out', () => {
   it('does nothing while the section writes', async () => {
     const { section } = await showProfile(rina);
     fireEvent.click(screen.getByRole('button', { name: 'Tentang' }));
-    act(() => section.setState(() => (section._busy = true)));
-    await act(async () => {
-      const { _logout } = await import('#/community/section_profile');
-      await _logout(section);
-    });
+    fake.http.answer('POST /mobile/held', { hang: true });
+    act(() => void section.mutate('held'));
+    expect(section.getSnapshot().busy).toBe(true);
+    await act(async () => section.logout());
     expect(vi.mocked(mobileAccountRequest)).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByText('login page')).toBeNull());
   });

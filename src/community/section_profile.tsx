@@ -20,31 +20,31 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Public from '@mui/icons-material/Public';
 import Schedule from '@mui/icons-material/Schedule';
 import Shield from '@mui/icons-material/Shield';
-import { FFAppState } from '#/app_state';
 import { INTER } from '#/app_frame/app_theme';
-import { mobileAccountRequest } from '#/service/mobile_account_request';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import type { JsonMap } from '#/service/zv_request';
-import { zvUploadResult } from '#/service/zv_upload';
-import { NearbySharing } from '#/social/nearby_sharing';
-import { showDialog } from '#/toolkit/dialogs';
+import type { JsonMap } from '#/service/json_read';
+import { readProfileUser } from '#/service/records/profile';
+import { readProfileUser as readProfileAnswerUser } from '#/service/records/section_list';
 import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
-import { appNavigatorKey } from '#/toolkit/navigator';
 import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
-import { _featureLinks } from '#/community/section_lists';
-import { _avatar, _button, _card, sectionPair } from '#/community/section_display';
-import {
-  _map,
-  _text,
-  SessionEndedException,
-  type ProfileTab,
-  type ZelkoVimoSectionState,
+import type { ProfileModel } from '#/community/section_models';
+import type {
+  ProfileForm,
+  ProfileSettings,
+  ProfileTab,
+  SectionSnapshot,
 } from '#/community/section_state';
+import { featureLinks } from '#/shared_ui/feature_links';
+import {
+  sectionAvatar,
+  sectionButton,
+  sectionCard,
+  sectionPair,
+} from '#/shared_ui/section_display';
 
 const GREY = '#607D8B';
 const TINT = '#FFF0E8';
 const BIO_FALLBACK = 'Ceritakan perjalanan olahraga Anda.';
-const LOCAL_LOGOUT_TEXT = 'Sesi HP dibersihkan; pencabutan token server belum terkonfirmasi.';
 
 const TABS: { label: string; value: ProfileTab }[] = [
   { label: 'Kemajuan', value: 'progress' },
@@ -67,12 +67,12 @@ const twoLines = {
 } as const;
 
 /** The member map of the profile answer; anything else counts as empty. */
-function profileUser(section: ZelkoVimoSectionState): JsonMap {
-  return _map(section._data['user']);
+function profileUser(v: SectionSnapshot): JsonMap {
+  return readProfileAnswerUser(v.data) ?? {};
 }
 
 /** One line of the about card: grey icon and label, the value on the right. */
-export function _profileLine(icon: ReactNode, label: string, value: string): ReactNode {
+export function profileLine(icon: ReactNode, label: string, value: string): ReactNode {
   return (
     <Box
       key={label}
@@ -87,48 +87,25 @@ export function _profileLine(icon: ReactNode, label: string, value: string): Rea
   );
 }
 
-export function _moreMenu(section: ZelkoVimoSectionState): ReactNode {
-  return _featureLinks(section, 'Pengaturan akun', [
-    { feature: 'security', label: 'Keamanan & privasi', icon: <Shield /> },
-    {
-      feature: 'notification-settings',
-      label: 'Pengaturan notifikasi',
-      icon: <NotificationsActive />,
-    },
-    { feature: 'blocks', label: 'Pengguna diblokir', icon: <Block /> },
-  ]);
-}
-
-/** Signs out; whatever the service said, the member lands on the login page. */
-export async function _logout(section: ZelkoVimoSectionState): Promise<void> {
-  if (section._busy) return;
-  if (!(await section._confirm('Keluar dari ZelkoVimo?')) || !section.shown) return;
-  // Not cleared: the section is left.
-  section.setState(() => (section._busy = true));
-  try {
-    await NearbySharing.stop();
-  } catch {
-    // No native side (or it refused): signing out must go on regardless.
-  }
-  const app = FFAppState.instance();
-  const status = await mobileAccountRequest(
-    'logout',
-    app.apiBaseUrl,
-    '',
-    '',
-    '',
-    '',
-    '',
-    '',
-    app.token,
+function moreMenu(section: ProfileModel): ReactNode {
+  return featureLinks(
+    'Pengaturan akun',
+    [
+      { feature: 'security', label: 'Keamanan & privasi', icon: <Shield /> },
+      {
+        feature: 'notification-settings',
+        label: 'Pengaturan notifikasi',
+        icon: <NotificationsActive />,
+      },
+      { feature: 'blocks', label: 'Pengguna diblokir', icon: <Block /> },
+    ],
+    (feature) => void section.openFeature(feature),
   );
-  if (!section.shown) return;
-  if (status === 'local_logout') section._ui.snack(LOCAL_LOGOUT_TEXT);
-  section._goNamed('LoginPage');
 }
 
-function header(section: ZelkoVimoSectionState, user: JsonMap): ReactNode {
-  return _card(
+function header(section: ProfileModel, v: SectionSnapshot, user: JsonMap): ReactNode {
+  const profile = readProfileUser(user);
+  return sectionCard(
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', width: '100%' }}>
         <Box
@@ -141,30 +118,30 @@ function header(section: ZelkoVimoSectionState, user: JsonMap): ReactNode {
             '& img': { width: '100%', height: '100%' },
           }}
         >
-          {_avatar(user)}
+          {sectionAvatar(user)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...font(18, 800), ...twoLines }}>{_text(user['name'])}</Box>
-          <Box sx={font(14, 500, GREY)}>@{_text(user['username'])}</Box>
+          <Box sx={{ ...font(18, 800), ...twoLines }}>{profile.name}</Box>
+          <Box sx={font(14, 500, GREY)}>@{profile.username}</Box>
         </Box>
       </Box>
-      <Box sx={{ ...font(14, 400, GREY), mt: '12px' }}>{_text(user['bio'], BIO_FALLBACK)}</Box>
-      {_button(section, 'Edit profil', () => void _editProfile(section, user).catch(() => {}), {
+      <Box sx={{ ...font(14, 400, GREY), mt: '12px' }}>{profile.bio ?? BIO_FALLBACK}</Box>
+      {sectionButton(v.busy, 'Edit profil', () => void section.editProfile(user).catch(() => {}), {
         primary: true,
       })}
-      {_button(section, 'Ganti foto profil', () => void _changePhoto(section, user))}
+      {sectionButton(v.busy, 'Ganti foto profil', () => void section.changePhoto(user))}
     </>,
   );
 }
 
-function tabs(section: ZelkoVimoSectionState): ReactNode {
+function tabs(section: ProfileModel, v: SectionSnapshot): ReactNode {
   return (
     <ToggleButtonGroup
       exclusive
       fullWidth
-      value={section._profileTab}
+      value={v.profileTab}
       onChange={(_, value: ProfileTab | null) => {
-        if (value !== null) section.setState(() => (section._profileTab = value));
+        if (value !== null) section.setProfileTab(value);
       }}
       sx={{ mb: '14px', backgroundColor: '#FFFFFF', borderRadius: '14px' }}
     >
@@ -187,55 +164,54 @@ function tabs(section: ZelkoVimoSectionState): ReactNode {
   );
 }
 
-function about(section: ZelkoVimoSectionState, user: JsonMap): ReactNode {
+function about(section: ProfileModel, v: SectionSnapshot, user: JsonMap): ReactNode {
+  const profile = readProfileUser(user);
   const lines = [
-    _profileLine(<EmailOutlined fontSize="small" />, 'Email', _text(user['email'])),
-    _profileLine(<Public fontSize="small" />, 'Negara', _text(user['country'])),
-    _profileLine(<Schedule fontSize="small" />, 'Zona waktu', _text(user['timezone'])),
-    _profileLine(
+    profileLine(<EmailOutlined fontSize="small" />, 'Email', profile.email),
+    profileLine(<Public fontSize="small" />, 'Negara', profile.country ?? ''),
+    profileLine(<Schedule fontSize="small" />, 'Zona waktu', profile.timezone ?? ''),
+    profileLine(
       <Lock fontSize="small" />,
       'Profil',
-      user['is_profile_private'] === true ? 'Privat' : 'Dapat ditemukan',
+      profile.isPrivate ? 'Privat' : 'Dapat ditemukan',
     ),
   ];
   return (
     <>
-      {_card(
+      {sectionCard(
         lines.flatMap((line, i) => (i === 0 ? [line] : [<Divider key={`d${i}`} flexItem />, line])),
       )}
-      {user['email_verified_at'] === undefined || user['email_verified_at'] === null
-        ? verification(section)
-        : null}
-      {_button(section, 'Hapus akun', () => void section._openFeature('account-closure'))}
-      {_button(section, 'Keluar akun', () => void _logout(section), { primary: true })}
+      {profile.emailVerified ? null : verification(section, v)}
+      {sectionButton(v.busy, 'Hapus akun', () => void section.openFeature('account-closure'))}
+      {sectionButton(v.busy, 'Keluar akun', () => void section.logout(), { primary: true })}
     </>
   );
 }
 
-function verification(section: ZelkoVimoSectionState): ReactNode {
-  return _card(
+function verification(section: ProfileModel, v: SectionSnapshot): ReactNode {
+  return sectionCard(
     <>
       <Box sx={font(16, 800)}>Verifikasi email</Box>
       <Box sx={{ ...font(14, 400, GREY), mt: '6px' }}>
         Aktifkan akun untuk merekam dan terhubung dengan komunitas.
       </Box>
       {sectionPair(
-        _button(section, 'Kirim ulang verifikasi', () => void section._mutate('email/resend'), {
+        sectionButton(v.busy, 'Kirim ulang verifikasi', () => void section.mutate('email/resend'), {
           primary: true,
         }),
-        _button(section, 'Saya sudah verifikasi', () => void section._load()),
+        sectionButton(v.busy, 'Saya sudah verifikasi', () => void section.load()),
       )}
     </>,
   );
 }
 
-function tabContent(section: ZelkoVimoSectionState, user: JsonMap): ReactNode {
-  const tab = section._profileTab;
-  if (tab === 'about') return about(section, user);
+function tabContent(section: ProfileModel, v: SectionSnapshot, user: JsonMap): ReactNode {
+  const tab = v.profileTab;
+  if (tab === 'about') return about(section, v, user);
   return (
     <LazyWorkoutReport
       key={tab}
-      client={section._client}
+      client={section.client}
       embedded
       activitiesOnly={tab === 'activities'}
     />
@@ -243,45 +219,19 @@ function tabContent(section: ZelkoVimoSectionState, user: JsonMap): ReactNode {
 }
 
 /** The profile column above the (empty) list; only called when the answer has a user map. */
-export function _profile(section: ZelkoVimoSectionState): ReactNode {
-  const user = profileUser(section);
+export function sectionProfile(section: ProfileModel, v: SectionSnapshot): ReactNode {
+  const user = profileUser(v);
   return (
     <Box data-testid="profile" sx={{ width: '100%' }}>
-      {header(section, user)}
-      {_moreMenu(section)}
-      {tabs(section)}
-      {tabContent(section, user)}
+      {header(section, v, user)}
+      {moreMenu(section)}
+      {tabs(section, v)}
+      {tabContent(section, v, user)}
     </Box>
   );
 }
 
 // --- Editing -------------------------------------------------------------------------------
-
-/** The settings answer of GET settings, as far as the editor reads it. */
-interface ProfileSettings {
-  countries: string[];
-  country_timezones: Record<string, Record<string, string>>;
-  timezones: Record<string, string>;
-}
-
-function textMap(value: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(_map(value))) out[k] = _text(v);
-  return out;
-}
-
-function readSettings(answer: JsonMap): ProfileSettings {
-  const zones: Record<string, Record<string, string>> = {};
-  for (const [country, map] of Object.entries(_map(answer['country_timezones']))) {
-    zones[country] = textMap(map);
-  }
-  const countries = answer['countries'];
-  return {
-    countries: Array.isArray(countries) ? countries.map((c) => _text(c)) : [],
-    country_timezones: zones,
-    timezones: textMap(answer['timezones']),
-  };
-}
 
 /** A field's text read as a number: whole when it is one, else a decimal; null otherwise. */
 export function profileNumber(text: string): number | null {
@@ -289,17 +239,6 @@ export function profileNumber(text: string): number | null {
   if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
   if (/^[+-]?(\d+\.\d*|\.\d+)$/.test(t)) return Number.parseFloat(t);
   return null;
-}
-
-export interface ProfileForm {
-  name: string;
-  username: string;
-  bio: string;
-  weight: string;
-  height: string;
-  country: string;
-  timezone: string;
-  isPrivate: boolean;
 }
 
 /** The zones offered for a country; a country without any keeps the current zone alone. */
@@ -311,7 +250,8 @@ function zonesOf(settings: ProfileSettings, country: string, zone: string): Reco
 
 const LIMITS = { name: 255, username: 30, bio: 500 } as const;
 
-function ProfileEditDialog({
+/** The profile editor; closes with the body to save, or nothing when cancelled. */
+export function ProfileEditDialog({
   initial,
   settings,
   close,
@@ -436,68 +376,4 @@ function ProfileEditDialog({
       </DialogActions>
     </>
   );
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Asks for the profile's new values, then saves them through the section's write. */
-export async function _editProfile(section: ZelkoVimoSectionState, user: JsonMap): Promise<void> {
-  let settings: ProfileSettings;
-  try {
-    settings = readSettings(await section._request('settings'));
-  } catch (error) {
-    if (section.shown && !(error instanceof SessionEndedException)) {
-      section._ui.snack(section._message(error));
-    }
-    return;
-  }
-  if (!section.shown) return;
-  const country = _text(user['country'], 'Indonesia');
-  const timezone = _text(user['timezone'], 'Asia/Jakarta');
-  const zones = { ...(settings.country_timezones[country] ?? {}) };
-  if (!(timezone in zones)) {
-    zones[timezone] = settings.timezones[timezone] ?? timezone;
-    settings.country_timezones[country] = zones;
-  }
-  const initial: ProfileForm = {
-    name: _text(user['name']),
-    username: _text(user['username']),
-    bio: _text(user['bio']),
-    weight: _text(user['weight']),
-    height: _text(user['height']),
-    country,
-    timezone,
-    isPrivate: user['is_profile_private'] === true,
-  };
-  try {
-    const nav = appNavigatorKey.current ?? section._ui.navigator();
-    const body = await showDialog<JsonMap>(
-      (close) => <ProfileEditDialog initial={initial} settings={settings} close={close} />,
-      nav ? { navigator: nav } : {},
-    );
-    if (body !== undefined && section.shown) await section._mutate('profile', { body });
-  } finally {
-    // The dialog's closing animation still reads the form.
-    await delay(350);
-  }
-}
-
-/** Picks and uploads a new photo with the member's current texts; never fails. */
-export async function _changePhoto(section: ZelkoVimoSectionState, user: JsonMap): Promise<void> {
-  const fields: Record<string, string> = {};
-  for (const key of ['name', 'username', 'bio', 'weight', 'height']) fields[key] = _text(user[key]);
-  let uploaded: boolean;
-  try {
-    uploaded = await zvUploadResult('profile', 'photo', fields);
-  } catch (error) {
-    if (section.shown) section._ui.snack(section._message(error));
-    return;
-  }
-  if (!section.shown) return;
-  if (!uploaded) {
-    section._ui.snack('Belum ada foto yang dipilih. Profil tetap tersimpan.');
-    return;
-  }
-  await section._load();
-  if (section.shown) section._ui.snack('Foto profil berhasil diperbarui.');
 }

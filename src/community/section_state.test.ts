@@ -6,18 +6,16 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { ZelkoPush } from '#/service/zelko_push';
 import { completer } from '#/toolkit/completer';
-import {
-  _date,
-  _text,
-  sectionHasMore,
-  ZelkoVimoSectionState,
-  type SectionUi,
-} from '#/community/section_state';
+import { calendarDate } from '#/shared_ui/calendar_date';
+import { jsonText } from '#/service/json_read';
+import type { FeedModel, FriendsModel, HistoryModel } from '#/community/section_models';
+import { createSectionModel, type SectionModel } from '#/community/section_models';
+import { sectionHasMore, type SectionUi } from '#/community/section_state';
 import { waitUntil } from '#/test_support/wait';
 
 let fake: FakePlatform;
 let ui: { [K in keyof SectionUi]: ReturnType<typeof vi.fn> } & SectionUi;
-const sections: ZelkoVimoSectionState[] = [];
+const sections: SectionModel[] = [];
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -41,13 +39,13 @@ afterEach(() => {
   for (const s of sections.splice(0)) if (s.shown) s.dispose();
 });
 
-function section(key: string): ZelkoVimoSectionState {
-  const s = new ZelkoVimoSectionState(key, ui);
+function section(key: string): SectionModel {
+  const s = createSectionModel(key, ui);
   sections.push(s);
   return s;
 }
 
-const titles = (s: ZelkoVimoSectionState) => s._items.map((i) => i['title']);
+const titles = (s: SectionModel) => s.getSnapshot().items.map((i) => i['title']);
 const queryOf = (url: string) => Object.fromEntries(new URL(url).searchParams);
 
 /** An answer the test releases when it wants. */
@@ -62,14 +60,14 @@ describe('loading', () => {
     fake.http.answerOnce('/mobile/activities/history', older.answer);
     fake.http.answerOnce('/mobile/activities/history', { json: { data: [{ title: 'Baru' }] } });
     const s = section('history');
-    const first = s._load();
-    const second = s._load();
+    const first = s.load();
+    const second = s.load();
     await second;
     expect(titles(s)).toEqual(['Baru']);
     older.release({ json: { data: [{ title: 'Lama' }] } });
     await first;
     expect(titles(s)).toEqual(['Baru']);
-    expect(s._loading).toBe(false);
+    expect(s.getSnapshot().loading).toBe(false);
   });
 
   it('a late failure of an older load shows no error', async () => {
@@ -77,11 +75,11 @@ describe('loading', () => {
     fake.http.answerOnce('/mobile/activities/history', older.answer);
     fake.http.answerOnce('/mobile/activities/history', { json: { data: [{ title: 'Baru' }] } });
     const s = section('history');
-    const first = s._load();
-    await s._load();
+    const first = s.load();
+    await s.load();
     older.release({ status: 500, json: { message: 'Rusak' } });
     await first;
-    expect(s._error).toBeNull();
+    expect(s.getSnapshot().error).toBeNull();
     expect(titles(s)).toEqual(['Baru']);
   });
 
@@ -89,7 +87,7 @@ describe('loading', () => {
     const pending = held();
     fake.http.answerOnce('/mobile/me', pending.answer);
     const s = section('profile');
-    const load = s._load();
+    const load = s.load();
     const listener = vi.fn();
     s.addListener(listener);
     s.dispose();
@@ -109,14 +107,14 @@ describe('loading', () => {
     });
     fake.http.answer('/mobile/articles', { json: { data: [] } });
     const s = section('feed');
-    await s._load();
-    expect(s._hasMore).toBe(true);
-    await s._load({ append: true });
-    await s._load({ append: true });
+    await s.load();
+    expect(s.getSnapshot().hasMore).toBe(true);
+    await s.load({ append: true });
+    await s.load({ append: true });
     expect(titles(s)).toEqual(['p1', 'p2', 'p3']);
-    expect(s._page).toBe(3);
-    expect(s._hasMore).toBe(false);
-    await s._load();
+    expect(s.getSnapshot().page).toBe(3);
+    expect(s.getSnapshot().hasMore).toBe(false);
+    await s.load();
     expect(titles(s)).toEqual(['p1']);
     const pages = fake.http
       .requestsTo('/mobile/activities/feed')
@@ -130,12 +128,14 @@ describe('loading', () => {
     });
     fake.http.answer('/mobile/communities', { fail: 'socket' });
     const s = section('clubs');
-    await s._load();
-    await s._load({ append: true });
+    await s.load();
+    await s.load({ append: true });
     expect(titles(s)).toEqual(['a']);
-    expect(s._error).toBe('Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.');
-    await s._load();
-    expect(s._items).toEqual([]);
+    expect(s.getSnapshot().error).toBe(
+      'Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.',
+    );
+    await s.load();
+    expect(s.getSnapshot().items).toEqual([]);
   });
 
   it.each([
@@ -154,30 +154,35 @@ describe('loading', () => {
     {
       key: 'history',
       path: 'activities/history',
-      set: (s: ZelkoVimoSectionState) => {
-        s._search.text = '   ';
-        s._sport = 'Lari';
-        s._from = new Date(2026, 0, 5);
-        s._to = new Date(2026, 11, 20);
+      set: async (s: SectionModel) => {
+        const history = s as HistoryModel;
+        history.setSearch('   ');
+        history.setSport('Lari');
+        ui.pickDate = vi.fn(async () => new Date(2026, 0, 5));
+        await history.pickDate(true);
+        ui.pickDate = vi.fn(async () => new Date(2026, 11, 20));
+        await history.pickDate(false);
       },
       query: { page: '1', search: '', sport: 'Lari', from: '2026-01-05', to: '2026-12-20' },
     },
     {
       key: 'friends',
       path: 'friends',
-      set: (s: ZelkoVimoSectionState) => {
-        s._search.text = ' rina ';
-        s._city.text = '   ';
-        s._friendScope = 'search';
+      set: async (s: SectionModel) => {
+        const friends = s as FriendsModel;
+        friends.chooseScope('search');
+        friends.setSearch(' rina ');
+        friends.setCity('   ');
       },
       query: { page: '1', search: 'rina', scope: 'search' },
     },
     {
       key: 'friends',
       path: 'friends',
-      set: (s: ZelkoVimoSectionState) => {
-        s._city.text = ' Surakarta ';
-        s._friendSport = 'Sepeda';
+      set: async (s: SectionModel) => {
+        const friends = s as FriendsModel;
+        friends.setCity(' Surakarta ');
+        friends.setFriendSport('Sepeda');
       },
       query: { page: '1', search: '', scope: 'mine', city: 'Surakarta', sport: 'Sepeda' },
     },
@@ -186,8 +191,10 @@ describe('loading', () => {
   ])('$key sends $query', async ({ key, path, set, query }) => {
     fake.http.answer(`/mobile/${path}`, { json: { data: [] } });
     const s = section(key);
-    set(s);
-    await s._load();
+    await set(s);
+    // Only the load under test: choosing a scope loads at once.
+    fake.http.requests.length = 0;
+    await s.load();
     const sent = fake.http.requestsTo(`/mobile/${path}`);
     expect(sent).toHaveLength(1);
     expect(queryOf(sent[0]!.url)).toEqual(query);
@@ -201,11 +208,11 @@ describe('loading', () => {
     const watcher = vi.fn();
     FFAppState.instance().addListener(watcher);
     const s = section('profile');
-    await s._load();
+    await s.load();
     const app = FFAppState.instance();
     expect([app.name, app.email, app.username]).toEqual(['Bima Demo', '', 'bima']);
     expect(watcher).toHaveBeenCalled();
-    expect(s._data['user']).toMatchObject({ name: 'Bima Demo' });
+    expect(s.getSnapshot().data['user']).toMatchObject({ name: 'Bima Demo' });
   });
 
   it('the feed keeps its quote and the first three articles', async () => {
@@ -215,11 +222,13 @@ describe('loading', () => {
       json: { data: [{ slug: 'a' }, 'x', { slug: 'b' }, { slug: 'c' }, { slug: 'd' }] },
     });
     const s = section('feed');
-    await s._load();
-    await waitUntil(() => expect(s._articles.map((a) => a['slug'])).toEqual(['a', 'b', 'c']));
-    expect(s._quote).toBe('Ayo!');
-    await s._load();
-    expect(s._quote).toBe('Ayo!');
+    await s.load();
+    await waitUntil(() =>
+      expect(s.getSnapshot().articles.map((a) => a['slug'])).toEqual(['a', 'b', 'c']),
+    );
+    expect(s.getSnapshot().quote).toBe('Ayo!');
+    await s.load();
+    expect(s.getSnapshot().quote).toBe('Ayo!');
   });
 
   it('pages through the stand-in feed to its end', async () => {
@@ -227,21 +236,23 @@ describe('loading', () => {
     FFAppState.instance().apiBaseUrl = 'http://127.0.0.1/api/';
     FFAppState.instance().token = demoMember.seedToken;
     const s = section('feed');
-    await s._load();
-    expect(s._items).toHaveLength(5);
-    await waitUntil(() => expect(s._articles).toHaveLength(3));
-    await s._load({ append: true });
-    expect(s._hasMore).toBe(false);
-    expect(new Set(s._items.map((i) => i['id'])).size).toBe(s._items.length);
-    expect(s._quote).not.toBeNull();
+    await s.load();
+    expect(s.getSnapshot().items).toHaveLength(5);
+    await waitUntil(() => expect(s.getSnapshot().articles).toHaveLength(3));
+    await s.load({ append: true });
+    expect(s.getSnapshot().hasMore).toBe(false);
+    expect(new Set(s.getSnapshot().items.map((i) => i['id'])).size).toBe(
+      s.getSnapshot().items.length,
+    );
+    expect(s.getSnapshot().quote).not.toBeNull();
   });
 
   it('a top-level list answer gives an empty page', async () => {
     fake.http.answer('/mobile/activities/history', { json: [{ title: 'x' }] });
     const s = section('history');
-    await s._load();
-    expect(s._items).toEqual([]);
-    expect(s._error).toBeNull();
+    await s.load();
+    expect(s.getSnapshot().items).toEqual([]);
+    expect(s.getSnapshot().error).toBeNull();
   });
 });
 
@@ -269,8 +280,8 @@ describe('request', () => {
   ])('a refusal shows "$text"', async ({ answer, text }) => {
     fake.http.answer('/mobile/friends', answer);
     const s = section('friends');
-    await s._load();
-    expect(s._error).toBe(text);
+    await s.load();
+    expect(s.getSnapshot().error).toBe(text);
   });
 
   it('a time-out after 20 s becomes the connection sentence', async () => {
@@ -278,10 +289,12 @@ describe('request', () => {
     try {
       fake.http.answer('/mobile/communities', { hang: true });
       const s = section('clubs');
-      const load = s._load();
+      const load = s.load();
       await vi.advanceTimersByTimeAsync(20_000);
       await load;
-      expect(s._error).toBe('Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.');
+      expect(s.getSnapshot().error).toBe(
+        'Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.',
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -292,12 +305,12 @@ describe('request', () => {
     FFAppState.instance().token = '';
     fake.http.answer('/mobile/x', { json: { ok: true } });
     const s = section('feed');
-    await expect(s._request('x', { method: 'PATCH', body: { a: 1 } })).resolves.toEqual({
+    await expect(s.request('x', { method: 'PATCH', body: { a: 1 } })).resolves.toEqual({
       ok: true,
     });
-    await s._request('x', { method: 'POST' });
-    await s._request('x', { method: 'DELETE', body: { a: 1 } });
-    await s._request('x', { method: 'PUT', body: { a: 1 } });
+    await s.request('x', { method: 'POST' });
+    await s.request('x', { method: 'DELETE', body: { a: 1 } });
+    await s.request('x', { method: 'PUT', body: { a: 1 } });
     const sent = fake.http.requestsTo('/mobile/x');
     expect(sent.map((r) => [r.method, r.body])).toEqual([
       ['PATCH', '{"a":1}'],
@@ -318,8 +331,8 @@ describe('request', () => {
     async (base) => {
       FFAppState.instance().apiBaseUrl = base;
       const s = section('history');
-      await s._load();
-      expect(s._error).toBe('Periksa alamat API di pengaturan koneksi.');
+      await s.load();
+      expect(s.getSnapshot().error).toBe('Periksa alamat API di pengaturan koneksi.');
       expect(fake.http.requests).toHaveLength(0);
     },
   );
@@ -332,18 +345,18 @@ describe('request', () => {
     const watcher = vi.fn();
     FFAppState.instance().addListener(watcher);
     const s = section('feed');
-    await s._load();
+    await s.load();
     const app = FFAppState.instance();
     expect([app.token, app.name, app.email, app.username]).toEqual(['', '', '', '']);
     expect(watcher).toHaveBeenCalledTimes(1);
     expect(ui.goNamed).toHaveBeenCalledWith('LoginPage');
     expect(ui.snack).toHaveBeenCalledExactlyOnceWith('Sesi berakhir. Silakan masuk kembali.');
-    expect(s._error).toBe('Sesi berakhir. Silakan masuk kembali.');
+    expect(s.getSnapshot().error).toBe('Sesi berakhir. Silakan masuk kembali.');
   });
 
   it('a non-JSON 2xx body counts as an empty answer', async () => {
     fake.http.answer('/mobile/x', { body: new Uint8Array([0xff, 0xfe]) });
-    await expect(section('feed')._request('x')).resolves.toEqual({});
+    await expect(section('feed').request('x')).resolves.toEqual({});
   });
 });
 
@@ -353,9 +366,9 @@ describe('writes', () => {
     fake.http.answerOnce('POST /mobile/friends/7/accept', write.answer);
     fake.http.answer('/mobile/friends', { json: { data: [{ title: 'x' }] } });
     const s = section('friends');
-    const first = s._mutate('friends/7/accept');
-    expect(s._busy).toBe(true);
-    await s._mutate('friends/8/accept');
+    const first = s.mutate('friends/7/accept');
+    expect(s.getSnapshot().busy).toBe(true);
+    await s.mutate('friends/8/accept');
     write.release({ json: { message: 'Permintaan diterima.' } });
     await first;
     expect(fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual([
@@ -363,7 +376,7 @@ describe('writes', () => {
       '/api/mobile/friends',
     ]);
     expect(ui.snack).toHaveBeenCalledExactlyOnceWith('Permintaan diterima.');
-    expect(s._busy).toBe(false);
+    expect(s.getSnapshot().busy).toBe(false);
     expect(titles(s)).toEqual(['x']);
   });
 
@@ -379,16 +392,16 @@ describe('writes', () => {
     fake.http.answer('/mobile/users/3/report', answer);
     fake.http.answer('/mobile/friends', { json: { data: [] } });
     const s = section('friends');
-    await s._mutate('users/3/report', { body: { reason: 'spam' } });
+    await s.mutate('users/3/report', { body: { reason: 'spam' } });
     expect(ui.snack).toHaveBeenCalledExactlyOnceWith(snack);
-    expect(s._busy).toBe(false);
+    expect(s.getSnapshot().busy).toBe(false);
   });
 
   it('a section closed during its write shows nothing and does not reload', async () => {
     const write = held();
     fake.http.answerOnce('/mobile/activities/9', write.answer);
     const s = section('history');
-    const pending = s._mutate('activities/9', { method: 'DELETE' });
+    const pending = s.mutate('activities/9', { method: 'DELETE' });
     s.dispose();
     write.release({ json: { message: 'Dihapus.' } });
     await pending;
@@ -399,8 +412,8 @@ describe('writes', () => {
   it('a feature opened with the section client reloads the list when it closes', async () => {
     fake.http.answer('/mobile/communities', { json: { data: [] } });
     const s = section('clubs');
-    await s._openFeature('club', { id: 4, title: 'Lari Pagi' });
-    expect(ui.openFeature).toHaveBeenCalledWith('club', { id: 4, title: 'Lari Pagi' }, s._client);
+    await s.openFeature('club', { id: 4, title: 'Lari Pagi' });
+    expect(ui.openFeature).toHaveBeenCalledWith('club', { id: 4, title: 'Lari Pagi' }, s.client);
     expect(fake.http.requestsTo('/mobile/communities')).toHaveLength(1);
   });
 });
@@ -421,8 +434,8 @@ describe('lifecycle', () => {
 
   it('the feed runs its session prompts after the first frame and on every return to the app', () => {
     fake.http.answer(/./, { hang: true });
-    const s = section('feed');
-    const prompts = vi.spyOn(s, '_showSessionPrompts');
+    const s = section('feed') as FeedModel;
+    const prompts = vi.spyOn(s, 'showSessionPrompts');
     s.initState();
     s.afterFirstFrame();
     fake.lifecycle.background();
@@ -442,12 +455,54 @@ describe('display helpers', () => {
     { value: 12.5, fallback: undefined, text: '12.5' },
     { value: false, fallback: 'x', text: 'false' },
     { value: 'a', fallback: 'x', text: 'a' },
-  ])('_text($value, $fallback) is "$text"', ({ value, fallback, text }) => {
-    expect(_text(value, fallback)).toBe(text);
+  ])('jsonText($value, $fallback) is "$text"', ({ value, fallback, text }) => {
+    expect(jsonText(value, fallback)).toBe(text);
   });
 
   it('_date pads month and day but not the year', () => {
-    expect(_date(new Date(2026, 2, 9))).toBe('2026-03-09');
-    expect(_date(new Date(999, 10, 30))).toBe('999-11-30');
+    expect(calendarDate(new Date(2026, 2, 9))).toBe('2026-03-09');
+    expect(calendarDate(new Date(999, 10, 30))).toBe('999-11-30');
+  });
+});
+
+describe('ids from answers', () => {
+  const closure = '../account/closure';
+  it.each([
+    {
+      what: 'a like',
+      run: (s: SectionModel) => s.like({ id: closure }),
+      path: '/api/mobile/activities/..%2Faccount%2Fclosure/like',
+    },
+    {
+      what: 'a friendship action',
+      run: (s: SectionModel) => s.memberAction({ id: closure }, 'accept'),
+      path: '/api/mobile/friends/..%2Faccount%2Fclosure/accept',
+    },
+    {
+      what: 'a block',
+      run: (s: SectionModel) => s.memberMenu({ id: closure }, 'block'),
+      path: '/api/mobile/users/..%2Faccount%2Fclosure/block',
+    },
+    {
+      what: 'a delete',
+      run: (s: SectionModel) => s.ownerAction({ id: closure }, 'delete'),
+      path: '/api/mobile/activities/..%2Faccount%2Fclosure',
+    },
+  ])('$what keeps the id in its segment', async ({ run, path }) => {
+    fake.http.answer(/./, { json: { data: [] } });
+    const s = section('feed');
+    await run(s);
+    const writes = fake.http.requests.filter((r) => r.method !== 'GET');
+    expect(writes.map((r) => new URL(r.url).pathname)).toEqual([path]);
+  });
+
+  it('an id that cannot stay in its segment sends nothing and says so', async () => {
+    fake.http.answer(/./, { json: { data: [] } });
+    const s = section('friends');
+    await s.memberAction({ id: '..' }, 'accept');
+    await expect(s.detailFor({ id: '' })).rejects.toThrow('Permintaan tidak dikenal.');
+    expect(fake.http.requests.filter((r) => !r.url.includes('/mobile/friends?'))).toHaveLength(0);
+    expect(ui.snack).toHaveBeenCalledWith('Permintaan tidak dikenal.');
+    expect(s.getSnapshot().busy).toBe(false);
   });
 });

@@ -1,19 +1,31 @@
-// ZelkoVimoSectionState: the list sections' view model. It owns the data of one section, its load
-// generation, the busy flag of its writes and one HTTP client for its whole life; the list page,
-// its cards and the profile read it and act through its request, write and opening operations.
+// ZelkoVimoSectionState: the base of the list sections' view models (feed, history, clubs, friends,
+// profile in section_models). It owns the data of one section, its load generation, the busy flag
+// of its writes and one HTTP client for its whole life; the list page, its cards and the profile
+// draw its snapshot and act through its intents.
 import { FFAppState } from '#/app_state';
 import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
 import { isConnectionError } from '#/service/connection_errors';
 import { ZvException, zvErrorText } from '#/service/errors';
-import { zvApiRoot } from '#/service/urls';
+import { zvApiRoot, zvPathSegment } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
-import { ZvSessionPrompts } from '#/social/session_prompts';
-import { zvList, zvMap, type JsonMap, isJsonMap } from '#/service/zv_request';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { isJsonMap, jsonField, jsonText, type JsonMap } from '#/service/json_read';
+import { readActivityCard } from '#/service/records/activity_card';
+import { readClub } from '#/service/records/club';
+import { readFriend } from '#/service/records/friend';
+import {
+  readIsAdmin,
+  readProfileUserId,
+  readRefusal,
+  readSectionListPage,
+  readWriteMessage,
+  sectionHasMore,
+} from '#/service/records/section_list';
+import { zvMap } from '#/service/zv_request';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
 import type { MountedRef } from '#/toolkit/mounted';
 import type { NavigatorState } from '#/toolkit/navigator';
+import { ViewModel } from '#/toolkit/view_model';
 
 /** The keys that show a list page. */
 export type SectionListKey = 'feed' | 'history' | 'clubs' | 'friends' | 'profile';
@@ -41,6 +53,11 @@ export interface SectionRequestOptions {
   body?: JsonMap | null;
   method?: string;
   query?: Record<string, string> | null;
+  /**
+   * A list load: a 2xx body that is not JSON (a portal's page, a cut body, broken UTF-8) fails
+   * with the connection sentence instead of reading as an empty list.
+   */
+  list?: boolean;
 }
 
 export interface FeatureOptions {
@@ -74,6 +91,23 @@ export interface SectionUi {
   ): Promise<JsonMap | null>;
   /** A calendar date between `first` and `last`, starting at `initial`; null when cancelled. */
   pickDate(initial: Date, first: Date, last: Date): Promise<Date | null>;
+  /** The profile editor over the member's values; the body to save, or null when cancelled. */
+  profileForm(initial: ProfileForm, settings: ProfileSettings): Promise<JsonMap | null>;
+}
+
+/** The settings answer of GET settings, as far as the profile editor reads it. */
+export type { ProfileSettingsRecord as ProfileSettings } from '#/service/records/profile';
+import type { ProfileSettingsRecord as ProfileSettings } from '#/service/records/profile';
+
+export interface ProfileForm {
+  name: string;
+  username: string;
+  bio: string;
+  weight: string;
+  height: string;
+  country: string;
+  timezone: string;
+  isPrivate: boolean;
 }
 
 export interface SectionFormOptions {
@@ -97,103 +131,79 @@ const MEMBER_QUESTIONS: Partial<Record<MemberAction, string>> = {
   cancel: 'Batalkan permintaan?',
 };
 
-/** The sports a filter or a new club can name; "" stands for all of them in a filter. */
-export const SECTION_SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'] as const;
-
-/** Where a club created in the app lives: the service is given no other zone. */
-export const CLUB_TIMEZONE = 'Asia/Jakarta';
-
 const TIMEOUT_MS = 20_000;
 const CONNECTION_TEXT = 'Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.';
 const SAVED_TEXT = 'Perubahan berhasil disimpan.';
 
-/** The fallback for null (or absent), else the value's text form. */
-export function _text(value: unknown, fallback = ''): string {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+/** One path segment of an id from an answer; refuses one that would leave its segment. */
+function segment(id: unknown): string {
+  return zvPathSegment(jsonText(id));
 }
 
-/** A calendar date (its local parts) as "YYYY-MM-DD"; the year unpadded. */
-export function _date(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-export const _map = zvMap;
-export const _list = zvList;
-
-/** Whether a list answer announces a further page (the section ignores `has_more`). */
-export function sectionHasMore(answer: JsonMap): boolean {
-  if (answer['next_page_url'] !== undefined && answer['next_page_url'] !== null) return true;
-  const links = answer['links'];
-  if (isJsonMap(links) && links['next'] !== undefined && links['next'] !== null) return true;
-  const meta = answer['meta'];
-  if (isJsonMap(meta)) {
-    const current = meta['current_page'];
-    const last = meta['last_page'];
-    if (typeof current === 'number' && typeof last === 'number') return current < last;
-  }
-  return false;
-}
-
-/** The sentence of a refused answer. */
-function refusal(answer: JsonMap, status: number): string {
-  const errors = answer['errors'];
-  if (isJsonMap(errors)) {
-    const first = Object.values(errors)[0];
-    if (Array.isArray(first) && first.length > 0) return _text(first[0]);
-  }
-  const message = answer['message'];
-  if (status === 403 && typeof message === 'string' && message.toLowerCase().includes('verif')) {
-    return 'Verifikasi email diperlukan. Buka Profil untuk mengirim ulang email verifikasi.';
-  }
-  return message === undefined || message === null
-    ? `Permintaan gagal (${status}).`
-    : _text(message);
-}
+export { sectionHasMore };
 
 /** The 401 of a section request; its notice is already on its way to the login page. */
 export class SessionEndedException extends ZvException {}
 
-function decodeObject(text: () => string): JsonMap {
+/** The answer's object (anything else as an empty one), null when the body is no JSON at all. */
+function decodeObject(text: () => string): JsonMap | null {
   try {
     const value: unknown = JSON.parse(text());
     return isJsonMap(value) ? value : {};
   } catch {
-    return {};
+    return null;
   }
 }
 
-export class ZelkoVimoSectionState extends ChangeNotifier {
-  readonly _client: HttpClient;
-  /** The history's title search and the friends' name search. */
-  readonly _search = { text: '' };
-  /** The friends page's city box. */
-  readonly _city = { text: '' };
-
-  _items: JsonMap[] = [];
+/** What every list page draws; the fields a list does not use keep their initial values. */
+export interface SectionSnapshot {
+  readonly key: string;
+  readonly items: readonly JsonMap[];
   /** The last list answer. */
-  _data: JsonMap = {};
-  _loading = true;
-  _hasMore = false;
-  _busy = false;
-  _error: string | null = null;
-  _quote: string | null = null;
-  _articles: JsonMap[] = [];
-  _page = 1;
-  _generation = 0;
+  readonly data: JsonMap;
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  readonly busy: boolean;
+  readonly error: string | null;
+  /** The friends answer's administrator form. */
+  readonly isAdmin: boolean;
+  /** The last page loaded. */
+  readonly page: number;
+  readonly quote: string | null;
+  readonly articles: readonly JsonMap[];
+  /** The history's title search and the friends' name search. */
+  readonly search: string;
+  /** The friends page's city box. */
+  readonly city: string;
+  readonly sport: string;
+  readonly from: Date | null;
+  readonly to: Date | null;
+  readonly filtersOpen: boolean;
+  readonly friendScope: FriendScope;
+  readonly friendSport: string;
+  readonly friendFiltersOpen: boolean;
+  readonly profileTab: ProfileTab;
+}
+
+/** The request paths of the section's list keys. */
+export function sectionListPath(key: SectionListKey): string {
+  return PATHS[key];
+}
+
+export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
+  /** The section's one HTTP client, handed to what it opens and to its cards. */
+  readonly client: HttpClient;
+
+  protected _items: JsonMap[] = [];
+  protected _data: JsonMap = {};
+  protected _loading = true;
+  protected _hasMore = false;
+  protected _busy = false;
+  protected _error: string | null = null;
+  protected _page = 1;
+  private _generation = 0;
   /** Activity id → the pending or finished request of its detail. */
-  readonly _details = new Map<string, Promise<JsonMap>>();
-  _sport = '';
-  _profileTab: ProfileTab = 'progress';
-  _friendScope: FriendScope = 'mine';
-  _friendSport = '';
-  _friendFiltersOpen = false;
-  _filtersOpen = false;
-  _from: Date | null = null;
-  _to: Date | null = null;
+  private readonly _details = new Map<string, Promise<JsonMap>>();
 
   private _shown = true;
 
@@ -202,7 +212,7 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
 
   constructor(
     readonly key: string,
-    readonly _ui: SectionUi,
+    protected readonly ui: SectionUi,
   ) {
     super();
     const shown = () => this._shown;
@@ -211,15 +221,41 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
         return shown();
       },
     };
-    this._client = platform().http.createClient();
+    this.client = platform().http.createClient();
   }
 
   get shown(): boolean {
     return this._shown;
   }
 
-  /** Rebuilds the section while it is shown. */
-  setState(change: () => void = () => {}): void {
+  protected buildSnapshot(): SectionSnapshot {
+    return {
+      key: this.key,
+      items: this._items,
+      data: this._data,
+      loading: this._loading,
+      hasMore: this._hasMore,
+      busy: this._busy,
+      error: this._error,
+      isAdmin: readIsAdmin(this._data),
+      page: this._page,
+      quote: null,
+      articles: [],
+      search: '',
+      city: '',
+      sport: '',
+      from: null,
+      to: null,
+      filtersOpen: false,
+      friendScope: 'mine',
+      friendSport: '',
+      friendFiltersOpen: false,
+      profileTab: 'progress',
+    };
+  }
+
+  /** Applies a change and tells the view, only while the section is shown. */
+  protected setState(change: () => void = () => {}): void {
     if (!this._shown) return;
     change();
     this.notifyListeners();
@@ -232,35 +268,38 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
   /** On creation: the lifecycle observer and the first load. */
   initState(): void {
     AppLifecycle.addObserver(this);
-    if (this._listKey !== null) void this._load();
+    if (this._listKey !== null) void this.load();
   }
 
-  /** After the first frame: the notification service and, on the feed, the session prompts. */
+  /** After the first frame: the notification service (the feed adds its session prompts). */
   afterFirstFrame(): void {
     if (!this._shown || this._listKey === null) return;
-    void ZelkoPush.instance.start(() => this._ui.navigator()).catch(() => {});
-    if (this.key === 'feed') this._showSessionPrompts();
+    void ZelkoPush.instance.start(() => this.ui.navigator()).catch(() => {});
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed' && this.key === 'feed' && this._shown) this._showSessionPrompts();
-  }
-
-  /** The feed resumes, stops or offers nearby sharing; the prompts never fail. */
-  _showSessionPrompts(): void {
-    void ZvSessionPrompts.show({ mounted: this.mounted, navigator: () => this._ui.navigator() });
-  }
+  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
 
   override dispose(): void {
     AppLifecycle.removeObserver(this);
     this._shown = false;
     this._generation++;
-    this._client.close();
+    this.client.close();
     super.dispose();
   }
 
+  /** The list's own query parameters; `page` is the page being asked for. */
+  protected query(page: number): Record<string, string> | null {
+    return { page: String(page) };
+  }
+
+  /** A current answer of the list, before it is shown: what a list reads beside its items. */
+  protected received(_answer: JsonMap): void {}
+
+  /** After a fresh load has started: a list's side requests (the feed's articles). */
+  protected started(_current: () => boolean): void {}
+
   /** Loads the section's list (with `append`, the next page); never fails. */
-  async _load({ append = false }: { append?: boolean } = {}): Promise<void> {
+  async load({ append = false }: { append?: boolean } = {}): Promise<void> {
     const key = this._listKey;
     if (key === null) return;
     const generation = ++this._generation;
@@ -276,63 +315,37 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
     });
     const current = () => this._shown && generation === this._generation;
     try {
-      const answer = await this._request(PATHS[key], { query: this._query(key, append) });
-      if (key === 'feed' && !append) {
-        void this._request('articles').then(
-          (articles) => {
-            if (current())
-              this.setState(() => (this._articles = _list(articles['data']).slice(0, 3)));
-          },
-          () => {},
-        );
-      }
+      const answer = await this.request(PATHS[key], {
+        query: this.query(append ? this._page + 1 : 1),
+        list: true,
+      });
+      if (!append) this.started(current);
       if (!current()) return;
-      if (key === 'profile' && isJsonMap(answer['user'])) {
-        const user = answer['user'];
-        FFAppState.instance().update(() => {
-          const app = FFAppState.instance();
-          app.name = _text(user['name']);
-          app.email = _text(user['email']);
-          app.username = _text(user['username']);
-        });
-      }
+      this.received(answer);
+      const page = readSectionListPage(answer);
       this.setState(() => {
         this._data = answer;
-        if (typeof answer['quote'] === 'string') this._quote = answer['quote'];
-        this._items = [...(append ? this._items : []), ..._list(answer['data'])];
+        this._items = [...(append ? this._items : []), ...page.items];
         this._page = append ? this._page + 1 : 1;
-        this._hasMore = sectionHasMore(answer);
+        this._hasMore = page.hasMore;
         this._loading = false;
       });
     } catch (error) {
       if (!current()) return;
       this.setState(() => {
         this._loading = false;
-        this._error = this._message(error);
+        this._error = this.message(error);
       });
     }
   }
 
-  private _query(key: SectionListKey, append: boolean): Record<string, string> | null {
-    if (key === 'profile') return null;
-    const query: Record<string, string> = { page: append ? String(this._page + 1) : '1' };
-    if (key === 'history' || key === 'friends') query['search'] = this._search.text.trim();
-    if (key === 'friends') {
-      query['scope'] = this._friendScope;
-      const city = this._city.text.trim();
-      if (city !== '') query['city'] = city;
-      if (this._friendSport !== '') query['sport'] = this._friendSport;
-    }
-    if (key === 'history') {
-      if (this._sport !== '') query['sport'] = this._sport;
-      if (this._from !== null) query['from'] = _date(this._from);
-      if (this._to !== null) query['to'] = _date(this._to);
-    }
-    return query;
+  /** The next page of the list, appended. */
+  loadMore(): Promise<void> {
+    return this.load({ append: true });
   }
 
   /** One JSON request of the section; fails with the sentence to show. */
-  async _request(path: string, options: SectionRequestOptions = {}): Promise<JsonMap> {
+  async request(path: string, options: SectionRequestOptions = {}): Promise<JsonMap> {
     const app = FFAppState.instance();
     let url: URL;
     try {
@@ -346,7 +359,7 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
     if (options.query) url.search = new URLSearchParams(options.query).toString();
     const given = options.method ?? 'GET';
     const method = given === 'DELETE' || given === 'POST' || given === 'PATCH' ? given : 'GET';
-    const response = await this._client.send({
+    const response = await this.client.send({
       method,
       url: url.href,
       headers: {
@@ -357,8 +370,12 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
       body: method === 'POST' || method === 'PATCH' ? JSON.stringify(options.body ?? {}) : null,
       timeoutMs: TIMEOUT_MS,
     });
-    const answer = decodeObject(() => response.text());
-    if (response.status >= 200 && response.status <= 299) return answer;
+    const decoded = decodeObject(() => response.text());
+    const answer = decoded ?? {};
+    if (response.status >= 200 && response.status <= 299) {
+      if (decoded === null && options.list === true) throw new ZvException(CONNECTION_TEXT);
+      return answer;
+    }
     if (response.status === 401) {
       app.update(() => {
         app.token = '';
@@ -369,127 +386,68 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
       const ended = new SessionEndedException('Sesi berakhir. Silakan masuk kembali.');
       if (this._shown) {
         // The section leaves with the page it is on: the login page carries the notice.
-        this._ui.goNamed('LoginPage');
-        this._ui.snack(ended.message);
+        this.ui.goNamed('LoginPage');
+        this.ui.snack(ended.message);
       }
       throw ended;
     }
-    throw new ZvException(refusal(answer, response.status));
+    throw new ZvException(readRefusal(answer, response.status));
   }
 
   /** The sentence to show for a failure. */
-  _message(error: unknown): string {
+  message(error: unknown): string {
     const text = zvErrorText(error);
     return text.includes('Exception:') || isConnectionError(error) ? CONNECTION_TEXT : text;
   }
 
+  /** A snack bar while the section is shown. */
+  notice(text: string): void {
+    if (this._shown) this.ui.snack(text);
+  }
+
+  /** The failure's sentence in a snack bar; a 401 has already said its own. */
+  protected reportFailure(error: unknown): void {
+    if (this._shown && !(error instanceof SessionEndedException)) {
+      this.ui.snack(this.message(error));
+    }
+  }
+
   /** A busy-guarded write, then a fresh load; reports in snack bars and never fails. */
-  async _mutate(
-    path: string,
+  async mutate(
+    path: string | (() => string),
     { body = null, method = 'POST' }: { body?: JsonMap | null; method?: string } = {},
   ): Promise<void> {
     if (this._busy) return;
     this.setState(() => (this._busy = true));
     try {
-      const answer = await this._request(path, { method, body });
+      // A path given as a function is built here, so an id refused there is reported too.
+      const answer = await this.request(typeof path === 'string' ? path : path(), { method, body });
       if (!this._shown) return;
-      const message = answer['message'];
-      const text = message === undefined || message === null ? '' : _text(message);
-      this._ui.snack(text.trim() === '' ? SAVED_TEXT : text);
-      await this._load();
+      const text = readWriteMessage(answer);
+      this.ui.snack(text.trim() === '' ? SAVED_TEXT : text);
+      await this.load();
     } catch (error) {
-      if (this._shown && !(error instanceof SessionEndedException)) {
-        this._ui.snack(this._message(error));
-      }
+      this.reportFailure(error);
     } finally {
       this.setState(() => (this._busy = false));
     }
   }
 
-  // --- Filters ---------------------------------------------------------------------------
-
-  /** A main friends scope: the filters start over. */
-  _chooseScope(scope: FriendScope): void {
-    this.setState(() => {
-      this._friendScope = scope;
-      this._search.text = '';
-      this._city.text = '';
-      this._friendSport = '';
-    });
-    void this._load();
-  }
-
-  /** "Masuk" / "Terkirim": the filters stay. */
-  _chooseRequestScope(scope: 'incoming' | 'outgoing'): void {
-    this.setState(() => (this._friendScope = scope));
-    void this._load();
-  }
-
-  _resetFriendFilters(): void {
-    this.setState(() => {
-      this._search.text = '';
-      this._city.text = '';
-      this._friendSport = '';
-    });
-    void this._load();
-  }
-
-  /** "Cari" on the history: an end before the start is refused before any request. */
-  _searchHistory(): void {
-    if (this._from !== null && this._to !== null && this._to.getTime() < this._from.getTime()) {
-      this._ui.snack('Tanggal akhir harus setelah tanggal awal.');
-      return;
-    }
-    void this._load();
-  }
-
-  /** "Reset" on the history; the panel stays as it is. */
-  _resetHistory(): void {
-    this.setState(() => {
-      this._search.text = '';
-      this._sport = '';
-      this._from = null;
-      this._to = null;
-    });
-    void this._load();
-  }
-
-  /** Picks the history's start or end date between 1 January 2000 and today; no load. */
-  async _pickDate(start: boolean): Promise<void> {
-    const now = new Date();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const current = start ? this._from : this._to;
-    const picked = await this._ui.pickDate(current ?? today, new Date(2000, 0, 1), today);
-    if (picked === null) return;
-    this.setState(() => {
-      if (start) this._from = picked;
-      else this._to = picked;
-    });
-  }
-
-  async _createClub(): Promise<void> {
-    const values = await this._ui.form(
-      'Buat klub',
-      { name: 'Nama klub', description: 'Deskripsi', sport_name: 'Olahraga' },
-      { choices: { sport_name: SECTION_SPORTS }, optional: ['description'] },
-    );
-    if (values === null || !this._shown) return;
-    await this._mutate('communities', { body: { ...values, timezone: CLUB_TIMEZONE } });
-  }
-
-  _openFriends(): void {
-    void this._ui.openFriends().catch(() => {});
-  }
-
   // --- Cards -------------------------------------------------------------------------------
 
   /** The shared detail request of one activity; a failed request leaves no entry behind. */
-  _detailFor(activity: JsonMap): Promise<JsonMap> {
-    const key = _text(activity['id']);
+  detailFor(activity: JsonMap): Promise<JsonMap> {
+    const key = readActivityCard(activity).idText;
     let entry = this._details.get(key);
     if (entry === undefined) {
-      const pending = this._request(`activities/${key}`).then(
-        (answer) => _map(answer['data']),
+      let path: string;
+      try {
+        path = `activities/${zvPathSegment(key)}`;
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new ZvException(String(error)));
+      }
+      const pending = this.request(path).then(
+        (answer) => zvMap(jsonField(answer, 'data')),
         (error: unknown) => {
           if (this._details.get(key) === pending) this._details.delete(key);
           throw error;
@@ -501,106 +459,105 @@ export class ZelkoVimoSectionState extends ChangeNotifier {
     return entry;
   }
 
-  async _activityDetail(activity: JsonMap): Promise<void> {
+  /** Whether the detail of the activity with this id has been asked for (and not dropped). */
+  hasDetail(id: string): boolean {
+    return this._details.has(id);
+  }
+
+  async activityDetail(activity: JsonMap): Promise<void> {
     try {
-      const detail = await this._detailFor(activity);
+      const detail = await this.detailFor(activity);
       if (!this._shown) return;
-      await this._ui.openActivity(detail);
+      await this.ui.openActivity(detail);
     } catch (error) {
-      if (this._shown && !(error instanceof SessionEndedException)) {
-        this._ui.snack(this._message(error));
-      }
+      this.reportFailure(error);
     }
   }
 
-  _like(activity: JsonMap): Promise<void> {
-    return this._mutate(`activities/${_text(activity['id'])}/like`);
+  like(activity: JsonMap): Promise<void> {
+    return this.mutate(() => `activities/${segment(readActivityCard(activity).id)}/like`);
   }
 
-  async _ownerAction(activity: JsonMap, action: OwnerAction): Promise<void> {
-    if (!(await this._confirm(OWNER_QUESTIONS[action])) || !this._shown) return;
-    const id = _text(activity['id']);
+  async ownerAction(activity: JsonMap, action: OwnerAction): Promise<void> {
+    if (!(await this.confirm(OWNER_QUESTIONS[action])) || !this._shown) return;
+    const card = readActivityCard(activity);
+    const id = card.idText;
     this._details.delete(id);
     if (action === 'delete') {
-      await this._mutate(`activities/${id}`, { method: 'DELETE' });
+      await this.mutate(() => `activities/${zvPathSegment(id)}`, { method: 'DELETE' });
       return;
     }
-    const hide = activity['hide_route_ends_m'];
-    await this._mutate(`activities/${id}/sharing`, {
+    await this.mutate(() => `activities/${zvPathSegment(id)}/sharing`, {
       method: 'PATCH',
       body: {
-        visibility: activity['visibility'] ?? 'private',
+        visibility: card.visibility ?? 'private',
         is_published: false,
-        hide_route_ends_m: hide ?? 500,
+        hide_route_ends_m: card.hideRouteEndsM ?? 500,
       },
     });
   }
 
-  async _memberAction(member: JsonMap, action: MemberAction): Promise<void> {
+  async memberAction(member: JsonMap, action: MemberAction): Promise<void> {
     const question = MEMBER_QUESTIONS[action];
-    if (question !== undefined && (!(await this._confirm(question)) || !this._shown)) return;
-    await this._mutate(`friends/${_text(member['id'])}/${action}`);
+    if (question !== undefined && (!(await this.confirm(question)) || !this._shown)) return;
+    await this.mutate(() => `friends/${segment(readFriend(member).id)}/${action}`);
   }
 
-  async _memberMenu(member: JsonMap, action: MemberMenuAction): Promise<void> {
-    const id = _text(member['id']);
+  async memberMenu(member: JsonMap, action: MemberMenuAction): Promise<void> {
+    const id = readFriend(member).idText;
     if (action === 'block') {
-      if (!(await this._confirm('Blokir pengguna ini?')) || !this._shown) return;
-      await this._mutate(`users/${id}/block`);
+      if (!(await this.confirm('Blokir pengguna ini?')) || !this._shown) return;
+      await this.mutate(() => `users/${zvPathSegment(id)}/block`);
       return;
     }
-    const values = await this._ui.form('Laporkan pengguna', { reason: 'Alasan laporan' });
+    const values = await this.ui.form('Laporkan pengguna', { reason: 'Alasan laporan' });
     if (values === null || !this._shown) return;
-    await this._mutate(`users/${id}/report`, { body: values });
+    await this.mutate(() => `users/${zvPathSegment(id)}/report`, { body: values });
   }
 
-  _chat(member: JsonMap): Promise<void> {
-    return this._openFeature('chat', {
-      id: member['id'],
-      title: _text(member['name']),
-      payload: member,
-    });
+  chat(member: JsonMap): Promise<void> {
+    const friend = readFriend(member);
+    return this.openFeature('chat', { id: friend.id, title: friend.name, payload: member });
   }
 
-  async _clubDetail(club: JsonMap): Promise<void> {
+  async clubDetail(club: JsonMap): Promise<void> {
     let me: JsonMap;
     try {
-      me = await this._request('me');
+      me = await this.request('me');
     } catch (error) {
-      if (this._shown && !(error instanceof SessionEndedException)) {
-        this._ui.snack(this._message(error));
-      }
+      this.reportFailure(error);
       return;
     }
     if (!this._shown) return;
-    const owner = _map(me['user'])['id'];
-    await this._openFeature('club', {
-      id: club['id'],
-      title: _text(club['name']),
+    const owner = readProfileUserId(me);
+    const record = readClub(club);
+    await this.openFeature('club', {
+      id: record.id,
+      title: record.name,
       payload: { owner: owner ?? null },
     });
   }
 
-  _pushNamed(name: string): void {
-    this._ui.pushNamed(name);
+  pushNamed(name: string): void {
+    this.ui.pushNamed(name);
   }
 
-  _goNamed(name: string): void {
-    this._ui.goNamed(name);
+  goNamed(name: string): void {
+    this.ui.goNamed(name);
   }
 
-  _confirm(title: string): Promise<boolean> {
-    return this._ui.confirm(title);
+  confirm(title: string): Promise<boolean> {
+    return this.ui.confirm(title);
   }
 
   /** Opens a feature screen with the section's client; reloads when it is closed. */
-  async _openFeature(feature: string, options: FeatureOptions = {}): Promise<void> {
+  async openFeature(feature: string, options: FeatureOptions = {}): Promise<void> {
     try {
-      await this._ui.openFeature(feature, options, this._client);
+      await this.ui.openFeature(feature, options, this.client);
     } catch {
       // Nothing was opened (no navigator): nothing to reload for.
       return;
     }
-    if (this._shown) await this._load();
+    if (this._shown) await this.load();
   }
 }

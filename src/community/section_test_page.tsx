@@ -4,12 +4,13 @@ import { vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { FakePlatform } from '#/platform/fake';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
-import { ZelkoVimoSectionState, type SectionUi } from '#/community/section_state';
+import { createSectionModel, type SectionModel } from '#/community/section_models';
+import type { SectionUi } from '#/community/section_state';
 import type { JsonMap } from '#/service/zv_request';
 import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
 
 export interface ShownSection {
-  section: ZelkoVimoSectionState;
+  section: SectionModel;
   nav: NavigatorState;
   openFeature: ReturnType<typeof vi.fn<SectionUi['openFeature']>>;
   openActivity: ReturnType<typeof vi.fn<SectionUi['openActivity']>>;
@@ -30,7 +31,7 @@ export async function showSection(
   const openActivity = vi.fn<SectionUi['openActivity']>(async () => undefined);
   let nav: NavigatorState | null = null;
   const ui: SectionUi = { ...defaultSectionUi(() => nav), openFeature, openActivity };
-  const section = new ZelkoVimoSectionState(key, ui);
+  const section = createSectionModel(key, ui);
   const shown = new NavigatorState({
     routes: [
       { name: 'X', path: '/', build: () => <SectionListPage section={section} /> },
@@ -43,6 +44,6 @@ export async function showSection(
   nav = shown;
   appNavigatorKey.current = shown;
   render(<Navigator state={shown} />);
-  await act(async () => section._load());
+  await act(async () => section.load());
   return { section, nav: shown, openFeature, openActivity };
 }

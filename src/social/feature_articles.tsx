@@ -10,9 +10,14 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { INTER } from '#/app_frame/app_theme';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
-import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
-import type { ZelkoMobileFeatureState } from '#/social/feature_state';
-import { featureText } from '#/social/feature_types';
+import {
+  readArticleAnswer,
+  readArticleList,
+  readConversationList,
+  type ConversationRecord,
+} from '#/service/records/article';
+import { button, card, heading } from '#/social/feature_blocks';
+import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 
 const body = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 
@@ -96,26 +101,18 @@ function ArticleCover({ url }: { url: string }) {
   );
 }
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
-export function articleListRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  return zvList(s.data['data']).map((article, i) =>
-    s.card(
+export function articleListRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  return readArticleList(v.data).map((article, i) =>
+    card(
       <>
-        {present(article['cover_url']) && <ListCover url={featureText(article['cover_url'])} />}
+        {article.coverUrl !== null && <ListCover url={article.coverUrl} />}
         <Box sx={{ height: 12 }} />
-        {s.heading(featureText(article['title']))}
-        {present(article['description']) && (
-          <Box sx={{ ...body, color: ROUTE_COLORS.slate, ...clamp(3) }}>
-            {featureText(article['description'])}
-          </Box>
+        {heading(article.title)}
+        {article.description !== null && (
+          <Box sx={{ ...body, color: ROUTE_COLORS.slate, ...clamp(3) }}>{article.description}</Box>
         )}
-        {s.button('Baca artikel', () => {
-          const title = article['title'];
-          void s.open('article', {
-            id: article['slug'],
-            title: typeof title === 'string' ? title : null,
-          });
+        {button(v.busy, 'Baca artikel', () => {
+          void s.open('article', { id: article.slug, title: article.exactTitle });
         })}
       </>,
       `article-${i}`,
@@ -130,24 +127,18 @@ export function youtubeWatchUrl(id: string): string {
   return url.href;
 }
 
-export function articleRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const article = zvMap(s.data['data']);
-  const title = article['title'];
-  const heading = typeof title === 'string' && title !== '' ? title : s.config.title || 'Artikel';
-  const video = article['youtube_video_id'];
+export function articleRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const article = readArticleAnswer(v.data);
+  const title = article.exactTitle;
+  const shownTitle = title !== null && title !== '' ? title : s.config.title || 'Artikel';
+  const video = article.youtubeVideoId;
   return [
-    <Box key="heading">{s.heading(heading)}</Box>,
-    present(article['cover_url']) && (
-      <ArticleCover key="cover" url={featureText(article['cover_url'])} />
-    ),
-    <FeatureHtml
-      key="body"
-      html={featureText(article['body_html'])}
-      onLink={(href) => void s.external(href)}
-    />,
-    present(video) && (
+    <Box key="heading">{heading(shownTitle)}</Box>,
+    article.coverUrl !== null && <ArticleCover key="cover" url={article.coverUrl} />,
+    <FeatureHtml key="body" html={article.bodyHtml} onLink={(href) => void s.external(href)} />,
+    video !== null && (
       <Box key="video">
-        {s.button('Tonton video', () => void s.external(youtubeWatchUrl(featureText(video))), {
+        {button(v.busy, 'Tonton video', () => void s.external(youtubeWatchUrl(video)), {
           icon: <PlayArrow />,
         })}
       </Box>
@@ -155,23 +146,16 @@ export function articleRows(s: ZelkoMobileFeatureState): ReactNode[] {
   ];
 }
 
-function unreadOf(conversation: JsonMap): number {
-  const count = conversation['unread_count'];
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
-}
-
-function conversationRow(s: ZelkoMobileFeatureState, conversation: JsonMap, i: number): ReactNode {
-  const unread = unreadOf(conversation);
-  const last = conversation['last_message'];
-  return s.card(
+function conversationRow(
+  s: ZelkoMobileFeatureState,
+  conversation: ConversationRecord,
+  i: number,
+): ReactNode {
+  const { unread, lastMessage: last } = conversation;
+  return card(
     <ButtonBase
       data-testid="conversation"
-      onClick={() =>
-        void s.open('chat', {
-          id: conversation['id'],
-          title: featureText(conversation['name']),
-        })
-      }
+      onClick={() => void s.open('chat', { id: conversation.id, title: conversation.name })}
       sx={{ display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'left', width: '100%' }}
     >
       <Box
@@ -188,16 +172,12 @@ function conversationRow(s: ZelkoMobileFeatureState, conversation: JsonMap, i: n
           justifyContent: 'center',
         }}
       >
-        {conversation['role'] === 'admin' ? <SupportAgent /> : <PersonOutline />}
+        {conversation.isAdmin ? <SupportAgent /> : <PersonOutline />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...RouteBrand.heading(16), ...clamp(1) }}>
-          {featureText(conversation['name'])}
-        </Box>
-        {present(last) && (
-          <Box sx={{ ...body, fontSize: 13, color: ROUTE_COLORS.slate, ...clamp(2) }}>
-            {featureText(last)}
-          </Box>
+        <Box sx={{ ...RouteBrand.heading(16), ...clamp(1) }}>{conversation.name}</Box>
+        {last !== null && (
+          <Box sx={{ ...body, fontSize: 13, color: ROUTE_COLORS.slate, ...clamp(2) }}>{last}</Box>
         )}
       </Box>
       {unread > 0 ? (
@@ -228,22 +208,21 @@ function conversationRow(s: ZelkoMobileFeatureState, conversation: JsonMap, i: n
   );
 }
 
-export function conversationRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const conversations = zvList(s.data['data']);
-  const back = s.page > 1;
-  const more = s.data['has_more'] === true;
+export function conversationRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const { conversations, hasMore: more } = readConversationList(v.data);
+  const back = v.page > 1;
   return [
     (back || more) && (
       // The paging buttons stand above the list, apart from its first card.
       <Box key="paging" sx={{ mb: '14px' }}>
-        {back && s.button('Halaman sebelumnya', () => void s.previousPage())}
-        {more && s.button('Percakapan berikutnya', () => void s.nextPage())}
+        {back && button(v.busy, 'Halaman sebelumnya', () => void s.previousPage())}
+        {more && button(v.busy, 'Percakapan berikutnya', () => void s.nextPage())}
       </Box>
     ),
     conversations.length === 0 &&
-      s.card(
+      card(
         <>
-          {s.heading('Belum ada percakapan')}
+          {heading('Belum ada percakapan')}
           <Box sx={{ ...body, color: ROUTE_COLORS.slate }}>
             Pesan dari teman atau admin akan muncul di sini.
           </Box>

@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { ZelkoPush } from '#/service/zelko_push';
 import type { JsonMap } from '#/service/zv_request';
 import { olderMessages, sendChatMessage, toggleChatMute } from '#/social/feature_chat';
-import { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { ChatModel } from '#/social/feature_models';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { completer } from '#/toolkit/completer';
 import { SnackBarQueue } from '#/toolkit/dialogs';
@@ -40,12 +40,17 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ms
 const chatGets = () =>
   fake.http.requests.filter((r) => r.method === 'GET' && r.url.includes('/chat/'));
 
-function chatState(): ZelkoMobileFeatureState {
-  return new ZelkoMobileFeatureState(
+function chatState(): ChatModel {
+  return new ChatModel(
     { feature: 'chat', id: 815 },
     () => null,
     () => null,
   );
+}
+
+/** The screen's own flags, set where a test needs a state no tap can hold still. */
+function internals(s: ChatModel) {
+  return s as unknown as { busy: boolean; inFlight: boolean; data: JsonMap };
 }
 
 describe('polling', () => {
@@ -105,22 +110,22 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.idlePolls).toBe(1);
 
-    s.busy = true;
+    internals(s).busy = true;
     await vi.advanceTimersByTimeAsync(5_000);
     expect(chatGets()).toHaveLength(1);
-    s.busy = false;
+    internals(s).busy = false;
     // Skipped: the interval stays at 15 s, and this poll fails.
     await vi.advanceTimersByTimeAsync(15_000);
     expect(chatGets()).toHaveLength(2);
-    expect(s.error).toBe('Sibuk.');
+    expect(s.getSnapshot().error).toBe('Sibuk.');
     expect(s.idlePolls).toBe(1);
     // The failure leaves the interval at 15 s; the next poll brings the screen back.
     await vi.advanceTimersByTimeAsync(14_999);
     expect(chatGets()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(chatGets()).toHaveLength(3);
-    expect(s.error).toBeNull();
-    expect(s.loading).toBe(false);
+    expect(s.getSnapshot().error).toBeNull();
+    expect(s.getSnapshot().loading).toBe(false);
     s.dispose();
   });
 });
@@ -186,17 +191,17 @@ describe('older messages', () => {
     await olderMessages(s);
     expect(fake.http.requests).toHaveLength(0);
 
-    s.data = { data: [msg(9)] };
-    s.chatLoadInFlight = true;
+    internals(s).data = { data: [msg(9)] };
+    internals(s).inFlight = true;
     await olderMessages(s);
     expect(fake.http.requests).toHaveLength(0);
 
-    s.chatLoadInFlight = false;
+    internals(s).inFlight = false;
     fake.http.answer('GET /mobile/chat/815', { status: 500, json: { message: 'Gagal memuat.' } });
     await olderMessages(s);
     expect(snack()).toBe('Gagal memuat.');
-    expect(s.data).toEqual({ data: [msg(9)] });
-    expect(s.busy || s.chatLoadInFlight).toBe(false);
+    expect(s.getSnapshot().data).toEqual({ data: [msg(9)] });
+    expect(s.getSnapshot().busy || s.chatLoading).toBe(false);
   });
 });
 
@@ -237,15 +242,15 @@ describe('composer', () => {
       json: { message: 'Terlalu panjang.' },
     });
     const s = chatState();
-    s.input.text = 'Halo';
+    s.setInput('Halo');
     const sending = sendChatMessage(s);
-    s.input.text = 'Halo lagi';
+    s.setInput('Halo lagi');
     reply.resolve();
     await sending;
-    expect(s.input.text).toBe('Halo lagi');
+    expect(s.getSnapshot().input).toBe('Halo lagi');
 
     await sendChatMessage(s);
-    expect(s.input.text).toBe('Halo lagi');
+    expect(s.getSnapshot().input).toBe('Halo lagi');
     expect(snack()).toBe('Terlalu panjang.');
   });
 
@@ -301,5 +306,40 @@ describe('mute', () => {
     await toggleChatMute(s);
     expect(snack()).toBe('Server sibuk.');
     expect(fake.http.requests.map((r) => r.method)).toEqual(['GET']);
+  });
+});
+
+describe('an id from outside', () => {
+  it('a chat opened with "../account/closure" posts to its own chat path only', async () => {
+    fake.http.answer(/./, { json: { data: [] } });
+    const s = new ChatModel(
+      { feature: 'chat', id: '../account/closure' },
+      () => null,
+      () => null,
+    );
+    s.setInput('Halo');
+    await sendChatMessage(s);
+    const posts = fake.http.requests.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/mobile/chat/..%2Faccount%2Fclosure',
+    ]);
+    expect(fake.http.requests.some((r) => new URL(r.url).pathname.includes('/account/'))).toBe(
+      false,
+    );
+  });
+
+  it.each(['', '..'])('a chat with the id %j sends nothing and says so', async (id) => {
+    fake.http.answer(/./, { json: { data: [] } });
+    const s = new ChatModel(
+      { feature: 'chat', id },
+      () => null,
+      () => null,
+    );
+    await s.load();
+    expect(s.getSnapshot().error).toBe('Permintaan tidak dikenal.');
+    s.setInput('Halo');
+    await sendChatMessage(s);
+    expect(fake.http.requests).toHaveLength(0);
+    expect(snack()).toBe('Permintaan tidak dikenal.');
   });
 });

@@ -11,13 +11,16 @@ import History from '@mui/icons-material/History';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
 import { INTER } from '#/app_frame/app_theme';
-import { zvErrorText, ZvException } from '#/service/errors';
+import { ZvException } from '#/service/errors';
 import { zvChatTime } from '#/service/notification_time';
+import { readChatMessage, readMutedChats } from '#/service/records/chat_message';
+import { readFeatureItems } from '#/service/records/feature_answer';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
-import { CHAT_PAGE, type ZelkoMobileFeatureState } from '#/social/feature_state';
+import { zvRequest, type JsonMap } from '#/service/zv_request';
+import { button } from '#/social/feature_blocks';
+import type { ChatModel } from '#/social/feature_models';
+import type { FeatureSnapshot, ZelkoMobileFeatureState } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
-import { useWatch } from '#/toolkit/change_notifier';
 import { limitGraphemes } from '#/toolkit/graphemes';
 import { parseInteger } from '#/toolkit/numbers';
 
@@ -76,36 +79,15 @@ function intOf(value: unknown): number | null {
 }
 
 /** Loads the page before the oldest shown message; the rows stay when it fails. */
-export async function olderMessages(s: ZelkoMobileFeatureState): Promise<void> {
-  const first = zvList(s.data['data'])[0];
-  if (s.chatLoadInFlight || s.busy || first === undefined) return;
-  s.chatLoadInFlight = true;
-  s.setState(() => (s.busy = true));
-  try {
-    const answer = await zvRequest(s.path, {
-      query: { before_id: featureText(first['id']) },
-      client: s.client,
-    });
-    const older = zvList(answer['data']);
-    s.setState(() => {
-      s.data = { data: [...older, ...zvList(s.data['data'])] };
-      s.hasOlder = older.length === CHAT_PAGE;
-    });
-  } catch (error) {
-    s.notice(zvErrorText(error));
-  } finally {
-    s.chatLoadInFlight = false;
-    s.setState(() => (s.busy = false));
-  }
+export function olderMessages(s: ChatModel): Promise<void> {
+  return s.olderMessages();
 }
 
 /** Adds the partner to the member's muted chats, or takes it out again. */
 export function toggleChatMute(s: ZelkoMobileFeatureState): Promise<void> {
   return s.act(async () => {
     const answer = await zvRequest('notification-settings', { client: s.client });
-    const prefs = zvMap(answer['preferences']);
-    const listed = prefs['muted_chats'];
-    const muted = (Array.isArray(listed) ? listed : [])
+    const muted = readMutedChats(answer)
       .map(intOf)
       .filter((n): n is number => n !== null);
     const partner = intOf(featureText(s.config.id));
@@ -123,18 +105,13 @@ export function toggleChatMute(s: ZelkoMobileFeatureState): Promise<void> {
 }
 
 /** Sends the composer's text; text typed while it is on its way stays in the composer. */
-export function sendChatMessage(s: ZelkoMobileFeatureState): Promise<void> {
-  const text = s.input.text.trim();
-  if (text === '') return Promise.resolve();
-  return s.act(async () => {
-    await zvRequest(s.path, { method: 'POST', body: { message: text }, client: s.client });
-    if (s.input.text.trim() === text) s.setState(() => (s.input.text = ''));
-  });
+export function sendChatMessage(s: ChatModel): Promise<void> {
+  return s.sendChatMessage();
 }
 
 function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
-  const theirs = featureText(row['sender_id']) === partner;
-  const message = row['message'];
+  const chat = readChatMessage(row);
+  const theirs = chat.senderId === partner;
   return (
     <Box
       data-testid="chat-bubble"
@@ -165,7 +142,7 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
             alignSelf: 'stretch',
           }}
         >
-          {message === undefined || message === null ? '' : featureText(message)}
+          {chat.message}
         </Box>
         <Box
           sx={{
@@ -175,7 +152,7 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
             color: theirs ? PARTNER_TIME : 'rgba(255, 255, 255, 0.7)',
           }}
         >
-          {zvChatTime(row['created_at'])}
+          {zvChatTime(chat.createdAt)}
         </Box>
       </Box>
     </Box>
@@ -183,8 +160,8 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
 }
 
 /** The chat's rows: "Pesan sebelumnya" above the bubbles, or the greeting without any. */
-export function chatRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const rows = zvList(s.data['data']);
+export function chatRows(s: ChatModel, v: FeatureSnapshot): ReactNode[] {
+  const rows = readFeatureItems(v.data);
   if (rows.length === 0) {
     return [
       <Box
@@ -203,13 +180,13 @@ export function chatRows(s: ZelkoMobileFeatureState): ReactNode[] {
   }
   const partner = featureText(s.config.id);
   return [
-    s.hasOlder && (
+    v.hasOlder && (
       <Box key="older" sx={{ mb: '12px' }}>
-        {s.button('Pesan sebelumnya', () => void olderMessages(s), { icon: <History /> })}
+        {button(v.busy, 'Pesan sebelumnya', () => void olderMessages(s), { icon: <History /> })}
       </Box>
     ),
     ...rows.map((row, i) => (
-      <Bubble key={`m-${featureText(row['id']) || `i${i}`}`} row={row} partner={partner} />
+      <Bubble key={`m-${readChatMessage(row).idText || `i${i}`}`} row={row} partner={partner} />
     )),
   ];
 }
@@ -226,10 +203,9 @@ export function ChatMenu({ s }: { s: ZelkoMobileFeatureState }) {
 }
 
 /** The bar under the rows; it stays above the on-screen keyboard. */
-export function ChatComposer({ s }: { s: ZelkoMobileFeatureState }) {
-  useWatch(s);
-  const text = s.input.text;
-  const canSend = !s.busy && text.trim() !== '';
+export function ChatComposer({ s, v }: { s: ChatModel; v: FeatureSnapshot }) {
+  const text = v.input;
+  const canSend = !v.busy && text.trim() !== '';
   return (
     <Box
       data-testid="chat-composer"
@@ -250,9 +226,7 @@ export function ChatComposer({ s }: { s: ZelkoMobileFeatureState }) {
         placeholder="Tulis pesan…"
         inputProps={{ 'aria-label': 'Pesan' }}
         value={text}
-        onChange={(e) =>
-          s.setState(() => (s.input.text = limitGraphemes(text, e.target.value, CHAT_MAX_LENGTH)))
-        }
+        onChange={(e) => s.setInput(limitGraphemes(text, e.target.value, CHAT_MAX_LENGTH))}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -20,14 +20,24 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Settings from '@mui/icons-material/Settings';
 import { INTER } from '#/app_frame/app_theme';
 import { FFAppState } from '#/app_state';
-import { zvForm } from '#/community/zv_form';
-import { CLUB_TIMEZONE, SECTION_SPORTS } from '#/community/section_state';
+import { zvForm } from '#/shared_ui/zv_form';
+import { jsonField } from '#/service/json_read';
+import {
+  readClubActivity,
+  readClubChallenges,
+  readClubCreator,
+  readClubOwner,
+  readClubScreen,
+} from '#/service/records/club_screen';
+import { CLUB_TIMEZONE, SECTION_SPORTS } from '#/shared_ui/club_choices';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvUpload } from '#/service/zv_upload';
-import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
-import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
+import { button, card, heading, person } from '#/social/feature_blocks';
+import type { ClubModel } from '#/social/feature_models';
+import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { ProgressBar, shownValue } from '#/social/feature_rankings';
-import { featureText } from '#/social/feature_types';
+import { featureSegment, featureText } from '#/social/feature_types';
 import { ActivityReportButton } from '#/workout/activity_report_button';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 
@@ -44,12 +54,9 @@ export function clubLogoUrl(apiBaseUrl: string, logoPath: string): string {
 
 /** Owner when the club's `created_by` and the opener's `owner` are the same, non-empty id. */
 export function ownsClub(club: JsonMap, payload: JsonMap | null | undefined): boolean {
-  const creator = featureText(club['created_by']);
-  return creator !== '' && creator === featureText(payload?.['owner']);
+  const creator = readClubCreator(club);
+  return creator !== '' && creator === readClubOwner(payload);
 }
-
-const countOr0 = (value: unknown) =>
-  value === undefined || value === null ? '0' : featureText(value);
 
 function ClubLogo({ path }: { path: unknown }) {
   const [failed, setFailed] = useState(false);
@@ -125,13 +132,13 @@ async function editClub(s: ZelkoMobileFeatureState, club: JsonMap, id: string): 
   for (const key of ['type', 'id']) if (Object.hasOwn(club, key)) body[key] = club[key];
   // The app only ever places clubs in this zone, so an edit keeps it there.
   Object.assign(body, values, { timezone: CLUB_TIMEZONE });
-  await s.mutate(`communities/${id}`, { body });
+  await s.mutate(() => `communities/${featureSegment(id)}`, { body });
 }
 
 async function confirmed(
   s: ZelkoMobileFeatureState,
   question: string,
-  path: string,
+  path: () => string,
   method = 'POST',
 ): Promise<void> {
   if (await s.confirm(question)) await s.mutate(path, { method });
@@ -139,57 +146,57 @@ async function confirmed(
 
 function viewActivity(s: ZelkoMobileFeatureState, id: string): Promise<void> {
   return s.act(async () => {
-    const answer = await zvRequest(`activities/${id}`, { client: s.client });
+    const answer = await zvRequest(`activities/${featureSegment(id)}`, { client: s.client });
     const nav = s.navigator;
     // Awaited, so that the club page reloads once the detail is closed.
     if (s.shown && nav !== null)
-      await nav.push(<ActivityRouteDetail activity={zvMap(answer['data'])} />);
+      await nav.push(<ActivityRouteDetail activity={zvMap(jsonField(answer, 'data'))} />);
   });
 }
 
-function activityCard(s: ZelkoMobileFeatureState, activity: JsonMap, i: number): ReactNode {
-  const id = featureText(activity['id']);
-  const numericId = Number(activity['id']);
-  return s.card(
+function activityCard(
+  s: ZelkoMobileFeatureState,
+  v: FeatureSnapshot,
+  activity: JsonMap,
+  i: number,
+): ReactNode {
+  const record = readClubActivity(activity);
+  const { idText: id, numericId } = record;
+  return card(
     <>
-      {s.heading(featureText(activity['title']))}
-      <Box sx={text}>{shownValue(activity['distance_km'])} km</Box>
+      {heading(record.title)}
+      <Box sx={text}>{shownValue(record.distanceKm)} km</Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px', pt: '6px' }}>
         <Button
-          disabled={s.busy}
-          onClick={() => void s.mutate(`activities/${id}/like`)}
+          disabled={v.busy}
+          onClick={() => void s.mutate(() => `activities/${featureSegment(id)}/like`)}
           sx={{ color: ROUTE_COLORS.ink }}
         >
-          ♡ {countOr0(activity['likes_count'])}
+          ♡ {record.likes}
         </Button>
         <Button
-          disabled={s.busy}
-          onClick={() => void s.open('comments', { id: activity['id'] })}
+          disabled={v.busy}
+          onClick={() => void s.open('comments', { id: record.id })}
           sx={{ color: ROUTE_COLORS.ink }}
         >
-          Komentar {countOr0(activity['comments_count'])}
+          Komentar {record.comments}
         </Button>
         {Number.isSafeInteger(numericId) && (
           <ActivityReportButton id={numericId} client={s.client} />
         )}
       </Box>
-      {s.button('Lihat aktivitas', () => void viewActivity(s, id))}
+      {button(v.busy, 'Lihat aktivitas', () => void viewActivity(s, id))}
     </>,
     `activity-${i}`,
   );
 }
 
-export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const club = zvMap(s.data['community']);
-  const id = featureText(club['id'] ?? s.config.id);
-  const member = s.data['is_member'] === true;
-  const leaderboard = zvList(s.data['leaderboard']);
-  const activities = zvList(zvMap(s.data['activities'])['data']);
-  const count =
-    club['members_count'] === undefined || club['members_count'] === null
-      ? String(leaderboard.length)
-      : featureText(club['members_count']);
-  const sport = featureText(club['sport_name']);
+export function clubRows(s: ClubModel, v: FeatureSnapshot): ReactNode[] {
+  const screen = readClubScreen(v.data, s.config.id);
+  const { club, isMember: member, leaderboard, activities } = screen;
+  const id = featureText(screen.id);
+  const count = screen.membersCount ?? String(leaderboard.length);
+  const sport = screen.sportName;
   const tabs = (
     <Box key="tabs" sx={{ display: 'flex', gap: '8px', mb: '14px' }}>
       {CLUB_TABS.map((label, i) => (
@@ -197,11 +204,11 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
           key={label}
           label={label}
           clickable
-          aria-pressed={s.clubTab === i}
-          variant={s.clubTab === i ? 'filled' : 'outlined'}
-          onClick={() => s.setState(() => (s.clubTab = i))}
+          aria-pressed={v.clubTab === i}
+          variant={v.clubTab === i ? 'filled' : 'outlined'}
+          onClick={() => s.setClubTab(i)}
           sx={
-            s.clubTab === i
+            v.clubTab === i
               ? {
                   backgroundColor: ROUTE_COLORS.orange,
                   color: ROUTE_COLORS.white,
@@ -214,29 +221,35 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
       ))}
     </Box>
   );
-  const clubCard = s.card(
+  const clubCard = card(
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', mb: '10px' }}>
-        <ClubLogo path={club['logo_path']} />
+        <ClubLogo path={screen.logoPath} />
         <Box sx={{ minWidth: 0 }}>
-          {s.heading(featureText(club['name']))}
+          {heading(screen.name)}
           <Box sx={{ ...soft, mt: '-8px' }}>
             {sport} · {count} anggota
           </Box>
         </Box>
       </Box>
-      <Box sx={text}>{featureText(club['description'])}</Box>
+      <Box sx={text}>{screen.description}</Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', pt: '10px' }}>
         <Chip size="small" label={sport} />
         <Chip size="small" label="Komunitas olahraga" />
       </Box>
-      {member && s.clubTab === 0 && (
+      {member && v.clubTab === 0 && (
         <>
-          {s.button('Buka forum klub', () => void s.open('forum', { payload: { club: id } }), {
-            icon: <Forum />,
-            primary: true,
-          })}
-          {s.button(
+          {button(
+            v.busy,
+            'Buka forum klub',
+            () => void s.open('forum', { payload: { club: id } }),
+            {
+              icon: <Forum />,
+              primary: true,
+            },
+          )}
+          {button(
+            v.busy,
             'Tantangan & laporan klub',
             () => void s.open('challenges', { id, title: 'Tantangan klub' }),
             { icon: <Flag /> },
@@ -245,52 +258,68 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
       )}
       {ownsClub(club, s.config.payload) && (
         <ManageGroup>
-          {s.button('Edit klub', () => void editClub(s, club, id), { icon: <Edit /> })}
-          {s.button(
+          {button(v.busy, 'Edit klub', () => void editClub(s, club, id), { icon: <Edit /> })}
+          {button(
+            v.busy,
             'Ganti logo',
             () =>
               void s.act(() =>
-                zvUpload(`communities/${id}`, {
-                  name: featureText(club['name']),
-                  description: featureText(club['description']),
+                zvUpload(`communities/${featureSegment(id)}`, {
+                  name: screen.name,
+                  description: screen.description,
                   sport_name: sport,
                 }),
               ),
             { icon: <Image /> },
           )}
-          {s.button(
+          {button(
+            v.busy,
             'Bubarkan klub',
-            () => void confirmed(s, 'Bubarkan klub ini?', `communities/${id}`, 'DELETE'),
+            () =>
+              void confirmed(
+                s,
+                'Bubarkan klub ini?',
+                () => `communities/${featureSegment(id)}`,
+                'DELETE',
+              ),
             { icon: <DeleteOutline /> },
           )}
         </ManageGroup>
       )}
       {member
-        ? s.button(
+        ? button(
+            v.busy,
             'Keluar klub',
-            () => void confirmed(s, 'Keluar klub ini?', `communities/${id}/leave`),
+            () =>
+              void confirmed(
+                s,
+                'Keluar klub ini?',
+                () => `communities/${featureSegment(id)}/leave`,
+              ),
             { icon: <Logout /> },
           )
-        : s.button(
+        : button(
+            v.busy,
             'Gabung klub',
-            () => void confirmed(s, 'Gabung klub ini?', `communities/${id}/join`),
+            () =>
+              void confirmed(s, 'Gabung klub ini?', () => `communities/${featureSegment(id)}/join`),
             { icon: <PersonAdd />, primary: true },
           )}
     </>,
     'club',
   );
   const rows: ReactNode[] = [tabs, clubCard];
-  if (s.clubTab === 2) {
+  if (v.clubTab === 2) {
     rows.push(
-      s.card(
+      card(
         <>
-          {s.heading('Anggota & peringkat')}
-          {leaderboard.map((m, i) => (
+          {heading('Anggota & peringkat')}
+          {leaderboard.map((row, i) => (
             <Box key={i}>
-              {s.person(m, {
+              {person(row.member, {
                 trailing: (
                   <Box sx={{ ...text, fontWeight: 800, flexShrink: 0 }}>
-                    {shownValue(m['distance_this_month'])} km
+                    {shownValue(row.distance)} km
                   </Box>
                 ),
               })}
@@ -301,37 +330,39 @@ export function clubRows(s: ZelkoMobileFeatureState): ReactNode[] {
       ),
     );
   }
-  if (s.clubTab === 1) {
+  if (v.clubTab === 1) {
     if (activities.length === 0) {
       rows.push(
-        s.card(
+        card(
           <>
-            {s.heading('Belum ada aktivitas')}
+            {heading('Belum ada aktivitas')}
             <Box sx={soft}>Aktivitas yang dapat Anda lihat akan muncul di sini.</Box>
           </>,
           'no-activities',
         ),
       );
     } else {
-      rows.push(...activities.map((a, i) => activityCard(s, a, i)));
+      rows.push(...activities.map((a, i) => activityCard(s, v, a, i)));
     }
   }
   return rows;
 }
 
-export function challengeRows(s: ZelkoMobileFeatureState): ReactNode[] {
+export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const id = featureText(s.config.id);
-  const captain = s.data['is_captain'] === true;
+  const answer = readClubChallenges(v.data);
+  const captain = answer.isCaptain;
   const rows: ReactNode[] = [];
   if (captain) {
     rows.push(
       <Box key="create" sx={{ mb: '14px' }}>
-        {s.button(
+        {button(
+          v.busy,
           'Buat tantangan',
           () =>
             void s.formAction(
               'Tantangan klub',
-              `communities/${id}/challenges`,
+              () => `communities/${featureSegment(id)}/challenges`,
               {
                 title: 'Judul',
                 target_km: 'Target km',
@@ -345,25 +376,28 @@ export function challengeRows(s: ZelkoMobileFeatureState): ReactNode[] {
       </Box>,
     );
   }
-  for (const [i, challenge] of zvList(zvMap(s.data['challenges'])['data']).entries()) {
-    const title = featureText(challenge['title']);
-    const open = challenge['joined'] !== true && challenge['ended'] !== true;
+  for (const [i, challenge] of answer.challenges.entries()) {
+    const { title, open } = challenge;
     rows.push(
-      s.card(
+      card(
         <>
-          {s.heading(title)}
+          {heading(title)}
           <Box sx={soft}>
-            {shownValue(challenge['starts'])} – {shownValue(challenge['ends'])}
+            {shownValue(challenge.starts)} – {shownValue(challenge.ends)}
           </Box>
           <Box sx={{ ...text, pt: '4px' }}>
-            {shownValue(challenge['distance_km'])} / {shownValue(challenge['target_km'])} km
+            {shownValue(challenge.distanceKm)} / {shownValue(challenge.targetKm)} km
           </Box>
-          <ProgressBar progress={challenge['progress']} label={title} />
+          <ProgressBar progress={challenge.progress} label={title} />
           {open &&
-            s.button(
+            button(
+              v.busy,
               'Ikuti tantangan',
               () =>
-                void s.mutate(`communities/${id}/challenges/${featureText(challenge['id'])}/join`),
+                void s.mutate(
+                  () =>
+                    `communities/${featureSegment(id)}/challenges/${featureSegment(challenge.id)}/join`,
+                ),
               { icon: <EmojiEvents /> },
             )}
         </>,
@@ -373,15 +407,15 @@ export function challengeRows(s: ZelkoMobileFeatureState): ReactNode[] {
   }
   if (captain) {
     rows.push(
-      s.card(
+      card(
         <>
-          {s.heading('Laporan anggota')}
-          {zvList(zvMap(s.data['report'])['data']).map((m, i) => (
+          {heading('Laporan anggota')}
+          {answer.report.map((row, i) => (
             <Box key={i}>
-              {s.person(m, {
+              {person(row.member, {
                 trailing: (
                   <Box sx={{ ...text, fontWeight: 800, flexShrink: 0 }}>
-                    {shownValue(m['distance_km'])} km
+                    {shownValue(row.distance)} km
                   </Box>
                 ),
               })}

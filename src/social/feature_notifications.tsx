@@ -1,5 +1,6 @@
 // The notification list of the feature screen: the unread count with its menu, the all/unread
 // filter, one tile per notification that opens its target, and backward paging.
+import type { NotificationsModel } from '#/social/feature_models';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,10 +11,13 @@ import { INTER } from '#/app_frame/app_theme';
 import { openZelkoNotification } from '#/service/notification_open';
 import { zvNotificationTime } from '#/service/notification_time';
 import { ROUTE_COLORS } from '#/service/route_brand';
+import { readFeatureItems, readUnreadCountAsSent } from '#/service/records/feature_answer';
+import { readNotification } from '#/service/records/notification';
 import { ZelkoPush } from '#/service/zelko_push';
-import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
+import type { JsonMap } from '#/service/zv_request';
 import { FeatureMenu } from '#/social/feature_chat';
-import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { button, card, heading } from '#/social/feature_blocks';
+import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 
 const UNREAD_GROUND = '#FFF7ED';
@@ -21,16 +25,9 @@ const ICON_GROUND = '#FFE9DE';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-function firstText(...values: unknown[]): string | null {
-  for (const value of values) if (present(value)) return featureText(value);
-  return null;
-}
-
 /** Shows the whole list or only the unread notifications, from the first page. */
-export function setUnreadOnly(s: ZelkoMobileFeatureState, unreadOnly: boolean): Promise<void> {
-  s.unreadOnly = unreadOnly;
-  s.page = 1;
-  return s.load();
+export function setUnreadOnly(s: NotificationsModel, unreadOnly: boolean): Promise<void> {
+  return s.setUnreadOnly(unreadOnly);
 }
 
 /** Marks the notification read and opens its target; then the list and the badge catch up. */
@@ -44,15 +41,15 @@ export function openNotification(s: ZelkoMobileFeatureState, item: JsonMap): Pro
   });
 }
 
-function Tile({ s, item }: { s: ZelkoMobileFeatureState; item: JsonMap }) {
-  const data = zvMap(item['data']);
-  const unread = !present(item['read_at']);
-  const Icon = data['category'] === 'chat' ? ChatBubbleOutline : NotificationsNone;
+function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; item: JsonMap }) {
+  const notification = readNotification(item);
+  const { unread } = notification;
+  const Icon = notification.isChat ? ChatBubbleOutline : NotificationsNone;
   return (
     <ButtonBase
       data-testid="notification-tile"
       data-unread={unread ? '' : undefined}
-      disabled={s.busy}
+      disabled={v.busy}
       onClick={() => void openNotification(s, item)}
       sx={{
         width: '100%',
@@ -93,13 +90,13 @@ function Tile({ s, item }: { s: ZelkoMobileFeatureState; item: JsonMap }) {
             textOverflow: 'ellipsis',
           }}
         >
-          {firstText(data['title'], data['sender_name']) ?? 'ZelkoVimo'}
+          {notification.title ?? 'ZelkoVimo'}
         </Box>
         <Box sx={{ fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.45 }}>
-          {firstText(data['message']) ?? 'Ada pembaruan akun.'}
+          {notification.message ?? 'Ada pembaruan akun.'}
         </Box>
         <Box sx={{ mt: '4px', fontSize: 12, color: ROUTE_COLORS.slate }}>
-          {zvNotificationTime(item['created_at'])}
+          {zvNotificationTime(notification.createdAt)}
         </Box>
       </Box>
       {unread && (
@@ -119,9 +116,9 @@ function Tile({ s, item }: { s: ZelkoMobileFeatureState; item: JsonMap }) {
 }
 
 /** The notification list's rows. */
-export function notificationRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const count = s.data['unread_count'];
-  const items = zvList(s.data['data']);
+export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): ReactNode[] {
+  const count = readUnreadCountAsSent(v.data);
+  const items = readFeatureItems(v.data);
   const chip = (label: string, selected: boolean, unreadOnly: boolean) => (
     <Chip
       label={label}
@@ -158,15 +155,15 @@ export function notificationRows(s: ZelkoMobileFeatureState): ReactNode[] {
       />
     </Box>,
     <Box key="filter" sx={{ display: 'flex', gap: '8px', mb: '14px' }}>
-      {chip('Semua', !s.unreadOnly, false)}
-      {chip('Belum dibaca', s.unreadOnly, true)}
+      {chip('Semua', !v.unreadOnly, false)}
+      {chip('Belum dibaca', v.unreadOnly, true)}
     </Box>,
     items.length === 0 &&
-      s.card(
+      card(
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <NotificationsNone sx={{ color: ROUTE_COLORS.orange }} />
           <Box>
-            {s.heading('Semua sudah beres')}
+            {heading('Semua sudah beres')}
             <Box sx={{ fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}>
               Pemberitahuan baru akan muncul di sini.
             </Box>
@@ -175,10 +172,10 @@ export function notificationRows(s: ZelkoMobileFeatureState): ReactNode[] {
         'empty',
       ),
     ...items.map((item, i) => (
-      <Tile key={`n-${featureText(item['id']) || `i${i}`}`} s={s} item={item} />
+      <Tile key={`n-${readNotification(item).idText || `i${i}`}`} s={s} v={v} item={item} />
     )),
-    s.page > 1 && (
-      <Box key="previous">{s.button('Halaman sebelumnya', () => void s.previousPage())}</Box>
+    v.page > 1 && (
+      <Box key="previous">{button(v.busy, 'Halaman sebelumnya', () => void s.previousPage())}</Box>
     ),
   ];
 }

@@ -6,10 +6,11 @@ import { demoMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { JsonMap } from '#/service/zv_request';
-import { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { RankingModel } from '#/social/feature_models';
+import type { ZelkoMobileFeatureState } from '#/social/feature_state';
 import { monthFills, rankingRows } from '#/social/feature_rankings';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { useWatch } from '#/toolkit/change_notifier';
+import { useSnapshot } from '#/toolkit/view_model';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { type NavigatorState } from '#/toolkit/navigator';
 import { renderPage } from '#/test_support/render_page';
@@ -38,15 +39,20 @@ function choose(label: string, option: string) {
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
 }
 
-function RankingHarness({ s }: { s: ZelkoMobileFeatureState }) {
-  useWatch(s);
-  return <div>{rankingRows(s)}</div>;
+function RankingHarness({ s }: { s: RankingModel }) {
+  const v = useSnapshot(s);
+  return <div>{rankingRows(s, v)}</div>;
+}
+
+/** Puts the screen on a page without a load (no tap reaches one without loading it). */
+function onPage(s: ZelkoMobileFeatureState, page: number) {
+  (s as unknown as { page: number }).page = page;
 }
 
 describe('ranking', () => {
   it('each filter reloads with its value; sport and period go back to page 1, the source does not', async () => {
     let nav: NavigatorState | null = null;
-    const s = new ZelkoMobileFeatureState(
+    const s = new RankingModel(
       { feature: 'ranking' },
       () => nav,
       () => null,
@@ -55,15 +61,15 @@ describe('ranking', () => {
     s.initState();
     await waitFor(() => expect(queries('/leaderboard')).toHaveLength(1));
 
-    s.page = 3;
+    onPage(s, 3);
     choose('Olahraga', 'Sepeda');
-    expect(s.page).toBe(1);
-    s.page = 3;
+    expect(s.getSnapshot().page).toBe(1);
+    onPage(s, 3);
     choose('Periode', 'all');
-    expect(s.page).toBe(1);
-    s.page = 3;
+    expect(s.getSnapshot().page).toBe(1);
+    onPage(s, 3);
     choose('Sumber aktivitas', 'Manual');
-    expect(s.page).toBe(3);
+    expect(s.getSnapshot().page).toBe(3);
     await waitFor(() => expect(queries('/leaderboard')).toHaveLength(4));
     expect(queries('/leaderboard')).toEqual([
       { sport: 'Lari', period: 'month', source: 'all' },

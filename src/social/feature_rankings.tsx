@@ -1,5 +1,6 @@
 // The member's standing and training: the ranking boards with their sport, period and source
 // filters, and the training page with this month, six months, the distance goals and each sport.
+import type { RankingModel } from '#/social/feature_models';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -11,9 +12,16 @@ import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { INTER } from '#/app_frame/app_theme';
 import { RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
-import { zvList, zvMap, type JsonMap } from '#/service/zv_request';
-import type { ZelkoMobileFeatureState } from '#/social/feature_state';
-import { featureText } from '#/social/feature_types';
+import type { JsonMap } from '#/service/zv_request';
+import {
+  readRankingBoards,
+  readTrainingMonth,
+  readTrainingPage,
+  type TrainingGoal,
+} from '#/service/records/ranking';
+import { button, card, heading, pick } from '#/social/feature_blocks';
+import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
+import { featureSegment, featureText } from '#/social/feature_types';
 
 export const RANKING_SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'] as const;
 export const RANKING_PERIODS = ['month', 'all'] as const;
@@ -50,7 +58,10 @@ const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 
 /** The fill of each month's bar: its distance over the largest one, never over less than 1 km. */
 export function monthFills(months: readonly JsonMap[]): number[] {
-  const distances = months.map((m) => decimalOf(m['distance_km']));
+  return barFills(months.map((m) => decimalOf(readTrainingMonth(m).distance)));
+}
+
+function barFills(distances: readonly number[]): number[] {
   const largest = Math.max(1, ...distances);
   return distances.map((d) => clamp01(d / largest));
 }
@@ -139,19 +150,16 @@ function PositionBadge({ position }: { position: number }) {
 }
 
 /** The source drop-down: its own labels, and a change keeps the page (unlike `pick`). */
-function sourcePick(s: ZelkoMobileFeatureState): ReactNode {
+function sourcePick(s: RankingModel, v: FeatureSnapshot): ReactNode {
   return (
     <TextField
       select
       fullWidth
       size="small"
       label="Sumber aktivitas"
-      value={SOURCES.some(([v]) => v === s.source) ? s.source : ''}
-      disabled={s.busy}
-      onChange={(e) => {
-        s.source = e.target.value;
-        void s.load();
-      }}
+      value={SOURCES.some(([value]) => value === v.source) ? v.source : ''}
+      disabled={v.busy}
+      onChange={(e) => void s.pickSource(e.target.value)}
     >
       {SOURCES.map(([value, label]) => (
         <MenuItem key={value} value={value}>
@@ -162,26 +170,32 @@ function sourcePick(s: ZelkoMobileFeatureState): ReactNode {
   );
 }
 
-export function rankingRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const filters = s.card(
+export function rankingRows(s: RankingModel, v: FeatureSnapshot): ReactNode[] {
+  const filters = card(
     <>
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {s.pick('Olahraga', s.sport, RANKING_SPORTS, (v) => (s.sport = v))}
+          {pick(v.busy, 'Olahraga', v.sport, RANKING_SPORTS, (o) => void s.pickRanking('sport', o))}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {s.pick('Periode', s.period, RANKING_PERIODS, (v) => (s.period = v))}
+          {pick(
+            v.busy,
+            'Periode',
+            v.period,
+            RANKING_PERIODS,
+            (o) => void s.pickRanking('period', o),
+          )}
         </Box>
       </Box>
-      {sourcePick(s)}
+      {sourcePick(s, v)}
     </>,
     'filters',
   );
-  const boards = zvList(s.data['boards']).map((board, b) => {
-    const rows = zvList(board['ranking']);
-    return s.card(
+  const boards = readRankingBoards(v.data).map((board, b) => {
+    const { rows } = board;
+    return card(
       <>
-        {s.heading(featureText(board['label']))}
+        {heading(board.label)}
         {rows.length === 0 ? (
           <Box sx={soft}>Belum ada aktivitas pada periode ini.</Box>
         ) : (
@@ -189,11 +203,11 @@ export function rankingRows(s: ZelkoMobileFeatureState): ReactNode[] {
             <ListRow
               key={i}
               lead={<PositionBadge position={i + 1} />}
-              title={shownValue(row['name'])}
-              subtitle={`${shownValue(row['workouts'])} aktivitas`}
+              title={shownValue(row.name)}
+              subtitle={`${shownValue(row.workouts)} aktivitas`}
               trailing={
                 <Box sx={{ ...text, fontWeight: 800, flexShrink: 0 }}>
-                  {shownValue(row['distance_km'])} km
+                  {shownValue(row.distanceKm)} km
                 </Box>
               }
             />
@@ -215,29 +229,27 @@ function addGoal(s: ZelkoMobileFeatureState): Promise<void> {
   );
 }
 
-async function deleteGoal(s: ZelkoMobileFeatureState, goal: JsonMap): Promise<void> {
+async function deleteGoal(s: ZelkoMobileFeatureState, goal: TrainingGoal): Promise<void> {
   if (!(await s.confirm('Hapus target ini?'))) return;
-  await s.mutate(`training/goals/${featureText(goal['id'])}`, { method: 'DELETE' });
+  await s.mutate(() => `training/goals/${featureSegment(goal.id)}`, { method: 'DELETE' });
 }
 
-export function trainingRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const month = zvMap(s.data['current_month']);
-  const months = zvList(s.data['months']);
-  const fills = monthFills(months);
-  const goals = zvList(s.data['goals']);
-  const valueOr0 = (v: unknown) => (v === undefined || v === null ? '0' : featureText(v));
+export function trainingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const page = readTrainingPage(v.data);
+  const { months, goals } = page;
+  const fills = barFills(months.map((m) => decimalOf(m.distance)));
   return [
-    s.card(
+    card(
       <>
-        {s.heading('Perkembangan Anda')}
+        {heading('Perkembangan Anda')}
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <RouteMetric label="Bulan ini" value={valueOr0(month['distance_km'])} unit="km" />
+            <RouteMetric label="Bulan ini" value={page.monthDistanceKm ?? '0'} unit="km" />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <RouteMetric
               label="Hari aktif"
-              value={valueOr0(s.data['active_days_28'])}
+              value={page.activeDays28 ?? '0'}
               unit="28 hari terakhir"
             />
           </Box>
@@ -245,11 +257,11 @@ export function trainingRows(s: ZelkoMobileFeatureState): ReactNode[] {
       </>,
       'progress',
     ),
-    s.card(
+    card(
       <>
-        {s.heading('Jarak enam bulan')}
+        {heading('Jarak enam bulan')}
         {months.map((m, i) => {
-          const label = `${shownValue(m['label'])} · ${shownValue(m['distance_km'])} km`;
+          const label = `${shownValue(m.label)} · ${shownValue(m.distanceKm)} km`;
           return (
             <Box key={i} data-testid="month">
               <Box sx={text}>{label}</Box>
@@ -260,16 +272,16 @@ export function trainingRows(s: ZelkoMobileFeatureState): ReactNode[] {
       </>,
       'months',
     ),
-    s.card(
+    card(
       <>
-        {s.heading('Target latihan')}
+        {heading('Target latihan')}
         {goals.map((goal, i) => {
-          const title = `${shownValue(goal['sport'])} · ${goal['period'] === 'week' ? 'Mingguan' : 'Bulanan'}`;
+          const title = `${shownValue(goal.sport)} · ${goal.weekly ? 'Mingguan' : 'Bulanan'}`;
           return (
             <Box key={i} data-testid="goal">
               <ListRow
                 title={title}
-                subtitle={`${shownValue(goal['distance_km'])} / ${shownValue(goal['target_km'])} km`}
+                subtitle={`${shownValue(goal.distanceKm)} / ${shownValue(goal.targetKm)} km`}
                 trailing={
                   <Tooltip title="Hapus target">
                     <IconButton aria-label="Hapus target" onClick={() => void deleteGoal(s, goal)}>
@@ -278,20 +290,20 @@ export function trainingRows(s: ZelkoMobileFeatureState): ReactNode[] {
                   </Tooltip>
                 }
               />
-              <ProgressBar progress={goal['progress']} label={title} />
+              <ProgressBar progress={goal.progress} label={title} />
             </Box>
           );
         })}
-        {s.button('Tambah target', () => void addGoal(s), { icon: <Add />, primary: true })}
+        {button(v.busy, 'Tambah target', () => void addGoal(s), { icon: <Add />, primary: true })}
       </>,
       'goals',
     ),
-    ...zvList(s.data['sports']).map((sport, i) =>
-      s.card(
+    ...page.sports.map((sport, i) =>
+      card(
         <>
-          {s.heading(featureText(sport['sport']))}
+          {heading(sport.sport)}
           <Box sx={text}>
-            {shownValue(sport['distance_km'])} km · {shownValue(sport['workouts'])} aktivitas
+            {shownValue(sport.distanceKm)} km · {shownValue(sport.workouts)} aktivitas
           </Box>
         </>,
         `sport-${i}`,

@@ -23,16 +23,26 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { INTER } from '#/app_frame/app_theme';
 import { FFAppState } from '#/app_state';
-import { zvForm, type ZvFormContext } from '#/community/zv_form';
+import { zvForm, type ZvFormContext } from '#/shared_ui/zv_form';
 import { platform } from '#/platform/platform';
 import { routeDate } from '#/service/display_helpers';
 import { ZvException } from '#/service/errors';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvSessionKey, ZelkoSessionStore } from '#/service/session_store';
+import { readFeatureItems } from '#/service/records/feature_answer';
+import { readFriend } from '#/service/records/friend';
+import {
+  readClosedAccountId,
+  readClosurePage,
+  readNotificationSettings,
+  readSecurityPage,
+  REMINDER_ENABLED,
+} from '#/service/records/security';
 import { zvApiRoot, zvOrigin, zvPathSegment } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
-import { zvList, zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
-import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { zvRequest, type JsonMap } from '#/service/zv_request';
+import { button, card, heading, person } from '#/social/feature_blocks';
+import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 import { showDialog } from '#/toolkit/dialogs';
 import { WorkoutEngine } from '#/workout/workout_engine';
@@ -55,12 +65,6 @@ function formContext(s: ZelkoMobileFeatureState): ZvFormContext {
 }
 
 /** An integer id from a number or a text of digits; null otherwise. */
-function integerId(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
 // ---- security ----
 
 function Banner() {
@@ -113,6 +117,7 @@ function deviceRow(key: string, icon: ReactNode, name: string, when: string, tra
 
 function actionRow(
   s: ZelkoMobileFeatureState,
+  v: FeatureSnapshot,
   label: string,
   icon: ReactNode,
   action: () => void,
@@ -121,7 +126,7 @@ function actionRow(
   return (
     <ButtonBase
       key={label}
-      disabled={s.busy}
+      disabled={v.busy}
       onClick={action}
       sx={{
         width: '100%',
@@ -164,25 +169,23 @@ export async function logoutAllDevices(s: ZelkoMobileFeatureState): Promise<void
   });
 }
 
-export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const mobile = zvList(s.data['mobile_sessions']);
-  const web = zvList(s.data['web_sessions']);
+export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const { mobile, webLastSeen } = readSecurityPage(v.data);
   const devices = [
     ...mobile.map((session, i) => {
-      const used = session['last_used_at'];
-      const when = routeDate(used === undefined || used === null ? session['created_at'] : used);
+      const when = routeDate(session.lastActive);
       return deviceRow(
         `m${i}`,
         <PhoneAndroid />,
-        featureText(session['name']),
+        session.name,
         `Terakhir aktif\n${when}`,
         <IconButton
           aria-label="Cabut sesi"
-          disabled={s.busy}
+          disabled={v.busy}
           onClick={() =>
             void s.formAction('Konfirmasi password', 'security/revokeSession', PASSWORD, {
               secrets: ['current_password'],
-              initial: { type: 'mobile', id: featureText(session['id']) },
+              initial: { type: 'mobile', id: session.idText },
             })
           }
           sx={{ color: '#B54743' }}
@@ -191,24 +194,24 @@ export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
         </IconButton>,
       );
     }),
-    ...web.map((session, i) =>
-      deviceRow(`w${i}`, <LaptopMac />, 'Website', routeDate(session['last_seen_at'])),
+    ...webLastSeen.map((lastSeen, i) =>
+      deviceRow(`w${i}`, <LaptopMac />, 'Website', routeDate(lastSeen)),
     ),
   ];
   return [
     <Banner key="banner" />,
-    s.card(
+    card(
       <>
-        {s.heading('Perangkat yang masuk')}
-        <Box sx={muted}>{`${mobile.length + web.length} sesi terdaftar`}</Box>
+        {heading('Perangkat yang masuk')}
+        <Box sx={muted}>{`${mobile.length + webLastSeen.length} sesi terdaftar`}</Box>
         {devices}
       </>,
       'devices',
     ),
-    s.card(
+    card(
       <>
-        {s.heading('Keamanan akun')}
-        {actionRow(s, 'Ubah password', <LockOutlined />, () => {
+        {heading('Keamanan akun')}
+        {actionRow(s, v, 'Ubah password', <LockOutlined />, () => {
           void s.formAction(
             'Ubah password',
             'security/password',
@@ -220,7 +223,7 @@ export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
             { secrets: ['current_password', 'password', 'password_confirmation'] },
           );
         })}
-        {actionRow(s, 'Ubah email', <AlternateEmail />, () => {
+        {actionRow(s, v, 'Ubah email', <AlternateEmail />, () => {
           void s.formAction(
             'Ubah email',
             'security/email',
@@ -230,6 +233,7 @@ export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
         })}
         {actionRow(
           s,
+          v,
           'Keluar dari semua perangkat',
           <Logout />,
           () => void logoutAllDevices(s),
@@ -244,7 +248,7 @@ export function securityRows(s: ZelkoMobileFeatureState): ReactNode[] {
 // ---- account closure ----
 
 /** Closes the account at the service, then erases what this phone kept of it. */
-export async function closeAccount(s: ZelkoMobileFeatureState): Promise<void> {
+export async function closeAccount(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Promise<void> {
   await s.act(async () => {
     const engine = WorkoutEngine.instance;
     if (engine.recording || engine.busy || engine.syncing) throw new ZvException(CLOSURE_REFUSAL);
@@ -264,7 +268,7 @@ export async function closeAccount(s: ZelkoMobileFeatureState): Promise<void> {
       current_password: values['current_password'] ?? '',
       confirmation: values['confirmation'] ?? '',
     };
-    if (s.data['two_factor_enabled'] === true) {
+    if (readClosurePage(v.data).twoFactorEnabled) {
       const code = await zvForm(context, 'Verifikasi keamanan', {
         two_factor_code: 'Kode autentikator / pemulihan',
       });
@@ -279,7 +283,7 @@ export async function closeAccount(s: ZelkoMobileFeatureState): Promise<void> {
       client: s.client,
     });
     // Without an account id there is nothing to match the local workouts by; the session still goes.
-    const owner = integerId(answer['user_id']);
+    const owner = readClosedAccountId(answer);
     if (owner !== null) await engine.clearClosedAccount(owner, root);
     const key = zvSessionKey(root);
     await ZelkoSessionStore.run(() => platform().secureStore.delete(key));
@@ -291,27 +295,29 @@ export async function closeAccount(s: ZelkoMobileFeatureState): Promise<void> {
   });
 }
 
-export function accountClosureRows(s: ZelkoMobileFeatureState): ReactNode[] {
+export function accountClosureRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const rows: ReactNode[] = [
-    <Box key="h">{s.heading('Hapus akun')}</Box>,
+    <Box key="h">{heading('Hapus akun')}</Box>,
     <Box key="t" sx={body}>
       Profil, rekaman olahraga, posting, dan pesan pribadi akan dihapus. Klub yang Anda dirikan
       dibubarkan.
     </Box>,
   ];
-  if (s.data['is_admin'] === true) {
+  const page = readClosurePage(v.data);
+  if (page.isAdmin) {
     rows.push(
       <Box key="admin" sx={{ ...muted, pt: '10px' }}>
         Akun admin harus dikelola oleh admin lain.
       </Box>,
     );
-  } else if (s.data['requires_google'] === true) {
+  } else if (page.requiresGoogle) {
     rows.push(
       <Box key="google" sx={{ ...muted, pt: '10px' }}>
         Akun Google: masuk ulang melalui Google di website, lalu buka Hapus akun. Ini diperlukan
         untuk memastikan identitas Anda.
       </Box>,
-      s.button(
+      button(
+        v.busy,
         'Buka penghapusan akun',
         () => {
           const origin = zvOrigin(FFAppState.instance().apiBaseUrl);
@@ -322,7 +328,9 @@ export function accountClosureRows(s: ZelkoMobileFeatureState): ReactNode[] {
     );
   } else {
     rows.push(
-      s.button('Hapus akun saya', () => void closeAccount(s), { icon: <DeleteForeverOutlined /> }),
+      button(v.busy, 'Hapus akun saya', () => void closeAccount(s, v), {
+        icon: <DeleteForeverOutlined />,
+      }),
     );
   }
   return rows;
@@ -330,20 +338,20 @@ export function accountClosureRows(s: ZelkoMobileFeatureState): ReactNode[] {
 
 // ---- blocks ----
 
-export function blockRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  return zvList(s.data['data']).map((member, i) =>
-    s.card(
+export function blockRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  return readFeatureItems(v.data).map((member, i) =>
+    card(
       <>
-        {s.person(member)}
-        {s.button('Buka blokir', () => {
+        {person(member)}
+        {button(v.busy, 'Buka blokir', () => {
           void (async () => {
             if (!(await s.confirm('Buka blokir pengguna ini?'))) return;
-            const id = featureText(member['id']);
-            await s.mutate(`users/${zvPathSegment(id)}/block`, { method: 'DELETE' });
+            const id = readFriend(member).idText;
+            await s.mutate(() => `users/${zvPathSegment(id)}/block`, { method: 'DELETE' });
           })();
         })}
       </>,
-      featureText(member['id']) || i,
+      readFriend(member).idText || i,
     ),
   );
 }
@@ -428,6 +436,7 @@ function pickReminderTime(s: ZelkoMobileFeatureState): void {
 
 function switchRow(
   s: ZelkoMobileFeatureState,
+  v: FeatureSnapshot,
   key: string,
   label: string,
   on: boolean,
@@ -442,7 +451,7 @@ function switchRow(
       </Box>
       <Switch
         checked={on}
-        disabled={s.busy}
+        disabled={v.busy}
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': label } }}
         sx={{
@@ -456,35 +465,46 @@ function switchRow(
   );
 }
 
-export function notificationSettingsRows(s: ZelkoMobileFeatureState): ReactNode[] {
-  const prefs = zvMap(s.data['preferences']);
-  const labels = notificationSwitchLabels(zvMap(s.data['categories']));
+export function notificationSettingsRows(
+  s: ZelkoMobileFeatureState,
+  v: FeatureSnapshot,
+): ReactNode[] {
+  const settings = readNotificationSettings(v.data);
+  const labels = notificationSwitchLabels(settings.categories);
   const rows: ReactNode[] = [
-    <Box key="h">{s.heading('Pemberitahuan di HP')}</Box>,
+    <Box key="h">{heading('Pemberitahuan di HP')}</Box>,
     <Box key="status" data-testid="push-status" sx={muted}>
       {ZelkoPush.instance.pushStatus}
     </Box>,
-    s.button('Hubungkan / periksa izin HP', () => void s.act(() => ZelkoPush.instance.connect()), {
-      icon: <NotificationsActiveOutlined />,
-    }),
+    button(
+      v.busy,
+      'Hubungkan / periksa izin HP',
+      () => void s.act(() => ZelkoPush.instance.connect()),
+      {
+        icon: <NotificationsActiveOutlined />,
+      },
+    ),
     <Box key="gap" sx={{ height: 12 }} />,
     ...[...labels].map(([key, label]) =>
-      switchRow(s, `pref-${key}`, label, prefs[key] === true, (v) => toggle(s, key, v)),
+      switchRow(s, v, `pref-${key}`, label, settings.on(key), (on) => toggle(s, key, on)),
     ),
   ];
-  if (s.data['is_admin'] !== true) {
-    const time = typeof prefs['reminder_time'] === 'string' ? prefs['reminder_time'] : '';
-    const zone = typeof s.data['timezone'] === 'string' ? s.data['timezone'] : '';
+  if (!settings.isAdmin) {
+    const time = settings.reminderTime;
+    const zone = settings.timezone;
     rows.push(
       switchRow(
         s,
+        v,
         'reminder',
         'Pengingat olahraga harian',
-        prefs['reminder_enabled'] === true,
-        (v) => toggle(s, 'reminder_enabled', v),
+        settings.on(REMINDER_ENABLED),
+        (on) => toggle(s, REMINDER_ENABLED, on),
         `Sekitar ${time === '' ? REMINDER_START : time} · ${zone === '' ? 'Asia/Jakarta' : zone}`,
       ),
-      s.button('Atur waktu pengingat', () => pickReminderTime(s), { icon: <AlarmOutlined /> }),
+      button(v.busy, 'Atur waktu pengingat', () => pickReminderTime(s), {
+        icon: <AlarmOutlined />,
+      }),
     );
   }
   rows.push(

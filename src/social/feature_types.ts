@@ -1,8 +1,7 @@
 // The feature keys of the feature screen with their service paths and default titles, and the
 // paging rule of its answers: what the screen shares with the screens that open it.
-import { isJsonMap } from '#/service/zv_request';
+import { zvPathSegment } from '#/service/urls';
 import type { HttpClient } from '#/platform/http_client';
-import type { JsonMap } from '#/service/zv_request';
 
 /** The client an opener hands to a feature screen; the opener keeps and closes it. */
 export type FeatureClient = HttpClient;
@@ -27,7 +26,7 @@ export type FeatureKey =
   | 'challenges';
 
 interface KeyEntry {
-  /** The path under "/mobile/"; `id` is the screen's item written as text. */
+  /** The path under "/mobile/"; `id` is the screen's item as one encoded path segment. */
   path: (id: string) => string;
   title: string;
 }
@@ -36,7 +35,7 @@ const KEYS: Record<FeatureKey, KeyEntry> = {
   ranking: { path: () => 'leaderboard', title: 'Papan peringkat' },
   training: { path: () => 'training', title: 'Latihan & target' },
   articles: { path: () => 'articles', title: 'Inspirasi olahraga' },
-  article: { path: (id) => `articles/${id}`, title: 'Artikel' },
+  article: { path: (id) => `articles/${zvPathSegment(id)}`, title: 'Artikel' },
   conversations: { path: () => 'conversations', title: 'Percakapan' },
   notifications: { path: () => 'notifications', title: 'Notifikasi' },
   'notification-settings': { path: () => 'notification-settings', title: 'Pengaturan notifikasi' },
@@ -44,12 +43,15 @@ const KEYS: Record<FeatureKey, KeyEntry> = {
   'account-closure': { path: () => 'account/closure', title: 'Hapus akun' },
   blocks: { path: () => 'blocks', title: 'Pengguna diblokir' },
   nearby: { path: () => 'nearby', title: 'Anggota sekitar' },
-  chat: { path: (id) => `chat/${id}`, title: '' },
-  comments: { path: (id) => `activities/${id}/comments`, title: 'Komentar' },
+  chat: { path: (id) => `chat/${zvPathSegment(id)}`, title: '' },
+  comments: { path: (id) => `activities/${zvPathSegment(id)}/comments`, title: 'Komentar' },
   forum: { path: () => 'forum', title: 'Forum anggota' },
-  post: { path: (id) => `forum/${id}`, title: 'Percakapan' },
-  club: { path: (id) => `communities/${id}`, title: 'Klub' },
-  challenges: { path: (id) => `communities/${id}/training`, title: 'Tantangan klub' },
+  post: { path: (id) => `forum/${zvPathSegment(id)}`, title: 'Percakapan' },
+  club: { path: (id) => `communities/${zvPathSegment(id)}`, title: 'Klub' },
+  challenges: {
+    path: (id) => `communities/${zvPathSegment(id)}/training`,
+    title: 'Tantangan klub',
+  },
 };
 
 export function isFeatureKey(key: string): key is FeatureKey {
@@ -64,9 +66,17 @@ export function featureText(id: unknown): string {
   return String(id);
 }
 
-/** The key's service path; a key the table does not list reads "me". */
+/**
+ * The key's service path; a key the table does not list reads "me". An id that cannot stay in
+ * its segment ("", ".", "..") fails with "Permintaan tidak dikenal." before anything is sent.
+ */
 export function featurePath(key: string, id: unknown): string {
   return isFeatureKey(key) ? KEYS[key].path(featureText(id)) : 'me';
+}
+
+/** One path segment of an id from outside (an answer, push data); fails as `featurePath` does. */
+export function featureSegment(id: unknown): string {
+  return zvPathSegment(featureText(id));
 }
 
 /** The key's default title; "" for a key the table does not list. */
@@ -74,13 +84,5 @@ export function featureDefaultTitle(key: string): string {
   return isFeatureKey(key) ? KEYS[key].title : '';
 }
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
 /** Whether an answer announces a further page (`links.next`, `next_page_url`, club challenges). */
-export function featureHasNextPage(data: JsonMap): boolean {
-  const links = data['links'];
-  if (isJsonMap(links) && present(links['next'])) return true;
-  if (present(data['next_page_url'])) return true;
-  const challenges = data['challenges'];
-  return isJsonMap(challenges) && present(challenges['next_page_url']);
-}
+export { featureHasNextPage } from '#/service/records/feature_answer';

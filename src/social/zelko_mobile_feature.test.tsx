@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
+import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { ZelkoPush } from '#/service/zelko_push';
-import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_state';
+import type { JsonMap } from '#/service/zv_request';
+import { button, person, pick } from '#/social/feature_blocks';
+import { createFeatureModel } from '#/social/feature_models';
+import type { FeatureConfig, ZelkoMobileFeatureState } from '#/social/feature_state';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { useWatch } from '#/toolkit/change_notifier';
+import { useSnapshot } from '#/toolkit/view_model';
 import { completer } from '#/toolkit/completer';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { type NavigatorState } from '#/toolkit/navigator';
@@ -149,7 +153,7 @@ describe('load', () => {
         ],
       },
     });
-    const s = new ZelkoMobileFeatureState(
+    const s = createFeatureModel(
       { feature: 'chat', id: 5 },
       () => null,
       () => null,
@@ -157,36 +161,36 @@ describe('load', () => {
     await s.load();
     await s.load();
     expect(queryOf(fake.http.requests[1]!.url)).toEqual({ after_id: '10', page: '1' });
-    expect(s.data).toEqual({
+    expect(s.getSnapshot().data).toEqual({
       data: [
         { id: 9, message: 'a' },
         { id: 10, message: 'b2' },
         { id: 11, message: 'c' },
       ],
     });
-    expect(s.hasOlder).toBe(false);
+    expect(s.getSnapshot().hasOlder).toBe(false);
   });
 });
 
-function setSport(s: ZelkoMobileFeatureState, sport: string) {
-  s.sport = sport;
-}
-
 /** A stand-in feature row: a button that writes through the frame and the busy flag it shows. */
 function Harness({ s, write }: { s: ZelkoMobileFeatureState; write: () => void }) {
-  useWatch(s);
+  const v = useSnapshot(s);
+  const [sport, setSport] = useState('Lari');
   return (
     <>
-      {s.busy && <p>sibuk</p>}
-      {s.button('Simpan', write)}
-      {s.pick('Olahraga', s.sport, ['Lari', 'Sepeda'], (v) => setSport(s, v))}
+      {v.busy && <p>sibuk</p>}
+      {button(v.busy, 'Simpan', write)}
+      {pick(v.busy, 'Olahraga', sport, ['Lari', 'Sepeda'], (option) => {
+        setSport(option);
+        void s.reloadFromFirstPage();
+      })}
     </>
   );
 }
 
 function harness(feature = 'training', write?: (s: ZelkoMobileFeatureState) => void) {
   let nav: NavigatorState | null = null;
-  const s = new ZelkoMobileFeatureState(
+  const s = createFeatureModel(
     { feature },
     () => nav,
     () => null,
@@ -241,22 +245,22 @@ describe('actions', () => {
       json: { errors: { target_km: ['Target minimal 1 km.'] } },
     });
     const s = harness();
-    s.data = { kept: true };
+    (s as unknown as { data: JsonMap }).data = { kept: true };
     await s.mutate('training/goals');
     expect(snack()).toBe('Target minimal 1 km.');
     expect(fake.http.requests).toHaveLength(1);
-    expect(s.data).toEqual({ kept: true });
-    expect(s.busy).toBe(false);
+    expect(s.getSnapshot().data).toEqual({ kept: true });
+    expect(s.getSnapshot().busy).toBe(false);
   });
 
   it('pick resets the page to 1 before it reloads', async () => {
     fake.http.answer('/mobile/training', { json: {} });
     const s = harness();
-    s.page = 3;
+    (s as unknown as { page: number }).page = 3;
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: 'Sepeda' }));
     await waitFor(() => expect(fake.http.requests).toHaveLength(1));
-    expect(s.sport).toBe('Sepeda');
+    expect(screen.getByRole('combobox')).toHaveTextContent('Sepeda');
     expect(queryOf(fake.http.requests[0]!.url)).toEqual({ page: '1' });
   });
 
@@ -299,7 +303,7 @@ describe('actions', () => {
     ['bukan alamat', null],
     ['/relatif', null],
   ])('external %s', async (text, opened) => {
-    const s = new ZelkoMobileFeatureState(
+    const s = createFeatureModel(
       { feature: 'article' },
       () => null,
       () => null,
@@ -310,7 +314,7 @@ describe('actions', () => {
 
   it('a failing launcher is not reported', async () => {
     fake.urlLauncher.outcome = new Error('no browser');
-    const s = new ZelkoMobileFeatureState(
+    const s = createFeatureModel(
       { feature: 'article' },
       () => null,
       () => null,
@@ -323,12 +327,7 @@ describe('actions', () => {
     [{ username: 'anon' }, 'Z', 'Anggota', '@anon'],
     [{ name: '' }, 'Z', 'Anggota', '@'],
   ])('person %j', (member, letter, title, subtitle) => {
-    const s = new ZelkoMobileFeatureState(
-      { feature: 'blocks' },
-      () => null,
-      () => null,
-    );
-    const { container } = render(<>{s.person(member)}</>);
+    const { container } = render(<>{person(member)}</>);
     expect(container.querySelector('[aria-hidden]')).toHaveTextContent(letter);
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText(subtitle)).toBeInTheDocument();

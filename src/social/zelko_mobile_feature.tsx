@@ -14,9 +14,10 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { INTER } from '#/app_frame/app_theme';
+import { readFeatureItems, readPayloadPhoto } from '#/service/records/feature_answer';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
-import { zvList, type JsonMap } from '#/service/zv_request';
+import type { JsonMap } from '#/service/zv_request';
 import { articleListRows, articleRows, conversationRows } from '#/social/feature_articles';
 import { ChatComposer, ChatMenu, chatRows } from '#/social/feature_chat';
 import { challengeRows, clubRows } from '#/social/feature_clubs';
@@ -28,7 +29,16 @@ import {
   notificationSettingsRows,
   securityRows,
 } from '#/social/feature_security';
-import { ZelkoMobileFeatureState, type FeatureConfig } from '#/social/feature_state';
+import { button, card, heading } from '#/social/feature_blocks';
+import {
+  ChatModel,
+  ClubModel,
+  createFeatureModel,
+  NotificationsModel,
+  RankingModel,
+} from '#/social/feature_models';
+import type { ZelkoMobileFeatureState } from '#/social/feature_state';
+import { type FeatureConfig, type FeatureSnapshot } from '#/social/feature_state';
 import {
   featureDefaultTitle,
   featureHasNextPage,
@@ -36,8 +46,8 @@ import {
   type FeatureClient,
   type FeatureKey,
 } from '#/social/feature_types';
-import { useWatch } from '#/toolkit/change_notifier';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
+import { useSnapshot } from '#/toolkit/view_model';
 
 export interface ZelkoMobileFeatureProps {
   feature: string;
@@ -47,7 +57,15 @@ export interface ZelkoMobileFeatureProps {
   client?: FeatureClient | null;
 }
 
-type FeatureContent = (s: ZelkoMobileFeatureState) => ReactNode[];
+type FeatureContent = (s: ZelkoMobileFeatureState, v: FeatureSnapshot) => ReactNode[];
+
+/** The rows of a feature that has its own view model; none when the screen has another. */
+function rowsOf<M extends ZelkoMobileFeatureState>(
+  model: abstract new (...args: never[]) => M,
+  rows: (s: M, v: FeatureSnapshot) => ReactNode[],
+): FeatureContent {
+  return (s, v) => (s instanceof model ? rows(s, v) : []);
+}
 
 /** The rows of each feature; a listed key without an entry says that it is not here yet. */
 const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
@@ -58,11 +76,11 @@ const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
   'account-closure': accountClosureRows,
   blocks: blockRows,
   'notification-settings': notificationSettingsRows,
-  chat: chatRows,
-  notifications: notificationRows,
-  ranking: rankingRows,
+  chat: rowsOf(ChatModel, chatRows),
+  notifications: rowsOf(NotificationsModel, notificationRows),
+  ranking: rowsOf(RankingModel, rankingRows),
   training: trainingRows,
-  club: clubRows,
+  club: rowsOf(ClubModel, clubRows),
   challenges: challengeRows,
 };
 
@@ -82,13 +100,13 @@ const PULL_PX = 72;
 
 const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 
-function content(s: ZelkoMobileFeatureState): ReactNode[] {
-  const key = s.feature;
+function content(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
+  const key = v.feature;
   if (!isFeatureKey(key)) return [];
   const rows = CONTENT[key];
   if (rows === undefined) {
     return [
-      s.card(
+      card(
         <Box sx={{ ...text, color: ROUTE_COLORS.slate }}>
           Fitur ini belum tersedia di aplikasi.
         </Box>,
@@ -96,12 +114,11 @@ function content(s: ZelkoMobileFeatureState): ReactNode[] {
       ),
     ];
   }
-  return CARDED.has(key) ? [s.card(rows(s), 'content')] : rows(s);
+  return CARDED.has(key) ? [card(rows(s, v), 'content')] : rows(s, v);
 }
 
 function ChatTitle({ s }: { s: ZelkoMobileFeatureState }) {
-  const photo = s.config.payload?.['photo_url'];
-  const url = typeof photo === 'string' && photo !== '' ? photo : null;
+  const url = readPayloadPhoto(s.config.payload);
   const [failed, setFailed] = useState(false);
   const name = s.config.title ?? '';
   return (
@@ -178,14 +195,14 @@ function usePullToRefresh(onRefresh: () => void) {
   };
 }
 
-function FeatureBody({ s }: { s: ZelkoMobileFeatureState }) {
+function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot }) {
   const { pull, handlers } = usePullToRefresh(() => void s.load());
-  const chat = s.feature === 'chat';
-  const showRows = !s.loading && s.error === null;
+  const chat = s instanceof ChatModel ? s : null;
+  const showRows = !v.loading && v.error === null;
   return (
     <Box
       data-testid="feature-body"
-      ref={chat ? (el: HTMLElement | null) => s.attachScroll(el) : undefined}
+      ref={chat ? (el: HTMLElement | null) => chat.attachScroll(el) : undefined}
       {...handlers}
       sx={{
         flex: 1,
@@ -206,7 +223,7 @@ function FeatureBody({ s }: { s: ZelkoMobileFeatureState }) {
           />
         </Box>
       )}
-      {s.busy && (
+      {v.busy && (
         <LinearProgress
           data-testid="feature-busy"
           sx={{
@@ -217,25 +234,25 @@ function FeatureBody({ s }: { s: ZelkoMobileFeatureState }) {
           }}
         />
       )}
-      {s.error !== null &&
-        s.card(
+      {v.error !== null &&
+        card(
           <>
-            {s.heading('Belum dapat ditampilkan')}
-            <Box sx={text}>{s.error}</Box>
-            {s.button('Coba lagi', () => void s.load())}
+            {heading('Belum dapat ditampilkan')}
+            <Box sx={text}>{v.error}</Box>
+            {button(v.busy, 'Coba lagi', () => void s.load())}
           </>,
           'error',
         )}
-      {s.loading && (
+      {v.loading && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
           <CircularProgress aria-label="Memuat" sx={{ color: ROUTE_COLORS.orange }} />
         </Box>
       )}
-      {showRows && content(s)}
+      {showRows && content(s, v)}
       {showRows &&
         EMPTY_CARD.has(s.feature) &&
-        zvList(s.data['data']).length === 0 &&
-        s.card(
+        readFeatureItems(v.data).length === 0 &&
+        card(
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <InboxOutlined sx={{ color: ROUTE_COLORS.slate }} />
             <Box sx={{ ...text, color: ROUTE_COLORS.slate }}>
@@ -244,13 +261,13 @@ function FeatureBody({ s }: { s: ZelkoMobileFeatureState }) {
           </Box>,
           'empty',
         )}
-      {featureHasNextPage(s.data) && s.button('Halaman berikutnya', () => void s.nextPage())}
+      {featureHasNextPage(v.data) && button(v.busy, 'Halaman berikutnya', () => void s.nextPage())}
     </Box>
   );
 }
 
 function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
-  useWatch(s);
+  const v = useSnapshot(s);
   const nav = useNavigator();
   const { entry } = useRoute();
   const onTop = entry !== null && nav.stack.indexOf(entry) > 0;
@@ -283,7 +300,7 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
             <span>
               <IconButton
                 aria-label="Muat ulang"
-                disabled={s.loading}
+                disabled={v.loading}
                 onClick={() => void s.load()}
                 sx={{ color: 'inherit' }}
               >
@@ -293,8 +310,8 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <FeatureBody s={s} />
-      {s.feature === 'chat' && <ChatComposer s={s} />}
+      <FeatureBody s={s} v={v} />
+      {s instanceof ChatModel && <ChatComposer s={s} v={v} />}
     </Box>
   );
 }
@@ -311,13 +328,12 @@ export function ZelkoMobileFeature({
   client,
 }: ZelkoMobileFeatureProps) {
   const nav = useNavigator();
-  const [s] = useState(
-    () =>
-      new ZelkoMobileFeatureState(
-        { feature, id, title: title ?? null, payload: payload ?? null, client: client ?? null },
-        () => nav,
-        featurePage,
-      ),
+  const [s] = useState(() =>
+    createFeatureModel(
+      { feature, id, title: title ?? null, payload: payload ?? null, client: client ?? null },
+      () => nav,
+      featurePage,
+    ),
   );
   useEffect(() => {
     s.initState();

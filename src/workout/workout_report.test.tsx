@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '#/app_screens';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';

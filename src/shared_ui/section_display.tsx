@@ -1,5 +1,5 @@
-// The display functions the section's list page, its cards and the profile share: the brand
-// card, the section button (disabled while the section writes), the heading and the avatar.
+// The display pieces the section's list page, its cards, the profile and the feature screens share:
+// the brand card, the section button (disabled while a write runs), the heading and the avatar.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,13 +9,13 @@ import { INTER } from '#/app_frame/app_theme';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { cutGraphemes } from '#/toolkit/graphemes';
-import { _text, type ZelkoVimoSectionState } from '#/community/section_state';
+import { readAvatarUser } from '#/service/records/friend';
 
 const AVATAR_TINT = '#FFE9DE';
 const AVATAR_PLACEHOLDER = 'Z';
 
 /** The children in a white brand card: 20 padding, 14 below. */
-export function _card(children: ReactNode, key?: string | number): ReactNode {
+export function sectionCard(children: ReactNode, key?: string | number): ReactNode {
   return (
     <Box
       key={key}
@@ -36,8 +36,8 @@ export function _card(children: ReactNode, key?: string | number): ReactNode {
 }
 
 /** A filled brand button when `primary`, else outlined; disabled while the section writes. */
-export function _button(
-  section: ZelkoVimoSectionState,
+export function sectionButton(
+  busy: boolean,
   label: string,
   action: () => void,
   { primary = false, enabled = true }: { primary?: boolean; enabled?: boolean } = {},
@@ -47,7 +47,7 @@ export function _button(
       <Button
         fullWidth={primary}
         variant={primary ? 'contained' : 'outlined'}
-        disabled={section._busy || !enabled}
+        disabled={busy || !enabled}
         onClick={action}
         // The page stays light in both themes, so the outline takes the brand ink.
         sx={primary ? RouteBrand.primary() : RouteBrand.outlined('ink')}
@@ -58,7 +58,7 @@ export function _button(
   );
 }
 
-export function _heading(text: string): ReactNode {
+export function sectionHeading(text: string): ReactNode {
   return (
     <Box component="h2" sx={{ ...RouteBrand.heading(20), m: 0, mb: '10px', lineHeight: 1.25 }}>
       {text}
@@ -68,7 +68,7 @@ export function _heading(text: string): ReactNode {
 
 /** The network image of a storage path on the API's origin, or null. */
 export function sectionAvatarUrl(user: JsonMap): string | null {
-  const path = _text(user['profile_photo_path']);
+  const path = readAvatarUser(user).photoPath;
   if (path === '') return null;
   try {
     const url = new URL(FFAppState.instance().apiBaseUrl);
@@ -82,7 +82,7 @@ export function sectionAvatarUrl(user: JsonMap): string | null {
 function SectionAvatar({ user }: { user: JsonMap }) {
   const url = sectionAvatarUrl(user);
   const [failed, setFailed] = useState<string | null>(null);
-  const name = _text(user['name']);
+  const name = readAvatarUser(user).name;
   const letter = name === '' ? AVATAR_PLACEHOLDER : cutGraphemes(name, 1);
   return (
     <Box
@@ -122,7 +122,7 @@ function SectionAvatar({ user }: { user: JsonMap }) {
 }
 
 /** The round avatar of a user map: the storage photo, else the name's first letter. */
-export function _avatar(user: JsonMap): ReactNode {
+export function sectionAvatar(user: JsonMap): ReactNode {
   return <SectionAvatar user={user} />;
 }
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
-import { zvForm, zvForumReport, type ZvFormOptions, type ZvFormValues } from '#/community/zv_form';
+import { zvForm, zvForumReport, type ZvFormOptions, type ZvFormValues } from '#/shared_ui/zv_form';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { renderPage } from '#/test_support/render_page';
 

@@ -1,0 +1,53 @@
+// A notification of the notification list (GET notifications), read once.
+import { isJsonMap, isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
+
+/** Raw keys of a notification. */
+export const NOTIFICATION_KEYS = {
+  id: 'id',
+  data: 'data',
+  readAt: 'read_at',
+  createdAt: 'created_at',
+  category: 'category',
+  title: 'title',
+  senderName: 'sender_name',
+  message: 'message',
+} as const;
+
+/** A notification as the service (and the stand-in's fixtures) write it. */
+export interface NotificationJson {
+  id?: string | number;
+  read_at?: string | null;
+  created_at?: string;
+  data?: { category?: string; title?: string; sender_name?: string; message?: string } & JsonMap;
+}
+
+export interface NotificationRecord {
+  readonly idText: string;
+  readonly unread: boolean;
+  readonly isChat: boolean;
+  /** `title`, else `sender_name`, as text; null when neither was sent. */
+  readonly title: string | null;
+  readonly message: string | null;
+  readonly createdAt: unknown;
+}
+
+const K = NOTIFICATION_KEYS;
+
+/** The first value that was sent, as text; null when none was. */
+function firstText(...values: unknown[]): string | null {
+  for (const value of values) if (isPresent(value)) return jsonText(value);
+  return null;
+}
+
+export function readNotification(item: JsonMap): NotificationRecord {
+  const raw = jsonField(item, K.data);
+  const data = isJsonMap(raw) ? raw : {};
+  return {
+    idText: jsonText(jsonField(item, K.id)),
+    unread: !isPresent(jsonField(item, K.readAt)),
+    isChat: jsonField(data, K.category) === 'chat',
+    title: firstText(jsonField(data, K.title), jsonField(data, K.senderName)),
+    message: firstText(jsonField(data, K.message)),
+    createdAt: jsonField(item, K.createdAt),
+  };
+}

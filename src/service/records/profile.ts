@@ -1,0 +1,116 @@
+// The member's own profile (the `user` of GET me) as the profile page and its editor read it,
+// and the settings answer (GET settings) that offers the countries and time zones.
+import { isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
+
+/** Raw keys of the member's own profile object. */
+export const PROFILE_USER_KEYS = {
+  name: 'name',
+  username: 'username',
+  email: 'email',
+  bio: 'bio',
+  weight: 'weight',
+  height: 'height',
+  country: 'country',
+  timezone: 'timezone',
+  isProfilePrivate: 'is_profile_private',
+  emailVerifiedAt: 'email_verified_at',
+} as const;
+
+/** The texts a photo upload sends back as they are. */
+export const PROFILE_TEXT_FIELDS = ['name', 'username', 'bio', 'weight', 'height'] as const;
+
+/** The profile object as the service (and the stand-in's fixtures) write it. */
+export interface ProfileUserJson {
+  name?: string;
+  username?: string;
+  email?: string;
+  bio?: string | null;
+  weight?: number | string | null;
+  height?: number | string | null;
+  country?: string | null;
+  timezone?: string | null;
+  is_profile_private?: boolean;
+  email_verified_at?: string | null;
+  profile_photo_path?: string | null;
+}
+
+export interface ProfileUser {
+  readonly name: string;
+  readonly username: string;
+  readonly email: string;
+  /** The bio as text; null when absent. */
+  readonly bio: string | null;
+  readonly weight: string;
+  readonly height: string;
+  /** Country and zone as text; null when absent. */
+  readonly country: string | null;
+  readonly timezone: string | null;
+  readonly isPrivate: boolean;
+  readonly emailVerified: boolean;
+  /** The texts a photo upload sends back, by field name. */
+  readonly texts: Readonly<Record<(typeof PROFILE_TEXT_FIELDS)[number], string>>;
+}
+
+const K = PROFILE_USER_KEYS;
+const orNull = (value: unknown) => (isPresent(value) ? jsonText(value) : null);
+
+export function readProfileUser(user: JsonMap): ProfileUser {
+  const field = (key: string) => jsonField(user, key);
+  const texts = Object.fromEntries(
+    PROFILE_TEXT_FIELDS.map((key) => [key, jsonText(field(key))]),
+  ) as Record<(typeof PROFILE_TEXT_FIELDS)[number], string>;
+  return {
+    name: jsonText(field(K.name)),
+    username: jsonText(field(K.username)),
+    email: jsonText(field(K.email)),
+    bio: orNull(field(K.bio)),
+    weight: jsonText(field(K.weight)),
+    height: jsonText(field(K.height)),
+    country: orNull(field(K.country)),
+    timezone: orNull(field(K.timezone)),
+    isPrivate: field(K.isProfilePrivate) === true,
+    emailVerified: isPresent(field(K.emailVerifiedAt)),
+    texts,
+  };
+}
+
+/** Raw keys of the settings answer. */
+export const SETTINGS_KEYS = {
+  countries: 'countries',
+  countryTimezones: 'country_timezones',
+  timezones: 'timezones',
+} as const;
+
+/** The settings answer, as far as the profile editor reads it. */
+export interface ProfileSettingsRecord {
+  countries: string[];
+  /** Country → zone → label. */
+  country_timezones: Record<string, Record<string, string>>;
+  /** Zone → label. */
+  timezones: Record<string, string>;
+}
+
+function objectEntries(value: unknown): [string, unknown][] {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? Object.entries(value)
+    : [];
+}
+
+function textMap(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of objectEntries(value)) out[k] = jsonText(v);
+  return out;
+}
+
+export function readProfileSettings(answer: JsonMap): ProfileSettingsRecord {
+  const zones: Record<string, Record<string, string>> = {};
+  for (const [country, map] of objectEntries(jsonField(answer, SETTINGS_KEYS.countryTimezones))) {
+    zones[country] = textMap(map);
+  }
+  const countries = jsonField(answer, SETTINGS_KEYS.countries);
+  return {
+    countries: Array.isArray(countries) ? countries.map((c) => jsonText(c)) : [],
+    country_timezones: zones,
+    timezones: textMap(jsonField(answer, SETTINGS_KEYS.timezones)),
+  };
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { readActivityCard } from '#/service/records/activity_card';
+import { readArticleAnswer, readConversationList } from '#/service/records/article';
+import { readChatMessage } from '#/service/records/chat_message';
+import { readClub } from '#/service/records/club';
+import { readClubChallenges, readClubScreen } from '#/service/records/club_screen';
+import { featureHasNextPage, readUnreadCount } from '#/service/records/feature_answer';
+import { readFriend } from '#/service/records/friend';
+import { readNotification } from '#/service/records/notification';
+import { readProfileSettings, readProfileUser } from '#/service/records/profile';
+import { readRankingBoards, readTrainingPage } from '#/service/records/ranking';
+import { readClosedAccountId, readNotificationSettings } from '#/service/records/security';
+import {
+  readHistorySummary,
+  readRefusal,
+  readSectionListPage,
+} from '#/service/records/section_list';
+
+// Values a damaged or hostile answer can carry where an object or a scalar is expected.
+const odd: unknown[] = [
+  null,
+  undefined,
+  42,
+  'x',
+  [],
+  [1, 'a', null],
+  { toString: 5 },
+  Object.defineProperty({}, 'data', {
+    get() {
+      throw new Error('boom');
+    },
+    enumerable: true,
+  }),
+];
+
+const readers: [string, (value: never) => unknown][] = [
+  ['activity card', readActivityCard],
+  ['article', readArticleAnswer],
+  ['conversations', readConversationList],
+  ['chat message', (v) => readChatMessage(v)],
+  ['club', readClub],
+  ['club screen', (v) => readClubScreen(v, 7)],
+  ['challenges', readClubChallenges],
+  ['next page', featureHasNextPage],
+  ['unread count', readUnreadCount],
+  ['friend', readFriend],
+  ['notification', (v) => readNotification(v)],
+  ['profile', (v) => readProfileUser(v)],
+  ['settings', (v) => readProfileSettings(v)],
+  ['rankings', readRankingBoards],
+  ['training', readTrainingPage],
+  ['closed account', readClosedAccountId],
+  ['notification settings', readNotificationSettings],
+  ['list page', (v) => readSectionListPage(v)],
+  ['history summary', (v) => readHistorySummary(v)],
+  ['refusal', (v) => readRefusal(v, 422)],
+];
+
+describe('screen record views', () => {
+  it.each(readers)('%s reads any odd value without throwing', (_name, read) => {
+    for (const value of odd) expect(() => read(value as never)).not.toThrow();
+  });
+
+  it.each([
+    [{ id: 12, likes_count: 3, hide_route_ends_m: null }, '12', 12, '3', '0', true],
+    [{ id: '7', comments_count: '2' }, '7', 7, '0', '2', false],
+    [{ id: 'abc' }, 'abc', null, '0', '0', false],
+  ])('activity card %j', (json, idText, reportId, likes, comments, owned) => {
+    const card = readActivityCard(json);
+    expect([card.idText, card.reportId, card.likes, card.comments, card.owned]).toEqual([
+      idText,
+      reportId,
+      likes,
+      comments,
+      owned,
+    ]);
+  });
+
+  it.each([
+    [{ id: 3.7 }, 3.7],
+    [{ id: ' 12 ' }, 12],
+    [{ id: '1.5' }, 0],
+    [{}, 0],
+  ])('chat message order of %j', (row, order) => {
+    expect(readChatMessage(row).order).toBe(order);
+  });
+
+  it.each([
+    [{ user_id: 9 }, 9],
+    [{ user_id: 9.8 }, 9],
+    [{ user_id: '15' }, 15],
+    [{ user_id: '1e3' }, null],
+    [{}, null],
+  ])('closed account id of %j', (answer, id) => {
+    expect(readClosedAccountId(answer)).toBe(id);
+  });
+
+  it('a history summary: figures as sent, "0" when absent, no summary without an object', () => {
+    expect(
+      readHistorySummary({
+        summary: {
+          filtered: { distance_km: 12.5 },
+          period_statistics_available: true,
+          month: { distance_km: '40' },
+        },
+      }),
+    ).toEqual({
+      filteredDistanceKm: '12.5',
+      filteredWorkouts: '0',
+      periodStatisticsAvailable: true,
+      weekDistanceKm: '0',
+      monthDistanceKm: '40',
+    });
+    expect(readHistorySummary({ summary: [1] })).toBeNull();
+  });
+});

@@ -1,0 +1,110 @@
+// The answers of the account screens: security (GET security), account closure (GET and POST
+// account/closure) and notification settings (GET notification-settings), read once.
+import {
+  isJsonMap,
+  isPresent,
+  jsonField,
+  jsonIntegerCut,
+  jsonMaps,
+  jsonText,
+  type JsonMap,
+} from '#/service/json_read';
+
+/** Raw keys of the account screens' answers. */
+export const SECURITY_KEYS = {
+  mobileSessions: 'mobile_sessions',
+  webSessions: 'web_sessions',
+  id: 'id',
+  name: 'name',
+  lastUsedAt: 'last_used_at',
+  createdAt: 'created_at',
+  lastSeenAt: 'last_seen_at',
+  isAdmin: 'is_admin',
+  requiresGoogle: 'requires_google',
+  twoFactorEnabled: 'two_factor_enabled',
+  userId: 'user_id',
+  preferences: 'preferences',
+  categories: 'categories',
+  reminderTime: 'reminder_time',
+  reminderEnabled: 'reminder_enabled',
+  timezone: 'timezone',
+} as const;
+
+const K = SECURITY_KEYS;
+
+export interface MobileSession {
+  readonly idText: string;
+  readonly name: string;
+  /** `last_used_at`, else `created_at`, as sent. */
+  readonly lastActive: unknown;
+}
+
+export interface SecurityPage {
+  readonly mobile: MobileSession[];
+  /** The `last_seen_at` of each web session, as sent. */
+  readonly webLastSeen: unknown[];
+}
+
+export function readSecurityPage(answer: unknown): SecurityPage {
+  return {
+    mobile: jsonMaps(jsonField(answer, K.mobileSessions)).map((session) => {
+      const used = jsonField(session, K.lastUsedAt);
+      return {
+        idText: jsonText(jsonField(session, K.id)),
+        name: jsonText(jsonField(session, K.name)),
+        lastActive: isPresent(used) ? used : jsonField(session, K.createdAt),
+      };
+    }),
+    webLastSeen: jsonMaps(jsonField(answer, K.webSessions)).map((session) =>
+      jsonField(session, K.lastSeenAt),
+    ),
+  };
+}
+
+export interface ClosurePage {
+  readonly isAdmin: boolean;
+  readonly requiresGoogle: boolean;
+  readonly twoFactorEnabled: boolean;
+}
+
+export function readClosurePage(answer: unknown): ClosurePage {
+  return {
+    isAdmin: jsonField(answer, K.isAdmin) === true,
+    requiresGoogle: jsonField(answer, K.requiresGoogle) === true,
+    twoFactorEnabled: jsonField(answer, K.twoFactorEnabled) === true,
+  };
+}
+
+/** The closed account's id of a closure answer (a number cut, or a text of digits); else null. */
+export function readClosedAccountId(answer: unknown): number | null {
+  return jsonIntegerCut(jsonField(answer, K.userId));
+}
+
+export interface NotificationSettings {
+  /** The switch under `key` is on only when the service sent true. */
+  on(key: string): boolean;
+  /** The category switches the service names, key → label as sent. */
+  readonly categories: JsonMap;
+  /** The reminder's time and the member's zone when sent as texts; "" otherwise. */
+  readonly reminderTime: string;
+  readonly timezone: string;
+  readonly isAdmin: boolean;
+}
+
+export function readNotificationSettings(answer: unknown): NotificationSettings {
+  const raw = jsonField(answer, K.preferences);
+  const preferences = isJsonMap(raw) ? raw : {};
+  const categories = jsonField(answer, K.categories);
+  const time = jsonField(preferences, K.reminderTime);
+  const zone = jsonField(answer, K.timezone);
+  return {
+    on: (key) => jsonField(preferences, key) === true,
+    categories: isJsonMap(categories) ? { ...categories } : {},
+    reminderTime: typeof time === 'string' ? time : '',
+    timezone: typeof zone === 'string' ? zone : '',
+    isAdmin: jsonField(answer, K.isAdmin) === true,
+  };
+}
+
+/** The reminder switch's key. */
+export const REMINDER_ENABLED = K.reminderEnabled;
