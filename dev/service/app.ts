@@ -8,6 +8,7 @@ import { mountAccountRoutes } from '#dev/service/routes/account';
 import { mountAuthRoutes } from '#dev/service/routes/auth';
 import { mountSectionRoutes } from '#dev/service/routes/section';
 import { mountFeatureRoutes } from '#dev/service/routes/features';
+import { mountForumRoutes } from '#dev/service/routes/forum';
 import { mountTileRoutes } from '#dev/service/routes/tiles';
 import { mountRegistrationRoutes } from '#dev/service/routes/registration';
 import { mountActivityRoutes } from '#dev/service/routes/activities';
@@ -124,6 +125,7 @@ export function createStandIn(): StandIn {
   mountSharePreviewRoutes(app, () => holder.state);
   mountSectionRoutes(app, () => holder.state);
   mountFeatureRoutes(app, () => holder.state);
+  mountForumRoutes(app, () => holder.state);
   mountClubRoutes(app, () => holder.state);
   mountAccountRoutes(app, () => holder.state);
   mountAuthRoutes(app, () => holder.state);

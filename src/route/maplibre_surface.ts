@@ -30,7 +30,7 @@ maplibregl.setWorkerUrl(workerUrl);
 const zoomShift = 1;
 
 const routeSource = 'zv-route';
-const markerOrder: readonly RouteMapMarkerKey[] = ['start', 'finish', 'athlete'];
+const markerOrder: readonly RouteMapMarkerKey[] = ['start', 'finish', 'athlete', 'place'];
 
 type LineFeature = GeoJSON.Feature<GeoJSON.LineString, Record<string, number | string>>;
 
@@ -160,14 +160,19 @@ export function createMapLibreSurface(
     ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
     // Share frames read the map's pixels back.
     canvasContextAttributes: { preserveDrawingBuffer: true },
-    dragRotate: false,
+    dragRotate: options.rotate === true,
     touchPitch: false,
     pitchWithRotate: false,
     keyboard: false,
     boxZoom: false,
   });
-  map.touchZoomRotate.disableRotation();
+  const rotate = options.rotate === true;
+  if (!rotate) map.touchZoomRotate.disableRotation();
 
+  map.on('click', (event: maplibregl.MapMouseEvent) => {
+    if (!disposed)
+      options.events.onTap?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng });
+  });
   map.on('load', () => {
     if (disposed) return;
     options.events.onReady();
@@ -247,7 +252,7 @@ export function createMapLibreSurface(
         if (enabled) handler.enable();
         else handler.disable();
       }
-      if (enabled) map.touchZoomRotate.disableRotation();
+      if (enabled && !rotate) map.touchZoomRotate.disableRotation();
     },
     setBase(next: RouteMapBase) {
       base = next;

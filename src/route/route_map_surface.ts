@@ -32,13 +32,16 @@ export interface RouteMapLine {
   readonly dashed: boolean;
 }
 
-export type RouteMapMarkerKey = 'start' | 'finish' | 'athlete';
+/** The route's pins and athlete, and the pin of a chosen meeting point. */
+export type RouteMapMarkerKey = 'start' | 'finish' | 'athlete' | 'place';
 
 export interface RouteMapSurfaceEvents {
   /** The map can take camera moves. */
   onReady(): void;
   /** The camera moved; `byGesture` when the member's hand moved it. */
   onCameraChange(byGesture: boolean): void;
+  /** A tap on the map (not a drag), at that position. */
+  onTap?(point: GeoPoint): void;
 }
 
 export interface RouteMapSurfaceOptions {
@@ -46,6 +49,8 @@ export interface RouteMapSurfaceOptions {
   readonly zoom: number;
   readonly background: string;
   readonly events: RouteMapSurfaceEvents;
+  /** Rotation gestures too (the route maps keep north up). */
+  readonly rotate?: boolean;
   /** Device pixels per CSS pixel of the map's drawing; the screen's when absent. */
   readonly pixelRatio?: number;
 }
@@ -55,7 +60,7 @@ export interface RouteMapSurface {
   moveTo(center: GeoPoint, zoom: number): void;
   /** Fits all points inside the paddings, never closer than `maxZoom`; the zoom is not rounded. */
   fitPoints(points: readonly GeoPoint[], padding: RouteMapPadding, maxZoom: number): void;
-  /** Every gesture but rotation, or none. */
+  /** Every gesture (but rotation unless the options allow it), or none. */
   setGestures(enabled: boolean): void;
   setBase(base: RouteMapBase): void;
   /** Lines drawn bottom to top, above the base map. */

@@ -85,6 +85,11 @@ export class FakeRouteMapSurface implements RouteMapSurface {
     this.options.events.onCameraChange(true);
   }
 
+  /** A tap by the member at a position. */
+  tap(point: GeoPoint): void {
+    this.options.events.onTap?.(point);
+  }
+
   ready(): void {
     this.options.events.onReady();
   }

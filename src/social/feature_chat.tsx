@@ -3,7 +3,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
@@ -19,9 +18,10 @@ import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { button } from '#/social/feature_blocks';
 import type { ChatModel } from '#/social/feature_models';
+import { ZvEmojiComposer } from '#/social/zv_emoji_composer';
+import { ZvForumBody } from '#/social/zv_sticker';
 import type { FeatureSnapshot, ZelkoMobileFeatureState } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
-import { limitGraphemes } from '#/toolkit/graphemes';
 import { parseInteger } from '#/toolkit/numbers';
 
 /** The composer's limit in characters as the member sees them. */
@@ -131,18 +131,8 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
           alignItems: 'flex-end',
         }}
       >
-        <Box
-          sx={{
-            fontFamily: INTER,
-            fontSize: 14,
-            lineHeight: 1.45,
-            color: theirs ? PARTNER_TEXT : ROUTE_COLORS.white,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            alignSelf: 'stretch',
-          }}
-        >
-          {chat.message}
+        <Box sx={{ alignSelf: 'stretch' }}>
+          <ZvForumBody text={chat.message} color={theirs ? PARTNER_TEXT : ROUTE_COLORS.white} />
         </Box>
         <Box
           sx={{
@@ -220,24 +210,11 @@ export function ChatComposer({ s, v }: { s: ChatModel; v: FeatureSnapshot }) {
         gap: '8px',
       }}
     >
-      <InputBase
-        multiline
-        maxRows={3}
-        placeholder="Tulis pesan…"
-        inputProps={{ 'aria-label': 'Pesan' }}
+      <ZvEmojiComposer
+        compact
+        maxLength={CHAT_MAX_LENGTH}
         value={text}
-        onChange={(e) => s.setInput(limitGraphemes(text, e.target.value, CHAT_MAX_LENGTH))}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontFamily: INTER,
-          fontSize: 15,
-          px: '14px',
-          py: '9px',
-          borderRadius: '20px',
-          backgroundColor: '#F5F7FA',
-          border: `1px solid ${ROUTE_COLORS.cardBorder}`,
-        }}
+        onChange={(next) => s.setInput(next)}
       />
       <Tooltip title="Kirim pesan">
         <span>

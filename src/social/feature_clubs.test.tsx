@@ -140,7 +140,6 @@ describe('club page', () => {
       name: 'Pelari Senayan Pagi',
       description: '',
       sport_name: 'Lari',
-      timezone: 'Asia/Jakarta',
     });
     expect(await screen.findByRole('heading', { name: 'Pelari Senayan Pagi' })).toBeInTheDocument();
   });

@@ -29,7 +29,7 @@ import {
   readClubOwner,
   readClubScreen,
 } from '#/service/records/club_screen';
-import { CLUB_TIMEZONE, SECTION_SPORTS } from '#/shared_ui/club_choices';
+import { SECTION_SPORTS } from '#/shared_ui/club_choices';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvUpload } from '#/service/zv_upload';
 import { zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
@@ -130,8 +130,8 @@ async function editClub(s: ZelkoMobileFeatureState, club: JsonMap, id: string): 
   if (values === null || !s.shown) return;
   const body: JsonMap = {};
   for (const key of ['type', 'id']) if (Object.hasOwn(club, key)) body[key] = club[key];
-  // The app only ever places clubs in this zone, so an edit keeps it there.
-  Object.assign(body, values, { timezone: CLUB_TIMEZONE });
+  // Only the entered values with the record's id and type: a club made elsewhere keeps its zone.
+  Object.assign(body, values);
   await s.mutate(() => `communities/${featureSegment(id)}`, { body });
 }
 

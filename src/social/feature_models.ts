@@ -1,6 +1,7 @@
 // The view models of the features with state of their own, over the feature screen's frame: the
-// ranking's filters, the notification list's unread filter, the club's tabs and the chat (its
-// composer, its poll and its older pages). `createFeatureModel` picks the one of a feature key.
+// ranking's filters, the notification list's unread filter, the club's tabs, the chat (its
+// composer, its poll and its older pages) and the comment box of a post or an activity.
+// `createFeatureModel` picks the one of a feature key.
 import { zvErrorText } from '#/service/errors';
 import type { JsonMap } from '#/service/json_read';
 import { readChatMessage } from '#/service/records/chat_message';
@@ -242,6 +243,30 @@ export class ChatModel extends ZelkoMobileFeatureState {
   }
 }
 
+/** A forum post or an activity with its comments: the comment box and sending from it. */
+export class CommentsModel extends ZelkoMobileFeatureState {
+  private input = '';
+
+  protected override buildSnapshot(): FeatureSnapshot {
+    return { ...super.buildSnapshot(), input: this.input };
+  }
+
+  /** The comment box's text as typed (its limit already applied). */
+  setInput(text: string): void {
+    this.setState(() => (this.input = text));
+  }
+
+  /** Sends the trimmed comment (nothing for a blank one), then clears the box; reloads either way. */
+  sendComment(path: string, field: 'body' | 'comment_text'): Promise<void> {
+    const text = this.input.trim();
+    return this.act(async () => {
+      if (text === '') return;
+      await zvRequest(path, { method: 'POST', body: { [field]: text }, client: this.client });
+      this.setState(() => (this.input = ''));
+    });
+  }
+}
+
 /** The view model of a feature key. */
 export function createFeatureModel(
   config: FeatureConfig,
@@ -257,6 +282,9 @@ export function createFeatureModel(
       return new ClubModel(config, navigator, page);
     case 'chat':
       return new ChatModel(config, navigator, page);
+    case 'post':
+    case 'comments':
+      return new CommentsModel(config, navigator, page);
     default:
       return new ZelkoMobileFeatureState(config, navigator, page);
   }

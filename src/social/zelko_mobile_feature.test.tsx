@@ -104,15 +104,15 @@ describe('load', () => {
 
   it('an empty article list says so; a listed feature without rows yet says it is not here', async () => {
     fake.http.answer('/mobile/articles', { json: { data: [] } });
-    fake.http.answer('/mobile/forum', { json: {} });
+    fake.http.answer('/mobile/nearby', { json: {} });
     fake.http.answer('/mobile/me', { json: { user: {} } });
     mount(() => <ZelkoMobileFeature feature="articles" />);
     await screen.findByText('Belum ada konten untuk ditampilkan.');
     expect(screen.getByText('Inspirasi olahraga')).toBeInTheDocument();
 
-    render(<ZelkoMobileFeature feature="forum" title="Forum klub" />);
+    render(<ZelkoMobileFeature feature="nearby" title="Sekitar" />);
     await screen.findByText('Fitur ini belum tersedia di aplikasi.');
-    expect(screen.getByText('Forum klub')).toBeInTheDocument();
+    expect(screen.getByText('Sekitar')).toBeInTheDocument();
   });
 
   it('a key the table does not list shows only the frame', async () => {

@@ -21,6 +21,7 @@ import type { JsonMap } from '#/service/zv_request';
 import { articleListRows, articleRows, conversationRows } from '#/social/feature_articles';
 import { ChatComposer, ChatMenu, chatRows } from '#/social/feature_chat';
 import { challengeRows, clubRows } from '#/social/feature_clubs';
+import { activityCommentRows, forumRows, postRows } from '#/social/feature_forum';
 import { notificationRows } from '#/social/feature_notifications';
 import { rankingRows, trainingRows } from '#/social/feature_rankings';
 import {
@@ -33,6 +34,7 @@ import { button, card, heading } from '#/social/feature_blocks';
 import {
   ChatModel,
   ClubModel,
+  CommentsModel,
   createFeatureModel,
   NotificationsModel,
   RankingModel,
@@ -81,6 +83,9 @@ const CONTENT: Partial<Record<FeatureKey, FeatureContent>> = {
   ranking: rowsOf(RankingModel, rankingRows),
   training: trainingRows,
   club: rowsOf(ClubModel, clubRows),
+  forum: forumRows,
+  post: rowsOf(CommentsModel, postRows),
+  comments: rowsOf(CommentsModel, activityCommentRows),
   challenges: challengeRows,
 };
 

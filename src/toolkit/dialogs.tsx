@@ -1,7 +1,8 @@
-// Promise-returning dialogs and snack bars. Dialogs sit on the navigator's stack, so back closes
-// them first; snack bars queue at the root.
+// Promise-returning dialogs, bottom sheets and snack bars. Dialogs and sheets sit on the
+// navigator's stack, so back closes them first; snack bars queue at the root.
 import { useState, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import Button from '@mui/material/Button';
 import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
@@ -43,6 +44,31 @@ function DialogFrame<T>({
   );
 }
 
+function SheetFrame<T>({
+  builder,
+  dismissible,
+}: {
+  builder: OverlayBuilder<T>;
+  dismissible: boolean;
+}) {
+  const { pop, isCurrent } = useRoute();
+  const close = (value?: T) => pop(value);
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => {
+        if (dismissible && isCurrent) close();
+      }}
+      slotProps={{
+        paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } },
+      }}
+    >
+      {builder(close)}
+    </Drawer>
+  );
+}
+
 function target(options: OverlayOptions): NavigatorState {
   const nav = options.navigator ?? appNavigatorKey.current;
   if (!nav) throw new Error('No navigator to show on');
@@ -58,6 +84,19 @@ export function showDialog<T = unknown>(
   return target(options).pushOverlay<T>(
     'dialog',
     <DialogFrame builder={builder} dismissible={dismissible} />,
+    dismissible,
+  );
+}
+
+/** Shows a modal bottom sheet; resolves with the value it was closed with. */
+export function showModalBottomSheet<T = unknown>(
+  builder: OverlayBuilder<T>,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  const dismissible = options.barrierDismissible ?? true;
+  return target(options).pushOverlay<T>(
+    'sheet',
+    <SheetFrame builder={builder} dismissible={dismissible} />,
     dismissible,
   );
 }

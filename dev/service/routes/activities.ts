@@ -1,7 +1,7 @@
 // The activity resource of the stand-in, every path under /activities in one place: the feed and
 // the history lists, the workout upload (stored once per member and client id, so a resend gets
 // the same id), an activity's detail record and photo media, and what members do to an activity
-// (photos, likes, a report, the owner's title, sharing and deletion). Fixed paths come before the
+// (photos, likes, comments, a report, the owner's title, sharing and deletion). Fixed paths come before the
 // numeric ids, which match digits only.
 import type { Context, Hono } from 'hono';
 import { type MemberContext, requireMember } from '#dev/service/members';
@@ -17,6 +17,13 @@ import {
 } from '#dev/service/activity_records';
 import { jakartaDate, memberActivities, memberNumbers, sumKm } from '#dev/service/member_numbers';
 import { blocked, friendship, listRecord, paged, sectionLikes } from '#dev/service/routes/section';
+import {
+  addComment,
+  COMMENT_PAGE_SIZE,
+  forumState,
+  pageOfList,
+  writer,
+} from '#dev/service/forum_records';
 import type { ServiceState, StoredPhoto } from '#dev/service/state';
 
 const MAX_PHOTOS = 10;
@@ -137,6 +144,35 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     if (photo.bytes)
       return c.body(new Uint8Array(photo.bytes), 200, { 'content-type': photo.contentType });
     return c.body(new Uint8Array(drawActivityPhoto(photoId)), 200, { 'content-type': 'image/png' });
+  });
+
+  app.get('/api/mobile/activities/:id{[0-9]+}/comments', member, (c) => {
+    const s = state();
+    const activity = visibleActivity(c, s, c.var.member.id);
+    if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
+    // The service names the text `body` on newer comments and `comment_text` on older ones.
+    const rows = (forumState(s).activityComments.get(activity.id) ?? []).map((x, i) => ({
+      id: x.id,
+      user: { name: writer(s, x.owner)?.name ?? 'Anggota' },
+      ...(i === 0 ? { comment_text: x.body } : { body: x.body }),
+      created_at: x.created_at,
+    }));
+    return c.json(pageOfList(c, rows, COMMENT_PAGE_SIZE));
+  });
+
+  app.post('/api/mobile/activities/:id{[0-9]+}/comment', member, async (c) => {
+    const s = state();
+    const activity = visibleActivity(c, s, c.var.member.id);
+    if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
+    const sent = (await jsonBody(c))['comment_text'];
+    const text = typeof sent === 'string' ? sent.trim() : '';
+    if (text === '') {
+      const message = 'Komentar wajib diisi.';
+      return c.json({ message, errors: { comment_text: [message] } }, 422);
+    }
+    const forum = forumState(s);
+    addComment(forum, forum.activityComments, activity.id, c.var.member.id, text);
+    return c.json({ message: 'Komentar terkirim.' }, 201);
   });
 
   app.post('/api/mobile/activities/:id{[0-9]+}/like', member, (c) => {

@@ -313,8 +313,10 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     if (!SPORTS.includes(String(body['sport_name']))) {
       return invalid(c, 'sport_name', 'Olahraga belum valid.');
     }
-    if (typeof body['timezone'] !== 'string' || body['timezone'] === '') {
-      return invalid(c, 'timezone', 'Zona waktu wajib diisi.');
+    // An edit that names no zone keeps the club's own.
+    const timezone = body['timezone'];
+    if (timezone !== undefined && (typeof timezone !== 'string' || timezone === '')) {
+      return invalid(c, 'timezone', 'Zona waktu belum valid.');
     }
     const description = typeof body['description'] === 'string' ? body['description'].trim() : '';
     changes(s).edits.set(id, {
@@ -322,7 +324,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
       name,
       description,
       sport_name: body['sport_name'],
-      timezone: body['timezone'],
+      ...(timezone === undefined ? {} : { timezone }),
     });
     return c.json({ message: 'Klub diperbarui.' });
   });

@@ -79,15 +79,6 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
     });
   });
 
-  // The forum and its comments have no posts in the stand-in yet: an empty page, as the service
-  // answers for a quiet club.
-  app.get('/api/mobile/forum', member, (c) => {
-    return c.json({ data: [], meta: { current_page: 1, last_page: 1 } });
-  });
-  app.get('/api/mobile/forum/:id{[0-9]+}', member, (c) => {
-    return c.json({ data: { id: Number(c.req.param('id')), comments: [] } });
-  });
-
   app.get('/api/mobile/conversations', member, (c) => {
     const s = state();
     const m = c.var.member;

@@ -1,0 +1,133 @@
+// The forum as members changed it in the stand-in: posts (service-wide and per club), their
+// comments and likes, and the comments on activities, seeded from fixtures; with the paging of
+// their lists. Shared by the forum and activity routes.
+import type { Context } from 'hono';
+import type { FixtureMember } from '#dev/service/fixtures';
+import type { ServiceState } from '#dev/service/state';
+
+type Json = Record<string, unknown>;
+
+export const FORUM_PAGE_SIZE = 5;
+export const COMMENT_PAGE_SIZE = 10;
+
+export interface StoredPost {
+  id: number;
+  owner: number;
+  community_id: number | null;
+  created_at: string;
+  body: string;
+  kind: string;
+  event_at?: string;
+  event_place?: string;
+  /** As the service may send them: numbers or numeric text. */
+  meeting_latitude?: number | string;
+  meeting_longitude?: number | string;
+  activity_id?: number;
+  likes: Set<number>;
+  archived: boolean;
+}
+
+export interface StoredComment {
+  id: number;
+  owner: number;
+  body: string;
+  created_at: string;
+}
+
+export interface ForumState {
+  posts: StoredPost[];
+  /** Post id → its comments, oldest first. */
+  comments: Map<number, StoredComment[]>;
+  /** Activity id → its comments, oldest first. */
+  activityComments: Map<number, StoredComment[]>;
+  nextId: number;
+}
+
+// prettier-ignore
+function seedPosts(): StoredPost[] {
+  const post = (p: Omit<StoredPost, 'likes' | 'archived'> & { likes?: number[] }): StoredPost => ({
+    ...p,
+    likes: new Set(p.likes ?? []),
+    archived: false,
+  });
+  return [
+    post({ id: 7001, owner: 815, community_id: null, created_at: '2026-12-21T01:10:00Z', kind: 'invitation', body: 'Besok gowes santai ke Sentul, siapa ikut? [zv:bike]', event_at: '2026-12-27T06:00', event_place: 'Pom bensin Jagorawi', meeting_latitude: '-6.5539', meeting_longitude: '106.8713', likes: [817] }),
+    post({ id: 7002, owner: 817, community_id: null, created_at: '2026-12-20T12:30:00Z', kind: 'activity', body: 'Lari sore GBK tadi mantap [zv:fire]', activity_id: 102 }),
+    post({ id: 7003, owner: 816, community_id: null, created_at: '2026-12-19T02:00:00Z', kind: 'post', body: 'Ada yang punya tips sepatu lari pertama? 🙏' }),
+    post({ id: 7004, owner: 812, community_id: null, created_at: '2026-12-18T03:00:00Z', kind: 'post', body: 'Pagi yang cerah untuk jalan kaki [zv:walk]' }),
+    post({ id: 7005, owner: 815, community_id: null, created_at: '2026-12-17T03:00:00Z', kind: 'post', body: 'Rute CFD Minggu ini lewat Thamrin.' }),
+    post({ id: 7006, owner: 817, community_id: null, created_at: '2026-12-16T03:00:00Z', kind: 'post', body: 'Terima kasih teman-teman sudah menemani long run [zv:thanks]' }),
+    post({ id: 7101, owner: 817, community_id: 21, created_at: '2026-12-21T03:00:00Z', kind: 'event', body: 'Sabtu ini lari 10K bersama, kumpul 05.30 [zv:run]', event_at: '2026-12-26T05:30', event_place: 'Pintu 1 GBK', meeting_latitude: -6.2184, meeting_longitude: 106.8023 }),
+  ];
+}
+
+// prettier-ignore
+function seedComments(): Map<number, StoredComment[]> {
+  return new Map([
+    [7001, [
+      { id: 8001, owner: 817, body: 'Ikut! [zv:thumbs]', created_at: '2026-12-21T02:00:00Z' },
+      { id: 8002, owner: 812, body: 'Jam 6 tepat ya', created_at: '2026-12-21T02:30:00Z' },
+    ]],
+  ]);
+}
+
+// prettier-ignore
+function seedActivityComments(): Map<number, StoredComment[]> {
+  return new Map([
+    [101, [
+      { id: 8501, owner: 817, body: 'Mantap gowesnya [zv:clap]', created_at: '2026-12-21T00:40:00Z' },
+      { id: 8502, owner: 812, body: 'Monas pagi memang enak', created_at: '2026-12-21T01:00:00Z' },
+    ]],
+  ]);
+}
+
+const forumOf = new WeakMap<ServiceState, ForumState>();
+
+export function forumState(state: ServiceState): ForumState {
+  let found = forumOf.get(state);
+  if (!found) {
+    found = {
+      posts: seedPosts(),
+      comments: seedComments(),
+      activityComments: seedActivityComments(),
+      nextId: 9000,
+    };
+    forumOf.set(state, found);
+  }
+  return found;
+}
+
+function pageOf(c: Context): number {
+  const text = c.req.query('page') ?? '1';
+  return /^\d+$/.test(text) ? Math.max(1, Number(text)) : 1;
+}
+
+/** One page of a list, with the address of the next page when there is one. */
+export function pageOfList(c: Context, items: readonly unknown[], size: number): Json {
+  const page = pageOf(c);
+  const data = items.slice((page - 1) * size, page * size);
+  const next = new URL(c.req.url);
+  next.searchParams.set('page', String(page + 1));
+  return {
+    data,
+    current_page: page,
+    next_page_url: page * size < items.length ? next.href : null,
+  };
+}
+
+export function writer(state: ServiceState, id: number): FixtureMember | undefined {
+  return state.members.find((m) => m.id === id);
+}
+
+/** Adds a comment by the member at the end of a list; gives the comment. */
+export function addComment(
+  forum: ForumState,
+  list: Map<number, StoredComment[]>,
+  target: number,
+  owner: number,
+  body: string,
+): StoredComment {
+  const comment = { id: forum.nextId++, owner, body, created_at: new Date().toISOString() };
+  list.set(target, [...(list.get(target) ?? []), comment]);
+  return comment;
+}

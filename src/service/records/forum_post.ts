@@ -1,0 +1,145 @@
+// A forum post (GET forum, GET forum/{id}) and the comments on posts and on activities, read once
+// into typed views. Coordinates may come as numbers or numeric text; anything else gives no point.
+import {
+  isJsonMap,
+  isPresent,
+  jsonField,
+  jsonFieldOr,
+  jsonNumber,
+  jsonText,
+} from '#/service/json_read';
+
+/** Raw keys of a forum post. */
+export const FORUM_POST_KEYS = {
+  id: 'id',
+  name: 'name',
+  username: 'username',
+  createdAt: 'created_at',
+  body: 'body',
+  eventAt: 'event_at',
+  eventPlace: 'event_place',
+  meetingLatitude: 'meeting_latitude',
+  meetingLongitude: 'meeting_longitude',
+  activity: 'activity',
+  liked: 'liked',
+  likesCount: 'likes_count',
+  commentsCount: 'comments_count',
+  canDelete: 'can_delete',
+} as const;
+
+/** A forum post as the service (and the stand-in) write it. */
+export interface ForumPostJson {
+  id?: number;
+  name?: string;
+  username?: string;
+  created_at?: string;
+  body?: string;
+  kind?: string;
+  event_at?: string | null;
+  event_place?: string | null;
+  meeting_latitude?: number | string | null;
+  meeting_longitude?: number | string | null;
+  activity?: { id?: number; title?: string; distance_km?: number } | Record<string, never>;
+  liked?: boolean;
+  likes_count?: number;
+  comments_count?: number;
+  can_delete?: boolean;
+  community_id?: number | null;
+}
+
+export interface GeoCoordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface ForumPostActivity {
+  readonly id: unknown;
+  readonly title: string;
+  readonly distanceKm: string;
+}
+
+export interface ForumPost {
+  /** The id as the service sent it (paths and reports). */
+  readonly id: unknown;
+  /** The writer's name; "Anggota" when absent. */
+  readonly name: string;
+  readonly username: string;
+  readonly createdAt: unknown;
+  readonly body: string;
+  /** The event time as sent; null when the post has none. */
+  readonly eventAt: unknown;
+  readonly eventPlace: string;
+  /** Both coordinates read as numbers within range; null otherwise (never NaN). */
+  readonly meeting: GeoCoordinates | null;
+  /** The linked activity; null when absent or an empty object. */
+  readonly activity: ForumPostActivity | null;
+  readonly liked: boolean;
+  /** Counts as sent ("0" when absent). */
+  readonly likesCount: string;
+  readonly commentsCount: string;
+  readonly canDelete: boolean;
+}
+
+/** A post's meeting point when both coordinates read as numbers within range. */
+export function readMeetingPoint(post: unknown): GeoCoordinates | null {
+  const latitude = jsonNumber(jsonField(post, FORUM_POST_KEYS.meetingLatitude));
+  const longitude = jsonNumber(jsonField(post, FORUM_POST_KEYS.meetingLongitude));
+  if (latitude === null || longitude === null) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+const countText = (value: unknown) => jsonText(value, '0');
+
+export function readForumPost(json: unknown): ForumPost {
+  const post = isJsonMap(json) ? json : {};
+  const activity = jsonField(post, FORUM_POST_KEYS.activity);
+  const eventAt = jsonField(post, FORUM_POST_KEYS.eventAt);
+  return {
+    id: jsonField(post, FORUM_POST_KEYS.id),
+    name: jsonText(jsonField(post, FORUM_POST_KEYS.name), 'Anggota'),
+    username: jsonText(jsonField(post, FORUM_POST_KEYS.username)),
+    createdAt: jsonField(post, FORUM_POST_KEYS.createdAt),
+    body: jsonText(jsonField(post, FORUM_POST_KEYS.body)),
+    eventAt: isPresent(eventAt) && eventAt !== '' ? eventAt : null,
+    eventPlace: jsonText(jsonField(post, FORUM_POST_KEYS.eventPlace)),
+    meeting: readMeetingPoint(post),
+    activity:
+      isJsonMap(activity) && Object.keys(activity).length > 0
+        ? {
+            id: jsonField(activity, 'id'),
+            title: jsonText(jsonField(activity, 'title')),
+            distanceKm: jsonText(jsonField(activity, 'distance_km')),
+          }
+        : null,
+    liked: jsonField(post, FORUM_POST_KEYS.liked) === true,
+    likesCount: countText(jsonField(post, FORUM_POST_KEYS.likesCount)),
+    commentsCount: countText(jsonField(post, FORUM_POST_KEYS.commentsCount)),
+    canDelete: jsonField(post, FORUM_POST_KEYS.canDelete) === true,
+  };
+}
+
+export interface ForumComment {
+  readonly id: unknown;
+  /** The writer's name; "Anggota" when absent. */
+  readonly name: string;
+  readonly body: string;
+}
+
+/** A comment on a forum post: `name` and `body`. */
+export function readForumComment(json: unknown): ForumComment {
+  return {
+    id: jsonField(json, 'id'),
+    name: jsonText(jsonField(json, 'name'), 'Anggota'),
+    body: jsonText(jsonField(json, 'body')),
+  };
+}
+
+/** A comment on an activity: `user.name`, the text in `body`, else `comment_text`. */
+export function readActivityComment(json: unknown): ForumComment {
+  return {
+    id: jsonField(json, 'id'),
+    name: jsonText(jsonField(jsonField(json, 'user'), 'name'), 'Anggota'),
+    body: jsonText(jsonFieldOr(json, 'body', 'comment_text')),
+  };
+}

@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createStandIn } from '#dev/service/app';
+import { demoMember } from '#dev/service/fixtures';
+import { FFAppState } from '#/app_state';
+import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { JsonMap } from '#/service/zv_request';
+import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import { renderPage } from '#/test_support/render_page';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  FFAppState.resetForTests();
+  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
+  FFAppState.instance().token = demoMember.seedToken;
+  SnackBarQueue.instance.clear();
+  fake.http.mount(createStandIn().app.fetch);
+});
+
+const sent = (method: string, path: string) =>
+  fake.http.requests
+    .filter((r) => r.method === method && new URL(r.url).pathname === `/api/mobile/${path}`)
+    .map((r) => JSON.parse(String(r.body)) as JsonMap);
+
+const gets = (path: string) =>
+  fake.http.requests.filter(
+    (r) => r.method === 'GET' && new URL(r.url).pathname === `/api/mobile/${path}`,
+  ).length;
+
+async function composeStory(text: string) {
+  fireEvent.click(await screen.findByRole('button', { name: 'Bagikan cerita / ajakan' }));
+  const sheet = await screen.findByTestId('post-composer');
+  fireEvent.change(within(sheet).getByLabelText('Tulis cerita atau ajakan Anda…'), {
+    target: { value: text },
+  });
+  fireEvent.click(within(sheet).getByRole('button', { name: 'Bagikan postingan' }));
+}
+
+describe('forum list', () => {
+  it.each([
+    { payload: { club: 21 }, heading: 'Forum klub', club: 21 },
+    { payload: null, heading: 'Forum ZelkoVimo', club: undefined },
+  ])('a new post in $heading carries community_id $club', async ({ payload, heading, club }) => {
+    renderPage(() => <ZelkoMobileFeature feature="forum" payload={payload} />, { snackBars: true });
+    await screen.findByRole('heading', { name: heading });
+    await composeStory('Halo semua');
+    await screen.findByText('Halo semua');
+    const [body] = sent('POST', 'forum');
+    expect(body).toEqual({
+      body: 'Halo semua',
+      kind: 'post',
+      ...(club ? { community_id: club } : {}),
+    });
+  });
+
+  it('pages with "Berikutnya" and "Sebelumnya" by next_page_url', async () => {
+    renderPage(() => <ZelkoMobileFeature feature="forum" />);
+    await screen.findByText(/Besok gowes santai ke Sentul/);
+    expect(screen.queryByRole('button', { name: 'Sebelumnya' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Berikutnya' }));
+    await screen.findByText(/Terima kasih teman-teman/);
+    expect(screen.queryByRole('button', { name: 'Berikutnya' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Sebelumnya' }));
+    await screen.findByText(/Besok gowes santai ke Sentul/);
+  });
+});
+
+describe('post screen', () => {
+  it('a blank comment sends nothing; a comment is sent trimmed and the box cleared', async () => {
+    renderPage(() => <ZelkoMobileFeature feature="post" id={7001} />, { snackBars: true });
+    await screen.findByText('Jam 6 tepat ya');
+    const box = screen.getByLabelText('Tulis cerita atau ajakan Anda…');
+    fireEvent.change(box, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim komentar' }));
+    await waitFor(() => expect(gets('forum/7001')).toBe(2));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Kirim komentar' })).toBeEnabled(),
+    );
+    expect(sent('POST', 'forum/7001/comment')).toEqual([]);
+    // The reload drew the rows anew: the box is another element now.
+    fireEvent.change(screen.getByLabelText('Tulis cerita atau ajakan Anda…'), {
+      target: { value: ' Siap! ' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim komentar' }));
+    await screen.findByText('Siap!');
+    expect(sent('POST', 'forum/7001/comment')).toEqual([{ body: 'Siap!' }]);
+    await waitFor(() =>
+      expect(screen.getByLabelText('Tulis cerita atau ajakan Anda…')).toHaveValue(''),
+    );
+  });
+
+  it('archiving asks, closes the post screen, and the list no longer shows the post', async () => {
+    renderPage(() => <ZelkoMobileFeature feature="forum" />, { snackBars: true });
+    await composeStory('Segera diarsipkan');
+    const card = (await screen.findByText('Segera diarsipkan')).closest(
+      '[data-testid="forum-post"]',
+    );
+    fireEvent.click(within(card as HTMLElement).getByRole('button', { name: '💬 0 komentar' }));
+    const archive = await screen.findByRole('button', { name: 'Arsipkan' });
+    expect(screen.queryByRole('button', { name: /^💬/ })).toBeNull();
+    fireEvent.click(archive);
+    await screen.findByText('Arsipkan posting ini?');
+    fireEvent.click(screen.getByRole('button', { name: 'Lanjutkan' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Arsipkan' })).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Segera diarsipkan')).toBeNull());
+    expect(screen.getByText(/Besok gowes santai ke Sentul/)).toBeInTheDocument();
+    expect(fake.http.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+  });
+
+  it('a post another member wrote has no "Arsipkan"', async () => {
+    renderPage(() => <ZelkoMobileFeature feature="post" id={7001} />);
+    await screen.findByText('Jam 6 tepat ya');
+    expect(screen.queryByRole('button', { name: 'Arsipkan' })).toBeNull();
+  });
+});
+
+describe('activity comments', () => {
+  it('reads body or comment_text and sends comment_text', async () => {
+    renderPage(() => <ZelkoMobileFeature feature="comments" id={101} />, { snackBars: true });
+    await screen.findByText('Monas pagi memang enak');
+    expect(screen.getByRole('img', { name: 'Stiker clap' })).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Tulis cerita atau ajakan Anda…'), {
+      target: { value: 'Keren' },
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Kirim komentar' })));
+    await screen.findByText('Keren');
+    expect(sent('POST', 'activities/101/comment')).toEqual([{ comment_text: 'Keren' }]);
+  });
+});

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { installFakePlatform } from '#/platform/fake';
+import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
+import type { GeoPoint } from '#/route/route_track';
+import { meetingMapSurfaces, pushMeetingPicker, ZvMeetingView } from '#/social/zv_meeting_picker';
+import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+
+let surfaces: FakeRouteMapSurface[];
+let nav: NavigatorState;
+
+beforeEach(() => {
+  installFakePlatform();
+  surfaces = [];
+  meetingMapSurfaces.create = (_el, options) => {
+    const s = new FakeRouteMapSurface(options);
+    surfaces.push(s);
+    return Promise.resolve(s);
+  };
+  nav = new NavigatorState({
+    routes: [{ name: 'X', path: '/', build: () => <p>page</p> }],
+    unknown: () => null,
+    history: new MemoryHistory('/'),
+  });
+  appNavigatorKey.current = nav;
+  render(<Navigator state={nav} />);
+});
+
+function open(initialPoint: GeoPoint | null, initialName = '') {
+  const names: string[] = [];
+  let result!: Promise<GeoPoint | null>;
+  act(() => {
+    result = pushMeetingPicker(nav, { initialPoint, initialName, onName: (n) => names.push(n) });
+  });
+  return { names, result };
+}
+
+const useButton = () => screen.getByRole('button', { name: 'Gunakan titik ini' });
+
+describe('ZvMeetingPicker', () => {
+  it('opens on the default point with no pin; a tap chooses, and the point goes back', async () => {
+    const { names, result } = open(null, 'Lama');
+    await screen.findByText('Titik berkumpul');
+    await act(async () => {});
+    const surface = surfaces[0]!;
+    expect(surface.cameraNow).toEqual({ center: { latitude: -7.56, longitude: 110.82 }, zoom: 14 });
+    expect(surface.options.rotate).toBe(true);
+    expect(surface.base).toEqual({
+      kind: 'raster',
+      tiles: expect.stringMatching(/\/\{z\}\/\{x\}\/\{y\}\.png$/),
+    });
+    expect(useButton()).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Simpan tempat ini' })).toBeNull();
+    expect(screen.getByText('© OpenStreetMap')).toBeInTheDocument();
+
+    act(() => surface.tap({ latitude: -7.57, longitude: 110.81 }));
+    expect(surface.markers.get('place')?.point).toEqual({ latitude: -7.57, longitude: 110.81 });
+    expect(screen.getByRole('button', { name: 'Simpan tempat ini' })).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Nama tempat'), { target: { value: '  Gerbang  ' } });
+    fireEvent.click(useButton());
+    expect(await result).toEqual({ latitude: -7.57, longitude: 110.81 });
+    expect(names).toEqual(['Gerbang']);
+  });
+
+  it('with an initial point the pin stands there and the point can be used at once', async () => {
+    const { names, result } = open({ latitude: -6.2, longitude: 106.8 });
+    await screen.findByText('Titik berkumpul');
+    await act(async () => {});
+    expect(surfaces[0]!.markers.get('place')?.point).toEqual({ latitude: -6.2, longitude: 106.8 });
+    fireEvent.click(useButton());
+    expect(await result).toEqual({ latitude: -6.2, longitude: 106.8 });
+    expect(names).toEqual(['']);
+  });
+
+  it('back returns no point and does not hand a name', async () => {
+    const { names, result } = open({ latitude: -6.2, longitude: 106.8 }, 'X');
+    await screen.findByText('Titik berkumpul');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await result).toBeNull();
+    expect(names).toEqual([]);
+  });
+
+  it('the view reads "Titik berkumpul" for an empty place name, at zoom 17 with the pin', async () => {
+    act(() => void nav.push(<ZvMeetingView point={{ latitude: 1, longitude: 2 }} placeName="" />));
+    await screen.findByRole('heading', { name: 'Titik berkumpul' });
+    await act(async () => {});
+    expect(surfaces[0]!.cameraNow.zoom).toBe(17);
+    expect(surfaces[0]!.markers.get('place')?.point).toEqual({ latitude: 1, longitude: 2 });
+    expect(
+      screen.getByText('Pin menunjukkan tempat bertemu yang dipilih pembuat ajakan.'),
+    ).toBeInTheDocument();
+  });
+});
