@@ -1,6 +1,6 @@
 // One member's world in the browser: a walk recorded from the emulated GPS and saved to the feed
 // shows the same distance on every screen that counts it (home, history, profile, training),
-// opens with its route over the streets of the base map, and takes a like.
+// opens with its route over the streets of the base map, and takes a like and a comment.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, type E2E } from '#e2e/fixtures';
@@ -47,7 +47,7 @@ async function trainingMonth(page: Page): Promise<number> {
 }
 
 describe('one world', () => {
-  it('a recorded walk counts alike everywhere, opens over the streets and takes a like', async () => {
+  it('a recorded walk counts alike everywhere, opens over the streets, takes a like and a comment', async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage({ signedIn: true });
     const origin = e2e.server.origin;
@@ -164,6 +164,17 @@ describe('one world', () => {
     await page.getByText('Anda menyukai aktivitas ini.').waitFor({ state: 'hidden' });
     await card.scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'world-liked');
+
+    // A comment on it, from the card's comment button.
+    await card.getByRole('button', { name: /^Komentar/ }).click();
+    await page.getByRole('button', { name: 'Kirim komentar' }).waitFor();
+    await page.getByRole('textbox').filter({ visible: true }).last().fill('Rute sore yang enak!');
+    await page.getByRole('button', { name: 'Kirim komentar' }).click();
+    await page
+      .getByText('Rute sore yang enak!', { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    await e2e.screenshot(page, 'world-commented');
     await context.close();
   });
 });
