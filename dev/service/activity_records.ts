@@ -1,10 +1,18 @@
-// The activities as members changed them in the stand-in: photo lists (with drawn pictures for
-// the fixtures' photos), edits and deletions applied over the fixture records, and which activity
-// a member may see. Shared by the activity, section and feature routes.
+// The activities as members changed them in the stand-in: the fixture activities and the members'
+// uploads as one store, photo lists (with drawn pictures for the fixtures' photos), edits and
+// deletions applied over the records, the detail record with its track, and which activity a member may see. Shared by the activity, section and feature routes.
 import type { Context } from 'hono';
 import { encodePng } from '#dev/service/captcha_image';
-import { fixtureActivities, fixtureActivityPhotos } from '#dev/service/fixtures';
-import type { ServiceState, StoredPhoto } from '#dev/service/state';
+import {
+  fakeActivity,
+  fixtureActivities,
+  fixtureActivityPhotos,
+  type FixtureActivity,
+  type FixtureMember,
+  type FixtureWaypoint,
+} from '#dev/service/fixtures';
+import type { ServiceState, StoredPhoto, StoredUpload } from '#dev/service/state';
+import type { ActivityJson } from '#/service/records/activity';
 
 const PHOTO_W = 96;
 const PHOTO_H = 64;
@@ -25,6 +33,20 @@ export function drawActivityPhoto(photoId: number): Buffer {
     }
   }
   return encodePng(PHOTO_W, PHOTO_H, px);
+}
+
+/** Every activity the service holds (fixtures, seeded ones, uploads), newest first, deleted too. */
+export function allActivities(state: ServiceState): FixtureActivity[] {
+  return [
+    ...fixtureActivities,
+    ...state.seededActivities,
+    ...state.uploads.map((u) => u.activity),
+  ].sort((a, b) => Date.parse(b.started_at) - Date.parse(a.started_at));
+}
+
+/** The activities still there (not deleted by their owner), newest first. */
+export function liveActivities(state: ServiceState): FixtureActivity[] {
+  return allActivities(state).filter((a) => !state.activityChanges.deleted.has(a.id));
 }
 
 /** The photos of an activity as they stand now, oldest first. */
@@ -69,10 +91,153 @@ export function applyActivityChanges(
 /** The activity behind `:id` that the member may see (not deleted, private ones to their owner). */
 export function visibleActivity(c: Context, state: ServiceState, memberId: number) {
   const id = Number(c.req.param('id'));
-  const activity =
-    fixtureActivities.find((a) => a.id === id) ?? state.seededActivities.find((a) => a.id === id);
-  if (!activity || state.activityChanges.deleted.has(id)) return undefined;
+  const activity = liveActivities(state).find((a) => a.id === id);
+  if (!activity) return undefined;
   const visibility = state.activityChanges.edits.get(id)?.['visibility'] ?? activity.visibility;
   if (visibility === 'private' && activity.owner !== memberId) return undefined;
   return activity;
+}
+
+const SPORTS: FixtureActivity['sport_name'][] = ['Jalan Kaki', 'Lari', 'Sepeda'];
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function figure(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
+}
+
+function groundKm(a: FixtureWaypoint, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
+}
+
+/**
+ * The track the service keeps of uploaded waypoints: in time order, numbered, each with the
+ * time since the start and the distance so far; the distance grows within a segment only, as the
+ * phone counts it, and the speeds are those between neighbouring points.
+ */
+export function deriveTrack(waypoints: unknown, startedAt: string): FixtureWaypoint[] {
+  const start = Date.parse(startedAt);
+  const raw = Array.isArray(waypoints) ? waypoints : [];
+  const points = raw
+    .filter(
+      (p): p is Record<string, unknown> =>
+        typeof p === 'object' &&
+        p !== null &&
+        typeof (p as Record<string, unknown>)['latitude'] === 'number' &&
+        typeof (p as Record<string, unknown>)['longitude'] === 'number' &&
+        Number.isFinite(Date.parse(String((p as Record<string, unknown>)['recorded_at']))),
+    )
+    .sort((a, b) => Date.parse(String(a['recorded_at'])) - Date.parse(String(b['recorded_at'])));
+  const track: FixtureWaypoint[] = [];
+  let distance = 0;
+  for (const p of points) {
+    const recorded = Date.parse(String(p['recorded_at']));
+    const segment = typeof p['segment'] === 'number' ? p['segment'] : 1;
+    const previous = track.at(-1);
+    const here = { latitude: Number(p['latitude']), longitude: Number(p['longitude']) };
+    const step = previous && previous.segment === segment ? groundKm(previous, here) : 0;
+    distance += step;
+    const elapsed = Number.isFinite(start) ? Math.max(0, Math.round((recorded - start) / 1000)) : 0;
+    const dt = previous ? (recorded - Date.parse(previous.recorded_at)) / 1000 : 0;
+    track.push({
+      ...here,
+      accuracy_m: figure(p['accuracy_m']),
+      recorded_at: new Date(recorded).toISOString(),
+      segment,
+      sequence: track.length + 1,
+      elapsed_seconds: elapsed,
+      distance_km: Number(distance.toFixed(3)),
+      speed_kmh: dt > 0 && step > 0 ? Number(((step * 3600) / dt).toFixed(1)) : 0,
+      average_speed_kmh: elapsed > 0 ? Number(((distance * 3600) / elapsed).toFixed(1)) : 0,
+    });
+  }
+  return track;
+}
+
+/** Stores an uploaded workout as an activity of its member, with its derived track. */
+export function storeUpload(
+  state: ServiceState,
+  member: FixtureMember,
+  clientActivityId: string,
+  body: Record<string, unknown>,
+  id: number,
+): StoredUpload {
+  const finished = text(body['finished_at'], new Date().toISOString());
+  const started = text(body['started_at'], finished);
+  const sport = SPORTS.find((s) => s === body['sport_name']) ?? 'Lari';
+  const visibility =
+    body['visibility'] === 'public' || body['visibility'] === 'network'
+      ? body['visibility']
+      : 'private';
+  const activity: FixtureActivity = {
+    id,
+    owner: member.id,
+    title: text(
+      body['title'],
+      `${sport} ${new Date(Date.parse(started) + 7 * 3600_000).toISOString().slice(0, 10)}`,
+    ),
+    sport_name: sport,
+    distance_km: Math.round(figure(body['distance_km']) * 100) / 100,
+    moving_seconds: Math.round(figure(body['moving_seconds'])),
+    duration_seconds: Math.round(figure(body['duration_seconds'])),
+    started_at: started,
+    likes_count: 0,
+    comments_count: 0,
+    visibility: visibility === 'network' ? 'friends' : visibility,
+    is_published: visibility !== 'private' && body['is_published'] === true,
+  };
+  const hide = body['hide_route_ends_m'];
+  const upload: StoredUpload = {
+    id,
+    member: member.id,
+    clientActivityId,
+    body,
+    activity,
+    track: deriveTrack(body['waypoints'], started),
+    steps: typeof body['sensor_steps'] === 'number' ? Math.round(body['sensor_steps']) : null,
+    hideRouteEndsM: typeof hide === 'number' && hide >= 0 && hide <= 5000 ? Math.round(hide) : 500,
+  };
+  state.uploads.push(upload);
+  return upload;
+}
+
+function ownerRecord(state: ServiceState, id: number) {
+  const m = state.members.find((x) => x.id === id);
+  return {
+    id,
+    name: m?.name ?? 'Anggota',
+    username: m?.username ?? '',
+    profile_photo_url: m?.profile_photo_url ?? null,
+  };
+}
+
+/** The detail record of GET activities/{id} as the viewer gets it, changes applied. */
+export function activityDetail(
+  state: ServiceState,
+  activity: FixtureActivity,
+  viewer: number,
+): Record<string, unknown> {
+  const upload = state.uploads.find((u) => u.id === activity.id);
+  if (!upload) return applyActivityChanges(fakeActivity({ id: activity.id }, viewer), state);
+  const { owner, ...fields } = activity;
+  const record: ActivityJson = {
+    ...fields,
+    created_at: text(upload.body['finished_at'], activity.started_at),
+    source: 'gps',
+    user: ownerRecord(state, owner),
+    waypoints: upload.track,
+    gps_review: { metrics_reliable: true },
+    steps_count: upload.steps,
+    steps_method: upload.steps === null ? null : 'device-sensor-v1',
+    ...(owner === viewer ? { hide_route_ends_m: upload.hideRouteEndsM } : {}),
+  };
+  return applyActivityChanges({ ...record }, state);
 }

@@ -23,6 +23,7 @@ import { mountAdmobConfigRoutes } from '#dev/service/routes/admob_config';
 import { mountAdminRoutes } from '#dev/service/routes/admin';
 import { mountNearbyRoutes } from '#dev/service/routes/nearby';
 import { cors } from 'hono/cors';
+import { errorText } from '#dev/service/error_texts';
 
 /** The header that marks a request as the tests' own; its value must be "1". */
 export const CONTROL_HEADER = 'x-zv-control';
@@ -126,7 +127,7 @@ export function createStandIn(): StandIn {
       const headers: Record<string, string> = {};
       if (f.status === 429 && f.retryAfter !== undefined) headers['retry-after'] = f.retryAfter;
       const errors = f.errors === undefined ? {} : { errors: f.errors };
-      return c.json({ message: `Stand-in fault ${f.status}`, ...errors }, f.status as 500, headers);
+      return c.json({ message: errorText(f.status), ...errors }, f.status as 500, headers);
     }
     if (f.body === 'html') return c.html('<html><body>Bad gateway</body></html>');
     if (f.body === 'empty') return c.body(null, 200);
@@ -155,9 +156,18 @@ export function createStandIn(): StandIn {
   // A dropped connection must reach the client as a failed fetch, not as a 500.
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;
-    if (error instanceof HTTPException) return error.getResponse();
-    return c.text('Internal Server Error', 500);
+    if (error instanceof HTTPException) {
+      if (!c.req.path.startsWith('/api/')) return error.getResponse();
+      return c.json({ message: errorText(error.status) }, error.status);
+    }
+    return c.json({ message: errorText(500) }, 500);
   });
+  // A path the service does not know: its JSON refusal under /api, a bare 404 elsewhere.
+  app.notFound((c) =>
+    c.req.path.startsWith('/api/')
+      ? c.json({ message: errorText(404) }, 404)
+      : c.text('Tidak ditemukan.', 404),
+  );
 
   return {
     app,

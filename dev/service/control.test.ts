@@ -57,3 +57,56 @@ describe('the stand-in control path', () => {
     expect(read.status).toBe(200);
   });
 });
+
+describe('the stand-in’s refusals', () => {
+  const rina = { Authorization: 'Bearer seed-token-rina' };
+  it.each([
+    ['an unknown service path', {}, 'api/mobile/no-such-path', rina, 404, 'Data tidak ditemukan.'],
+    ['no session', {}, 'api/mobile/me', {}, 401, 'Sesi tidak valid. Silakan masuk kembali.'],
+    [
+      'a scripted 500',
+      { status: 500 },
+      'api/mobile/me',
+      rina,
+      500,
+      'Terjadi kesalahan pada server. Coba lagi nanti.',
+    ],
+    [
+      'a scripted 429',
+      { status: 429 },
+      'api/mobile/me',
+      rina,
+      429,
+      'Terlalu banyak permintaan. Coba lagi sebentar lagi.',
+    ],
+    [
+      'a missing activity',
+      {},
+      'api/mobile/activities/9999',
+      rina,
+      404,
+      'Aktivitas tidak ditemukan.',
+    ],
+  ])('words %s in Indonesian', async (_name, faults, path, headers, status, message) => {
+    const standIn = createStandIn();
+    standIn.state.faults = faults;
+    const res = await standIn.app.fetch(new Request(`http://127.0.0.1/${path}`, { headers }));
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ message });
+  });
+
+  it('names the refused field of a 422 in `errors`', async () => {
+    const res = await createStandIn().app.fetch(
+      new Request('http://127.0.0.1/api/mobile/activities/103/report', {
+        method: 'POST',
+        headers: { ...rina, 'content-type': 'application/json' },
+        body: JSON.stringify({ reason: 'x' }),
+      }),
+    );
+    expect(res.status).toBe(422);
+    expect(await res.json()).toEqual({
+      message: 'Alasan laporan minimal 5 karakter.',
+      errors: { reason: ['Alasan laporan minimal 5 karakter.'] },
+    });
+  });
+});

@@ -1,9 +1,10 @@
 // Who a request comes from: the member its bearer token belongs to, and the one check that every
-// path needing a member shares (401 "Unauthenticated." without a live member's token).
+// path needing a member shares (401 without a live member's token).
 import type { Context } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import type { FixtureMember } from '#dev/service/fixtures';
 import type { ServiceState } from '#dev/service/state';
+import { errorText } from '#dev/service/error_texts';
 
 /** The member that the request's bearer token belongs to, or undefined (also for a closed account). */
 export function memberOf(c: Context, state: ServiceState): FixtureMember | undefined {
@@ -16,7 +17,7 @@ export function memberOf(c: Context, state: ServiceState): FixtureMember | undef
 
 /** The service's answer to a request without a valid session. */
 export function unauthenticated(c: Context): Response {
-  return c.json({ message: 'Unauthenticated.' }, 401);
+  return c.json({ message: errorText(401) }, 401);
 }
 
 /** Answers 401 unless the request carries a live member's token; the handler reads `c.var.member`. */

@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createStandIn, type StandIn } from '#dev/service/app';
+import { errorText } from '#dev/service/error_texts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,7 +61,7 @@ export function startServer(
   }
   if (dist) {
     // A file when one matches, else index.html, so that every app path loads the app.
-    standIn.app.all('/api/*', (c) => c.json({ message: 'Not found.' }, 404));
+    standIn.app.all('/api/*', (c) => c.json({ message: errorText(404) }, 404));
     standIn.app.get('*', (c) => {
       const found = fileAnswer(dist, c.req.path);
       if (found) return c.body(found.body, 200, { 'content-type': found.type });

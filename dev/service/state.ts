@@ -9,6 +9,7 @@ import {
   fixtureNotifications,
   type FixtureActivity,
   type FixtureMember,
+  type FixtureWaypoint,
   type FixtureNotification,
 } from '#dev/service/fixtures';
 
@@ -85,6 +86,12 @@ export interface StoredUpload {
   member: number;
   clientActivityId: string;
   body: Record<string, unknown>;
+  /** The activity the upload became, as the lists hold it. */
+  activity: FixtureActivity;
+  /** The uploaded waypoints as the service keeps them (numbered, timed, with distances). */
+  track: FixtureWaypoint[];
+  steps: number | null;
+  hideRouteEndsM: number;
 }
 
 function seedMembers(): FixtureMember[] {

@@ -11,6 +11,7 @@ import {
 import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
 import { createStandIn } from '#dev/service/app';
 import { standInTile } from '#dev/service/routes/tiles';
+import { decodeRoadTile } from '#/route/road_tile_worker';
 
 const n = 2 ** 14;
 const base = 'https://tiles.openfreemap.org';
@@ -20,6 +21,13 @@ const at = (tx: number, fx: number, ty: number, fy: number): MercatorPoint => ({
   y: (0.5 - (ty + fy) / n) * roadWorldWidth,
 });
 const tilePath = (x: number, y: number) => `/planet/14/${x}/${y}.pbf`;
+/** The road lines of the stand-in's tile 14/13053/8474, on Jalan Jenderal Sudirman. */
+const sudirmanLines = decodeRoadTile({
+  bytes: standInTile(14, 13053, 8474),
+  z: 14,
+  x: 13053,
+  y: 8474,
+}).length;
 
 let http: FakeHttp;
 let workers: ReturnType<typeof fakeRoadTileWorkers>;
@@ -98,7 +106,7 @@ describe('RoadTileSource.around', () => {
   it('reads the template once and decodes the stand-in tile in the worker', async () => {
     const tiles = source();
     const lines = await tiles.around(onSudirman, nearSudirman);
-    expect(lines).toHaveLength(6);
+    expect(lines).toHaveLength(sudirmanLines);
     expect(tileJsonRequests().map((r) => r.url)).toEqual([`${base}/planet`]);
     expect(tileRequests()).toEqual([`${base}${tilePath(13053, 8474)}`]);
     expect(http.requests.every((r) => r.method === 'GET' && r.timeoutMs === 5000)).toBe(true);
@@ -169,7 +177,7 @@ describe('RoadTileSource.around', () => {
     const tiles = source();
     expect(await tiles.around(onSudirman, nearSudirman)).toEqual([]);
     expect(tileRequests()).toHaveLength(0);
-    expect(await tiles.around(onSudirman, nearSudirman)).toHaveLength(6);
+    expect(await tiles.around(onSudirman, nearSudirman)).toHaveLength(sudirmanLines);
     expect(tileJsonRequests()).toHaveLength(2);
   });
 
@@ -185,7 +193,7 @@ describe('RoadTileSource.around', () => {
     http.answerOnce('GET /planet', answer);
     const tiles = source();
     await expect(tiles.around(onSudirman, nearSudirman)).rejects.toThrow();
-    expect(await tiles.around(onSudirman, nearSudirman)).toHaveLength(6);
+    expect(await tiles.around(onSudirman, nearSudirman)).toHaveLength(sudirmanLines);
   });
 
   it('gives up on a silent TileJSON or tile after 5 s', async () => {
@@ -211,7 +219,7 @@ describe('RoadTileSource.around', () => {
     http.answerOnce(/\.pbf$/, answer);
     const tiles = source();
     expect(await tiles.around(onSudirman, nearSudirman)).toEqual([]);
-    expect(await tiles.around(onSudirman, nearSudirman)).toHaveLength(6);
+    expect(await tiles.around(onSudirman, nearSudirman)).toHaveLength(sudirmanLines);
     expect(tileRequests()).toHaveLength(2);
   });
 
@@ -221,7 +229,7 @@ describe('RoadTileSource.around', () => {
     padded.set(tile);
     // Zero bytes after the tile read as empty fields 0 of varint type, which decoding skips.
     http.answerOnce(/\.pbf$/, { body: padded });
-    expect(await source().around(onSudirman, nearSudirman)).toHaveLength(6);
+    expect(await source().around(onSudirman, nearSudirman)).toHaveLength(sudirmanLines);
   });
 
   it('fails with the first error of a group once the group has settled, and stops there', async () => {
@@ -261,7 +269,7 @@ describe('RoadTileSource.around', () => {
     const tiles = source({ base: c.base });
     const lines = await tiles.around(onSudirman, nearSudirman);
     expect(tileJsonRequests()[0]!.url).toBe(`${c.base.replace(/\/$/, '')}/planet`);
-    expect(lines).toHaveLength(c.accepted ? 6 : 0);
+    expect(lines).toHaveLength(c.accepted ? sudirmanLines : 0);
   });
 
   it('fails the waiting decodes when the worker breaks, and starts a new one for the next', async () => {
@@ -283,7 +291,7 @@ describe('RoadTileSource.around', () => {
     });
     await expect(tiles.around(onSudirman, nearSudirman)).rejects.toThrow('no module');
     expect(broken.terminate).toHaveBeenCalled();
-    expect(await tiles.around(onSudirman, nearSudirman)).toHaveLength(6);
+    expect(await tiles.around(onSudirman, nearSudirman)).toHaveLength(sudirmanLines);
     expect(started).toBe(2);
   });
 });

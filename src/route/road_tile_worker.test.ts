@@ -3,7 +3,7 @@ import vtpbf from 'vt-pbf';
 import { roadXY } from '#/route/road_geometry';
 import { decodeRoadTile, type RoadTileReply } from '#/route/road_tile_worker';
 import { FakeRoadTileWorker } from '#/route/road_tile_worker_fake';
-import { standInTile } from '#dev/service/routes/tiles';
+import { roadFixtureTile } from '#dev/service/routes/tiles';
 
 type Tags = Record<string, string | number>;
 interface LayerFeature {
@@ -140,7 +140,7 @@ describe('decodeRoadTile', () => {
   });
 
   it('decodes a stand-in tile: its streets and bridge, no rail, toll road or private drive', () => {
-    const lines = decodeRoadTile({ bytes: standInTile(z, 13053, 8475), z, x: 13053, y: 8475 });
+    const lines = decodeRoadTile({ bytes: roadFixtureTile(z, 13053, 8475), z, x: 13053, y: 8475 });
     expect(lines.map((l) => l.level).sort()).toEqual([
       'bridge:1',
       'ground:0',
@@ -162,7 +162,7 @@ describe('the in-process worker', () => {
 
   it('answers with the decoded lines, or the failure, under the request id', async () => {
     const worker = new FakeRoadTileWorker();
-    const ok = await ask(worker, 7, standInTile(z, 13053, 8474));
+    const ok = await ask(worker, 7, roadFixtureTile(z, 13053, 8474));
     expect(ok).toMatchObject({ id: 7, ok: true });
     expect(ok.ok && ok.lines).toHaveLength(6);
     expect(await ask(worker, 8, new Uint8Array([0x07]))).toEqual({

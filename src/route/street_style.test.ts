@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+import {
+  featureFilter,
+  validateStyleMin,
+  type FilterSpecification,
+} from '@maplibre/maplibre-gl-style-spec';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { TimeoutException } from '#/platform/http_client';
 import {
@@ -130,6 +134,26 @@ describe('zelkoStreetStyleJson', () => {
     // Decoded afresh: a caller's change does not reach the next call.
     layers.length = 0;
     expect(zelkoStreetStyleJson()['layers']).toHaveLength(107);
+  });
+
+  it.each([
+    ['a road without a route number', { class: 'primary', name: 'Jalan Thamrin' }, false],
+    ['a route number of 3 characters', { class: 'primary', ref: 'N12', ref_length: 3 }, true],
+    [
+      'a route number of 9 characters',
+      { class: 'primary', ref: 'N12345678', ref_length: 9 },
+      false,
+    ],
+  ])('the road shields take %s: %s, without a failed comparison', (_, properties, shown) => {
+    const layers = zelkoStreetStyleJson()['layers'] as { id: string; filter?: unknown }[];
+    const shield = layers.find((l) => l.id === 'highway-shield-non-us')!;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const at = layers.indexOf(shield);
+    const filter = featureFilter(shield.filter as FilterSpecification, `layers[${at}].filter`);
+    const feature = { type: 2 as const, properties };
+    expect(filter.filter({ zoom: 14 }, feature)).toBe(shown);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it.each([

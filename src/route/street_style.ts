@@ -182,6 +182,22 @@ export function zelkoStreetStyleJson(): JsonMap {
   return zelkoStreetStylePatch(JSON.parse(streetStyleDocument) as JsonMap);
 }
 
+/**
+ * A road without a route number carries no `ref_length`, and comparing the missing value with a
+ * number fails (and warns) for every such road: the shield filters first ask that it is there.
+ */
+function guardRouteNumbers(layer: JsonMap): void {
+  const filter = layer['filter'];
+  if (
+    !Array.isArray(filter) ||
+    filter[0] !== 'all' ||
+    !JSON.stringify(filter).includes('"ref_length"')
+  ) {
+    return;
+  }
+  layer['filter'] = ['all', ['has', 'ref_length'], ...filter.slice(1)];
+}
+
 /** The run-time patch of a style document (changes and returns it). */
 export function zelkoStreetStylePatch(document: JsonMap): JsonMap {
   document['id'] = 'zelkovimo-streets-v2';
@@ -197,6 +213,7 @@ export function zelkoStreetStylePatch(document: JsonMap): JsonMap {
       layout['text-size'] = ['interpolate', ['linear'], ['zoom'], 14, 11, 17, 14, 19, 16];
       layout['text-padding'] = 2;
       paintOf(layer)['text-halo-width'] = 2.0;
+      guardRouteNumbers(layer);
     }
   }
   const kept = layers.filter(

@@ -112,7 +112,12 @@ export function ZelkoRouteMap({
         fontFamily: INTER,
       }}
     >
-      <Box ref={container} sx={{ position: 'absolute', inset: 0 }} />
+      {/* The map library's own stylesheet makes its container relative once it loads; the full
+          size keeps the map filling the frame either way (else it shrinks to no height). */}
+      <Box
+        ref={container}
+        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }}
+      />
       {unavailable && (
         <Box
           sx={{

@@ -202,7 +202,7 @@ describe('expired session against the stand-in service', () => {
     p.secureStore.values.set(zvSessionKey(base), '{}');
     const app = signIn(base, 'seed-token-rina');
     const clear = vi.spyOn(WorkoutEngine.instance, 'clearClosedAccount').mockResolvedValue();
-    await expect(zvRequest('me')).rejects.toThrow('Unauthenticated.');
+    await expect(zvRequest('me')).rejects.toThrow('Sesi tidak valid. Silakan masuk kembali.');
     expect(clear).toHaveBeenCalledWith(812, base);
     expect(p.secureStore.values.has(zvSessionKey(base))).toBe(false);
     expect(app.token).toBe('');

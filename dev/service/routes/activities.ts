@@ -5,25 +5,18 @@
 // numeric ids, which match digits only.
 import type { Context, Hono } from 'hono';
 import { type MemberContext, requireMember } from '#dev/service/members';
-import { fakeActivity, loginQuotes } from '#dev/service/fixtures';
+import { loginQuotes } from '#dev/service/fixtures';
 import {
+  activityDetail,
   activityPhotos,
-  applyActivityChanges,
   drawActivityPhoto,
+  liveActivities,
   photoRecord,
+  storeUpload,
   visibleActivity,
 } from '#dev/service/activity_records';
-import {
-  blocked,
-  friendship,
-  jakartaDate,
-  listRecord,
-  liveActivities,
-  paged,
-  sectionLikes,
-  sumKm,
-  uploadRecords,
-} from '#dev/service/routes/section';
+import { jakartaDate, memberActivities, memberNumbers, sumKm } from '#dev/service/member_numbers';
+import { blocked, friendship, listRecord, paged, sectionLikes } from '#dev/service/routes/section';
 import {
   addComment,
   COMMENT_PAGE_SIZE,
@@ -41,6 +34,11 @@ const firstUploadId = 5001;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A 422 refusal of one field, worded as the service words it. */
+function refused(c: Context, field: string, message: string): Response {
+  return c.json({ message, errors: { [field]: [message] } }, 422);
 }
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {
@@ -65,31 +63,17 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
             r['visibility'] === 'public' ||
             (r['visibility'] === 'network' && friendship(s, m, a.owner) === 'friend')),
       );
-    const own = [
-      ...uploadRecords(s, m),
-      ...liveActivities(s)
-        .filter((a) => a.owner === m.id)
-        .map((a) => listRecord(s, a, m)),
-    ];
     return paged(
       c,
       visible.map(([, r]) => r),
-      {
-        summary: { distance_km: sumKm(own), workouts: own.length },
-        quote: loginQuotes[0],
-      },
+      { summary: memberNumbers(s, m.id).total, quote: loginQuotes[0] },
     );
   });
 
   app.get('/api/mobile/activities/history', member, (c) => {
     const s = state();
     const m = c.var.member;
-    const all = [
-      ...uploadRecords(s, m),
-      ...liveActivities(s)
-        .filter((a) => a.owner === m.id)
-        .map((a) => listRecord(s, a, m)),
-    ];
+    const all = memberActivities(s, m.id).map((a) => listRecord(s, a, m));
     const search = (c.req.query('search') ?? '').trim().toLowerCase();
     const sport = c.req.query('sport') ?? '';
     const from = c.req.query('from') ?? '';
@@ -103,18 +87,13 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
         (to === '' || day <= to)
       );
     });
-    const today = jakartaDate(new Date().toISOString());
-    const weekStart = jakartaDate(new Date(Date.now() - 6 * 86400_000).toISOString());
+    const numbers = memberNumbers(s, m.id);
     return paged(c, filtered, {
       summary: {
         filtered: { distance_km: sumKm(filtered), workouts: filtered.length },
         period_statistics_available: true,
-        week: { distance_km: sumKm(all.filter((a) => jakartaDate(a['started_at']) >= weekStart)) },
-        month: {
-          distance_km: sumKm(
-            all.filter((a) => jakartaDate(a['started_at']).slice(0, 7) === today.slice(0, 7)),
-          ),
-        },
+        week: numbers.week,
+        month: numbers.month,
       },
     });
   });
@@ -127,8 +106,8 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     if (!isMap(body) || typeof clientId !== 'string' || clientId === '') {
       return c.json(
         {
-          message: 'The client activity id field is required.',
-          errors: { client_activity_id: ['The client activity id field is required.'] },
+          message: 'ID aktivitas wajib diisi.',
+          errors: { client_activity_id: ['ID aktivitas wajib diisi.'] },
         },
         422,
       );
@@ -145,7 +124,7 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     const known = s.uploads.find((u) => u.member === m.id && u.clientActivityId === clientId);
     if (known) return c.json({ data: { id: known.id } });
     const id = firstUploadId + s.uploads.length;
-    s.uploads.push({ id, member: m.id, clientActivityId: clientId, body });
+    storeUpload(s, m, clientId, body, id);
     return c.json({ data: { id } }, 201);
   });
 
@@ -153,7 +132,7 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     const m = c.var.member;
     const activity = visibleActivity(c, state(), m.id);
     if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
-    return c.json({ data: applyActivityChanges(fakeActivity({ id: activity.id }, m.id), state()) });
+    return c.json({ data: activityDetail(state(), activity, m.id) });
   });
 
   app.get('/api/mobile/activities/:id{[0-9]+}/photos/:photo{[0-9]+}/media', member, (c) => {
@@ -240,14 +219,11 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
       (f): f is File => f instanceof File,
     );
     if (files.length === 0) {
-      return c.json(
-        { message: 'Pilih minimal satu foto.', errors: { photos: ['Pilih minimal satu foto.'] } },
-        422,
-      );
+      return refused(c, 'photos', 'Pilih minimal satu foto.');
     }
     const current = activityPhotos(r.s, r.activity.id);
     if (current.length + files.length > MAX_PHOTOS) {
-      return c.json({ message: 'Maksimal 10 foto per aktivitas.' }, 422);
+      return refused(c, 'photos', 'Maksimal 10 foto per aktivitas.');
     }
     const changes = r.s.activityChanges;
     const added: StoredPhoto[] = [];
@@ -284,7 +260,7 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     if (r.refusal) return r.refusal;
     const reason = (await jsonBody(c))['reason'];
     if (typeof reason !== 'string' || reason.trim().length < 5) {
-      return c.json({ message: 'Alasan laporan minimal 5 karakter.' }, 422);
+      return refused(c, 'reason', 'Alasan laporan minimal 5 karakter.');
     }
     return c.json({ data: { activity_id: r.activity.id } }, 201);
   });
@@ -294,7 +270,7 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     if (r.refusal) return r.refusal;
     const title = (await jsonBody(c))['title'];
     if (typeof title !== 'string' || title.trim() === '') {
-      return c.json({ message: 'Judul aktivitas wajib diisi.' }, 422);
+      return refused(c, 'title', 'Judul aktivitas wajib diisi.');
     }
     const edits = r.s.activityChanges.edits;
     edits.set(r.activity.id, { ...edits.get(r.activity.id), title: title.trim() });
@@ -318,7 +294,12 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
       hide < 0 ||
       hide > 5000
     ) {
-      return c.json({ message: 'Pengaturan privasi belum valid.' }, 422);
+      const field = !VISIBILITIES.includes(String(visibility))
+        ? 'visibility'
+        : typeof published !== 'boolean'
+          ? 'is_published'
+          : 'hide_route_ends_m';
+      return refused(c, field, 'Pengaturan privasi belum valid.');
     }
     const edits = r.s.activityChanges.edits;
     edits.set(r.activity.id, {

@@ -3,7 +3,17 @@
 // leaving, editing, a new logo and dissolving, and its challenges paged by `challenges_page`.
 import type { Context, Hono } from 'hono';
 import { requireMember } from '#dev/service/members';
-import { fixtureActivities, fixtureClubs, type FixtureActivity } from '#dev/service/fixtures';
+import { fixtureClubs, type FixtureActivity } from '#dev/service/fixtures';
+import { liveActivities } from '#dev/service/activity_records';
+import {
+  distanceIn,
+  jakartaDate,
+  memberNumbers,
+  monthOf,
+  sumKm,
+  weekOf,
+  within,
+} from '#dev/service/member_numbers';
 import { SECTION_PAGE_SIZE } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
 
@@ -12,8 +22,6 @@ type Json = Record<string, unknown>;
 const SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'];
 const GOAL_SPORTS = ['Semua', ...SPORTS];
 const GOAL_PERIODS = ['week', 'month'];
-/** The month the fixture activities fall in, which the stand-in treats as this month. */
-const FIXTURE_MONTH = '2026-12';
 
 /** Owner (and captain) and members of each fixture club. */
 const CLUB_OWNERS: Record<number, number> = { 21: 812, 22: 815, 23: 817 };
@@ -88,9 +96,6 @@ function invalid(c: Context, field: string, message: string): Response {
   return c.json({ message, errors: { [field]: [message] } }, 422);
 }
 
-const round2 = (x: number) => Math.round(x * 100) / 100;
-const sumKm = (list: readonly FixtureActivity[]) =>
-  round2(list.reduce((t, a) => t + a.distance_km, 0));
 const percent = (done: number, target: number) =>
   target > 0 ? Math.round((done / target) * 100) : 0;
 
@@ -111,34 +116,29 @@ function ranking(state: ServiceState, activities: readonly FixtureActivity[]): J
 }
 
 function trainingOf(state: ServiceState, memberId: number): Json {
-  const own = fixtureActivities.filter((a) => a.owner === memberId);
-  const month = own.filter((a) => a.started_at.startsWith(FIXTURE_MONTH));
-  const week = own.filter((a) => a.started_at >= '2026-12-15');
-  const days = new Set(own.map((a) => a.started_at.slice(0, 10)));
+  const now = Date.now();
+  const numbers = memberNumbers(state, memberId, now);
   const goals = (changes(state).goals.get(memberId) ?? []).map((g) => {
-    const pool = (g['period'] === 'week' ? week : month).filter(
-      (a) => g['sport'] === 'Semua' || a.sport_name === g['sport'],
-    );
-    const done = sumKm(pool);
+    const span = g['period'] === 'week' ? weekOf(now) : monthOf(now);
+    const done = distanceIn(state, memberId, span, String(g['sport']));
     return { ...g, distance_km: done, progress: percent(done, Number(g['target_km'])) };
   });
   return {
-    current_month: { distance_km: sumKm(month) },
-    active_days_28: days.size,
-    months: [
-      { label: 'Jul', distance_km: 38.4 },
-      { label: 'Agu', distance_km: 52.1 },
-      { label: 'Sep', distance_km: 44.9 },
-      { label: 'Okt', distance_km: 61.3 },
-      { label: 'Nov', distance_km: 57.6 },
-      { label: 'Des', distance_km: sumKm(month) },
-    ],
+    current_month: numbers.month,
+    active_days_28: numbers.active_days_28,
+    months: numbers.months,
     goals,
-    sports: SPORTS.map((sport) => {
-      const list = own.filter((a) => a.sport_name === sport);
-      return { sport, distance_km: sumKm(list), workouts: list.length };
-    }),
+    sports: numbers.sports,
   };
+}
+
+/** The first and last day of this Jakarta month, "YYYY-MM-DD". */
+function monthDates(): [string, string] {
+  const month = monthOf(Date.now());
+  return [
+    jakartaDate(new Date(month.from).toISOString()),
+    jakartaDate(new Date(month.to - 1).toISOString()),
+  ];
 }
 
 function clubOf(state: ServiceState, id: number): Json | undefined {
@@ -172,11 +172,10 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const period = c.req.query('period') ?? 'month';
     const source = c.req.query('source') ?? 'all';
     // Every fixture activity was recorded by GPS.
-    const pool = fixtureActivities.filter(
+    const month = monthOf(Date.now());
+    const pool = liveActivities(s).filter(
       (a) =>
-        a.sport_name === sport &&
-        (period !== 'month' || a.started_at.startsWith(FIXTURE_MONTH)) &&
-        source !== 'manual',
+        a.sport_name === sport && (period !== 'month' || within(a, month)) && source !== 'manual',
     );
     const when = period === 'month' ? 'bulan ini' : 'sepanjang waktu';
     return c.json({
@@ -246,14 +245,10 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const leaderboard = members
       .map((owner) => ({
         ...memberName(s, owner),
-        distance_this_month: sumKm(
-          fixtureActivities.filter(
-            (a) => a.owner === owner && sportOf(a) && a.started_at.startsWith(FIXTURE_MONTH),
-          ),
-        ),
+        distance_this_month: distanceIn(s, owner, monthOf(Date.now()), String(club['sport_name'])),
       }))
       .sort((a, b) => b.distance_this_month - a.distance_this_month);
-    const activities = fixtureActivities
+    const activities = liveActivities(s)
       .filter(
         (a) =>
           members.includes(a.owner) &&
@@ -357,12 +352,12 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const members = [...(changes(s).members.get(id) ?? [])];
     const byMember = (owner: number, from: string, to: string) =>
       sumKm(
-        fixtureActivities.filter(
+        liveActivities(s).filter(
           (a) =>
             a.owner === owner &&
             a.sport_name === club['sport_name'] &&
-            a.started_at.slice(0, 10) >= from &&
-            a.started_at.slice(0, 10) <= to,
+            jakartaDate(a.started_at) >= from &&
+            jakartaDate(a.started_at) <= to,
         ),
       );
     const rows = all.slice((page - 1) * SECTION_PAGE_SIZE, page * SECTION_PAGE_SIZE).map((ch) => {
@@ -386,7 +381,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
       report: {
         data: members.map((owner) => ({
           ...memberName(s, owner),
-          distance_km: byMember(owner, `${FIXTURE_MONTH}-01`, `${FIXTURE_MONTH}-31`),
+          distance_km: byMember(owner, ...monthDates()),
         })),
       },
     });

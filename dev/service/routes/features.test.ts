@@ -86,4 +86,29 @@ describe('the stand-in feature paths', () => {
       expect.objectContaining({ id: 61, sender_id: demoMember.id, message: 'Siap!' }),
     ]);
   });
+
+  it('reading a conversation clears its unread count; a sent message becomes its preview', async () => {
+    const { app } = createStandIn();
+    const call = async (path: string, body?: unknown) => {
+      const res = await app.fetch(
+        new Request(`http://127.0.0.1/api/mobile/${path}`, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: {
+            Authorization: `Bearer ${demoMember.seedToken}`,
+            'Content-Type': 'application/json',
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        }),
+      );
+      return (await res.json()) as Json;
+    };
+    const bima = async () => data(await call('conversations')).find((x) => x['id'] === 815);
+    expect(await bima()).toMatchObject({ unread_count: 2, last_message: expect.any(String) });
+    await call('chat/815');
+    expect(await bima()).toMatchObject({ unread_count: 0 });
+    await call('chat/817', { message: 'Terima kasih!' });
+    const list = data(await call('conversations'));
+    // The newest conversation comes first, with the member's own line as its preview.
+    expect(list[0]).toMatchObject({ id: 817, last_message: 'Terima kasih!', unread_count: 1 });
+  });
 });

@@ -80,8 +80,9 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
   });
 
   app.get('/api/mobile/conversations', member, (c) => {
+    const s = state();
     const m = c.var.member;
-    const all = m.id === demoMember.id ? CONVERSATIONS : [];
+    const all = conversationList(s, m.id);
     const page = pageOf(c);
     const data = all.slice((page - 1) * SECTION_PAGE_SIZE, page * SECTION_PAGE_SIZE);
     return c.json({ data, has_more: page * SECTION_PAGE_SIZE < all.length });
@@ -92,12 +93,14 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
     const s = state();
     const m = c.var.member;
     const rows = conversationOf(s, m.id, Number(c.req.param('id')));
+    // Fetching the conversation reads it: the partner's messages are no longer unread.
+    for (const row of rows) if (row.sender_id !== m.id) row.read = true;
     const after = idQuery(c, 'after_id');
     const before = idQuery(c, 'before_id');
     if (after !== null)
-      return c.json({ data: rows.filter((r) => r.id > after).slice(0, CHAT_PAGE) });
+      return c.json({ data: sent(rows.filter((r) => r.id > after).slice(0, CHAT_PAGE)) });
     const upTo = before === null ? rows : rows.filter((r) => r.id < before);
-    return c.json({ data: upTo.slice(-CHAT_PAGE) });
+    return c.json({ data: sent(upTo.slice(-CHAT_PAGE)) });
   });
 
   app.post('/api/mobile/chat/:id{[0-9]+}', member, async (c) => {
@@ -112,7 +115,10 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
       );
     }
     if ([...new Intl.Segmenter().segment(text)].length > CHAT_MAX) {
-      return c.json({ message: 'Pesan terlalu panjang.' }, 422);
+      return c.json(
+        { message: 'Pesan terlalu panjang.', errors: { message: ['Pesan terlalu panjang.'] } },
+        422,
+      );
     }
     const rows = conversationOf(s, m.id, Number(c.req.param('id')));
     const row: ChatRow = {
@@ -121,7 +127,7 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
       message: text,
       created_at: new Date().toISOString(),
     };
-    rows.push(row);
+    rows.push({ ...row, read: false });
     return c.json({ data: row }, 201);
   });
 }
@@ -131,6 +137,11 @@ interface ChatRow {
   sender_id: number;
   message: string;
   created_at: string;
+}
+
+/** A stored message: whether its addressee has fetched the conversation since it was sent. */
+interface StoredChatRow extends ChatRow {
+  read: boolean;
 }
 
 const CHAT_PAGE = 50;
@@ -143,6 +154,11 @@ const BIMA_LINES = [
   'Mantap, target 10 km santai.',
 ];
 
+/** Messages as the service sends them. */
+function sent(rows: readonly StoredChatRow[]): ChatRow[] {
+  return rows.map(({ read: _read, ...row }) => row);
+}
+
 function isMap(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -153,14 +169,14 @@ function idQuery(c: Context, name: string): number | null {
 }
 
 /** Conversations by pair of members, per stand-in state; both sides read the same rows. */
-const conversations = new WeakMap<ServiceState, Map<string, ChatRow[]>>();
+const conversations = new WeakMap<ServiceState, Map<string, StoredChatRow[]>>();
 
-function nextChatId(rows: ChatRow[]): number {
+function nextChatId(rows: readonly ChatRow[]): number {
   return (rows.at(-1)?.id ?? 0) + 1;
 }
 
-/** The demo member's conversation with the partner as the conversation list shows it. */
-function seededRows(partner: number): ChatRow[] {
+/** The demo member's conversation with the partner; its last `unread_count` partner lines unread. */
+function seededRows(partner: number): StoredChatRow[] {
   const member = demoMember.id;
   const conversation = CONVERSATIONS.find((x) => x['id'] === partner);
   if (!conversation) return [];
@@ -174,14 +190,44 @@ function seededRows(partner: number): ChatRow[] {
       : [];
   const end = Date.parse('2026-03-09T06:15:00+07:00');
   const all = [...earlier, last];
-  return all.map((r, i) => ({
+  let unread = Number(conversation['unread_count'] ?? 0);
+  const rows = all.map((r, i) => ({
     id: i + 1,
     ...r,
     created_at: new Date(end - (all.length - 1 - i) * 600_000).toISOString(),
+    read: true,
   }));
+  for (let i = rows.length - 1; i >= 0 && unread > 0; i--) {
+    if (rows[i]!.sender_id === partner) {
+      rows[i]!.read = false;
+      unread--;
+    }
+  }
+  return rows;
 }
 
-function conversationOf(s: ServiceState, member: number, partner: number): ChatRow[] {
+/** The member's conversations, the latest message first, each with its preview and unread count. */
+function conversationList(s: ServiceState, member: number): Json[] {
+  if (member !== demoMember.id) return [];
+  return CONVERSATIONS.map((x) => {
+    const rows = conversationOf(s, member, Number(x['id']));
+    const last = rows.at(-1);
+    return {
+      at: last?.created_at ?? '',
+      row: {
+        id: x['id'],
+        name: x['name'],
+        role: x['role'],
+        last_message: last?.message ?? null,
+        unread_count: rows.filter((r) => r.sender_id !== member && !r.read).length,
+      },
+    };
+  })
+    .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
+    .map((x) => x.row);
+}
+
+function conversationOf(s: ServiceState, member: number, partner: number): StoredChatRow[] {
   let byPair = conversations.get(s);
   if (!byPair) conversations.set(s, (byPair = new Map()));
   const key = [member, partner].sort((a, b) => a - b).join('-');

@@ -51,12 +51,24 @@ describe('map assets', () => {
     if (status === 200) expect(response.headers.get('content-type')).toBe('image/png');
   });
 
-  it('draws the fixture roads into the raster tile that holds them', () => {
-    // Jalan Jenderal Sudirman runs along 106.82 E, near the east edge of tile 16/52213/33899;
-    // row 88 lies between two cross streets.
-    const tile = standInRasterTile(16, 52213, 33899);
-    const x = Math.round(((106.82 + 180) / 360) * 256 * 2 ** 16 - 52213 * 256);
-    expect(pixel(tile, 256, x, 88)).not.toEqual([242, 239, 233, 255]);
-    expect(pixel(tile, 256, x - 128, 88)).toEqual([242, 239, 233, 255]);
+  it.each([
+    // Jalan Jenderal Sudirman runs along 106.82 E, near the east edge of tile 16/52213/33899.
+    { name: 'Sudirman', z: 16, x: 52213, y: 33899, lon: 106.82, row: 88, colour: 'road' },
+    { name: 'the bay', z: 14, x: 13053, y: 8466, lon: 106.82, row: 128, colour: 'water' },
+    {
+      name: 'a block in Menteng',
+      z: 16,
+      x: 52213,
+      y: 33899,
+      lon: 106.8189,
+      row: 160,
+      colour: 'land',
+    },
+  ])('draws $name as $colour', ({ z, x, y, lon, row, colour }) => {
+    const tile = standInRasterTile(z, x, y);
+    const col = Math.round(((lon + 180) / 360) * 256 * 2 ** z - x * 256);
+    const expected = { land: [242, 239, 233, 255], water: [170, 211, 223, 255] }[colour as 'land'];
+    if (colour === 'road') expect(pixel(tile, 256, col, row)).not.toEqual([242, 239, 233, 255]);
+    else expect(pixel(tile, 256, col, row)).toEqual(expected);
   });
 });

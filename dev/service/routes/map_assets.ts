@@ -1,10 +1,11 @@
 // The public map resources beside the stand-in's road tiles: the "liberty" street style over them
 // (with a small sprite sheet and glyph ranges that hold no glyphs), and raster XYZ tiles drawn
-// from the same road network for the route map's fallback base map.
+// from the same base map for the route map's fallback, cached once drawn.
 import type { Hono } from 'hono';
 import type { Position } from 'geojson';
 import { encodePng } from '#dev/service/captcha_image';
-import { roadFixture } from '#dev/service/road_fixture';
+import { tileBbox, worldFeatures } from '#dev/service/world_map';
+import { remember } from '#dev/service/routes/tiles';
 
 const tileSize = 256;
 const wholeNumber = /^\d{1,6}$/;
@@ -96,26 +97,50 @@ const otherRoad = {
   width: 4,
 };
 
-let _lines: { coordinates: Position[]; style: typeof otherRoad }[] | null = null;
+const land: Rgba = [242, 239, 233, 255];
+const water: Rgba = [170, 211, 223, 255];
+const areaColours: Record<string, Rgba> = {
+  residential: [232, 228, 224, 255],
+  grass: [205, 235, 176, 255],
+  wood: [173, 209, 158, 255],
+  park: [200, 232, 180, 255],
+};
 
-function fixtureLines() {
-  _lines ??= roadFixture().features.flatMap((f) =>
-    f.geometry.type === 'LineString'
-      ? [
-          {
-            coordinates: f.geometry.coordinates,
-            style: roadColours[String(f.properties?.['class'])] ?? otherRoad,
-          },
-        ]
-      : [],
-  );
-  return _lines;
+/** Raster tiles already drawn, by "z/x/y". */
+const drawn = new Map<string, Buffer>();
+
+/** A raster tile in the look of a public street map: land, water, green areas and the roads. */
+export function standInRasterTile(z: number, x: number, y: number): Buffer {
+  return remember(drawn, `${z}/${x}/${y}`, () => drawRasterTile(z, x, y), 2000);
 }
 
-/** A raster tile in the look of a public street map: land, the fixture's roads and a tile edge. */
-export function standInRasterTile(z: number, x: number, y: number): Buffer {
+function drawRasterTile(z: number, x: number, y: number): Buffer {
   const rgba = new Uint8Array(tileSize * tileSize * 4);
-  for (let i = 0; i < tileSize * tileSize; i++) rgba.set([242, 239, 233, 255], i * 4);
+  for (let i = 0; i < tileSize * tileSize; i++) rgba.set(land, i * 4);
+  const toPixels = (points: Position[]) =>
+    points.map((p) => {
+      const [wx, wy] = worldPixel(p, z);
+      return [wx - x * tileSize, wy - y * tileSize] as const;
+    });
+  /** Fills a ring by the even-odd rule, row by row through the pixel centres. */
+  const fill = (ring: Position[], colour: Rgba) => {
+    const px = toPixels(ring);
+    for (let row = 0; row < tileSize; row++) {
+      const cy = row + 0.5;
+      const xs: number[] = [];
+      for (let i = 1; i < px.length; i++) {
+        const [ax, ay] = px[i - 1]!;
+        const [bx, by] = px[i]!;
+        if (ay <= cy !== by <= cy) xs.push(ax + ((cy - ay) / (by - ay)) * (bx - ax));
+      }
+      xs.sort((a, b) => a - b);
+      for (let k = 0; k + 1 < xs.length; k += 2) {
+        const from = Math.max(0, Math.ceil(xs[k]! - 0.5));
+        const to = Math.min(tileSize - 1, Math.floor(xs[k + 1]! - 0.5));
+        for (let col = from; col <= to; col++) rgba.set(colour, (row * tileSize + col) * 4);
+      }
+    }
+  };
   const plot = (px: number, py: number, radius: number, colour: Rgba) => {
     const r = Math.ceil(radius);
     for (let dy = -r; dy <= r; dy++) {
@@ -128,33 +153,56 @@ export function standInRasterTile(z: number, x: number, y: number): Buffer {
       }
     }
   };
-  // Wider, and drawn at all, only where a street map would show the streets.
-  const scale = z >= 16 ? 2 : z >= 14 ? 1 : z >= 12 ? 0.5 : 0;
-  const lines = fixtureLines();
-  for (const pass of ['casing', 'fill'] as const) {
-    for (const road of lines) {
-      if (scale === 0) break;
-      const radius = (road.style.width * scale) / 2 + (pass === 'casing' ? 1 : 0);
-      const pixels = road.coordinates.map((p) => {
-        const [wx, wy] = worldPixel(p, z);
-        return [wx - x * tileSize, wy - y * tileSize] as const;
-      });
-      for (let i = 1; i < pixels.length; i++) {
-        const [ax, ay] = pixels[i - 1]!;
-        const [bx, by] = pixels[i]!;
-        const reach = radius + 1;
-        if (Math.max(ax, bx) < -reach || Math.min(ax, bx) > tileSize + reach) continue;
-        if (Math.max(ay, by) < -reach || Math.min(ay, by) > tileSize + reach) continue;
-        const steps = Math.max(1, Math.ceil(Math.hypot(bx - ax, by - ay)));
-        for (let k = 0; k <= steps; k++) {
-          plot(
-            ax + ((bx - ax) * k) / steps,
-            ay + ((by - ay) * k) / steps,
-            radius,
-            road.style[pass],
-          );
-        }
+  const stroke = (points: Position[], radius: number, colour: Rgba) => {
+    const pixels = toPixels(points);
+    for (let i = 1; i < pixels.length; i++) {
+      const [ax, ay] = pixels[i - 1]!;
+      const [bx, by] = pixels[i]!;
+      const reach = radius + 1;
+      if (Math.max(ax, bx) < -reach || Math.min(ax, bx) > tileSize + reach) continue;
+      if (Math.max(ay, by) < -reach || Math.min(ay, by) > tileSize + reach) continue;
+      const steps = Math.max(1, Math.ceil(Math.hypot(bx - ax, by - ay)));
+      for (let k = 0; k <= steps; k++) {
+        plot(ax + ((bx - ax) * k) / steps, ay + ((by - ay) * k) / steps, radius, colour);
       }
+    }
+  };
+  const layers = worldFeatures(tileBbox(z, x, y, 0.05), z);
+  const rings = (name: string) =>
+    (layers[name] ?? []).flatMap((f) =>
+      f.geometry.type === 'Polygon'
+        ? [{ ring: f.geometry.coordinates[0]!, cls: String(f.properties?.['class']) }]
+        : [],
+    );
+  for (const name of ['landuse', 'park', 'landcover']) {
+    for (const { ring, cls } of rings(name)) {
+      if (name === 'landcover' || areaColours[cls])
+        fill(ring, areaColours[cls] ?? areaColours['grass']!);
+    }
+  }
+  for (const { ring } of rings('water')) fill(ring, water);
+  for (const f of layers['waterway'] ?? []) {
+    if (f.geometry.type === 'LineString') {
+      stroke(f.geometry.coordinates, Math.max(1, 2 ** (z - 13)), water);
+    }
+  }
+  // Wider, and drawn at all, only where a street map would show the streets.
+  const scale = z >= 16 ? 2 : z >= 14 ? 1 : z >= 12 ? 0.5 : z >= 9 ? 0.3 : 0;
+  if (scale === 0) return encodePng(tileSize, tileSize, rgba);
+  const roads = (layers['transportation'] ?? []).flatMap((f) =>
+    f.geometry.type === 'LineString'
+      ? [
+          {
+            coordinates: f.geometry.coordinates,
+            style: roadColours[String(f.properties?.['class'])] ?? otherRoad,
+          },
+        ]
+      : [],
+  );
+  for (const pass of ['casing', 'fill'] as const) {
+    for (const road of roads) {
+      const radius = (road.style.width * scale) / 2 + (pass === 'casing' ? 1 : 0);
+      stroke(road.coordinates, radius, road.style[pass]);
     }
   }
   return encodePng(tileSize, tileSize, rgba);

@@ -24,6 +24,11 @@ async function call(
 describe('the stand-in profile paths', () => {
   it('keeps a profile edit for GET me and refuses a blank or taken username', async () => {
     const s = createStandIn();
+    // Before any edit the record holds the home the edit dialog offers.
+    expect((await call(s, 'GET', 'me')).json['user']).toMatchObject({
+      country: 'Indonesia',
+      timezone: 'Asia/Jakarta',
+    });
     const edit = {
       name: 'Rina D',
       username: 'rina.d',

@@ -17,9 +17,16 @@ function edits(state: ServiceState): Map<number, Json> {
   return found;
 }
 
-/** What a member changed on the profile, merged over the fixture's fields by GET me. */
+/** Where every fixture member lives until they say otherwise. */
+const HOME = { country: 'Indonesia', timezone: 'Asia/Jakarta' };
+
+/**
+ * The member's profile fields as the member record holds them (the fixtures' home and what the
+ * member changed), merged over the account fields by GET me: the profile and its edit dialog read
+ * the same record.
+ */
 export function profileEdits(state: ServiceState, member: number): Json {
-  return { country: null, timezone: null, bio: null, ...(edits(state).get(member) ?? {}) };
+  return { ...HOME, bio: null, is_profile_private: false, ...(edits(state).get(member) ?? {}) };
 }
 
 const SETTINGS = {

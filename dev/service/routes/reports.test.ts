@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStandIn } from '#dev/service/app';
 import { demoMember } from '#dev/service/fixtures';
 import { workoutReport } from '#dev/service/routes/reports';
+import { createState } from '#dev/service/state';
 
 type Json = Record<string, unknown>;
 
@@ -9,7 +10,7 @@ type Json = Record<string, unknown>;
 const NOW = Date.parse('2026-12-21T02:00:00Z');
 
 function report(query: Record<string, string>): Json {
-  return workoutReport(demoMember.id, (k) => query[k], NOW);
+  return workoutReport(createState(), demoMember.id, (k) => query[k], NOW);
 }
 
 const section = (json: Json, key: string) => (json['report'] as Json)[key];

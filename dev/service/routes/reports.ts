@@ -1,9 +1,11 @@
 // The workout report of the stand-in: totals, the distance per chart bucket and the comparison
-// with the same part of the previous period, computed in Jakarta time from the member's fixture
+// with the same part of the previous period, computed in Jakarta time from the member's stored
 // activities, and those activities paged by five.
 import type { Hono } from 'hono';
 import { requireMember } from '#dev/service/members';
-import { fakeActivity, fixtureActivities, type FixtureActivity } from '#dev/service/fixtures';
+import type { FixtureActivity } from '#dev/service/fixtures';
+import { activityDetail } from '#dev/service/activity_records';
+import { memberActivities } from '#dev/service/member_numbers';
 import type { ServiceState } from '#dev/service/state';
 
 export const REPORT_PAGE_SIZE = 5;
@@ -152,8 +154,8 @@ function inSpan(a: FixtureActivity, span: Span): boolean {
 }
 
 /** The list record with the measurements the report shows; walks and runs carry calories. */
-function reportRecord(a: FixtureActivity): Json {
-  const full = fakeActivity({ id: a.id });
+function reportRecord(state: ServiceState, a: FixtureActivity): Json {
+  const full = activityDetail(state, a, a.owner);
   const calories = a.sport_name === 'Sepeda' ? null : Math.round(a.distance_km * 62);
   return {
     id: a.id,
@@ -202,13 +204,14 @@ function km(activities: FixtureActivity[]): number {
 
 /** The answer of GET reports for a member at a moment; exported for the route's tests. */
 export function workoutReport(
+  state: ServiceState,
   memberId: number,
   query: (key: string) => string | undefined,
   now: number,
 ): Json {
   const sport = query('sport') ?? '';
-  const own = fixtureActivities.filter(
-    (a) => a.owner === memberId && (sport === '' || a.sport_name === sport),
+  const own = memberActivities(state, memberId).filter(
+    (a) => sport === '' || a.sport_name === sport,
   );
   const period = query('period') ?? 'all';
   const { span, previous, buckets } = periodOf(
@@ -240,7 +243,7 @@ export function workoutReport(
   const page = Math.min(Math.max(1, asked), last);
   return {
     report: {
-      totals: totalsOf(chosen.map(reportRecord)),
+      totals: totalsOf(chosen.map((a) => reportRecord(state, a))),
       previous: comparison,
       chart: buckets.map((b) => ({
         label: b.label,
@@ -248,7 +251,9 @@ export function workoutReport(
       })),
       timezone: 'Asia/Jakarta',
     },
-    data: chosen.slice((page - 1) * REPORT_PAGE_SIZE, page * REPORT_PAGE_SIZE).map(reportRecord),
+    data: chosen
+      .slice((page - 1) * REPORT_PAGE_SIZE, page * REPORT_PAGE_SIZE)
+      .map((a) => reportRecord(state, a)),
     links: { next: page < last ? `reports?page=${page + 1}` : null },
     meta: { current_page: page, last_page: last, per_page: REPORT_PAGE_SIZE, total: chosen.length },
   };
@@ -258,6 +263,6 @@ export function mountReportRoutes(app: Hono, state: () => ServiceState): void {
   const member = requireMember(state);
   app.get('/api/mobile/reports', member, (c) => {
     const m = c.var.member;
-    return c.json(workoutReport(m.id, (k) => c.req.query(k), Date.now()));
+    return c.json(workoutReport(state(), m.id, (k) => c.req.query(k), Date.now()));
   });
 }

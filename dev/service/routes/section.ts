@@ -4,9 +4,8 @@
 // the next reset.
 import type { Context, Hono } from 'hono';
 import { requireMember } from '#dev/service/members';
-import { applyActivityChanges } from '#dev/service/activity_records';
+import { applyActivityChanges, liveActivities } from '#dev/service/activity_records';
 import {
-  fixtureActivities,
   fixtureCities,
   fixtureClubs,
   fixtureFriendships,
@@ -103,12 +102,7 @@ export function sectionLikes(state: ServiceState): Set<string> {
   return changes(state).likes;
 }
 
-/** The fixture activities still there (not deleted by their owner). */
-export function liveActivities(state: ServiceState): FixtureActivity[] {
-  return [...fixtureActivities, ...state.seededActivities].filter(
-    (a) => !state.activityChanges.deleted.has(a.id),
-  );
-}
+export { liveActivities };
 
 /** "member:blocked member" of every block, for the block list and unblocking. */
 export function sectionBlocks(state: ServiceState): Set<string> {
@@ -118,44 +112,6 @@ export function sectionBlocks(state: ServiceState): Set<string> {
 export function blocked(state: ServiceState, viewer: number, other: number): boolean {
   const b = changes(state).blocks;
   return b.has(`${viewer}:${other}`) || b.has(`${other}:${viewer}`);
-}
-
-/** The member's uploads as history records, newest first. */
-export function uploadRecords(state: ServiceState, m: FixtureMember): Json[] {
-  return state.uploads
-    .filter((u) => u.member === m.id)
-    .map((u) => ({
-      id: u.id,
-      title: u.body['title'] ?? '',
-      sport_name: u.body['sport_name'] ?? 'Lari',
-      distance_km: u.body['distance_km'] ?? 0,
-      moving_seconds: u.body['moving_seconds'] ?? 0,
-      duration_seconds: u.body['duration_seconds'] ?? 0,
-      started_at: u.body['started_at'] ?? null,
-      created_at: u.body['finished_at'] ?? null,
-      likes_count: 0,
-      comments_count: 0,
-      visibility: u.body['visibility'] ?? 'private',
-      is_published: u.body['is_published'] === true,
-      hide_route_ends_m: u.body['hide_route_ends_m'] ?? 500,
-      source: 'gps',
-      user: author(state, m.id),
-    }))
-    .reverse();
-}
-
-export function sumKm(items: Json[]): number {
-  const total = items.reduce(
-    (s, a) => s + (typeof a['distance_km'] === 'number' ? a['distance_km'] : 0),
-    0,
-  );
-  return Math.round(total * 100) / 100;
-}
-
-/** The calendar date of an instant in Jakarta (UTC+7), "YYYY-MM-DD". */
-export function jakartaDate(iso: unknown): string {
-  const ms = typeof iso === 'string' ? Date.parse(iso) : NaN;
-  return Number.isFinite(ms) ? new Date(ms + 7 * 3600_000).toISOString().slice(0, 10) : '';
 }
 
 export function friendship(state: ServiceState, viewer: FixtureMember, other: number): Friendship {
@@ -226,7 +182,7 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
             p.username.toLowerCase().includes(search)) &&
           (city === '' || p.city.toLowerCase().includes(city)) &&
           (sport === '' ||
-            fixtureActivities.some((a) => a.owner === p.id && a.sport_name === sport))
+            liveActivities(s).some((a) => a.owner === p.id && a.sport_name === sport))
         );
       });
     return paged(c, people, { is_admin: false });

@@ -1,9 +1,9 @@
 // The share preview of the stand-in: the owner's activity with its route ends hidden as far as
 // asked (`hide_ends_m`), as the replay points of its GPS segments, with its photos' ids.
 import type { Hono } from 'hono';
-import { memberOf } from '#dev/service/members';
-import { fakeActivity, type FixtureWaypoint } from '#dev/service/fixtures';
-import { activityPhotos, visibleActivity } from '#dev/service/activity_records';
+import { memberOf, unauthenticated } from '#dev/service/members';
+import type { FixtureWaypoint } from '#dev/service/fixtures';
+import { activityDetail, activityPhotos, visibleActivity } from '#dev/service/activity_records';
 import type { ServiceState } from '#dev/service/state';
 
 function groundMeters(a: FixtureWaypoint, b: FixtureWaypoint): number {
@@ -28,7 +28,7 @@ export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): v
   app.get('/api/mobile/activities/:id{[0-9]+}/share-preview', (c) => {
     const s = state();
     const m = memberOf(c, s);
-    if (!m) return c.json({ message: 'Unauthenticated.' }, 401);
+    if (!m) return unauthenticated(c);
     const activity = visibleActivity(c, s, m.id);
     if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
     if (activity.owner !== m.id) {
@@ -36,7 +36,7 @@ export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): v
     }
     const asked = Number(c.req.query('hide_ends_m') ?? '500');
     const hide = Number.isFinite(asked) ? Math.min(5000, Math.max(0, Math.trunc(asked))) : 500;
-    const record = fakeActivity({ id: activity.id }, m.id);
+    const record = activityDetail(s, activity, m.id);
     const track = record['waypoints'] as FixtureWaypoint[];
     const { waypoints: _track, hide_route_ends_m: _hide, ...rest } = record;
     const shown = hideRouteEnds(track, hide);
