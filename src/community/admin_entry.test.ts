@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '#/app_state';
 import { ADMIN_MISMATCH, openAdminEntry, type AdminEntryHost } from '#/community/admin_entry';
 import type { ZelkoAdminPanelProps } from '#/community/zelko_admin_panel';
@@ -66,7 +66,7 @@ describe('the admin entry', () => {
     FFAppState.instance().apiBaseUrl = base;
     const h = host(() => Promise.resolve({ url }));
     const done = openAdminEntry(h, '/superadmin/finance?tab=ledger');
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
     expect(h.sent).toEqual([
       { path: 'admin/session', body: { target: '/superadmin/finance?tab=ledger' } },
     ]);

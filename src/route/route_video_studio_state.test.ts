@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake/index';
 import { fakePngOf } from '#/platform/fake/image_codec';
@@ -331,7 +331,8 @@ describe('loading', () => {
     );
     studios.push(s);
     const first = s.initializePrivacy();
-    await new Promise((r) => setTimeout(r, 0));
+    // The older load's request is out before the newer one starts.
+    await vi.waitFor(() => expect(p.http.requests).toHaveLength(1));
     const second = s.setPrivacy(200);
     await second;
     release();
