@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AxeResults, RunOptions } from 'axe-core';
-import { resultsDir, startE2E, type E2E } from '#e2e/fixtures';
+import { resultsDir, startE2E, tabButton, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -100,8 +100,7 @@ type Screen = {
   open: (page: Page) => Promise<void>;
 };
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+const tab = (page: Page, label: string) => tabButton(page, label).click();
 
 const screens: Screen[] = [
   {

@@ -294,3 +294,7 @@ export async function signIn(
   await page.getByRole('button', { name: 'Masuk' }).click();
   await page.waitForURL((url) => url.pathname === '/beranda');
 }
+
+/** A tab of the bottom bar; feed cards carry buttons whose names contain a tab's. */
+export const tabButton = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });

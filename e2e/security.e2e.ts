@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { demoMember } from '#dev/service/fixtures';
 import type { FixtureNotification } from '#dev/service/fixtures';
-import { signIn, startE2E, type E2E } from '#e2e/fixtures';
+import { signIn, startE2E, tabButton, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -256,8 +256,8 @@ describe('the session token', () => {
 
       // A redirect: the feed is answered with a redirect to the other origin.
       await e2e.control('faults', { path: 'activities/feed', redirect: `${foreign.origin}/feed` });
-      await page.getByRole('button', { name: 'Aktivitas' }).click();
-      await page.getByRole('button', { name: 'Beranda' }).click();
+      await tabButton(page, 'Aktivitas').click();
+      await tabButton(page, 'Beranda').click();
       await expect.poll(() => foreign.seen.some((s) => s.url === '/feed')).toBe(true);
 
       // The admin entry: the service names an entry on the other origin, which is refused.
@@ -476,8 +476,8 @@ describe('an id from outside', () => {
           json: { data: [{ slug: HOSTILE_ID, title: 'Artikel jebakan', description: 'Baca.' }] },
         });
         // The feed asks for its article teasers again when its tab is built anew.
-        await page.getByRole('button', { name: 'Aktivitas' }).click();
-        await page.getByRole('button', { name: 'Beranda' }).click();
+        await tabButton(page, 'Aktivitas').click();
+        await tabButton(page, 'Beranda').click();
         await page.getByText('Artikel jebakan').first().click();
       },
     },

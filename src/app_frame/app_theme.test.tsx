@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
 import { ThemeProvider } from '@mui/material/styles';
 import {
   DarkModeTheme,
@@ -69,5 +70,19 @@ describe('toolkit theme', () => {
       </ThemeProvider>,
     );
     expect(getComputedStyle(screen.getByText('Halo')).fontSize).toBe(css);
+  });
+});
+
+describe('progress bars', () => {
+  it.each([
+    { given: undefined, name: 'Memuat' },
+    { given: 'Mengekspor', name: 'Mengekspor' },
+  ])('a bar labelled $given is announced as $name', ({ given, name }) => {
+    render(
+      <ThemeProvider theme={toolkitTheme('light', false)}>
+        <LinearProgress aria-label={given} />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('progressbar', { name })).toBeTruthy();
   });
 });

@@ -244,6 +244,8 @@ export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Th
       // The same ring on what is focusable without the toolkit (plain buttons, links, the map);
       // text fields keep the toolkit's own focused look.
       MuiCssBaseline: { styleOverrides: { [FOCUSABLE_OUTSIDE_TOOLKIT]: focusRing(mode) } },
+      // A progress bar that a screen leaves unnamed still tells a screen reader what it is.
+      MuiLinearProgress: { defaultProps: { 'aria-label': 'Memuat' } },
     },
     ...(reducedMotion
       ? {
