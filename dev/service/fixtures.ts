@@ -1,4 +1,5 @@
 // Fixture data of the stand-in service. The demo sign-in lives here and nowhere in src/.
+import type { WaypointJson } from '#/service/records/activity';
 
 export interface FixtureMember {
   id: number;
@@ -245,19 +246,8 @@ const trackStarts: Record<number, [number, number]> = {
   110: [-6.1352, 106.8133], 111: [-6.2183, 106.802],
 };
 
-/** One GPS point as the service sends it in an activity's `waypoints`. */
-export interface FixtureWaypoint {
-  latitude: number;
-  longitude: number;
-  accuracy_m: number;
-  recorded_at: string;
-  segment: number;
-  sequence: number;
-  elapsed_seconds: number;
-  distance_km: number;
-  speed_kmh: number;
-  average_speed_kmh: number;
-}
+/** One GPS point as the service sends it in an activity's `waypoints`, every key present. */
+export type FixtureWaypoint = Required<WaypointJson>;
 
 function groundKm(aLat: number, aLon: number, bLat: number, bLon: number): number {
   const rad = Math.PI / 180;

@@ -5,6 +5,8 @@ import { memberOf, unauthenticated } from '#dev/service/members';
 import type { FixtureWaypoint } from '#dev/service/fixtures';
 import { activityDetail, activityPhotos, visibleActivity } from '#dev/service/activity_records';
 import type { ServiceState } from '#dev/service/state';
+import type { ActivityJson } from '#/service/records/activity';
+import type { SharePreviewJson } from '#/service/records/share_preview';
 
 function groundMeters(a: FixtureWaypoint, b: FixtureWaypoint): number {
   const rad = Math.PI / 180;
@@ -42,7 +44,7 @@ export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): v
     const shown = hideRouteEnds(track, hide);
     const last = shown.at(-1);
     return c.json({
-      ...rest,
+      ...(rest as ActivityJson),
       photos: activityPhotos(s, activity.id).map((p) => ({ id: p.id })),
       active_calories_kcal: Math.round(activity.distance_km * 58),
       hide_ends_m: hide,
@@ -52,6 +54,6 @@ export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): v
         distance_km: last?.distance_km ?? 0,
         elapsed_seconds: last?.elapsed_seconds ?? 0,
       },
-    });
+    } satisfies SharePreviewJson);
   });
 }

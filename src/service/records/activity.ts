@@ -50,6 +50,20 @@ export const ACTIVITY_KEYS = {
 export const STEPS_BY_SENSOR = 'device-sensor-v1';
 export const STEPS_BY_HEIGHT = 'height-walking-estimate-v1';
 
+/** One GPS point of an activity's `waypoints`, as the service writes it. */
+export interface WaypointJson {
+  latitude?: number;
+  longitude?: number;
+  accuracy_m?: number;
+  recorded_at?: string;
+  segment?: number;
+  sequence?: number;
+  elapsed_seconds?: number;
+  distance_km?: number;
+  speed_kmh?: number;
+  average_speed_kmh?: number;
+}
+
 /** An activity object as the service (and the stand-in's fixtures) write it. */
 export interface ActivityJson {
   id?: number;
@@ -65,7 +79,7 @@ export interface ActivityJson {
   step_length_cm?: number | string | null;
   gps_review?: { metrics_reliable?: boolean } | null;
   user?: MemberJson | null;
-  waypoints?: unknown[];
+  waypoints?: WaypointJson[];
   photos?: PhotoJson[];
   visibility?: string;
   is_published?: boolean;
