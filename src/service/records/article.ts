@@ -1,5 +1,5 @@
 // An article of the feed's inspiration card, read once.
-import { isPresent, jsonField, jsonMaps, jsonText, type JsonMap } from '#/service/json_read';
+import { jsonField, jsonMaps, jsonText, jsonTextOrNull, type JsonMap } from '#/service/json_read';
 
 /** Raw keys of an article object. */
 export const ARTICLE_KEYS = {
@@ -32,7 +32,7 @@ export function readArticle(json: unknown): ArticleRecord {
   return {
     title: jsonText(jsonField(json, ARTICLE_KEYS.title)),
     slug: jsonField(json, ARTICLE_KEYS.slug),
-    coverUrl: isPresent(cover) ? jsonText(cover) : null,
+    coverUrl: jsonTextOrNull(cover),
   };
 }
 
@@ -47,16 +47,14 @@ export interface ArticlePage extends ArticleRecord {
   readonly youtubeVideoId: string | null;
 }
 
-const orNull = (value: unknown) => (isPresent(value) ? jsonText(value) : null);
-
 export function readArticlePage(json: unknown): ArticlePage {
   const title = jsonField(json, ARTICLE_KEYS.title);
   return {
     ...readArticle(json),
     exactTitle: typeof title === 'string' ? title : null,
-    description: orNull(jsonField(json, ARTICLE_KEYS.description)),
+    description: jsonTextOrNull(jsonField(json, ARTICLE_KEYS.description)),
     bodyHtml: jsonText(jsonField(json, ARTICLE_KEYS.bodyHtml)),
-    youtubeVideoId: orNull(jsonField(json, ARTICLE_KEYS.youtubeVideoId)),
+    youtubeVideoId: jsonTextOrNull(jsonField(json, ARTICLE_KEYS.youtubeVideoId)),
   };
 }
 
@@ -101,7 +99,7 @@ export function readConversation(json: JsonMap): ConversationRecord {
     id: jsonField(json, CONVERSATION_KEYS.id),
     name: jsonText(jsonField(json, CONVERSATION_KEYS.name)),
     isAdmin: jsonField(json, CONVERSATION_KEYS.role) === 'admin',
-    lastMessage: orNull(jsonField(json, CONVERSATION_KEYS.lastMessage)),
+    lastMessage: jsonTextOrNull(jsonField(json, CONVERSATION_KEYS.lastMessage)),
     unread: typeof count === 'number' && Number.isFinite(count) ? count : 0,
   };
 }

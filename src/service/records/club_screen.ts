@@ -2,10 +2,10 @@
 // (GET communities/{id}/training), read once. Figures stay as the service wrote them.
 import {
   isJsonMap,
-  isPresent,
   jsonField,
   jsonMaps,
   jsonText,
+  jsonTextOrNull,
   type JsonMap,
 } from '#/service/json_read';
 import { CLUB_KEYS } from '#/service/records/club';
@@ -80,7 +80,7 @@ export function readClubScreen(answer: unknown, screenId: unknown): ClubScreen {
     name: text(club, CLUB_KEYS.name),
     description: text(club, CLUB_KEYS.description),
     sportName: text(club, CLUB_KEYS.sportName),
-    membersCount: isPresent(count) ? jsonText(count) : null,
+    membersCount: jsonTextOrNull(count),
     logoPath: typeof logo === 'string' && logo !== '' ? logo : null,
     createdBy: text(club, K.createdBy),
     isMember: jsonField(answer, K.isMember) === true,

@@ -1,6 +1,13 @@
 // The member's own profile (the `user` of GET me) as the profile page and its editor read it,
 // and the settings answer (GET settings) that offers the countries and time zones.
-import { isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
+import {
+  isPresent,
+  jsonField,
+  jsonFields,
+  jsonText,
+  jsonTextOrNull,
+  type JsonMap,
+} from '#/service/json_read';
 
 /** Raw keys of the member's own profile object. */
 export const PROFILE_USER_KEYS = {
@@ -57,26 +64,27 @@ export interface ProfileUser {
 }
 
 const K = PROFILE_USER_KEYS;
-const orNull = (value: unknown) => (isPresent(value) ? jsonText(value) : null);
+const TEXT_FIELDS = {
+  name: K.name,
+  username: K.username,
+  email: K.email,
+  weight: K.weight,
+  height: K.height,
+} as const;
+/** Read as text, null when absent. */
+const OPTIONAL_TEXT_FIELDS = { bio: K.bio, country: K.country, timezone: K.timezone } as const;
+const UPLOAD_TEXT_FIELDS = Object.fromEntries(PROFILE_TEXT_FIELDS.map((key) => [key, key])) as {
+  [F in (typeof PROFILE_TEXT_FIELDS)[number]]: F;
+};
 
 export function readProfileUser(user: JsonMap): ProfileUser {
-  const field = (key: string) => jsonField(user, key);
-  const texts = Object.fromEntries(
-    PROFILE_TEXT_FIELDS.map((key) => [key, jsonText(field(key))]),
-  ) as Record<(typeof PROFILE_TEXT_FIELDS)[number], string>;
   return {
-    name: jsonText(field(K.name)),
-    username: jsonText(field(K.username)),
-    email: jsonText(field(K.email)),
-    bio: orNull(field(K.bio)),
-    weight: jsonText(field(K.weight)),
-    height: jsonText(field(K.height)),
-    country: orNull(field(K.country)),
-    timezone: orNull(field(K.timezone)),
-    isPrivate: field(K.isProfilePrivate) === true,
-    emailVerified: isPresent(field(K.emailVerifiedAt)),
-    isAdmin: field(K.role) === 'admin',
-    texts,
+    ...jsonFields(user, TEXT_FIELDS, jsonText),
+    ...jsonFields(user, OPTIONAL_TEXT_FIELDS, jsonTextOrNull),
+    isPrivate: jsonField(user, K.isProfilePrivate) === true,
+    emailVerified: isPresent(jsonField(user, K.emailVerifiedAt)),
+    isAdmin: jsonField(user, K.role) === 'admin',
+    texts: jsonFields(user, UPLOAD_TEXT_FIELDS, jsonText),
   };
 }
 

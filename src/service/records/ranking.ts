@@ -1,6 +1,6 @@
 // The leaderboard (GET leaderboard) and the training page (GET training), read once. Figures are
 // kept as text as the service wrote them ("" when absent), and as sent where a bar is drawn.
-import { isPresent, jsonField, jsonMaps, jsonText, type JsonMap } from '#/service/json_read';
+import { jsonField, jsonMaps, jsonText, jsonTextOrNull, type JsonMap } from '#/service/json_read';
 
 /** Raw keys of the leaderboard and training answers. */
 export const RANKING_KEYS = {
@@ -88,12 +88,10 @@ export function readTrainingMonth(month: JsonMap): TrainingMonth {
   };
 }
 
-const orNull = (value: unknown) => (isPresent(value) ? jsonText(value) : null);
-
 export function readTrainingPage(answer: unknown): TrainingPage {
   return {
-    monthDistanceKm: orNull(jsonField(jsonField(answer, K.currentMonth), K.distanceKm)),
-    activeDays28: orNull(jsonField(answer, K.activeDays28)),
+    monthDistanceKm: jsonTextOrNull(jsonField(jsonField(answer, K.currentMonth), K.distanceKm)),
+    activeDays28: jsonTextOrNull(jsonField(answer, K.activeDays28)),
     months: jsonMaps(jsonField(answer, K.months)).map(readTrainingMonth),
     goals: jsonMaps(jsonField(answer, K.goals)).map((goal) => ({
       raw: goal,
