@@ -9,6 +9,7 @@ import {
 } from '#dev/service/fixtures';
 import { paged } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
+import type { NotificationJson } from '#/service/records/notification';
 
 type Json = Record<string, unknown>;
 
@@ -17,7 +18,7 @@ function isMap(value: unknown): value is Json {
 }
 
 /** The record as the service sends it, without the addressee. */
-function record(n: FixtureNotification): Json {
+function record(n: FixtureNotification): NotificationJson {
   const { member: _member, ...fields } = n;
   return structuredClone(fields);
 }

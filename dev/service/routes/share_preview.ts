@@ -5,7 +5,6 @@ import { memberOf, unauthenticated } from '#dev/service/members';
 import type { FixtureWaypoint } from '#dev/service/fixtures';
 import { activityDetail, activityPhotos, visibleActivity } from '#dev/service/activity_records';
 import type { ServiceState } from '#dev/service/state';
-import type { ActivityJson } from '#/service/records/activity';
 import type { SharePreviewJson } from '#/service/records/share_preview';
 
 function groundMeters(a: FixtureWaypoint, b: FixtureWaypoint): number {
@@ -39,12 +38,12 @@ export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): v
     const asked = Number(c.req.query('hide_ends_m') ?? '500');
     const hide = Number.isFinite(asked) ? Math.min(5000, Math.max(0, Math.trunc(asked))) : 500;
     const record = activityDetail(s, activity, m.id);
-    const track = record['waypoints'] as FixtureWaypoint[];
+    const track = (record.waypoints ?? []) as FixtureWaypoint[];
     const { waypoints: _track, hide_route_ends_m: _hide, ...rest } = record;
     const shown = hideRouteEnds(track, hide);
     const last = shown.at(-1);
     return c.json({
-      ...(rest as ActivityJson),
+      ...rest,
       photos: activityPhotos(s, activity.id).map((p) => ({ id: p.id })),
       active_calories_kcal: Math.round(activity.distance_km * 58),
       hide_ends_m: hide,

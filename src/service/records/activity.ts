@@ -92,6 +92,10 @@ export interface ActivityJson {
   content_edited_at?: string | null;
   display_edited_at?: string | null;
   source?: string;
+  /** The list records' counts and the viewer's own like, as the card shows them. */
+  likes_count?: number | string | null;
+  comments_count?: number | string | null;
+  liked?: boolean;
 }
 
 export interface ActivityRecord {

@@ -17,6 +17,10 @@ export interface ArticleJson {
   title?: string;
   slug?: string;
   cover_url?: string | null;
+  description?: string | null;
+  /** Only the article's own page carries its body and video. */
+  body_html?: string;
+  youtube_video_id?: string | null;
 }
 
 export interface ArticleRecord {
