@@ -16,6 +16,12 @@ import {
 } from '#dev/service/member_numbers';
 import { SECTION_PAGE_SIZE } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
+import type {
+  RankingBoardsJson,
+  RankingRowJson,
+  TrainingGoalJson,
+  TrainingJson,
+} from '#/service/records/ranking';
 
 type Json = Record<string, unknown>;
 
@@ -50,7 +56,7 @@ interface ClubChanges {
   /** "club:challenge:member" of every join. */
   joined: Set<string>;
   challenges: Map<number, Json[]>;
-  goals: Map<number, Json[]>;
+  goals: Map<number, TrainingGoalJson[]>;
   nextId: number;
 }
 
@@ -99,29 +105,34 @@ function invalid(c: Context, field: string, message: string): Response {
 const percent = (done: number, target: number) =>
   target > 0 ? Math.round((done / target) * 100) : 0;
 
-function memberName(state: ServiceState, id: number): Json {
+function memberName(state: ServiceState, id: number): RankingRowJson {
   const m = state.members.find((x) => x.id === id);
   return { name: m?.name ?? 'Anggota', username: m?.username ?? '' };
 }
 
 /** Rows of one board: members by distance, the longest first. */
-function ranking(state: ServiceState, activities: readonly FixtureActivity[]): Json[] {
+function ranking(
+  state: ServiceState,
+  activities: readonly FixtureActivity[],
+): RankingRowJson[] {
   const owners = [...new Set(activities.map((a) => a.owner))];
   return owners
     .map((owner) => {
       const own = activities.filter((a) => a.owner === owner);
-      return { ...memberName(state, owner), workouts: own.length, distance_km: sumKm(own) };
+      const km = sumKm(own);
+      return { row: { ...memberName(state, owner), workouts: own.length, distance_km: km }, km };
     })
-    .sort((a, b) => b.distance_km - a.distance_km);
+    .sort((a, b) => b.km - a.km)
+    .map((x) => x.row);
 }
 
-function trainingOf(state: ServiceState, memberId: number): Json {
+function trainingOf(state: ServiceState, memberId: number): TrainingJson {
   const now = Date.now();
   const numbers = memberNumbers(state, memberId, now);
   const goals = (changes(state).goals.get(memberId) ?? []).map((g) => {
-    const span = g['period'] === 'week' ? weekOf(now) : monthOf(now);
-    const done = distanceIn(state, memberId, span, String(g['sport']));
-    return { ...g, distance_km: done, progress: percent(done, Number(g['target_km'])) };
+    const span = g.period === 'week' ? weekOf(now) : monthOf(now);
+    const done = distanceIn(state, memberId, span, String(g.sport));
+    return { ...g, distance_km: done, progress: percent(done, Number(g.target_km)) };
   });
   return {
     current_month: numbers.month,
@@ -189,7 +200,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
           ),
         },
       ],
-    });
+    } satisfies RankingBoardsJson);
   });
 
   app.get('/api/mobile/training', member, (c) => {
@@ -216,8 +227,8 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const goals = store.goals.get(m.id) ?? [];
     goals.push({
       id: store.nextId++,
-      sport: body['sport'],
-      period: body['period'],
+      sport: body['sport'] as string,
+      period: body['period'] as string,
       target_km: target,
     });
     store.goals.set(m.id, goals);
@@ -228,7 +239,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const s = state();
     const m = c.var.member;
     const goals = changes(s).goals.get(m.id) ?? [];
-    const at = goals.findIndex((g) => g['id'] === Number(c.req.param('id')));
+    const at = goals.findIndex((g) => g.id === Number(c.req.param('id')));
     if (at < 0) return c.json({ message: 'Target tidak ditemukan.' }, 404);
     goals.splice(at, 1);
     return c.json({ message: 'Target dihapus.' });

@@ -86,6 +86,27 @@ export const CONVERSATION_KEYS = {
   unreadCount: 'unread_count',
 } as const;
 
+/** A conversation of GET conversations as the service (and the stand-in) write it. */
+export interface ConversationJson {
+  id?: number;
+  name?: string;
+  /** "admin" for the service's own conversation. */
+  role?: string;
+  last_message?: string | null;
+  unread_count?: number;
+}
+
+/** The answer of GET conversations. */
+export interface ConversationListJson {
+  data?: ConversationJson[];
+  has_more?: boolean;
+}
+
+/** The answer of GET articles/{slug}. */
+export interface ArticleAnswerJson {
+  data?: ArticleJson;
+}
+
 export interface ConversationRecord {
   /** The partner's id as sent: the chat's id. */
   readonly id: unknown;

@@ -22,6 +22,40 @@ export const RANKING_KEYS = {
   sports: 'sports',
 } as const;
 
+/** One row of a ranking board as the service (and the stand-in) write it. */
+export interface RankingRowJson {
+  name?: string;
+  username?: string;
+  workouts?: number | string;
+  distance_km?: number | string;
+}
+
+/** The answer of GET leaderboard. */
+export interface RankingBoardsJson {
+  boards?: { label?: string; ranking?: RankingRowJson[] }[];
+}
+
+/** A training goal with its progress, as the service writes it. */
+export interface TrainingGoalJson {
+  id?: number;
+  sport?: string;
+  /** "week" or "month". */
+  period?: string;
+  target_km?: number | string;
+  distance_km?: number | string;
+  /** Percent of the target reached. */
+  progress?: number;
+}
+
+/** The answer of GET training. */
+export interface TrainingJson {
+  current_month?: { distance_km?: number | string };
+  active_days_28?: number | string;
+  months?: { label?: string; distance_km?: number | string }[];
+  goals?: TrainingGoalJson[];
+  sports?: { sport?: string; distance_km?: number | string; workouts?: number | string }[];
+}
+
 const K = RANKING_KEYS;
 const text = (map: unknown, key: string) => jsonText(jsonField(map, key));
 
