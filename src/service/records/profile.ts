@@ -95,6 +95,15 @@ export const SETTINGS_KEYS = {
   timezones: 'timezones',
 } as const;
 
+/** The settings answer as the service (and the stand-in) write it. */
+export interface ProfileSettingsJson {
+  countries?: string[];
+  /** Country → zone → label. */
+  country_timezones?: Record<string, Record<string, string>>;
+  /** Zone → label. */
+  timezones?: Record<string, string>;
+}
+
 /** The settings answer, as far as the profile editor reads it. */
 export interface ProfileSettingsRecord {
   countries: string[];
