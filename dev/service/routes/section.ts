@@ -14,6 +14,7 @@ import {
 } from '#dev/service/fixtures';
 import type { ServiceState } from '#dev/service/state';
 import type { ActivityJson } from '#/service/records/activity';
+import type { ClubJson } from '#/service/records/club';
 import type { FriendJson } from '#/service/records/friend';
 import type { MemberJson } from '#/service/records/member';
 import type { SectionListJson } from '#/service/records/section_list';
@@ -35,7 +36,8 @@ interface SectionChanges {
   friendships: Map<string, Friendship>;
   /** "member:blocked member". */
   blocks: Set<string>;
-  clubs: Json[];
+  /** Clubs members created, with the keys the app does not read. */
+  clubs: (ClubJson & { timezone: string; owner_id: number })[];
   nextClubId: number;
 }
 
@@ -278,13 +280,13 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
       );
     }
     const store = changes(s);
-    const club = {
+    const club: SectionChanges['clubs'][number] = {
       id: store.nextClubId++,
       name,
       sport_name: sport,
       members_count: 1,
       description: typeof body['description'] === 'string' ? body['description'].trim() : '',
-      timezone: body['timezone'],
+      timezone: body['timezone'] as string,
       owner_id: m.id,
     };
     store.clubs.unshift(club);
