@@ -232,6 +232,10 @@ describe('activity card', () => {
     { liked: true, pressed: 'true' },
     { liked: false, pressed: 'false' },
     { liked: undefined, pressed: null },
+    // Only a true or false says whether the member likes it.
+    { liked: null, pressed: null },
+    { liked: 'true', pressed: null },
+    { liked: 1, pressed: null },
   ])('a record with liked $liked gives the like button aria-pressed $pressed', async (c) => {
     await show('feed', { data: [{ ...run, liked: c.liked }] }, '/mobile/activities/feed');
     const like = screen.getByRole('button', { name: 'Suka / batal suka' });
