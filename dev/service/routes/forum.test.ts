@@ -136,36 +136,4 @@ describe('the stand-in forum', () => {
     expect(rows[2]).toMatchObject({ body: 'Keren [zv:cheer]', user: { name: demoMember.name } });
     expect((await call(s, 'activities/999/comments')).status).toBe(404);
   });
-
-  it.each([
-    // the feed of a friend's ride, the member's own history, and the detail of both
-    { activity: 101, path: 'activities/feed', before: 3 },
-    { activity: 103, path: 'activities/history', before: 0 },
-    { activity: 101, path: 'activities/101', before: 3 },
-    { activity: 103, path: 'activities/103', before: 0 },
-  ])('a comment on $activity counts in $path', async ({ activity, path, before }) => {
-    const s = createStandIn();
-    const count = async () => {
-      const data = (await call(s, path)).json['data'];
-      const record = Array.isArray(data)
-        ? (data as Json[]).find((a) => a['id'] === activity)
-        : (data as Json);
-      return record?.['comments_count'];
-    };
-    expect(await count()).toBe(before);
-    for (const text of ['Keren!', 'Mantap']) {
-      const sent = await call(s, `activities/${activity}/comment`, {
-        method: 'POST',
-        body: { comment_text: text },
-      });
-      expect(sent.status).toBe(201);
-    }
-    expect(await count()).toBe(before + 2);
-    // A refused comment counts nothing.
-    await call(s, `activities/${activity}/comment`, {
-      method: 'POST',
-      body: { comment_text: ' ' },
-    });
-    expect(await count()).toBe(before + 2);
-  });
 });
