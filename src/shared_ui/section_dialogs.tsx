@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { INTER } from '#/app_frame/app_theme';
 import { calendarDate } from '#/shared_ui/calendar_date';
+import { PICKER_TEXTS } from '#/toolkit/picker_texts';
 
 /** The section's question dialog: "Batal" gives false, "Lanjutkan" true. */
 export function SectionConfirmDialog({
@@ -29,7 +30,7 @@ export function SectionConfirmDialog({
   );
 }
 
-/** The calendar picker: one day between `first` and `last`; its buttons are the toolkit's. */
+/** The calendar picker: one day between `first` and `last`, worded as the toolkit's pickers. */
 export function SectionDateDialog({
   initial,
   first,
@@ -50,7 +51,7 @@ export function SectionDateDialog({
   return (
     <>
       <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>
-        Select date
+        {PICKER_TEXTS.pickDate}
       </DialogTitle>
       <DialogContent>
         <TextField
@@ -59,15 +60,19 @@ export function SectionDateDialog({
           value={value}
           onChange={(e) => setValue(e.target.value)}
           slotProps={{
-            htmlInput: { min: calendarDate(first), max: calendarDate(last), 'aria-label': 'Date' },
+            htmlInput: {
+              min: calendarDate(first),
+              max: calendarDate(last),
+              'aria-label': PICKER_TEXTS.date,
+            },
           }}
           sx={{ mt: 1 }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(undefined)}>Cancel</Button>
+        <Button onClick={() => close(undefined)}>{PICKER_TEXTS.cancel}</Button>
         <Button disabled={!valid} onClick={() => picked && close(picked)}>
-          OK
+          {PICKER_TEXTS.accept}
         </Button>
       </DialogActions>
     </>

@@ -200,19 +200,21 @@ describe('ZelkoWorkoutReport', () => {
     await screen.findByText('Interval Senayan');
     fireEvent.click(screen.getByRole('button', { name: 'Pilih tanggal' }));
     const dialog = await screen.findByRole('dialog');
-    const save = within(dialog).getByRole('button', { name: 'Save' });
+    within(dialog).getByText('Pilih rentang tanggal');
+    expect(within(dialog).getByRole('button', { name: 'Batal' })).toBeEnabled();
+    const save = within(dialog).getByRole('button', { name: 'OK' });
     expect(save).toBeDisabled();
-    fireEvent.change(within(dialog).getByLabelText('Start Date'), {
+    fireEvent.change(within(dialog).getByLabelText('Tanggal mulai'), {
       target: { value: '2024-03-09' },
     });
-    fireEvent.change(within(dialog).getByLabelText('End Date'), {
+    fireEvent.change(within(dialog).getByLabelText('Tanggal selesai'), {
       target: { value: '2024-03-07' },
     });
     expect(save).toBeDisabled();
-    fireEvent.change(within(dialog).getByLabelText('Start Date'), {
+    fireEvent.change(within(dialog).getByLabelText('Tanggal mulai'), {
       target: { value: '2024-03-07' },
     });
-    fireEvent.change(within(dialog).getByLabelText('End Date'), {
+    fireEvent.change(within(dialog).getByLabelText('Tanggal selesai'), {
       target: { value: '2024-03-09' },
     });
     fireEvent.click(save);

@@ -37,6 +37,7 @@ import { readReportChart, readWorkoutReport, REPORT_KEYS } from '#/service/recor
 import { useWatch } from '#/toolkit/change_notifier';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { appNavigatorKey, useNavigator, useRoute } from '#/toolkit/navigator';
+import { PICKER_TEXTS } from '#/toolkit/picker_texts';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 import {
   CHART_BOX_HEIGHT,
@@ -101,34 +102,34 @@ function ReportRangeDialog({
   const bounds = { min: reportDate(REPORT_FIRST_DATE), max: reportDate(today) };
   return (
     <>
-      <DialogTitle>Select range</DialogTitle>
+      <DialogTitle>{PICKER_TEXTS.pickRange}</DialogTitle>
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
       >
         <TextField
           type="date"
-          label="Start Date"
+          label={PICKER_TEXTS.startDate}
           value={start}
           onChange={(e) => setStart(e.target.value)}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
         />
         <TextField
           type="date"
-          label="End Date"
+          label={PICKER_TEXTS.endDate}
           value={end}
           onChange={(e) => setEnd(e.target.value)}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={() => close()}>{PICKER_TEXTS.cancel}</Button>
         <Button
           disabled={!valid}
           onClick={() => {
             if (from !== null && to !== null) close({ start: from, end: to });
           }}
         >
-          Save
+          {PICKER_TEXTS.accept}
         </Button>
       </DialogActions>
     </>
