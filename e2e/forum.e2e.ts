@@ -132,7 +132,7 @@ describe('forum', () => {
     await page.getByRole('heading', { name: 'Gerbang Senayan' }).waitFor();
     await page.getByTestId('meeting-pin').waitFor();
     await e2e.screenshot(page, 'forum-meeting-view');
-    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await card.getByRole('button', { name: '💬 0 komentar' }).click();
     const post = top(page, 'post');

@@ -324,10 +324,9 @@ describe('page blocks and filters', () => {
 
   async function pick(button: string, date: string) {
     fireEvent.click(screen.getByRole('button', { name: button }));
-    await screen.findByText('Pilih tanggal');
-    fireEvent.change(screen.getByLabelText('Tanggal'), { target: { value: date } });
+    fireEvent.change(await screen.findByLabelText('Date'), { target: { value: date } });
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByLabelText('Tanggal')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Date')).toBeNull());
   }
 
   it('history filters: dates picked without a load, an end before the start refused, reset keeps the panel', async () => {
@@ -367,8 +366,8 @@ describe('page blocks and filters', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     await pick('Dari tanggal', '2026-11-02');
     fireEvent.click(screen.getByRole('button', { name: '2026-11-02' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Batal' }));
-    await waitFor(() => expect(screen.queryByLabelText('Tanggal')).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByLabelText('Date')).toBeNull());
     expect(shown.section.getSnapshot().from).toEqual(new Date(2026, 10, 2));
   });
 

@@ -7,7 +7,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { INTER } from '#/app_frame/app_theme';
 import { calendarDate } from '#/shared_ui/calendar_date';
-import { PICKER_TEXTS } from '#/toolkit/picker_texts';
 
 /** The section's question dialog: "Batal" gives false, "Lanjutkan" true. */
 export function SectionConfirmDialog({
@@ -30,7 +29,7 @@ export function SectionConfirmDialog({
   );
 }
 
-/** The calendar picker: one day between `first` and `last`, worded as the toolkit's pickers. */
+/** The calendar picker: one day between `first` and `last`; its buttons are the toolkit's. */
 export function SectionDateDialog({
   initial,
   first,
@@ -51,7 +50,7 @@ export function SectionDateDialog({
   return (
     <>
       <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>
-        {PICKER_TEXTS.pickDate}
+        Select date
       </DialogTitle>
       <DialogContent>
         <TextField
@@ -60,19 +59,15 @@ export function SectionDateDialog({
           value={value}
           onChange={(e) => setValue(e.target.value)}
           slotProps={{
-            htmlInput: {
-              min: calendarDate(first),
-              max: calendarDate(last),
-              'aria-label': PICKER_TEXTS.date,
-            },
+            htmlInput: { min: calendarDate(first), max: calendarDate(last), 'aria-label': 'Date' },
           }}
           sx={{ mt: 1 }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(undefined)}>{PICKER_TEXTS.cancel}</Button>
+        <Button onClick={() => close(undefined)}>Cancel</Button>
         <Button disabled={!valid} onClick={() => picked && close(picked)}>
-          {PICKER_TEXTS.accept}
+          OK
         </Button>
       </DialogActions>
     </>

@@ -76,7 +76,7 @@ describe('ZvMeetingPicker', () => {
   it('back returns no point and does not hand a name', async () => {
     const { names, result } = open({ latitude: -6.2, longitude: 106.8 }, 'X');
     await screen.findByText('Titik berkumpul');
-    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await result).toBeNull();
     expect(names).toEqual([]);
   });

@@ -177,7 +177,7 @@ function PageFrame({ title, children }: { title: string; children: ReactNode }) 
         }}
       >
         <Toolbar sx={{ gap: 1, px: { xs: 1 } }}>
-          <IconButton aria-label="Kembali" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
+          <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
             <ArrowBack />
           </IconButton>
           <Box component="h1" sx={{ ...RouteBrand.heading(18), m: 0 }}>

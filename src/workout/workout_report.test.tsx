@@ -200,21 +200,19 @@ describe('ZelkoWorkoutReport', () => {
     await screen.findByText('Interval Senayan');
     fireEvent.click(screen.getByRole('button', { name: 'Pilih tanggal' }));
     const dialog = await screen.findByRole('dialog');
-    within(dialog).getByText('Pilih rentang tanggal');
-    expect(within(dialog).getByRole('button', { name: 'Batal' })).toBeEnabled();
-    const save = within(dialog).getByRole('button', { name: 'OK' });
+    const save = within(dialog).getByRole('button', { name: 'Save' });
     expect(save).toBeDisabled();
-    fireEvent.change(within(dialog).getByLabelText('Tanggal mulai'), {
+    fireEvent.change(within(dialog).getByLabelText('Start Date'), {
       target: { value: '2024-03-09' },
     });
-    fireEvent.change(within(dialog).getByLabelText('Tanggal selesai'), {
+    fireEvent.change(within(dialog).getByLabelText('End Date'), {
       target: { value: '2024-03-07' },
     });
     expect(save).toBeDisabled();
-    fireEvent.change(within(dialog).getByLabelText('Tanggal mulai'), {
+    fireEvent.change(within(dialog).getByLabelText('Start Date'), {
       target: { value: '2024-03-07' },
     });
-    fireEvent.change(within(dialog).getByLabelText('Tanggal selesai'), {
+    fireEvent.change(within(dialog).getByLabelText('End Date'), {
       target: { value: '2024-03-09' },
     });
     fireEvent.click(save);

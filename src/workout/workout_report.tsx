@@ -37,7 +37,6 @@ import { readReportChart, readWorkoutReport, REPORT_KEYS } from '#/service/recor
 import { useWatch } from '#/toolkit/change_notifier';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { appNavigatorKey, useNavigator, useRoute } from '#/toolkit/navigator';
-import { PICKER_TEXTS } from '#/toolkit/picker_texts';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 import {
   CHART_BOX_HEIGHT,
@@ -102,34 +101,34 @@ function ReportRangeDialog({
   const bounds = { min: reportDate(REPORT_FIRST_DATE), max: reportDate(today) };
   return (
     <>
-      <DialogTitle>{PICKER_TEXTS.pickRange}</DialogTitle>
+      <DialogTitle>Select range</DialogTitle>
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
       >
         <TextField
           type="date"
-          label={PICKER_TEXTS.startDate}
+          label="Start Date"
           value={start}
           onChange={(e) => setStart(e.target.value)}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
         />
         <TextField
           type="date"
-          label={PICKER_TEXTS.endDate}
+          label="End Date"
           value={end}
           onChange={(e) => setEnd(e.target.value)}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{PICKER_TEXTS.cancel}</Button>
+        <Button onClick={() => close()}>Cancel</Button>
         <Button
           disabled={!valid}
           onClick={() => {
             if (from !== null && to !== null) close({ start: from, end: to });
           }}
         >
-          {PICKER_TEXTS.accept}
+          Save
         </Button>
       </DialogActions>
     </>
