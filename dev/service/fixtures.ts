@@ -5,13 +5,9 @@ import type { ClubJson } from '#/service/records/club';
 import type { MemberJson } from '#/service/records/member';
 import type { NotificationJson } from '#/service/records/notification';
 
-export interface FixtureMember
-  extends Required<
-    Pick<
-      MemberJson,
-      'id' | 'name' | 'username' | 'email' | 'email_verified_at' | 'profile_photo_url'
-    >
-  > {
+export interface FixtureMember extends Required<
+  Pick<MemberJson, 'id' | 'name' | 'username' | 'email' | 'email_verified_at' | 'profile_photo_url'>
+> {
   password: string;
   /** A token that is valid from the start, for tests that begin signed in. */
   seedToken: string;
@@ -124,21 +120,20 @@ export const loginQuotes = [
 ];
 
 /** One activity of the fixture feeds and histories (the service's list record, without a track). */
-export interface FixtureActivity
-  extends Required<
-    Pick<
-      ActivityJson,
-      | 'id'
-      | 'title'
-      | 'distance_km'
-      | 'moving_seconds'
-      | 'duration_seconds'
-      | 'started_at'
-      | 'likes_count'
-      | 'comments_count'
-      | 'is_published'
-    >
-  > {
+export interface FixtureActivity extends Required<
+  Pick<
+    ActivityJson,
+    | 'id'
+    | 'title'
+    | 'distance_km'
+    | 'moving_seconds'
+    | 'duration_seconds'
+    | 'started_at'
+    | 'likes_count'
+    | 'comments_count'
+    | 'is_published'
+  >
+> {
   /** Member id of the author. */
   owner: number;
   title: string;
@@ -370,8 +365,9 @@ export function fakeActivity(
 }
 
 /** A notification record as the service stores it, with the member it is addressed to. */
-export interface FixtureNotification
-  extends Required<Pick<NotificationJson, 'read_at' | 'created_at' | 'data'>> {
+export interface FixtureNotification extends Required<
+  Pick<NotificationJson, 'read_at' | 'created_at' | 'data'>
+> {
   id: string;
   member: number;
 }

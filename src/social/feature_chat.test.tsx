@@ -48,7 +48,6 @@ function chatState(): ChatModel {
   );
 }
 
-
 describe('polling', () => {
   beforeEach(() => {
     vi.useFakeTimers();

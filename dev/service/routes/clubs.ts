@@ -14,7 +14,7 @@ import {
   weekOf,
   within,
 } from '#dev/service/member_numbers';
-import { SECTION_PAGE_SIZE } from '#dev/service/routes/section';
+import { listRecord, SECTION_PAGE_SIZE } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
 import type {
   ClubActivityJson,
@@ -122,10 +122,7 @@ function memberName(state: ServiceState, id: number): Pick<MemberJson, 'name' | 
 }
 
 /** Rows of one board: members by distance, the longest first. */
-function ranking(
-  state: ServiceState,
-  activities: readonly FixtureActivity[],
-): RankingRowJson[] {
+function ranking(state: ServiceState, activities: readonly FixtureActivity[]): RankingRowJson[] {
   const owners = [...new Set(activities.map((a) => a.owner))];
   return owners
     .map((owner) => {
@@ -277,15 +274,15 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
           sportOf(a) &&
           (a.visibility === 'public' || a.owner === m.id),
       )
-      .map(
-        (a): ClubActivityJson => ({
-          id: a.id,
-          title: a.title,
-          distance_km: a.distance_km,
-          likes_count: a.likes_count,
-          comments_count: a.comments_count,
-        }),
-      );
+      // As the lists show them: the owner's edits, the member's like and new comments counted.
+      .map((a) => listRecord(s, a, m))
+      .map((r): ClubActivityJson => ({
+        id: r.id,
+        title: r.title,
+        distance_km: r.distance_km,
+        likes_count: r.likes_count,
+        comments_count: r.comments_count,
+      }));
     return c.json({
       community: club,
       is_member: members.includes(m.id),
