@@ -10,6 +10,7 @@ import {
 import { paged } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
 import type { NotificationJson } from '#/service/records/notification';
+import type { NotificationSettingsJson } from '#/service/records/security';
 
 type Json = Record<string, unknown>;
 
@@ -95,7 +96,7 @@ export function mountNotificationRoutes(app: Hono, state: () => ServiceState): v
       categories: fixtureNotificationCategories,
       timezone: 'Asia/Jakarta',
       is_admin: false,
-    });
+    } satisfies NotificationSettingsJson);
   });
 
   app.post('/api/mobile/notification-settings', member, async (c) => {
