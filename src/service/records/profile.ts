@@ -64,18 +64,16 @@ export interface ProfileUser {
 }
 
 const K = PROFILE_USER_KEYS;
-const TEXT_FIELDS = {
-  name: K.name,
-  username: K.username,
-  email: K.email,
-  weight: K.weight,
-  height: K.height,
-} as const;
+
+/** Fields whose names in the view are their raw keys. */
+function underOwnKeys<F extends string>(keys: readonly F[]): { [N in F]: N } {
+  return Object.fromEntries(keys.map((key) => [key, key])) as { [N in F]: N };
+}
+
+const TEXT_FIELDS = underOwnKeys([K.name, K.username, K.email, K.weight, K.height]);
 /** Read as text, null when absent. */
-const OPTIONAL_TEXT_FIELDS = { bio: K.bio, country: K.country, timezone: K.timezone } as const;
-const UPLOAD_TEXT_FIELDS = Object.fromEntries(PROFILE_TEXT_FIELDS.map((key) => [key, key])) as {
-  [F in (typeof PROFILE_TEXT_FIELDS)[number]]: F;
-};
+const OPTIONAL_TEXT_FIELDS = underOwnKeys([K.bio, K.country, K.timezone]);
+const UPLOAD_TEXT_FIELDS = underOwnKeys(PROFILE_TEXT_FIELDS);
 
 export function readProfileUser(user: JsonMap): ProfileUser {
   return {
