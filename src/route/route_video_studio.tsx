@@ -144,7 +144,8 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
     [200, '200 meter'],
     [0, 'Tampilkan seluruh vimo'],
   ];
-  const limitedGps = !readActivity(view.shareData).metricsReliable;
+  // Read once per loaded preview, not on every frame of the playback.
+  const limitedGps = useMemo(() => !readActivity(view.shareData).metricsReliable, [view.shareData]);
 
   return (
     <Box
