@@ -20,7 +20,6 @@ import History from '@mui/icons-material/History';
 import Mail from '@mui/icons-material/Mail';
 import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import Settings from '@mui/icons-material/Settings';
-import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
@@ -191,7 +190,6 @@ function PageSheet({
             justifyContent: 'space-between',
             px: '20px',
             py: '14px',
-            fontFamily: INTER,
             fontSize: 15,
             fontWeight: 600,
             color: ROUTE_COLORS.ink,
@@ -259,12 +257,8 @@ function SectionTile({
         {section.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontFamily: INTER, fontWeight: 800, fontSize: 15, color: ROUTE_COLORS.night }}>
-          {section.title}
-        </Box>
-        <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate }}>
-          {section.subtitle}
-        </Box>
+        <Box sx={{ fontWeight: 800, fontSize: 15, color: ROUTE_COLORS.night }}>{section.title}</Box>
+        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>{section.subtitle}</Box>
       </Box>
       <ChevronRight sx={{ color: ROUTE_COLORS.slate }} />
     </ButtonBase>
@@ -316,15 +310,10 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
           pb: 'calc(24px + env(safe-area-inset-bottom))',
         }}
       >
-        <Box
-          component="h2"
-          sx={{ fontFamily: INTER, fontWeight: 800, fontSize: 22, color: ROUTE_COLORS.night, m: 0 }}
-        >
+        <Box component="h2" sx={{ fontWeight: 800, fontSize: 22, color: ROUTE_COLORS.night, m: 0 }}>
           Kelola ZelkoVimo
         </Box>
-        <Box
-          sx={{ fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate, mt: '6px', mb: '14px' }}
-        >
+        <Box sx={{ fontSize: 14, color: ROUTE_COLORS.slate, mt: '6px', mb: '14px' }}>
           Pilih bagian yang ingin dikelola. Setiap tindakan tetap mengikuti izin akun Anda.
         </Box>
         {v.busy && (
@@ -352,7 +341,6 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
           sx={{
             mt: '6px',
             textTransform: 'none',
-            fontFamily: INTER,
             fontWeight: 600,
             color: ROUTE_COLORS.night,
           }}

@@ -7,7 +7,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { FFAppState } from '#/app_state';
 import { RouteAds } from '#/ads/route_ads';
-import { INTER } from '#/app_frame/app_theme';
 import { PremiumMemberLogin } from '#/pages/login_form';
 import { bootSplashElapsedMs } from '#/platform/boot_splash';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
@@ -205,7 +204,6 @@ function Splash({
           alignItems: 'center',
           opacity: t,
           transform: `translateY(${(1 - t) * 18}px)`,
-          fontFamily: INTER,
         }}
       >
         <Box sx={{ transform: `scale(${0.86 + 0.14 * t})` }}>

@@ -21,7 +21,6 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { useWatch } from '#/toolkit/change_notifier';
@@ -42,7 +41,7 @@ export interface RouteVideoStudioProps {
   imageOnly: boolean;
 }
 
-const grey = { fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate } as const;
+const grey = { fontSize: 12, color: ROUTE_COLORS.slate } as const;
 const kinds: readonly [RouteVideoKind, string][] = [
   ['standard', 'Standar'],
   ['whatsapp', 'Status WhatsApp'],
@@ -186,7 +185,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         {exporting && (
           <Button
             onClick={() => state.cancel()}
-            sx={{ fontFamily: INTER, fontWeight: 700, color: ROUTE_COLORS.night }}
+            sx={{ fontWeight: 700, color: ROUTE_COLORS.night }}
           >
             Batalkan
           </Button>
@@ -227,22 +226,20 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         )}
         {view.error !== null && (
           <Box>
-            <Box sx={{ fontFamily: INTER, fontSize: 14, color: '#E64A19', mb: '10px' }}>
-              {view.error}
-            </Box>
+            <Box sx={{ fontSize: 14, color: '#E64A19', mb: '10px' }}>{view.error}</Box>
             <Button
               variant="outlined"
               startIcon={<RefreshRounded />}
               disabled={view.loading || exporting}
               onClick={() => void state.load()}
-              sx={{ fontFamily: INTER, fontWeight: 700, borderRadius: '14px' }}
+              sx={{ fontWeight: 700, borderRadius: '14px' }}
             >
               Coba lagi
             </Button>
           </Box>
         )}
         {!imageOnly && !view.loading && view.error === null && !enoughRoute && (
-          <Box sx={{ fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.night }}>
+          <Box sx={{ fontSize: 14, color: ROUTE_COLORS.night }}>
             Vimo terlalu pendek setelah lokasi awal/akhir disembunyikan. Kurangi jarak penyamaran
             jika aman, atau gunakan rekaman yang lebih panjang.
           </Box>
@@ -369,10 +366,10 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         {exporting && <ExportBlock imageOnly={imageOnly} done={view.framesDone} frames={frames} />}
 
         <Button
+          variant="brand"
           startIcon={<ShareRounded />}
           disabled={!state.canShare}
           onClick={() => void state.share()}
-          sx={RouteBrand.primary()}
         >
           {exporting ? 'Menyiapkan…' : imageOnly ? 'Bagikan gambar' : 'Bagikan video'}
         </Button>
@@ -384,7 +381,6 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
           sx={{
             minHeight: 52,
             borderRadius: '18px',
-            fontFamily: INTER,
             fontWeight: 700,
             color: ROUTE_COLORS.night,
             borderColor: ROUTE_COLORS.cardBorder,
@@ -438,7 +434,7 @@ export function ExportBlock({
   return (
     <Box data-testid="route-export-progress">
       <Bar value={done > 0 ? done / frames : null} />
-      <Box sx={{ fontFamily: INTER, fontSize: 14, fontWeight: 600, mt: '8px' }}>
+      <Box sx={{ fontSize: 14, fontWeight: 600, mt: '8px' }}>
         {imageOnly ? 'Menyiapkan gambar…' : `Menyiapkan video… ${routePagePercent(done, frames)}%`}
       </Box>
       <Box sx={{ ...grey, mt: '2px' }}>Biarkan aplikasi tetap terbuka sampai proses selesai.</Box>
@@ -483,7 +479,6 @@ export function StatusBar({
       <Bar value={done > 0 && done < frames ? done / frames : null} />
       <Box
         sx={{
-          fontFamily: INTER,
           fontSize: 13,
           fontWeight: 600,
           color: ROUTE_COLORS.night,

@@ -21,7 +21,6 @@ import Flag from '@mui/icons-material/Flag';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Remove from '@mui/icons-material/Remove';
-import { INTER } from '#/app_frame/app_theme';
 import { RouteMapAthlete } from '#/route/athlete_marker';
 import { createMapLibreSurface } from '#/route/maplibre_surface';
 import {
@@ -109,7 +108,8 @@ export function ZelkoRouteMap({
         height,
         overflow: 'hidden',
         backgroundColor: routeMapColors.background,
-        fontFamily: INTER,
+        // The map's labels take the theme's family even on a page without the app's baseline.
+        fontFamily: (theme) => theme.typography.fontFamily,
       }}
     >
       {/* The map library's own stylesheet makes its container relative once it loads; the full

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Person from '@mui/icons-material/Person';
 import { FFAppState } from '#/app_state';
-import { INTER } from '#/app_frame/app_theme';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { cutGraphemes } from '#/toolkit/graphemes';
@@ -46,11 +45,9 @@ export function sectionButton(
     <Box sx={{ pt: '10px', width: primary ? '100%' : undefined }}>
       <Button
         fullWidth={primary}
-        variant={primary ? 'contained' : 'outlined'}
+        variant={primary ? 'brand' : 'brandInk'}
         disabled={busy || !enabled}
         onClick={action}
-        // The page stays light in both themes, so the outline takes the brand ink.
-        sx={primary ? RouteBrand.primary() : RouteBrand.outlined('ink')}
       >
         {label}
       </Button>
@@ -98,7 +95,6 @@ function SectionAvatar({ user }: { user: JsonMap }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: INTER,
         fontWeight: 800,
         fontSize: 16,
       }}

@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import { INTER } from '#/app_frame/app_theme';
 import { readPersonRow } from '#/service/records/friend';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
@@ -74,11 +73,10 @@ export function button(
     <Box key={label} sx={{ pt: '10px' }}>
       <Button
         fullWidth
-        variant={primary ? 'contained' : 'outlined'}
+        variant={primary ? 'brand' : 'brandNight'}
         startIcon={icon}
         disabled={busy}
         onClick={action}
-        sx={primary ? RouteBrand.primary() : RouteBrand.outlined('night')}
       >
         {label}
       </Button>
@@ -114,7 +112,6 @@ export function person(
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontFamily: INTER,
           fontWeight: 800,
           fontSize: 16,
         }}
@@ -124,7 +121,6 @@ export function person(
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           sx={{
-            fontFamily: INTER,
             fontWeight: 700,
             fontSize: 15,
             color: ROUTE_COLORS.ink,
@@ -135,7 +131,7 @@ export function person(
         >
           {name === '' ? 'Anggota' : name}
         </Box>
-        <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate }}>@{username}</Box>
+        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>@{username}</Box>
       </Box>
       {trailing}
     </Box>

@@ -8,7 +8,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import LocationOff from '@mui/icons-material/LocationOff';
 import NearMe from '@mui/icons-material/NearMe';
-import { INTER } from '#/app_frame/app_theme';
 import { FFAppState } from '#/app_state';
 import { MissingPluginException } from '#/platform/method_channel';
 import type { HttpClient } from '#/platform/http_client';
@@ -179,7 +178,7 @@ export function nearbyRows(s: NearbyFeatureModel, v: FeatureSnapshot): ReactNode
   return [<NearbyContent key="nearby" frame={nearbyFrame(s, v)} model={s.nearby} />];
 }
 
-const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 const muted = { ...text, color: ROUTE_COLORS.slate };
 
 function text_(value: unknown): string {

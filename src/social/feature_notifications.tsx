@@ -7,7 +7,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import { INTER } from '#/app_frame/app_theme';
 import { openZelkoNotification } from '#/service/notification_open';
 import { zvNotificationTime } from '#/service/notification_time';
 import { ROUTE_COLORS } from '#/service/route_brand';
@@ -79,7 +78,7 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
       >
         <Icon fontSize="small" />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, fontFamily: INTER }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           sx={{
             fontWeight: 700,
@@ -126,7 +125,6 @@ export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): Rea
       aria-pressed={selected}
       onClick={() => void setUnreadOnly(s, unreadOnly)}
       sx={{
-        fontFamily: INTER,
         fontWeight: 600,
         ...(selected
           ? {
@@ -140,7 +138,7 @@ export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): Rea
   );
   return [
     <Box key="count" sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
-      <Box sx={{ flex: 1, fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}>
+      <Box sx={{ flex: 1, fontSize: 14, color: ROUTE_COLORS.slate }}>
         {`${present(count) ? featureText(count) : '0'} belum dibaca`}
       </Box>
       <FeatureMenu
@@ -164,7 +162,7 @@ export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): Rea
           <NotificationsNone sx={{ color: ROUTE_COLORS.orange }} />
           <Box>
             {heading('Semua sudah beres')}
-            <Box sx={{ fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}>
+            <Box sx={{ fontSize: 14, color: ROUTE_COLORS.slate }}>
               Pemberitahuan baru akan muncul di sini.
             </Box>
           </Box>

@@ -10,7 +10,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { INTER } from '#/app_frame/app_theme';
 import { RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import {
@@ -36,7 +35,7 @@ const GOAL_PERIODS = ['week', 'month'];
 const BADGE_PLAIN = '#EDF1F7';
 const BAR_GROUND = '#EDF1F7';
 
-const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 const soft = { ...text, fontSize: 13, color: ROUTE_COLORS.slate };
 
 /** A value as the service sent it; one it left out reads "-". */
@@ -139,7 +138,6 @@ function PositionBadge({ position }: { position: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: INTER,
         fontWeight: 800,
         fontSize: 14,
       }}

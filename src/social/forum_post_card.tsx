@@ -38,14 +38,7 @@ function SmallButton({
   icon?: ReactNode;
 }) {
   return (
-    <Button
-      size="small"
-      variant="outlined"
-      startIcon={icon}
-      disabled={busy}
-      onClick={onClick}
-      sx={RouteBrand.outlined('ink')}
-    >
+    <Button size="small" variant="brandInk" startIcon={icon} disabled={busy} onClick={onClick}>
       {label}
     </Button>
   );

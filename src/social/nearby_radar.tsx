@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Person from '@mui/icons-material/Person';
-import { INTER } from '#/app_frame/app_theme';
 import { buildSettings } from '#/app_frame/build_settings';
 import { createMapLibreSurface } from '#/route/maplibre_surface';
 import type { GeoPoint } from '#/route/route_track';
@@ -220,7 +219,6 @@ function MemberMarker({ member }: { member: RadarMember }) {
           py: '2px',
           borderRadius: '6px',
           bgcolor: 'rgba(255, 255, 255, 0.94)',
-          fontFamily: INTER,
           fontSize: 10,
           fontWeight: 700,
           color: ROUTE_COLORS.ink,
@@ -313,7 +311,6 @@ function RadarMap({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontFamily: INTER,
             fontSize: 13,
             color: ROUTE_COLORS.night,
           }}
@@ -389,7 +386,6 @@ export function ZvNearbyRadar({
             px: '6px',
             py: '2px',
             bgcolor: '#FFFFFF',
-            fontFamily: INTER,
             fontSize: 10,
             color: ROUTE_COLORS.ink,
           }}
@@ -397,7 +393,7 @@ export function ZvNearbyRadar({
           © OpenStreetMap
         </Box>
       </Box>
-      <Box sx={{ p: '12px 16px', fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>
+      <Box sx={{ p: '12px 16px', fontSize: 12, color: ROUTE_COLORS.slate }}>
         Posisi foto menunjukkan area perkiraan. Lokasi presisi tidak dibagikan.
       </Box>
     </Box>

@@ -13,7 +13,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import { INTER } from '#/app_frame/app_theme';
 import { readFeatureItems, readPayloadPhoto } from '#/service/records/feature_answer';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
@@ -105,7 +104,7 @@ const AVATAR_GROUND = '#EDF1F7';
 /** How far a pull at the top of the list must go to reload. */
 const PULL_PX = 72;
 
-const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 
 function content(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const key = v.feature;

@@ -12,7 +12,6 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
-import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import {
   EmojiComposerModel,
@@ -277,7 +276,6 @@ export function ZvEmojiComposer({
               size="small"
               label={`${stickerEntry(key)?.emoji ?? ''} ${stickerChipLabel(key)}`}
               onDelete={() => model.removeChip(i)}
-              sx={{ fontFamily: INTER }}
             />
           ))}
         </Box>

@@ -276,10 +276,9 @@ export function ZvMeetingPicker({ initialPoint, initialName, onName }: ZvMeeting
       >
         {snap.chosen && (
           <Button
-            variant="outlined"
+            variant="brandNight"
             startIcon={<BookmarkBorder />}
             onClick={() => void model.savePoint()}
-            sx={RouteBrand.outlined('night')}
           >
             Simpan tempat ini
           </Button>
@@ -290,16 +289,15 @@ export function ZvMeetingPicker({ initialPoint, initialName, onName }: ZvMeeting
           </Box>
         )}
         <Button
-          variant="outlined"
+          variant="brandNight"
           startIcon={<MyLocation />}
           disabled={snap.locating}
           onClick={() => void model.locate()}
-          sx={RouteBrand.outlined('night')}
         >
           {snap.locating ? 'Mencari lokasi…' : 'Gunakan lokasi saya'}
         </Button>
         <Button
-          variant="contained"
+          variant="brand"
           fullWidth
           disabled={!snap.chosen || snap.locating}
           onClick={() => {
@@ -307,7 +305,6 @@ export function ZvMeetingPicker({ initialPoint, initialName, onName }: ZvMeeting
             onName(name);
             pop(point);
           }}
-          sx={RouteBrand.primary()}
         >
           Gunakan titik ini
         </Button>

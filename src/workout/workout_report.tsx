@@ -20,7 +20,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
-import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
 import { parseDateTime } from '#/service/dates';
 import {
@@ -139,9 +138,7 @@ function ReportRangeDialog({
 function tile(label: string, value: string, key?: string): ReactNode {
   return (
     <Box key={key} data-tile={label} sx={{ ...CARD, p: '16px', minWidth: 0 }}>
-      <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate, mb: '6px' }}>
-        {label}
-      </Box>
+      <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate, mb: '6px' }}>{label}</Box>
       <Box component="h3" sx={{ ...RouteBrand.heading(20), m: 0, overflowWrap: 'anywhere' }}>
         {value}
       </Box>
@@ -170,7 +167,6 @@ function DistanceBars({ chart }: { chart: JsonMap[] }) {
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
-              fontFamily: INTER,
             }}
           >
             <Box sx={{ fontSize: 12, fontWeight: 700, color: ROUTE_COLORS.ink, mb: '4px' }}>
@@ -215,7 +211,6 @@ function Totals({ report }: { report: JsonMap }) {
           color: ROUTE_COLORS.white,
           p: '20px',
           mb: '12px',
-          fontFamily: INTER,
         }}
       >
         <Box sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: ROUTE_COLORS.mist }}>
@@ -245,7 +240,7 @@ function Totals({ report }: { report: JsonMap }) {
         {tile('Jumlah aktivitas', count(totals.workouts))}
         {tile('Langkah', reportFigure(totals.stepsCount, 'Belum tersedia'))}
       </Box>
-      <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
+      <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
         {`Kalori tersedia untuk ${count(totals.caloriesWorkouts)} aktivitas. Langkah: ${count(totals.sensorWorkouts)} aktivitas dari sensor, ${count(totals.estimatedStepsWorkouts)} dari estimasi tinggi badan.`}
       </Box>
       <Box component="h2" sx={{ ...RouteBrand.heading(20), m: 0, mb: '10px' }}>
@@ -253,7 +248,7 @@ function Totals({ report }: { report: JsonMap }) {
       </Box>
       {chart.length > 0 && <DistanceBars chart={chart} />}
       {record.hasPrevious && (
-        <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
+        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
           {change !== null
             ? `${reportFigure(change, '')}% dibanding bagian periode sebelumnya yang sama.`
             : 'Periode sebelumnya belum memiliki jarak untuk dibandingkan.'}
@@ -285,7 +280,6 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
         alignItems: 'center',
         gap: '14px',
         textAlign: 'left',
-        fontFamily: INTER,
       }}
     >
       <Box
@@ -344,10 +338,7 @@ function ReportColumn({
   const answered = Object.keys(state.answer).length > 0;
   const visible = state.visibleItems;
   return (
-    <Box
-      data-testid="workout-report"
-      sx={{ display: 'flex', flexDirection: 'column', fontFamily: INTER }}
-    >
+    <Box data-testid="workout-report" sx={{ display: 'flex', flexDirection: 'column' }}>
       {!activitiesOnly && (
         <>
           <Box component="h1" sx={{ ...RouteBrand.heading(26), m: 0, mb: '4px' }}>
