@@ -52,7 +52,7 @@ export const BRAND_COLORS = {
   mapGrey: '#5F6B7A',
   /** Grey of a disabled or absent value. */
   silver: '#A0AEC0',
-  /** Light grey lines of the sign-in card and the radar. */
+  /** Light grey of the sign-in button's outline and of grounds waiting for a map. */
   rule: '#E0E0E0',
   /** The light orange behind initials and highlights. */
   peach: '#FFE9DE',
@@ -72,6 +72,24 @@ export const BRAND_COLORS = {
   whiteVeil: 'rgba(255, 255, 255, 0.8)',
   /** White at 94 %: floating panels over the map. */
   whiteGlass: 'rgba(255, 255, 255, 0.94)',
+  /** Light lines and dividers on white. */
+  cloud: '#E2E8F0',
+  /** The blue-grey ground behind a missing avatar photo. */
+  fog: '#EDF1F7',
+  /** The opening screen's progress track and status text on the night ground. */
+  dusk: '#28364C',
+  haze: '#8A96A8',
+  /** A deep orange for a failed export. */
+  ember: '#E64A19',
+  /** The brand orange at 18 % and 25 %: a chosen tile and the edge of a soft chip. */
+  orangeSoft: 'rgba(255, 100, 30, 0.18)',
+  orangeEdge: 'rgba(255, 100, 30, 0.25)',
+  /** A destructive action's label and its light ground; a quiet action's ground. */
+  brick: '#B54743',
+  rose: '#FFF3F1',
+  snow: '#F5F7FB',
+  /** Black at 8 %: the hairline over the bottom navigation. */
+  shade: 'rgba(0, 0, 0, 0.08)',
   /** The red of errors and destructive actions. */
   danger: '#C62828',
   /** The red of an error text on a light card. */

@@ -180,10 +180,10 @@ export function GoogleAccountButton({ onPressed }: { onPressed?: (() => void) | 
       <Divider
         sx={{
           my: 2,
-          color: '#9E9E9E',
+          color: 'grey.500',
           fontSize: 11,
           // The card is white in both themes, so the lines keep a light grey of their own.
-          '&::before, &::after': { borderColor: '#E2E8F0' },
+          '&::before, &::after': { borderColor: 'brand.cloud' },
         }}
       >
         atau
@@ -198,11 +198,11 @@ export function GoogleAccountButton({ onPressed }: { onPressed?: (() => void) | 
           minHeight: 52,
           backgroundColor: 'brand.white',
           borderRadius: '14px',
-          borderColor: '#E0E0E0',
+          borderColor: 'brand.rule',
           color: 'brand.ink',
           fontSize: 13,
           fontWeight: 600,
-          '&:hover': { backgroundColor: 'brand.white', borderColor: '#E0E0E0' },
+          '&:hover': { backgroundColor: 'brand.white', borderColor: 'brand.rule' },
         }}
       >
         Lanjutkan dengan Google

@@ -201,7 +201,7 @@ function FilterField({
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
         htmlInput: { enterKeyHint: 'search' },
       }}
-      sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px', backgroundColor: '#FFFFFF' } }}
+      sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px', backgroundColor: 'brand.white' } }}
     />
   );
 }

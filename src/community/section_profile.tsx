@@ -156,7 +156,7 @@ function tabs(section: ProfileModel, v: SectionSnapshot): ReactNode {
       onChange={(_, value: ProfileTab | null) => {
         if (value !== null) section.setProfileTab(value);
       }}
-      sx={{ mb: '14px', backgroundColor: '#FFFFFF', borderRadius: '14px' }}
+      sx={{ mb: '14px', backgroundColor: 'brand.white', borderRadius: '14px' }}
     >
       {TABS.map((t) => (
         <ToggleButton

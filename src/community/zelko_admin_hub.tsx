@@ -178,7 +178,14 @@ function PageSheet({
     <Box sx={{ pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D0D7E2', mx: 'auto', my: '10px' }}
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'brand.handle',
+          mx: 'auto',
+          my: '10px',
+        }}
       />
       {pages.map((p) => (
         <ButtonBase
@@ -284,7 +291,7 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
   return (
     <Box
       data-testid="admin-hub"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F7FA' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'brand.ground' }}
     >
       <AppBar
         position="static"
@@ -322,7 +329,7 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
             sx={{
               height: 3,
               mb: '12px',
-              backgroundColor: 'rgba(255, 100, 30, 0.2)',
+              backgroundColor: 'brand.orangeTrack',
               '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
             }}
           />

@@ -138,7 +138,7 @@ export function ZelkoAdminPanelPage({ startUri, apiBase, token }: ZelkoAdminPane
             value={v.progress}
             sx={{
               height: 3,
-              backgroundColor: 'rgba(255, 100, 30, 0.2)',
+              backgroundColor: 'brand.orangeTrack',
               '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
             }}
           />

@@ -309,7 +309,7 @@ export function PremiumMemberLogin() {
                 fontWeight: 700,
                 boxShadow: 'none',
                 '&:hover': { bgcolor: NAVY, boxShadow: 'none' },
-                '&.Mui-disabled': { bgcolor: '#A0AEC0', color: 'brand.white' },
+                '&.Mui-disabled': { bgcolor: 'brand.silver', color: 'brand.white' },
               }}
             >
               {busy ? (

@@ -236,7 +236,7 @@ function Splash({
             value={value * 100}
             sx={{
               height: 3,
-              bgcolor: '#28364C',
+              bgcolor: 'brand.dusk',
               '& .MuiLinearProgress-bar': { bgcolor: 'brand.orange', transition: 'none' },
             }}
           />
@@ -244,7 +244,7 @@ function Splash({
         <Box
           component="span"
           data-testid="opening-status"
-          sx={{ mt: 2, color: '#8A96A8', fontSize: 12, textAlign: 'center' }}
+          sx={{ mt: 2, color: 'brand.haze', fontSize: 12, textAlign: 'center' }}
         >
           {waiting ? 'Menyiapkan perjalanan Anda…' : 'Mari bergerak bersama.'}
         </Box>

@@ -157,7 +157,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: 'brand.white',
       }}
     >
       <Box
@@ -169,7 +169,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
           py: '10px',
           pt: 'calc(10px + env(safe-area-inset-top))',
           flexShrink: 0,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: 'brand.white',
         }}
       >
         <Tooltip title="Kembali">
@@ -226,7 +226,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         )}
         {view.error !== null && (
           <Box>
-            <Box sx={{ fontSize: 14, color: '#E64A19', mb: '10px' }}>{view.error}</Box>
+            <Box sx={{ fontSize: 14, color: 'brand.ember', mb: '10px' }}>{view.error}</Box>
             <Button
               variant="outlined"
               startIcon={<RefreshRounded />}
@@ -414,7 +414,7 @@ function Bar({ value }: { value: number | null }) {
       sx={{
         height: 4,
         borderRadius: 2,
-        backgroundColor: 'rgba(255, 100, 30, 0.18)',
+        backgroundColor: 'brand.orangeSoft',
         '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
       }}
     />
@@ -468,7 +468,7 @@ export function StatusBar({
         left: 0,
         right: 0,
         bottom: 0,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: 'brand.white',
         boxShadow: '0 -4px 16px rgba(16, 27, 48, 0.08)',
         px: '20px',
         pt: '10px',

@@ -224,10 +224,7 @@ export function RouteShareChoice({ title, subtitle, icon, onTap }: RouteShareCho
           {title}
         </Box>
         <Box sx={{ height: 4 }} />
-        <Box
-          component="span"
-          sx={{ typography: 'choiceSubtitle', color: 'rgba(255, 255, 255, 0.7)' }}
-        >
+        <Box component="span" sx={{ typography: 'choiceSubtitle', color: 'brand.whiteSoft' }}>
           {subtitle}
         </Box>
       </Box>

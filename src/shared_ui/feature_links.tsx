@@ -51,7 +51,7 @@ export function linkRow(
           alignItems: 'center',
           justifyContent: 'center',
           color: ROUTE_COLORS.orange,
-          backgroundColor: tinted ? '#FFF0E8' : 'transparent',
+          backgroundColor: tinted ? 'brand.blush' : 'transparent',
           flexShrink: 0,
         }}
       >

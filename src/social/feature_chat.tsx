@@ -137,7 +137,7 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
           sx={{
             mt: '4px',
             fontSize: 10,
-            color: theirs ? PARTNER_TIME : 'rgba(255, 255, 255, 0.7)',
+            color: theirs ? PARTNER_TIME : 'brand.whiteSoft',
           }}
         >
           {zvChatTime(chat.createdAt)}

@@ -133,7 +133,7 @@ export class NearbyModel extends ChangeNotifier {
 /** The radar with MapLibre, fetched with the first radar shown; its ground stands in meanwhile. */
 const ZvNearbyRadar = lazyPart<ZvNearbyRadarProps>(
   async () => (await import('#/social/nearby_radar')).ZvNearbyRadar,
-  () => <Box sx={{ height: 330, mb: '14px', borderRadius: '20px', bgcolor: '#E0E0E0' }} />,
+  () => <Box sx={{ height: 330, mb: '14px', borderRadius: '20px', bgcolor: 'brand.rule' }} />,
 );
 
 /** The nearby screen's view model: the frame's load of GET nearby with the chosen radius. */

@@ -130,8 +130,8 @@ function actionRow(
         p: '12px 14px',
         mt: '8px',
         borderRadius: '14px',
-        color: danger ? '#B54743' : '#172337',
-        backgroundColor: danger ? '#FFF3F1' : '#F5F7FB',
+        color: danger ? 'brand.brick' : 'brand.ink',
+        backgroundColor: danger ? 'brand.rose' : 'brand.snow',
         fontWeight: 700,
         fontSize: 15,
         '&.Mui-disabled': { opacity: 0.5 },
@@ -182,7 +182,7 @@ export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
               initial: { type: 'mobile', id: session.idText },
             })
           }
-          sx={{ color: '#B54743' }}
+          sx={{ color: 'brand.brick' }}
         >
           <LinkOff />
         </IconButton>,

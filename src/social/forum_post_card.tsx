@@ -81,7 +81,7 @@ export function ForumPostContent({
             gap: '10px',
             p: '10px',
             borderRadius: '14px',
-            backgroundColor: '#FFF4EE',
+            backgroundColor: 'brand.cream',
             textAlign: 'left',
           }}
         >

@@ -158,8 +158,9 @@ function SelfMarker() {
         boxSizing: 'border-box',
         borderRadius: '50%',
         bgcolor: ORANGE,
-        border: '3px solid #FFFFFF',
-        color: '#FFFFFF',
+        border: '3px solid',
+        borderColor: 'brand.white',
+        color: 'brand.white',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -189,7 +190,7 @@ function MemberMarker({ member }: { member: RadarMember }) {
           height: 44,
           boxSizing: 'border-box',
           borderRadius: '50%',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'brand.white',
           border: `3px solid ${ORANGE}`,
           overflow: 'hidden',
           display: 'flex',
@@ -218,7 +219,7 @@ function MemberMarker({ member }: { member: RadarMember }) {
           px: '6px',
           py: '2px',
           borderRadius: '6px',
-          bgcolor: 'rgba(255, 255, 255, 0.94)',
+          bgcolor: 'brand.whiteGlass',
           fontSize: 10,
           fontWeight: 700,
           color: ROUTE_COLORS.ink,
@@ -360,7 +361,7 @@ export function ZvNearbyRadar({
     <Box
       data-testid="nearby-radar"
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: 'brand.white',
         border: `1px solid ${ROUTE_COLORS.cardBorder}`,
         borderRadius: '20px',
         overflow: 'hidden',
@@ -368,7 +369,7 @@ export function ZvNearbyRadar({
       }}
     >
       <Box
-        sx={{ position: 'relative', height: MAP_HEIGHT, bgcolor: '#E0E0E0', overflow: 'hidden' }}
+        sx={{ position: 'relative', height: MAP_HEIGHT, bgcolor: 'brand.rule', overflow: 'hidden' }}
       >
         <RadarMap
           key={identity}
@@ -385,7 +386,7 @@ export function ZvNearbyRadar({
             bottom: 0,
             px: '6px',
             py: '2px',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'brand.white',
             fontSize: 10,
             color: ROUTE_COLORS.ink,
           }}

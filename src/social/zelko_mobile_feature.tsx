@@ -236,7 +236,7 @@ function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot 
           sx={{
             height: 3,
             mb: '12px',
-            backgroundColor: 'rgba(255, 100, 30, 0.2)',
+            backgroundColor: 'brand.orangeTrack',
             '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
           }}
         />

@@ -144,8 +144,8 @@ function MeetingMap({
           px: '6px',
           py: '2px',
           borderRadius: '4px',
-          backgroundColor: 'rgba(255, 255, 255, 0.8)',
-          color: '#5F6B7A',
+          backgroundColor: 'brand.whiteVeil',
+          color: 'brand.mapGrey',
           fontSize: 10,
           pointerEvents: 'none',
         }}
@@ -284,7 +284,7 @@ export function ZvMeetingPicker({ initialPoint, initialName, onName }: ZvMeeting
           </Button>
         )}
         {snap.error !== null && (
-          <Box role="alert" sx={{ color: '#D32F2F', fontSize: 13 }}>
+          <Box role="alert" sx={{ color: 'brand.alert', fontSize: 13 }}>
             {snap.error}
           </Box>
         )}

@@ -124,7 +124,7 @@ function Thumbnail({
         border: 0,
         borderRadius: '16px',
         overflow: 'hidden',
-        backgroundColor: '#EEF2F6',
+        backgroundColor: 'brand.frame',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -416,7 +416,7 @@ export function PhotoPreviewPage({
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: '#000000',
+        backgroundColor: 'brand.black',
         color: 'brand.white',
         display: 'flex',
         flexDirection: 'column',

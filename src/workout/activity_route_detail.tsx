@@ -201,7 +201,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
             data-testid="detail-no-route"
             sx={{
               height: 200,
-              backgroundColor: '#E6EAF0',
+              backgroundColor: 'brand.hairline',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',

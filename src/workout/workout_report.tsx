@@ -288,7 +288,7 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
           height: 44,
           borderRadius: '50%',
           flexShrink: 0,
-          backgroundColor: '#FFE9DE',
+          backgroundColor: 'brand.peach',
           color: ROUTE_COLORS.orange,
           display: 'flex',
           alignItems: 'center',
