@@ -41,8 +41,6 @@ import {
   sectionPair,
 } from '#/shared_ui/section_display';
 
-const GREY = '#607D8B';
-const TINT = '#FFF0E8';
 const BIO_FALLBACK = 'Ceritakan perjalanan olahraga Anda.';
 
 const TABS: { label: string; value: ProfileTab }[] = [
@@ -70,7 +68,7 @@ export function profileLine(icon: ReactNode, label: string, value: string): Reac
       key={label}
       sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%', py: '10px' }}
     >
-      <Box sx={{ color: GREY, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ color: 'brand.blueGrey', display: 'flex' }}>{icon}</Box>
       <Box sx={{ typography: 'textBody', fontWeight: 500, color: 'brand.blueGrey', flexShrink: 0 }}>
         {label}
       </Box>
@@ -168,7 +166,7 @@ function tabs(section: ProfileModel, v: SectionSnapshot): ReactNode {
             color: 'brand.blueGrey',
             '&.Mui-selected, &.Mui-selected:hover': {
               color: ROUTE_COLORS.orange,
-              backgroundColor: TINT,
+              backgroundColor: 'brand.blush',
             },
           }}
         >

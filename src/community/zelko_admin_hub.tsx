@@ -6,7 +6,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import AdsClick from '@mui/icons-material/AdsClick';
@@ -22,6 +21,7 @@ import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import Settings from '@mui/icons-material/Settings';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
+import { BRAND_APP_BAR_SX, BrandBusyBar } from '#/shared_ui/brand_frame';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { showModalBottomSheet } from '#/toolkit/dialogs';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
@@ -219,8 +219,6 @@ export function chooseAdminPage(
     });
 }
 
-const ORANGE_TINT = 'rgba(255, 100, 30, 0.1)';
-
 function SectionTile({
   section,
   disabled,
@@ -254,7 +252,7 @@ function SectionTile({
           height: 44,
           flexShrink: 0,
           borderRadius: '12px',
-          bgcolor: ORANGE_TINT,
+          bgcolor: 'brand.orangeTint',
           color: ROUTE_COLORS.orange,
           display: 'flex',
           alignItems: 'center',
@@ -293,16 +291,7 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
       data-testid="admin-hub"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'brand.ground' }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{
-          bgcolor: ROUTE_COLORS.white,
-          color: ROUTE_COLORS.ink,
-          borderBottom: `1px solid ${ROUTE_COLORS.cardBorder}`,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
+      <AppBar position="static" elevation={0} sx={BRAND_APP_BAR_SX}>
         <Toolbar>
           <ZelkoBrandTitle subtitle="Panel Admin" />
         </Toolbar>
@@ -323,17 +312,7 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
         <Box sx={{ fontSize: 14, color: ROUTE_COLORS.slate, mt: '6px', mb: '14px' }}>
           Pilih bagian yang ingin dikelola. Setiap tindakan tetap mengikuti izin akun Anda.
         </Box>
-        {v.busy && (
-          <LinearProgress
-            data-testid="admin-hub-busy"
-            sx={{
-              height: 3,
-              mb: '12px',
-              backgroundColor: 'brand.orangeTrack',
-              '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
-            }}
-          />
-        )}
+        {v.busy && <BrandBusyBar testId="admin-hub-busy" />}
         {ADMIN_SECTIONS.map((section) => (
           <SectionTile
             key={section.title}
@@ -347,7 +326,6 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
           onClick={() => nav.maybePop()}
           sx={{
             mt: '6px',
-            textTransform: 'none',
             fontWeight: 600,
             color: ROUTE_COLORS.night,
           }}
