@@ -113,6 +113,16 @@ export function sectionHeading(text: string): ReactNode {
   return brandHeadingBlock(text, 20);
 }
 
+/** The one-line title of a list row: ink 15/700, cut with an ellipsis. */
+export const ROW_TITLE_SX = {
+  fontWeight: 700,
+  fontSize: 15,
+  color: 'brand.ink',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
 /** The 40 px round initial of a member: orange on light orange. */
 export const INITIAL_CIRCLE_SX = {
   width: 40,

@@ -12,6 +12,7 @@ import {
   brandCard,
   brandHeadingBlock,
   INITIAL_CIRCLE_SX,
+  ROW_TITLE_SX,
 } from '#/shared_ui/section_display';
 import type { JsonMap } from '#/service/zv_request';
 import { cutGraphemes } from '#/toolkit/graphemes';
@@ -83,18 +84,7 @@ export function person(
         {name.trim() === '' ? PLACEHOLDER_LETTER : cutGraphemes(name.trim(), 1)}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            fontWeight: 700,
-            fontSize: 15,
-            color: ROUTE_COLORS.ink,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name === '' ? 'Anggota' : name}
-        </Box>
+        <Box sx={ROW_TITLE_SX}>{name === '' ? 'Anggota' : name}</Box>
         <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>@{username}</Box>
       </Box>
       {trailing}

@@ -10,6 +10,7 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { openZelkoNotification } from '#/service/notification_open';
 import { zvNotificationTime } from '#/service/notification_time';
 import { ROUTE_COLORS } from '#/service/route_brand';
+import { ROW_TITLE_SX } from '#/shared_ui/section_display';
 import { readFeatureItems, readUnreadCountAsSent } from '#/service/records/feature_answer';
 import { readNotification } from '#/service/records/notification';
 import { ZelkoPush } from '#/service/zelko_push';
@@ -79,18 +80,7 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
         <Icon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            fontWeight: 700,
-            fontSize: 15,
-            color: ROUTE_COLORS.ink,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {notification.title ?? 'ZelkoVimo'}
-        </Box>
+        <Box sx={ROW_TITLE_SX}>{notification.title ?? 'ZelkoVimo'}</Box>
         <Box sx={{ fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.45 }}>
           {notification.message ?? 'Ada pembaruan akun.'}
         </Box>
