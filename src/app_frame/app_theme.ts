@@ -103,6 +103,11 @@ export function rem(px: number): string {
   return `${px / 16}rem`;
 }
 
+/** Inter at a size, regular weight. */
+function regular(px: number) {
+  return { fontFamily: INTER, fontSize: rem(px), fontWeight: 400 } as const;
+}
+
 /**
  * The brand type scale, in the theme as typography variants of these names
  * (`sx={{ typography: 'metricLabel' }}`); each carries the family, so it holds on any element.
@@ -132,13 +137,13 @@ export const BRAND_TYPE = {
    * The text sizes of the section, profile and feature screens, regular weight; a screen gives
    * the weight when it differs (`{ typography: 'textBody', fontWeight: 700 }`).
    */
-  textNote: { fontFamily: INTER, fontSize: rem(12), fontWeight: 400 },
-  textSmall: { fontFamily: INTER, fontSize: rem(13), fontWeight: 400 },
-  textBody: { fontFamily: INTER, fontSize: rem(14), fontWeight: 400 },
-  textLead: { fontFamily: INTER, fontSize: rem(15), fontWeight: 400 },
-  textTitle: { fontFamily: INTER, fontSize: rem(16), fontWeight: 400 },
-  textLarge: { fontFamily: INTER, fontSize: rem(17), fontWeight: 400 },
-  textHeadline: { fontFamily: INTER, fontSize: rem(18), fontWeight: 400 },
+  textNote: regular(12),
+  textSmall: regular(13),
+  textBody: regular(14),
+  textLead: regular(15),
+  textTitle: regular(16),
+  textLarge: regular(17),
+  textHeadline: regular(18),
   /** The small spaced capitals over a card. */
   textEyebrow: { fontFamily: INTER, fontSize: rem(12), fontWeight: 800, letterSpacing: 1.2 },
 } as const satisfies Record<string, CSSProperties>;
