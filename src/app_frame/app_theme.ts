@@ -60,6 +60,10 @@ export const BRAND_COLORS = {
   blush: '#FFF0E8',
   /** The palest orange, behind a pinned post. */
   cream: '#FFF4EE',
+  /** A warm ground behind an unread notification. */
+  apricot: '#FFF7ED',
+  /** The red-brown of a sign-in error. */
+  rust: '#B4432A',
   /** The brand orange at 10 % over white: icon squares and soft chips. */
   orangeTint: 'rgba(255, 100, 30, 0.1)',
   /** The brand orange at 20 %: the track of a busy bar. */

@@ -79,7 +79,6 @@ import { screen } from '#/toolkit/screen_registry';
 import { ZelkoAdminHub } from '#/community/zelko_admin_hub';
 import { useSnapshot } from '#/toolkit/view_model';
 
-const PAGE_BACKGROUND = '#F5F7FA';
 const NAVY = ROUTE_COLORS.night;
 /** How far a pull at the top of the list has to go before it refreshes. */
 const PULL_DISTANCE = 64;
@@ -884,7 +883,7 @@ export function SectionListPage({ section }: { section: SectionModel }) {
       ref={scroller}
       data-section={section.key}
       {...handlers}
-      sx={{ height: '100%', overflowY: 'auto', backgroundColor: PAGE_BACKGROUND }}
+      sx={{ height: '100%', overflowY: 'auto', backgroundColor: 'brand.ground' }}
     >
       {/* One pixel taller than the view, so that a short list still scrolls and pulls. */}
       <Box

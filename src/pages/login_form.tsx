@@ -23,9 +23,6 @@ import { ZelkoLogo } from '#/service/zelko_logo';
 import { useMounted } from '#/toolkit/mounted';
 import { useNavigator } from '#/toolkit/navigator';
 
-const ERROR_COLOR = '#B4432A';
-const NAVY = '#101B30';
-
 const labelStyle = {
   fontSize: 11,
   fontWeight: 700,
@@ -288,7 +285,7 @@ export function PremiumMemberLogin() {
               )}
             />
             {error !== null && (
-              <Box role="alert" sx={{ mt: 1, color: ERROR_COLOR, fontSize: 12 }}>
+              <Box role="alert" sx={{ mt: 1, color: 'brand.rust', fontSize: 12 }}>
                 {error}
               </Box>
             )}
@@ -303,12 +300,12 @@ export function PremiumMemberLogin() {
                 mt: 2,
                 minHeight: 52,
                 borderRadius: '15px',
-                bgcolor: NAVY,
+                bgcolor: 'brand.night',
                 color: 'brand.white',
                 fontSize: 15,
                 fontWeight: 700,
                 boxShadow: 'none',
-                '&:hover': { bgcolor: NAVY, boxShadow: 'none' },
+                '&:hover': { bgcolor: 'brand.night', boxShadow: 'none' },
                 '&.Mui-disabled': { bgcolor: 'brand.silver', color: 'brand.white' },
               }}
             >

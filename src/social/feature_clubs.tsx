@@ -41,7 +41,6 @@ import { ActivityReportButton } from '#/workout/activity_report_button';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 
 const CLUB_TABS = ['Forum', 'Aktivitas', 'Anggota'] as const;
-const LOGO_GROUND = '#101B30';
 
 const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 const soft = { ...text, fontSize: 13, color: ROUTE_COLORS.slate };
@@ -69,7 +68,7 @@ function ClubLogo({ path }: { path: unknown }) {
         flexShrink: 0,
         borderRadius: '26px',
         overflow: 'hidden',
-        backgroundColor: LOGO_GROUND,
+        backgroundColor: 'brand.night',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -20,9 +20,6 @@ import { button, card, heading } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 
-const UNREAD_GROUND = '#FFF7ED';
-const ICON_GROUND = '#FFE9DE';
-
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** Shows the whole list or only the unread notifications, from the first page. */
@@ -61,7 +58,7 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
         mb: '10px',
         borderRadius: '16px',
         border: `1px solid ${ROUTE_COLORS.cardBorder}`,
-        backgroundColor: unread ? UNREAD_GROUND : ROUTE_COLORS.white,
+        backgroundColor: unread ? 'brand.apricot' : ROUTE_COLORS.white,
       }}
     >
       <Box
@@ -70,7 +67,7 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
           height: 40,
           flexShrink: 0,
           borderRadius: '50%',
-          backgroundColor: ICON_GROUND,
+          backgroundColor: 'brand.peach',
           color: ROUTE_COLORS.orange,
           display: 'flex',
           alignItems: 'center',

@@ -32,9 +32,6 @@ const SOURCES: readonly (readonly [string, string])[] = [
 const GOAL_SPORTS = ['Semua', ...RANKING_SPORTS];
 const GOAL_PERIODS = ['week', 'month'];
 
-const BADGE_PLAIN = '#EDF1F7';
-const BAR_GROUND = '#EDF1F7';
-
 const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 const soft = { ...text, fontSize: 13, color: ROUTE_COLORS.slate };
 
@@ -76,7 +73,7 @@ function Bar({ fill, label }: { fill: number; label: string }) {
         borderRadius: '4px',
         mt: '6px',
         mb: '12px',
-        backgroundColor: BAR_GROUND,
+        backgroundColor: 'brand.fog',
         '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange, borderRadius: '4px' },
       }}
     />
@@ -133,7 +130,7 @@ function PositionBadge({ position }: { position: number }) {
         height: 36,
         flexShrink: 0,
         borderRadius: '50%',
-        backgroundColor: podium ? ROUTE_COLORS.orange : BADGE_PLAIN,
+        backgroundColor: podium ? ROUTE_COLORS.orange : 'brand.fog',
         color: podium ? ROUTE_COLORS.white : ROUTE_COLORS.ink,
         display: 'flex',
         alignItems: 'center',

@@ -32,7 +32,6 @@ import { useMounted } from '#/toolkit/mounted';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
 
 export const COMPOSER_DEFAULT_MAX = 500;
-const FIELD_GROUND = '#F5F7FA';
 
 export interface ZvEmojiComposerProps {
   /** The caller's text: typed text followed by the sticker tokens. */
@@ -223,7 +222,7 @@ export function ZvEmojiComposer({
             pr: '12px',
             py: '4px',
             borderRadius: '20px',
-            backgroundColor: FIELD_GROUND,
+            backgroundColor: 'brand.ground',
             border: `1px solid ${ROUTE_COLORS.cardBorder}`,
           }}
         >
@@ -254,7 +253,7 @@ export function ZvEmojiComposer({
               formHelperText: { sx: { textAlign: 'right', mr: 0 } },
             }}
             helperText={`${graphemeCount(snap.inner)}/${maxLength}`}
-            sx={{ '& .MuiFilledInput-root': { backgroundColor: FIELD_GROUND } }}
+            sx={{ '& .MuiFilledInput-root': { backgroundColor: 'brand.ground' } }}
           />
           <Button
             startIcon={<EmojiEmotionsOutlined />}

@@ -60,7 +60,6 @@ export interface ZelkoWorkoutReportProps {
   activitiesOnly: boolean;
 }
 
-const PAGE_BACKGROUND = '#F5F7FA';
 const PULL_DISTANCE = 72;
 // A bare number in `sx` is a multiple of the theme's radius; the card's radius is pixels.
 const CARD = { ...RouteBrand.card(), borderRadius: '24px' };
@@ -523,9 +522,7 @@ export function ZelkoWorkoutReport({
   const column = <ReportColumn state={state} activitiesOnly={activitiesOnly} />;
   if (embedded) return column;
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_BACKGROUND }}
-    >
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'brand.ground' }}>
       <ReportTitleBar />
       <PullToRefresh onRefresh={() => void state.load()}>
         <Box sx={{ p: '20px' }}>{column}</Box>
