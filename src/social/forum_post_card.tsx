@@ -31,14 +31,24 @@ function SmallButton({
   onClick,
   busy,
   icon,
+  pressed,
 }: {
   label: string;
   onClick: () => void;
   busy: boolean;
   icon?: ReactNode;
+  /** For a toggle: its state as the post tells it. */
+  pressed?: boolean;
 }) {
   return (
-    <Button size="small" variant="brandInk" startIcon={icon} disabled={busy} onClick={onClick}>
+    <Button
+      size="small"
+      variant="brandInk"
+      startIcon={icon}
+      aria-pressed={pressed}
+      disabled={busy}
+      onClick={onClick}
+    >
       {label}
     </Button>
   );
@@ -105,6 +115,7 @@ export function ForumPostContent({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         <SmallButton
           label={`${post.liked ? '❤️' : '♡'} ${post.likesCount}`}
+          pressed={post.liked}
           onClick={actions.like}
           busy={busy}
         />
