@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { FFAppState } from '#/app_state';
 import { AppTheme } from '#/app_frame/app_theme';
 import { MyApp, MyAppState } from '#/app_root';
+import { wireAppLayers } from '#/app_wiring';
 import { ZvAppUpdates, updatesChannelName } from '#/social/app_updates';
 import { WorkoutEngine } from '#/workout/workout_engine';
 import { restoredSession } from '#/workout/test_builders';
@@ -14,6 +15,7 @@ let p: FakePlatform;
 const checks = () => p.channels.callsTo(updatesChannelName(), 'check').length;
 
 beforeEach(() => {
+  wireAppLayers();
   vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00') });
   p = installFakePlatform();
   p.channels.setNative(updatesChannelName(), () => null);

@@ -21,6 +21,7 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
+import { readActivity } from '#/service/records/activity';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { useWatch } from '#/toolkit/change_notifier';
@@ -142,11 +143,8 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
     [200, '200 meter'],
     [0, 'Tampilkan seluruh vimo'],
   ];
-  const gpsReview = view.shareData['gps_review'];
-  const limitedGps =
-    typeof gpsReview === 'object' &&
-    gpsReview !== null &&
-    (gpsReview as Record<string, unknown>)['metrics_reliable'] === false;
+  // Read once per loaded preview, not on every frame of the playback.
+  const limitedGps = useMemo(() => !readActivity(view.shareData).metricsReliable, [view.shareData]);
 
   return (
     <Box
