@@ -10,9 +10,8 @@ import type {
   PushMessaging,
   PushProjectOptions,
 } from '#/platform/push_messaging';
+import { Listeners } from '#/platform/listeners';
 import { errorMessage } from '#/platform/android/native_plugins';
-
-type Listener<T> = (value: T) => void;
 
 const NO_PUSH_SERVICE = 'No push service in this build';
 
@@ -35,9 +34,9 @@ export class AndroidPushMessaging implements PushMessaging {
   private _pushService = false;
   private _token: string | null = null;
   private _waiting: { resolve: (t: string) => void; reject: (e: Error) => void }[] = [];
-  private readonly _refresh = new Set<Listener<string>>();
-  private readonly _messages = new Set<Listener<PushMessage>>();
-  private readonly _opened = new Set<Listener<PushMessage>>();
+  private readonly _refresh = new Listeners<string>();
+  private readonly _messages = new Listeners<PushMessage>();
+  private readonly _opened = new Listeners<PushMessage>();
 
   get ready(): boolean {
     return this._ready;
@@ -54,14 +53,12 @@ export class AndroidPushMessaging implements PushMessaging {
       for (const w of this._waiting.splice(0)) w.reject(new Error(error));
     });
     await PushNotifications.addListener('pushNotificationReceived', (n) => {
-      const message = toMessage(n);
-      for (const l of [...this._messages]) l(message);
+      this._messages.emit(toMessage(n));
     });
     // A tap that started the app is kept by the bridge until this listener exists, so the
     // launching message arrives here too.
     await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
-      const message = toMessage(notification);
-      for (const l of [...this._opened]) l(message);
+      this._opened.emit(toMessage(notification));
     });
     this._pushService = true;
     this._ready = true;
@@ -71,7 +68,7 @@ export class AndroidPushMessaging implements PushMessaging {
     const changed = this._token !== null && this._token !== token;
     this._token = token;
     for (const w of this._waiting.splice(0)) w.resolve(token);
-    if (changed) for (const l of [...this._refresh]) l(token);
+    if (changed) this._refresh.emit(token);
   }
 
   async requestPermission(): Promise<PushAuthorization> {
@@ -106,18 +103,15 @@ export class AndroidPushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this._refresh.add(listener);
-    return () => this._refresh.delete(listener);
+    return this._refresh.add(listener);
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    this._messages.add(listener);
-    return () => this._messages.delete(listener);
+    return this._messages.add(listener);
   }
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    this._opened.add(listener);
-    return () => this._opened.delete(listener);
+    return this._opened.add(listener);
   }
 
   getInitialMessage(): Promise<PushMessage | null> {

@@ -6,6 +6,7 @@ import type {
   PushMessaging,
   PushProjectOptions,
 } from '#/platform/push_messaging';
+import { Listeners } from '#/platform/listeners';
 
 export class FakePushMessaging implements PushMessaging {
   ready = false;
@@ -18,9 +19,9 @@ export class FakePushMessaging implements PushMessaging {
   readonly initializedWith: PushProjectOptions[] = [];
   permissionRequests = 0;
   deletedTokens = 0;
-  private readonly _refresh = new Set<(token: string) => void>();
-  private readonly _messages = new Set<(message: PushMessage) => void>();
-  private readonly _opened = new Set<(message: PushMessage) => void>();
+  private readonly _refresh = new Listeners<string>();
+  private readonly _messages = new Listeners<PushMessage>();
+  private readonly _opened = new Listeners<PushMessage>();
 
   initialize(options: PushProjectOptions): Promise<void> {
     this.initializedWith.push(options);
@@ -44,18 +45,15 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this._refresh.add(listener);
-    return () => this._refresh.delete(listener);
+    return this._refresh.add(listener);
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    this._messages.add(listener);
-    return () => this._messages.delete(listener);
+    return this._messages.add(listener);
   }
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    this._opened.add(listener);
-    return () => this._opened.delete(listener);
+    return this._opened.add(listener);
   }
 
   getInitialMessage(): Promise<PushMessage | null> {
@@ -66,17 +64,17 @@ export class FakePushMessaging implements PushMessaging {
 
   /** A message arrives while the app is in the foreground. */
   deliver(message: PushMessage): void {
-    for (const l of [...this._messages]) l(message);
+    this._messages.emit(message);
   }
 
   /** The member opens a message's notification while the app runs in the background. */
   open(message: PushMessage): void {
-    for (const l of [...this._opened]) l(message);
+    this._opened.emit(message);
   }
 
   refreshToken(token: string): void {
     this.token = token;
-    for (const l of [...this._refresh]) l(token);
+    this._refresh.emit(token);
   }
 
   get listenerCounts(): { messages: number; opened: number; refresh: number } {
