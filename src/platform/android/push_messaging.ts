@@ -4,13 +4,13 @@
 // the permission is asked, and asking for a device token fails. The plugin's registration is
 // never touched there, since it cannot start without the config file.
 import { PushNotifications } from '@capacitor/push-notifications';
-import type {
-  PushAuthorization,
-  PushMessage,
-  PushMessaging,
-  PushProjectOptions,
+import {
+  PushListenerSets,
+  type PushAuthorization,
+  type PushMessage,
+  type PushMessaging,
+  type PushProjectOptions,
 } from '#/platform/push_messaging';
-import { Listeners } from '#/platform/listeners';
 import { errorMessage } from '#/platform/android/native_plugins';
 
 const NO_PUSH_SERVICE = 'No push service in this build';
@@ -29,14 +29,11 @@ function toMessage(raw: { data?: unknown; title?: string; body?: string }): Push
   };
 }
 
-export class AndroidPushMessaging implements PushMessaging {
+export class AndroidPushMessaging extends PushListenerSets implements PushMessaging {
   private _ready = false;
   private _pushService = false;
   private _token: string | null = null;
   private _waiting: { resolve: (t: string) => void; reject: (e: Error) => void }[] = [];
-  private readonly _refresh = new Listeners<string>();
-  private readonly _messages = new Listeners<PushMessage>();
-  private readonly _opened = new Listeners<PushMessage>();
 
   get ready(): boolean {
     return this._ready;
@@ -53,12 +50,12 @@ export class AndroidPushMessaging implements PushMessaging {
       for (const w of this._waiting.splice(0)) w.reject(new Error(error));
     });
     await PushNotifications.addListener('pushNotificationReceived', (n) => {
-      this._messages.emit(toMessage(n));
+      this.arrived.emit(toMessage(n));
     });
     // A tap that started the app is kept by the bridge until this listener exists, so the
     // launching message arrives here too.
     await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
-      this._opened.emit(toMessage(notification));
+      this.opened.emit(toMessage(notification));
     });
     this._pushService = true;
     this._ready = true;
@@ -68,7 +65,7 @@ export class AndroidPushMessaging implements PushMessaging {
     const changed = this._token !== null && this._token !== token;
     this._token = token;
     for (const w of this._waiting.splice(0)) w.resolve(token);
-    if (changed) this._refresh.emit(token);
+    if (changed) this.refreshes.emit(token);
   }
 
   async requestPermission(): Promise<PushAuthorization> {
@@ -100,18 +97,6 @@ export class AndroidPushMessaging implements PushMessaging {
     if (!this._pushService) return;
     await PushNotifications.unregister();
     this._token = null;
-  }
-
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this._refresh.add(listener);
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    return this._messages.add(listener);
-  }
-
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    return this._opened.add(listener);
   }
 
   getInitialMessage(): Promise<PushMessage | null> {

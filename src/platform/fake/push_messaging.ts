@@ -1,14 +1,14 @@
 // Push messaging for tests: choose whether set-up works, the permission answer and the token,
 // then deliver foreground, opened and launching messages and token refreshes by hand.
-import type {
-  PushAuthorization,
-  PushMessage,
-  PushMessaging,
-  PushProjectOptions,
+import {
+  PushListenerSets,
+  type PushAuthorization,
+  type PushMessage,
+  type PushMessaging,
+  type PushProjectOptions,
 } from '#/platform/push_messaging';
-import { Listeners } from '#/platform/listeners';
 
-export class FakePushMessaging implements PushMessaging {
+export class FakePushMessaging extends PushListenerSets implements PushMessaging {
   ready = false;
   /** When set, `initialize` rejects with it (a phone without push messaging). */
   failInitialize: Error | null = null;
@@ -19,9 +19,6 @@ export class FakePushMessaging implements PushMessaging {
   readonly initializedWith: PushProjectOptions[] = [];
   permissionRequests = 0;
   deletedTokens = 0;
-  private readonly _refresh = new Listeners<string>();
-  private readonly _messages = new Listeners<PushMessage>();
-  private readonly _opened = new Listeners<PushMessage>();
 
   initialize(options: PushProjectOptions): Promise<void> {
     this.initializedWith.push(options);
@@ -44,18 +41,6 @@ export class FakePushMessaging implements PushMessaging {
     return Promise.resolve();
   }
 
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this._refresh.add(listener);
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    return this._messages.add(listener);
-  }
-
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    return this._opened.add(listener);
-  }
-
   getInitialMessage(): Promise<PushMessage | null> {
     const message = this.initialMessage;
     this.initialMessage = null;
@@ -64,24 +49,24 @@ export class FakePushMessaging implements PushMessaging {
 
   /** A message arrives while the app is in the foreground. */
   deliver(message: PushMessage): void {
-    this._messages.emit(message);
+    this.arrived.emit(message);
   }
 
   /** The member opens a message's notification while the app runs in the background. */
   open(message: PushMessage): void {
-    this._opened.emit(message);
+    this.opened.emit(message);
   }
 
   refreshToken(token: string): void {
     this.token = token;
-    this._refresh.emit(token);
+    this.refreshes.emit(token);
   }
 
   get listenerCounts(): { messages: number; opened: number; refresh: number } {
     return {
-      messages: this._messages.size,
-      opened: this._opened.size,
-      refresh: this._refresh.size,
+      messages: this.arrived.size,
+      opened: this.opened.size,
+      refresh: this.refreshes.size,
     };
   }
 }
