@@ -6,8 +6,9 @@ import { RouteAdBanner, RouteNativeAd } from '#/ads/route_ad_components';
 import { OPEN_FAMILIAR_KEY, RouteAds } from '#/ads/route_ads';
 import { FFAppState } from '#/app_state';
 import { showSection, type ShownSection } from '#/community/section_test_page';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import { FakeMobileAds, type FakeConsentScript } from '#/platform/fake/mobile_ads';
+import { signInForTest } from '#/test_support/signed_in';
 
 const CONFIG = {
   enabled: true,
@@ -25,11 +26,8 @@ let ads: FakeMobileAds;
 
 function setUp(os: 'android' | 'other') {
   ads = new FakeMobileAds(os);
-  fake = installFakePlatform({ ads });
-  FFAppState.resetForTests();
+  fake = signInForTest({ platform: { ads } });
   RouteAds.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = 'tok-1';
 }
 
 const serve = (config: object = CONFIG) =>

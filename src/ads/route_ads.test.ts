@@ -12,6 +12,7 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { FakeMobileAds } from '#/platform/fake/mobile_ads';
 import type { PreferenceStore } from '#/platform/preferences';
+import { signInForTest } from '#/test_support/signed_in';
 
 const CONFIG = {
   enabled: true,
@@ -32,13 +33,8 @@ let prefs: PreferenceStore;
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00') });
   ads = new FakeMobileAds('android');
-  fake = installFakePlatform({ ads });
-  FFAppState.resetForTests();
+  fake = signInForTest({ platform: { ads }, member: { username: 'rina' } });
   RouteAds.resetForTests();
-  const app = FFAppState.instance();
-  app.apiBaseUrl = 'https://zv.test/api';
-  app.token = 'tok-1';
-  app.username = 'rina';
   prefs = await fake.preferences.instance();
 });
 afterEach(() => {

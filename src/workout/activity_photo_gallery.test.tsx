@@ -2,14 +2,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { fakePickedImage } from '#/platform/fake/image_picker';
 import { completer } from '#/toolkit/completer';
-import { SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 import { renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 let nav: NavigatorState;
@@ -21,12 +21,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api/';
-  FFAppState.instance().token = 'tok-1';
-  FFAppState.instance().username = 'rina';
-  SnackBarQueue.instance.clear();
+  fake = signInForTest({ apiBaseUrl: 'https://zv.test/api/', member: { username: 'rina' } });
   fake.http.answer(/\/photos\/\d+\/media$/, { body: new Uint8Array([1, 2, 3]) });
 });
 
