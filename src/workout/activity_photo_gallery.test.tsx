@@ -176,7 +176,8 @@ describe('adding', () => {
     },
   );
 
-  it('nine listed and two picked: refused, nothing sent', async () => {
+  /** Nine photos listed and two picked: the add is refused with its note. */
+  async function refusedAdd() {
     fake.http.answer(listPath, photos(range(9)));
     mount(own);
     await settle();
@@ -187,6 +188,10 @@ describe('adding', () => {
     fireEvent.click(button('Tambah foto'));
     await settle();
     expect(screen.getByText('Maksimal 10 foto per aktivitas.')).toBeInTheDocument();
+  }
+
+  it('nine listed and two picked: refused, nothing sent', async () => {
+    await refusedAdd();
     expect(uploads()).toHaveLength(0);
   });
 
@@ -276,16 +281,7 @@ describe('adding', () => {
   });
 
   it('the next add clears the error', async () => {
-    fake.http.answer(listPath, photos(range(9)));
-    mount(own);
-    await settle();
-    fake.imagePicker.picks.push([
-      fakePickedImage('a.jpg', new Uint8Array([1])),
-      fakePickedImage('b.jpg', new Uint8Array([2])),
-    ]);
-    fireEvent.click(button('Tambah foto'));
-    await settle();
-    expect(screen.getByText('Maksimal 10 foto per aktivitas.')).toBeInTheDocument();
+    await refusedAdd();
     fireEvent.click(button('Tambah foto'));
     await settle();
     expect(screen.queryByText('Maksimal 10 foto per aktivitas.')).toBeNull();
