@@ -8,18 +8,14 @@ import { ZelkoSessionStore, zvSessionKey, zvStoredSessionText } from '#/service/
 import { zvRequest, zvRequestCooldowns } from '#/service/zv_request';
 import { WorkoutEngine } from '#/workout/workout_engine';
 import { createStandIn } from '#dev/service/app';
+import { signAppIn } from '#/test_support/signed_in';
 
 const ROOT = 'https://svc.test/api';
 const KEY = 'zelkovimo-session-https://svc.test';
 const NEARBY = 'id.zelkovimo.mobile/nearby';
 let p: FakePlatform;
 
-function signIn(base = ROOT, token = 'tok-1') {
-  const app = FFAppState.instance();
-  app.apiBaseUrl = base;
-  app.token = token;
-  return app;
-}
+const signIn = (base = ROOT, token?: string) => signAppIn(base, token);
 
 beforeEach(() => {
   // As at start-up: the session clean-ups and notification opening reach the upper layers.

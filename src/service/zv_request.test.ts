@@ -8,25 +8,13 @@ import { StateError, ZvException } from '#/service/errors';
 import { ZelkoSessionStore, zvSessionKey } from '#/service/session_store';
 import { zvList, zvMap, zvRequest, zvRequestCooldowns } from '#/service/zv_request';
 import { WorkoutEngine } from '#/workout/workout_engine';
+import { signAppIn } from '#/test_support/signed_in';
+import { failure } from '#/test_support/failure';
 
 const BASE = 'https://svc.test/api';
 let p: FakePlatform;
 
-function signIn(base = BASE, token = 'tok-1') {
-  const app = FFAppState.instance();
-  app.apiBaseUrl = base;
-  app.token = token;
-  return app;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
-}
+const signIn = (base = BASE, token?: string) => signAppIn(base, token);
 
 beforeEach(() => {
   // As at start-up: the session clean-ups and notification opening reach the upper layers.

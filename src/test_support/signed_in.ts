@@ -20,13 +20,19 @@ export interface SignedInOptions {
   platform?: Partial<FakePlatform>;
 }
 
+/** Signs the app state as it stands in to the API base with the token; returns the state. */
+export function signAppIn(apiBaseUrl: string, token = 'tok-1'): FFAppState {
+  const app = FFAppState.instance();
+  app.apiBaseUrl = apiBaseUrl;
+  app.token = token;
+  return app;
+}
+
 /** Installs a fresh fake platform and app state signed in as the options say. */
 export function signInForTest(options: SignedInOptions = {}): FakePlatform {
   const fake = installFakePlatform(options.platform);
   FFAppState.resetForTests();
-  const app = FFAppState.instance();
-  app.apiBaseUrl = options.apiBaseUrl ?? TEST_API_BASE;
-  app.token = options.token ?? 'tok-1';
+  const app = signAppIn(options.apiBaseUrl ?? TEST_API_BASE, options.token);
   const { name, email, username } = options.member ?? {};
   if (name !== undefined) app.name = name;
   if (email !== undefined) app.email = email;
