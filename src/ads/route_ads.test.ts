@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_AD_APPLICATION_ID, SAMPLE_AD_UNITS } from '#/ads/admob_config';
+import { SAMPLE_AD_UNITS } from '#/ads/admob_config';
 import {
   AD_LAST_KEY,
   AD_SESSIONS_KEY,
@@ -13,17 +13,9 @@ import type { FakeAnswer } from '#/platform/fake/http_client';
 import { FakeMobileAds } from '#/platform/fake/mobile_ads';
 import type { PreferenceStore } from '#/platform/preferences';
 import { signInForTest } from '#/test_support/signed_in';
+import { ALL_ADS_CONFIG } from '#/test_support/ad_config';
 
-const CONFIG = {
-  enabled: true,
-  test_mode: true,
-  android: { app_id: SAMPLE_AD_APPLICATION_ID },
-  home_banner: true,
-  history_banner: true,
-  native_feed: true,
-  after_saved: true,
-  app_open: true,
-};
+const CONFIG = ALL_ADS_CONFIG;
 const MEMBER = encodeURIComponent('rina|https://zv.test/api');
 
 let fake: FakePlatform;
