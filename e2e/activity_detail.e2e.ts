@@ -14,8 +14,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-type Logged = { method: string; path: string; body: unknown };
-const logged = async () => (await e2e.control('requests')) as Logged[];
+const logged = () => e2e.requests();
 
 /** A small picture to pick from the phone's gallery: an orange sky over a grey street. */
 function picture(): Buffer {

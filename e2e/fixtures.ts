@@ -65,6 +65,14 @@ async function routePublicMapHosts(context: BrowserContext, origin: string): Pro
   );
 }
 
+/** One request the stand-in logged: its path below the API base, its JSON body and its auth header. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  auth: string | null;
+}
+
 export interface E2E {
   server: RunningStandIn;
   browser: Browser;
@@ -81,6 +89,8 @@ export interface E2E {
   /** Saves a picture once the page is still; `moving` takes it at once (a replay, say). */
   screenshot(page: Page, name: string, options?: { moving?: boolean }): Promise<void>;
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Every request the stand-in answered since its last reset, in order. */
+  requests(): Promise<LoggedRequest[]>;
   close(): Promise<void>;
 }
 
@@ -101,6 +111,15 @@ export async function startE2E(): Promise<E2E> {
     ],
   });
   mkdirSync(resultsDir, { recursive: true });
+  const control = async (path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(`${server.origin}/__control/${path}`, {
+      method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
+      body: body === undefined ? (path === 'requests' ? undefined : '{}') : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`);
+    return res.json();
+  };
   return {
     server,
     browser,
@@ -135,14 +154,9 @@ export async function startE2E(): Promise<E2E> {
       if (!options.moving) await stillPicture(page);
       await page.screenshot({ path: join(resultsDir, `${name}.png`) });
     },
-    async control(path, body) {
-      const res = await fetch(`${server.origin}/__control/${path}`, {
-        method: body === undefined && path === 'requests' ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
-        body: body === undefined ? (path === 'requests' ? undefined : '{}') : JSON.stringify(body),
-      });
-      if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`);
-      return res.json();
+    control,
+    async requests() {
+      return (await control('requests')) as LoggedRequest[];
     },
     async close() {
       await browser.close();
@@ -298,3 +312,7 @@ export async function signIn(
 /** A tab of the bottom bar; feed cards carry buttons whose names contain a tab's. */
 export const tabButton = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+/** The feature page on top of the navigator's stack. */
+export const topFeature = (page: Page, feature: string) =>
+  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);

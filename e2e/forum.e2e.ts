@@ -3,7 +3,7 @@
 // meeting row; the post with a sticker comment, a like and archiving; then a sticker in the chat.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, topFeature, type E2E } from '#e2e/fixtures';
 import { demoMember } from '#dev/service/fixtures';
 
 let e2e: E2E;
@@ -14,15 +14,10 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-type Logged = { method: string; path: string; body: unknown };
 const requested = async (method: string, path: string) =>
-  ((await e2e.control('requests')) as Logged[]).filter(
-    (r) => r.method === method && r.path === path,
-  );
+  (await e2e.requests()).filter((r) => r.method === method && r.path === path);
 
-/** The feature page on top of the stack. */
-const top = (page: Page, feature: string) =>
-  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+const top = topFeature;
 
 const placesKey = `meeting-places-${demoMember.email}`;
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { adminMember } from '#dev/service/fixtures';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { startE2E, topFeature, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -14,12 +14,9 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-type Logged = { method: string; path: string; body: unknown };
-const requests = async () => (await e2e.control('requests')) as Logged[];
+const requests = () => e2e.requests();
 
-/** The feature page on top of the stack. */
-const top = (page: Page, feature: string) =>
-  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+const top = topFeature;
 
 async function openNearby(page: Page) {
   await page.getByRole('button', { name: 'Komunitas', exact: true }).click();
