@@ -12,8 +12,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-type Logged = { method: string; path: string };
-const requests = async () => (await e2e.control('requests')) as Logged[];
+const requests = () => e2e.requests();
 
 describe('clubs', () => {
   it('a club page with its tabs, owner group and challenges', async () => {

@@ -15,17 +15,14 @@ afterAll(async () => {
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
 
-type Logged = { method: string; path: string };
 const listRequests = async (prefix: string) =>
-  ((await e2e.control('requests')) as Logged[])
-    .filter((r) => r.path.startsWith(prefix))
-    .map((r) => r.path);
+  (await e2e.requests()).filter((r) => r.path.startsWith(prefix)).map((r) => r.path);
 
 /** Waits until the page has come to rest without the stand-in seeing a new request meanwhile. */
 async function settled(page: Page) {
   let seen = -1;
   for (;;) {
-    const now = ((await e2e.control('requests')) as Logged[]).length;
+    const now = (await e2e.requests()).length;
     if (now === seen) return;
     seen = now;
     await stillPicture(page);
@@ -101,7 +98,7 @@ describe('section lists', () => {
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Klub dibuat.').waitFor();
     await page.getByText('Lari Malam Kemayoran').waitFor();
-    const sent = ((await e2e.control('requests')) as (Logged & { body: unknown })[]).find(
+    const sent = (await e2e.requests()).find(
       (r) => r.method === 'POST' && r.path === 'communities',
     );
     expect(sent?.body).toMatchObject({ name: 'Lari Malam Kemayoran', timezone: 'Asia/Jakarta' });

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { demoMember } from '#dev/service/fixtures';
 import type { FixtureNotification } from '#dev/service/fixtures';
-import { signIn, startE2E, tabButton, type E2E } from '#e2e/fixtures';
+import { signIn, startE2E, tabButton, topFeature, type E2E } from '#e2e/fixtures';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -17,11 +17,9 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-type Logged = { method: string; path: string; body: unknown; auth: string | null };
-const logged = async () => (await e2e.control('requests')) as Logged[];
+const logged = () => e2e.requests();
 
-const top = (page: Page, feature: string) =>
-  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+const top = topFeature;
 
 /** The token the stand-in issued to the demo member at the last sign-in. */
 function issuedToken(): string {

@@ -15,8 +15,6 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-type Logged = { method: string; path: string };
-
 interface Spread {
   mean: number;
   deviation: number;
@@ -109,7 +107,7 @@ describe('share studio', () => {
     expect([png.width, png.height]).toEqual([720, 1280]);
     expect(png.deviation).toBeGreaterThan(20);
 
-    const requests = (await e2e.control('requests')) as Logged[];
+    const requests = await e2e.requests();
     // The load, the export's refresh and the save's account check.
     expect(requests.filter((r) => r.path === 'activities/103/share-preview').length).toBe(3);
     await context.close();

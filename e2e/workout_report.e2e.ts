@@ -12,8 +12,6 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-type Logged = { method: string; path: string };
-
 describe('workout report', () => {
   it('opens from the history, shows totals and bars, and filters by period and sport', async () => {
     await e2e.control('reset');
@@ -23,11 +21,7 @@ describe('workout report', () => {
     // The feed ran the session prompts: their profile check came back, and without a native
     // side they ask nothing after it.
     await expect
-      .poll(async () =>
-        ((await e2e.control('requests')) as Logged[]).some(
-          (r) => r.method === 'GET' && r.path === 'me',
-        ),
-      )
+      .poll(async () => (await e2e.requests()).some((r) => r.method === 'GET' && r.path === 'me'))
       .toBe(true);
     await stillPicture(page);
     expect(await page.getByText('Temukan teman sekitar?').count()).toBe(0);
@@ -57,16 +51,14 @@ describe('workout report', () => {
     await report.getByText('Lari 10K pertama').scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'workout-report-run-search');
 
-    const reportPaths = ((await e2e.control('requests')) as Logged[])
+    const reportPaths = (await e2e.requests())
       .filter((r) => r.path.startsWith('reports'))
       .map((r) => r.path);
     expect(reportPaths).toHaveLength(3);
 
     await report.getByText('Lari 10K pertama').click();
     await expect
-      .poll(async () =>
-        ((await e2e.control('requests')) as Logged[]).some((r) => r.path === 'activities/111'),
-      )
+      .poll(async () => (await e2e.requests()).some((r) => r.path === 'activities/111'))
       .toBe(true);
     await context.close();
   });
