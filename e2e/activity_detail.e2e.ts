@@ -1,18 +1,12 @@
 // The activity detail in the browser: from the history to the member's own walk (map, metrics,
 // photos, a photo added from the phone's gallery, the pager), its settings with a new title, and
 // another member's ride with the report button.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '#dev/service/captcha_image';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const logged = () => e2e.requests();
 

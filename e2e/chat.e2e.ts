@@ -1,16 +1,10 @@
 // The chat and the notification list in the browser: Bima's conversation from "Pesan" with an
 // older page and a message sent, then "Notifikasi" with its filter and an opened notification.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { startE2E, topFeature, type E2E } from '#e2e/fixtures';
+import { e2eForFile, topFeature } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const requested = async (prefix: string) =>
   (await e2e.requests()).filter((r) => r.path.startsWith(prefix));

@@ -1,16 +1,10 @@
 // Feature screens in the browser: the conversations behind the home title bar's "Pesan" button
 // and a conversation's chat, and the articles the feed offers, with a link in an article's body
 // opening outside the app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pathOf, startE2E, topFeature, type E2E } from '#e2e/fixtures';
+import { describe, expect, it } from 'vitest';
+import { e2eForFile, pathOf, topFeature } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const path = pathOf;
 

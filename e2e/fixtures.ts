@@ -11,7 +11,7 @@ import {
   type Request,
   type Route,
 } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { buildSettings } from '#/app_frame/build_settings';
 import { startServer, type RunningStandIn } from '#dev/service/server';
 import { CONTROL_HEADER } from '#dev/service/app';
@@ -162,6 +162,37 @@ export async function startE2E(): Promise<E2E> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * The browser and the stand-in for one test file: started before its first test and closed after
+ * its last. The handle may be kept at the top of the file and used inside the tests.
+ */
+export function e2eForFile(): E2E {
+  let started: E2E | undefined;
+  beforeAll(async () => {
+    started = await startE2E();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const now = (): E2E => {
+    if (!started) throw new Error('The browser tests have not started yet');
+    return started;
+  };
+  return {
+    get server() {
+      return now().server;
+    },
+    get browser() {
+      return now().browser;
+    },
+    newPage: (options) => now().newPage(options),
+    screenshot: (page, name, options) => now().screenshot(page, name, options),
+    control: (path, body) => now().control(path, body),
+    requests: () => now().requests(),
+    close: () => now().close(),
   };
 }
 

@@ -1,18 +1,12 @@
 // The forum in the browser: in a club's forum an event post with an emoji, two stickers, a time
 // and a meeting point from the map and a saved place; the list with the stickers moving and the
 // meeting row; the post with a sticker comment, a like and archiving; then a sticker in the chat.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startE2E, topFeature, type E2E } from '#e2e/fixtures';
+import { e2eForFile, topFeature } from '#e2e/fixtures';
 import { demoMember } from '#dev/service/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const requested = async (method: string, path: string) =>
   (await e2e.requests()).filter((r) => r.method === method && r.path === path);

@@ -1,18 +1,12 @@
 // The web build starts offline as the phone app does: the built app comes from its service worker,
 // a saved identity leads to the record tab, a walk is recorded and saved without a network, and the
 // upload goes out once the network is back. The service's answers are never taken from the cache.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pathOf, signIn, startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile, pathOf, signIn } from '#e2e/fixtures';
 import { quietEmulatedGpsErrors, start, walker } from '#e2e/gps';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const chip = (page: Page) => page.getByTestId('recorder-chip').textContent();
 

@@ -1,18 +1,12 @@
 // The record tab in the browser: a run recorded from the browser's (emulated) geolocation, kept
 // across a reload in the SQLite WASM store, finished, saved and uploaded to the stand-in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { signIn, startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile, signIn } from '#e2e/fixtures';
 import { demoMember } from '#dev/service/fixtures';
 import { quietEmulatedGpsErrors, start, walker } from '#e2e/gps';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 async function openRecorder(page: Page) {
   await page.getByRole('button', { name: 'Rekam', exact: true }).click();

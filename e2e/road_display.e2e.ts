@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, stillPicture, type E2E } from '#e2e/fixtures';
+import { e2eForFile, stillPicture } from '#e2e/fixtures';
 
 const note = 'Sebagian vimo mengikuti perkiraan jalan.';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 /** The stored bridge records: preference key → pair keys and bridge lengths. */
 async function storedBridges(page: Page): Promise<Record<string, Record<string, number>>> {

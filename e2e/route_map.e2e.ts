@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, stillPicture, type E2E } from '#e2e/fixtures';
+import { e2eForFile, stillPicture } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 async function openMap(page: Page, mode: string): Promise<void> {
   await page.goto(`${e2e.server.origin}/__harness/map.html?mode=${mode}`);

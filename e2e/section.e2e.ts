@@ -1,17 +1,11 @@
 // The section lists in the browser: sign in, the home feed with its header, cards and second
 // page, the history with its summary, the clubs and friends pages with their actions, and an
 // expired session that sends the member back to the login page with its notice.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, startE2E, stillPicture, type E2E } from '#e2e/fixtures';
+import { e2eForFile, signIn, stillPicture } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
 

@@ -3,19 +3,13 @@
 // notification settings switch.
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { demoMember } from '#dev/service/fixtures';
 import type { FixtureNotification } from '#dev/service/fixtures';
-import { signIn, startE2E, tabButton, topFeature, type E2E } from '#e2e/fixtures';
+import { e2eForFile, signIn, tabButton, topFeature } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const logged = () => e2e.requests();
 

@@ -3,17 +3,11 @@
 // stand-in, with pictures of the studio, a journey frame and the closing.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { resultsDir, signIn, startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile, resultsDir, signIn } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 interface Spread {
   mean: number;

@@ -1,16 +1,10 @@
 // The workout report in the browser: opened from the history's "Statistik & progres", its totals
 // and distance bars, a period and a sport choice, the search; and the feed's session prompts,
 // which stay silent in a browser that has no native nearby component.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn as signInAs, startE2E, stillPicture, type E2E } from '#e2e/fixtures';
+import { describe, expect, it } from 'vitest';
+import { e2eForFile, signIn as signInAs, stillPicture } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 describe('workout report', () => {
   it('opens from the history, shows totals and bars, and filters by period and sport', async () => {
