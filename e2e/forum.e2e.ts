@@ -57,10 +57,10 @@ describe('forum', () => {
     await sheet.getByText('Semangat', { exact: false }).waitFor();
 
     await sheet.getByText('Tambahkan waktu berkumpul').click();
-    await page.getByText('Pilih tanggal').waitFor();
+    await page.getByText('Select date').waitFor();
     await e2e.screenshot(page, 'forum-date-picker');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await page.getByText('Pilih waktu').waitFor();
+    await page.getByText('Select time').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await sheet.getByText(/ WIB$/).waitFor();
 

@@ -12,6 +12,18 @@ const requests = () => e2e.requests();
 
 const top = topFeature;
 
+/** For each member marker, whether its middle lies inside the map's visible box. */
+const markersOnMap = (page: Page) =>
+  page.evaluate(() => {
+    const map = document.querySelector('[data-testid="radar-map"]')!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid="radar-member"]')].map((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.x + r.width / 2;
+      const y = r.y + r.height / 2;
+      return x > map.left && x < map.right && y > map.top && y < map.bottom;
+    });
+  });
+
 async function openNearby(page: Page) {
   await page.getByRole('button', { name: 'Komunitas', exact: true }).click();
   await page.getByText('Anggota sekitar').click();
@@ -28,6 +40,7 @@ describe('nearby friends', () => {
     // Four members within 10 km, one of them without a map position: listed, not drawn.
     await nearby.getByText('Agus Pratama').waitFor();
     await expect.poll(() => page.getByTestId('radar-member').count()).toBe(3);
+    await expect.poll(() => markersOnMap(page)).toEqual([true, true, true]);
     expect(await nearby.getByText('±6 km').count()).toBe(1);
     await e2e.screenshot(page, 'nearby-radar');
 

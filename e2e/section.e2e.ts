@@ -70,6 +70,16 @@ describe('section lists', () => {
     await page.getByText('Semua olahraga').waitFor();
     await page.getByRole('button', { name: 'Dari tanggal' }).scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'section-history-filters');
+    // The day dialog keeps the toolkit's texts; "Cancel" keeps the date unset.
+    await page.getByRole('button', { name: 'Dari tanggal' }).click();
+    const day = page.getByRole('dialog');
+    await day.getByText('Select date', { exact: true }).waitFor();
+    await day.getByLabel('Date', { exact: true }).fill('2026-12-10');
+    expect(await day.getByRole('button', { name: 'OK' }).isEnabled()).toBe(true);
+    await e2e.screenshot(page, 'section-history-date');
+    await day.getByRole('button', { name: 'Cancel' }).click();
+    await day.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Dari tanggal' }).waitFor();
 
     const feed = await listRequests('activities/feed');
     expect(feed.length).toBeGreaterThanOrEqual(2);

@@ -30,6 +30,17 @@ describe('workout report', () => {
     expect(await report.locator('[data-bar]').count()).toBeGreaterThan(0);
     await e2e.screenshot(page, 'workout-report-all');
 
+    // The range dialog keeps the toolkit's texts; "Cancel" asks for nothing.
+    await report.getByRole('button', { name: 'Pilih tanggal' }).click();
+    const range = page.getByRole('dialog');
+    await range.getByText('Select range').waitFor();
+    expect(await range.getByLabel('Start Date').count()).toBe(1);
+    expect(await range.getByLabel('End Date').count()).toBe(1);
+    expect(await range.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    await e2e.screenshot(page, 'workout-report-range');
+    await range.getByRole('button', { name: 'Cancel' }).click();
+    await range.waitFor({ state: 'detached' });
+
     await report.getByRole('button', { name: 'Bulan' }).click();
     await report.getByText('Mg 1').waitFor();
     await report.getByText('Perkembangan jarak').scrollIntoViewIfNeeded();

@@ -104,6 +104,9 @@ describe('one world', () => {
     const home = await metric(page, 'Total jarak');
     expect(home).toBe(round2(homeBefore + walk));
     expect(await card.getByText(walk.toFixed(2), { exact: true }).count()).toBe(1);
+    // The member's own card: its owner menu, and the report that every card offers.
+    expect(await card.getByRole('button', { name: 'Kelola postingan' }).count()).toBe(1);
+    expect(await card.getByRole('button', { name: 'Laporkan aktivitas' }).count()).toBe(1);
     await e2e.screenshot(page, 'world-home');
     expect(await trainingMonth(page)).toBe(round2(monthBefore + walk));
 
@@ -132,6 +135,9 @@ describe('one world', () => {
     await detail.getByRole('heading', { name: 'Jalan sore Karet' }).waitFor();
     await detail.locator('canvas').first().waitFor();
     expect(await detail.getByText(walk.toFixed(2), { exact: true }).count()).toBeGreaterThan(0);
+    // The detail leaves the report off the member's own activity and offers its settings.
+    await detail.getByRole('button', { name: 'Kelola aktivitas & privasi' }).waitFor();
+    expect(await detail.getByRole('button', { name: 'Laporkan aktivitas' }).count()).toBe(0);
     await expect.poll(() => vectorTiles.some((u) => u.includes('/planet/14/'))).toBe(true);
     // The map fills its frame: the canvas is what shows at the frame's centre.
     const frame = detail.getByTestId('zelko-route-map');
@@ -169,6 +175,20 @@ describe('one world', () => {
       .filter({ visible: true })
       .waitFor();
     await e2e.screenshot(page, 'world-commented');
+
+    // Back on the feed, which reloads as the comments close, the card counts the comment.
+    await page
+      .getByRole('button', { name: 'Kembali' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Kirim komentar' }).waitFor({ state: 'hidden' });
+    const comments = card
+      .getByRole('button', { name: 'Komentar' })
+      .locator('xpath=following-sibling::*[1]');
+    await expect.poll(() => comments.textContent()).toBe('1');
+    await card.scrollIntoViewIfNeeded();
+    await e2e.screenshot(page, 'world-comment-counted');
     await context.close();
   });
 });

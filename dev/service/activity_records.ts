@@ -11,6 +11,7 @@ import {
   type FixtureMember,
   type FixtureWaypoint,
 } from '#dev/service/fixtures';
+import { writtenActivityComments } from '#dev/service/forum_records';
 import type { ServiceState, StoredPhoto, StoredUpload } from '#dev/service/state';
 import type { ActivityJson } from '#/service/records/activity';
 
@@ -71,7 +72,7 @@ export function photoRecord(activityId: number, photo: StoredPhoto) {
   };
 }
 
-/** A detail record with the members' changes applied over it. */
+/** A list or detail record with the members' changes (edits, photos, new comments) over it. */
 export function applyActivityChanges(
   record: Record<string, unknown>,
   state: ServiceState,
@@ -84,6 +85,7 @@ export function applyActivityChanges(
     ...record,
     visibility,
     ...edits,
+    comments_count: Number(record['comments_count'] ?? 0) + writtenActivityComments(state, id),
     photos: activityPhotos(state, id).map((p) => photoRecord(id, p)),
   };
 }

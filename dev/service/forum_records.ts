@@ -81,6 +81,9 @@ function seedActivityComments(): Map<number, StoredComment[]> {
   ]);
 }
 
+/** Comments that members write get ids from here on; the seeded ones lie below. */
+const FIRST_WRITTEN_ID = 9000;
+
 const forumOf = new WeakMap<ServiceState, ForumState>();
 
 export function forumState(state: ServiceState): ForumState {
@@ -90,7 +93,7 @@ export function forumState(state: ServiceState): ForumState {
       posts: seedPosts(),
       comments: seedComments(),
       activityComments: seedActivityComments(),
-      nextId: 9000,
+      nextId: FIRST_WRITTEN_ID,
     };
     forumOf.set(state, found);
   }
@@ -117,6 +120,15 @@ export function pageOfList(c: Context, items: readonly unknown[], size: number):
 
 export function writer(state: ServiceState, id: number): FixtureMember | undefined {
   return state.members.find((m) => m.id === id);
+}
+
+/**
+ * How many comments members wrote on an activity while the stand-in ran; an activity's own
+ * `comments_count` holds the older ones, seeded or not.
+ */
+export function writtenActivityComments(state: ServiceState, activityId: number): number {
+  const list = forumState(state).activityComments.get(activityId) ?? [];
+  return list.filter((comment) => comment.id >= FIRST_WRITTEN_ID).length;
 }
 
 /** Adds a comment by the member at the end of a list; gives the comment. */

@@ -40,7 +40,7 @@ describe('zvPostComposer', () => {
     fireEvent.click(within(sheet()).getByText('Tambahkan waktu berkumpul'));
     const datePicker = await screen.findByRole('dialog');
     fireEvent.click(within(datePicker).getByRole('button', { name: 'OK' }));
-    const timePicker = await screen.findByText('Pilih waktu');
+    const timePicker = await screen.findByText('Select time');
     fireEvent.click(
       within(timePicker.closest('[role="dialog"]') as HTMLElement).getByRole('button', {
         name: 'OK',

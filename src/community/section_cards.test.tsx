@@ -113,6 +113,22 @@ describe('activity card', () => {
     expect(items.map((i) => i.textContent)).toEqual(entries);
   });
 
+  // The card offers the report on every activity, the member's own too (only the detail page
+  // leaves it off the member's own).
+  it.each([
+    { who: 'another member', extra: { user: { name: 'Bima Demo', username: 'bima' } } },
+    {
+      who: 'the member',
+      extra: { user: { name: 'Rina', username: 'rina' }, hide_route_ends_m: 500 },
+    },
+    { who: 'an unnamed author', extra: { user: null } },
+  ])('the card of an activity by $who has the report button', async ({ extra }) => {
+    FFAppState.instance().username = 'rina';
+    await show('feed', { data: [{ ...run, ...extra }] }, '/mobile/activities/feed');
+    const card = within(screen.getByTestId('activity-card'));
+    expect(card.getByRole('button', { name: 'Laporkan aktivitas' })).toBeInTheDocument();
+  });
+
   it('a like is sent through the section write and the reload brings the new count', async () => {
     await show('feed', { data: [run] }, '/mobile/activities/feed');
     fake.http.answer('POST /mobile/activities/7/like', { json: { message: 'Disukai.' } });
@@ -127,10 +143,25 @@ describe('activity card', () => {
     expect(openActivity).not.toHaveBeenCalled();
   });
 
-  it('the comment button opens the comments of the activity', async () => {
+  it('the comment button opens the comments; closing them reloads the list and its count', async () => {
     await show('feed', { data: [run] }, '/mobile/activities/feed');
+    let closeComments = () => {};
+    openFeature.mockImplementation(
+      () =>
+        new Promise<undefined>((done) => {
+          closeComments = () => done(undefined);
+        }),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Komentar' }));
     expect(openFeature).toHaveBeenCalledWith('comments', { id: 7 }, section.client);
+    // A comment was sent on the comments screen; the service now counts it.
+    fake.http.answer('GET /mobile/activities/feed', {
+      json: { data: [{ ...run, comments_count: 2 }] },
+    });
+    expect(fake.http.requestsTo('/mobile/activities/feed')).toHaveLength(1);
+    closeComments();
+    await screen.findByText('2');
+    expect(fake.http.requestsTo('/mobile/activities/feed')).toHaveLength(2);
   });
 
   it('unpublishing asks first; "Batal" sends nothing, "Lanjutkan" keeps the sharing and its defaults', async () => {
@@ -197,6 +228,10 @@ describe('activity card', () => {
     { liked: true, pressed: 'true' },
     { liked: false, pressed: 'false' },
     { liked: undefined, pressed: null },
+    // Only a true or false says whether the member likes it.
+    { liked: null, pressed: null },
+    { liked: 'true', pressed: null },
+    { liked: 1, pressed: null },
   ])('a record with liked $liked gives the like button aria-pressed $pressed', async (c) => {
     await show('feed', { data: [{ ...run, liked: c.liked }] }, '/mobile/activities/feed');
     const like = screen.getByRole('button', { name: 'Suka / batal suka' });

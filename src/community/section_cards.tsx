@@ -277,7 +277,7 @@ export function SectionActivityCard({
           label="Suka / batal suka"
           icon={<FavoriteBorder />}
           count={card.likes}
-          pressed={card.liked ?? undefined}
+          pressed={card.likedByMember ?? undefined}
           onClick={() => void section.like(activity)}
         />
         <CountButton

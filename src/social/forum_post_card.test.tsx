@@ -44,7 +44,7 @@ describe('the forum post card', () => {
     );
     expect(button('💬 2 komentar') !== null).toBe(comments);
     expect(button('Arsipkan') !== null).toBe(archive);
-    expect(button('♡ 3')).not.toBeNull();
+    expect(button('♡ 3')).toHaveAttribute('aria-pressed', 'false');
     expect(button('Laporkan')).not.toBeNull();
     expect(screen.getByRole('img', { name: 'Stiker run' })).toBeInTheDocument();
   });
@@ -85,7 +85,7 @@ describe('the forum post card', () => {
     expect(screen.getByText('Gerbang timur', { selector: 'div' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Lari sore GBK · 7.82 km' }));
     expect(a.activity).toHaveBeenCalled();
-    expect(button('❤️ 3')).not.toBeNull();
+    expect(button('❤️ 3')).toHaveAttribute('aria-pressed', 'true');
     unmount();
     render(
       <ForumPostContent post={readForumPost({ ...base, activity: {} })} detail busy actions={a} />,

@@ -31,17 +31,21 @@ function SmallButton({
   onClick,
   busy,
   icon,
+  pressed,
 }: {
   label: string;
   onClick: () => void;
   busy: boolean;
   icon?: ReactNode;
+  /** For a toggle: its state as the post tells it. */
+  pressed?: boolean;
 }) {
   return (
     <Button
       size="small"
       variant="outlined"
       startIcon={icon}
+      aria-pressed={pressed}
       disabled={busy}
       onClick={onClick}
       sx={RouteBrand.outlined('ink')}
@@ -112,6 +116,7 @@ export function ForumPostContent({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         <SmallButton
           label={`${post.liked ? '❤️' : '♡'} ${post.likesCount}`}
+          pressed={post.liked}
           onClick={actions.like}
           busy={busy}
         />

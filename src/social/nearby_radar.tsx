@@ -304,7 +304,10 @@ function RadarMap({
   }
   return (
     <>
-      <Box ref={container} data-testid="radar-map" sx={{ position: 'absolute', inset: 0 }} />
+      {/* MapLibre makes its container position: relative, so the container fills a placed box. */}
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <Box ref={container} data-testid="radar-map" sx={{ width: '100%', height: '100%' }} />
+      </Box>
       {unavailable && (
         <Box
           sx={{

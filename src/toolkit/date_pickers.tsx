@@ -1,26 +1,15 @@
-// Promise-returning date and time pickers on MUI's own pickers, in Indonesian, shown as dialogs
-// on the navigator's stack (back closes them with no value).
+// Promise-returning date and time pickers on MUI's own pickers, shown as dialogs on the
+// navigator's stack (back closes them with no value). Like every toolkit text, theirs stay in
+// the toolkit's one locale, English.
 import type { ReactNode } from 'react';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { idID } from '@mui/x-date-pickers/locales';
-import { id as indonesian } from 'date-fns/locale/id';
 import { showDialog, type OverlayOptions } from '#/toolkit/dialogs';
 
-const localeText = idID.components.MuiLocalizationProvider.defaultProps.localeText;
-
-function Indonesian({ children }: { children: ReactNode }) {
-  return (
-    <LocalizationProvider
-      dateAdapter={AdapterDateFns}
-      adapterLocale={indonesian}
-      localeText={localeText}
-    >
-      {children}
-    </LocalizationProvider>
-  );
+function Localized({ children }: { children: ReactNode }) {
+  return <LocalizationProvider dateAdapter={AdapterDateFns}>{children}</LocalizationProvider>;
 }
 
 export interface DatePickerOptions extends OverlayOptions {
@@ -33,7 +22,7 @@ export interface DatePickerOptions extends OverlayOptions {
 export async function showDatePicker(options: DatePickerOptions): Promise<Date | null> {
   const picked = await showDialog<Date>(
     (close) => (
-      <Indonesian>
+      <Localized>
         <StaticDatePicker
           defaultValue={options.initialDate}
           minDate={options.firstDate}
@@ -43,7 +32,7 @@ export async function showDatePicker(options: DatePickerOptions): Promise<Date |
           onCancel={() => close()}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
-      </Indonesian>
+      </Localized>
     ),
     options,
   );
@@ -64,7 +53,7 @@ export async function showTimePicker(
   const start = new Date(2000, 0, 1, initial.hour, initial.minute);
   const picked = await showDialog<Date>(
     (close) => (
-      <Indonesian>
+      <Localized>
         <StaticTimePicker
           defaultValue={start}
           ampm={false}
@@ -73,7 +62,7 @@ export async function showTimePicker(
           onCancel={() => close()}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
-      </Indonesian>
+      </Localized>
     ),
     options,
   );

@@ -123,3 +123,54 @@ describe('report, title, sharing and deletion', () => {
     expect((await call(s, 'GET', 'activities/105')).status).toBe(404);
   });
 });
+
+describe('likes and comments count wherever the activity is listed', () => {
+  type Json = Record<string, unknown>;
+  const listed = (id: number) => (data: unknown) =>
+    (Array.isArray(data) ? (data as Json[]) : []).find((a) => a['id'] === id);
+  const places = [
+    // a friend's ride: the feed, its detail, its club's page
+    { id: 101, path: 'activities/feed', pick: (j: Json) => listed(101)(j['data']) },
+    { id: 101, path: 'activities/101', pick: (j: Json) => j['data'] as Json },
+    {
+      id: 101,
+      path: 'communities/22',
+      pick: (j: Json) => listed(101)((j['activities'] as Json)['data']),
+    },
+    // the member's own walk: the history and its detail
+    { id: 103, path: 'activities/history', pick: (j: Json) => listed(103)(j['data']) },
+    { id: 103, path: 'activities/103', pick: (j: Json) => j['data'] as Json },
+  ];
+
+  const counts = async (s: StandIn, path: string, pick: (j: Json) => Json | undefined) => {
+    const record = pick((await (await call(s, 'GET', path)).json()) as Json);
+    return { likes: record?.['likes_count'], comments: record?.['comments_count'] };
+  };
+
+  it.each(places)('$path counts the comments written on $id', async ({ id, path, pick }) => {
+    const s = createStandIn();
+    const before = await counts(s, path, pick);
+    expect(typeof before.comments).toBe('number');
+    for (const text of ['Keren!', 'Mantap']) {
+      const sent = await call(s, 'POST', `activities/${id}/comment`, { comment_text: text });
+      expect(sent.status).toBe(201);
+    }
+    // A refused comment counts nothing.
+    expect((await call(s, 'POST', `activities/${id}/comment`, { comment_text: ' ' })).status).toBe(
+      422,
+    );
+    expect((await counts(s, path, pick)).comments).toBe(Number(before.comments) + 2);
+  });
+
+  it.each(places.filter((p) => !/^activities\/\d+$/.test(p.path)))(
+    '$path counts the member like on $id and forgets it when taken back',
+    async ({ id, path, pick }) => {
+      const s = createStandIn();
+      const before = Number((await counts(s, path, pick)).likes);
+      expect((await call(s, 'POST', `activities/${id}/like`)).status).toBe(200);
+      expect((await counts(s, path, pick)).likes).toBe(before + 1);
+      expect((await call(s, 'POST', `activities/${id}/like`)).status).toBe(200);
+      expect((await counts(s, path, pick)).likes).toBe(before);
+    },
+  );
+});

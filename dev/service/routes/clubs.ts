@@ -14,7 +14,7 @@ import {
   weekOf,
   within,
 } from '#dev/service/member_numbers';
-import { SECTION_PAGE_SIZE } from '#dev/service/routes/section';
+import { listRecord, SECTION_PAGE_SIZE } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
 
 type Json = Record<string, unknown>;
@@ -255,12 +255,14 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
           sportOf(a) &&
           (a.visibility === 'public' || a.owner === m.id),
       )
-      .map((a) => ({
-        id: a.id,
-        title: a.title,
-        distance_km: a.distance_km,
-        likes_count: a.likes_count,
-        comments_count: a.comments_count,
+      // As the lists show them: the owner's edits, the member's like and new comments counted.
+      .map((a) => listRecord(s, a, m))
+      .map((r) => ({
+        id: r['id'],
+        title: r['title'],
+        distance_km: r['distance_km'],
+        likes_count: r['likes_count'],
+        comments_count: r['comments_count'],
       }));
     return c.json({
       community: club,

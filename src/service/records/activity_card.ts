@@ -9,12 +9,12 @@ import {
   type JsonMap,
 } from '#/service/json_read';
 import { ACTIVITY_KEYS } from '#/service/records/activity';
+import { readMemberLike } from '#/service/records/member_like';
 
 /** Raw keys the card reads beyond the shared activity record's. */
 export const ACTIVITY_CARD_KEYS = {
   likesCount: 'likes_count',
   commentsCount: 'comments_count',
-  liked: 'liked',
 } as const;
 
 const A = ACTIVITY_KEYS;
@@ -40,8 +40,8 @@ export interface ActivityCard {
   /** Counts as sent; "0" when absent. */
   readonly likes: string;
   readonly comments: string;
-  /** Whether the member likes it, when the record says; null when it does not. */
-  readonly liked: boolean | null;
+  /** Whether the member likes it, as a forum post says it; null when the record does not say. */
+  readonly likedByMember: boolean | null;
   /** `display_started_at` as text; null when absent. */
   readonly displayStartedAt: string | null;
   /** `started_at`, else `created_at`, as sent. */
@@ -79,10 +79,7 @@ export function readActivityCard(json: unknown): ActivityCard {
     fromGps: field(A.source) === 'gps',
     likes: jsonText(field(ACTIVITY_CARD_KEYS.likesCount), '0'),
     comments: jsonText(field(ACTIVITY_CARD_KEYS.commentsCount), '0'),
-    liked:
-      typeof field(ACTIVITY_CARD_KEYS.liked) === 'boolean'
-        ? field(ACTIVITY_CARD_KEYS.liked) === true
-        : null,
+    likedByMember: readMemberLike(raw),
     displayStartedAt: isPresent(shown) ? jsonText(shown) : null,
     startedAt: isPresent(started) ? started : field(A.createdAt),
     distanceKm: jsonNumber(field(A.distanceKm)),

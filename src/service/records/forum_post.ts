@@ -8,6 +8,7 @@ import {
   jsonNumber,
   jsonText,
 } from '#/service/json_read';
+import { MEMBER_LIKE_KEY, readMemberLike } from '#/service/records/member_like';
 
 /** Raw keys of a forum post. */
 export const FORUM_POST_KEYS = {
@@ -21,7 +22,7 @@ export const FORUM_POST_KEYS = {
   meetingLatitude: 'meeting_latitude',
   meetingLongitude: 'meeting_longitude',
   activity: 'activity',
-  liked: 'liked',
+  liked: MEMBER_LIKE_KEY,
   likesCount: 'likes_count',
   commentsCount: 'comments_count',
   canDelete: 'can_delete',
@@ -112,7 +113,7 @@ export function readForumPost(json: unknown): ForumPost {
             distanceKm: jsonText(jsonField(activity, 'distance_km')),
           }
         : null,
-    liked: jsonField(post, FORUM_POST_KEYS.liked) === true,
+    liked: readMemberLike(post) === true,
     likesCount: countText(jsonField(post, FORUM_POST_KEYS.likesCount)),
     commentsCount: countText(jsonField(post, FORUM_POST_KEYS.commentsCount)),
     canDelete: jsonField(post, FORUM_POST_KEYS.canDelete) === true,
