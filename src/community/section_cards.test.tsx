@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { FFAppState } from '#/app_state';
 import type { FakePlatform } from '#/platform/fake';
 import type { SectionModel } from '#/community/section_models';
 import { showSection, type ShownSection } from '#/community/section_test_page';
