@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { e2eForFile, pathOf, signIn } from '#e2e/fixtures';
-import { quietEmulatedGpsErrors, start, walker } from '#e2e/gps';
+import { phoneAtStart } from '#e2e/gps';
 
 const e2e = e2eForFile();
 
@@ -20,11 +20,7 @@ describe('offline start', () => {
   it('loads once online, then opens, records and saves offline; the upload goes out online', async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage();
-    const origin = e2e.server.origin;
-    await context.grantPermissions(['geolocation'], { origin });
-    await quietEmulatedGpsErrors(context);
-    await context.setGeolocation({ ...start, accuracy: 5 });
-    const phone = walker(context);
+    const phone = await phoneAtStart(context, e2e.server.origin);
 
     await signIn(e2e, page);
     // The worker has the whole build once it is active.

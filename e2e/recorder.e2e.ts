@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { e2eForFile, signIn } from '#e2e/fixtures';
 import { demoMember } from '#dev/service/fixtures';
-import { quietEmulatedGpsErrors, start, walker } from '#e2e/gps';
+import { phoneAtStart } from '#e2e/gps';
 
 const e2e = e2eForFile();
 
@@ -51,10 +51,7 @@ describe('record tab', () => {
     const context = opened.context;
     let page = opened.page;
     const origin = e2e.server.origin;
-    await context.grantPermissions(['geolocation'], { origin });
-    await quietEmulatedGpsErrors(context);
-    await context.setGeolocation({ ...start, accuracy: 5 });
-    const phone = walker(context);
+    const phone = await phoneAtStart(context, origin);
 
     await signIn(e2e, page);
     await openRecorder(page);
@@ -146,11 +143,7 @@ describe('record tab', () => {
   it('a save that cannot reach the service waits in the footer until "Kirim ulang" (dark phone)', async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage({ colorScheme: 'dark' });
-    const origin = e2e.server.origin;
-    await context.grantPermissions(['geolocation'], { origin });
-    await quietEmulatedGpsErrors(context);
-    await context.setGeolocation({ ...start, accuracy: 5 });
-    const phone = walker(context);
+    const phone = await phoneAtStart(context, e2e.server.origin);
     await signIn(e2e, page);
     await openRecorder(page);
     const begin = page.getByRole('button', { name: 'Mulai olahraga' });
