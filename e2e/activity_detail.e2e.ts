@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '#dev/service/captcha_image';
-import { e2eForFile } from '#e2e/fixtures';
+import { e2eForFile, openDemoWalk } from '#e2e/fixtures';
 
 const e2e = e2eForFile();
 
@@ -40,16 +40,7 @@ describe('activity detail', () => {
   it("opens the member's own walk from the history, adds a photo and renames it in the settings", async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage({ signedIn: true });
-    await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
-    await page.getByText('Jalan santai Menteng').waitFor();
-    // The card's title opens the detail (its photo strip and route preview keep their own taps).
-    await page
-      .locator('[data-testid="activity-card"][data-activity="103"]')
-      .getByText('Jalan santai Menteng')
-      .click();
-
-    const detail = page.getByTestId('activity-route-detail');
-    await detail.waitFor();
+    const detail = await openDemoWalk(page);
     await detail.getByTestId('zelko-route-map').waitFor();
     await detail.locator('canvas').first().waitFor();
     await detail.getByRole('heading', { name: 'Jalan santai Menteng' }).waitFor();

@@ -7,6 +7,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   type Request,
   type Route,
@@ -347,3 +348,19 @@ export const tabButton = (page: Page, name: string) =>
 /** The feature page on top of the navigator's stack. */
 export const topFeature = (page: Page, feature: string) =>
   page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+
+/**
+ * From the history tab, opens the demo member's own walk ("Jalan santai Menteng") by its card's
+ * title (the card's photo strip and route preview keep their own taps); resolves with the detail.
+ */
+export async function openDemoWalk(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
+  await page.getByText('Jalan santai Menteng').waitFor();
+  await page
+    .locator('[data-testid="activity-card"][data-activity="103"]')
+    .getByText('Jalan santai Menteng')
+    .click();
+  const detail = page.getByTestId('activity-route-detail');
+  await detail.waitFor();
+  return detail;
+}

@@ -15,6 +15,15 @@ async function openRecorder(page: Page) {
 
 const chip = (page: Page) => page.getByTestId('recorder-chip').textContent();
 
+/** Signs in and opens the record tab; resolves with its start button once it can be pressed. */
+async function signedInRecorder(page: Page) {
+  await signIn(e2e, page);
+  await openRecorder(page);
+  const begin = page.getByRole('button', { name: 'Mulai olahraga' });
+  await expect.poll(() => begin.isEnabled()).toBe(true);
+  return begin;
+}
+
 /** The distance the metric grid shows, in km. */
 async function distance(page: Page): Promise<number> {
   const text = await page
@@ -53,10 +62,7 @@ describe('record tab', () => {
     const origin = e2e.server.origin;
     const phone = await phoneAtStart(context, origin);
 
-    await signIn(e2e, page);
-    await openRecorder(page);
-    const begin = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => begin.isEnabled()).toBe(true);
+    const begin = await signedInRecorder(page);
     expect(await chip(page)).toBe('Mencari sinyal GPS');
     // The sign-in greeting goes first.
     await page.getByRole('alert').waitFor({ state: 'hidden' });
@@ -144,10 +150,7 @@ describe('record tab', () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage({ colorScheme: 'dark' });
     const phone = await phoneAtStart(context, e2e.server.origin);
-    await signIn(e2e, page);
-    await openRecorder(page);
-    const begin = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => begin.isEnabled()).toBe(true);
+    const begin = await signedInRecorder(page);
     await begin.click();
     await expect.poll(() => chip(page)).toMatch(/^Sedang merekam • /);
     await phone.walk(4, 6);

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eForFile, resultsDir, signIn } from '#e2e/fixtures';
+import { e2eForFile, openDemoWalk, resultsDir, signIn } from '#e2e/fixtures';
 
 const e2e = e2eForFile();
 
@@ -18,13 +18,7 @@ interface Spread {
 /** Opens the demo walk's detail and, from it, the studio by one of the share choices. */
 async function openStudio(page: Page, choice: 'Bagikan gambar' | 'Bagikan video') {
   await signIn(e2e, page);
-  await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
-  await page
-    .locator('[data-testid="activity-card"][data-activity="103"]')
-    .getByText('Jalan santai Menteng')
-    .click();
-  const detail = page.getByTestId('activity-route-detail');
-  await detail.waitFor();
+  const detail = await openDemoWalk(page);
   await detail.getByText(choice).click();
   const studio = page.getByTestId('route-video-studio');
   await studio.waitFor();
