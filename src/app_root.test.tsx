@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { FFAppState } from '#/app_state';
 import { AppTheme } from '#/app_frame/app_theme';
 import { MyApp, MyAppState } from '#/app_root';
+import { wireAppLayers } from '#/app_wiring';
 import { updatesChannelName } from '#/social/app_updates';
 import { WorkoutEngine } from '#/workout/workout_engine';
 import { restoredSession } from '#/workout/test_builders';
@@ -15,6 +16,7 @@ let p: FakePlatform;
 const checks = () => updateChecks(p);
 
 beforeEach(() => {
+  wireAppLayers();
   vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00') });
   p = installQuietUpdates();
   FFAppState.resetForTests();

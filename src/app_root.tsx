@@ -5,7 +5,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme, toolkitTheme, type ThemeMode } from '#/app_frame/app_theme';
-import '#/app_screens';
 import { AppStateNotifier, createRouter } from '#/nav/route_table';
 import { platform } from '#/platform/platform';
 import { ZvAppUpdates, updatesChannelName } from '#/social/app_updates';

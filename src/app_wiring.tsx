@@ -1,16 +1,41 @@
-// Start-up wiring: the lower layers (service/) reach the screens and the workout and social
-// modules above them only through the registration points filled here.
+// Start-up wiring: the lower layers (service/, toolkit/) reach the screens and the workout and
+// social modules above them only through the registration points filled here, and screens open
+// each other by name through the screen registry filled here.
+import { SectionList } from '#/community/section_lists';
 import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
+import { TitledPage } from '#/pages/titled_page';
 import { setNotificationScreens } from '#/service/notification_open';
 import { setSessionHooks } from '#/service/session_store';
 import { setPausedWorkoutEngine } from '#/service/zelko_push';
 import { NearbySharing } from '#/social/nearby_sharing';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
+import { registerScreens } from '#/toolkit/screen_registry';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
+import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
 import { WorkoutEngine } from '#/workout/workout_engine';
 
-/** Fills every registration point of the lower layers; safe to call more than once. */
-export function wireAppLayers(): void {
+/** The screens that others open by name. */
+function registerAppScreens(): void {
+  registerScreens({
+    feature: (config) => <ZelkoMobileFeature {...config} />,
+    activityDetail: (activity) => <ActivityRouteDetail activity={activity} />,
+    workoutReport: () => (
+      <LazyWorkoutReport client={null} embedded={false} activitiesOnly={false} />
+    ),
+    // The clubs menu's friends page: a section of its own under the "Teman" title.
+    friendsPage: () => (
+      <TitledPage title="Teman">
+        <SectionList sectionKey="friends" />
+      </TitledPage>
+    ),
+    adminPanel: (startUri, apiBase, token) => (
+      <ZelkoAdminPanel startUri={startUri} apiBase={apiBase} token={token} />
+    ),
+  });
+}
+
+/** The service layer's hooks into the session, workout and notification code above it. */
+function registerServiceHooks(): void {
   setSessionHooks({
     stopNearbySharing: () => NearbySharing.stop(),
     clearClosedAccount: (owner, root) => WorkoutEngine.instance.clearClosedAccount(owner, root),
@@ -36,4 +61,10 @@ export function wireAppLayers(): void {
     activityDetail: (activity) => <ActivityRouteDetail activity={activity} />,
     adminPanel: (props) => <ZelkoAdminPanel {...props} />,
   });
+}
+
+/** Fills every registration point and the screen registry; safe to call more than once. */
+export function wireAppLayers(): void {
+  registerServiceHooks();
+  registerAppScreens();
 }

@@ -13,7 +13,8 @@ import {
 } from '#dev/service/fixtures';
 import { writtenActivityComments } from '#dev/service/forum_records';
 import type { ServiceState, StoredPhoto, StoredUpload } from '#dev/service/state';
-import type { ActivityJson } from '#/service/records/activity';
+import type { ActivityJson, PhotoJson } from '#/service/records/activity';
+import type { MemberJson } from '#/service/records/member';
 
 const PHOTO_W = 96;
 const PHOTO_H = 64;
@@ -64,7 +65,7 @@ export function activityPhotos(state: ServiceState, id: number): StoredPhoto[] {
   }));
 }
 
-export function photoRecord(activityId: number, photo: StoredPhoto) {
+export function photoRecord(activityId: number, photo: StoredPhoto): PhotoJson {
   return {
     id: photo.id,
     created_at: photo.created_at,
@@ -73,19 +74,16 @@ export function photoRecord(activityId: number, photo: StoredPhoto) {
 }
 
 /** A list or detail record with the members' changes (edits, photos, new comments) over it. */
-export function applyActivityChanges(
-  record: Record<string, unknown>,
-  state: ServiceState,
-): Record<string, unknown> {
-  const id = Number(record['id']);
+export function applyActivityChanges(record: ActivityJson, state: ServiceState): ActivityJson {
+  const id = Number(record.id);
   const edits = state.activityChanges.edits.get(id) ?? {};
   // The fixtures' "friends" is what the service calls "network".
-  const visibility = record['visibility'] === 'friends' ? 'network' : record['visibility'];
+  const visibility = record.visibility === 'friends' ? 'network' : record.visibility;
   return {
     ...record,
     visibility,
     ...edits,
-    comments_count: Number(record['comments_count'] ?? 0) + writtenActivityComments(state, id),
+    comments_count: Number(record.comments_count ?? 0) + writtenActivityComments(state, id),
     photos: activityPhotos(state, id).map((p) => photoRecord(id, p)),
   };
 }
@@ -95,7 +93,7 @@ export function visibleActivity(c: Context, state: ServiceState, memberId: numbe
   const id = Number(c.req.param('id'));
   const activity = liveActivities(state).find((a) => a.id === id);
   if (!activity) return undefined;
-  const visibility = state.activityChanges.edits.get(id)?.['visibility'] ?? activity.visibility;
+  const visibility = state.activityChanges.edits.get(id)?.visibility ?? activity.visibility;
   if (visibility === 'private' && activity.owner !== memberId) return undefined;
   return activity;
 }
@@ -211,7 +209,7 @@ export function storeUpload(
   return upload;
 }
 
-function ownerRecord(state: ServiceState, id: number) {
+function ownerRecord(state: ServiceState, id: number): MemberJson {
   const m = state.members.find((x) => x.id === id);
   return {
     id,
@@ -226,7 +224,7 @@ export function activityDetail(
   state: ServiceState,
   activity: FixtureActivity,
   viewer: number,
-): Record<string, unknown> {
+): ActivityJson {
   const upload = state.uploads.find((u) => u.id === activity.id);
   if (!upload) return applyActivityChanges(fakeActivity({ id: activity.id }, viewer), state);
   const { owner, ...fields } = activity;

@@ -1,13 +1,14 @@
 // Fixture data of the stand-in service. The demo sign-in lives here and nowhere in src/.
+import type { ActivityJson, WaypointJson } from '#/service/records/activity';
+import type { ArticleJson } from '#/service/records/article';
+import type { ClubJson } from '#/service/records/club';
+import type { MemberJson } from '#/service/records/member';
+import type { NotificationJson } from '#/service/records/notification';
 
-export interface FixtureMember {
-  id: number;
-  name: string;
-  username: string;
-  email: string;
+export interface FixtureMember extends Required<
+  Pick<MemberJson, 'id' | 'name' | 'username' | 'email' | 'email_verified_at' | 'profile_photo_url'>
+> {
   password: string;
-  email_verified_at: string | null;
-  profile_photo_url: string | null;
   /** A token that is valid from the start, for tests that begin signed in. */
   seedToken: string;
   /** Every login of this member goes through the slider captcha. */
@@ -119,8 +120,20 @@ export const loginQuotes = [
 ];
 
 /** One activity of the fixture feeds and histories (the service's list record, without a track). */
-export interface FixtureActivity {
-  id: number;
+export interface FixtureActivity extends Required<
+  Pick<
+    ActivityJson,
+    | 'id'
+    | 'title'
+    | 'distance_km'
+    | 'moving_seconds'
+    | 'duration_seconds'
+    | 'started_at'
+    | 'likes_count'
+    | 'comments_count'
+    | 'is_published'
+  >
+> {
   /** Member id of the author. */
   owner: number;
   title: string;
@@ -131,8 +144,8 @@ export interface FixtureActivity {
   started_at: string;
   likes_count: number;
   comments_count: number;
+  /** The fixtures' "friends" is what the service calls "network". */
   visibility: 'public' | 'friends' | 'private';
-  is_published: boolean;
 }
 
 type ActivityRow = [
@@ -216,7 +229,7 @@ export const fixtureClubs = [
   { id: 21, name: 'Pelari Senayan', sport_name: 'Lari', members_count: 148, description: 'Lari bersama setiap Sabtu pagi dari Pintu 1 GBK.' },
   { id: 22, name: 'Gowes Jabodetabek', sport_name: 'Sepeda', members_count: 312, description: 'Rute akhir pekan ke Sentul, Puncak dan sekitarnya.' },
   { id: 23, name: 'Jalan Sehat Menteng', sport_name: 'Jalan Kaki', members_count: 57, description: 'Jalan santai pagi hari untuk semua usia.' },
-];
+] satisfies ClubJson[];
 
 // prettier-ignore
 export const fixtureArticles = [
@@ -227,7 +240,7 @@ export const fixtureArticles = [
   { title: 'Minum cukup saat cuaca panas', slug: 'minum-cuaca-panas', cover_url: null, description: 'Kapan dan berapa banyak minum agar tetap segar di bawah terik Jakarta.' },
   { title: 'Istirahat aktif di hari libur latihan', slug: 'istirahat-aktif', cover_url: null, description: 'Jalan santai dan peregangan membantu pemulihan tanpa kehilangan ritme.' },
   { title: 'Rute aman bersepeda di pagi hari', slug: 'rute-aman-pagi', cover_url: null, description: 'Tips memilih jalan, lampu, dan posisi di jalur bersama kendaraan lain.' },
-];
+] satisfies ArticleJson[];
 
 /** Photo ids of the fixture activities (the stand-in draws each one). */
 export const fixtureActivityPhotos: Record<number, number[]> = {
@@ -245,19 +258,8 @@ const trackStarts: Record<number, [number, number]> = {
   110: [-6.1352, 106.8133], 111: [-6.2183, 106.802],
 };
 
-/** One GPS point as the service sends it in an activity's `waypoints`. */
-export interface FixtureWaypoint {
-  latitude: number;
-  longitude: number;
-  accuracy_m: number;
-  recorded_at: string;
-  segment: number;
-  sequence: number;
-  elapsed_seconds: number;
-  distance_km: number;
-  speed_kmh: number;
-  average_speed_kmh: number;
-}
+/** One GPS point as the service sends it in an activity's `waypoints`, every key present. */
+export type FixtureWaypoint = Required<WaypointJson>;
 
 function groundKm(aLat: number, aLon: number, bLat: number, bLon: number): number {
   const rad = Math.PI / 180;
@@ -314,7 +316,7 @@ export function fixtureTrack(activity: FixtureActivity): FixtureWaypoint[] {
 }
 
 /** The owner of a fixture activity as its records carry it. */
-function activityUser(id: number) {
+function activityUser(id: number): MemberJson {
   const member = [demoMember, otherMember, unverifiedMember, captchaMember, twoFactorMember].find(
     (m) => m.id === id,
   );
@@ -341,10 +343,11 @@ export function fakeActivity(
     id,
   };
   const counts = a.sport_name !== 'Sepeda';
-  const record: Record<string, unknown> = {
-    ...a,
+  const { owner, ...fields } = a;
+  const record: ActivityJson = {
+    ...fields,
     source: 'gps',
-    user: activityUser(a.owner),
+    user: activityUser(owner),
     photos: (fixtureActivityPhotos[a.id] ?? []).map((photo, i) => ({
       id: photo,
       created_at: new Date(Date.parse(a.started_at) + (i + 1) * 600_000).toISOString(),
@@ -356,19 +359,17 @@ export function fakeActivity(
       : null,
     steps_method: counts ? 'device-sensor-v1' : null,
     step_length_cm: counts ? (a.sport_name === 'Lari' ? 87 : 72) : null,
+    ...(owner === viewer ? { hide_route_ends_m: 500 } : {}),
   };
-  delete record['owner'];
-  if (a.owner === viewer) record['hide_route_ends_m'] = 500;
   return { ...record, ...overrides };
 }
 
 /** A notification record as the service stores it, with the member it is addressed to. */
-export interface FixtureNotification {
+export interface FixtureNotification extends Required<
+  Pick<NotificationJson, 'read_at' | 'created_at' | 'data'>
+> {
   id: string;
   member: number;
-  read_at: string | null;
-  created_at: string;
-  data: Record<string, unknown>;
 }
 
 /** The demo member's notifications, newest first; two unread. */

@@ -12,6 +12,7 @@ import {
   type FixtureWaypoint,
   type FixtureNotification,
 } from '#dev/service/fixtures';
+import type { ActivityJson } from '#/service/records/activity';
 
 export interface Faults {
   /** Every /api/mobile path answers this status (401, 429, 500…) instead of its own answer. */
@@ -66,7 +67,7 @@ export interface NotificationState {
 
 export interface ActivityChanges {
   /** Activity id → fields stored over the fixture record (title, sharing). */
-  edits: Map<number, Record<string, unknown>>;
+  edits: Map<number, ActivityJson>;
   /** Activity id → its photos once a member added or removed one; the fixture list until then. */
   photos: Map<number, StoredPhoto[]>;
   deleted: Set<number>;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The screens the section opens by name.
-import '#/app_screens';
+// The screens the section opens by name come from the start-up wiring.
+import { wireAppLayers } from '#/app_wiring';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
@@ -25,6 +25,7 @@ vi.mock('#/service/mobile_account_request', () => ({
 let fake: FakePlatform;
 
 beforeEach(() => {
+  wireAppLayers();
   fake = signInForTest({ member: { name: 'Rina Demo' } });
 });
 

@@ -22,6 +22,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { INTER } from '#/app_frame/app_theme';
+import { readActivity } from '#/service/records/activity';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { useWatch } from '#/toolkit/change_notifier';
@@ -143,11 +144,8 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
     [200, '200 meter'],
     [0, 'Tampilkan seluruh vimo'],
   ];
-  const gpsReview = view.shareData['gps_review'];
-  const limitedGps =
-    typeof gpsReview === 'object' &&
-    gpsReview !== null &&
-    (gpsReview as Record<string, unknown>)['metrics_reliable'] === false;
+  // Read once per loaded preview, not on every frame of the playback.
+  const limitedGps = useMemo(() => !readActivity(view.shareData).metricsReliable, [view.shareData]);
 
   return (
     <Box

@@ -9,6 +9,7 @@ import { routeAvatar, routeOwnActivity } from '#/service/display_helpers';
 import { StateError, ZvException } from '#/service/errors';
 import { routeApi, routePhotoBytes } from '#/service/route_api';
 import { zvPathSegment } from '#/service/urls';
+import { readSharePreview, type SharePreviewRecord } from '#/service/records/share_preview';
 import { isJsonMap, type JsonMap } from '#/service/zv_request';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { parseDecimal, parseInteger } from '#/toolkit/numbers';
@@ -86,22 +87,7 @@ export function routeCleanMessage(error: unknown): string {
 
 /** The route as the preview shows it, from the share-preview answer. */
 export function previewPoints(answer: JsonMap): WaypointRecord[] {
-  const replay = answer['replay_points'];
-  if (Array.isArray(replay) && answer['replay_clock_source'] === 'gps-segments') {
-    return replay.filter(isJsonMap).map((p) => ({ ...p }));
-  }
-  const segments = answer['segments'];
-  if (!Array.isArray(segments)) return [];
-  const points: WaypointRecord[] = [];
-  segments.forEach((segment: unknown, i) => {
-    if (!Array.isArray(segment)) return;
-    for (const item of segment as unknown[]) {
-      if (Array.isArray(item) && item.length >= 2) {
-        points.push({ longitude: item[0] as unknown, latitude: item[1] as unknown, segment: i });
-      }
-    }
-  });
-  return points;
+  return readSharePreview(answer).points;
 }
 
 /** The percentage shown on the page: rounded, halves up. */
@@ -361,15 +347,15 @@ export class RouteVideoStudioState extends ChangeNotifier {
     this.points = [];
     this._changed();
     try {
-      const answer = await this.authorize();
+      const preview = await this.authorize();
       if (!current()) return;
-      const result = await this.roadPreview(answer);
+      const result = await this.roadPreview(preview);
       if (!current()) return;
-      const photos = await this.routeSharePhotos(this.config.activity, answer);
+      const photos = await this.routeSharePhotos(this.config.activity, preview);
       if (!current()) return;
       this.photos = photos;
       this.points = result.waypoints;
-      this.shareData = this._shareData(answer, result);
+      this.shareData = this._shareData(preview, result);
       this._preview.durationMs = this.videoTiming.seconds * 1000;
       this._preview.set(0);
       this.loading = false;
@@ -388,12 +374,15 @@ export class RouteVideoStudioState extends ChangeNotifier {
     }
   }
 
-  private _shareData(answer: JsonMap, result: RoadDisplayResult): Record<string, unknown> {
-    return { ...this.config.activity, ...answer, route_estimated: result.bridges > 0 };
+  private _shareData(
+    preview: SharePreviewRecord,
+    result: RoadDisplayResult,
+  ): Record<string, unknown> {
+    return { ...this.config.activity, ...preview.raw, route_estimated: result.bridges > 0 };
   }
 
   /** The share preview, checked against the account of the studio's first answer. */
-  async authorize(): Promise<JsonMap> {
+  async authorize(): Promise<SharePreviewRecord> {
     const app = FFAppState.instance();
     const token = app.token;
     const base = app.apiBaseUrl;
@@ -417,11 +406,11 @@ export class RouteVideoStudioState extends ChangeNotifier {
     if (now.token !== token || now.apiBaseUrl !== base) throw new ZvException(accountChanged);
     this.authorizedToken = token;
     this.authorizedBase = base;
-    return answer;
+    return readSharePreview(answer);
   }
 
-  async roadPreview(answer: JsonMap): Promise<RoadDisplayResult> {
-    const points = previewPoints(answer);
+  async roadPreview(preview: SharePreviewRecord): Promise<RoadDisplayResult> {
+    const points = preview.points;
     const waypoints = this.config.activity['waypoints'];
     const own =
       Array.isArray(waypoints) && routeOwnActivity(this.config.activity)
@@ -443,16 +432,12 @@ export class RouteVideoStudioState extends ChangeNotifier {
 
   async routeSharePhotos(
     activity: Record<string, unknown>,
-    answer: JsonMap,
+    preview: SharePreviewRecord,
   ): Promise<Uint8Array[]> {
-    const list = answer['photos'];
-    if (!Array.isArray(list) || list.length === 0) return [];
+    if (preview.photoIds.length === 0) return [];
     const activityId = parseInteger(String(activity['id'] ?? '')) ?? Number.NaN;
     const photos: Uint8Array[] = [];
-    for (const item of list.slice(0, 10) as unknown[]) {
-      if (!isJsonMap(item) || typeof item['id'] !== 'number') continue;
-      photos.push(await routePhotoBytes(activityId, item['id']));
-    }
+    for (const id of preview.photoIds) photos.push(await routePhotoBytes(activityId, id));
     return photos;
   }
 
@@ -563,19 +548,19 @@ export class RouteVideoStudioState extends ChangeNotifier {
     let path: string | null = null;
     const stopped = () => !this._shown || this.cancelRequested;
     try {
-      const answer = await this.authorize();
-      const result = await this.roadPreview(answer);
+      const preview = await this.authorize();
+      const result = await this.roadPreview(preview);
       if (!image && result.waypoints.length < 2) {
         throw new ZvException(
           'Vimo tidak tersedia dengan pengaturan privasi ini. Pilih gambar ringkasan atau periksa pengaturan vimo.',
         );
       }
-      const photos = await this.routeSharePhotos(this.config.activity, answer);
+      const photos = await this.routeSharePhotos(this.config.activity, preview);
       for (const photo of photos.slice(0, 10)) {
         if (stopped()) throw new ZvException(cancelled);
         await this.renderer?.decodePhoto(photo);
       }
-      const user = isJsonMap(answer['user']) ? answer['user'] : this.config.activity['user'];
+      const user = preview.user ?? this.config.activity['user'];
       const avatar = routeAvatar(user);
       if (avatar !== '' && this._shown && this.renderer) {
         await this.renderer.loadAvatar(avatar).catch(() => undefined);
@@ -583,7 +568,7 @@ export class RouteVideoStudioState extends ChangeNotifier {
       if (this._shown) {
         this.photos = photos;
         this.points = result.waypoints;
-        this.shareData = this._shareData(answer, result);
+        this.shareData = this._shareData(preview, result);
         this._preview.durationMs = this.videoTiming.seconds * 1000;
         this._changed();
       }

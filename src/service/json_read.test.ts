@@ -3,6 +3,7 @@ import {
   isJsonMap,
   jsonField,
   jsonFieldOr,
+  jsonFields,
   jsonFiniteNumber,
   jsonInteger,
   jsonIntegerCut,
@@ -12,6 +13,7 @@ import {
   jsonMessageText,
   jsonNumber,
   jsonText,
+  jsonTextOrNull,
   jsonTruncated,
   scalarText,
 } from '#/service/json_read';
@@ -78,6 +80,8 @@ const hostile: [string, unknown][] = [
 
 const readers: [string, (value: unknown) => unknown][] = [
   ['jsonText', (v) => jsonText(v)],
+  ['jsonTextOrNull', jsonTextOrNull],
+  ['jsonFields', (v) => jsonFields(v, { a: 'a' }, jsonText)],
   ['jsonMessageText', jsonMessageText],
   ['scalarText', scalarText],
   ['jsonNumber', jsonNumber],
@@ -133,6 +137,16 @@ describe('text readers', () => {
     expect(jsonText(value)).toBe(json);
     expect(scalarText(value)).toBe(scalar);
     expect(jsonMessageText(value)).toBe(message);
+  });
+
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['', ''],
+    [0, '0'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('jsonTextOrNull of %j', (value, text) => {
+    expect(jsonTextOrNull(value)).toBe(text);
   });
 
   it('jsonText takes the text for absent values', () => {
@@ -195,6 +209,15 @@ describe('shape readers', () => {
     expect(jsonListOrEmpty({ a: 1 })).toEqual([]);
     expect(jsonMaps(list)).toEqual([{ a: 1 }, { b: 2 }]);
     expect(jsonMaps('x')).toEqual([]);
+  });
+
+  it('jsonFields reads each name under its raw key, absent for a non-object', () => {
+    const keys = { title: 'title', distance: 'distance_km' };
+    expect(jsonFields({ title: 'Lari', distance_km: 3 }, keys, jsonText)).toEqual({
+      title: 'Lari',
+      distance: '3',
+    });
+    expect(jsonFields([], keys, jsonTextOrNull)).toEqual({ title: null, distance: null });
   });
 
   it('jsonFieldOr falls back only on absent or null', () => {

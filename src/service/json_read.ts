@@ -67,6 +67,25 @@ export function jsonText(value: unknown, absent = ''): string {
   return safeJson(value) ?? absent;
 }
 
+/** A value as `jsonText` reads it; null when it is absent or null. */
+export function jsonTextOrNull(value: unknown): string | null {
+  return isPresent(value) ? jsonText(value) : null;
+}
+
+/**
+ * Several fields of one object read the same way: each name of `keys` gets `read` of the value
+ * under its raw key (absent for a non-object or a getter that throws).
+ */
+export function jsonFields<N extends string, T>(
+  record: unknown,
+  keys: Readonly<Record<N, string>>,
+  read: (value: unknown) => T,
+): Record<N, T> {
+  const out = {} as Record<N, T>;
+  for (const name of Object.keys(keys) as N[]) out[name] = read(jsonField(record, keys[name]));
+  return out;
+}
+
 /**
  * A value as message text: texts as they are, anything else as its JSON ("null" when absent),
  * "" when it has no JSON form.

@@ -44,11 +44,6 @@ function chatState(): ChatModel {
   );
 }
 
-/** The screen's own flags, set where a test needs a state no tap can hold still. */
-function internals(s: ChatModel) {
-  return s as unknown as { busy: boolean; inFlight: boolean; data: JsonMap };
-}
-
 describe('polling', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -106,10 +101,15 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.idlePolls).toBe(1);
 
-    internals(s).busy = true;
+    // An action under way holds the screen busy; it fails, so no reload follows it.
+    const action = completer<void>();
+    const running = s.act(() => action.promise);
+    expect(s.getSnapshot().busy).toBe(true);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(chatGets()).toHaveLength(1);
-    internals(s).busy = false;
+    action.reject(new Error('Aksi gagal.'));
+    await running;
+    expect(s.getSnapshot().busy).toBe(false);
     // Skipped: the interval stays at 15 s, and this poll fails.
     await vi.advanceTimersByTimeAsync(15_000);
     expect(chatGets()).toHaveLength(2);
@@ -187,12 +187,22 @@ describe('older messages', () => {
     await olderMessages(s);
     expect(fake.http.requests).toHaveLength(0);
 
-    internals(s).data = { data: [msg(9)] };
-    internals(s).inFlight = true;
+    fake.http.answerOnce('GET /mobile/chat/815', { json: { data: [msg(9)] } });
+    await s.load();
+    // A refresh under way: its answer waits until the older page has been asked for.
+    const refresh = completer<void>();
+    fake.http.answerOnce('GET /mobile/chat/815', async () => {
+      await refresh.promise;
+      return { json: { data: [] } };
+    });
+    const loading = s.load({ quiet: true });
+    expect(s.chatLoading).toBe(true);
+    await waitFor(() => expect(chatGets()).toHaveLength(2));
     await olderMessages(s);
-    expect(fake.http.requests).toHaveLength(0);
+    expect(chatGets()).toHaveLength(2);
+    refresh.resolve();
+    await loading;
 
-    internals(s).inFlight = false;
     fake.http.answer('GET /mobile/chat/815', { status: 500, json: { message: 'Gagal memuat.' } });
     await olderMessages(s);
     expect(snack()).toBe('Gagal memuat.');

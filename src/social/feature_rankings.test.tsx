@@ -37,9 +37,9 @@ function RankingHarness({ s }: { s: RankingModel }) {
   return <div>{rankingRows(s, v)}</div>;
 }
 
-/** Puts the screen on a page without a load (no tap reaches one without loading it). */
-function onPage(s: ZelkoMobileFeatureState, page: number) {
-  (s as unknown as { page: number }).page = page;
+/** Turns pages forward until the screen stands on `page`, each turn's load answered. */
+async function onPage(s: ZelkoMobileFeatureState, page: number) {
+  while (s.getSnapshot().page < page) await s.nextPage();
 }
 
 describe('ranking', () => {
@@ -54,20 +54,32 @@ describe('ranking', () => {
     s.initState();
     await waitFor(() => expect(queries('/leaderboard')).toHaveLength(1));
 
-    onPage(s, 3);
+    await onPage(s, 3);
     choose('Olahraga', 'Sepeda');
     expect(s.getSnapshot().page).toBe(1);
-    onPage(s, 3);
+    await waitFor(() => expect(queries('/leaderboard')).toHaveLength(4));
+    await onPage(s, 3);
     choose('Periode', 'all');
     expect(s.getSnapshot().page).toBe(1);
-    onPage(s, 3);
+    await waitFor(() => expect(queries('/leaderboard')).toHaveLength(7));
+    await onPage(s, 3);
     choose('Sumber aktivitas', 'Manual');
     expect(s.getSnapshot().page).toBe(3);
-    await waitFor(() => expect(queries('/leaderboard')).toHaveLength(4));
+    await waitFor(() => expect(queries('/leaderboard')).toHaveLength(10));
+    const lari = { sport: 'Lari', period: 'month', source: 'all' };
+    const sepeda = { sport: 'Sepeda', period: 'month', source: 'all' };
+    const allTime = { sport: 'Sepeda', period: 'all', source: 'all' };
+    // Each filter's load, after the two page turns that brought the screen to page 3.
     expect(queries('/leaderboard')).toEqual([
-      { sport: 'Lari', period: 'month', source: 'all' },
-      { sport: 'Sepeda', period: 'month', source: 'all' },
-      { sport: 'Sepeda', period: 'all', source: 'all' },
+      lari,
+      lari,
+      lari,
+      sepeda,
+      sepeda,
+      sepeda,
+      allTime,
+      allTime,
+      allTime,
       { sport: 'Sepeda', period: 'all', source: 'manual' },
     ]);
     // The source shows its own words, not the values it sends.

@@ -5,7 +5,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import type { FakePlatform } from '#/platform/fake';
 import { ZelkoPush } from '#/service/zelko_push';
-import type { JsonMap } from '#/service/zv_request';
 import { button, person, pick } from '#/social/feature_blocks';
 import { createFeatureModel } from '#/social/feature_models';
 import type { FeatureConfig, ZelkoMobileFeatureState } from '#/social/feature_state';
@@ -235,11 +234,13 @@ describe('actions', () => {
       status: 422,
       json: { errors: { target_km: ['Target minimal 1 km.'] } },
     });
+    fake.http.answerOnce('GET /mobile/training', { json: { kept: true } });
     const s = harness();
-    (s as unknown as { data: JsonMap }).data = { kept: true };
+    await s.load();
+    const loaded = fake.http.requests.length;
     await s.mutate('training/goals');
     expect(snack()).toBe('Target minimal 1 km.');
-    expect(fake.http.requests).toHaveLength(1);
+    expect(fake.http.requests.slice(loaded).map((r) => r.method)).toEqual(['POST']);
     expect(s.getSnapshot().data).toEqual({ kept: true });
     expect(s.getSnapshot().busy).toBe(false);
   });
@@ -247,12 +248,14 @@ describe('actions', () => {
   it('pick resets the page to 1 before it reloads', async () => {
     fake.http.answer('/mobile/training', { json: {} });
     const s = harness();
-    (s as unknown as { page: number }).page = 3;
+    await s.nextPage();
+    await s.nextPage();
+    expect(s.getSnapshot().page).toBe(3);
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: 'Sepeda' }));
-    await waitFor(() => expect(fake.http.requests).toHaveLength(1));
+    await waitFor(() => expect(fake.http.requests).toHaveLength(3));
     expect(screen.getByRole('combobox')).toHaveTextContent('Sepeda');
-    expect(queryOf(fake.http.requests[0]!.url)).toEqual({ page: '1' });
+    expect(queryOf(fake.http.requests[2]!.url)).toEqual({ page: '1' });
   });
 
   it('confirm gives true for "Lanjutkan" and false when dismissed', async () => {

@@ -1,5 +1,5 @@
 // The screens that other screens and services open without importing them: start-up fills the
-// table (app_screens), openers ask it by name. Keeps the lower layers free of screen imports.
+// table (app_wiring), openers ask it by name. Keeps the lower layers free of screen imports.
 import type { ReactNode } from 'react';
 import type { HttpClient } from '#/platform/http_client';
 

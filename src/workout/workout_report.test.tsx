@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '#/app_screens';
+import { wireAppLayers } from '#/app_wiring';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -14,6 +14,7 @@ import { signInForTest } from '#/test_support/signed_in';
 let fake: FakePlatform;
 
 beforeEach(() => {
+  wireAppLayers();
   fake = signInForTest({ token: 'tok' });
 });
 

@@ -25,6 +25,7 @@ import {
   writer,
 } from '#dev/service/forum_records';
 import type { ServiceState, StoredPhoto } from '#dev/service/state';
+import type { ActivityCommentJson } from '#/service/records/forum_post';
 
 const MAX_PHOTOS = 10;
 const VISIBILITIES = ['private', 'network', 'public'];
@@ -151,12 +152,14 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     const activity = visibleActivity(c, s, c.var.member.id);
     if (!activity) return c.json({ message: 'Aktivitas tidak ditemukan.' }, 404);
     // The service names the text `body` on newer comments and `comment_text` on older ones.
-    const rows = (forumState(s).activityComments.get(activity.id) ?? []).map((x, i) => ({
-      id: x.id,
-      user: { name: writer(s, x.owner)?.name ?? 'Anggota' },
-      ...(i === 0 ? { comment_text: x.body } : { body: x.body }),
-      created_at: x.created_at,
-    }));
+    const rows = (forumState(s).activityComments.get(activity.id) ?? []).map(
+      (x, i): ActivityCommentJson => ({
+        id: x.id,
+        user: { name: writer(s, x.owner)?.name ?? 'Anggota' },
+        ...(i === 0 ? { comment_text: x.body } : { body: x.body }),
+        created_at: x.created_at,
+      }),
+    );
     return c.json(pageOfList(c, rows, COMMENT_PAGE_SIZE));
   });
 

@@ -8,6 +8,7 @@ import { drawCaptcha } from '#dev/service/captcha_image';
 import { googleIdTokens, loginQuotes, type FixtureMember } from '#dev/service/fixtures';
 import { publicMember } from '#dev/service/routes/mobile';
 import type { ServiceState } from '#dev/service/state';
+import type { ProfileAnswerJson } from '#/service/records/member';
 
 interface IssuedCaptcha {
   x: number;
@@ -112,7 +113,11 @@ export function mountAuthRoutes(app: Hono, state: () => ServiceState): void {
     }
     a.failures.delete(identifier);
     const quote = loginQuotes[a.quote++ % loginQuotes.length];
-    return c.json({ token: issueToken(s, m), user: publicMember(m), quote });
+    return c.json({
+      token: issueToken(s, m),
+      user: publicMember(m),
+      quote,
+    } satisfies ProfileAnswerJson);
   });
 
   app.post('/api/mobile/login/captcha-challenge', async (c) => {
@@ -184,7 +189,7 @@ export function mountAuthRoutes(app: Hono, state: () => ServiceState): void {
       return c.json({ code: 'mfa_required', message: 'Masukkan kode verifikasi.' }, 403);
     }
     a.googleLinked.add(m.id);
-    return c.json({ token: issueToken(s, m), user: publicMember(m) });
+    return c.json({ token: issueToken(s, m), user: publicMember(m) } satisfies ProfileAnswerJson);
   });
 
   app.post('/api/mobile/register', async (c) => {
@@ -232,7 +237,7 @@ export function mountAuthRoutes(app: Hono, state: () => ServiceState): void {
         token: issueToken(s, m),
         user: publicMember(m),
         message: 'Akun berhasil dibuat. Periksa email untuk verifikasi.',
-      },
+      } satisfies ProfileAnswerJson,
       201,
     );
   });

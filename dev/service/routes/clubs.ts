@@ -16,6 +16,20 @@ import {
 } from '#dev/service/member_numbers';
 import { listRecord, SECTION_PAGE_SIZE } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
+import type {
+  ClubActivityJson,
+  ClubChallengeJson,
+  ClubChallengesJson,
+  ClubScreenClubJson,
+  ClubScreenJson,
+} from '#/service/records/club_screen';
+import type { MemberJson } from '#/service/records/member';
+import type {
+  RankingBoardsJson,
+  RankingRowJson,
+  TrainingGoalJson,
+  TrainingJson,
+} from '#/service/records/ranking';
 
 type Json = Record<string, unknown>;
 
@@ -33,7 +47,7 @@ const CLUB_MEMBERS: Record<number, number[]> = {
 
 /** The challenges of "Pelari Senayan", enough for a second page. */
 // prettier-ignore
-const CHALLENGES: Json[] = [
+const CHALLENGES: ClubChallengeJson[] = [
   { id: 301, title: 'Desember 100 km', starts: '2026-12-01', ends: '2026-12-31', target_km: 100 },
   { id: 302, title: 'Lari pagi 7 hari', starts: '2026-12-14', ends: '2026-12-21', target_km: 35 },
   { id: 303, title: 'Menuju 10K', starts: '2026-12-01', ends: '2027-01-15', target_km: 10 },
@@ -43,14 +57,17 @@ const CHALLENGES: Json[] = [
   { id: 307, title: 'Lari kemerdekaan', starts: '2026-08-10', ends: '2026-08-17', target_km: 17, ended: true },
 ];
 
+/** A club as the stand-in keeps it: the screen's record, with keys the app does not read. */
+type StoredClub = ClubScreenClubJson & { type?: string; timezone?: string };
+
 interface ClubChanges {
   members: Map<number, Set<number>>;
-  edits: Map<number, Json>;
+  edits: Map<number, Partial<StoredClub>>;
   dissolved: Set<number>;
   /** "club:challenge:member" of every join. */
   joined: Set<string>;
-  challenges: Map<number, Json[]>;
-  goals: Map<number, Json[]>;
+  challenges: Map<number, ClubChallengeJson[]>;
+  goals: Map<number, TrainingGoalJson[]>;
   nextId: number;
 }
 
@@ -99,29 +116,31 @@ function invalid(c: Context, field: string, message: string): Response {
 const percent = (done: number, target: number) =>
   target > 0 ? Math.round((done / target) * 100) : 0;
 
-function memberName(state: ServiceState, id: number): Json {
+function memberName(state: ServiceState, id: number): Pick<MemberJson, 'name' | 'username'> {
   const m = state.members.find((x) => x.id === id);
   return { name: m?.name ?? 'Anggota', username: m?.username ?? '' };
 }
 
 /** Rows of one board: members by distance, the longest first. */
-function ranking(state: ServiceState, activities: readonly FixtureActivity[]): Json[] {
+function ranking(state: ServiceState, activities: readonly FixtureActivity[]): RankingRowJson[] {
   const owners = [...new Set(activities.map((a) => a.owner))];
   return owners
     .map((owner) => {
       const own = activities.filter((a) => a.owner === owner);
-      return { ...memberName(state, owner), workouts: own.length, distance_km: sumKm(own) };
+      const km = sumKm(own);
+      return { row: { ...memberName(state, owner), workouts: own.length, distance_km: km }, km };
     })
-    .sort((a, b) => b.distance_km - a.distance_km);
+    .sort((a, b) => b.km - a.km)
+    .map((x) => x.row);
 }
 
-function trainingOf(state: ServiceState, memberId: number): Json {
+function trainingOf(state: ServiceState, memberId: number): TrainingJson {
   const now = Date.now();
   const numbers = memberNumbers(state, memberId, now);
   const goals = (changes(state).goals.get(memberId) ?? []).map((g) => {
-    const span = g['period'] === 'week' ? weekOf(now) : monthOf(now);
-    const done = distanceIn(state, memberId, span, String(g['sport']));
-    return { ...g, distance_km: done, progress: percent(done, Number(g['target_km'])) };
+    const span = g.period === 'week' ? weekOf(now) : monthOf(now);
+    const done = distanceIn(state, memberId, span, String(g.sport));
+    return { ...g, distance_km: done, progress: percent(done, Number(g.target_km)) };
   });
   return {
     current_month: numbers.month,
@@ -141,7 +160,7 @@ function monthDates(): [string, string] {
   ];
 }
 
-function clubOf(state: ServiceState, id: number): Json | undefined {
+function clubOf(state: ServiceState, id: number): StoredClub | undefined {
   if (changes(state).dissolved.has(id)) return undefined;
   const fixture = fixtureClubs.find((c) => c.id === id);
   if (!fixture) return undefined;
@@ -189,7 +208,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
           ),
         },
       ],
-    });
+    } satisfies RankingBoardsJson);
   });
 
   app.get('/api/mobile/training', member, (c) => {
@@ -216,8 +235,8 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const goals = store.goals.get(m.id) ?? [];
     goals.push({
       id: store.nextId++,
-      sport: body['sport'],
-      period: body['period'],
+      sport: body['sport'] as string,
+      period: body['period'] as string,
       target_km: target,
     });
     store.goals.set(m.id, goals);
@@ -228,7 +247,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const s = state();
     const m = c.var.member;
     const goals = changes(s).goals.get(m.id) ?? [];
-    const at = goals.findIndex((g) => g['id'] === Number(c.req.param('id')));
+    const at = goals.findIndex((g) => g.id === Number(c.req.param('id')));
     if (at < 0) return c.json({ message: 'Target tidak ditemukan.' }, 404);
     goals.splice(at, 1);
     return c.json({ message: 'Target dihapus.' });
@@ -241,11 +260,11 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const club = clubOf(s, id);
     if (!club) return missing(c);
     const members = [...(changes(s).members.get(id) ?? [])];
-    const sportOf = (a: FixtureActivity) => a.sport_name === club['sport_name'];
+    const sportOf = (a: FixtureActivity) => a.sport_name === club.sport_name;
     const leaderboard = members
       .map((owner) => ({
         ...memberName(s, owner),
-        distance_this_month: distanceIn(s, owner, monthOf(Date.now()), String(club['sport_name'])),
+        distance_this_month: distanceIn(s, owner, monthOf(Date.now()), String(club.sport_name)),
       }))
       .sort((a, b) => b.distance_this_month - a.distance_this_month);
     const activities = liveActivities(s)
@@ -257,19 +276,19 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
       )
       // As the lists show them: the owner's edits, the member's like and new comments counted.
       .map((a) => listRecord(s, a, m))
-      .map((r) => ({
-        id: r['id'],
-        title: r['title'],
-        distance_km: r['distance_km'],
-        likes_count: r['likes_count'],
-        comments_count: r['comments_count'],
+      .map((r): ClubActivityJson => ({
+        id: r.id,
+        title: r.title,
+        distance_km: r.distance_km,
+        likes_count: r.likes_count,
+        comments_count: r.comments_count,
       }));
     return c.json({
       community: club,
       is_member: members.includes(m.id),
       leaderboard,
       activities: { data: activities, next_page_url: null },
-    });
+    } satisfies ClubScreenJson);
   });
 
   app.post('/api/mobile/communities/:id{[0-9]+}/:action{join|leave}', member, (c) => {
@@ -297,7 +316,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const id = clubId(c);
     const club = clubOf(s, id);
     if (!club) return missing(c);
-    if (club['created_by'] !== m.id) return c.json({ message: 'Hanya pemilik klub.' }, 403);
+    if (club.created_by !== m.id) return c.json({ message: 'Hanya pemilik klub.' }, 403);
     const edits = changes(s).edits.get(id) ?? {};
     if ((c.req.header('content-type') ?? '').startsWith('multipart/form-data')) {
       const form = await c.req.parseBody();
@@ -325,7 +344,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
       ...edits,
       name,
       description,
-      sport_name: body['sport_name'],
+      sport_name: body['sport_name'] as string,
       ...(timezone === undefined ? {} : { timezone }),
     });
     return c.json({ message: 'Klub diperbarui.' });
@@ -337,7 +356,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const id = clubId(c);
     const club = clubOf(s, id);
     if (!club) return missing(c);
-    if (club['created_by'] !== m.id) return c.json({ message: 'Hanya pemilik klub.' }, 403);
+    if (club.created_by !== m.id) return c.json({ message: 'Hanya pemilik klub.' }, 403);
     changes(s).dissolved.add(id);
     return c.json({ message: 'Klub dibubarkan.' });
   });
@@ -357,25 +376,25 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
         liveActivities(s).filter(
           (a) =>
             a.owner === owner &&
-            a.sport_name === club['sport_name'] &&
+            a.sport_name === club.sport_name &&
             jakartaDate(a.started_at) >= from &&
             jakartaDate(a.started_at) <= to,
         ),
       );
     const rows = all.slice((page - 1) * SECTION_PAGE_SIZE, page * SECTION_PAGE_SIZE).map((ch) => {
-      const done = byMember(m.id, String(ch['starts']), String(ch['ends']));
+      const done = byMember(m.id, String(ch.starts), String(ch.ends));
       return {
         ...ch,
         distance_km: done,
-        progress: percent(done, Number(ch['target_km'])),
-        joined: changes(s).joined.has(`${id}:${String(ch['id'])}:${m.id}`),
-        ended: ch['ended'] === true,
+        progress: percent(done, Number(ch.target_km)),
+        joined: changes(s).joined.has(`${id}:${String(ch.id)}:${m.id}`),
+        ended: ch.ended === true,
       };
     });
     const next = new URL(c.req.url);
     next.searchParams.set('challenges_page', String(page + 1));
     return c.json({
-      is_captain: club['created_by'] === m.id,
+      is_captain: club.created_by === m.id,
       challenges: {
         data: rows,
         next_page_url: page * SECTION_PAGE_SIZE < all.length ? next.href : null,
@@ -386,7 +405,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
           distance_km: byMember(owner, ...monthDates()),
         })),
       },
-    });
+    } satisfies ClubChallengesJson);
   });
 
   app.post('/api/mobile/communities/:id{[0-9]+}/challenges', member, async (c) => {
@@ -395,7 +414,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const id = clubId(c);
     const club = clubOf(s, id);
     if (!club) return missing(c);
-    if (club['created_by'] !== m.id) return c.json({ message: 'Hanya kapten klub.' }, 403);
+    if (club.created_by !== m.id) return c.json({ message: 'Hanya kapten klub.' }, 403);
     const body = await jsonBody(c);
     const title = typeof body['title'] === 'string' ? body['title'].trim() : '';
     const date = /^\d{4}-\d{2}-\d{2}$/;
@@ -413,8 +432,8 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     list.unshift({
       id: changes(s).nextId++,
       title,
-      starts: body['starts'],
-      ends: body['ends'],
+      starts: body['starts'] as string,
+      ends: body['ends'] as string,
       target_km: body['target_km'],
     });
     changes(s).challenges.set(id, list);
@@ -430,10 +449,10 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
       const id = clubId(c);
       if (!clubOf(s, id)) return missing(c);
       const challenge = (changes(s).challenges.get(id) ?? []).find(
-        (ch) => String(ch['id']) === c.req.param('challenge'),
+        (ch) => String(ch.id) === c.req.param('challenge'),
       );
       if (!challenge) return c.json({ message: 'Tantangan tidak ditemukan.' }, 404);
-      if (challenge['ended'] === true) return c.json({ message: 'Tantangan sudah berakhir.' }, 422);
+      if (challenge.ended === true) return c.json({ message: 'Tantangan sudah berakhir.' }, 422);
       changes(s).joined.add(`${id}:${String(challenge['id'])}:${m.id}`);
       return c.json({ message: 'Anda mengikuti tantangan.' });
     },

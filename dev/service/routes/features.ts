@@ -7,6 +7,13 @@ import { demoMember, fixtureArticles } from '#dev/service/fixtures';
 import { drawActivityPhoto } from '#dev/service/activity_records';
 import { paged, SECTION_PAGE_SIZE } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
+import type {
+  ArticleAnswerJson,
+  ArticleJson,
+  ConversationJson,
+  ConversationListJson,
+} from '#/service/records/article';
+import type { ChatMessageJson } from '#/service/records/chat_message';
 
 type Json = Record<string, unknown>;
 
@@ -30,7 +37,7 @@ const BODIES: Record<string, { body_html: string; youtube_video_id?: string }> =
 
 /** The demo member's conversations, most recent first. */
 // prettier-ignore
-const CONVERSATIONS: Json[] = [
+const CONVERSATIONS: ConversationJson[] = [
   { id: 815, name: 'Bima Demo', role: 'member', last_message: 'Besok gowes ke Sentul jam 6? Kumpul di pom bensin Jagorawi ya.', unread_count: 2 },
   { id: 1, name: 'Admin ZelkoVimo', role: 'admin', last_message: 'Terima kasih, laporan Anda sedang kami periksa.', unread_count: 0 },
   { id: 817, name: 'Dewi Demo', role: 'member', last_message: 'Mantap larinya kemarin! 🔥', unread_count: 1 },
@@ -54,7 +61,7 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
   app.get('/api/mobile/articles', member, (c) => {
     return paged(
       c,
-      fixtureArticles.map((a) => ({ ...a, cover_url: coverUrl(c, a.slug) })),
+      fixtureArticles.map((a): ArticleJson => ({ ...a, cover_url: coverUrl(c, a.slug) })),
     );
   });
 
@@ -76,7 +83,7 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
         body_html: body.body_html,
         ...(body.youtube_video_id ? { youtube_video_id: body.youtube_video_id } : {}),
       },
-    });
+    } satisfies ArticleAnswerJson);
   });
 
   app.get('/api/mobile/conversations', member, (c) => {
@@ -85,7 +92,10 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
     const all = conversationList(s, m.id);
     const page = pageOf(c);
     const data = all.slice((page - 1) * SECTION_PAGE_SIZE, page * SECTION_PAGE_SIZE);
-    return c.json({ data, has_more: page * SECTION_PAGE_SIZE < all.length });
+    return c.json({
+      data,
+      has_more: page * SECTION_PAGE_SIZE < all.length,
+    } satisfies ConversationListJson);
   });
 
   // A page of the conversation: the latest, the rows after `after_id` or the page before `before_id`.
@@ -132,11 +142,8 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
   });
 }
 
-interface ChatRow {
-  id: number;
-  sender_id: number;
+interface ChatRow extends Required<ChatMessageJson> {
   message: string;
-  created_at: string;
 }
 
 /** A stored message: whether its addressee has fetched the conversation since it was sent. */
@@ -178,9 +185,9 @@ function nextChatId(rows: readonly ChatRow[]): number {
 /** The demo member's conversation with the partner; its last `unread_count` partner lines unread. */
 function seededRows(partner: number): StoredChatRow[] {
   const member = demoMember.id;
-  const conversation = CONVERSATIONS.find((x) => x['id'] === partner);
+  const conversation = CONVERSATIONS.find((x) => x.id === partner);
   if (!conversation) return [];
-  const last = { sender_id: partner, message: String(conversation['last_message']) };
+  const last = { sender_id: partner, message: String(conversation.last_message) };
   const earlier =
     partner === 815
       ? Array.from({ length: 59 }, (_, i) => ({
@@ -190,7 +197,7 @@ function seededRows(partner: number): StoredChatRow[] {
       : [];
   const end = Date.parse('2026-03-09T06:15:00+07:00');
   const all = [...earlier, last];
-  let unread = Number(conversation['unread_count'] ?? 0);
+  let unread = Number(conversation.unread_count ?? 0);
   const rows = all.map((r, i) => ({
     id: i + 1,
     ...r,
@@ -207,17 +214,17 @@ function seededRows(partner: number): StoredChatRow[] {
 }
 
 /** The member's conversations, the latest message first, each with its preview and unread count. */
-function conversationList(s: ServiceState, member: number): Json[] {
+function conversationList(s: ServiceState, member: number): ConversationJson[] {
   if (member !== demoMember.id) return [];
   return CONVERSATIONS.map((x) => {
-    const rows = conversationOf(s, member, Number(x['id']));
+    const rows = conversationOf(s, member, Number(x.id));
     const last = rows.at(-1);
     return {
       at: last?.created_at ?? '',
       row: {
-        id: x['id'],
-        name: x['name'],
-        role: x['role'],
+        id: x.id,
+        name: x.name,
+        role: x.role,
         last_message: last?.message ?? null,
         unread_count: rows.filter((r) => r.sender_id !== member && !r.read).length,
       },

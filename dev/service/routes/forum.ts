@@ -2,7 +2,7 @@
 // `next_page_url` and the member's own activities for the composer; one post with its comments in
 // pages, likes, comments and archiving (the author only).
 import type { Context, Hono } from 'hono';
-import type { ForumPostJson } from '#/service/records/forum_post';
+import type { ForumCommentJson, ForumPostJson } from '#/service/records/forum_post';
 import { requireMember } from '#dev/service/members';
 import {
   addComment,
@@ -37,7 +37,7 @@ function postRecord(state: ServiceState, post: StoredPost, viewer: number): Foru
   };
 }
 
-function commentRecord(state: ServiceState, comment: StoredComment): Json {
+function commentRecord(state: ServiceState, comment: StoredComment): ForumCommentJson {
   return {
     id: comment.id,
     name: writer(state, comment.owner)?.name ?? 'Anggota',

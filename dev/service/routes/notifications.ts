@@ -9,6 +9,8 @@ import {
 } from '#dev/service/fixtures';
 import { paged } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
+import type { NotificationJson } from '#/service/records/notification';
+import type { NotificationSettingsJson } from '#/service/records/security';
 
 type Json = Record<string, unknown>;
 
@@ -17,7 +19,7 @@ function isMap(value: unknown): value is Json {
 }
 
 /** The record as the service sends it, without the addressee. */
-function record(n: FixtureNotification): Json {
+function record(n: FixtureNotification): NotificationJson {
   const { member: _member, ...fields } = n;
   return structuredClone(fields);
 }
@@ -94,7 +96,7 @@ export function mountNotificationRoutes(app: Hono, state: () => ServiceState): v
       categories: fixtureNotificationCategories,
       timezone: 'Asia/Jakarta',
       is_admin: false,
-    });
+    } satisfies NotificationSettingsJson);
   });
 
   app.post('/api/mobile/notification-settings', member, async (c) => {

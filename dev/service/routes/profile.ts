@@ -3,6 +3,7 @@
 import type { Context, Hono } from 'hono';
 import { requireMember } from '#dev/service/members';
 import type { ServiceState } from '#dev/service/state';
+import type { ProfileSettingsJson } from '#/service/records/profile';
 
 type Json = Record<string, unknown>;
 
@@ -47,7 +48,7 @@ const SETTINGS = {
     'Asia/Kuala_Lumpur': 'Kuala Lumpur',
     'Asia/Singapore': 'Singapura',
   },
-};
+} satisfies ProfileSettingsJson;
 
 async function bodyOf(c: Context): Promise<Json> {
   const type = c.req.header('content-type') ?? '';

@@ -1,6 +1,7 @@
 // Registration options of the stand-in: the countries a new member chooses from and the addresses
 // of the terms and the privacy policy, with two small legal pages of its own to open.
 import type { Hono } from 'hono';
+import type { RegistrationOptionsJson } from '#/service/records/registration_options';
 
 export const registrationCountries = [
   'Indonesia',
@@ -31,7 +32,7 @@ export function mountRegistrationRoutes(app: Hono): void {
       countries: [...registrationCountries],
       terms_url: `${origin}${TERMS_PATH}`,
       privacy_url: `${origin}${PRIVACY_PATH}`,
-    });
+    } satisfies RegistrationOptionsJson);
   });
   app.get(TERMS_PATH, (c) =>
     c.html(

@@ -7,6 +7,8 @@ import type { FixtureActivity } from '#dev/service/fixtures';
 import { activityDetail } from '#dev/service/activity_records';
 import { memberActivities } from '#dev/service/member_numbers';
 import type { ServiceState } from '#dev/service/state';
+import type { ActivityJson } from '#/service/records/activity';
+import type { WorkoutReportJson, WorkoutReportTotalsJson } from '#/service/records/workout_report';
 
 export const REPORT_PAGE_SIZE = 5;
 
@@ -154,7 +156,7 @@ function inSpan(a: FixtureActivity, span: Span): boolean {
 }
 
 /** The list record with the measurements the report shows; walks and runs carry calories. */
-function reportRecord(state: ServiceState, a: FixtureActivity): Json {
+function reportRecord(state: ServiceState, a: FixtureActivity) {
   const full = activityDetail(state, a, a.owner);
   const calories = a.sport_name === 'Sepeda' ? null : Math.round(a.distance_km * 62);
   return {
@@ -167,17 +169,20 @@ function reportRecord(state: ServiceState, a: FixtureActivity): Json {
     moving_seconds: a.moving_seconds,
     duration_seconds: a.duration_seconds,
     active_calories_kcal: calories,
-    steps_count: full['steps_count'],
-    steps_method: full['steps_method'],
-    gps_review: full['gps_review'],
+    steps_count: full.steps_count,
+    steps_method: full.steps_method,
+    gps_review: full.gps_review,
     visibility: a.visibility,
     source: 'gps',
-    user: full['user'],
-  };
+    user: full.user,
+  } satisfies ActivityJson;
 }
 
-function totalsOf(records: Json[]): Json {
-  const num = (r: Json, k: string) => (typeof r[k] === 'number' ? r[k] : 0);
+function totalsOf(records: Json[]): WorkoutReportTotalsJson {
+  const num = (r: Json, k: string) => {
+    const v = r[k];
+    return typeof v === 'number' ? v : 0;
+  };
   const withCalories = records.filter((r) => typeof r['active_calories_kcal'] === 'number');
   const withSteps = records.filter((r) => typeof r['steps_count'] === 'number');
   return {
@@ -241,7 +246,7 @@ export function workoutReport(
   const asked = /^\d+$/.test(text) ? Number(text) : 1;
   const last = Math.max(1, Math.ceil(chosen.length / REPORT_PAGE_SIZE));
   const page = Math.min(Math.max(1, asked), last);
-  return {
+  const answer = {
     report: {
       totals: totalsOf(chosen.map((a) => reportRecord(state, a))),
       previous: comparison,
@@ -256,7 +261,8 @@ export function workoutReport(
       .map((a) => reportRecord(state, a)),
     links: { next: page < last ? `reports?page=${page + 1}` : null },
     meta: { current_page: page, last_page: last, per_page: REPORT_PAGE_SIZE, total: chosen.length },
-  };
+  } satisfies WorkoutReportJson;
+  return answer;
 }
 
 export function mountReportRoutes(app: Hono, state: () => ServiceState): void {

@@ -13,6 +13,11 @@ import {
   type FixtureMember,
 } from '#dev/service/fixtures';
 import type { ServiceState } from '#dev/service/state';
+import type { ActivityJson } from '#/service/records/activity';
+import type { ClubJson } from '#/service/records/club';
+import type { FriendJson } from '#/service/records/friend';
+import type { MemberJson } from '#/service/records/member';
+import type { SectionListJson } from '#/service/records/section_list';
 
 /** Items per page, small so that a few fixtures already need a second page. */
 export const SECTION_PAGE_SIZE = 5;
@@ -31,7 +36,8 @@ interface SectionChanges {
   friendships: Map<string, Friendship>;
   /** "member:blocked member". */
   blocks: Set<string>;
-  clubs: Json[];
+  /** Clubs members created, with the keys the app does not read. */
+  clubs: (ClubJson & { timezone: string; owner_id: number })[];
   nextClubId: number;
 }
 
@@ -59,7 +65,11 @@ function isMap(value: unknown): value is Json {
 }
 
 /** One page of the items with the service's paging keys; a missing or odd `page` is page 1. */
-export function paged(c: Context, items: Json[], extra: Json = {}): Response {
+export function paged<T extends object>(
+  c: Context,
+  items: readonly T[],
+  extra: Omit<SectionListJson<T>, 'data' | 'links' | 'meta'> & Json = {},
+): Response {
   const text = c.req.query('page') ?? '1';
   const asked = /^\d+$/.test(text) ? Number(text) : 1;
   const last = Math.max(1, Math.ceil(items.length / SECTION_PAGE_SIZE));
@@ -72,16 +82,20 @@ export function paged(c: Context, items: Json[], extra: Json = {}): Response {
     ...extra,
     links: { next: page < last ? url.href : null },
     meta: { current_page: page, last_page: last, per_page: SECTION_PAGE_SIZE, total: items.length },
-  });
+  } satisfies SectionListJson<T>);
 }
 
-function author(state: ServiceState, id: number): Json {
+function author(state: ServiceState, id: number): MemberJson {
   const m = state.members.find((x) => x.id === id);
   return { id, name: m?.name ?? 'Anggota', username: m?.username ?? '', profile_photo_path: null };
 }
 
 /** The list record of an activity; the owner's own records carry the sharing settings. */
-export function listRecord(state: ServiceState, a: FixtureActivity, viewer: FixtureMember): Json {
+export function listRecord(
+  state: ServiceState,
+  a: FixtureActivity,
+  viewer: FixtureMember,
+): ActivityJson {
   const { owner, ...fields } = a;
   const edited = applyActivityChanges(
     { ...fields, source: 'gps', created_at: a.started_at, user: author(state, owner) },
@@ -165,14 +179,17 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
     const wanted = scope === 'mine' ? 'friend' : scope;
     const people = s.members
       .filter((x) => x.id !== m.id && !blocked(s, m.id, x.id))
-      .map((x) => ({
-        id: x.id,
-        name: x.name,
-        username: x.username,
-        city: fixtureCities[x.id] ?? '',
-        profile_photo_path: null,
-        friendship_status: friendship(s, m, x.id),
-      }))
+      .map(
+        (x) =>
+          ({
+            id: x.id,
+            name: x.name,
+            username: x.username,
+            city: fixtureCities[x.id] ?? '',
+            profile_photo_path: null,
+            friendship_status: friendship(s, m, x.id),
+          }) satisfies FriendJson,
+      )
       .filter((p) => {
         if (scope !== 'search' && p.friendship_status !== wanted) return false;
         if (scope === 'search' && search === '' && city === '' && sport === '') return false;
@@ -263,13 +280,13 @@ export function mountSectionRoutes(app: Hono, state: () => ServiceState): void {
       );
     }
     const store = changes(s);
-    const club = {
+    const club: SectionChanges['clubs'][number] = {
       id: store.nextClubId++,
       name,
       sport_name: sport,
       members_count: 1,
       description: typeof body['description'] === 'string' ? body['description'].trim() : '',
-      timezone: body['timezone'],
+      timezone: body['timezone'] as string,
       owner_id: m.id,
     };
     store.clubs.unshift(club);

@@ -5,15 +5,12 @@ import { requireMember } from '#dev/service/members';
 import type { FixtureMember } from '#dev/service/fixtures';
 import { sectionBlocks } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
+import type { ClosureJson, MobileSessionJson, SecurityPageJson } from '#/service/records/security';
 
 type Json = Record<string, unknown>;
 
-interface MobileSession {
-  id: number;
+interface MobileSession extends Required<MobileSessionJson> {
   member: number;
-  name: string;
-  last_used_at: string | null;
-  created_at: string;
 }
 
 interface SecurityChanges {
@@ -80,7 +77,7 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
         .sessions.filter((x) => x.member === m.id)
         .map(({ member: _member, ...fields }) => fields),
       web_sessions: [{ last_seen_at: '2026-03-08T21:05:00.000000Z' }],
-    });
+    } satisfies SecurityPageJson);
   });
 
   app.post('/api/mobile/security/revokeSession', member, async (c) => {
@@ -144,7 +141,7 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
       is_admin: false,
       requires_google: false,
       two_factor_enabled: m.twoFactorCode !== undefined,
-    });
+    } satisfies ClosureJson);
   });
 
   // The token stays known, so that the closure-status check answers closed for it afterwards.
@@ -161,7 +158,7 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
       return refused(c, 'two_factor_code', 'Kode verifikasi salah.');
     }
     s.closed.add(m.id);
-    return c.json({ message: 'Akun dihapus.', user_id: m.id });
+    return c.json({ message: 'Akun dihapus.', user_id: m.id } satisfies ClosureJson);
   });
 
   app.get('/api/mobile/blocks', member, (c) => {

@@ -5,6 +5,7 @@ import { memberOf, unauthenticated } from '#dev/service/members';
 import type { FixtureWaypoint } from '#dev/service/fixtures';
 import { activityDetail, activityPhotos, visibleActivity } from '#dev/service/activity_records';
 import type { ServiceState } from '#dev/service/state';
+import type { SharePreviewJson } from '#/service/records/share_preview';
 
 function groundMeters(a: FixtureWaypoint, b: FixtureWaypoint): number {
   const rad = Math.PI / 180;
@@ -37,7 +38,7 @@ export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): v
     const asked = Number(c.req.query('hide_ends_m') ?? '500');
     const hide = Number.isFinite(asked) ? Math.min(5000, Math.max(0, Math.trunc(asked))) : 500;
     const record = activityDetail(s, activity, m.id);
-    const track = record['waypoints'] as FixtureWaypoint[];
+    const track = (record.waypoints ?? []) as FixtureWaypoint[];
     const { waypoints: _track, hide_route_ends_m: _hide, ...rest } = record;
     const shown = hideRouteEnds(track, hide);
     const last = shown.at(-1);
@@ -52,6 +53,6 @@ export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): v
         distance_km: last?.distance_km ?? 0,
         elapsed_seconds: last?.elapsed_seconds ?? 0,
       },
-    });
+    } satisfies SharePreviewJson);
   });
 }

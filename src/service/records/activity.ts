@@ -6,11 +6,13 @@ import {
   isPresent,
   jsonField,
   jsonFieldOr,
+  jsonFields,
   jsonFigure,
   jsonInteger,
   jsonListOrEmpty,
   jsonMaps,
   jsonText,
+  jsonTextOrNull,
   scalarText,
   type JsonFigure,
   type JsonMap,
@@ -50,6 +52,20 @@ export const ACTIVITY_KEYS = {
 export const STEPS_BY_SENSOR = 'device-sensor-v1';
 export const STEPS_BY_HEIGHT = 'height-walking-estimate-v1';
 
+/** One GPS point of an activity's `waypoints`, as the service writes it. */
+export interface WaypointJson {
+  latitude?: number;
+  longitude?: number;
+  accuracy_m?: number;
+  recorded_at?: string;
+  segment?: number;
+  sequence?: number;
+  elapsed_seconds?: number;
+  distance_km?: number;
+  speed_kmh?: number;
+  average_speed_kmh?: number;
+}
+
 /** An activity object as the service (and the stand-in's fixtures) write it. */
 export interface ActivityJson {
   id?: number;
@@ -65,7 +81,7 @@ export interface ActivityJson {
   step_length_cm?: number | string | null;
   gps_review?: { metrics_reliable?: boolean } | null;
   user?: MemberJson | null;
-  waypoints?: unknown[];
+  waypoints?: WaypointJson[];
   photos?: PhotoJson[];
   visibility?: string;
   is_published?: boolean;
@@ -76,6 +92,10 @@ export interface ActivityJson {
   content_edited_at?: string | null;
   display_edited_at?: string | null;
   source?: string;
+  /** The list records' counts and the viewer's own like, as the card shows them. */
+  likes_count?: number | string | null;
+  comments_count?: number | string | null;
+  liked?: boolean;
 }
 
 export interface ActivityRecord {
@@ -116,39 +136,46 @@ export interface ActivityRecord {
   readonly displayEditedAt: string | null;
 }
 
+const K = ACTIVITY_KEYS;
+/** Read as text, "" when absent. */
+const TEXT_FIELDS = {
+  idText: K.id,
+  title: K.title,
+  sportName: K.sportName,
+  stepsMethod: K.stepsMethod,
+} as const;
+/** Read as text, null when absent. */
+const OPTIONAL_TEXT_FIELDS = { visibility: K.visibility, displayStartedAt: K.displayStartedAt };
+/** Figures shown as sent. */
+const FIGURE_FIELDS = {
+  distanceKm: K.distanceKm,
+  movingSeconds: K.movingSeconds,
+  durationSeconds: K.durationSeconds,
+  activeCaloriesKcal: K.activeCaloriesKcal,
+  stepsCount: K.stepsCount,
+  stepLengthCm: K.stepLengthCm,
+  hideRouteEndsM: K.hideRouteEndsM,
+} as const;
+
 /** An activity object read into its typed view; an empty record for anything else. */
 export function readActivity(json: unknown): ActivityRecord {
   const raw = isJsonMap(json) ? json : {};
   const field = (key: string) => jsonField(raw, key);
-  const review = field(ACTIVITY_KEYS.gpsReview);
-  const visibility = field(ACTIVITY_KEYS.visibility);
-  const displayStarted = field(ACTIVITY_KEYS.displayStartedAt);
-  const displayEdited = field(ACTIVITY_KEYS.displayEditedAt);
+  const review = field(K.gpsReview);
+  const displayEdited = field(K.displayEditedAt);
   return {
     raw,
-    id: jsonInteger(field(ACTIVITY_KEYS.id)),
-    idText: jsonText(field(ACTIVITY_KEYS.id)),
-    title: jsonText(field(ACTIVITY_KEYS.title)),
-    sportName: jsonText(field(ACTIVITY_KEYS.sportName)),
-    sport: jsonText(jsonFieldOr(raw, ACTIVITY_KEYS.sportName, ACTIVITY_KEYS.sport)),
-    distanceKm: jsonFigure(field(ACTIVITY_KEYS.distanceKm)),
-    movingSeconds: jsonFigure(field(ACTIVITY_KEYS.movingSeconds)),
-    durationSeconds: jsonFigure(field(ACTIVITY_KEYS.durationSeconds)),
-    activeCaloriesKcal: jsonFigure(field(ACTIVITY_KEYS.activeCaloriesKcal)),
-    stepsCount: jsonFigure(field(ACTIVITY_KEYS.stepsCount)),
-    stepLengthCm: jsonFigure(field(ACTIVITY_KEYS.stepLengthCm)),
-    hideRouteEndsM: jsonFigure(field(ACTIVITY_KEYS.hideRouteEndsM)),
-    stepsMethod: jsonText(field(ACTIVITY_KEYS.stepsMethod)),
-    metricsReliable: !(
-      isJsonMap(review) && jsonField(review, ACTIVITY_KEYS.metricsReliable) === false
-    ),
-    user: readMember(field(ACTIVITY_KEYS.user)),
-    waypoints: jsonListOrEmpty(field(ACTIVITY_KEYS.waypoints)),
-    visibility: isPresent(visibility) ? jsonText(visibility) : null,
-    isPublished: field(ACTIVITY_KEYS.isPublished) === true,
-    displayStartedAt: isPresent(displayStarted) ? jsonText(displayStarted) : null,
-    startedAt: scalarText(jsonFieldOr(raw, ACTIVITY_KEYS.startedAt, ACTIVITY_KEYS.createdAt)),
-    contentEditedAt: scalarText(field(ACTIVITY_KEYS.contentEditedAt)),
+    id: jsonInteger(field(K.id)),
+    ...jsonFields(raw, TEXT_FIELDS, jsonText),
+    ...jsonFields(raw, OPTIONAL_TEXT_FIELDS, jsonTextOrNull),
+    ...jsonFields(raw, FIGURE_FIELDS, jsonFigure),
+    sport: jsonText(jsonFieldOr(raw, K.sportName, K.sport)),
+    metricsReliable: !(isJsonMap(review) && jsonField(review, K.metricsReliable) === false),
+    user: readMember(field(K.user)),
+    waypoints: jsonListOrEmpty(field(K.waypoints)),
+    isPublished: field(K.isPublished) === true,
+    startedAt: scalarText(jsonFieldOr(raw, K.startedAt, K.createdAt)),
+    contentEditedAt: scalarText(field(K.contentEditedAt)),
     displayEditedAt:
       typeof displayEdited === 'string' && displayEdited !== '' ? displayEdited : null,
   };

@@ -6,6 +6,7 @@ import {
   jsonField,
   jsonNumber,
   jsonText,
+  jsonTextOrNull,
   type JsonMap,
 } from '#/service/json_read';
 import { ACTIVITY_KEYS } from '#/service/records/activity';
@@ -71,7 +72,7 @@ export function readActivityCard(json: unknown): ActivityCard {
     idText: jsonText(id),
     reportId: jsonNumber(id),
     user: userMap,
-    userName: isPresent(name) ? jsonText(name) : null,
+    userName: jsonTextOrNull(name),
     title: jsonText(field(A.title)),
     sportName: jsonText(field(A.sportName)),
     isPublished: field(A.isPublished) === true,
@@ -80,7 +81,7 @@ export function readActivityCard(json: unknown): ActivityCard {
     likes: jsonText(field(ACTIVITY_CARD_KEYS.likesCount), '0'),
     comments: jsonText(field(ACTIVITY_CARD_KEYS.commentsCount), '0'),
     likedByMember: readMemberLike(raw),
-    displayStartedAt: isPresent(shown) ? jsonText(shown) : null,
+    displayStartedAt: jsonTextOrNull(shown),
     startedAt: isPresent(started) ? started : field(A.createdAt),
     distanceKm: jsonNumber(field(A.distanceKm)),
     activeSeconds: jsonNumber(field(A.movingSeconds)) ?? jsonNumber(field(A.durationSeconds)),

@@ -1,5 +1,5 @@
 // An article of the feed's inspiration card, read once.
-import { isPresent, jsonField, jsonMaps, jsonText, type JsonMap } from '#/service/json_read';
+import { jsonField, jsonMaps, jsonText, jsonTextOrNull, type JsonMap } from '#/service/json_read';
 
 /** Raw keys of an article object. */
 export const ARTICLE_KEYS = {
@@ -17,6 +17,10 @@ export interface ArticleJson {
   title?: string;
   slug?: string;
   cover_url?: string | null;
+  description?: string | null;
+  /** Only the article's own page carries its body and video. */
+  body_html?: string;
+  youtube_video_id?: string | null;
 }
 
 export interface ArticleRecord {
@@ -32,7 +36,7 @@ export function readArticle(json: unknown): ArticleRecord {
   return {
     title: jsonText(jsonField(json, ARTICLE_KEYS.title)),
     slug: jsonField(json, ARTICLE_KEYS.slug),
-    coverUrl: isPresent(cover) ? jsonText(cover) : null,
+    coverUrl: jsonTextOrNull(cover),
   };
 }
 
@@ -47,16 +51,14 @@ export interface ArticlePage extends ArticleRecord {
   readonly youtubeVideoId: string | null;
 }
 
-const orNull = (value: unknown) => (isPresent(value) ? jsonText(value) : null);
-
 export function readArticlePage(json: unknown): ArticlePage {
   const title = jsonField(json, ARTICLE_KEYS.title);
   return {
     ...readArticle(json),
     exactTitle: typeof title === 'string' ? title : null,
-    description: orNull(jsonField(json, ARTICLE_KEYS.description)),
+    description: jsonTextOrNull(jsonField(json, ARTICLE_KEYS.description)),
     bodyHtml: jsonText(jsonField(json, ARTICLE_KEYS.bodyHtml)),
-    youtubeVideoId: orNull(jsonField(json, ARTICLE_KEYS.youtubeVideoId)),
+    youtubeVideoId: jsonTextOrNull(jsonField(json, ARTICLE_KEYS.youtubeVideoId)),
   };
 }
 
@@ -84,6 +86,27 @@ export const CONVERSATION_KEYS = {
   unreadCount: 'unread_count',
 } as const;
 
+/** A conversation of GET conversations as the service (and the stand-in) write it. */
+export interface ConversationJson {
+  id?: number;
+  name?: string;
+  /** "admin" for the service's own conversation. */
+  role?: string;
+  last_message?: string | null;
+  unread_count?: number;
+}
+
+/** The answer of GET conversations. */
+export interface ConversationListJson {
+  data?: ConversationJson[];
+  has_more?: boolean;
+}
+
+/** The answer of GET articles/{slug}. */
+export interface ArticleAnswerJson {
+  data?: ArticleJson;
+}
+
 export interface ConversationRecord {
   /** The partner's id as sent: the chat's id. */
   readonly id: unknown;
@@ -101,7 +124,7 @@ export function readConversation(json: JsonMap): ConversationRecord {
     id: jsonField(json, CONVERSATION_KEYS.id),
     name: jsonText(jsonField(json, CONVERSATION_KEYS.name)),
     isAdmin: jsonField(json, CONVERSATION_KEYS.role) === 'admin',
-    lastMessage: orNull(jsonField(json, CONVERSATION_KEYS.lastMessage)),
+    lastMessage: jsonTextOrNull(jsonField(json, CONVERSATION_KEYS.lastMessage)),
     unread: typeof count === 'number' && Number.isFinite(count) ? count : 0,
   };
 }

@@ -1,5 +1,5 @@
 // A message of the chat (GET and POST chat/{id}), read once.
-import { isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
+import { jsonField, jsonText, type JsonMap } from '#/service/json_read';
 import { wholeOr0 } from '#/service/records/feature_answer';
 
 /** Raw keys of a chat message. */
@@ -37,7 +37,7 @@ export function readChatMessage(row: JsonMap): ChatMessage {
     idText: jsonText(id),
     order: typeof id === 'number' && Number.isFinite(id) ? id : wholeOr0(id),
     senderId: jsonText(jsonField(row, CHAT_MESSAGE_KEYS.senderId)),
-    message: isPresent(message) ? jsonText(message) : '',
+    message: jsonText(message),
     createdAt: jsonField(row, CHAT_MESSAGE_KEYS.createdAt),
   };
 }

@@ -1,5 +1,5 @@
 // The club (community) object of the clubs list and the club screen, read once.
-import { isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
+import { jsonField, jsonText, jsonTextOrNull, type JsonMap } from '#/service/json_read';
 
 /** Raw keys of a club object. */
 export const CLUB_KEYS = {
@@ -36,7 +36,7 @@ export function readClub(json: unknown): ClubRecord {
     name: jsonText(jsonField(json, CLUB_KEYS.name)),
     description: jsonText(jsonField(json, CLUB_KEYS.description)),
     sportName: jsonText(jsonField(json, CLUB_KEYS.sportName)),
-    membersCount: isPresent(count) ? jsonText(count) : null,
+    membersCount: jsonTextOrNull(count),
   };
 }
 

@@ -2,13 +2,14 @@
 // (GET communities/{id}/training), read once. Figures stay as the service wrote them.
 import {
   isJsonMap,
-  isPresent,
   jsonField,
   jsonMaps,
   jsonText,
+  jsonTextOrNull,
   type JsonMap,
 } from '#/service/json_read';
-import { CLUB_KEYS } from '#/service/records/club';
+import type { ActivityJson } from '#/service/records/activity';
+import { CLUB_KEYS, type ClubJson } from '#/service/records/club';
 
 /** Raw keys of the club screen's answers beyond the club object's. */
 export const CLUB_SCREEN_KEYS = {
@@ -35,6 +36,55 @@ export const CLUB_SCREEN_KEYS = {
   likesCount: 'likes_count',
   commentsCount: 'comments_count',
 } as const;
+
+/** A club object of the club screen as the service (and the stand-in) write it. */
+export interface ClubScreenClubJson extends ClubJson {
+  created_by?: number | null;
+  logo_path?: string | null;
+}
+
+/** A member row of the club's leaderboard (this month) or of the captain's report. */
+export interface ClubMemberJson {
+  name?: string;
+  username?: string;
+  distance_this_month?: number | string;
+  distance_km?: number | string;
+}
+
+/** An activity of the club's list. */
+export type ClubActivityJson = Pick<
+  ActivityJson,
+  'id' | 'title' | 'distance_km' | 'likes_count' | 'comments_count'
+>;
+
+/** The answer of GET communities/{id}. */
+export interface ClubScreenJson {
+  community?: ClubScreenClubJson;
+  is_member?: boolean;
+  leaderboard?: ClubMemberJson[];
+  activities?: { data?: ClubActivityJson[]; next_page_url?: string | null };
+}
+
+/** A challenge of a club with the member's progress. */
+export interface ClubChallengeJson {
+  id?: number;
+  title?: string;
+  /** "YYYY-MM-DD". */
+  starts?: string;
+  ends?: string;
+  target_km?: number | string;
+  distance_km?: number | string;
+  progress?: number;
+  joined?: boolean;
+  ended?: boolean;
+}
+
+/** The answer of GET communities/{id}/training. */
+export interface ClubChallengesJson {
+  is_captain?: boolean;
+  challenges?: { data?: ClubChallengeJson[]; next_page_url?: string | null };
+  report?: { data?: ClubMemberJson[] };
+}
 
 const K = CLUB_SCREEN_KEYS;
 const text = (map: unknown, key: string) => jsonText(jsonField(map, key));
@@ -80,7 +130,7 @@ export function readClubScreen(answer: unknown, screenId: unknown): ClubScreen {
     name: text(club, CLUB_KEYS.name),
     description: text(club, CLUB_KEYS.description),
     sportName: text(club, CLUB_KEYS.sportName),
-    membersCount: isPresent(count) ? jsonText(count) : null,
+    membersCount: jsonTextOrNull(count),
     logoPath: typeof logo === 'string' && logo !== '' ? logo : null,
     createdBy: text(club, K.createdBy),
     isMember: jsonField(answer, K.isMember) === true,

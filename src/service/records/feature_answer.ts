@@ -5,7 +5,7 @@ import {
   isPresent,
   jsonField,
   jsonMaps,
-  jsonText,
+  jsonTextOrNull,
   type JsonMap,
 } from '#/service/json_read';
 
@@ -58,7 +58,7 @@ export function readUnreadCountAsSent(answer: unknown): unknown {
 /** A write's own message as text; null when it sent none. */
 export function readActionMessage(answer: unknown): string | null {
   const message = jsonField(answer, K.message);
-  return isPresent(message) ? jsonText(message) : null;
+  return jsonTextOrNull(message);
 }
 
 /** The club a forum opened inside a club is scoped to, as sent; null when none. */

@@ -120,6 +120,23 @@ export function readForumPost(json: unknown): ForumPost {
   };
 }
 
+/** A comment on a forum post as the service (and the stand-in) write it. */
+export interface ForumCommentJson {
+  id?: number;
+  name?: string;
+  body?: string;
+  created_at?: string;
+}
+
+/** A comment on an activity: newer ones carry the text as `body`, older ones as `comment_text`. */
+export interface ActivityCommentJson {
+  id?: number;
+  user?: { name?: string };
+  body?: string;
+  comment_text?: string;
+  created_at?: string;
+}
+
 export interface ForumComment {
   readonly id: unknown;
   /** The writer's name; "Anggota" when absent. */

@@ -1,5 +1,5 @@
 // A member as the friends list, the member search and the chat's partner show it, read once.
-import { isPresent, jsonField, jsonText } from '#/service/json_read';
+import { isPresent, jsonField, jsonFields, jsonText } from '#/service/json_read';
 
 /** Raw keys of a listed member. */
 export const FRIEND_KEYS = {
@@ -31,15 +31,19 @@ export interface FriendRecord {
   readonly status: string;
 }
 
+const TEXT_FIELDS = {
+  name: FRIEND_KEYS.name,
+  username: FRIEND_KEYS.username,
+  city: FRIEND_KEYS.city,
+} as const;
+
 export function readFriend(json: unknown): FriendRecord {
   const id = jsonField(json, FRIEND_KEYS.id);
   const status = jsonField(json, FRIEND_KEYS.friendshipStatus);
   return {
     id,
     idText: jsonText(id),
-    name: jsonText(jsonField(json, FRIEND_KEYS.name)),
-    username: jsonText(jsonField(json, FRIEND_KEYS.username)),
-    city: jsonText(jsonField(json, FRIEND_KEYS.city)),
+    ...jsonFields(json, TEXT_FIELDS, jsonText),
     status: isPresent(status) ? jsonText(status) : 'none',
   };
 }

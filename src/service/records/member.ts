@@ -9,6 +9,7 @@ import {
   jsonText,
   scalarText,
 } from '#/service/json_read';
+import type { ProfileUserJson } from '#/service/records/profile';
 
 /** Raw keys of a member object. */
 export const MEMBER_KEYS = {
@@ -64,6 +65,16 @@ export function readMember(json: unknown): MemberRecord | null {
 
 /** Raw keys of the profile answers (`GET me`, login, registration). */
 export const PROFILE_KEYS = { user: 'user', token: 'token' } as const;
+
+/** The account answers (GET me, login, registration) as the service (and the stand-in) write them. */
+export interface ProfileAnswerJson {
+  /** Sent by the sign-ins and the registration. */
+  token?: string;
+  user?: MemberJson & ProfileUserJson;
+  /** The login's line of encouragement. */
+  quote?: string;
+  message?: string;
+}
 
 /** The `user` of a profile answer; null when it carries no user object. */
 export function readProfileAnswer(answer: unknown): MemberRecord | null {

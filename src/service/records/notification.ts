@@ -18,7 +18,23 @@ export interface NotificationJson {
   id?: string | number;
   read_at?: string | null;
   created_at?: string;
-  data?: { category?: string; title?: string; sender_name?: string; message?: string } & JsonMap;
+  data?: NotificationDataJson;
+}
+
+/** What a notification is about, and what opening it shows. */
+export interface NotificationDataJson {
+  category?: string;
+  title?: string;
+  sender_name?: string;
+  message?: string;
+  /** The screen it opens ("chat", "friend_request", "admin"…); older ones send `type`. */
+  target?: string;
+  type?: string;
+  user_id?: number;
+  club_id?: number;
+  post_id?: number;
+  activity_id?: number;
+  admin_path?: string;
 }
 
 export interface NotificationRecord {

@@ -1,6 +1,13 @@
 // The member's own profile (the `user` of GET me) as the profile page and its editor read it,
 // and the settings answer (GET settings) that offers the countries and time zones.
-import { isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
+import {
+  isPresent,
+  jsonField,
+  jsonFields,
+  jsonText,
+  jsonTextOrNull,
+  type JsonMap,
+} from '#/service/json_read';
 
 /** Raw keys of the member's own profile object. */
 export const PROFILE_USER_KEYS = {
@@ -57,26 +64,25 @@ export interface ProfileUser {
 }
 
 const K = PROFILE_USER_KEYS;
-const orNull = (value: unknown) => (isPresent(value) ? jsonText(value) : null);
+
+/** Fields whose names in the view are their raw keys. */
+function underOwnKeys<F extends string>(keys: readonly F[]): { [N in F]: N } {
+  return Object.fromEntries(keys.map((key) => [key, key])) as { [N in F]: N };
+}
+
+const TEXT_FIELDS = underOwnKeys([K.name, K.username, K.email, K.weight, K.height]);
+/** Read as text, null when absent. */
+const OPTIONAL_TEXT_FIELDS = underOwnKeys([K.bio, K.country, K.timezone]);
+const UPLOAD_TEXT_FIELDS = underOwnKeys(PROFILE_TEXT_FIELDS);
 
 export function readProfileUser(user: JsonMap): ProfileUser {
-  const field = (key: string) => jsonField(user, key);
-  const texts = Object.fromEntries(
-    PROFILE_TEXT_FIELDS.map((key) => [key, jsonText(field(key))]),
-  ) as Record<(typeof PROFILE_TEXT_FIELDS)[number], string>;
   return {
-    name: jsonText(field(K.name)),
-    username: jsonText(field(K.username)),
-    email: jsonText(field(K.email)),
-    bio: orNull(field(K.bio)),
-    weight: jsonText(field(K.weight)),
-    height: jsonText(field(K.height)),
-    country: orNull(field(K.country)),
-    timezone: orNull(field(K.timezone)),
-    isPrivate: field(K.isProfilePrivate) === true,
-    emailVerified: isPresent(field(K.emailVerifiedAt)),
-    isAdmin: field(K.role) === 'admin',
-    texts,
+    ...jsonFields(user, TEXT_FIELDS, jsonText),
+    ...jsonFields(user, OPTIONAL_TEXT_FIELDS, jsonTextOrNull),
+    isPrivate: jsonField(user, K.isProfilePrivate) === true,
+    emailVerified: isPresent(jsonField(user, K.emailVerifiedAt)),
+    isAdmin: jsonField(user, K.role) === 'admin',
+    texts: jsonFields(user, UPLOAD_TEXT_FIELDS, jsonText),
   };
 }
 
@@ -86,6 +92,15 @@ export const SETTINGS_KEYS = {
   countryTimezones: 'country_timezones',
   timezones: 'timezones',
 } as const;
+
+/** The settings answer as the service (and the stand-in) write it. */
+export interface ProfileSettingsJson {
+  countries?: string[];
+  /** Country → zone → label. */
+  country_timezones?: Record<string, Record<string, string>>;
+  /** Zone → label. */
+  timezones?: Record<string, string>;
+}
 
 /** The settings answer, as far as the profile editor reads it. */
 export interface ProfileSettingsRecord {

@@ -1,6 +1,6 @@
 // The leaderboard (GET leaderboard) and the training page (GET training), read once. Figures are
 // kept as text as the service wrote them ("" when absent), and as sent where a bar is drawn.
-import { isPresent, jsonField, jsonMaps, jsonText, type JsonMap } from '#/service/json_read';
+import { jsonField, jsonMaps, jsonText, jsonTextOrNull, type JsonMap } from '#/service/json_read';
 
 /** Raw keys of the leaderboard and training answers. */
 export const RANKING_KEYS = {
@@ -21,6 +21,40 @@ export const RANKING_KEYS = {
   progress: 'progress',
   sports: 'sports',
 } as const;
+
+/** One row of a ranking board as the service (and the stand-in) write it. */
+export interface RankingRowJson {
+  name?: string;
+  username?: string;
+  workouts?: number | string;
+  distance_km?: number | string;
+}
+
+/** The answer of GET leaderboard. */
+export interface RankingBoardsJson {
+  boards?: { label?: string; ranking?: RankingRowJson[] }[];
+}
+
+/** A training goal with its progress, as the service writes it. */
+export interface TrainingGoalJson {
+  id?: number;
+  sport?: string;
+  /** "week" or "month". */
+  period?: string;
+  target_km?: number | string;
+  distance_km?: number | string;
+  /** Percent of the target reached. */
+  progress?: number;
+}
+
+/** The answer of GET training. */
+export interface TrainingJson {
+  current_month?: { distance_km?: number | string };
+  active_days_28?: number | string;
+  months?: { label?: string; distance_km?: number | string }[];
+  goals?: TrainingGoalJson[];
+  sports?: { sport?: string; distance_km?: number | string; workouts?: number | string }[];
+}
 
 const K = RANKING_KEYS;
 const text = (map: unknown, key: string) => jsonText(jsonField(map, key));
@@ -88,12 +122,10 @@ export function readTrainingMonth(month: JsonMap): TrainingMonth {
   };
 }
 
-const orNull = (value: unknown) => (isPresent(value) ? jsonText(value) : null);
-
 export function readTrainingPage(answer: unknown): TrainingPage {
   return {
-    monthDistanceKm: orNull(jsonField(jsonField(answer, K.currentMonth), K.distanceKm)),
-    activeDays28: orNull(jsonField(answer, K.activeDays28)),
+    monthDistanceKm: jsonTextOrNull(jsonField(jsonField(answer, K.currentMonth), K.distanceKm)),
+    activeDays28: jsonTextOrNull(jsonField(answer, K.activeDays28)),
     months: jsonMaps(jsonField(answer, K.months)).map(readTrainingMonth),
     goals: jsonMaps(jsonField(answer, K.goals)).map((goal) => ({
       raw: goal,

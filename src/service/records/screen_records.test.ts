@@ -9,6 +9,7 @@ import { readFriend } from '#/service/records/friend';
 import { readNotification } from '#/service/records/notification';
 import { readProfileSettings, readProfileUser } from '#/service/records/profile';
 import { readRankingBoards, readTrainingPage } from '#/service/records/ranking';
+import { readSharePreview } from '#/service/records/share_preview';
 import { readClosedAccountId, readNotificationSettings } from '#/service/records/security';
 import {
   readHistorySummary,
@@ -54,6 +55,7 @@ const readers: [string, (value: never) => unknown][] = [
   ['list page', (v) => readSectionListPage(v)],
   ['history summary', (v) => readHistorySummary(v)],
   ['refusal', (v) => readRefusal(v, 422)],
+  ['share preview', readSharePreview],
 ];
 
 describe('screen record views', () => {
@@ -93,6 +95,16 @@ describe('screen record views', () => {
     [{}, null],
   ])('closed account id of %j', (answer, id) => {
     expect(readClosedAccountId(answer)).toBe(id);
+  });
+
+  it.each([
+    [{ photos: [{ id: 4 }, { id: '5' }, 6, { id: 7 }] }, [4, 7], null],
+    [{ photos: [...Array.from({ length: 10 }, () => ({})), { id: 11 }] }, [], null],
+    [{ photos: { id: 1 }, user: [] }, [], null],
+    [{ user: { name: 'Rina' } }, [], { name: 'Rina' }],
+  ])('share preview photos and athlete of %j', (answer, photoIds, user) => {
+    const preview = readSharePreview(answer);
+    expect([preview.photoIds, preview.user]).toEqual([photoIds, user]);
   });
 
   it('a history summary: figures as sent, "0" when absent, no summary without an object', () => {

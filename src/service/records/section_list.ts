@@ -35,12 +35,12 @@ export const SECTION_LIST_KEYS = {
 
 const K = SECTION_LIST_KEYS;
 
-/** A list answer as the service (and the stand-in) write it. */
-export interface SectionListJson {
-  data?: JsonMap[];
+/** A list answer as the service (and the stand-in) write it, with its items' record type. */
+export interface SectionListJson<T extends object = JsonMap> {
+  data?: T[];
   next_page_url?: string | null;
   links?: { next?: string | null };
-  meta?: { current_page?: number; last_page?: number };
+  meta?: { current_page?: number; last_page?: number; per_page?: number; total?: number };
   quote?: string;
   summary?: JsonMap;
   is_admin?: boolean;

@@ -30,6 +30,39 @@ export const SECURITY_KEYS = {
   timezone: 'timezone',
 } as const;
 
+/** A phone signed in to the account, as the service (and the stand-in) write it. */
+export interface MobileSessionJson {
+  id?: number;
+  name?: string;
+  last_used_at?: string | null;
+  created_at?: string;
+}
+
+/** The answer of GET security. */
+export interface SecurityPageJson {
+  mobile_sessions?: MobileSessionJson[];
+  web_sessions?: { last_seen_at?: string | null }[];
+}
+
+/** The answer of GET account/closure, and of its POST (the closed account's `user_id`). */
+export interface ClosureJson {
+  is_admin?: boolean;
+  requires_google?: boolean;
+  two_factor_enabled?: boolean;
+  user_id?: number;
+  message?: string;
+}
+
+/** The answer of GET notification-settings. */
+export interface NotificationSettingsJson {
+  /** The switches by key (true for on), with the reminder's `reminder_time`. */
+  preferences?: JsonMap;
+  /** Category key → label. */
+  categories?: Record<string, string>;
+  timezone?: string;
+  is_admin?: boolean;
+}
+
 const K = SECURITY_KEYS;
 
 export interface MobileSession {

@@ -37,14 +37,19 @@ export const REPORT_KEYS = {
 /** The report answer as the service (and the stand-in) write it. */
 export interface WorkoutReportJson {
   report?: {
-    totals?: Partial<Record<ReportTotalKey, number | string | null>>;
+    totals?: WorkoutReportTotalsJson;
     previous?: { change_percent?: number | string | null } & Record<string, unknown>;
     chart?: { label?: string; distance_km?: number | string }[];
     timezone?: string;
   };
   data?: ActivityJson[];
   links?: { next?: string | null };
+  /** Paging as sent; the app pages by `links.next`. */
+  meta?: { current_page?: number; last_page?: number; per_page?: number; total?: number };
 }
+
+/** The report's totals by key. */
+export type WorkoutReportTotalsJson = Partial<Record<ReportTotalKey, number | string | null>>;
 
 type ReportTotalKey =
   | 'distance_km'
