@@ -92,6 +92,14 @@ function UnsavedDialog({ close }: { close: (value?: UnsavedChoice) => void }) {
   );
 }
 
+interface Question {
+  title: string;
+  text: string;
+  no: string;
+  yes: string;
+  primary: boolean;
+}
+
 function QuestionDialog({
   title,
   text,
@@ -99,14 +107,7 @@ function QuestionDialog({
   yes,
   primary,
   close,
-}: {
-  title: string;
-  text: string;
-  no: string;
-  yes: string;
-  primary: boolean;
-  close: (value?: boolean) => void;
-}) {
+}: Question & { close: (value?: boolean) => void }) {
   return (
     <>
       <DialogTitle sx={dialogTitle}>{title}</DialogTitle>
@@ -153,37 +154,29 @@ function recorderUi(
   titleInput: RefObject<HTMLInputElement | null>,
 ): RecorderUi {
   const on = () => ({ navigator: navigator() });
+  /** True only when the member chose yes; closing the dialog otherwise answers no. */
+  const ask = async (question: Question) =>
+    (await showDialog<boolean>((close) => <QuestionDialog {...question} close={close} />, on())) ===
+    true;
   return {
     snack: (message) => void showSnackBar(message),
     askUnsaved: () => showDialog<UnsavedChoice>((close) => <UnsavedDialog close={close} />, on()),
-    askFinish: async () =>
-      (await showDialog<boolean>(
-        (close) => (
-          <QuestionDialog
-            title="Selesaikan olahraga?"
-            text="Rekaman berhenti dan ringkasan perjalanan akan ditampilkan."
-            no="Lanjut olahraga"
-            yes="Selesai"
-            primary
-            close={close}
-          />
-        ),
-        on(),
-      )) === true,
-    askDiscard: async () =>
-      (await showDialog<boolean>(
-        (close) => (
-          <QuestionDialog
-            title="Hapus rekaman?"
-            text="Hasil olahraga ini akan dihapus dan tidak bisa dikembalikan."
-            no="Batal"
-            yes="Hapus"
-            primary={false}
-            close={close}
-          />
-        ),
-        on(),
-      )) === true,
+    askFinish: () =>
+      ask({
+        title: 'Selesaikan olahraga?',
+        text: 'Rekaman berhenti dan ringkasan perjalanan akan ditampilkan.',
+        no: 'Lanjut olahraga',
+        yes: 'Selesai',
+        primary: true,
+      }),
+    askDiscard: () =>
+      ask({
+        title: 'Hapus rekaman?',
+        text: 'Hasil olahraga ini akan dihapus dan tidak bisa dikembalikan.',
+        no: 'Batal',
+        yes: 'Hapus',
+        primary: false,
+      }),
     revealSaveCard: async () => {
       const card = saveCard.current;
       const container = root.current;
