@@ -1,8 +1,8 @@
 // The account pages the login form opens: registration of a new member to the home tab, the
 // connection settings with a new API base, and the password-reset e-mail; light and dark.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile } from '#e2e/fixtures';
 
 interface LoggedRequest {
   method: string;
@@ -11,13 +11,7 @@ interface LoggedRequest {
   auth: string | null;
 }
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
 const requests = async () => (await e2e.control('requests')) as LoggedRequest[];

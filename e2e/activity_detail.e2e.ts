@@ -1,21 +1,14 @@
 // The activity detail in the browser: from the history to the member's own walk (map, metrics,
 // photos, a photo added from the phone's gallery, the pager), its settings with a new title, and
 // another member's ride with the report button.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '#dev/service/captcha_image';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile, openDemoWalk } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
-type Logged = { method: string; path: string; body: unknown };
-const logged = async () => (await e2e.control('requests')) as Logged[];
+const logged = () => e2e.requests();
 
 /** A small picture to pick from the phone's gallery: an orange sky over a grey street. */
 function picture(): Buffer {
@@ -47,16 +40,7 @@ describe('activity detail', () => {
   it("opens the member's own walk from the history, adds a photo and renames it in the settings", async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage({ signedIn: true });
-    await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
-    await page.getByText('Jalan santai Menteng').waitFor();
-    // The card's title opens the detail (its photo strip and route preview keep their own taps).
-    await page
-      .locator('[data-testid="activity-card"][data-activity="103"]')
-      .getByText('Jalan santai Menteng')
-      .click();
-
-    const detail = page.getByTestId('activity-route-detail');
-    await detail.waitFor();
+    const detail = await openDemoWalk(page);
     await detail.getByTestId('zelko-route-map').waitFor();
     await detail.locator('canvas').first().waitFor();
     await detail.getByRole('heading', { name: 'Jalan santai Menteng' }).waitFor();

@@ -1,24 +1,15 @@
 // The chat and the notification list in the browser: Bima's conversation from "Pesan" with an
 // older page and a message sent, then "Notifikasi" with its filter and an opened notification.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { e2eForFile, topFeature } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
-type Logged = { method: string; path: string; body: unknown };
 const requested = async (prefix: string) =>
-  ((await e2e.control('requests')) as Logged[]).filter((r) => r.path.startsWith(prefix));
+  (await e2e.requests()).filter((r) => r.path.startsWith(prefix));
 
-/** The feature page on top of the stack. */
-const top = (page: Page, feature: string) =>
-  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+const top = topFeature;
 
 /** Whether the element lies wholly inside the chat's scrolling list, as drawn. */
 const inView = (el: Locator) =>

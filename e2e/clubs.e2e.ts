@@ -1,19 +1,12 @@
 // A club in the browser: from the clubs page to the demo member's own club, its tabs, members and
 // activities, the owner's group, the challenges with their second page; then the rankings with a
 // filter and the training page with a new goal.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { describe, expect, it } from 'vitest';
+import { e2eForFile } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
-type Logged = { method: string; path: string };
-const requests = async () => (await e2e.control('requests')) as Logged[];
+const requests = () => e2e.requests();
 
 describe('clubs', () => {
   it('a club page with its tabs, owner group and challenges', async () => {

@@ -1,29 +1,17 @@
 // Feature screens in the browser: the conversations behind the home title bar's "Pesan" button
 // and a conversation's chat, and the articles the feed offers, with a link in an article's body
 // opening outside the app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { pathOf, startE2E, type E2E } from '#e2e/fixtures';
+import { describe, expect, it } from 'vitest';
+import { e2eForFile, pathOf, topFeature } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const path = pathOf;
 
-type Logged = { method: string; path: string };
 const requested = async (prefix: string) =>
-  ((await e2e.control('requests')) as Logged[])
-    .filter((r) => r.path.startsWith(prefix))
-    .map((r) => r.path);
+  (await e2e.requests()).filter((r) => r.path.startsWith(prefix)).map((r) => r.path);
 
-/** The feature page on top of the stack. */
-const top = (page: Page, feature: string) =>
-  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+const top = topFeature;
 
 describe('feature screens', () => {
   it('"Pesan" opens the conversations, which page and open a chat', async () => {

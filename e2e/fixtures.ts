@@ -7,11 +7,12 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   type Request,
   type Route,
 } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { buildSettings } from '#/app_frame/build_settings';
 import { startServer, type RunningStandIn } from '#dev/service/server';
 import { CONTROL_HEADER } from '#dev/service/app';
@@ -65,6 +66,14 @@ async function routePublicMapHosts(context: BrowserContext, origin: string): Pro
   );
 }
 
+/** One request the stand-in logged: its path below the API base, its JSON body and its auth header. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  auth: string | null;
+}
+
 export interface E2E {
   server: RunningStandIn;
   browser: Browser;
@@ -81,6 +90,8 @@ export interface E2E {
   /** Saves a picture once the page is still; `moving` takes it at once (a replay, say). */
   screenshot(page: Page, name: string, options?: { moving?: boolean }): Promise<void>;
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Every request the stand-in answered since its last reset, in order. */
+  requests(): Promise<LoggedRequest[]>;
   close(): Promise<void>;
 }
 
@@ -101,6 +112,15 @@ export async function startE2E(): Promise<E2E> {
     ],
   });
   mkdirSync(resultsDir, { recursive: true });
+  const control = async (path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(`${server.origin}/__control/${path}`, {
+      method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
+      body: body === undefined ? (path === 'requests' ? undefined : '{}') : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`);
+    return res.json();
+  };
   return {
     server,
     browser,
@@ -135,19 +155,45 @@ export async function startE2E(): Promise<E2E> {
       if (!options.moving) await stillPicture(page);
       await page.screenshot({ path: join(resultsDir, `${name}.png`) });
     },
-    async control(path, body) {
-      const res = await fetch(`${server.origin}/__control/${path}`, {
-        method: body === undefined && path === 'requests' ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
-        body: body === undefined ? (path === 'requests' ? undefined : '{}') : JSON.stringify(body),
-      });
-      if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`);
-      return res.json();
+    control,
+    async requests() {
+      return (await control('requests')) as LoggedRequest[];
     },
     async close() {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * The browser and the stand-in for one test file: started before its first test and closed after
+ * its last. The handle may be kept at the top of the file and used inside the tests.
+ */
+export function e2eForFile(): E2E {
+  let started: E2E | undefined;
+  beforeAll(async () => {
+    started = await startE2E();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const now = (): E2E => {
+    if (!started) throw new Error('The browser tests have not started yet');
+    return started;
+  };
+  return {
+    get server() {
+      return now().server;
+    },
+    get browser() {
+      return now().browser;
+    },
+    newPage: (options) => now().newPage(options),
+    screenshot: (page, name, options) => now().screenshot(page, name, options),
+    control: (path, body) => now().control(path, body),
+    requests: () => now().requests(),
+    close: () => now().close(),
   };
 }
 
@@ -298,3 +344,23 @@ export async function signIn(
 /** A tab of the bottom bar; feed cards carry buttons whose names contain a tab's. */
 export const tabButton = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+/** The feature page on top of the navigator's stack. */
+export const topFeature = (page: Page, feature: string) =>
+  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+
+/**
+ * From the history tab, opens the demo member's own walk ("Jalan santai Menteng") by its card's
+ * title (the card's photo strip and route preview keep their own taps); resolves with the detail.
+ */
+export async function openDemoWalk(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
+  await page.getByText('Jalan santai Menteng').waitFor();
+  await page
+    .locator('[data-testid="activity-card"][data-activity="103"]')
+    .getByText('Jalan santai Menteng')
+    .click();
+  const detail = page.getByTestId('activity-route-detail');
+  await detail.waitFor();
+  return detail;
+}

@@ -1,28 +1,17 @@
 // The forum in the browser: in a club's forum an event post with an emoji, two stickers, a time
 // and a meeting point from the map and a saved place; the list with the stickers moving and the
 // meeting row; the post with a sticker comment, a like and archiving; then a sticker in the chat.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile, topFeature } from '#e2e/fixtures';
 import { demoMember } from '#dev/service/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
-type Logged = { method: string; path: string; body: unknown };
 const requested = async (method: string, path: string) =>
-  ((await e2e.control('requests')) as Logged[]).filter(
-    (r) => r.method === method && r.path === path,
-  );
+  (await e2e.requests()).filter((r) => r.method === method && r.path === path);
 
-/** The feature page on top of the stack. */
-const top = (page: Page, feature: string) =>
-  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+const top = topFeature;
 
 const placesKey = `meeting-places-${demoMember.email}`;
 

@@ -1,18 +1,12 @@
 // The opening gate in the browser: first start through the splash and the login form to the home
 // tab, a restored session on reload, the offline start to the recorder, and the themes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { serveAppFromBuild, signIn as signInFromStart, startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile, serveAppFromBuild, signIn as signInFromStart } from '#e2e/fixtures';
 
 const MEMBER = { username: 'rina', password: 'lari-pagi-2026' };
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
 

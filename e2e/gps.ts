@@ -47,3 +47,14 @@ export async function quietEmulatedGpsErrors(context: BrowserContext) {
       );
   });
 }
+
+/**
+ * A phone standing at `start` for a page of `origin`: location allowed, the emulation's passing
+ * errors held back; returns its walker.
+ */
+export async function phoneAtStart(context: BrowserContext, origin: string): Promise<Walker> {
+  await context.grantPermissions(['geolocation'], { origin });
+  await quietEmulatedGpsErrors(context);
+  await context.setGeolocation({ ...start, accuracy: 5 });
+  return walker(context);
+}

@@ -1,25 +1,16 @@
 // Nearby friends and the administrators' entry in the browser: the radar with the members around
 // Jakarta, switching sharing off and seeing it on again; the admin member's road from the profile
 // through the hub to the admin pages, which open in a tab of their own; no admin button for others.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { adminMember } from '#dev/service/fixtures';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile, topFeature } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
-type Logged = { method: string; path: string; body: unknown };
-const requests = async () => (await e2e.control('requests')) as Logged[];
+const requests = () => e2e.requests();
 
-/** The feature page on top of the stack. */
-const top = (page: Page, feature: string) =>
-  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+const top = topFeature;
 
 /** For each member marker, whether its middle lies inside the map's visible box. */
 const markersOnMap = (page: Page) =>

@@ -1,18 +1,12 @@
 // The web build starts offline as the phone app does: the built app comes from its service worker,
 // a saved identity leads to the record tab, a walk is recorded and saved without a network, and the
 // upload goes out once the network is back. The service's answers are never taken from the cache.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pathOf, signIn, startE2E, type E2E } from '#e2e/fixtures';
-import { quietEmulatedGpsErrors, start, walker } from '#e2e/gps';
+import { e2eForFile, pathOf, signIn } from '#e2e/fixtures';
+import { phoneAtStart } from '#e2e/gps';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const chip = (page: Page) => page.getByTestId('recorder-chip').textContent();
 
@@ -26,11 +20,7 @@ describe('offline start', () => {
   it('loads once online, then opens, records and saves offline; the upload goes out online', async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage();
-    const origin = e2e.server.origin;
-    await context.grantPermissions(['geolocation'], { origin });
-    await quietEmulatedGpsErrors(context);
-    await context.setGeolocation({ ...start, accuracy: 5 });
-    const phone = walker(context);
+    const phone = await phoneAtStart(context, e2e.server.origin);
 
     await signIn(e2e, page);
     // The worker has the whole build once it is active.

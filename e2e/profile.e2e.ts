@@ -1,16 +1,10 @@
 // The profile tab in the browser: editing the profile through its dialog, and the verification
 // card of a member who has not verified the e-mail address yet.
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { unverifiedMember } from '#dev/service/fixtures';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 describe('profile tab', () => {
   it('"Edit profil" saves the new bio and zone, which the profile then shows', async () => {

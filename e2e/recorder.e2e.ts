@@ -1,18 +1,12 @@
 // The record tab in the browser: a run recorded from the browser's (emulated) geolocation, kept
 // across a reload in the SQLite WASM store, finished, saved and uploaded to the stand-in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { signIn, startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile, signIn } from '#e2e/fixtures';
 import { demoMember } from '#dev/service/fixtures';
-import { quietEmulatedGpsErrors, start, walker } from '#e2e/gps';
+import { phoneAtStart } from '#e2e/gps';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 async function openRecorder(page: Page) {
   await page.getByRole('button', { name: 'Rekam', exact: true }).click();
@@ -20,6 +14,15 @@ async function openRecorder(page: Page) {
 }
 
 const chip = (page: Page) => page.getByTestId('recorder-chip').textContent();
+
+/** Signs in and opens the record tab; resolves with its start button once it can be pressed. */
+async function signedInRecorder(page: Page) {
+  await signIn(e2e, page);
+  await openRecorder(page);
+  const begin = page.getByRole('button', { name: 'Mulai olahraga' });
+  await expect.poll(() => begin.isEnabled()).toBe(true);
+  return begin;
+}
 
 /** The distance the metric grid shows, in km. */
 async function distance(page: Page): Promise<number> {
@@ -57,15 +60,9 @@ describe('record tab', () => {
     const context = opened.context;
     let page = opened.page;
     const origin = e2e.server.origin;
-    await context.grantPermissions(['geolocation'], { origin });
-    await quietEmulatedGpsErrors(context);
-    await context.setGeolocation({ ...start, accuracy: 5 });
-    const phone = walker(context);
+    const phone = await phoneAtStart(context, origin);
 
-    await signIn(e2e, page);
-    await openRecorder(page);
-    const begin = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => begin.isEnabled()).toBe(true);
+    const begin = await signedInRecorder(page);
     expect(await chip(page)).toBe('Mencari sinyal GPS');
     // The sign-in greeting goes first.
     await page.getByRole('alert').waitFor({ state: 'hidden' });
@@ -152,15 +149,8 @@ describe('record tab', () => {
   it('a save that cannot reach the service waits in the footer until "Kirim ulang" (dark phone)', async () => {
     await e2e.control('reset');
     const { page, context } = await e2e.newPage({ colorScheme: 'dark' });
-    const origin = e2e.server.origin;
-    await context.grantPermissions(['geolocation'], { origin });
-    await quietEmulatedGpsErrors(context);
-    await context.setGeolocation({ ...start, accuracy: 5 });
-    const phone = walker(context);
-    await signIn(e2e, page);
-    await openRecorder(page);
-    const begin = page.getByRole('button', { name: 'Mulai olahraga' });
-    await expect.poll(() => begin.isEnabled()).toBe(true);
+    const phone = await phoneAtStart(context, e2e.server.origin);
+    const begin = await signedInRecorder(page);
     await begin.click();
     await expect.poll(() => chip(page)).toMatch(/^Sedang merekam • /);
     await phone.walk(4, 6);

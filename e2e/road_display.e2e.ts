@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, stillPicture, type E2E } from '#e2e/fixtures';
+import { e2eForFile, stillPicture } from '#e2e/fixtures';
+import { orangeShare as orangeShareOf } from '#e2e/map_pixels';
 
 const note = 'Sebagian vimo mengikuti perkiraan jalan.';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 /** The stored bridge records: preference key → pair keys and bridge lengths. */
 async function storedBridges(page: Page): Promise<Record<string, Record<string, number>>> {
@@ -34,30 +29,8 @@ async function storedBridges(page: Page): Promise<Record<string, Record<string, 
 const mapPixels = 'canvas, img[data-route-map-picture]';
 
 /** Share of sampled pixels near the route orange in the map inside `testId`. */
-async function orangeShare(page: Page, testId: string): Promise<number> {
-  return page.evaluate(
-    ({ id, pixels }) => {
-      const canvas = document.querySelector<HTMLCanvasElement | HTMLImageElement>(
-        `[data-testid="${id}"] :is(${pixels})`,
-      )!;
-      const copy = document.createElement('canvas');
-      copy.width = canvas instanceof HTMLImageElement ? canvas.naturalWidth : canvas.width;
-      copy.height = canvas instanceof HTMLImageElement ? canvas.naturalHeight : canvas.height;
-      const context = copy.getContext('2d')!;
-      context.drawImage(canvas, 0, 0);
-      const { data } = context.getImageData(0, 0, copy.width, copy.height);
-      let orange = 0;
-      let all = 0;
-      for (let i = 0; i < data.length; i += 4 * 7) {
-        all++;
-        const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
-        if (r > 230 && g > 80 && g < 130 && b < 70) orange++;
-      }
-      return orange / all;
-    },
-    { id: testId, pixels: mapPixels },
-  );
-}
+const orangeShare = (page: Page, testId: string) =>
+  orangeShareOf(page, `[data-testid="${testId}"] :is(${mapPixels})`);
 
 describe('road display in the browser', () => {
   it("bridges the demo member's own walk along the streets, on the detail map and the feed card", async () => {

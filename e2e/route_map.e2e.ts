@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, stillPicture, type E2E } from '#e2e/fixtures';
+import { e2eForFile, stillPicture } from '#e2e/fixtures';
+import { orangeShare as orangeShareOf } from '#e2e/map_pixels';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 async function openMap(page: Page, mode: string): Promise<void> {
   await page.goto(`${e2e.server.origin}/__harness/map.html?mode=${mode}`);
@@ -19,27 +14,7 @@ async function openMap(page: Page, mode: string): Promise<void> {
 const settle = stillPicture;
 
 /** Share of sampled canvas pixels near the route orange. */
-async function orangeShare(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>(
-      '[data-testid="zelko-route-map"] canvas',
-    );
-    const copy = document.createElement('canvas');
-    copy.width = canvas!.width;
-    copy.height = canvas!.height;
-    const context = copy.getContext('2d')!;
-    context.drawImage(canvas!, 0, 0);
-    const { data } = context.getImageData(0, 0, copy.width, copy.height);
-    let orange = 0;
-    let all = 0;
-    for (let i = 0; i < data.length; i += 4 * 7) {
-      all++;
-      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
-      if (r > 230 && g > 80 && g < 130 && b < 70) orange++;
-    }
-    return orange / all;
-  });
-}
+const orangeShare = (page: Page) => orangeShareOf(page, '[data-testid="zelko-route-map"] canvas');
 
 describe('route map in the browser', () => {
   it('draws the vector street map with the route, both pins and the athlete', async () => {

@@ -1,31 +1,22 @@
 // The section lists in the browser: sign in, the home feed with its header, cards and second
 // page, the history with its summary, the clubs and friends pages with their actions, and an
 // expired session that sends the member back to the login page with its notice.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, startE2E, stillPicture, type E2E } from '#e2e/fixtures';
+import { e2eForFile, signIn, stillPicture } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
 
-type Logged = { method: string; path: string };
 const listRequests = async (prefix: string) =>
-  ((await e2e.control('requests')) as Logged[])
-    .filter((r) => r.path.startsWith(prefix))
-    .map((r) => r.path);
+  (await e2e.requests()).filter((r) => r.path.startsWith(prefix)).map((r) => r.path);
 
 /** Waits until the page has come to rest without the stand-in seeing a new request meanwhile. */
 async function settled(page: Page) {
   let seen = -1;
   for (;;) {
-    const now = ((await e2e.control('requests')) as Logged[]).length;
+    const now = (await e2e.requests()).length;
     if (now === seen) return;
     seen = now;
     await stillPicture(page);
@@ -111,7 +102,7 @@ describe('section lists', () => {
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Klub dibuat.').waitFor();
     await page.getByText('Lari Malam Kemayoran').waitFor();
-    const sent = ((await e2e.control('requests')) as (Logged & { body: unknown })[]).find(
+    const sent = (await e2e.requests()).find(
       (r) => r.method === 'POST' && r.path === 'communities',
     );
     expect(sent?.body).toMatchObject({ name: 'Lari Malam Kemayoran', timezone: 'Asia/Jakarta' });

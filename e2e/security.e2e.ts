@@ -3,25 +3,17 @@
 // notification settings switch.
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { demoMember } from '#dev/service/fixtures';
 import type { FixtureNotification } from '#dev/service/fixtures';
-import { signIn, startE2E, tabButton, type E2E } from '#e2e/fixtures';
+import { e2eForFile, signIn, tabButton, topFeature } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
-type Logged = { method: string; path: string; body: unknown; auth: string | null };
-const logged = async () => (await e2e.control('requests')) as Logged[];
+const logged = () => e2e.requests();
 
-const top = (page: Page, feature: string) =>
-  page.locator(`[data-route="page"]:not([aria-hidden]) [data-feature="${feature}"]`);
+const top = topFeature;
 
 /** The token the stand-in issued to the demo member at the last sign-in. */
 function issuedToken(): string {

@@ -3,19 +3,11 @@
 // stand-in, with pictures of the studio, a journey frame and the closing.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { resultsDir, signIn, startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile, openDemoWalk, resultsDir, signIn } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
-
-type Logged = { method: string; path: string };
+const e2e = e2eForFile();
 
 interface Spread {
   mean: number;
@@ -26,13 +18,7 @@ interface Spread {
 /** Opens the demo walk's detail and, from it, the studio by one of the share choices. */
 async function openStudio(page: Page, choice: 'Bagikan gambar' | 'Bagikan video') {
   await signIn(e2e, page);
-  await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
-  await page
-    .locator('[data-testid="activity-card"][data-activity="103"]')
-    .getByText('Jalan santai Menteng')
-    .click();
-  const detail = page.getByTestId('activity-route-detail');
-  await detail.waitFor();
+  const detail = await openDemoWalk(page);
   await detail.getByText(choice).click();
   const studio = page.getByTestId('route-video-studio');
   await studio.waitFor();
@@ -109,7 +95,7 @@ describe('share studio', () => {
     expect([png.width, png.height]).toEqual([720, 1280]);
     expect(png.deviation).toBeGreaterThan(20);
 
-    const requests = (await e2e.control('requests')) as Logged[];
+    const requests = await e2e.requests();
     // The load, the export's refresh and the save's account check.
     expect(requests.filter((r) => r.path === 'activities/103/share-preview').length).toBe(3);
     await context.close();

@@ -1,16 +1,10 @@
 // The web storage drivers for real, in Chromium: SQLite WASM on OPFS keeps a recording across a
 // closed tab, and the encrypted store leaves no plaintext in IndexedDB.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 interface Harness {
   record(id: string, owner: number, root: string, points: number): Promise<number>;

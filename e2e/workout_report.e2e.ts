@@ -1,18 +1,10 @@
 // The workout report in the browser: opened from the history's "Statistik & progres", its totals
 // and distance bars, a period and a sport choice, the search; and the feed's session prompts,
 // which stay silent in a browser that has no native nearby component.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn as signInAs, startE2E, stillPicture, type E2E } from '#e2e/fixtures';
+import { describe, expect, it } from 'vitest';
+import { e2eForFile, signIn as signInAs, stillPicture } from '#e2e/fixtures';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
-
-type Logged = { method: string; path: string };
+const e2e = e2eForFile();
 
 describe('workout report', () => {
   it('opens from the history, shows totals and bars, and filters by period and sport', async () => {
@@ -23,11 +15,7 @@ describe('workout report', () => {
     // The feed ran the session prompts: their profile check came back, and without a native
     // side they ask nothing after it.
     await expect
-      .poll(async () =>
-        ((await e2e.control('requests')) as Logged[]).some(
-          (r) => r.method === 'GET' && r.path === 'me',
-        ),
-      )
+      .poll(async () => (await e2e.requests()).some((r) => r.method === 'GET' && r.path === 'me'))
       .toBe(true);
     await stillPicture(page);
     expect(await page.getByText('Temukan teman sekitar?').count()).toBe(0);
@@ -68,16 +56,14 @@ describe('workout report', () => {
     await report.getByText('Lari 10K pertama').scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'workout-report-run-search');
 
-    const reportPaths = ((await e2e.control('requests')) as Logged[])
+    const reportPaths = (await e2e.requests())
       .filter((r) => r.path.startsWith('reports'))
       .map((r) => r.path);
     expect(reportPaths).toHaveLength(3);
 
     await report.getByText('Lari 10K pertama').click();
     await expect
-      .poll(async () =>
-        ((await e2e.control('requests')) as Logged[]).some((r) => r.path === 'activities/111'),
-      )
+      .poll(async () => (await e2e.requests()).some((r) => r.path === 'activities/111'))
       .toBe(true);
     await context.close();
   });

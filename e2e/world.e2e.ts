@@ -1,18 +1,12 @@
 // One member's world in the browser: a walk recorded from the emulated GPS and saved to the feed
 // shows the same distance on every screen that counts it (home, history, profile, training),
 // opens with its route over the streets of the base map, and takes a like and a comment.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '#e2e/fixtures';
+import { e2eForFile } from '#e2e/fixtures';
 import { quietEmulatedGpsErrors, start, walker } from '#e2e/gps';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = e2eForFile();
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 

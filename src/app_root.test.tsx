@@ -6,20 +6,19 @@ import { FFAppState } from '#/app_state';
 import { AppTheme } from '#/app_frame/app_theme';
 import { MyApp, MyAppState } from '#/app_root';
 import { wireAppLayers } from '#/app_wiring';
-import { ZvAppUpdates, updatesChannelName } from '#/social/app_updates';
+import { updatesChannelName } from '#/social/app_updates';
 import { WorkoutEngine } from '#/workout/workout_engine';
 import { restoredSession } from '#/workout/test_builders';
 import { MemoryHistory } from '#/toolkit/navigator';
+import { installQuietUpdates, updateChecks } from '#/test_support/app_updates';
 
 let p: FakePlatform;
-const checks = () => p.channels.callsTo(updatesChannelName(), 'check').length;
+const checks = () => updateChecks(p);
 
 beforeEach(() => {
   wireAppLayers();
   vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00') });
-  p = installFakePlatform();
-  p.channels.setNative(updatesChannelName(), () => null);
-  ZvAppUpdates.resetForTests();
+  p = installQuietUpdates();
   FFAppState.resetForTests();
   AppTheme.resetForTests();
   WorkoutEngine.instance.session = null;

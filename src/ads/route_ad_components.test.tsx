@@ -1,35 +1,25 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { SAMPLE_AD_APPLICATION_ID, SAMPLE_AD_UNITS } from '#/ads/admob_config';
+import { SAMPLE_AD_UNITS } from '#/ads/admob_config';
 import { RouteAdBanner, RouteNativeAd } from '#/ads/route_ad_components';
 import { OPEN_FAMILIAR_KEY, RouteAds } from '#/ads/route_ads';
 import { FFAppState } from '#/app_state';
 import { showSection, type ShownSection } from '#/community/section_test_page';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import { FakeMobileAds, type FakeConsentScript } from '#/platform/fake/mobile_ads';
+import { signInForTest } from '#/test_support/signed_in';
+import { ALL_ADS_CONFIG } from '#/test_support/ad_config';
 
-const CONFIG = {
-  enabled: true,
-  test_mode: true,
-  android: { app_id: SAMPLE_AD_APPLICATION_ID },
-  home_banner: true,
-  history_banner: true,
-  native_feed: true,
-  after_saved: true,
-  app_open: true,
-};
+const CONFIG = ALL_ADS_CONFIG;
 
 let fake: FakePlatform;
 let ads: FakeMobileAds;
 
 function setUp(os: 'android' | 'other') {
   ads = new FakeMobileAds(os);
-  fake = installFakePlatform({ ads });
-  FFAppState.resetForTests();
+  fake = signInForTest({ platform: { ads } });
   RouteAds.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = 'tok-1';
 }
 
 const serve = (config: object = CONFIG) =>

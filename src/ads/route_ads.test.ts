@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_AD_APPLICATION_ID, SAMPLE_AD_UNITS } from '#/ads/admob_config';
+import { SAMPLE_AD_UNITS } from '#/ads/admob_config';
 import {
   AD_LAST_KEY,
   AD_SESSIONS_KEY,
@@ -12,17 +12,10 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { FakeMobileAds } from '#/platform/fake/mobile_ads';
 import type { PreferenceStore } from '#/platform/preferences';
+import { signInForTest } from '#/test_support/signed_in';
+import { ALL_ADS_CONFIG } from '#/test_support/ad_config';
 
-const CONFIG = {
-  enabled: true,
-  test_mode: true,
-  android: { app_id: SAMPLE_AD_APPLICATION_ID },
-  home_banner: true,
-  history_banner: true,
-  native_feed: true,
-  after_saved: true,
-  app_open: true,
-};
+const CONFIG = ALL_ADS_CONFIG;
 const MEMBER = encodeURIComponent('rina|https://zv.test/api');
 
 let fake: FakePlatform;
@@ -32,13 +25,8 @@ let prefs: PreferenceStore;
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00') });
   ads = new FakeMobileAds('android');
-  fake = installFakePlatform({ ads });
-  FFAppState.resetForTests();
+  fake = signInForTest({ platform: { ads }, member: { username: 'rina' } });
   RouteAds.resetForTests();
-  const app = FFAppState.instance();
-  app.apiBaseUrl = 'https://zv.test/api';
-  app.token = 'tok-1';
-  app.username = 'rina';
   prefs = await fake.preferences.instance();
 });
 afterEach(() => {

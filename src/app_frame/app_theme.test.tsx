@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { ThemeProvider } from '@mui/material/styles';
 import {
@@ -84,5 +85,91 @@ describe('progress bars', () => {
       </ThemeProvider>,
     );
     expect(screen.getByRole('progressbar', { name })).toBeTruthy();
+  });
+});
+
+describe('brand styles by name', () => {
+  function styleOf(node: React.ReactElement, text: string): CSSStyleDeclaration {
+    render(<ThemeProvider theme={toolkitTheme('light', true)}>{node}</ThemeProvider>);
+    const el = screen.getByText(text);
+    return getComputedStyle(el.closest('button') ?? el);
+  }
+
+  it.each([
+    {
+      variant: 'brand' as const,
+      size: 'medium' as const,
+      css: {
+        backgroundColor: 'rgb(255, 100, 30)',
+        color: 'rgb(255, 255, 255)',
+        minHeight: '56px',
+        borderRadius: '18px',
+        fontSize: '1rem',
+        fontWeight: '700',
+      },
+    },
+    {
+      variant: 'brandInk' as const,
+      size: 'medium' as const,
+      css: {
+        borderColor: 'rgb(201, 210, 222)',
+        color: 'rgb(23, 35, 55)',
+        borderRadius: '14px',
+        fontWeight: '600',
+        padding: '5px 15px',
+      },
+    },
+    {
+      variant: 'brandNight' as const,
+      size: 'medium' as const,
+      css: { borderColor: 'rgb(16, 27, 48)', color: 'rgb(16, 27, 48)', minHeight: '44px' },
+    },
+    {
+      variant: 'brandInk' as const,
+      size: 'small' as const,
+      css: { padding: '3px 9px', fontSize: '0.8125rem' },
+    },
+  ])('a $size $variant button is drawn in the brand look', ({ variant, size, css }) => {
+    const style = styleOf(
+      <Button variant={variant} size={size}>
+        Simpan
+      </Button>,
+      'Simpan',
+    );
+    for (const [property, value] of Object.entries(css)) {
+      expect(style[property as keyof typeof css], property).toBe(value);
+    }
+  });
+
+  it('a disabled brand button keeps its white label on a paler orange', () => {
+    const style = styleOf(
+      <Button variant="brand" disabled>
+        Simpan
+      </Button>,
+      'Simpan',
+    );
+    expect(style.backgroundColor).toBe('rgba(255, 100, 30, 0.38)');
+    expect(style.color).toBe('rgb(255, 255, 255)');
+  });
+
+  it.each([
+    { variant: 'textNote', size: '0.75rem', weight: '400' },
+    { variant: 'textBody', size: '0.875rem', weight: '400' },
+    { variant: 'textHeadline', size: '1.125rem', weight: '400' },
+    { variant: 'textEyebrow', size: '0.75rem', weight: '800' },
+  ])('the $variant text is Inter at $size', ({ variant, size, weight }) => {
+    const style = styleOf(<Box sx={{ typography: variant }}>Halo</Box>, 'Halo');
+    expect(style.fontFamily.replaceAll('"', "'")).toBe(INTER);
+    expect(style.fontSize).toBe(size);
+    expect(style.fontWeight).toBe(weight);
+  });
+
+  it('a colour named in the brand palette is drawn as its value', () => {
+    const style = styleOf(
+      <Box sx={{ color: 'brand.blueGrey', bgcolor: 'brand.peach' }}>Halo</Box>,
+      'Halo',
+    );
+    expect(style.color).toBe('rgb(96, 125, 139)');
+    expect(style.backgroundColor).toBe('rgb(255, 233, 222)');
   });
 });

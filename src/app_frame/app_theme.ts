@@ -1,7 +1,7 @@
 // AppTheme: the frame's colour sets (light and dark), their text styles, and the theme mode read
 // from the preference store at start-up.
 import type { CSSProperties } from 'react';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { platform } from '#/platform/platform';
 import type { PreferenceStore } from '#/platform/preferences';
 
@@ -35,8 +35,69 @@ export const BRAND_COLORS = {
   // 0x050F172A: the card shadow, about 2 % opaque.
   cardShadow: 'rgba(15, 23, 42, 0.0196)',
   white: '#FFFFFF',
+  black: '#000000',
   /** The outline of the section and feature screens' outlined buttons. */
   outline: '#C9D2DE',
+  /** The light grey page under the cards. */
+  ground: '#F5F7FA',
+  /** The grab handle of a bottom sheet. */
+  handle: '#D0D7E2',
+  /** Hairlines between rows and around quiet boxes. */
+  hairline: '#E6EAF0',
+  /** Empty image frames and placeholder avatars. */
+  frame: '#EEF2F6',
+  /** A quiet grey for captions of the profile. */
+  blueGrey: '#607D8B',
+  /** The soft grey of attributions and hints drawn over the map. */
+  mapGrey: '#5F6B7A',
+  /** Grey of a disabled or absent value. */
+  silver: '#A0AEC0',
+  /** Light grey of the sign-in button's outline and of grounds waiting for a map. */
+  rule: '#E0E0E0',
+  /** The light orange behind initials and highlights. */
+  peach: '#FFE9DE',
+  /** A paler orange behind chips and highlighted rows. */
+  blush: '#FFF0E8',
+  /** The palest orange, behind a pinned post. */
+  cream: '#FFF4EE',
+  /** A warm ground behind an unread notification. */
+  apricot: '#FFF7ED',
+  /** The red-brown of a sign-in error. */
+  rust: '#B4432A',
+  /** The brand orange at 10 % over white: icon squares and soft chips. */
+  orangeTint: 'rgba(255, 100, 30, 0.1)',
+  /** The brand orange at 20 %: the track of a busy bar. */
+  orangeTrack: 'rgba(255, 100, 30, 0.2)',
+  /** The brand orange at 38 %: a disabled filled button. */
+  orangeDisabled: 'rgba(255, 100, 30, 0.38)',
+  /** White at 70 %: secondary text on the dark tiles. */
+  whiteSoft: 'rgba(255, 255, 255, 0.7)',
+  /** White at 80 %: the ground of labels drawn over the map. */
+  whiteVeil: 'rgba(255, 255, 255, 0.8)',
+  /** White at 94 %: floating panels over the map. */
+  whiteGlass: 'rgba(255, 255, 255, 0.94)',
+  /** Light lines and dividers on white. */
+  cloud: '#E2E8F0',
+  /** The blue-grey ground behind a missing avatar photo. */
+  fog: '#EDF1F7',
+  /** The opening screen's progress track and status text on the night ground. */
+  dusk: '#28364C',
+  haze: '#8A96A8',
+  /** A deep orange for a failed export. */
+  ember: '#E64A19',
+  /** The brand orange at 18 % and 25 %: a chosen tile and the edge of a soft chip. */
+  orangeSoft: 'rgba(255, 100, 30, 0.18)',
+  orangeEdge: 'rgba(255, 100, 30, 0.25)',
+  /** A destructive action's label and its light ground; a quiet action's ground. */
+  brick: '#B54743',
+  rose: '#FFF3F1',
+  snow: '#F5F7FB',
+  /** Black at 8 %: the hairline over the bottom navigation. */
+  shade: 'rgba(0, 0, 0, 0.08)',
+  /** The red of errors and destructive actions. */
+  danger: '#C62828',
+  /** The red of an error text on a light card. */
+  alert: '#D32F2F',
 } as const;
 
 export type BrandColor = keyof typeof BRAND_COLORS;
@@ -44,6 +105,11 @@ export type BrandColor = keyof typeof BRAND_COLORS;
 /** A size in px as rem of the default root size, so that it follows the member's text size. */
 export function rem(px: number): string {
   return `${px / 16}rem`;
+}
+
+/** Inter at a size, regular weight. */
+function regular(px: number) {
+  return { fontFamily: INTER, fontSize: rem(px), fontWeight: 400 } as const;
 }
 
 /**
@@ -71,6 +137,19 @@ export const BRAND_TYPE = {
   metricUnit: { fontFamily: INTER, fontSize: rem(10) },
   choiceTitle: { fontFamily: INTER, fontSize: rem(14), fontWeight: 700 },
   choiceSubtitle: { fontFamily: INTER, fontSize: rem(11) },
+  /**
+   * The text sizes of the section, profile and feature screens, regular weight; a screen gives
+   * the weight when it differs (`{ typography: 'textBody', fontWeight: 700 }`).
+   */
+  textNote: regular(12),
+  textSmall: regular(13),
+  textBody: regular(14),
+  textLead: regular(15),
+  textTitle: regular(16),
+  textLarge: regular(17),
+  textHeadline: regular(18),
+  /** The small spaced capitals over a card. */
+  textEyebrow: { fontFamily: INTER, fontSize: rem(12), fontWeight: 800, letterSpacing: 1.2 },
 } as const satisfies Record<string, CSSProperties>;
 
 /** The brand heading: ink, weight 800, tight letter spacing, at the size the screen gives. */
@@ -97,6 +176,17 @@ declare module '@mui/material/styles' {
   interface TypographyVariants extends BrandTypeVariants {}
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- as above, for the options
   interface TypographyVariantsOptions extends Partial<BrandTypeVariants> {}
+}
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsVariantOverrides {
+    /** The orange filled brand button. */
+    brand: true;
+    /** The section screens' quiet outlined button. */
+    brandInk: true;
+    /** The feature screens' dark outlined button, 44 high. */
+    brandNight: true;
+  }
 }
 
 export const TextStyleHelper = {
@@ -223,6 +313,73 @@ export function focusRing(mode: 'light' | 'dark'): CSSProperties {
 const FOCUSABLE_OUTSIDE_TOOLKIT =
   ':where(button, a[href], summary, canvas, [tabindex]:not([tabindex="-1"])):focus-visible';
 
+/**
+ * The brand buttons as the toolkit's own variants: `brand` is filled orange with a white label
+ * 16/700, at least 56 high, corners of 18, lifting like a contained button only when pressed or
+ * focused; `brandInk` and `brandNight` are the outlined buttons with corners of 14 and a 600 label
+ * (ink is the section screens' quiet outline, night the feature screens' dark one, 44 high). The
+ * pages under them stay light in both themes, so the colours do not follow the mode.
+ */
+function brandButtonVariants() {
+  const brand = BRAND_COLORS;
+  const outlined = (theme: Theme, color: string, border: string, hover: string) => ({
+    padding: '5px 15px',
+    border: '1px solid currentColor',
+    borderColor: border,
+    borderRadius: '14px',
+    color,
+    ...BRAND_TYPE.brandOutlined,
+    '&:hover': { borderColor: hover },
+    '@media (hover: hover)': {
+      '&:hover': {
+        backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+      },
+    },
+  });
+  return [
+    {
+      props: { variant: 'brand' as const },
+      style: ({ theme }: { theme: Theme }) => ({
+        backgroundColor: brand.orange,
+        color: brand.white,
+        minHeight: 56,
+        minWidth: 0,
+        borderRadius: '18px',
+        ...BRAND_TYPE.brandButton,
+        boxShadow: 'none',
+        '& .MuiSvgIcon-root': { color: brand.white },
+        '&:active': { boxShadow: theme.shadows[8] },
+        '&.Mui-focusVisible': { boxShadow: theme.shadows[6] },
+        '&.Mui-disabled': {
+          backgroundColor: brand.orangeDisabled,
+          color: brand.white,
+          boxShadow: 'none',
+        },
+      }),
+    },
+    {
+      props: { variant: 'brandInk' as const },
+      style: ({ theme }: { theme: Theme }) => ({
+        ...outlined(theme, brand.ink, brand.outline, brand.ink),
+        '&.Mui-disabled': { border: `1px solid ${theme.palette.action.disabledBackground}` },
+      }),
+    },
+    {
+      props: { variant: 'brandNight' as const },
+      style: ({ theme }: { theme: Theme }) => ({
+        ...outlined(theme, brand.night, brand.night, brand.night),
+        minHeight: 44,
+        '&.Mui-disabled': { border: `1px solid ${brand.outline}` },
+      }),
+    },
+    // Small outlined buttons keep the toolkit's small padding and label size.
+    ...(['brandInk', 'brandNight'] as const).map((variant) => ({
+      props: { variant, size: 'small' as const },
+      style: { padding: '3px 9px', fontSize: rem(13) },
+    })),
+  ];
+}
+
 /** The toolkit's default light or dark theme, in the Inter family; motion off when asked. */
 export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Theme {
   return createTheme({
@@ -239,11 +396,13 @@ export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Th
     components: {
       MuiButtonBase: {
         ...(reducedMotion ? { defaultProps: { disableRipple: true } } : {}),
-        styleOverrides: { root: { '&.Mui-focusVisible': focusRing(mode) } },
+        // A bare button takes the page's family like any other element, not the browser's.
+        styleOverrides: { root: { fontFamily: 'inherit', '&.Mui-focusVisible': focusRing(mode) } },
       },
       // The same ring on what is focusable without the toolkit (plain buttons, links, the map);
       // text fields keep the toolkit's own focused look.
       MuiCssBaseline: { styleOverrides: { [FOCUSABLE_OUTSIDE_TOOLKIT]: focusRing(mode) } },
+      MuiButton: { variants: brandButtonVariants() },
       // A progress bar that a screen leaves unnamed still tells a screen reader what it is.
       MuiLinearProgress: { defaultProps: { 'aria-label': 'Memuat' } },
     },

@@ -11,7 +11,6 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { FFAppState } from '#/app_state';
 import { buildSettings } from '#/app_frame/build_settings';
-import { INTER } from '#/app_frame/app_theme';
 import { GoogleSignInException } from '#/platform/google_sign_in';
 import { platform } from '#/platform/platform';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
@@ -128,7 +127,7 @@ export function GoogleChallengeDialog({
     <>
       <DialogTitle sx={{ fontWeight: 700 }}>{texts.title}</DialogTitle>
       <DialogContent>
-        <Box component="p" sx={{ mt: 0, fontFamily: INTER, fontSize: 14 }}>
+        <Box component="p" sx={{ mt: 0, fontSize: 14 }}>
           {texts.text}
         </Box>
         <TextField
@@ -167,15 +166,7 @@ function GoogleMark() {
   return (
     <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
       <circle cx={10} cy={10} r={9.25} fill="#FFFFFF" stroke="#DADCE0" strokeWidth={1.5} />
-      <text
-        x={10}
-        y={14.6}
-        textAnchor="middle"
-        fontFamily={INTER}
-        fontSize={13}
-        fontWeight={800}
-        fill="#4285F4"
-      >
+      <text x={10} y={14.6} textAnchor="middle" fontSize={13} fontWeight={800} fill="#4285F4">
         G
       </text>
     </svg>
@@ -189,11 +180,10 @@ export function GoogleAccountButton({ onPressed }: { onPressed?: (() => void) | 
       <Divider
         sx={{
           my: 2,
-          color: '#9E9E9E',
+          color: 'grey.500',
           fontSize: 11,
-          fontFamily: INTER,
           // The card is white in both themes, so the lines keep a light grey of their own.
-          '&::before, &::after': { borderColor: '#E2E8F0' },
+          '&::before, &::after': { borderColor: 'brand.cloud' },
         }}
       >
         atau
@@ -208,12 +198,11 @@ export function GoogleAccountButton({ onPressed }: { onPressed?: (() => void) | 
           minHeight: 52,
           backgroundColor: 'brand.white',
           borderRadius: '14px',
-          borderColor: '#E0E0E0',
+          borderColor: 'brand.rule',
           color: 'brand.ink',
-          fontFamily: INTER,
           fontSize: 13,
           fontWeight: 600,
-          '&:hover': { backgroundColor: 'brand.white', borderColor: '#E0E0E0' },
+          '&:hover': { backgroundColor: 'brand.white', borderColor: 'brand.rule' },
         }}
       >
         Lanjutkan dengan Google

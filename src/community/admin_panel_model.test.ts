@@ -90,15 +90,8 @@ describe('preparing the panel', () => {
     { name: 'the entry cannot load', fail: 'load' as const },
   ])('says it is unavailable when $name', async ({ fail }) => {
     if (fail === 'create') p.adminWebView.failCreate = new Error('no web view');
+    if (fail === 'load') p.adminWebView.failLoad = new Error('refused');
     const model = open();
-    if (fail === 'load') {
-      const create = p.adminWebView.create.bind(p.adminWebView);
-      vi.spyOn(p.adminWebView, 'create').mockImplementation(async () => {
-        const view = await create();
-        (view as unknown as { failLoad: Error }).failLoad = new Error('refused');
-        return view;
-      });
-    }
     await model._prepare();
     expect(model.getSnapshot().error).toBe(PANEL_UNAVAILABLE);
   });

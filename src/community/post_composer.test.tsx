@@ -1,37 +1,23 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakePlatform } from '#/platform/fake';
-import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
 import { zvPostComposer, type ComposedPost } from '#/community/post_composer';
 import { meetingMapSurfaces } from '#/social/zv_meeting_picker';
-import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { SnackBarQueue } from '#/toolkit/dialogs';
+import type { NavigatorState } from '#/toolkit/navigator';
+import { createFakeSurfaceLater, fakeSurfaces } from '#/test_support/fake_map_surfaces';
+import { renderPage } from '#/test_support/render_page';
 
 let nav: NavigatorState;
-let surfaces: FakeRouteMapSurface[];
+const surfaces = fakeSurfaces.made;
 
 beforeEach(() => {
   installFakePlatform();
   SnackBarQueue.instance.clear();
-  surfaces = [];
-  meetingMapSurfaces.create = (_el, options) => {
-    const s = new FakeRouteMapSurface(options);
-    surfaces.push(s);
-    return Promise.resolve(s);
-  };
-  nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: () => <p>page</p> }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(
-    <>
-      <Navigator state={nav} />
-      <SnackBarHost />
-    </>,
-  );
+  fakeSurfaces.reset();
+  meetingMapSurfaces.create = createFakeSurfaceLater;
+  nav = renderPage(() => <p>page</p>, { snackBars: true }).nav;
 });
 
 function open(own: unknown[] = []) {

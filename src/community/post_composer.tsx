@@ -257,7 +257,7 @@ function ComposerSheet({
         )}
       </Box>
       <Box sx={{ px: '18px', pt: '10px', pb: '14px' }}>
-        <Button variant="contained" fullWidth onClick={share} sx={RouteBrand.primary()}>
+        <Button variant="brand" fullWidth onClick={share}>
           Bagikan postingan
         </Button>
       </Box>

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { SectionModel } from '#/community/section_models';
 import { showSection, type ShownSection } from '#/community/section_test_page';
 import type { JsonMap } from '#/service/zv_request';
 import { SnackBarQueue } from '#/toolkit/dialogs';
+import { signInForTest } from '#/test_support/signed_in';
 
 vi.mock('#/service/mobile_account_request', () => ({
   mobileAccountRequest: vi.fn(() => new Promise<string>(() => {})),
@@ -19,11 +20,7 @@ let openActivity: ShownSection['openActivity'];
 let section: SectionModel;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = 'tok-1';
-  SnackBarQueue.instance.clear();
+  fake = signInForTest();
 });
 
 afterEach(() => {

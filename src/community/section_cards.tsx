@@ -14,7 +14,6 @@ import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Verified from '@mui/icons-material/Verified';
-import { INTER } from '#/app_frame/app_theme';
 import {
   routeActivityMetric,
   routeClock,
@@ -45,15 +44,7 @@ import {
   sectionPair,
 } from '#/shared_ui/section_display';
 
-const RED = '#D32F2F';
 const SOFT = ROUTE_COLORS.slate;
-
-const text = (size: number, weight = 400, color: string = ROUTE_COLORS.ink) => ({
-  fontFamily: INTER,
-  fontSize: size,
-  fontWeight: weight,
-  color,
-});
 
 const clamp = (lines: number) => ({
   display: '-webkit-box',
@@ -135,7 +126,11 @@ function ItemMenu<T extends string>({
               setAnchor(null);
               onChoose(entry.value);
             }}
-            sx={{ ...text(14, 500, entry.danger === true ? RED : ROUTE_COLORS.ink) }}
+            sx={{
+              typography: 'textBody',
+              fontWeight: 500,
+              color: entry.danger === true ? 'brand.alert' : 'brand.ink',
+            }}
           >
             {entry.label}
           </MenuItem>
@@ -174,7 +169,7 @@ function CountButton({
           {icon}
         </IconButton>
       </Tooltip>
-      <Box component="span" sx={text(14, 600)}>
+      <Box component="span" sx={{ typography: 'textBody', fontWeight: 600, color: 'brand.ink' }}>
         {count}
       </Box>
     </Box>
@@ -211,7 +206,9 @@ export function SectionActivityCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
             sx={{
-              ...text(15, 700),
+              typography: 'textLead',
+              fontWeight: 700,
+              color: 'brand.ink',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -219,7 +216,9 @@ export function SectionActivityCard({
           >
             {card.userName ?? 'Aktivitas saya'}
           </Box>
-          <Box sx={{ ...text(12, 400, SOFT), mt: '2px' }}>{activityDateLine(activity)}</Box>
+          <Box sx={{ typography: 'textNote', color: 'brand.slate', mt: '2px' }}>
+            {activityDateLine(activity)}
+          </Box>
           <ActivityEditedLabel activity={activity} />
         </Box>
         {createElement(routeSportIcon(card.sportName), {
@@ -234,7 +233,18 @@ export function SectionActivityCard({
           />
         )}
       </Box>
-      <Box component="h3" id={titleId} sx={{ ...text(18, 800), m: 0, mt: '14px', ...clamp(2) }}>
+      <Box
+        component="h3"
+        id={titleId}
+        sx={{
+          typography: 'textHeadline',
+          fontWeight: 800,
+          color: 'brand.ink',
+          m: 0,
+          mt: '14px',
+          ...clamp(2),
+        }}
+      >
         {card.title || 'Perjalanan olahraga'}
       </Box>
       {card.fromGps && (
@@ -299,7 +309,9 @@ export function SectionActivityCard({
             alignItems: 'center',
             gap: '4px',
             lineHeight: 'inherit',
-            ...text(13, 700, ROUTE_COLORS.orange),
+            typography: 'textSmall',
+            fontWeight: 700,
+            color: 'brand.orange',
           }}
         >
           Lihat perjalanan
@@ -311,7 +323,7 @@ export function SectionActivityCard({
 }
 
 function note(content: string): ReactNode {
-  return <Box sx={{ ...text(13, 400, SOFT), mt: '12px' }}>{content}</Box>;
+  return <Box sx={{ typography: 'textSmall', color: 'brand.slate', mt: '12px' }}>{content}</Box>;
 }
 
 /** The actions under a member, by the page's form and the friendship's state. */
@@ -376,7 +388,9 @@ export function SectionFriendCard({
         {sectionAvatar(member)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-            <Box sx={{ ...text(15, 700), ...clamp(2) }}>{name}</Box>
+            <Box sx={{ typography: 'textLead', fontWeight: 700, color: 'brand.ink', ...clamp(2) }}>
+              {name}
+            </Box>
             {status === 'friend' && (
               <Verified
                 aria-label="Teman"
@@ -387,7 +401,8 @@ export function SectionFriendCard({
           {username !== '' && (
             <Box
               sx={{
-                ...text(13, 400, SOFT),
+                typography: 'textSmall',
+                color: 'brand.slate',
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -396,7 +411,7 @@ export function SectionFriendCard({
               @{username}
             </Box>
           )}
-          {city !== '' && <Box sx={text(13, 400, SOFT)}>{city}</Box>}
+          {city !== '' && <Box sx={{ typography: 'textSmall', color: 'brand.slate' }}>{city}</Box>}
         </Box>
         <ItemMenu
           tooltip="Pilihan pengguna"
@@ -422,8 +437,10 @@ export function SectionClubCard({
   return sectionCard(
     <Box data-testid="club-card" sx={{ width: '100%' }}>
       {sectionHeading(record.name)}
-      <Box sx={{ ...text(14, 400, SOFT), ...clamp(3) }}>{record.description}</Box>
-      <Box sx={{ ...text(13, 600), mt: '8px' }}>
+      <Box sx={{ typography: 'textBody', color: 'brand.slate', ...clamp(3) }}>
+        {record.description}
+      </Box>
+      <Box sx={{ typography: 'textSmall', fontWeight: 600, color: 'brand.ink', mt: '8px' }}>
         {`${record.sportName} • ${record.membersCount ?? '0'} anggota`}
       </Box>
       {sectionButton(view.busy, 'Lihat klub', () => void section.clubDetail(club))}

@@ -4,7 +4,7 @@ import { wireAppLayers } from '#/app_wiring';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
@@ -16,6 +16,7 @@ import { completer } from '#/toolkit/completer';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import type { ReactNode } from 'react';
 import { placeholderRoute, renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 vi.mock('#/service/mobile_account_request', () => ({
   mobileAccountRequest: vi.fn(() => new Promise<string>(() => {})),
@@ -25,12 +26,7 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   wireAppLayers();
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = 'tok-1';
-  FFAppState.instance().name = 'Rina Demo';
-  SnackBarQueue.instance.clear();
+  fake = signInForTest({ member: { name: 'Rina Demo' } });
 });
 
 function mount(body: () => ReactNode) {

@@ -35,7 +35,6 @@ import Tune from '@mui/icons-material/Tune';
 import { RouteAdBanner, RouteNativeAd } from '#/ads/route_ad_components';
 import { FFAppState } from '#/app_state';
 import { WindowedList } from '#/toolkit/windowed_list';
-import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import { jsonField, jsonText, type JsonMap } from '#/service/json_read';
@@ -80,8 +79,6 @@ import { screen } from '#/toolkit/screen_registry';
 import { ZelkoAdminHub } from '#/community/zelko_admin_hub';
 import { useSnapshot } from '#/toolkit/view_model';
 
-const PAGE_BACKGROUND = '#F5F7FA';
-const SUBTITLE = '#607D8B';
 const NAVY = ROUTE_COLORS.night;
 /** How far a pull at the top of the list has to go before it refreshes. */
 const PULL_DISTANCE = 64;
@@ -143,13 +140,6 @@ export function defaultSectionUi(navigator: () => NavigatorState | null): Sectio
   };
 }
 
-const font = (size: number, weight = 400, color: string = ROUTE_COLORS.ink) => ({
-  fontFamily: INTER,
-  fontSize: size,
-  fontWeight: weight,
-  color,
-});
-
 /** A card drawn like `_card` but in the dark brand colours. */
 function darkCard(children: ReactNode, extra: object = {}): ReactNode {
   return (
@@ -172,7 +162,7 @@ function label(icon: ReactNode, text: string, color: string): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '14px' }}>
       {icon}
-      <Box component="span" sx={{ ...font(12, 800, color), letterSpacing: 1.2 }}>
+      <Box component="span" sx={{ typography: 'textEyebrow', color }}>
         {text}
       </Box>
     </Box>
@@ -210,7 +200,7 @@ function FilterField({
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
         htmlInput: { enterKeyHint: 'search' },
       }}
-      sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px', backgroundColor: '#FFFFFF' } }}
+      sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px', backgroundColor: 'brand.white' } }}
     />
   );
 }
@@ -262,7 +252,11 @@ function ToggleButton({
 }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', width: '100%', mt: '6px' }}>
-      <Button startIcon={icon} onClick={onClick} sx={{ ...font(14, 700, ROUTE_COLORS.ink) }}>
+      <Button
+        startIcon={icon}
+        onClick={onClick}
+        sx={{ typography: 'textBody', fontWeight: 700, color: 'brand.ink' }}
+      >
         {open ? 'Tutup filter' : closed}
       </Button>
     </Box>
@@ -273,7 +267,11 @@ function ToggleButton({
 
 function textButton(text: string, icon: ReactNode, onClick: () => void): ReactNode {
   return (
-    <Button startIcon={icon} onClick={onClick} sx={{ ...font(14, 700, ROUTE_COLORS.ink) }}>
+    <Button
+      startIcon={icon}
+      onClick={onClick}
+      sx={{ typography: 'textBody', fontWeight: 700, color: 'brand.ink' }}
+    >
       {text}
     </Button>
   );
@@ -305,7 +303,9 @@ function ArticleCard({ section, article }: { section: ZelkoVimoSectionState; art
       )}
       <Box
         sx={{
-          ...font(15, 700),
+          typography: 'textLead',
+          fontWeight: 700,
+          color: 'brand.ink',
           p: '16px 20px',
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -337,10 +337,10 @@ function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): ReactNo
           </Box>
           <Button
             fullWidth
-            variant="contained"
+            variant="brand"
             startIcon={<PlayArrow />}
             onClick={() => section.pushNamed('WorkoutPage')}
-            sx={{ ...RouteBrand.primary(), mt: '18px' }}
+            sx={{ mt: '18px' }}
           >
             Mulai rekam olahraga
           </Button>
@@ -361,7 +361,14 @@ function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): ReactNo
               'PENYEMANGAT ANDA',
               ROUTE_COLORS.mist,
             )}
-            <Box sx={{ ...font(17, 600, ROUTE_COLORS.white), lineHeight: 1.45 }}>
+            <Box
+              sx={{
+                typography: 'textLarge',
+                fontWeight: 600,
+                color: 'brand.white',
+                lineHeight: 1.45,
+              }}
+            >
               {`\u201C${v.quote}\u201D`}
             </Box>
           </>,
@@ -379,7 +386,7 @@ function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): ReactNo
             {subHeading('Inspirasi untuk bergerak', 18)}
             <Button
               onClick={() => void section.openFeature('articles')}
-              sx={{ ...font(14, 700, ROUTE_COLORS.orange) }}
+              sx={{ typography: 'textBody', fontWeight: 700, color: 'brand.orange' }}
             >
               Lihat semua
             </Button>
@@ -407,7 +414,15 @@ function historySummary(summary: HistorySummary): ReactNode {
         <RouteMetric dark label="Aktivitas" value={summary.filteredWorkouts} />
       </Box>
       {summary.periodStatisticsAvailable && (
-        <Box sx={{ ...font(13, 500, ROUTE_COLORS.mist), mt: '14px', whiteSpace: 'pre' }}>
+        <Box
+          sx={{
+            typography: 'textSmall',
+            fontWeight: 500,
+            color: 'brand.mist',
+            mt: '14px',
+            whiteSpace: 'pre',
+          }}
+        >
           {`Minggu ini ${summary.weekDistanceKm} km  \u2022  Bulan ini ${summary.monthDistanceKm} km`}
         </Box>
       )}
@@ -517,7 +532,6 @@ function ScopeChip({
       onClick={onClick}
       aria-pressed={selected}
       sx={{
-        fontFamily: INTER,
         fontWeight: 700,
         fontSize: 14,
         height: 36,
@@ -578,7 +592,7 @@ function friendFilters(section: FriendsModel, v: SectionSnapshot): ReactNode {
             disabled={v.loading}
             onChange={(sport) => section.setFriendSport(sport)}
           />
-          <Box sx={{ ...font(12, 400, ROUTE_COLORS.slate), mt: '8px' }}>
+          <Box sx={{ typography: 'textNote', color: 'brand.slate', mt: '8px' }}>
             Filter olahraga berdasarkan aktivitas yang dibagikan.
           </Box>
         </>
@@ -622,8 +636,12 @@ function friendsBlock(section: FriendsModel, v: SectionSnapshot): ReactNode {
       >
         <Chat sx={{ color: ROUTE_COLORS.white }} />
         <Box sx={{ flex: 1 }}>
-          <Box sx={font(16, 800, ROUTE_COLORS.white)}>Percakapan</Box>
-          <Box sx={font(13, 400, ROUTE_COLORS.mist)}>Sapa teman seperjalanan Anda</Box>
+          <Box sx={{ typography: 'textTitle', fontWeight: 800, color: 'brand.white' }}>
+            Percakapan
+          </Box>
+          <Box sx={{ typography: 'textSmall', color: 'brand.mist' }}>
+            Sapa teman seperjalanan Anda
+          </Box>
         </Box>
         <ChevronRight sx={{ color: ROUTE_COLORS.white }} />
       </ButtonBase>
@@ -631,7 +649,7 @@ function friendsBlock(section: FriendsModel, v: SectionSnapshot): ReactNode {
         sectionCard(
           <>
             {sectionHeading('Anggota ZelkoVimo')}
-            <Box sx={font(14, 400, ROUTE_COLORS.slate)}>
+            <Box sx={{ typography: 'textBody', color: 'brand.slate' }}>
               Pilih anggota untuk memulai percakapan. Anggota dapat membalas setelah Anda mengirim
               pesan.
             </Box>
@@ -675,7 +693,7 @@ function friendsBlock(section: FriendsModel, v: SectionSnapshot): ReactNode {
               ))}
             </Box>
           )}
-          <Box sx={{ ...font(12, 400, ROUTE_COLORS.slate), mb: '12px' }}>
+          <Box sx={{ typography: 'textNote', color: 'brand.slate', mb: '12px' }}>
             Teman aktif setelah permintaan disetujui. Pencarian kota tidak memerlukan GPS.
           </Box>
         </>
@@ -865,7 +883,7 @@ export function SectionListPage({ section }: { section: SectionModel }) {
       ref={scroller}
       data-section={section.key}
       {...handlers}
-      sx={{ height: '100%', overflowY: 'auto', backgroundColor: PAGE_BACKGROUND }}
+      sx={{ height: '100%', overflowY: 'auto', backgroundColor: 'brand.ground' }}
     >
       {/* One pixel taller than the view, so that a short list still scrolls and pulls. */}
       <Box
@@ -906,13 +924,15 @@ export function SectionListPage({ section }: { section: SectionModel }) {
             </Tooltip>
           )}
         </Box>
-        <Box sx={{ ...font(14, 400, SUBTITLE), mt: '-4px', mb: '16px' }}>{subtitle}</Box>
+        <Box sx={{ typography: 'textBody', color: 'brand.blueGrey', mt: '-4px', mb: '16px' }}>
+          {subtitle}
+        </Box>
         {pageBlock(section, v)}
         {v.busy && <LinearProgress data-testid="section-busy" sx={{ height: 2, mb: '12px' }} />}
         {v.error !== null &&
           sectionCard(
             <>
-              <Box sx={font(14, 400, '#C62828')}>{v.error}</Box>
+              <Box sx={{ typography: 'textBody', color: 'brand.danger' }}>{v.error}</Box>
               <Box sx={{ display: 'flex', gap: '10px', flexWrap: 'wrap' }}>
                 {sectionButton(v.busy, 'Coba lagi', () => void section.load())}
                 {sectionButton(v.busy, 'Buka profil', () => section.goNamed('ProfilPage'))}
@@ -928,7 +948,7 @@ export function SectionListPage({ section }: { section: SectionModel }) {
           sectionCard(
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
               <InboxOutlined sx={{ color: ROUTE_COLORS.slate }} />
-              <Box sx={font(14, 400, ROUTE_COLORS.slate)}>{emptyText(v)}</Box>
+              <Box sx={{ typography: 'textBody', color: 'brand.slate' }}>{emptyText(v)}</Box>
             </Box>,
           )}
         {!v.loading &&

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
 import { createSectionModel, type ProfileModel } from '#/community/section_models';
 import type { SectionUi } from '#/community/section_state';
@@ -10,9 +10,9 @@ import { mobileAccountRequest } from '#/service/mobile_account_request';
 import { zvUploadResult } from '#/service/zv_upload';
 import { profileNumber } from '#/community/section_profile';
 import type { JsonMap } from '#/service/zv_request';
-import { SnackBarQueue } from '#/toolkit/dialogs';
 import { type NavigatorState } from '#/toolkit/navigator';
 import { placeholderRoute, renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 vi.mock('#/service/mobile_account_request', () => ({
   mobileAccountRequest: vi.fn(async () => 'ok'),
@@ -34,11 +34,7 @@ vi.mock('#/workout/workout_report', () => ({
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = 'tok-1';
-  SnackBarQueue.instance.clear();
+  fake = signInForTest();
   vi.mocked(mobileAccountRequest).mockClear();
 });
 

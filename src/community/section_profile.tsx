@@ -20,7 +20,6 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Public from '@mui/icons-material/Public';
 import Schedule from '@mui/icons-material/Schedule';
 import Shield from '@mui/icons-material/Shield';
-import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/json_read';
 import { readProfileUser } from '#/service/records/profile';
@@ -42,8 +41,6 @@ import {
   sectionPair,
 } from '#/shared_ui/section_display';
 
-const GREY = '#607D8B';
-const TINT = '#FFF0E8';
 const BIO_FALLBACK = 'Ceritakan perjalanan olahraga Anda.';
 
 const TABS: { label: string; value: ProfileTab }[] = [
@@ -51,13 +48,6 @@ const TABS: { label: string; value: ProfileTab }[] = [
   { label: 'Aktivitas', value: 'activities' },
   { label: 'Tentang', value: 'about' },
 ];
-
-const font = (size: number, weight = 400, color: string = ROUTE_COLORS.ink) => ({
-  fontFamily: INTER,
-  fontSize: size,
-  fontWeight: weight,
-  color,
-});
 
 const twoLines = {
   display: '-webkit-box',
@@ -78,9 +68,21 @@ export function profileLine(icon: ReactNode, label: string, value: string): Reac
       key={label}
       sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%', py: '10px' }}
     >
-      <Box sx={{ color: GREY, display: 'flex' }}>{icon}</Box>
-      <Box sx={{ ...font(14, 500, GREY), flexShrink: 0 }}>{label}</Box>
-      <Box sx={{ ...font(14, 600), ...twoLines, flex: 1, minWidth: 0, textAlign: 'right' }}>
+      <Box sx={{ color: 'brand.blueGrey', display: 'flex' }}>{icon}</Box>
+      <Box sx={{ typography: 'textBody', fontWeight: 500, color: 'brand.blueGrey', flexShrink: 0 }}>
+        {label}
+      </Box>
+      <Box
+        sx={{
+          typography: 'textBody',
+          fontWeight: 600,
+          color: 'brand.ink',
+          ...twoLines,
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+        }}
+      >
         {value}
       </Box>
     </Box>
@@ -121,11 +123,19 @@ function header(section: ProfileModel, v: SectionSnapshot, user: JsonMap): React
           {sectionAvatar(user)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...font(18, 800), ...twoLines }}>{profile.name}</Box>
-          <Box sx={font(14, 500, GREY)}>@{profile.username}</Box>
+          <Box
+            sx={{ typography: 'textHeadline', fontWeight: 800, color: 'brand.ink', ...twoLines }}
+          >
+            {profile.name}
+          </Box>
+          <Box sx={{ typography: 'textBody', fontWeight: 500, color: 'brand.blueGrey' }}>
+            @{profile.username}
+          </Box>
         </Box>
       </Box>
-      <Box sx={{ ...font(14, 400, GREY), mt: '12px' }}>{profile.bio ?? BIO_FALLBACK}</Box>
+      <Box sx={{ typography: 'textBody', color: 'brand.blueGrey', mt: '12px' }}>
+        {profile.bio ?? BIO_FALLBACK}
+      </Box>
       {sectionButton(v.busy, 'Edit profil', () => void section.editProfile(user).catch(() => {}), {
         primary: true,
       })}
@@ -144,17 +154,19 @@ function tabs(section: ProfileModel, v: SectionSnapshot): ReactNode {
       onChange={(_, value: ProfileTab | null) => {
         if (value !== null) section.setProfileTab(value);
       }}
-      sx={{ mb: '14px', backgroundColor: '#FFFFFF', borderRadius: '14px' }}
+      sx={{ mb: '14px', backgroundColor: 'brand.white', borderRadius: '14px' }}
     >
       {TABS.map((t) => (
         <ToggleButton
           key={t.value}
           value={t.value}
           sx={{
-            ...font(14, 700, GREY),
+            typography: 'textBody',
+            fontWeight: 700,
+            color: 'brand.blueGrey',
             '&.Mui-selected, &.Mui-selected:hover': {
               color: ROUTE_COLORS.orange,
-              backgroundColor: TINT,
+              backgroundColor: 'brand.blush',
             },
           }}
         >
@@ -192,8 +204,10 @@ function about(section: ProfileModel, v: SectionSnapshot, user: JsonMap): ReactN
 function verification(section: ProfileModel, v: SectionSnapshot): ReactNode {
   return sectionCard(
     <>
-      <Box sx={font(16, 800)}>Verifikasi email</Box>
-      <Box sx={{ ...font(14, 400, GREY), mt: '6px' }}>
+      <Box sx={{ typography: 'textTitle', fontWeight: 800, color: 'brand.ink' }}>
+        Verifikasi email
+      </Box>
+      <Box sx={{ typography: 'textBody', color: 'brand.blueGrey', mt: '6px' }}>
         Aktifkan akun untuk merekam dan terhubung dengan komunitas.
       </Box>
       {sectionPair(
@@ -301,9 +315,7 @@ export function ProfileEditDialog({
   };
   return (
     <>
-      <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>
-        Edit profil
-      </DialogTitle>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>Edit profil</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           {limited('name', 'Nama lengkap')}
@@ -362,8 +374,12 @@ export function ProfileEditDialog({
             }
             label={
               <Box>
-                <Box sx={font(15, 600)}>Profil privat</Box>
-                <Box sx={font(13, 400, GREY)}>Sembunyikan profil dari pencarian anggota.</Box>
+                <Box sx={{ typography: 'textLead', fontWeight: 600, color: 'brand.ink' }}>
+                  Profil privat
+                </Box>
+                <Box sx={{ typography: 'textSmall', color: 'brand.blueGrey' }}>
+                  Sembunyikan profil dari pencarian anggota.
+                </Box>
               </Box>
             }
           />

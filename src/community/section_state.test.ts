@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '#dev/service/app';
 import { demoMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { ZelkoPush } from '#/service/zelko_push';
 import { completer } from '#/toolkit/completer';
@@ -12,20 +12,16 @@ import type { FeedModel, FriendsModel, HistoryModel } from '#/community/section_
 import { createSectionModel, type SectionModel } from '#/community/section_models';
 import { sectionHasMore, type SectionUi } from '#/community/section_state';
 import { waitUntil } from '#/test_support/wait';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 let ui: { [K in keyof SectionUi]: ReturnType<typeof vi.fn> } & SectionUi;
 const sections: SectionModel[] = [];
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  const app = FFAppState.instance();
-  app.apiBaseUrl = 'https://zv.test/api';
-  app.token = 'tok-1';
-  app.name = 'Rina Demo';
-  app.email = 'rina@zv.test';
-  app.username = 'rina';
+  fake = signInForTest({
+    member: { name: 'Rina Demo', email: 'rina@zv.test', username: 'rina' },
+  });
   ui = {
     snack: vi.fn(),
     confirm: vi.fn(async () => true),

@@ -6,7 +6,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import AdsClick from '@mui/icons-material/AdsClick';
@@ -20,9 +19,9 @@ import History from '@mui/icons-material/History';
 import Mail from '@mui/icons-material/Mail';
 import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import Settings from '@mui/icons-material/Settings';
-import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
+import { BRAND_APP_BAR_SX, BrandBusyBar } from '#/shared_ui/brand_frame';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { showModalBottomSheet } from '#/toolkit/dialogs';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
@@ -179,7 +178,14 @@ function PageSheet({
     <Box sx={{ pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D0D7E2', mx: 'auto', my: '10px' }}
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'brand.handle',
+          mx: 'auto',
+          my: '10px',
+        }}
       />
       {pages.map((p) => (
         <ButtonBase
@@ -191,7 +197,6 @@ function PageSheet({
             justifyContent: 'space-between',
             px: '20px',
             py: '14px',
-            fontFamily: INTER,
             fontSize: 15,
             fontWeight: 600,
             color: ROUTE_COLORS.ink,
@@ -213,8 +218,6 @@ export function chooseAdminPage(
       navigator: navigator(),
     });
 }
-
-const ORANGE_TINT = 'rgba(255, 100, 30, 0.1)';
 
 function SectionTile({
   section,
@@ -249,7 +252,7 @@ function SectionTile({
           height: 44,
           flexShrink: 0,
           borderRadius: '12px',
-          bgcolor: ORANGE_TINT,
+          bgcolor: 'brand.orangeTint',
           color: ROUTE_COLORS.orange,
           display: 'flex',
           alignItems: 'center',
@@ -259,12 +262,8 @@ function SectionTile({
         {section.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontFamily: INTER, fontWeight: 800, fontSize: 15, color: ROUTE_COLORS.night }}>
-          {section.title}
-        </Box>
-        <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate }}>
-          {section.subtitle}
-        </Box>
+        <Box sx={{ fontWeight: 800, fontSize: 15, color: ROUTE_COLORS.night }}>{section.title}</Box>
+        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>{section.subtitle}</Box>
       </Box>
       <ChevronRight sx={{ color: ROUTE_COLORS.slate }} />
     </ButtonBase>
@@ -290,18 +289,9 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
   return (
     <Box
       data-testid="admin-hub"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F7FA' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'brand.ground' }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{
-          bgcolor: ROUTE_COLORS.white,
-          color: ROUTE_COLORS.ink,
-          borderBottom: `1px solid ${ROUTE_COLORS.cardBorder}`,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
+      <AppBar position="static" elevation={0} sx={BRAND_APP_BAR_SX}>
         <Toolbar>
           <ZelkoBrandTitle subtitle="Panel Admin" />
         </Toolbar>
@@ -316,28 +306,13 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
           pb: 'calc(24px + env(safe-area-inset-bottom))',
         }}
       >
-        <Box
-          component="h2"
-          sx={{ fontFamily: INTER, fontWeight: 800, fontSize: 22, color: ROUTE_COLORS.night, m: 0 }}
-        >
+        <Box component="h2" sx={{ fontWeight: 800, fontSize: 22, color: ROUTE_COLORS.night, m: 0 }}>
           Kelola ZelkoVimo
         </Box>
-        <Box
-          sx={{ fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate, mt: '6px', mb: '14px' }}
-        >
+        <Box sx={{ fontSize: 14, color: ROUTE_COLORS.slate, mt: '6px', mb: '14px' }}>
           Pilih bagian yang ingin dikelola. Setiap tindakan tetap mengikuti izin akun Anda.
         </Box>
-        {v.busy && (
-          <LinearProgress
-            data-testid="admin-hub-busy"
-            sx={{
-              height: 3,
-              mb: '12px',
-              backgroundColor: 'rgba(255, 100, 30, 0.2)',
-              '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
-            }}
-          />
-        )}
+        {v.busy && <BrandBusyBar testId="admin-hub-busy" />}
         {ADMIN_SECTIONS.map((section) => (
           <SectionTile
             key={section.title}
@@ -351,8 +326,6 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
           onClick={() => nav.maybePop()}
           sx={{
             mt: '6px',
-            textTransform: 'none',
-            fontFamily: INTER,
             fontWeight: 600,
             color: ROUTE_COLORS.night,
           }}

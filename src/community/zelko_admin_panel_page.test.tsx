@@ -2,20 +2,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FFAppState } from '#/app_state';
 import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import { Navigator, NavigatorState } from '#/toolkit/navigator';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  const app = FFAppState.instance();
-  app.apiBaseUrl = 'https://zv.test/api';
-  app.token = 'tok-1';
+  fake = signInForTest();
   nav = new NavigatorState({
     routes: [{ name: 'BerandaPage', path: '/beranda', build: () => null }],
     unknown: () => null,

@@ -14,7 +14,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Refresh from '@mui/icons-material/Refresh';
-import { INTER } from '#/app_frame/app_theme';
 import { AdminPanelModel, type AdminPanelUi } from '#/community/admin_panel_model';
 import type { ZelkoAdminPanelProps } from '#/community/zelko_admin_panel';
 import { ROUTE_COLORS } from '#/service/route_brand';
@@ -25,10 +24,8 @@ import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
 function ConfirmDialog({ message, close }: { message: string; close: (v?: boolean) => void }) {
   return (
     <>
-      <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>
-        Konfirmasi
-      </DialogTitle>
-      <DialogContent sx={{ fontFamily: INTER, whiteSpace: 'pre-wrap' }}>{message}</DialogContent>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>Konfirmasi</DialogTitle>
+      <DialogContent sx={{ whiteSpace: 'pre-wrap' }}>{message}</DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Batal</Button>
         <Button variant="contained" disableElevation onClick={() => close(true)}>
@@ -56,7 +53,6 @@ const centred = {
   justifyContent: 'center',
   textAlign: 'center',
   p: 3,
-  fontFamily: INTER,
   fontSize: 15,
   color: ROUTE_COLORS.ink,
 } as const;
@@ -112,7 +108,7 @@ export function ZelkoAdminPanelPage({ startUri, apiBase, token }: ZelkoAdminPane
       >
         <Toolbar sx={{ gap: '10px' }}>
           <ZelkoLogo size={30} />
-          <Box sx={{ flex: 1, fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>Panel Admin</Box>
+          <Box sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>Panel Admin</Box>
           <Tooltip title="Muat ulang">
             <IconButton
               aria-label="Muat ulang"
@@ -142,7 +138,7 @@ export function ZelkoAdminPanelPage({ startUri, apiBase, token }: ZelkoAdminPane
             value={v.progress}
             sx={{
               height: 3,
-              backgroundColor: 'rgba(255, 100, 30, 0.2)',
+              backgroundColor: 'brand.orangeTrack',
               '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
             }}
           />

@@ -89,7 +89,8 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
         }}
         sx={{
           bgcolor: colors.secondaryBackground,
-          borderTop: '1px solid rgba(0,0,0,0.08)',
+          borderTop: '1px solid',
+          borderTopColor: 'brand.shade',
           // Grows with a larger text size instead of clipping the labels.
           height: 'auto',
           minHeight: 56,

@@ -15,7 +15,7 @@ import Tune from '@mui/icons-material/Tune';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { FFAppState } from '#/app_state';
-import { INTER, rem } from '#/app_frame/app_theme';
+import { rem } from '#/app_frame/app_theme';
 import { GoogleAccountButton, GoogleAccountLogin } from '#/auth/google_sign_in';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
@@ -23,11 +23,7 @@ import { ZelkoLogo } from '#/service/zelko_logo';
 import { useMounted } from '#/toolkit/mounted';
 import { useNavigator } from '#/toolkit/navigator';
 
-const ERROR_COLOR = '#B4432A';
-const NAVY = '#101B30';
-
 const labelStyle = {
-  fontFamily: INTER,
   fontSize: 11,
   fontWeight: 700,
   letterSpacing: 1.2,
@@ -166,7 +162,6 @@ export function PremiumMemberLogin() {
         background: 'linear-gradient(135deg, #FFF4EC 0%, #F5F7FA 45%, #EAF0F8 100%)',
         display: 'flex',
         flexDirection: 'column',
-        fontFamily: INTER,
       }}
     >
       <Box
@@ -185,7 +180,6 @@ export function PremiumMemberLogin() {
             <span style={{ ...RouteBrand.heading(24), lineHeight: 1.15 }}>ZelkoVimo</span>
             <span
               style={{
-                fontFamily: INTER,
                 color: ROUTE_COLORS.orange,
                 fontSize: rem(9),
                 fontWeight: 700,
@@ -199,10 +193,7 @@ export function PremiumMemberLogin() {
         </Box>
         <Box sx={{ textAlign: 'center', mt: 3, mb: 2.5 }}>
           <h1 style={{ ...RouteBrand.heading(26), margin: 0 }}>Selamat datang</h1>
-          <Box
-            component="p"
-            sx={{ m: 0, mt: 0.5, fontSize: 12, color: ROUTE_COLORS.slate, fontFamily: INTER }}
-          >
+          <Box component="p" sx={{ m: 0, mt: 0.5, fontSize: 12, color: ROUTE_COLORS.slate }}>
             Perjalanan Anda dimulai di sini.
           </Box>
         </Box>
@@ -294,7 +285,7 @@ export function PremiumMemberLogin() {
               )}
             />
             {error !== null && (
-              <Box role="alert" sx={{ mt: 1, color: ERROR_COLOR, fontSize: 12, fontFamily: INTER }}>
+              <Box role="alert" sx={{ mt: 1, color: 'brand.rust', fontSize: 12 }}>
                 {error}
               </Box>
             )}
@@ -309,14 +300,13 @@ export function PremiumMemberLogin() {
                 mt: 2,
                 minHeight: 52,
                 borderRadius: '15px',
-                bgcolor: NAVY,
+                bgcolor: 'brand.night',
                 color: 'brand.white',
-                fontFamily: INTER,
                 fontSize: 15,
                 fontWeight: 700,
                 boxShadow: 'none',
-                '&:hover': { bgcolor: NAVY, boxShadow: 'none' },
-                '&.Mui-disabled': { bgcolor: '#A0AEC0', color: 'brand.white' },
+                '&:hover': { bgcolor: 'brand.night', boxShadow: 'none' },
+                '&.Mui-disabled': { bgcolor: 'brand.silver', color: 'brand.white' },
               }}
             >
               {busy ? (
@@ -336,7 +326,6 @@ export function PremiumMemberLogin() {
               flexWrap: 'wrap',
               fontSize: 13,
               color: ROUTE_COLORS.slate,
-              fontFamily: INTER,
             }}
           >
             <span>Belum punya akun?</span>
@@ -358,7 +347,6 @@ export function PremiumMemberLogin() {
             color: ROUTE_COLORS.slate,
             mt: 2.5,
             mb: 0.5,
-            fontFamily: INTER,
           }}
         >
           Bergerak bersama. Jelajahi lebih jauh.
@@ -369,7 +357,7 @@ export function PremiumMemberLogin() {
             disabled={busy}
             startIcon={<Tune fontSize="small" />}
             onClick={() => open('ConnectionPage')}
-            sx={{ fontFamily: INTER, color: ROUTE_COLORS.slate }}
+            sx={{ color: ROUTE_COLORS.slate }}
           >
             Pengaturan koneksi
           </Button>

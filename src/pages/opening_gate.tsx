@@ -7,7 +7,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { FFAppState } from '#/app_state';
 import { RouteAds } from '#/ads/route_ads';
-import { INTER } from '#/app_frame/app_theme';
 import { PremiumMemberLogin } from '#/pages/login_form';
 import { bootSplashElapsedMs } from '#/platform/boot_splash';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
@@ -205,7 +204,6 @@ function Splash({
           alignItems: 'center',
           opacity: t,
           transform: `translateY(${(1 - t) * 18}px)`,
-          fontFamily: INTER,
         }}
       >
         <Box sx={{ transform: `scale(${0.86 + 0.14 * t})` }}>
@@ -238,7 +236,7 @@ function Splash({
             value={value * 100}
             sx={{
               height: 3,
-              bgcolor: '#28364C',
+              bgcolor: 'brand.dusk',
               '& .MuiLinearProgress-bar': { bgcolor: 'brand.orange', transition: 'none' },
             }}
           />
@@ -246,7 +244,7 @@ function Splash({
         <Box
           component="span"
           data-testid="opening-status"
-          sx={{ mt: 2, color: '#8A96A8', fontSize: 12, textAlign: 'center' }}
+          sx={{ mt: 2, color: 'brand.haze', fontSize: 12, textAlign: 'center' }}
         >
           {waiting ? 'Menyiapkan perjalanan Anda…' : 'Mari bergerak bersama.'}
         </Box>

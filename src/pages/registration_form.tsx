@@ -16,7 +16,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { FFAppState } from '#/app_state';
-import { INTER } from '#/app_frame/app_theme';
 import { GoogleAccountButton, GoogleAccountLogin } from '#/auth/google_sign_in';
 import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
@@ -353,7 +352,7 @@ export function PremiumMemberRegistration() {
       ref={rootRef}
       data-section="registration"
       data-testid="registration-form"
-      sx={{ minHeight: '100%', bgcolor: BACKGROUND, fontFamily: INTER, boxSizing: 'border-box' }}
+      sx={{ minHeight: '100%', bgcolor: BACKGROUND, boxSizing: 'border-box' }}
     >
       <Box sx={{ mx: 'auto', maxWidth: 480, px: 2.5, py: 3, boxSizing: 'border-box' }}>
         <h1 style={{ ...RouteBrand.heading(27), margin: 0 }}>Mulai perjalanan Anda</h1>
@@ -444,10 +443,10 @@ export function PremiumMemberRegistration() {
             )}
             <Button
               fullWidth
-              variant="contained"
+              variant="brand"
               disabled={busy}
               onClick={() => void register()}
-              sx={{ ...RouteBrand.primary(), mt: 2 }}
+              sx={{ mt: 2 }}
             >
               {busy ? 'Membuat akun…' : 'Daftar sekarang'}
             </Button>

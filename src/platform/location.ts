@@ -14,6 +14,24 @@ export interface PositionFix {
   timestamp: number;
 }
 
+/**
+ * A fix from what a platform reports. None of them reports a speed accuracy, so their speeds are
+ * never taken as trusted.
+ */
+export function reportedFix(
+  p: { latitude: number; longitude: number; accuracy: number; speed?: number | null },
+  timestamp: number,
+): PositionFix {
+  return {
+    latitude: p.latitude,
+    longitude: p.longitude,
+    accuracy: p.accuracy,
+    speed: p.speed ?? Number.NaN,
+    speedAccuracy: Number.NaN,
+    timestamp,
+  };
+}
+
 export type LocationPermission =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 

@@ -27,6 +27,33 @@ export interface PreferenceStoreSource {
   instance(): Promise<PreferenceStore>;
 }
 
+function isValue(v: unknown): v is PreferenceValue {
+  return (
+    typeof v === 'string' ||
+    typeof v === 'boolean' ||
+    (typeof v === 'number' && Number.isFinite(v)) ||
+    (Array.isArray(v) && v.every((s) => typeof s === 'string'))
+  );
+}
+
+/** JSON of a value as a store keeps it on disk. */
+export function storedPreference(value: PreferenceValue): string {
+  return JSON.stringify(value);
+}
+
+/**
+ * The value that `storedPreference` wrote; undefined for a damaged entry or one of a type no
+ * store writes, which the loading store skips so that the rest still loads.
+ */
+export function readStoredPreference(stored: string): PreferenceValue | undefined {
+  try {
+    const v: unknown = JSON.parse(stored);
+    return isValue(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function typeError(key: string, wanted: string, value: unknown): TypeError {
   return new TypeError(`Preference "${key}" holds ${typeof value}, not ${wanted}`);
 }

@@ -1,5 +1,6 @@
 // Push messaging (Firebase Cloud Messaging on the phone): set-up, permission, the device token
 // with its refresh and deletion, and the messages that arrive or that the member opened.
+import { Listeners } from '#/platform/listeners';
 
 /** The deployment's project options. */
 export interface PushProjectOptions {
@@ -41,4 +42,23 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
   /** The message whose notification launched the app, once; null when there was none. */
   getInitialMessage(): Promise<PushMessage | null>;
+}
+
+/** The listeners of a form that hears a push service: token refreshes, arrived and opened. */
+export abstract class PushListenerSets {
+  protected readonly refreshes = new Listeners<string>();
+  protected readonly arrived = new Listeners<PushMessage>();
+  protected readonly opened = new Listeners<PushMessage>();
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.refreshes.add(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    return this.arrived.add(listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    return this.opened.add(listener);
+  }
 }

@@ -66,6 +66,37 @@ export function requirePlainName(text: string): string {
   return text;
 }
 
+/** `name`, or `folder/name`, once both are checked to be plain names. */
+export function plainRelativePath(name: string, folder?: string): string {
+  requirePlainName(name);
+  if (folder !== undefined) requirePlainName(folder);
+  return folder === undefined ? name : `${folder}/${name}`;
+}
+
+/**
+ * A stream for a directory that writes whole files only: the chunks are gathered in memory at
+ * their positions, and `complete` gets the file's bytes when the stream closes.
+ */
+export function gatheringWritable(
+  complete: (bytes: Uint8Array) => void | Promise<void>,
+): WritableStream<TempWriteChunk> {
+  let bytes = new Uint8Array(0);
+  let length = 0;
+  return new WritableStream<TempWriteChunk>({
+    write: (chunk) => {
+      const end = chunk.position + chunk.data.length;
+      if (end > bytes.length) {
+        const grown = new Uint8Array(Math.max(end, bytes.length * 2));
+        grown.set(bytes.subarray(0, length));
+        bytes = grown;
+      }
+      bytes.set(chunk.data, chunk.position);
+      length = Math.max(length, end);
+    },
+    close: () => complete(bytes.subarray(0, length)),
+  });
+}
+
 /** The prefix of the paths that the in-memory directory hands out. */
 export const MEMORY_TEMP_ROOT = 'memory-temp:/';
 
@@ -93,9 +124,7 @@ export class MemoryTempFiles implements TempFiles {
 
   /** The path of `name` in `folder`, at once. */
   pathOf(name: string, folder?: string): string {
-    requirePlainName(name);
-    if (folder !== undefined) requirePlainName(folder);
-    return `${MEMORY_TEMP_ROOT}${folder === undefined ? '' : `${folder}/`}${name}`;
+    return MEMORY_TEMP_ROOT + plainRelativePath(name, folder);
   }
 
   write(name: string, bytes: Uint8Array, folder?: string): Promise<TempFile> {
@@ -151,23 +180,7 @@ export class MemoryTempFiles implements TempFiles {
   }
 
   openWritable(path: string): Promise<WritableStream<TempWriteChunk>> {
-    let bytes = new Uint8Array(0);
-    let length = 0;
-    return Promise.resolve(
-      new WritableStream<TempWriteChunk>({
-        write: (chunk) => {
-          const end = chunk.position + chunk.data.length;
-          if (end > bytes.length) {
-            const grown = new Uint8Array(Math.max(end, bytes.length * 2));
-            grown.set(bytes.subarray(0, length));
-            bytes = grown;
-          }
-          bytes.set(chunk.data, chunk.position);
-          length = Math.max(length, end);
-        },
-        close: () => this.put(path, bytes.subarray(0, length)),
-      }),
-    );
+    return Promise.resolve(gatheringWritable((bytes) => this.put(path, bytes)));
   }
 
   delete(path: string): Promise<void> {

@@ -4,9 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { FFAppState } from '#/app_state';
 import { installFakePlatform } from '#/platform/fake';
 import { completer, type Completer } from '#/toolkit/completer';
-import type { ZelkoStreetStyle } from '#/route/street_style';
-import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
-import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
+import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { RoadRouteDisplay } from '#/route/road_route_display';
 import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
 import { ActivityRoutePreview } from '#/route/activity_route_preview';
@@ -14,20 +12,10 @@ import { RouteMapPictures } from '#/route/route_map_pictures';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fakeActivity } from '#dev/service/fixtures';
 
-const surfaces: FakeRouteMapSurface[] = [];
+const surfaces = fakeSurfaces.made;
 
-vi.mock('#/route/street_style', () => ({
-  zelkoStreetStyle: () => new Promise<ZelkoStreetStyle>(() => {}),
-  zelkoStreetMapStyle: () => ({ version: 8, sources: {}, layers: [] }),
-}));
-
-vi.mock('#/route/maplibre_surface', () => ({
-  createMapLibreSurface: (_: HTMLElement, options: RouteMapSurfaceOptions) => {
-    const surface = new FakeRouteMapSurface(options);
-    surfaces.push(surface);
-    return surface;
-  },
-}));
+vi.mock('#/route/street_style', () => import('#/test_support/pending_street_style'));
+vi.mock('#/route/maplibre_surface', () => import('#/test_support/fake_map_surfaces'));
 
 const note = 'Sebagian vimo mengikuti perkiraan jalan.';
 const empty = 'Vimo belum tersedia untuk ditampilkan';
@@ -46,7 +34,7 @@ function scriptedLoader() {
 const boxOf = (element: HTMLElement) => element.parentElement as HTMLElement;
 
 beforeEach(() => {
-  surfaces.length = 0;
+  fakeSurfaces.reset();
   // The offscreen map that draws the pictures is made anew, on this test's fake surfaces.
   RouteMapPictures.resetForTests();
   installFakePlatform().http.mount(createStandIn().app.fetch);

@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
-import { INTER } from '#/app_frame/app_theme';
 import { routeOwnActivity } from '#/service/display_helpers';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { LazyRoadDisplayMap } from '#/route/lazy_maps';
@@ -73,12 +72,7 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
   if (load.status === 'failed') {
     return (
       <Box sx={{ ...centred, height: 100 }}>
-        <Button
-          variant="text"
-          startIcon={<Refresh />}
-          onClick={() => setAttempt((n) => n + 1)}
-          sx={{ fontFamily: INTER }}
-        >
+        <Button variant="text" startIcon={<Refresh />} onClick={() => setAttempt((n) => n + 1)}>
           Muat ulang peta
         </Button>
       </Box>

@@ -21,7 +21,7 @@ function MapPlaceholder({ height, note }: { height: number; note?: string }) {
         px: 3,
         textAlign: 'center',
         fontSize: 13,
-        color: '#101B30',
+        color: 'brand.night',
       }}
     >
       {note}

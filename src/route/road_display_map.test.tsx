@@ -4,29 +4,17 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { completer } from '#/toolkit/completer';
-import type { ZelkoStreetStyle } from '#/route/street_style';
-import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
-import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
+import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { RoadDisplayResult, RoadRouteDisplay, type WaypointMap } from '#/route/road_route_display';
 import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
 import { RoadDisplayMap, type RoadDisplayMapProps } from '#/route/road_display_map';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fakeActivity } from '#dev/service/fixtures';
 
-const surfaces: FakeRouteMapSurface[] = [];
+const surfaces = fakeSurfaces.made;
 
-vi.mock('#/route/street_style', () => ({
-  zelkoStreetStyle: () => new Promise<ZelkoStreetStyle>(() => {}),
-  zelkoStreetMapStyle: () => ({ version: 8, sources: {}, layers: [] }),
-}));
-
-vi.mock('#/route/maplibre_surface', () => ({
-  createMapLibreSurface: (_: HTMLElement, options: RouteMapSurfaceOptions) => {
-    const surface = new FakeRouteMapSurface(options);
-    surfaces.push(surface);
-    return surface;
-  },
-}));
+vi.mock('#/route/street_style', () => import('#/test_support/pending_street_style'));
+vi.mock('#/route/maplibre_surface', () => import('#/test_support/fake_map_surfaces'));
 
 const note = 'Sebagian vimo mengikuti perkiraan jalan.';
 const apiBase = 'http://127.0.0.1:8787/api';
@@ -64,7 +52,7 @@ const tileTraffic = () =>
   p.http.requests.filter((r) => new URL(r.url).pathname.startsWith('/planet'));
 
 beforeEach(() => {
-  surfaces.length = 0;
+  fakeSurfaces.reset();
   p = installFakePlatform();
   p.http.mount(createStandIn().app.fetch);
   FFAppState.resetForTests();

@@ -52,12 +52,7 @@ export interface RouteMapCircle {
  * ones.
  */
 export type RouteMapMarkerKey =
-  | 'start'
-  | 'finish'
-  | 'athlete'
-  | 'place'
-  | 'self'
-  | `member-${string}`;
+  'start' | 'finish' | 'athlete' | 'place' | 'self' | `member-${string}`;
 
 export interface RouteMapSurfaceEvents {
   /** The map can take camera moves. */

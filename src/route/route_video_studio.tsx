@@ -21,7 +21,6 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import { INTER } from '#/app_frame/app_theme';
 import { readActivity } from '#/service/records/activity';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
@@ -43,7 +42,7 @@ export interface RouteVideoStudioProps {
   imageOnly: boolean;
 }
 
-const grey = { fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate } as const;
+const grey = { fontSize: 12, color: ROUTE_COLORS.slate } as const;
 const kinds: readonly [RouteVideoKind, string][] = [
   ['standard', 'Standar'],
   ['whatsapp', 'Status WhatsApp'],
@@ -156,7 +155,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: 'brand.white',
       }}
     >
       <Box
@@ -168,7 +167,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
           py: '10px',
           pt: 'calc(10px + env(safe-area-inset-top))',
           flexShrink: 0,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: 'brand.white',
         }}
       >
         <Tooltip title="Kembali">
@@ -184,7 +183,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         {exporting && (
           <Button
             onClick={() => state.cancel()}
-            sx={{ fontFamily: INTER, fontWeight: 700, color: ROUTE_COLORS.night }}
+            sx={{ fontWeight: 700, color: ROUTE_COLORS.night }}
           >
             Batalkan
           </Button>
@@ -225,22 +224,20 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         )}
         {view.error !== null && (
           <Box>
-            <Box sx={{ fontFamily: INTER, fontSize: 14, color: '#E64A19', mb: '10px' }}>
-              {view.error}
-            </Box>
+            <Box sx={{ fontSize: 14, color: 'brand.ember', mb: '10px' }}>{view.error}</Box>
             <Button
               variant="outlined"
               startIcon={<RefreshRounded />}
               disabled={view.loading || exporting}
               onClick={() => void state.load()}
-              sx={{ fontFamily: INTER, fontWeight: 700, borderRadius: '14px' }}
+              sx={{ fontWeight: 700, borderRadius: '14px' }}
             >
               Coba lagi
             </Button>
           </Box>
         )}
         {!imageOnly && !view.loading && view.error === null && !enoughRoute && (
-          <Box sx={{ fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.night }}>
+          <Box sx={{ fontSize: 14, color: ROUTE_COLORS.night }}>
             Vimo terlalu pendek setelah lokasi awal/akhir disembunyikan. Kurangi jarak penyamaran
             jika aman, atau gunakan rekaman yang lebih panjang.
           </Box>
@@ -367,10 +364,10 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         {exporting && <ExportBlock imageOnly={imageOnly} done={view.framesDone} frames={frames} />}
 
         <Button
+          variant="brand"
           startIcon={<ShareRounded />}
           disabled={!state.canShare}
           onClick={() => void state.share()}
-          sx={RouteBrand.primary()}
         >
           {exporting ? 'Menyiapkan…' : imageOnly ? 'Bagikan gambar' : 'Bagikan video'}
         </Button>
@@ -382,7 +379,6 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
           sx={{
             minHeight: 52,
             borderRadius: '18px',
-            fontFamily: INTER,
             fontWeight: 700,
             color: ROUTE_COLORS.night,
             borderColor: ROUTE_COLORS.cardBorder,
@@ -416,7 +412,7 @@ function Bar({ value }: { value: number | null }) {
       sx={{
         height: 4,
         borderRadius: 2,
-        backgroundColor: 'rgba(255, 100, 30, 0.18)',
+        backgroundColor: 'brand.orangeSoft',
         '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
       }}
     />
@@ -436,7 +432,7 @@ export function ExportBlock({
   return (
     <Box data-testid="route-export-progress">
       <Bar value={done > 0 ? done / frames : null} />
-      <Box sx={{ fontFamily: INTER, fontSize: 14, fontWeight: 600, mt: '8px' }}>
+      <Box sx={{ fontSize: 14, fontWeight: 600, mt: '8px' }}>
         {imageOnly ? 'Menyiapkan gambar…' : `Menyiapkan video… ${routePagePercent(done, frames)}%`}
       </Box>
       <Box sx={{ ...grey, mt: '2px' }}>Biarkan aplikasi tetap terbuka sampai proses selesai.</Box>
@@ -470,7 +466,7 @@ export function StatusBar({
         left: 0,
         right: 0,
         bottom: 0,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: 'brand.white',
         boxShadow: '0 -4px 16px rgba(16, 27, 48, 0.08)',
         px: '20px',
         pt: '10px',
@@ -481,7 +477,6 @@ export function StatusBar({
       <Bar value={done > 0 && done < frames ? done / frames : null} />
       <Box
         sx={{
-          fontFamily: INTER,
           fontSize: 13,
           fontWeight: 600,
           color: ROUTE_COLORS.night,

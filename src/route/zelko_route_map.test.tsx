@@ -4,28 +4,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { completer, type Completer } from '#/toolkit/completer';
 import { RouteVideoTiming } from '#/route/video_timing';
 import type { ZelkoStreetStyle } from '#/route/street_style';
-import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
-import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
+import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { jakartaLineWaypoints } from '#/route/route_map_fixtures';
 import { ZelkoRouteMap, type ZelkoRouteMapProps } from '#/route/zelko_route_map';
 
 let styleRead: Completer<ZelkoStreetStyle>;
-const surfaces: FakeRouteMapSurface[] = [];
-let noWebGl = false;
+const surfaces = fakeSurfaces.made;
 
 vi.mock('#/route/street_style', () => ({
   zelkoStreetStyle: () => styleRead.promise,
   zelkoStreetMapStyle: () => ({ version: 8, sources: {}, layers: [] }),
 }));
 
-vi.mock('#/route/maplibre_surface', () => ({
-  createMapLibreSurface: (_: HTMLElement, options: RouteMapSurfaceOptions) => {
-    if (noWebGl) throw new Error('WebGL2 is required to display this map.');
-    const surface = new FakeRouteMapSurface(options);
-    surfaces.push(surface);
-    return surface;
-  },
-}));
+vi.mock('#/route/maplibre_surface', () => import('#/test_support/fake_map_surfaces'));
 
 function config(overrides: Partial<ZelkoRouteMapProps> = {}): ZelkoRouteMapProps {
   return {
@@ -43,7 +34,7 @@ function config(overrides: Partial<ZelkoRouteMapProps> = {}): ZelkoRouteMapProps
 
 beforeEach(() => {
   styleRead = completer<ZelkoStreetStyle>();
-  surfaces.length = 0;
+  fakeSurfaces.reset();
 });
 
 afterEach(() => {
@@ -136,13 +127,9 @@ describe('ZelkoRouteMap', () => {
     expect(surface.disposed).toBe(true);
   });
   it('a phone that cannot draw the map gets a note in its place instead of a broken screen', () => {
-    noWebGl = true;
-    try {
-      render(<ZelkoRouteMap {...config()} />);
-      expect(screen.getByText('Peta belum dapat ditampilkan di HP ini.')).toBeInTheDocument();
-      expect(screen.queryByTitle('Perbesar peta')).toBeNull();
-    } finally {
-      noWebGl = false;
-    }
+    fakeSurfaces.failure = new Error('WebGL2 is required to display this map.');
+    render(<ZelkoRouteMap {...config()} />);
+    expect(screen.getByText('Peta belum dapat ditampilkan di HP ini.')).toBeInTheDocument();
+    expect(screen.queryByTitle('Perbesar peta')).toBeNull();
   });
 });

@@ -21,7 +21,6 @@ import Flag from '@mui/icons-material/Flag';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Remove from '@mui/icons-material/Remove';
-import { INTER } from '#/app_frame/app_theme';
 import { RouteMapAthlete } from '#/route/athlete_marker';
 import { createMapLibreSurface } from '#/route/maplibre_surface';
 import {
@@ -109,7 +108,8 @@ export function ZelkoRouteMap({
         height,
         overflow: 'hidden',
         backgroundColor: routeMapColors.background,
-        fontFamily: INTER,
+        // The map's labels take the theme's family even on a page without the app's baseline.
+        fontFamily: (theme) => theme.typography.fontFamily,
       }}
     >
       {/* The map library's own stylesheet makes its container relative once it loads; the full
@@ -219,7 +219,8 @@ function Pin({ pin }: { pin: RouteMapPin }) {
         boxSizing: 'border-box',
         borderRadius: '50%',
         backgroundColor: pin.color,
-        border: '3px solid #FFFFFF',
+        border: '3px solid',
+        borderColor: 'brand.white',
         boxShadow: '0 0 8px rgba(0, 0, 0, 0.2)',
         display: 'flex',
         alignItems: 'center',
@@ -269,8 +270,8 @@ function Attribution({ bottom, vector }: { bottom: number; vector: boolean }) {
         px: 0.75,
         py: 0.25,
         borderRadius: 1,
-        backgroundColor: 'rgba(255, 255, 255, 0.8)',
-        color: '#5F6B7A',
+        backgroundColor: 'brand.whiteVeil',
+        color: 'brand.mapGrey',
         // Map chrome: keeps its size when the text grows, so it never covers the route.
         fontSize: '10px',
         lineHeight: 1.4,

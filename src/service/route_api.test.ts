@@ -8,24 +8,12 @@ import { StateError, ZvException } from '#/service/errors';
 import { PHOTO_MAX_BYTES, routeApi, routePhotoBytes } from '#/service/route_api';
 import { createStandIn } from '#dev/service/app';
 import { demoMember } from '#dev/service/fixtures';
+import { signAppIn } from '#/test_support/signed_in';
+import { failure } from '#/test_support/failure';
 
 let p: FakePlatform;
 
-function signIn(base = 'https://svc.test/api', token = 'tok-1') {
-  const app = FFAppState.instance();
-  app.apiBaseUrl = base;
-  app.token = token;
-  return app;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
-}
+const signIn = (base = 'https://svc.test/api', token?: string) => signAppIn(base, token);
 
 beforeEach(() => {
   FFAppState.resetForTests();

@@ -12,7 +12,6 @@ import {
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { BRAND_COLORS, BRAND_TYPE, brandHeading } from '#/app_frame/app_theme';
 
@@ -22,45 +21,7 @@ export const ROUTE_COLORS = BRAND_COLORS;
 export class RouteBrand {
   private constructor() {}
 
-  /** The orange filled button: white label 16/700, at least 56 high, corners of 18. */
-  static primary(): SxProps<Theme> {
-    return {
-      backgroundColor: 'brand.orange',
-      color: 'brand.white',
-      minHeight: 56,
-      minWidth: 0,
-      borderRadius: '18px',
-      typography: 'brandButton',
-      boxShadow: 'none',
-      '& .MuiSvgIcon-root': { color: 'brand.white' },
-      '&:hover': { backgroundColor: 'brand.orange', boxShadow: 'none' },
-      '&.Mui-disabled': { backgroundColor: 'rgba(255, 100, 30, 0.38)', color: 'brand.white' },
-    };
-  }
-
-  /**
-   * The outlined button of the section and feature screens (with `variant="outlined"`): corners of
-   * 14, label weight 600. "ink" is the section screens' quiet outline, "night" the feature
-   * screens' dark one, 44 high.
-   */
-  static outlined(tone: 'ink' | 'night'): SxProps<Theme> {
-    const common = { borderRadius: '14px', typography: 'brandOutlined' } as const;
-    return tone === 'ink'
-      ? {
-          ...common,
-          color: 'brand.ink',
-          borderColor: 'brand.outline',
-          '&:hover': { borderColor: 'brand.ink' },
-        }
-      : {
-          ...common,
-          minHeight: 44,
-          color: 'brand.night',
-          borderColor: 'brand.night',
-          '&:hover': { borderColor: 'brand.night' },
-          '&.Mui-disabled': { borderColor: 'brand.outline' },
-        };
-  }
+  // The brand buttons are the theme's Button variants "brand", "brandInk" and "brandNight".
 
   /** Dark heading text at the given size. */
   static heading(fontSize: number): CSSProperties {
@@ -272,10 +233,7 @@ export function RouteShareChoice({ title, subtitle, icon, onTap }: RouteShareCho
           {title}
         </Box>
         <Box sx={{ height: 4 }} />
-        <Box
-          component="span"
-          sx={{ typography: 'choiceSubtitle', color: 'rgba(255, 255, 255, 0.7)' }}
-        >
+        <Box component="span" sx={{ typography: 'choiceSubtitle', color: 'brand.whiteSoft' }}>
           {subtitle}
         </Box>
       </Box>

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import { SessionGuard } from '#/service/session_guard';
 import { servicePath, serviceSend } from '#/service/service_send';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api//';
-  FFAppState.instance().token = 'tok-1';
+  fake = signInForTest({ apiBaseUrl: 'https://zv.test/api//' });
 });
 
 describe('servicePath', () => {

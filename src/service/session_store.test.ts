@@ -1,33 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FFAppState } from '#/app_state';
-import { wireAppLayers } from '#/app_wiring';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake/index';
+import type { FakePlatform } from '#/platform/fake/index';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { PlatformException } from '#/platform/method_channel';
 import { ZelkoSessionStore, zvSessionKey, zvStoredSessionText } from '#/service/session_store';
-import { zvRequest, zvRequestCooldowns } from '#/service/zv_request';
+import { zvRequest } from '#/service/zv_request';
 import { WorkoutEngine } from '#/workout/workout_engine';
 import { createStandIn } from '#dev/service/app';
+import { signAppIn } from '#/test_support/signed_in';
+import { freshServiceLayers } from '#/test_support/service_layers';
 
 const ROOT = 'https://svc.test/api';
 const KEY = 'zelkovimo-session-https://svc.test';
 const NEARBY = 'id.zelkovimo.mobile/nearby';
 let p: FakePlatform;
 
-function signIn(base = ROOT, token = 'tok-1') {
-  const app = FFAppState.instance();
-  app.apiBaseUrl = base;
-  app.token = token;
-  return app;
-}
+const signIn = (base = ROOT, token?: string) => signAppIn(base, token);
 
 beforeEach(() => {
-  // As at start-up: the session clean-ups and notification opening reach the upper layers.
-  wireAppLayers();
-  FFAppState.resetForTests();
-  ZelkoSessionStore.resetForTests();
-  zvRequestCooldowns.clear();
-  p = installFakePlatform();
+  p = freshServiceLayers();
   p.secureStore.values.set(KEY, zvStoredSessionText({ root: ROOT, token: 'tok-1' }));
 });
 

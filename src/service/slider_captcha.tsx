@@ -9,7 +9,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
-import { INTER } from '#/app_frame/app_theme';
 import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
 import { useRoute, type NavigatorState } from '#/toolkit/navigator';
 import { ROUTE_COLORS } from '#/service/route_brand';
@@ -151,7 +150,7 @@ export function ZelkoCaptchaPuzzle({ challenge, onClose }: ZelkoCaptchaPuzzlePro
       <DialogTitle sx={{ fontWeight: 700 }}>Verifikasi gambar</DialogTitle>
       <DialogContent>
         <Box sx={{ width: CAPTCHA_WIDTH, maxWidth: '100%' }}>
-          <Box component="p" sx={{ m: 0, mb: 1.5, fontFamily: INTER, fontSize: 14 }}>
+          <Box component="p" sx={{ m: 0, mb: 1.5, fontSize: 14 }}>
             Geser potongan agar cocok dengan bagian kosong.
           </Box>
           <Box
@@ -206,7 +205,7 @@ export function ZelkoCaptchaPuzzle({ challenge, onClose }: ZelkoCaptchaPuzzlePro
             onChange={(_e, v) => state.setValue(Array.isArray(v) ? (v[0] ?? 0) : v)}
             sx={{ color: ROUTE_COLORS.orange, mt: 1 }}
           />
-          <Box component="p" sx={{ m: 0, fontFamily: INTER, fontSize: 12 }}>
+          <Box component="p" sx={{ m: 0, fontSize: 12 }}>
             {expired
               ? 'Gambar kedaluwarsa. Ambil gambar baru.'
               : `Berlaku ${state.remaining} detik`}

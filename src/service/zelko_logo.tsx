@@ -1,7 +1,6 @@
 // The product mark: the "ZV" monogram on a night-blue tile (`ZelkoLogo`), and the title with
 // logo, product name and subtitle that most app bars show (`ZelkoBrandTitle`). Drawn as SVG.
 import Box from '@mui/material/Box';
-import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
 
 /** Design box of the monogram's two glyph outlines (the video closing reveals them one by one). */
@@ -98,7 +97,6 @@ export function ZelkoBrandTitle({ subtitle }: { subtitle: string }) {
           sx={{
             ...oneLine,
             maxWidth: '100%',
-            fontFamily: INTER,
             color: ROUTE_COLORS.night,
             fontSize: 18,
             fontWeight: 800,
@@ -114,7 +112,6 @@ export function ZelkoBrandTitle({ subtitle }: { subtitle: string }) {
             sx={{
               ...oneLine,
               maxWidth: '100%',
-              fontFamily: INTER,
               color: ROUTE_COLORS.slate,
               fontSize: 10,
               fontWeight: 500,

@@ -1,40 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '#/app_state';
-import { wireAppLayers } from '#/app_wiring';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake/index';
+import type { FakePlatform } from '#/platform/fake/index';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { SocketException, TimeoutException } from '#/platform/http_client';
 import { StateError, ZvException } from '#/service/errors';
-import { ZelkoSessionStore, zvSessionKey } from '#/service/session_store';
+import { zvSessionKey } from '#/service/session_store';
 import { zvList, zvMap, zvRequest, zvRequestCooldowns } from '#/service/zv_request';
 import { WorkoutEngine } from '#/workout/workout_engine';
+import { signAppIn } from '#/test_support/signed_in';
+import { failure } from '#/test_support/failure';
+import { freshServiceLayers } from '#/test_support/service_layers';
 
 const BASE = 'https://svc.test/api';
 let p: FakePlatform;
 
-function signIn(base = BASE, token = 'tok-1') {
-  const app = FFAppState.instance();
-  app.apiBaseUrl = base;
-  app.token = token;
-  return app;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
-}
+const signIn = (base = BASE, token?: string) => signAppIn(base, token);
 
 beforeEach(() => {
-  // As at start-up: the session clean-ups and notification opening reach the upper layers.
-  wireAppLayers();
-  FFAppState.resetForTests();
-  ZelkoSessionStore.resetForTests();
-  zvRequestCooldowns.clear();
-  p = installFakePlatform();
+  p = freshServiceLayers();
 });
 
 afterEach(() => {

@@ -5,29 +5,17 @@ import type { FakeAnswer } from '#/platform/fake/http_client';
 import { TimeoutException } from '#/platform/http_client';
 import { ZvException } from '#/service/errors';
 import { zvDocumentFileName, zvShareDocument } from '#/service/zv_share_document';
+import { signAppIn } from '#/test_support/signed_in';
+import { failure } from '#/test_support/failure';
 
 const DOC = 'https://svc.test/admin/finance/export/12';
 const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 let p: FakePlatform;
 
-function signIn() {
-  const app = FFAppState.instance();
-  app.apiBaseUrl = 'https://svc.test/api';
-  app.token = 'tok-admin';
-  return app;
-}
+const signIn = () => signAppIn('https://svc.test/api', 'tok-admin');
 
 function answer(headers: Record<string, string>, status = 200): FakeAnswer {
   return { status, body: pdf, headers };
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
 }
 
 beforeEach(() => {

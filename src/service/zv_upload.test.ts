@@ -12,30 +12,21 @@ import {
   zvUpload,
   zvUploadResult,
 } from '#/service/zv_upload';
+import { signAppIn } from '#/test_support/signed_in';
+import { failure } from '#/test_support/failure';
 
 const BASE = 'https://svc.test/api/';
 const profileFields = { name: 'Rina', username: 'rina', bio: '', weight: '52', height: '160' };
 let p: FakePlatform;
 
 function signIn(token = 'tok-1', username = 'rina') {
-  const app = FFAppState.instance();
-  app.apiBaseUrl = BASE;
-  app.token = token;
+  const app = signAppIn(BASE, token);
   app.username = username;
   return app;
 }
 
 function image(name = 'foto.jpg', length = 1000) {
   return fakePickedImage(name, new Uint8Array(length).fill(7));
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
 }
 
 function sentBody(index = 0): MultipartBody {

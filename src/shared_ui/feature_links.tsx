@@ -4,16 +4,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { INTER } from '#/app_frame/app_theme';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { sectionCard } from '#/shared_ui/section_display';
-
-const font = (size: number, weight = 400, color: string = ROUTE_COLORS.ink) => ({
-  fontFamily: INTER,
-  fontSize: size,
-  fontWeight: weight,
-  color,
-});
 
 /** A smaller brand heading than `sectionHeading`, without the space below. */
 export function subHeading(text: string, size: number): ReactNode {
@@ -59,13 +51,15 @@ export function linkRow(
           alignItems: 'center',
           justifyContent: 'center',
           color: ROUTE_COLORS.orange,
-          backgroundColor: tinted ? '#FFF0E8' : 'transparent',
+          backgroundColor: tinted ? 'brand.blush' : 'transparent',
           flexShrink: 0,
         }}
       >
         {link.icon}
       </Box>
-      <Box sx={{ ...font(15, 600), flex: 1 }}>{link.label}</Box>
+      <Box sx={{ typography: 'textLead', fontWeight: 600, color: 'brand.ink', flex: 1 }}>
+        {link.label}
+      </Box>
       <ChevronRight sx={{ color: ROUTE_COLORS.mist }} />
     </ButtonBase>
   );

@@ -5,7 +5,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { INTER } from '#/app_frame/app_theme';
 import { calendarDate } from '#/shared_ui/calendar_date';
 
 /** The section's question dialog: "Batal" gives false, "Lanjutkan" true. */
@@ -18,7 +17,7 @@ export function SectionConfirmDialog({
 }) {
   return (
     <>
-      <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>{title}</DialogTitle>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>{title}</DialogTitle>
       <DialogActions>
         <Button onClick={() => close(false)}>Batal</Button>
         <Button variant="contained" disableElevation onClick={() => close(true)}>
@@ -49,9 +48,7 @@ export function SectionDateDialog({
   const valid = picked !== null && picked >= first && picked <= last;
   return (
     <>
-      <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>
-        Select date
-      </DialogTitle>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>Select date</DialogTitle>
       <DialogContent>
         <TextField
           type="date"

@@ -1,21 +1,17 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import { zvForm, zvForumReport, type ZvFormOptions, type ZvFormValues } from '#/shared_ui/zv_form';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 const shown = { current: true };
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = 'tok-1';
-  SnackBarQueue.instance.clear();
+  fake = signInForTest();
   shown.current = true;
   renderPage(() => <p>page</p>);
 });

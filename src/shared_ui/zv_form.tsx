@@ -183,7 +183,7 @@ function ZvFormDialog({ spec, close }: { spec: FormSpec; close: (value?: ZvFormV
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button onClick={() => close(undefined)}>Batal</Button>
-        <Button variant="contained" onClick={save} sx={{ ...RouteBrand.primary(), px: 3 }}>
+        <Button variant="brand" onClick={save} sx={{ px: 3 }}>
           Simpan
         </Button>
       </DialogActions>

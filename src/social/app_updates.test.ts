@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import { ZvAppUpdates, updatesChannelName } from '#/social/app_updates';
+import { installQuietUpdates, updateChecks } from '#/test_support/app_updates';
 
 let p: FakePlatform;
-const checks = () => p.channels.callsTo(updatesChannelName(), 'check').length;
+const checks = () => updateChecks(p);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00') });
-  p = installFakePlatform();
-  p.channels.setNative(updatesChannelName(), () => null);
-  ZvAppUpdates.resetForTests();
+  p = installQuietUpdates();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,20 +1,17 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import { sanitizeArticleHtml } from '#/social/feature_articles';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import type { JsonMap } from '#/service/zv_request';
 import { renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = 'tok-1';
+  fake = signInForTest();
 });
 
 function mount(props: { feature: string; id?: unknown; title?: string | null }) {

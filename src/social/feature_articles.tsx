@@ -8,7 +8,6 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { INTER } from '#/app_frame/app_theme';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import {
   readArticleAnswer,
@@ -19,7 +18,7 @@ import {
 import { button, card, heading } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 
-const body = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const body = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 
 const clamp = (lines: number) => ({
   display: '-webkit-box',
@@ -190,7 +189,6 @@ function conversationRow(
             borderRadius: '12px',
             backgroundColor: ROUTE_COLORS.orange,
             color: ROUTE_COLORS.white,
-            fontFamily: INTER,
             fontSize: 12,
             fontWeight: 800,
             display: 'flex',

@@ -2,17 +2,21 @@
 // while an action runs), the heading and the member row.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import { INTER } from '#/app_frame/app_theme';
 import { readPersonRow } from '#/service/records/friend';
-import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
+import { ROUTE_COLORS } from '#/service/route_brand';
+import {
+  brandButton,
+  brandCard,
+  brandHeadingBlock,
+  INITIAL_CIRCLE_SX,
+  ROW_TITLE_SX,
+} from '#/shared_ui/section_display';
 import type { JsonMap } from '#/service/zv_request';
 import { cutGraphemes } from '#/toolkit/graphemes';
 
-const TINT = '#FFE9DE';
 const PLACEHOLDER_LETTER = 'Z';
 
 /** A full-width drop-down, disabled while an action runs; `onChanged` gets the choice. */
@@ -45,22 +49,7 @@ export function pick(
 
 /** The children stacked full width in the white brand card. */
 export function card(children: ReactNode, key?: string | number): ReactNode {
-  return (
-    <Box
-      key={key}
-      data-testid="feature-card"
-      sx={{
-        ...RouteBrand.card(),
-        p: '18px',
-        mb: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return brandCard(children, { key, padding: '18px', stretch: true, testId: 'feature-card' });
 }
 
 /** A filled brand button or an outlined one; every button is disabled while an action runs. */
@@ -70,28 +59,17 @@ export function button(
   action: () => void,
   { icon = <ArrowForward />, primary = false }: { icon?: ReactNode; primary?: boolean } = {},
 ): ReactNode {
-  return (
-    <Box key={label} sx={{ pt: '10px' }}>
-      <Button
-        fullWidth
-        variant={primary ? 'contained' : 'outlined'}
-        startIcon={icon}
-        disabled={busy}
-        onClick={action}
-        sx={primary ? RouteBrand.primary() : RouteBrand.outlined('night')}
-      >
-        {label}
-      </Button>
-    </Box>
-  );
+  return brandButton(label, action, {
+    key: label,
+    variant: primary ? 'brand' : 'brandNight',
+    disabled: busy,
+    fullWidth: true,
+    icon,
+  });
 }
 
 export function heading(text: string): ReactNode {
-  return (
-    <Box component="h2" sx={{ ...RouteBrand.heading(19), m: 0, mb: '10px', lineHeight: 1.25 }}>
-      {text}
-    </Box>
-  );
+  return brandHeadingBlock(text, 19);
 }
 
 /** A member row: initial on a light orange circle, name (else "Anggota"), "@" + username. */
@@ -102,40 +80,12 @@ export function person(
   const { name, username } = readPersonRow(member);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px', minWidth: 0 }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
-          backgroundColor: TINT,
-          color: ROUTE_COLORS.orange,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontFamily: INTER,
-          fontWeight: 800,
-          fontSize: 16,
-        }}
-      >
+      <Box aria-hidden sx={INITIAL_CIRCLE_SX}>
         {name.trim() === '' ? PLACEHOLDER_LETTER : cutGraphemes(name.trim(), 1)}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            fontFamily: INTER,
-            fontWeight: 700,
-            fontSize: 15,
-            color: ROUTE_COLORS.ink,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name === '' ? 'Anggota' : name}
-        </Box>
-        <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate }}>@{username}</Box>
+        <Box sx={ROW_TITLE_SX}>{name === '' ? 'Anggota' : name}</Box>
+        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>@{username}</Box>
       </Box>
       {trailing}
     </Box>

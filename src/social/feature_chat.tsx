@@ -9,7 +9,6 @@ import Tooltip from '@mui/material/Tooltip';
 import History from '@mui/icons-material/History';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Send from '@mui/icons-material/Send';
-import { INTER } from '#/app_frame/app_theme';
 import { ZvException } from '#/service/errors';
 import { zvChatTime } from '#/service/notification_time';
 import { readChatMessage, readMutedChats } from '#/service/records/chat_message';
@@ -62,7 +61,7 @@ export function FeatureMenu<T extends string>({
               setAnchor(null);
               onChoose(entry.value);
             }}
-            sx={{ fontFamily: INTER, fontSize: 14 }}
+            sx={{ fontSize: 14 }}
           >
             {entry.label}
           </MenuItem>
@@ -137,9 +136,8 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
         <Box
           sx={{
             mt: '4px',
-            fontFamily: INTER,
             fontSize: 10,
-            color: theirs ? PARTNER_TIME : 'rgba(255, 255, 255, 0.7)',
+            color: theirs ? PARTNER_TIME : 'brand.whiteSoft',
           }}
         >
           {zvChatTime(chat.createdAt)}
@@ -159,7 +157,6 @@ export function chatRows(s: ChatModel, v: FeatureSnapshot): ReactNode[] {
         sx={{
           textAlign: 'center',
           py: '48px',
-          fontFamily: INTER,
           fontSize: 14,
           color: ROUTE_COLORS.slate,
         }}

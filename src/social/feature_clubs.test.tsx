@@ -2,10 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createStandIn } from '#dev/service/app';
 import { demoMember, otherMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import { fakePickedImage } from '#/platform/fake/image_picker';
 import type { MultipartBody } from '#/platform/http_client';
 import type { JsonMap } from '#/service/zv_request';
@@ -14,16 +13,12 @@ import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { type NavigatorState } from '#/toolkit/navigator';
 import { renderPage } from '#/test_support/render_page';
+import { signInAtStandIn } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = demoMember.seedToken;
-  SnackBarQueue.instance.clear();
-  fake.http.mount(createStandIn().app.fetch);
+  fake = signInAtStandIn();
 });
 
 function mount(body: () => ReactNode): NavigatorState {

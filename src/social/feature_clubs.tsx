@@ -18,7 +18,6 @@ import Image from '@mui/icons-material/Image';
 import Logout from '@mui/icons-material/Logout';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Settings from '@mui/icons-material/Settings';
-import { INTER } from '#/app_frame/app_theme';
 import { FFAppState } from '#/app_state';
 import { zvForm } from '#/shared_ui/zv_form';
 import { jsonField } from '#/service/json_read';
@@ -42,9 +41,8 @@ import { ActivityReportButton } from '#/workout/activity_report_button';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 
 const CLUB_TABS = ['Forum', 'Aktivitas', 'Anggota'] as const;
-const LOGO_GROUND = '#101B30';
 
-const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 const soft = { ...text, fontSize: 13, color: ROUTE_COLORS.slate };
 
 /** The logo's address: the API base without its final "/api", then the storage path. */
@@ -70,7 +68,7 @@ function ClubLogo({ path }: { path: unknown }) {
         flexShrink: 0,
         borderRadius: '26px',
         overflow: 'hidden',
-        backgroundColor: LOGO_GROUND,
+        backgroundColor: 'brand.night',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -105,7 +103,6 @@ function ManageGroup({ children }: { children: ReactNode }) {
         onClick={() => setOpen(!open)}
         sx={{
           justifyContent: 'flex-start',
-          fontFamily: INTER,
           fontWeight: 700,
           color: ROUTE_COLORS.ink,
           '& .MuiButton-endIcon': { ml: 'auto' },

@@ -1,24 +1,16 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createStandIn } from '#dev/service/app';
-import { demoMember } from '#dev/service/fixtures';
-import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { JsonMap } from '#/service/zv_request';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { SnackBarQueue } from '#/toolkit/dialogs';
 import { renderPage } from '#/test_support/render_page';
+import { signInAtStandIn } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = demoMember.seedToken;
-  SnackBarQueue.instance.clear();
-  fake.http.mount(createStandIn().app.fetch);
+  fake = signInAtStandIn();
 });
 
 const sent = (method: string, path: string) =>

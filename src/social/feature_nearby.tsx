@@ -8,7 +8,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import LocationOff from '@mui/icons-material/LocationOff';
 import NearMe from '@mui/icons-material/NearMe';
-import { INTER } from '#/app_frame/app_theme';
 import { FFAppState } from '#/app_state';
 import { MissingPluginException } from '#/platform/method_channel';
 import type { HttpClient } from '#/platform/http_client';
@@ -134,7 +133,7 @@ export class NearbyModel extends ChangeNotifier {
 /** The radar with MapLibre, fetched with the first radar shown; its ground stands in meanwhile. */
 const ZvNearbyRadar = lazyPart<ZvNearbyRadarProps>(
   async () => (await import('#/social/nearby_radar')).ZvNearbyRadar,
-  () => <Box sx={{ height: 330, mb: '14px', borderRadius: '20px', bgcolor: '#E0E0E0' }} />,
+  () => <Box sx={{ height: 330, mb: '14px', borderRadius: '20px', bgcolor: 'brand.rule' }} />,
 );
 
 /** The nearby screen's view model: the frame's load of GET nearby with the chosen radius. */
@@ -179,7 +178,7 @@ export function nearbyRows(s: NearbyFeatureModel, v: FeatureSnapshot): ReactNode
   return [<NearbyContent key="nearby" frame={nearbyFrame(s, v)} model={s.nearby} />];
 }
 
-const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 const muted = { ...text, color: ROUTE_COLORS.slate };
 
 function text_(value: unknown): string {

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { HttpRequest } from '#/platform/http_client';
 import { ZelkoPush } from '#/service/zelko_push';
 import type { JsonMap } from '#/service/zv_request';
@@ -11,15 +10,12 @@ import { completer } from '#/toolkit/completer';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { type NavigatorState } from '#/toolkit/navigator';
 import { renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = 'tok-1';
-  SnackBarQueue.instance.clear();
+  fake = signInForTest();
   ZelkoPush.instance.unreadCount.value = 0;
 });
 

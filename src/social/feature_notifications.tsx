@@ -7,10 +7,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import { INTER } from '#/app_frame/app_theme';
 import { openZelkoNotification } from '#/service/notification_open';
 import { zvNotificationTime } from '#/service/notification_time';
 import { ROUTE_COLORS } from '#/service/route_brand';
+import { ROW_TITLE_SX } from '#/shared_ui/section_display';
 import { readFeatureItems, readUnreadCountAsSent } from '#/service/records/feature_answer';
 import { readNotification } from '#/service/records/notification';
 import { ZelkoPush } from '#/service/zelko_push';
@@ -19,9 +19,6 @@ import { FeatureMenu } from '#/social/feature_chat';
 import { button, card, heading } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
-
-const UNREAD_GROUND = '#FFF7ED';
-const ICON_GROUND = '#FFE9DE';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -61,7 +58,7 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
         mb: '10px',
         borderRadius: '16px',
         border: `1px solid ${ROUTE_COLORS.cardBorder}`,
-        backgroundColor: unread ? UNREAD_GROUND : ROUTE_COLORS.white,
+        backgroundColor: unread ? 'brand.apricot' : ROUTE_COLORS.white,
       }}
     >
       <Box
@@ -70,7 +67,7 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
           height: 40,
           flexShrink: 0,
           borderRadius: '50%',
-          backgroundColor: ICON_GROUND,
+          backgroundColor: 'brand.peach',
           color: ROUTE_COLORS.orange,
           display: 'flex',
           alignItems: 'center',
@@ -79,19 +76,8 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
       >
         <Icon fontSize="small" />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, fontFamily: INTER }}>
-        <Box
-          sx={{
-            fontWeight: 700,
-            fontSize: 15,
-            color: ROUTE_COLORS.ink,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {notification.title ?? 'ZelkoVimo'}
-        </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={ROW_TITLE_SX}>{notification.title ?? 'ZelkoVimo'}</Box>
         <Box sx={{ fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.45 }}>
           {notification.message ?? 'Ada pembaruan akun.'}
         </Box>
@@ -126,7 +112,6 @@ export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): Rea
       aria-pressed={selected}
       onClick={() => void setUnreadOnly(s, unreadOnly)}
       sx={{
-        fontFamily: INTER,
         fontWeight: 600,
         ...(selected
           ? {
@@ -140,7 +125,7 @@ export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): Rea
   );
   return [
     <Box key="count" sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
-      <Box sx={{ flex: 1, fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}>
+      <Box sx={{ flex: 1, fontSize: 14, color: ROUTE_COLORS.slate }}>
         {`${present(count) ? featureText(count) : '0'} belum dibaca`}
       </Box>
       <FeatureMenu
@@ -164,7 +149,7 @@ export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): Rea
           <NotificationsNone sx={{ color: ROUTE_COLORS.orange }} />
           <Box>
             {heading('Semua sudah beres')}
-            <Box sx={{ fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}>
+            <Box sx={{ fontSize: 14, color: ROUTE_COLORS.slate }}>
               Pemberitahuan baru akan muncul di sini.
             </Box>
           </Box>

@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createStandIn } from '#dev/service/app';
-import { demoMember } from '#dev/service/fixtures';
-import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { JsonMap } from '#/service/zv_request';
 import { RankingModel } from '#/social/feature_models';
 import type { ZelkoMobileFeatureState } from '#/social/feature_state';
@@ -14,16 +11,12 @@ import { useSnapshot } from '#/toolkit/view_model';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { type NavigatorState } from '#/toolkit/navigator';
 import { renderPage } from '#/test_support/render_page';
+import { signInAtStandIn } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = demoMember.seedToken;
-  SnackBarQueue.instance.clear();
-  fake.http.mount(createStandIn().app.fetch);
+  fake = signInAtStandIn();
 });
 
 function mount(body: () => React.ReactNode): NavigatorState {

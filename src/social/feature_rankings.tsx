@@ -10,7 +10,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { INTER } from '#/app_frame/app_theme';
 import { RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import {
@@ -33,10 +32,7 @@ const SOURCES: readonly (readonly [string, string])[] = [
 const GOAL_SPORTS = ['Semua', ...RANKING_SPORTS];
 const GOAL_PERIODS = ['week', 'month'];
 
-const BADGE_PLAIN = '#EDF1F7';
-const BAR_GROUND = '#EDF1F7';
-
-const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 const soft = { ...text, fontSize: 13, color: ROUTE_COLORS.slate };
 
 /** A value as the service sent it; one it left out reads "-". */
@@ -77,7 +73,7 @@ function Bar({ fill, label }: { fill: number; label: string }) {
         borderRadius: '4px',
         mt: '6px',
         mb: '12px',
-        backgroundColor: BAR_GROUND,
+        backgroundColor: 'brand.fog',
         '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange, borderRadius: '4px' },
       }}
     />
@@ -134,12 +130,11 @@ function PositionBadge({ position }: { position: number }) {
         height: 36,
         flexShrink: 0,
         borderRadius: '50%',
-        backgroundColor: podium ? ROUTE_COLORS.orange : BADGE_PLAIN,
+        backgroundColor: podium ? ROUTE_COLORS.orange : 'brand.fog',
         color: podium ? ROUTE_COLORS.white : ROUTE_COLORS.ink,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: INTER,
         fontWeight: 800,
         fontSize: 14,
       }}

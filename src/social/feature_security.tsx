@@ -21,7 +21,6 @@ import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActive
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { INTER } from '#/app_frame/app_theme';
 import { FFAppState } from '#/app_state';
 import { zvForm, type ZvFormContext } from '#/shared_ui/zv_form';
 import { platform } from '#/platform/platform';
@@ -47,7 +46,7 @@ import { featureText } from '#/social/feature_types';
 import { showDialog } from '#/toolkit/dialogs';
 import { WorkoutEngine } from '#/workout/workout_engine';
 
-const body = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const body = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 const muted = { ...body, color: ROUTE_COLORS.slate };
 const PASSWORD = { current_password: 'Password saat ini' } as const;
 
@@ -84,13 +83,9 @@ function Banner() {
     >
       <ShieldOutlined sx={{ fontSize: 34, color: ROUTE_COLORS.orange }} />
       <Box>
-        <Box sx={{ fontFamily: INTER, fontSize: 12, fontWeight: 800, letterSpacing: 1.2 }}>
-          KEAMANAN AKUN
-        </Box>
-        <Box sx={{ fontFamily: INTER, fontSize: 19, fontWeight: 800, mt: '4px' }}>
-          Kendali ada di tangan Anda.
-        </Box>
-        <Box sx={{ fontFamily: INTER, fontSize: 14, opacity: 0.8, mt: '4px' }}>
+        <Box sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.2 }}>KEAMANAN AKUN</Box>
+        <Box sx={{ fontSize: 19, fontWeight: 800, mt: '4px' }}>Kendali ada di tangan Anda.</Box>
+        <Box sx={{ fontSize: 14, opacity: 0.8, mt: '4px' }}>
           Kelola perangkat dan informasi akun Anda.
         </Box>
       </Box>
@@ -135,9 +130,8 @@ function actionRow(
         p: '12px 14px',
         mt: '8px',
         borderRadius: '14px',
-        color: danger ? '#B54743' : '#172337',
-        backgroundColor: danger ? '#FFF3F1' : '#F5F7FB',
-        fontFamily: INTER,
+        color: danger ? 'brand.brick' : 'brand.ink',
+        backgroundColor: danger ? 'brand.rose' : 'brand.snow',
         fontWeight: 700,
         fontSize: 15,
         '&.Mui-disabled': { opacity: 0.5 },
@@ -188,7 +182,7 @@ export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
               initial: { type: 'mobile', id: session.idText },
             })
           }
-          sx={{ color: '#B54743' }}
+          sx={{ color: 'brand.brick' }}
         >
           <LinkOff />
         </IconButton>,
@@ -387,9 +381,7 @@ function TimeDialog({ close }: { close: (value?: string) => void }) {
   const [value, setValue] = useState(REMINDER_START);
   return (
     <>
-      <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18 }}>
-        Atur waktu pengingat
-      </DialogTitle>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>Atur waktu pengingat</DialogTitle>
       <DialogContent>
         <TextField
           type="time"

@@ -43,12 +43,11 @@ function SmallButton({
   return (
     <Button
       size="small"
-      variant="outlined"
+      variant="brandInk"
       startIcon={icon}
       aria-pressed={pressed}
       disabled={busy}
       onClick={onClick}
-      sx={RouteBrand.outlined('ink')}
     >
       {label}
     </Button>
@@ -92,7 +91,7 @@ export function ForumPostContent({
             gap: '10px',
             p: '10px',
             borderRadius: '14px',
-            backgroundColor: '#FFF4EE',
+            backgroundColor: 'brand.cream',
             textAlign: 'left',
           }}
         >

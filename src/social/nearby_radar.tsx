@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Person from '@mui/icons-material/Person';
-import { INTER } from '#/app_frame/app_theme';
 import { buildSettings } from '#/app_frame/build_settings';
 import { createMapLibreSurface } from '#/route/maplibre_surface';
 import type { GeoPoint } from '#/route/route_track';
@@ -159,8 +158,9 @@ function SelfMarker() {
         boxSizing: 'border-box',
         borderRadius: '50%',
         bgcolor: ORANGE,
-        border: '3px solid #FFFFFF',
-        color: '#FFFFFF',
+        border: '3px solid',
+        borderColor: 'brand.white',
+        color: 'brand.white',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -190,7 +190,7 @@ function MemberMarker({ member }: { member: RadarMember }) {
           height: 44,
           boxSizing: 'border-box',
           borderRadius: '50%',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'brand.white',
           border: `3px solid ${ORANGE}`,
           overflow: 'hidden',
           display: 'flex',
@@ -219,8 +219,7 @@ function MemberMarker({ member }: { member: RadarMember }) {
           px: '6px',
           py: '2px',
           borderRadius: '6px',
-          bgcolor: 'rgba(255, 255, 255, 0.94)',
-          fontFamily: INTER,
+          bgcolor: 'brand.whiteGlass',
           fontSize: 10,
           fontWeight: 700,
           color: ROUTE_COLORS.ink,
@@ -316,7 +315,6 @@ function RadarMap({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontFamily: INTER,
             fontSize: 13,
             color: ROUTE_COLORS.night,
           }}
@@ -366,7 +364,7 @@ export function ZvNearbyRadar({
     <Box
       data-testid="nearby-radar"
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: 'brand.white',
         border: `1px solid ${ROUTE_COLORS.cardBorder}`,
         borderRadius: '20px',
         overflow: 'hidden',
@@ -374,7 +372,7 @@ export function ZvNearbyRadar({
       }}
     >
       <Box
-        sx={{ position: 'relative', height: MAP_HEIGHT, bgcolor: '#E0E0E0', overflow: 'hidden' }}
+        sx={{ position: 'relative', height: MAP_HEIGHT, bgcolor: 'brand.rule', overflow: 'hidden' }}
       >
         <RadarMap
           key={identity}
@@ -391,8 +389,7 @@ export function ZvNearbyRadar({
             bottom: 0,
             px: '6px',
             py: '2px',
-            bgcolor: '#FFFFFF',
-            fontFamily: INTER,
+            bgcolor: 'brand.white',
             fontSize: 10,
             color: ROUTE_COLORS.ink,
           }}
@@ -400,7 +397,7 @@ export function ZvNearbyRadar({
           © OpenStreetMap
         </Box>
       </Box>
-      <Box sx={{ p: '12px 16px', fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>
+      <Box sx={{ p: '12px 16px', fontSize: 12, color: ROUTE_COLORS.slate }}>
         Posisi foto menunjukkan area perkiraan. Lokasi presisi tidak dibagikan.
       </Box>
     </Box>

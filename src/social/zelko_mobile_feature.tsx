@@ -6,17 +6,16 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import { INTER } from '#/app_frame/app_theme';
 import { readFeatureItems, readPayloadPhoto } from '#/service/records/feature_answer';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
+import { BRAND_APP_BAR_SX, BrandBusyBar } from '#/shared_ui/brand_frame';
 import type { JsonMap } from '#/service/zv_request';
 import { articleListRows, articleRows, conversationRows } from '#/social/feature_articles';
 import { ChatComposer, ChatMenu, chatRows } from '#/social/feature_chat';
@@ -100,12 +99,10 @@ const CARDED: ReadonlySet<string> = new Set([
 /** Features that say so when their list is empty. */
 const EMPTY_CARD: ReadonlySet<string> = new Set(['articles', 'comments']);
 
-const PAGE_GROUND = '#F5F7FA';
-const AVATAR_GROUND = '#EDF1F7';
 /** How far a pull at the top of the list must go to reload. */
 const PULL_PX = 72;
 
-const text = { fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 
 function content(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const key = v.feature;
@@ -137,7 +134,7 @@ function ChatTitle({ s }: { s: ZelkoMobileFeatureState }) {
           flexShrink: 0,
           borderRadius: '50%',
           overflow: 'hidden',
-          backgroundColor: AVATAR_GROUND,
+          backgroundColor: 'brand.fog',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -217,7 +214,7 @@ function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot 
         minHeight: 0,
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
-        backgroundColor: PAGE_GROUND,
+        backgroundColor: 'brand.ground',
         px: '16px',
         pt: '16px',
         pb: 'calc(24px + env(safe-area-inset-bottom))',
@@ -231,17 +228,7 @@ function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot 
           />
         </Box>
       )}
-      {v.busy && (
-        <LinearProgress
-          data-testid="feature-busy"
-          sx={{
-            height: 3,
-            mb: '12px',
-            backgroundColor: 'rgba(255, 100, 30, 0.2)',
-            '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
-          }}
-        />
-      )}
+      {v.busy && <BrandBusyBar testId="feature-busy" />}
       {v.error !== null &&
         card(
           <>
@@ -282,18 +269,9 @@ function FeatureScreen({ s }: { s: ZelkoMobileFeatureState }) {
   return (
     <Box
       data-feature={s.feature}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_GROUND }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'brand.ground' }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{
-          bgcolor: ROUTE_COLORS.white,
-          color: ROUTE_COLORS.ink,
-          borderBottom: `1px solid ${ROUTE_COLORS.cardBorder}`,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
+      <AppBar position="static" elevation={0} sx={BRAND_APP_BAR_SX}>
         <Toolbar sx={{ gap: 1, px: { xs: 1 } }}>
           {onTop && (
             <IconButton

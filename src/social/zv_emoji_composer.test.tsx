@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakePlatform } from '#/platform/fake';
 import { STICKERS } from '#/social/sticker_catalog';
 import { ZvEmojiComposer } from '#/social/zv_emoji_composer';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import { renderPage } from '#/test_support/render_page';
 
 const parent = { text: '', set: (_: string) => {} };
 let renders = 0;
@@ -21,13 +21,7 @@ function Host({ initial, compact = false }: { initial: string; compact?: boolean
 }
 
 function mount(initial = '', compact = false) {
-  const nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: () => <Host initial={initial} compact={compact} /> }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(<Navigator state={nav} />);
+  renderPage(() => <Host initial={initial} compact={compact} />);
 }
 
 beforeEach(() => {

@@ -12,7 +12,6 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
-import { INTER } from '#/app_frame/app_theme';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import {
   EmojiComposerModel,
@@ -33,7 +32,6 @@ import { useMounted } from '#/toolkit/mounted';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
 
 export const COMPOSER_DEFAULT_MAX = 500;
-const FIELD_GROUND = '#F5F7FA';
 
 export interface ZvEmojiComposerProps {
   /** The caller's text: typed text followed by the sticker tokens. */
@@ -224,7 +222,7 @@ export function ZvEmojiComposer({
             pr: '12px',
             py: '4px',
             borderRadius: '20px',
-            backgroundColor: FIELD_GROUND,
+            backgroundColor: 'brand.ground',
             border: `1px solid ${ROUTE_COLORS.cardBorder}`,
           }}
         >
@@ -255,7 +253,7 @@ export function ZvEmojiComposer({
               formHelperText: { sx: { textAlign: 'right', mr: 0 } },
             }}
             helperText={`${graphemeCount(snap.inner)}/${maxLength}`}
-            sx={{ '& .MuiFilledInput-root': { backgroundColor: FIELD_GROUND } }}
+            sx={{ '& .MuiFilledInput-root': { backgroundColor: 'brand.ground' } }}
           />
           <Button
             startIcon={<EmojiEmotionsOutlined />}
@@ -277,7 +275,6 @@ export function ZvEmojiComposer({
               size="small"
               label={`${stickerEntry(key)?.emoji ?? ''} ${stickerChipLabel(key)}`}
               onDelete={() => model.removeChip(i)}
-              sx={{ fontFamily: INTER }}
             />
           ))}
         </Box>

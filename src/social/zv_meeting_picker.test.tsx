@@ -1,30 +1,21 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakePlatform } from '#/platform/fake';
-import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
 import type { GeoPoint } from '#/route/route_track';
 import { meetingMapSurfaces, pushMeetingPicker, ZvMeetingView } from '#/social/zv_meeting_picker';
-import { appNavigatorKey, MemoryHistory, Navigator, NavigatorState } from '#/toolkit/navigator';
+import type { NavigatorState } from '#/toolkit/navigator';
+import { createFakeSurfaceLater, fakeSurfaces } from '#/test_support/fake_map_surfaces';
+import { renderPage } from '#/test_support/render_page';
 
-let surfaces: FakeRouteMapSurface[];
+const surfaces = fakeSurfaces.made;
 let nav: NavigatorState;
 
 beforeEach(() => {
   installFakePlatform();
-  surfaces = [];
-  meetingMapSurfaces.create = (_el, options) => {
-    const s = new FakeRouteMapSurface(options);
-    surfaces.push(s);
-    return Promise.resolve(s);
-  };
-  nav = new NavigatorState({
-    routes: [{ name: 'X', path: '/', build: () => <p>page</p> }],
-    unknown: () => null,
-    history: new MemoryHistory('/'),
-  });
-  appNavigatorKey.current = nav;
-  render(<Navigator state={nav} />);
+  fakeSurfaces.reset();
+  meetingMapSurfaces.create = createFakeSurfaceLater;
+  nav = renderPage(() => <p>page</p>).nav;
 });
 
 function open(initialPoint: GeoPoint | null, initialName = '') {

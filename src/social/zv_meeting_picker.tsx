@@ -144,8 +144,8 @@ function MeetingMap({
           px: '6px',
           py: '2px',
           borderRadius: '4px',
-          backgroundColor: 'rgba(255, 255, 255, 0.8)',
-          color: '#5F6B7A',
+          backgroundColor: 'brand.whiteVeil',
+          color: 'brand.mapGrey',
           fontSize: 10,
           pointerEvents: 'none',
         }}
@@ -276,30 +276,28 @@ export function ZvMeetingPicker({ initialPoint, initialName, onName }: ZvMeeting
       >
         {snap.chosen && (
           <Button
-            variant="outlined"
+            variant="brandNight"
             startIcon={<BookmarkBorder />}
             onClick={() => void model.savePoint()}
-            sx={RouteBrand.outlined('night')}
           >
             Simpan tempat ini
           </Button>
         )}
         {snap.error !== null && (
-          <Box role="alert" sx={{ color: '#D32F2F', fontSize: 13 }}>
+          <Box role="alert" sx={{ color: 'brand.alert', fontSize: 13 }}>
             {snap.error}
           </Box>
         )}
         <Button
-          variant="outlined"
+          variant="brandNight"
           startIcon={<MyLocation />}
           disabled={snap.locating}
           onClick={() => void model.locate()}
-          sx={RouteBrand.outlined('night')}
         >
           {snap.locating ? 'Mencari lokasi…' : 'Gunakan lokasi saya'}
         </Button>
         <Button
-          variant="contained"
+          variant="brand"
           fullWidth
           disabled={!snap.chosen || snap.locating}
           onClick={() => {
@@ -307,7 +305,6 @@ export function ZvMeetingPicker({ initialPoint, initialName, onName }: ZvMeeting
             onName(name);
             pop(point);
           }}
-          sx={RouteBrand.primary()}
         >
           Gunakan titik ini
         </Button>

@@ -2,14 +2,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { fakePickedImage } from '#/platform/fake/image_picker';
 import { completer } from '#/toolkit/completer';
-import { SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 import { renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 let nav: NavigatorState;
@@ -21,12 +21,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api/';
-  FFAppState.instance().token = 'tok-1';
-  FFAppState.instance().username = 'rina';
-  SnackBarQueue.instance.clear();
+  fake = signInForTest({ apiBaseUrl: 'https://zv.test/api/', member: { username: 'rina' } });
   fake.http.answer(/\/photos\/\d+\/media$/, { body: new Uint8Array([1, 2, 3]) });
 });
 
@@ -181,7 +176,8 @@ describe('adding', () => {
     },
   );
 
-  it('nine listed and two picked: refused, nothing sent', async () => {
+  /** Nine photos listed and two picked: the add is refused with its note. */
+  async function refusedAdd() {
     fake.http.answer(listPath, photos(range(9)));
     mount(own);
     await settle();
@@ -192,6 +188,10 @@ describe('adding', () => {
     fireEvent.click(button('Tambah foto'));
     await settle();
     expect(screen.getByText('Maksimal 10 foto per aktivitas.')).toBeInTheDocument();
+  }
+
+  it('nine listed and two picked: refused, nothing sent', async () => {
+    await refusedAdd();
     expect(uploads()).toHaveLength(0);
   });
 
@@ -281,16 +281,7 @@ describe('adding', () => {
   });
 
   it('the next add clears the error', async () => {
-    fake.http.answer(listPath, photos(range(9)));
-    mount(own);
-    await settle();
-    fake.imagePicker.picks.push([
-      fakePickedImage('a.jpg', new Uint8Array([1])),
-      fakePickedImage('b.jpg', new Uint8Array([2])),
-    ]);
-    fireEvent.click(button('Tambah foto'));
-    await settle();
-    expect(screen.getByText('Maksimal 10 foto per aktivitas.')).toBeInTheDocument();
+    await refusedAdd();
     fireEvent.click(button('Tambah foto'));
     await settle();
     expect(screen.queryByText('Maksimal 10 foto per aktivitas.')).toBeNull();

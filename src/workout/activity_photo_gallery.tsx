@@ -14,7 +14,6 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
-import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
@@ -125,7 +124,7 @@ function Thumbnail({
         border: 0,
         borderRadius: '16px',
         overflow: 'hidden',
-        backgroundColor: '#EEF2F6',
+        backgroundColor: 'brand.frame',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -194,7 +193,7 @@ export function ActivityPhotoGallery({
           Foto perjalanan
         </Box>
         {!compact && (
-          <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate, mt: '4px' }}>
+          <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate, mt: '4px' }}>
             Ketuk foto untuk memperbesar. Maksimal 10 foto.
           </Box>
         )}
@@ -212,9 +211,7 @@ export function ActivityPhotoGallery({
         </Button>
       )}
       {!compact && !loading && photos.length === 0 && error === null && (
-        <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate }}>
-          Belum ada foto perjalanan.
-        </Box>
+        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>Belum ada foto perjalanan.</Box>
       )}
       {photos.length > 0 && (
         <Box
@@ -259,11 +256,11 @@ export function ActivityPhotoGallery({
             Ambil foto
           </Button>
           <Button
-            variant="contained"
+            variant="brand"
             startIcon={<AddPhotoAlternateOutlined />}
             disabled={busy || loading || state.full}
             onClick={() => void state.add('gallery')}
-            sx={{ ...RouteBrand.primary(), flex: 1 }}
+            sx={{ flex: 1 }}
           >
             {busy ? 'Mengunggah…' : 'Tambah foto'}
           </Button>
@@ -383,7 +380,7 @@ function PreviewPhoto({
   const entry = usePhotoBytes(state, readPhoto(photo).id);
   const url = usePngUrl(entry?.bytes ?? null);
   if (entry === null || entry.failed) {
-    return <Box sx={{ color: 'brand.white', fontFamily: INTER }}>Foto belum dapat dimuat</Box>;
+    return <Box sx={{ color: 'brand.white' }}>Foto belum dapat dimuat</Box>;
   }
   if (!url) return <CircularProgress sx={{ color: 'brand.white' }} />;
   return <ZoomablePhoto url={url} onZoomChange={onZoomChange} />;
@@ -419,7 +416,7 @@ export function PhotoPreviewPage({
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: '#000000',
+        backgroundColor: 'brand.black',
         color: 'brand.white',
         display: 'flex',
         flexDirection: 'column',
@@ -438,7 +435,7 @@ export function PhotoPreviewPage({
         <IconButton aria-label="Kembali" onClick={() => pop()} sx={{ color: 'brand.white' }}>
           <ArrowBackRounded />
         </IconButton>
-        <Box component="h2" sx={{ m: 0, fontFamily: INTER, fontSize: 18, fontWeight: 700 }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
           Foto perjalanan
         </Box>
       </Box>
@@ -471,7 +468,7 @@ export function PhotoPreviewPage({
               minHeight: 0,
             }}
           >
-            <Box sx={{ textAlign: 'center', fontFamily: INTER, fontSize: 14, py: '8px' }}>
+            <Box sx={{ textAlign: 'center', fontSize: 14, py: '8px' }}>
               {i + 1} / {photos.length}
             </Box>
             <Box

@@ -1,24 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import type { HttpClient } from '#/platform/http_client';
 import { completer } from '#/toolkit/completer';
-import { SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey } from '#/toolkit/navigator';
 import { ActivityReportButton } from '#/workout/activity_report_button';
 import { renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api//';
-  FFAppState.instance().token = 'tok-1';
-  SnackBarQueue.instance.clear();
+  fake = signInForTest({ apiBaseUrl: 'https://zv.test/api//' });
 });
 
 afterEach(() => {

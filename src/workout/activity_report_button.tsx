@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import OutlinedFlagRounded from '@mui/icons-material/OutlinedFlagRounded';
-import { INTER, rem } from '#/app_frame/app_theme';
+import { rem } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
@@ -122,7 +122,6 @@ export function ActivityReportButton({ id, client = null }: ActivityReportButton
       startIcon={<OutlinedFlagRounded />}
       onClick={() => void report()}
       sx={{
-        fontFamily: INTER,
         fontWeight: 600,
         color: ROUTE_COLORS.slate,
         alignSelf: 'flex-start',

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
-import { installFakePlatform } from '#/platform/fake';
 import type { RoadDisplayMapProps } from '#/route/road_display_map';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import {
@@ -11,6 +10,7 @@ import {
   activityMeasurements,
 } from '#/workout/activity_route_detail';
 import { renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 // The map draws on WebGL; here it only shows what it was given.
 const maps: RoadDisplayMapProps[] = [];
@@ -34,11 +34,7 @@ let nav: NavigatorState;
 
 beforeEach(() => {
   maps.length = 0;
-  installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = 'tok-1';
-  FFAppState.instance().username = 'rina';
+  signInForTest({ member: { username: 'rina' } });
 });
 
 afterEach(() => {

@@ -12,7 +12,6 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { INTER } from '#/app_frame/app_theme';
 import { LazyRoadDisplayMap } from '#/route/lazy_maps';
 import { parseDateTime } from '#/service/dates';
 import {
@@ -74,9 +73,7 @@ export function ActivityEditedLabel({ activity }: { activity: JsonMap }) {
   const edited = parseDateTime(record.contentEditedAt);
   if (edited === null) return null;
   const when = record.displayEditedAt ?? routeDate(new Date(edited).toISOString());
-  return (
-    <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>Diedit · {when}</Box>
-  );
+  return <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate }}>Diedit · {when}</Box>;
 }
 
 /** The (label, value) pairs of the measurement cards, in their order. */
@@ -106,11 +103,7 @@ export function activityMeasurements(activity: JsonMap): [string, string][] {
 }
 
 function Note({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ fontFamily: INTER, fontSize: 12, lineHeight: 1.5, color: ROUTE_COLORS.slate }}>
-      {children}
-    </Box>
-  );
+  return <Box sx={{ fontSize: 12, lineHeight: 1.5, color: ROUTE_COLORS.slate }}>{children}</Box>;
 }
 
 /** One card per calorie and step measurement, then the notes that explain them. */
@@ -120,7 +113,7 @@ export function ActivityMeasurementCards({ activity }: { activity: JsonMap }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       {activityMeasurements(activity).map(([label, value]) => (
         <Box key={label} data-testid="measurement-card" sx={{ ...RouteBrand.card(), p: '16px' }}>
-          <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>{label}</Box>
+          <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate }}>{label}</Box>
           <Box sx={{ ...RouteBrand.heading(22), mt: '4px' }}>{value}</Box>
         </Box>
       ))}
@@ -142,12 +135,8 @@ function FactRow({ icon, label, value }: { icon: ReactNode; label: string; value
       <Box sx={{ display: 'flex', color: ROUTE_COLORS.slate, '& svg': { fontSize: 20 } }}>
         {icon}
       </Box>
-      <Box sx={{ flex: 1, fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}>
-        {label}
-      </Box>
-      <Box sx={{ fontFamily: INTER, fontSize: 14, fontWeight: 700, color: ROUTE_COLORS.ink }}>
-        {value}
-      </Box>
+      <Box sx={{ flex: 1, fontSize: 14, color: ROUTE_COLORS.slate }}>{label}</Box>
+      <Box sx={{ fontSize: 14, fontWeight: 700, color: ROUTE_COLORS.ink }}>{value}</Box>
     </Box>
   );
 }
@@ -212,14 +201,13 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
             data-testid="detail-no-route"
             sx={{
               height: 200,
-              backgroundColor: '#E6EAF0',
+              backgroundColor: 'brand.hairline',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
               gap: '8px',
               color: ROUTE_COLORS.slate,
-              fontFamily: INTER,
               fontSize: 13,
             }}
           >
@@ -235,7 +223,6 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
                 alignItems: 'center',
                 gap: '6px',
                 color: ROUTE_COLORS.orange,
-                fontFamily: INTER,
                 fontSize: 14,
                 fontWeight: 700,
               }}
@@ -249,9 +236,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
             >
               {record.title || 'Aktivitas olahraga'}
             </Box>
-            <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mt: '6px' }}>
-              {date}
-            </Box>
+            <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate, mt: '6px' }}>{date}</Box>
             <ActivityEditedLabel activity={activity} />
           </Box>
 

@@ -1,24 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
-import { SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import { RouteActivitySettings } from '#/workout/activity_settings';
 import { renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api/';
-  FFAppState.instance().token = 'tok-1';
-  FFAppState.instance().username = 'rina';
-  SnackBarQueue.instance.clear();
+  fake = signInForTest({ apiBaseUrl: 'https://zv.test/api/', member: { username: 'rina' } });
 });
 
 afterEach(() => {

@@ -8,7 +8,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import { INTER } from '#/app_frame/app_theme';
 import { ZvException, zvErrorText } from '#/service/errors';
 import { RouteBrand } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
@@ -185,16 +184,11 @@ export function RouteActivitySettings({ activity }: { activity: JsonMap }) {
           fullWidth
         />
         {error !== null && (
-          <Box role="alert" sx={{ color: 'error.main', fontFamily: INTER, fontSize: 14 }}>
+          <Box role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
             {error}
           </Box>
         )}
-        <Button
-          variant="contained"
-          disabled={busy}
-          onClick={() => void save()}
-          sx={RouteBrand.primary()}
-        >
+        <Button variant="brand" disabled={busy} onClick={() => void save()}>
           {busy ? 'Memproses…' : 'Simpan perubahan'}
         </Button>
         <Button

@@ -199,19 +199,9 @@ export class EngineHarness {
       if (!session) throw new Error('No active session');
       // The clock is not moved here: the session's clock stands at each fix instead.
       session.clock = () => fix.time;
-      const time = new Date(fix.time);
-      const phase = session.phase;
-      const moving = session.observeMotion(
-        time,
-        fix.accuracy,
-        fix.latitude,
-        fix.longitude,
-        fix.speed,
-        fix.speedAccuracy,
-      );
-      const added = moving && session.addPoint(time, fix.accuracy, fix.latitude, fix.longitude);
+      const { added, changed } = session.takeFix(new Date(fix.time), fix);
       if (added) accepted++;
-      if (added || session.phase !== phase) {
+      if (changed) {
         const start = process.hrtime.bigint();
         await this.engine.persist(session);
         writes.push(Number(process.hrtime.bigint() - start) / 1e6);

@@ -448,7 +448,11 @@ describe('sync', () => {
       { status: 422, errors: { title: ['Judul', 'terlalu panjang.'] } },
       'Judul terlalu panjang.',
     ],
-    ['a refusal with only a message', { status: 500 }, 'Terjadi kesalahan pada server. Coba lagi nanti.'],
+    [
+      'a refusal with only a message',
+      { status: 500 },
+      'Terjadi kesalahan pada server. Coba lagi nanti.',
+    ],
     ['a dropped connection', { drop: true }, genericEngineMessage],
     ['an answer that is no JSON', { body: 'html' as const }, genericEngineMessage],
   ])('keeps the session queued on %s', async (_name, faults, notice) => {

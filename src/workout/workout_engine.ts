@@ -435,41 +435,51 @@ export class WorkoutEngine extends ChangeNotifier {
   async start(sport: string): Promise<void> {
     if (this.busy || this.session || this.ownerId === null) return;
     const owner = this.ownerId;
-    this.busy = true;
-    this.notice = null;
-    this.notifyListeners();
-    let session: WorkoutSession | null = null;
-    try {
-      if (!this.sameAccount) throw new StateError('Akun berubah. Periksa akun kembali.');
-      await this.permissions();
+    await this._record(() => {
       const now = new Date();
-      session = new WorkoutSession(this.root, newSessionId(platform().random), owner, sport, now);
+      const session = new WorkoutSession(
+        this.root,
+        newSessionId(platform().random),
+        owner,
+        sport,
+        now,
+      );
       session.title = sport;
       session.autoPauseEnabled = true;
       this.session = session;
       this.stepMessage = null;
       session.resume(now);
-      await this.persist(session);
-      this.listen();
-    } catch (error) {
-      await this._pauseAfterFailure(session);
-      this.notice = this.message(error);
-    }
-    this.busy = false;
-    this.notifyListeners();
+      return session;
+    });
   }
 
   /** Resumes the paused (or auto-paused) active session. */
   async resume(): Promise<void> {
     const session = this.session;
     if (this.busy || !session || session.phase !== 'paused') return;
+    await this._record(() => {
+      session.resume(new Date());
+      return session;
+    }, session);
+  }
+
+  /**
+   * Records the session that `begin` sets recording (a new one, or `paused` resumed), once the
+   * account and the permissions allow it, and starts the streams. On a failure a session that
+   * began recording is paused again and the notice says why.
+   */
+  private async _record(
+    begin: () => WorkoutSession,
+    paused: WorkoutSession | null = null,
+  ): Promise<void> {
     this.busy = true;
     this.notice = null;
     this.notifyListeners();
+    let session = paused;
     try {
       if (!this.sameAccount) throw new StateError('Akun berubah. Periksa akun kembali.');
       await this.permissions();
-      session.resume(new Date());
+      session = begin();
       await this.persist(session);
       this.listen();
     } catch (error) {
@@ -568,18 +578,7 @@ export class WorkoutEngine extends ChangeNotifier {
     this.lastAccuracy = fix.accuracy;
     this.lastPosition = fix;
     try {
-      const phase = session.phase;
-      const time = new Date(fix.timestamp);
-      const moving = session.observeMotion(
-        time,
-        fix.accuracy,
-        fix.latitude,
-        fix.longitude,
-        fix.speed,
-        fix.speedAccuracy,
-      );
-      const added = moving && session.addPoint(time, fix.accuracy, fix.latitude, fix.longitude);
-      if (added || session.phase !== phase) await this.persist(session);
+      if (session.takeFix(new Date(fix.timestamp), fix).changed) await this.persist(session);
       this.notifyListeners();
     } catch (error) {
       await this.pause().catch(() => undefined);

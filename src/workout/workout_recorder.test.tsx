@@ -7,8 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { RouteAds } from '#/ads/route_ads';
 import { StateError } from '#/service/errors';
-import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
-import type { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
+import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
 import { Navigator, NavigatorState, appNavigatorKey } from '#/toolkit/navigator';
 import { EngineHarness, walkingFixes, type ScriptedFix } from '#/workout/engine_harness';
@@ -18,24 +17,9 @@ import { WorkoutRecorder } from '#/workout/workout_recorder';
 import { demoMember } from '#dev/service/fixtures';
 
 // The live map draws on a fake surface; its street style never arrives.
-vi.mock('#/route/street_style', () => ({
-  zelkoStreetStyle: () => new Promise(() => {}),
-  zelkoStreetMapStyle: () => ({ version: 8, sources: {}, layers: [] }),
-}));
-const surfaces: FakeRouteMapSurface[] = [];
-/** When set, making the map surface fails as it does without WebGL 2. */
-let surfaceFailure: Error | null = null;
-vi.mock('#/route/maplibre_surface', async () => {
-  const { FakeRouteMapSurface } = await import('#/route/route_map_surface_fake');
-  return {
-    createMapLibreSurface: (_: HTMLElement, options: RouteMapSurfaceOptions) => {
-      if (surfaceFailure) throw surfaceFailure;
-      const surface = new FakeRouteMapSurface(options);
-      surfaces.push(surface);
-      return surface;
-    },
-  };
-});
+vi.mock('#/route/street_style', () => import('#/test_support/pending_street_style'));
+vi.mock('#/route/maplibre_surface', () => import('#/test_support/fake_map_surfaces'));
+const surfaces = fakeSurfaces.made;
 
 const t0 = new Date('2026-03-01T01:00:00.000Z');
 let h: EngineHarness;
@@ -43,8 +27,7 @@ let engine: WorkoutEngine;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  surfaces.length = 0;
-  surfaceFailure = null;
+  fakeSurfaces.reset();
   vi.useFakeTimers({ now: t0 });
   h = new EngineHarness({ advance: (ms) => vi.advanceTimersByTimeAsync(ms) });
   engine = h.engine;
@@ -217,7 +200,7 @@ describe('recording', () => {
   });
 
   it('a map that cannot draw leaves the recorder working', async () => {
-    surfaceFailure = new Error('WebGL2 is required to display this map.');
+    fakeSurfaces.failure = new Error('WebGL2 is required to display this map.');
     await open();
     expect(chip()).toBe('Mencari sinyal GPS');
     await startRun();

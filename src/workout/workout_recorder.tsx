@@ -35,7 +35,6 @@ import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
-import { INTER } from '#/app_frame/app_theme';
 import { platform } from '#/platform/platform';
 import { RouteVideoTiming } from '#/route/video_timing';
 import { LazyZelkoRouteMap } from '#/route/lazy_maps';
@@ -93,6 +92,14 @@ function UnsavedDialog({ close }: { close: (value?: UnsavedChoice) => void }) {
   );
 }
 
+interface Question {
+  title: string;
+  text: string;
+  no: string;
+  yes: string;
+  primary: boolean;
+}
+
 function QuestionDialog({
   title,
   text,
@@ -100,14 +107,7 @@ function QuestionDialog({
   yes,
   primary,
   close,
-}: {
-  title: string;
-  text: string;
-  no: string;
-  yes: string;
-  primary: boolean;
-  close: (value?: boolean) => void;
-}) {
+}: Question & { close: (value?: boolean) => void }) {
   return (
     <>
       <DialogTitle sx={dialogTitle}>{title}</DialogTitle>
@@ -118,8 +118,8 @@ function QuestionDialog({
         <Button onClick={() => close(false)}>{no}</Button>
         <Button
           onClick={() => close(true)}
-          variant={primary ? 'contained' : 'text'}
-          sx={primary ? { ...RouteBrand.primary(), minHeight: 44, px: 3 } : undefined}
+          variant={primary ? 'brand' : 'text'}
+          sx={primary ? { minHeight: 44, px: 3 } : undefined}
         >
           {yes}
         </Button>
@@ -154,37 +154,29 @@ function recorderUi(
   titleInput: RefObject<HTMLInputElement | null>,
 ): RecorderUi {
   const on = () => ({ navigator: navigator() });
+  /** True only when the member chose yes; closing the dialog otherwise answers no. */
+  const ask = async (question: Question) =>
+    (await showDialog<boolean>((close) => <QuestionDialog {...question} close={close} />, on())) ===
+    true;
   return {
     snack: (message) => void showSnackBar(message),
     askUnsaved: () => showDialog<UnsavedChoice>((close) => <UnsavedDialog close={close} />, on()),
-    askFinish: async () =>
-      (await showDialog<boolean>(
-        (close) => (
-          <QuestionDialog
-            title="Selesaikan olahraga?"
-            text="Rekaman berhenti dan ringkasan perjalanan akan ditampilkan."
-            no="Lanjut olahraga"
-            yes="Selesai"
-            primary
-            close={close}
-          />
-        ),
-        on(),
-      )) === true,
-    askDiscard: async () =>
-      (await showDialog<boolean>(
-        (close) => (
-          <QuestionDialog
-            title="Hapus rekaman?"
-            text="Hasil olahraga ini akan dihapus dan tidak bisa dikembalikan."
-            no="Batal"
-            yes="Hapus"
-            primary={false}
-            close={close}
-          />
-        ),
-        on(),
-      )) === true,
+    askFinish: () =>
+      ask({
+        title: 'Selesaikan olahraga?',
+        text: 'Rekaman berhenti dan ringkasan perjalanan akan ditampilkan.',
+        no: 'Lanjut olahraga',
+        yes: 'Selesai',
+        primary: true,
+      }),
+    askDiscard: () =>
+      ask({
+        title: 'Hapus rekaman?',
+        text: 'Hasil olahraga ini akan dihapus dan tidak bisa dikembalikan.',
+        no: 'Batal',
+        yes: 'Hapus',
+        primary: false,
+      }),
     revealSaveCard: async () => {
       const card = saveCard.current;
       const container = root.current;
@@ -214,14 +206,7 @@ function PrimaryButton({
   onClick: () => void;
 }) {
   return (
-    <Button
-      fullWidth
-      variant="contained"
-      startIcon={icon}
-      disabled={disabled}
-      onClick={onClick}
-      sx={RouteBrand.primary()}
-    >
+    <Button fullWidth variant="brand" startIcon={icon} disabled={disabled} onClick={onClick}>
       {label}
     </Button>
   );
@@ -246,10 +231,9 @@ function SportTiles({ state, disabled }: { state: WorkoutRecorderState; disabled
               py: '14px',
               borderRadius: '18px',
               border: `1.5px solid ${selected ? ROUTE_COLORS.orange : ROUTE_COLORS.cardBorder}`,
-              backgroundColor: selected ? 'rgba(255, 100, 30, 0.10)' : ROUTE_COLORS.white,
+              backgroundColor: selected ? 'brand.orangeTint' : ROUTE_COLORS.white,
               color: selected ? ROUTE_COLORS.orange : ROUTE_COLORS.ink,
               opacity: disabled ? 0.6 : 1,
-              fontFamily: INTER,
               fontSize: 13,
               fontWeight: 700,
             }}
@@ -376,9 +360,8 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             px: '12px',
             py: '7px',
             borderRadius: '999px',
-            backgroundColor: 'rgba(255, 255, 255, 0.94)',
+            backgroundColor: 'brand.whiteGlass',
             boxShadow: '0 2px 8px rgba(15, 23, 42, 0.12)',
-            fontFamily: INTER,
             fontSize: 12,
             fontWeight: 700,
             color: ROUTE_COLORS.ink,
@@ -420,7 +403,6 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
                 backgroundColor: ROUTE_COLORS.white,
                 color: ROUTE_COLORS.ink,
                 borderRadius: '999px',
-                fontFamily: INTER,
                 fontWeight: 700,
                 px: '18px',
                 '&:hover': { backgroundColor: ROUTE_COLORS.white },
@@ -453,7 +435,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             }}
           >
             <CloudOffRounded sx={{ fontSize: 18, mt: '1px' }} />
-            <Box component="span" sx={{ fontFamily: INTER, fontSize: 13 }}>
+            <Box component="span" sx={{ fontSize: 13 }}>
               Mode offline · Rekaman tersimpan di HP. Hasil dikirim setelah koneksi kembali.
             </Box>
           </Box>
@@ -467,10 +449,10 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
               gap: '10px',
               p: '14px',
               borderRadius: '18px',
-              backgroundColor: 'rgba(255, 100, 30, 0.10)',
-              border: '1px solid rgba(255, 100, 30, 0.25)',
+              backgroundColor: 'brand.orangeTint',
+              border: '1px solid',
+              borderColor: 'brand.orangeEdge',
               color: ROUTE_COLORS.ink,
-              fontFamily: INTER,
               fontSize: 13,
               fontWeight: 600,
             }}
@@ -485,10 +467,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             <Box component="h2" sx={{ ...RouteBrand.heading(24), m: 0 }}>
               Hari ini, bergerak lebih jauh.
             </Box>
-            <Box
-              component="p"
-              sx={{ m: 0, fontFamily: INTER, fontSize: 14, color: ROUTE_COLORS.slate }}
-            >
+            <Box component="p" sx={{ m: 0, fontSize: 14, color: ROUTE_COLORS.slate }}>
               Pilih olahraga dan mulai perjalanan Anda.
             </Box>
             <Box sx={{ pt: '8px' }}>
@@ -514,7 +493,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
         </Box>
 
         {r.stepsNote !== null && (
-          <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate }}>
+          <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate }}>
             <div>{r.stepsNote}</div>
             {engine.stepMessage !== null && <div>{engine.stepMessage}</div>}
           </Box>
@@ -595,7 +574,6 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
           }
           sx={{
             alignSelf: 'center',
-            fontFamily: INTER,
             color: ROUTE_COLORS.slate,
           }}
         >
@@ -690,7 +668,6 @@ function UploadFooter({
         alignItems: 'center',
         gap: '10px',
         color: ROUTE_COLORS.slate,
-        fontFamily: INTER,
         fontSize: 13,
       }}
     >

@@ -3,23 +3,19 @@ import { wireAppLayers } from '#/app_wiring';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { ZelkoWorkoutReport } from '#/workout/workout_report';
 import { defaultSectionUi } from '#/community/section_lists';
 import { renderPage } from '#/test_support/render_page';
+import { signInForTest } from '#/test_support/signed_in';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   wireAppLayers();
-  fake = installFakePlatform();
-  FFAppState.resetForTests();
-  FFAppState.instance().apiBaseUrl = 'https://zv.test/api';
-  FFAppState.instance().token = 'tok';
-  SnackBarQueue.instance.clear();
+  fake = signInForTest({ token: 'tok' });
 });
 
 function mount(body: () => ReactNode) {

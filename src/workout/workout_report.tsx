@@ -20,7 +20,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
-import { INTER } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
 import { parseDateTime } from '#/service/dates';
 import {
@@ -61,7 +60,6 @@ export interface ZelkoWorkoutReportProps {
   activitiesOnly: boolean;
 }
 
-const PAGE_BACKGROUND = '#F5F7FA';
 const PULL_DISTANCE = 72;
 // A bare number in `sx` is a multiple of the theme's radius; the card's radius is pixels.
 const CARD = { ...RouteBrand.card(), borderRadius: '24px' };
@@ -139,9 +137,7 @@ function ReportRangeDialog({
 function tile(label: string, value: string, key?: string): ReactNode {
   return (
     <Box key={key} data-tile={label} sx={{ ...CARD, p: '16px', minWidth: 0 }}>
-      <Box sx={{ fontFamily: INTER, fontSize: 12, color: ROUTE_COLORS.slate, mb: '6px' }}>
-        {label}
-      </Box>
+      <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate, mb: '6px' }}>{label}</Box>
       <Box component="h3" sx={{ ...RouteBrand.heading(20), m: 0, overflowWrap: 'anywhere' }}>
         {value}
       </Box>
@@ -170,7 +166,6 @@ function DistanceBars({ chart }: { chart: JsonMap[] }) {
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
-              fontFamily: INTER,
             }}
           >
             <Box sx={{ fontSize: 12, fontWeight: 700, color: ROUTE_COLORS.ink, mb: '4px' }}>
@@ -215,7 +210,6 @@ function Totals({ report }: { report: JsonMap }) {
           color: ROUTE_COLORS.white,
           p: '20px',
           mb: '12px',
-          fontFamily: INTER,
         }}
       >
         <Box sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: ROUTE_COLORS.mist }}>
@@ -245,7 +239,7 @@ function Totals({ report }: { report: JsonMap }) {
         {tile('Jumlah aktivitas', count(totals.workouts))}
         {tile('Langkah', reportFigure(totals.stepsCount, 'Belum tersedia'))}
       </Box>
-      <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
+      <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
         {`Kalori tersedia untuk ${count(totals.caloriesWorkouts)} aktivitas. Langkah: ${count(totals.sensorWorkouts)} aktivitas dari sensor, ${count(totals.estimatedStepsWorkouts)} dari estimasi tinggi badan.`}
       </Box>
       <Box component="h2" sx={{ ...RouteBrand.heading(20), m: 0, mb: '10px' }}>
@@ -253,7 +247,7 @@ function Totals({ report }: { report: JsonMap }) {
       </Box>
       {chart.length > 0 && <DistanceBars chart={chart} />}
       {record.hasPrevious && (
-        <Box sx={{ fontFamily: INTER, fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
+        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
           {change !== null
             ? `${reportFigure(change, '')}% dibanding bagian periode sebelumnya yang sama.`
             : 'Periode sebelumnya belum memiliki jarak untuk dibandingkan.'}
@@ -285,7 +279,6 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
         alignItems: 'center',
         gap: '14px',
         textAlign: 'left',
-        fontFamily: INTER,
       }}
     >
       <Box
@@ -294,7 +287,7 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
           height: 44,
           borderRadius: '50%',
           flexShrink: 0,
-          backgroundColor: '#FFE9DE',
+          backgroundColor: 'brand.peach',
           color: ROUTE_COLORS.orange,
           display: 'flex',
           alignItems: 'center',
@@ -344,10 +337,7 @@ function ReportColumn({
   const answered = Object.keys(state.answer).length > 0;
   const visible = state.visibleItems;
   return (
-    <Box
-      data-testid="workout-report"
-      sx={{ display: 'flex', flexDirection: 'column', fontFamily: INTER }}
-    >
+    <Box data-testid="workout-report" sx={{ display: 'flex', flexDirection: 'column' }}>
       {!activitiesOnly && (
         <>
           <Box component="h1" sx={{ ...RouteBrand.heading(26), m: 0, mb: '4px' }}>
@@ -532,9 +522,7 @@ export function ZelkoWorkoutReport({
   const column = <ReportColumn state={state} activitiesOnly={activitiesOnly} />;
   if (embedded) return column;
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_BACKGROUND }}
-    >
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'brand.ground' }}>
       <ReportTitleBar />
       <PullToRefresh onRefresh={() => void state.load()}>
         <Box sx={{ p: '20px' }}>{column}</Box>

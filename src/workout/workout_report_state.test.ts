@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { FFAppState } from '#/app_state';
-import { installFakePlatform, type FakePlatform } from '#/platform/fake/index';
+import type { FakePlatform } from '#/platform/fake/index';
 import type { FakeAnswer } from '#/platform/fake/http_client';
 import type { JsonMap } from '#/service/zv_request';
 import { completer } from '#/toolkit/completer';
@@ -10,16 +9,13 @@ import {
   ZelkoWorkoutReportState,
   type ReportPeriod,
 } from '#/workout/workout_report_state';
+import { signInForTest } from '#/test_support/signed_in';
 
 let p: FakePlatform;
 let ui: { openDetail: Mock<(activity: JsonMap) => void>; snack: Mock<(message: string) => void> };
 
 beforeEach(() => {
-  p = installFakePlatform();
-  FFAppState.resetForTests();
-  const app = FFAppState.instance();
-  app.apiBaseUrl = 'https://zv.test/api';
-  app.token = 'tok';
+  p = signInForTest({ token: 'tok' });
   ui = { openDetail: vi.fn(), snack: vi.fn() };
 });
 

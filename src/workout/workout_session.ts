@@ -360,6 +360,33 @@ export class WorkoutSession {
     return false;
   }
 
+  /**
+   * One fix through the motion filter, then the point filter: whether it became a waypoint, and
+   * whether the session changed (a waypoint or a phase change) and so must be written.
+   */
+  takeFix(
+    time: Date,
+    fix: {
+      accuracy: number;
+      latitude: number;
+      longitude: number;
+      speed: number;
+      speedAccuracy: number;
+    },
+  ): { added: boolean; changed: boolean } {
+    const phase = this.phase;
+    const moving = this.observeMotion(
+      time,
+      fix.accuracy,
+      fix.latitude,
+      fix.longitude,
+      fix.speed,
+      fix.speedAccuracy,
+    );
+    const added = moving && this.addPoint(time, fix.accuracy, fix.latitude, fix.longitude);
+    return { added, changed: added || this.phase !== phase };
+  }
+
   /** The point filter and distance. True means a waypoint was appended. */
   addPoint(time: Date, accuracy: number, latitude: number, longitude: number): boolean {
     if (this.phase !== 'recording') return false;

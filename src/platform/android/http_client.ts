@@ -11,13 +11,9 @@ import {
   type HttpClientSource,
   type HttpRequest,
   type HttpResponse,
-  type MultipartBody,
 } from '#/platform/http_client';
+import { HttpExchanges, invalidRequest, isMultipart, sentBody } from '#/platform/http_exchange';
 import { base64ToBytes, bytesToBase64 } from '#/platform/android/base64';
-
-function isMultipart(body: HttpRequest['body']): body is MultipartBody {
-  return typeof body === 'object' && body !== null && !(body instanceof Uint8Array);
-}
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
   const found = Object.keys(headers).find((k) => k.toLowerCase() === name);
@@ -32,7 +28,7 @@ function withoutHeader(headers: Record<string, string>, name: string): Record<st
 export function nativeOptions(req: HttpRequest): HttpOptions {
   let headers = { ...(req.headers ?? {}) };
   const options: HttpOptions = { url: req.url, method: req.method, responseType: 'arraybuffer' };
-  const body = /^(GET|HEAD)$/i.test(req.method) ? null : (req.body ?? null);
+  const body = sentBody(req);
   if (isMultipart(body)) {
     // The native side adds the boundary to a bare multipart content type.
     headers = { ...withoutHeader(headers, 'content-type'), 'Content-Type': 'multipart/form-data' };
@@ -68,10 +64,6 @@ export function nativeOptions(req: HttpRequest): HttpOptions {
   return options;
 }
 
-function seconds(ms: number): string {
-  return String(Math.ceil(ms / 1000));
-}
-
 const utf8 = new TextEncoder();
 
 /**
@@ -99,18 +91,17 @@ export function bodyBytes(
 }
 
 export class NativeHttpClient implements HttpClient {
-  private _closed = false;
-  private readonly _inFlight = new Set<(error: Error) => void>();
+  private readonly _exchanges = new HttpExchanges();
 
   async send(req: HttpRequest): Promise<HttpResponse> {
-    if (this._closed) throw new ClientException('Permintaan dibatalkan.');
+    this._exchanges.requireOpen();
     let options: HttpOptions;
     try {
       const url = new URL(req.url);
       if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
       options = nativeOptions(req);
     } catch {
-      throw new ClientException('Alamat server belum valid.');
+      throw invalidRequest();
     }
     // The native side has no head/body split to report, so the wait here covers both parts.
     const limits = [
@@ -119,22 +110,11 @@ export class NativeHttpClient implements HttpClient {
         ? req.headTimeoutMs + req.bodyTimeoutMs
         : undefined,
     ].filter((v): v is number => v !== undefined);
-    let stop: (error: Error) => void = () => {};
-    const stopped = new Promise<never>((_, reject) => {
-      stop = reject;
-    });
-    stopped.catch(() => {});
-    this._inFlight.add(stop);
-    const timers = limits.map((ms) =>
-      setTimeout(
-        () => stop(new TimeoutException(`Server tidak menjawab dalam ${seconds(ms)} detik.`)),
-        ms,
-      ),
-    );
-    try {
+    return this._exchanges.run(async (exchange) => {
+      for (const ms of limits) exchange.limit(ms);
       let answer: Awaited<ReturnType<typeof CapacitorHttp.request>>;
       try {
-        answer = await Promise.race([CapacitorHttp.request(options), stopped]);
+        answer = await exchange.race(CapacitorHttp.request(options));
       } catch (error) {
         if (error instanceof TimeoutException || error instanceof ClientException) throw error;
         if (/timed? ?out/i.test(error instanceof Error ? error.message : String(error))) {
@@ -153,16 +133,11 @@ export class NativeHttpClient implements HttpClient {
         throw new SocketException('Koneksi ke server terputus.');
       }
       return httpResponse(answer.status, headers, bytes);
-    } finally {
-      for (const t of timers) clearTimeout(t);
-      this._inFlight.delete(stop);
-    }
+    });
   }
 
   close(): void {
-    this._closed = true;
-    for (const stop of [...this._inFlight]) stop(new ClientException('Permintaan dibatalkan.'));
-    this._inFlight.clear();
+    this._exchanges.close();
   }
 }
 

@@ -7,6 +7,7 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import {
   LocationTimeoutException,
+  reportedFix,
   type LocationAccuracyStatus,
   type LocationPermission,
   type LocationService,
@@ -75,14 +76,7 @@ export class AndroidLocationService implements LocationService {
       }).then(
         (p) => {
           clearTimeout(timer);
-          resolve({
-            latitude: p.coords.latitude,
-            longitude: p.coords.longitude,
-            accuracy: p.coords.accuracy,
-            speed: p.coords.speed ?? Number.NaN,
-            speedAccuracy: Number.NaN,
-            timestamp: p.timestamp,
-          });
+          resolve(reportedFix(p.coords, p.timestamp));
         },
         (error: unknown) => {
           clearTimeout(timer);
@@ -118,15 +112,7 @@ export class AndroidLocationService implements LocationService {
           return;
         }
         if (!position) return;
-        onFix({
-          latitude: position.latitude,
-          longitude: position.longitude,
-          accuracy: position.accuracy,
-          speed: position.speed ?? Number.NaN,
-          // The plugin reports no speed accuracy, so its speeds are never taken as trusted.
-          speedAccuracy: Number.NaN,
-          timestamp: position.time ?? Date.now(),
-        });
+        onFix(reportedFix(position, position.time ?? Date.now()));
       },
     );
     watcher.catch((error: unknown) => {

@@ -3,19 +3,12 @@
 import { Preferences } from '@capacitor/preferences';
 import {
   MemoryPreferenceStore,
+  readStoredPreference,
+  storedPreference,
   type PreferenceStore,
   type PreferenceStoreSource,
   type PreferenceValue,
 } from '#/platform/preferences';
-
-function isValue(v: unknown): v is PreferenceValue {
-  return (
-    typeof v === 'string' ||
-    typeof v === 'boolean' ||
-    (typeof v === 'number' && Number.isFinite(v)) ||
-    (Array.isArray(v) && v.every((s) => typeof s === 'string'))
-  );
-}
 
 export class AndroidPreferenceStoreSource implements PreferenceStoreSource {
   private _store: Promise<PreferenceStore> | undefined;
@@ -37,19 +30,14 @@ export class AndroidPreferenceStoreSource implements PreferenceStoreSource {
     const stored = await Promise.all(keys.map((key) => Preferences.get({ key })));
     for (const [i, key] of keys.entries()) {
       const value = stored[i]?.value ?? null;
-      if (value === null) continue;
-      try {
-        const v: unknown = JSON.parse(value);
-        if (isValue(v)) values.set(key, v);
-      } catch {
-        // A damaged entry is skipped; the rest of the store still loads.
-      }
+      const v = value === null ? undefined : readStoredPreference(value);
+      if (v !== undefined) values.set(key, v);
     }
     return new PersistedPreferenceStore(values, (key, value) => {
       const write = this._tail.then(() =>
         value === undefined
           ? Preferences.remove({ key })
-          : Preferences.set({ key, value: JSON.stringify(value) }),
+          : Preferences.set({ key, value: storedPreference(value) }),
       );
       this._tail = write.catch(() => undefined);
       return write;

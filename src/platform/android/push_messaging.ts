@@ -4,15 +4,14 @@
 // the permission is asked, and asking for a device token fails. The plugin's registration is
 // never touched there, since it cannot start without the config file.
 import { PushNotifications } from '@capacitor/push-notifications';
-import type {
-  PushAuthorization,
-  PushMessage,
-  PushMessaging,
-  PushProjectOptions,
+import {
+  PushListenerSets,
+  type PushAuthorization,
+  type PushMessage,
+  type PushMessaging,
+  type PushProjectOptions,
 } from '#/platform/push_messaging';
 import { errorMessage } from '#/platform/android/native_plugins';
-
-type Listener<T> = (value: T) => void;
 
 const NO_PUSH_SERVICE = 'No push service in this build';
 
@@ -30,14 +29,11 @@ function toMessage(raw: { data?: unknown; title?: string; body?: string }): Push
   };
 }
 
-export class AndroidPushMessaging implements PushMessaging {
+export class AndroidPushMessaging extends PushListenerSets implements PushMessaging {
   private _ready = false;
   private _pushService = false;
   private _token: string | null = null;
   private _waiting: { resolve: (t: string) => void; reject: (e: Error) => void }[] = [];
-  private readonly _refresh = new Set<Listener<string>>();
-  private readonly _messages = new Set<Listener<PushMessage>>();
-  private readonly _opened = new Set<Listener<PushMessage>>();
 
   get ready(): boolean {
     return this._ready;
@@ -54,14 +50,12 @@ export class AndroidPushMessaging implements PushMessaging {
       for (const w of this._waiting.splice(0)) w.reject(new Error(error));
     });
     await PushNotifications.addListener('pushNotificationReceived', (n) => {
-      const message = toMessage(n);
-      for (const l of [...this._messages]) l(message);
+      this.arrived.emit(toMessage(n));
     });
     // A tap that started the app is kept by the bridge until this listener exists, so the
     // launching message arrives here too.
     await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
-      const message = toMessage(notification);
-      for (const l of [...this._opened]) l(message);
+      this.opened.emit(toMessage(notification));
     });
     this._pushService = true;
     this._ready = true;
@@ -71,7 +65,7 @@ export class AndroidPushMessaging implements PushMessaging {
     const changed = this._token !== null && this._token !== token;
     this._token = token;
     for (const w of this._waiting.splice(0)) w.resolve(token);
-    if (changed) for (const l of [...this._refresh]) l(token);
+    if (changed) this.refreshes.emit(token);
   }
 
   async requestPermission(): Promise<PushAuthorization> {
@@ -103,21 +97,6 @@ export class AndroidPushMessaging implements PushMessaging {
     if (!this._pushService) return;
     await PushNotifications.unregister();
     this._token = null;
-  }
-
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    this._refresh.add(listener);
-    return () => this._refresh.delete(listener);
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    this._messages.add(listener);
-    return () => this._messages.delete(listener);
-  }
-
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    this._opened.add(listener);
-    return () => this._opened.delete(listener);
   }
 
   getInitialMessage(): Promise<PushMessage | null> {

@@ -2,6 +2,8 @@
 // out are the plugin's file URIs, which the share sheet takes as they are.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import {
+  gatheringWritable,
+  plainRelativePath,
   requirePlainName,
   type TempEntry,
   type TempFile,
@@ -12,10 +14,8 @@ import { base64ToBytes, bytesToBase64 } from '#/platform/android/base64';
 
 export class AndroidTempFiles implements TempFiles {
   async write(name: string, bytes: Uint8Array, folder?: string): Promise<TempFile> {
-    requirePlainName(name);
-    if (folder !== undefined) requirePlainName(folder);
     const { uri } = await Filesystem.writeFile({
-      path: folder === undefined ? name : `${folder}/${name}`,
+      path: plainRelativePath(name, folder),
       data: bytesToBase64(bytes),
       directory: Directory.Cache,
       recursive: true,
@@ -30,10 +30,8 @@ export class AndroidTempFiles implements TempFiles {
   }
 
   async pathFor(name: string, folder?: string): Promise<string> {
-    requirePlainName(name);
-    if (folder !== undefined) requirePlainName(folder);
     const { uri } = await Filesystem.getUri({
-      path: folder === undefined ? name : `${folder}/${name}`,
+      path: plainRelativePath(name, folder),
       directory: Directory.Cache,
     });
     return uri;
@@ -73,28 +71,11 @@ export class AndroidTempFiles implements TempFiles {
     }
   }
 
-  /**
-   * The plugin writes whole files only: the chunks are gathered at their positions and the file
-   * is written when the stream closes.
-   */
+  /** The plugin writes whole files only: the file is written when the stream closes. */
   openWritable(path: string): Promise<WritableStream<TempWriteChunk>> {
-    let bytes = new Uint8Array(0);
-    let length = 0;
     return Promise.resolve(
-      new WritableStream<TempWriteChunk>({
-        write: (chunk) => {
-          const end = chunk.position + chunk.data.length;
-          if (end > bytes.length) {
-            const grown = new Uint8Array(Math.max(end, bytes.length * 2));
-            grown.set(bytes.subarray(0, length));
-            bytes = grown;
-          }
-          bytes.set(chunk.data, chunk.position);
-          length = Math.max(length, end);
-        },
-        close: async () => {
-          await Filesystem.writeFile({ path, data: bytesToBase64(bytes.subarray(0, length)) });
-        },
+      gatheringWritable(async (bytes) => {
+        await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
       }),
     );
   }

@@ -116,6 +116,8 @@ export class FakeAdminWebViewSource implements AdminWebViewSource {
   readonly views: FakeAdminWebView[] = [];
   /** When set, `create` rejects with it (a phone without a web view). */
   failCreate: Error | null = null;
+  /** When set, the views made from now on reject their `loadUrl` with it. */
+  failLoad: Error | null = null;
 
   /** The view made last. */
   get view(): FakeAdminWebView | undefined {
@@ -131,6 +133,7 @@ export class FakeAdminWebViewSource implements AdminWebViewSource {
     this.log.push('create');
     if (this.failCreate) return Promise.reject(this.failCreate);
     const view = new FakeAdminWebView(this.log);
+    view.failLoad = this.failLoad;
     this.views.push(view);
     return Promise.resolve(view);
   }

@@ -1,25 +1,30 @@
-// Lifecycle for tests: move the app between foreground and background by hand.
-import type { AppLifecycleSource, AppLifecycleState } from '#/platform/lifecycle';
+// Lifecycle for tests: move the app between foreground and background by hand. Unlike the real
+// forms, every move is heard, even one to the state the app is in.
+import { Listeners } from '#/platform/listeners';
+import {
+  lifecycleWalk,
+  type AppLifecycleSource,
+  type AppLifecycleState,
+} from '#/platform/lifecycle';
 
 export class FakeLifecycleSource implements AppLifecycleSource {
   current: AppLifecycleState = 'resumed';
-  private readonly _listeners = new Set<(s: AppLifecycleState) => void>();
+  private readonly _listeners = new Listeners<AppLifecycleState>();
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   move(state: AppLifecycleState): void {
     this.current = state;
-    for (const l of [...this._listeners]) l(state);
+    this._listeners.emit(state);
   }
 
   background(): void {
-    for (const s of ['inactive', 'hidden', 'paused'] as const) this.move(s);
+    for (const s of lifecycleWalk(false)) this.move(s);
   }
 
   foreground(): void {
-    for (const s of ['hidden', 'inactive', 'resumed'] as const) this.move(s);
+    for (const s of lifecycleWalk(true)) this.move(s);
   }
 }

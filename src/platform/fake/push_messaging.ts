@@ -1,13 +1,14 @@
 // Push messaging for tests: choose whether set-up works, the permission answer and the token,
 // then deliver foreground, opened and launching messages and token refreshes by hand.
-import type {
-  PushAuthorization,
-  PushMessage,
-  PushMessaging,
-  PushProjectOptions,
+import {
+  PushListenerSets,
+  type PushAuthorization,
+  type PushMessage,
+  type PushMessaging,
+  type PushProjectOptions,
 } from '#/platform/push_messaging';
 
-export class FakePushMessaging implements PushMessaging {
+export class FakePushMessaging extends PushListenerSets implements PushMessaging {
   ready = false;
   /** When set, `initialize` rejects with it (a phone without push messaging). */
   failInitialize: Error | null = null;
@@ -18,9 +19,6 @@ export class FakePushMessaging implements PushMessaging {
   readonly initializedWith: PushProjectOptions[] = [];
   permissionRequests = 0;
   deletedTokens = 0;
-  private readonly _refresh = new Set<(token: string) => void>();
-  private readonly _messages = new Set<(message: PushMessage) => void>();
-  private readonly _opened = new Set<(message: PushMessage) => void>();
 
   initialize(options: PushProjectOptions): Promise<void> {
     this.initializedWith.push(options);
@@ -43,21 +41,6 @@ export class FakePushMessaging implements PushMessaging {
     return Promise.resolve();
   }
 
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    this._refresh.add(listener);
-    return () => this._refresh.delete(listener);
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    this._messages.add(listener);
-    return () => this._messages.delete(listener);
-  }
-
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    this._opened.add(listener);
-    return () => this._opened.delete(listener);
-  }
-
   getInitialMessage(): Promise<PushMessage | null> {
     const message = this.initialMessage;
     this.initialMessage = null;
@@ -66,24 +49,24 @@ export class FakePushMessaging implements PushMessaging {
 
   /** A message arrives while the app is in the foreground. */
   deliver(message: PushMessage): void {
-    for (const l of [...this._messages]) l(message);
+    this.arrived.emit(message);
   }
 
   /** The member opens a message's notification while the app runs in the background. */
   open(message: PushMessage): void {
-    for (const l of [...this._opened]) l(message);
+    this.opened.emit(message);
   }
 
   refreshToken(token: string): void {
     this.token = token;
-    for (const l of [...this._refresh]) l(token);
+    this.refreshes.emit(token);
   }
 
   get listenerCounts(): { messages: number; opened: number; refresh: number } {
     return {
-      messages: this._messages.size,
-      opened: this._opened.size,
-      refresh: this._refresh.size,
+      messages: this.arrived.size,
+      opened: this.opened.size,
+      refresh: this.refreshes.size,
     };
   }
 }

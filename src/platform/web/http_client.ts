@@ -1,36 +1,29 @@
 // HTTP client on fetch. Each request gets its own AbortController; a time-out or close() aborts
 // it and ends the wait at once, whether or not the fetch underneath honours the abort.
 import {
-  ClientException,
   HttpTransportException,
   SocketException,
-  TimeoutException,
   httpResponse,
   type HttpClient,
   type HttpClientSource,
   type HttpRequest,
   type HttpResponse,
-  type MultipartBody,
 } from '#/platform/http_client';
+import { HttpExchanges, invalidRequest, isMultipart, sentBody } from '#/platform/http_exchange';
 
 /** What the client needs of fetch; tests and the fake hand in their own. */
 export type FetchFn = (request: Request) => Promise<Response>;
-
-function isMultipart(body: HttpRequest['body']): body is MultipartBody {
-  return typeof body === 'object' && body !== null && !(body instanceof Uint8Array);
-}
 
 function buildRequest(req: HttpRequest, signal: AbortSignal): Request {
   const headers = new Headers(req.headers ?? {});
   const method = req.method;
   let body: BodyInit | null = null;
-  // fetch cannot send a body with GET or HEAD; the body is dropped for those.
-  const bodyAllowed = !/^(GET|HEAD)$/i.test(method);
-  if (bodyAllowed && req.body !== undefined && req.body !== null) {
-    if (isMultipart(req.body)) {
+  const sent = sentBody(req);
+  if (sent !== null) {
+    if (isMultipart(sent)) {
       const form = new FormData();
-      for (const [k, v] of Object.entries(req.body.fields)) form.append(k, v);
-      for (const f of req.body.files) {
+      for (const [k, v] of Object.entries(sent.fields)) form.append(k, v);
+      for (const f of sent.files) {
         form.append(
           f.field,
           new Blob([new Uint8Array(f.bytes)], { type: f.contentType }),
@@ -40,10 +33,10 @@ function buildRequest(req: HttpRequest, signal: AbortSignal): Request {
       // The boundary comes with the form; a caller's content type would hide it.
       headers.delete('content-type');
       body = form;
-    } else if (typeof req.body === 'string') {
-      body = req.body;
+    } else if (typeof sent === 'string') {
+      body = sent;
     } else {
-      body = new Uint8Array(req.body);
+      body = new Uint8Array(sent);
     }
   }
   return new Request(req.url, { method, headers, body, signal });
@@ -62,79 +55,52 @@ function transportError(error: unknown): HttpTransportException {
   return new SocketException('Koneksi ke server terputus.');
 }
 
-function seconds(ms: number): string {
-  return String(Math.ceil(ms / 1000));
-}
-
 export class FetchHttpClient implements HttpClient {
-  private _closed = false;
-  private readonly _inFlight = new Set<(error: Error) => void>();
+  private readonly _exchanges = new HttpExchanges();
 
   constructor(private readonly _fetch: FetchFn) {}
 
   get closed(): boolean {
-    return this._closed;
+    return this._exchanges.closed;
   }
 
   async send(req: HttpRequest): Promise<HttpResponse> {
-    if (this._closed) throw new ClientException('Permintaan dibatalkan.');
+    this._exchanges.requireOpen();
     const controller = new AbortController();
     let request: Request;
     try {
       new URL(req.url);
       request = buildRequest(req, controller.signal);
     } catch {
-      throw new ClientException('Alamat server belum valid.');
+      throw invalidRequest();
     }
-
-    let stop: (error: Error) => void = () => {};
-    const stopped = new Promise<never>((_, reject) => {
-      stop = reject;
-    });
-    stopped.catch(() => {});
-    const end = (error: Error) => {
-      stop(error);
-      controller.abort(error);
-    };
-    this._inFlight.add(end);
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const limit = (ms: number) => {
-      const t = setTimeout(
-        () => end(new TimeoutException(`Server tidak menjawab dalam ${seconds(ms)} detik.`)),
-        ms,
-      );
-      timers.push(t);
-      return t;
-    };
-
-    try {
-      if (req.timeoutMs !== undefined) limit(req.timeoutMs);
-      const headTimer = req.headTimeoutMs !== undefined ? limit(req.headTimeoutMs) : undefined;
-      let response: Response;
-      try {
-        response = await Promise.race([this._fetch(request), stopped]);
-      } catch (error) {
-        throw transportError(error);
-      }
-      clearTimeout(headTimer);
-      if (req.bodyTimeoutMs !== undefined) limit(req.bodyTimeoutMs);
-      let buffer: ArrayBuffer;
-      try {
-        buffer = await Promise.race([response.arrayBuffer(), stopped]);
-      } catch (error) {
-        throw transportError(error);
-      }
-      return httpResponse(response.status, headerMap(response.headers), new Uint8Array(buffer));
-    } finally {
-      for (const t of timers) clearTimeout(t);
-      this._inFlight.delete(end);
-    }
+    return this._exchanges.run(
+      async (exchange) => {
+        if (req.timeoutMs !== undefined) exchange.limit(req.timeoutMs);
+        const headTimer =
+          req.headTimeoutMs !== undefined ? exchange.limit(req.headTimeoutMs) : undefined;
+        let response: Response;
+        try {
+          response = await exchange.race(this._fetch(request));
+        } catch (error) {
+          throw transportError(error);
+        }
+        clearTimeout(headTimer);
+        if (req.bodyTimeoutMs !== undefined) exchange.limit(req.bodyTimeoutMs);
+        let buffer: ArrayBuffer;
+        try {
+          buffer = await exchange.race(response.arrayBuffer());
+        } catch (error) {
+          throw transportError(error);
+        }
+        return httpResponse(response.status, headerMap(response.headers), new Uint8Array(buffer));
+      },
+      (error) => controller.abort(error),
+    );
   }
 
   close(): void {
-    this._closed = true;
-    for (const end of [...this._inFlight]) end(new ClientException('Permintaan dibatalkan.'));
-    this._inFlight.clear();
+    this._exchanges.close();
   }
 }
 

@@ -3,6 +3,7 @@
 // (the browser will not ask again). While the stream runs it holds a screen wake lock.
 import {
   LocationTimeoutException,
+  reportedFix,
   type LocationAccuracyStatus,
   type LocationPermission,
   type LocationService,
@@ -12,15 +13,7 @@ import {
 } from '#/platform/location';
 
 function toFix(p: GeolocationPosition): PositionFix {
-  return {
-    latitude: p.coords.latitude,
-    longitude: p.coords.longitude,
-    accuracy: p.coords.accuracy,
-    speed: p.coords.speed ?? Number.NaN,
-    // Browsers report no speed accuracy, so their speeds are never taken as trusted.
-    speedAccuracy: Number.NaN,
-    timestamp: p.timestamp,
-  };
+  return reportedFix(p.coords, p.timestamp);
 }
 
 async function queryState(): Promise<PermissionState | null> {

@@ -1,6 +1,7 @@
 // The temporary directory in the browser: a "tmp" folder of the origin private file system, so
 // that a long video is written to disk as it is encoded and never held whole in memory.
 import {
+  plainRelativePath,
   requirePlainName,
   type TempEntry,
   type TempFile,
@@ -48,12 +49,10 @@ export class OpfsTempFiles implements TempFiles {
 
   pathFor(name: string, folder?: string): Promise<string> {
     try {
-      requirePlainName(name);
-      if (folder !== undefined) requirePlainName(folder);
+      return Promise.resolve(OPFS_TEMP_ROOT + plainRelativePath(name, folder));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    return Promise.resolve(`${OPFS_TEMP_ROOT}${folder === undefined ? '' : `${folder}/`}${name}`);
   }
 
   async write(name: string, bytes: Uint8Array, folder?: string): Promise<TempFile> {

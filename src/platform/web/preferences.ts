@@ -2,21 +2,14 @@
 // type it was written with survives.
 import {
   MemoryPreferenceStore,
+  readStoredPreference,
+  storedPreference,
   type PreferenceStore,
   type PreferenceStoreSource,
   type PreferenceValue,
 } from '#/platform/preferences';
 
 const PREFIX = 'zv.';
-
-function isValue(v: unknown): v is PreferenceValue {
-  return (
-    typeof v === 'string' ||
-    typeof v === 'boolean' ||
-    (typeof v === 'number' && Number.isFinite(v)) ||
-    (Array.isArray(v) && v.every((s) => typeof s === 'string'))
-  );
-}
 
 export class WebPreferenceStoreSource implements PreferenceStoreSource {
   private _store: Promise<PreferenceStore> | undefined;
@@ -27,16 +20,12 @@ export class WebPreferenceStoreSource implements PreferenceStoreSource {
       for (let i = 0; i < localStorage.length; i++) {
         const raw = localStorage.key(i);
         if (!raw?.startsWith(PREFIX)) continue;
-        try {
-          const v: unknown = JSON.parse(localStorage.getItem(raw) ?? 'null');
-          if (isValue(v)) values.set(raw.slice(PREFIX.length), v);
-        } catch {
-          // A damaged entry is skipped; the rest of the store still loads.
-        }
+        const v = readStoredPreference(localStorage.getItem(raw) ?? 'null');
+        if (v !== undefined) values.set(raw.slice(PREFIX.length), v);
       }
       return new MemoryPreferenceStore(values, (key, value) => {
         if (value === undefined) localStorage.removeItem(PREFIX + key);
-        else localStorage.setItem(PREFIX + key, JSON.stringify(value));
+        else localStorage.setItem(PREFIX + key, storedPreference(value));
       });
     });
     return this._store;

@@ -1,0 +1,26 @@
+// What the browser tests read off a drawn map: how much of it is the route's orange.
+import type { Page } from 'playwright-core';
+
+/**
+ * Share of sampled pixels near the route orange in the map drawing that `selector` finds first:
+ * a live map's canvas or a still map's picture.
+ */
+export function orangeShare(page: Page, selector: string): Promise<number> {
+  return page.evaluate((found) => {
+    const drawn = document.querySelector<HTMLCanvasElement | HTMLImageElement>(found)!;
+    const copy = document.createElement('canvas');
+    copy.width = drawn instanceof HTMLImageElement ? drawn.naturalWidth : drawn.width;
+    copy.height = drawn instanceof HTMLImageElement ? drawn.naturalHeight : drawn.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(drawn, 0, 0);
+    const { data } = context.getImageData(0, 0, copy.width, copy.height);
+    let orange = 0;
+    let all = 0;
+    for (let i = 0; i < data.length; i += 4 * 7) {
+      all++;
+      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+      if (r > 230 && g > 80 && g < 130 && b < 70) orange++;
+    }
+    return orange / all;
+  }, selector);
+}
