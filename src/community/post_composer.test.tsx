@@ -38,8 +38,12 @@ describe('zvPostComposer', () => {
     fireEvent.change(body(), { target: { value: 'Lari bareng' } });
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Event' }));
     fireEvent.click(within(sheet()).getByText('Tambahkan waktu berkumpul'));
-    const datePicker = await screen.findByRole('dialog');
-    fireEvent.click(within(datePicker).getByRole('button', { name: 'OK' }));
+    const datePicker = await screen.findByText('Select date');
+    fireEvent.click(
+      within(datePicker.closest('[role="dialog"]') as HTMLElement).getByRole('button', {
+        name: 'OK',
+      }),
+    );
     const timePicker = await screen.findByText('Select time');
     fireEvent.click(
       within(timePicker.closest('[role="dialog"]') as HTMLElement).getByRole('button', {
