@@ -6,6 +6,7 @@ import { readClub } from '#/service/records/club';
 import { readClubChallenges, readClubScreen } from '#/service/records/club_screen';
 import { featureHasNextPage, readUnreadCount } from '#/service/records/feature_answer';
 import { readFriend } from '#/service/records/friend';
+import { readNearby, readNearbyMember } from '#/service/records/nearby';
 import { readNotification } from '#/service/records/notification';
 import { readProfileSettings, readProfileUser } from '#/service/records/profile';
 import { readRankingBoards, readTrainingPage } from '#/service/records/ranking';
@@ -56,6 +57,8 @@ const readers: [string, (value: never) => unknown][] = [
   ['history summary', (v) => readHistorySummary(v)],
   ['refusal', (v) => readRefusal(v, 422)],
   ['share preview', readSharePreview],
+  ['nearby', readNearby],
+  ['nearby member', readNearbyMember],
 ];
 
 describe('screen record views', () => {
@@ -124,5 +127,48 @@ describe('screen record views', () => {
       monthDistanceKm: '40',
     });
     expect(readHistorySummary({ summary: [1] })).toBeNull();
+  });
+
+  it.each([
+    [{ enabled: true, center: { latitude: -6.2, longitude: 106.8 } }, true, true, true],
+    [{ enabled: 'true', center: { latitude: '-6.2', longitude: 106.8 } }, false, true, false],
+    [{ enabled: 1, center: {} }, false, false, false],
+    [{ center: [1, 2] }, false, false, false],
+  ])('nearby %j: sharing, centre sent, centre drawable', (answer, enabled, hasCenter, drawn) => {
+    const nearby = readNearby(answer);
+    expect([nearby.enabled, nearby.hasCenter, nearby.center !== null]).toEqual([
+      enabled,
+      hasCenter,
+      drawn,
+    ]);
+  });
+
+  it.each([
+    [
+      { id: 815, name: 'Bima', distance_km: 3.1, friendship_status: 'friend' },
+      '815',
+      'Bima',
+      '3.1',
+      'friend',
+      'Bima',
+    ],
+    [
+      { id: { x: 1 }, name: 7, distance_km: '4', friendship_status: 3 },
+      '{"x":1}',
+      '7',
+      '4',
+      '',
+      'Anggota',
+    ],
+    [{}, '', '', '', '', 'Anggota'],
+  ])('nearby member %j', (json, idText, nameText, distance, friendship, radarName) => {
+    const m = readNearbyMember(json);
+    expect([m.idText, m.nameText, m.distanceText, m.friendship, m.radarName]).toEqual([
+      idText,
+      nameText,
+      distance,
+      friendship,
+      radarName,
+    ]);
   });
 });
