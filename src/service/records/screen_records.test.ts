@@ -5,6 +5,12 @@ import { readChatMessage } from '#/service/records/chat_message';
 import { readClub } from '#/service/records/club';
 import { readClubChallenges, readClubScreen } from '#/service/records/club_screen';
 import { featureHasNextPage, readUnreadCount } from '#/service/records/feature_answer';
+import {
+  readActivityAnswer,
+  readActivityComments,
+  readForumList,
+  readForumPostPage,
+} from '#/service/records/forum_post';
 import { readFriend } from '#/service/records/friend';
 import { readNearby, readNearbyMember } from '#/service/records/nearby';
 import { readNotification } from '#/service/records/notification';
@@ -58,6 +64,10 @@ const readers: [string, (value: never) => unknown][] = [
   ['refusal', (v) => readRefusal(v, 422)],
   ['share preview', readSharePreview],
   ['nearby', readNearby],
+  ['forum list', readForumList],
+  ['forum post page', readForumPostPage],
+  ['activity comments', readActivityComments],
+  ['activity answer', readActivityAnswer],
   ['nearby member', readNearbyMember],
 ];
 
@@ -127,6 +137,15 @@ describe('screen record views', () => {
       monthDistanceKm: '40',
     });
     expect(readHistorySummary({ summary: [1] })).toBeNull();
+  });
+
+  it.each([
+    [{ posts: { data: [{ id: 1 }, 2, { id: 3 }], next_page_url: 'p2' } }, [1, 3], true],
+    [{ posts: { data: [{ id: 1 }], next_page_url: null } }, [1], false],
+    [{ posts: [{ id: 1 }] }, [], false],
+  ])('forum list %j: post ids and a further page', (answer, ids, hasNext) => {
+    const list = readForumList(answer);
+    expect([list.posts.map((p) => p.id), list.hasNext]).toEqual([ids, hasNext]);
   });
 
   it.each([
