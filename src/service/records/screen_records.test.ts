@@ -17,7 +17,11 @@ import { readNotification } from '#/service/records/notification';
 import { readProfileSettings, readProfileUser } from '#/service/records/profile';
 import { readRankingBoards, readTrainingPage } from '#/service/records/ranking';
 import { readSharePreview } from '#/service/records/share_preview';
-import { readClosedAccountId, readNotificationSettings } from '#/service/records/security';
+import {
+  closureRequest,
+  readClosedAccountId,
+  readNotificationSettings,
+} from '#/service/records/security';
 import {
   readHistorySummary,
   readRefusal,
@@ -137,6 +141,27 @@ describe('screen record views', () => {
       monthDistanceKm: '40',
     });
     expect(readHistorySummary({ summary: [1] })).toBeNull();
+  });
+
+  it.each([
+    [
+      { current_password: 'pw', confirmation: 'HAPUS' },
+      null,
+      { current_password: 'pw', confirmation: 'HAPUS' },
+    ],
+    [{}, null, { current_password: '', confirmation: '' }],
+    [
+      { current_password: 'pw' },
+      { two_factor_code: '123456' },
+      { current_password: 'pw', confirmation: '', two_factor_code: '123456' },
+    ],
+    [
+      { current_password: 'pw' },
+      {},
+      { current_password: 'pw', confirmation: '', two_factor_code: '' },
+    ],
+  ])('closure request from %j and code %j', (values, code, body) => {
+    expect(closureRequest(values, code)).toEqual(body);
   });
 
   it.each([
