@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readActivityCard } from '#/service/records/activity_card';
+import { readAdConfig } from '#/service/records/ad_config';
 import { readArticleAnswer, readConversationList } from '#/service/records/article';
 import { readChatMessage } from '#/service/records/chat_message';
 import { readClub } from '#/service/records/club';
@@ -68,6 +69,7 @@ const readers: [string, (value: never) => unknown][] = [
   ['refusal', (v) => readRefusal(v, 422)],
   ['share preview', readSharePreview],
   ['nearby', readNearby],
+  ['ad configuration', (v) => readAdConfig(v).placed('home_banner')],
   ['forum list', readForumList],
   ['forum post page', readForumPostPage],
   ['activity comments', readActivityComments],
