@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readActivityCard } from '#/service/records/activity_card';
 import { readAdConfig } from '#/service/records/ad_config';
+import { readAdminSession } from '#/service/records/admin_session';
 import { readArticleAnswer, readConversationList } from '#/service/records/article';
 import { readChatMessage } from '#/service/records/chat_message';
 import { readClub } from '#/service/records/club';
@@ -69,6 +70,7 @@ const readers: [string, (value: never) => unknown][] = [
   ['refusal', (v) => readRefusal(v, 422)],
   ['share preview', readSharePreview],
   ['nearby', readNearby],
+  ['admin entry', readAdminSession],
   ['ad configuration', (v) => readAdConfig(v).placed('home_banner')],
   ['forum list', readForumList],
   ['forum post page', readForumPostPage],
