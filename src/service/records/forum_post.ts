@@ -250,3 +250,22 @@ function copy(json: JsonMap): JsonMap {
     return {};
   }
 }
+
+/** One of the member's own activities that a post may link (`my_activities` of GET forum). */
+export interface OwnActivity {
+  /** The id as sent (the post sends it back as `activity_id`). */
+  readonly id: unknown;
+  /** The title as text ("" when absent, objects as JSON). */
+  readonly title: string;
+  /** Published when the service sent true or 1. */
+  readonly published: boolean;
+}
+
+export function readOwnActivity(json: unknown): OwnActivity {
+  const published = jsonField(json, 'is_published');
+  return {
+    id: jsonField(json, 'id'),
+    title: jsonText(jsonField(json, 'title')),
+    published: published === true || published === 1,
+  };
+}

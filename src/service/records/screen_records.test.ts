@@ -12,6 +12,7 @@ import {
   readActivityComments,
   readForumList,
   readForumPostPage,
+  readOwnActivity,
 } from '#/service/records/forum_post';
 import { readFriend } from '#/service/records/friend';
 import { readNearby, readNearbyMember } from '#/service/records/nearby';
@@ -76,6 +77,7 @@ const readers: [string, (value: never) => unknown][] = [
   ['forum post page', readForumPostPage],
   ['activity comments', readActivityComments],
   ['activity answer', readActivityAnswer],
+  ['own activity', readOwnActivity],
   ['nearby member', readNearbyMember],
 ];
 
