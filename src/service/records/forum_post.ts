@@ -184,7 +184,13 @@ export interface ForumPageJson<T> {
 /** The answer of GET forum. */
 export interface ForumListJson {
   posts?: ForumPageJson<ForumPostJson>;
-  my_activities?: { id?: number; title?: string; sport_name?: string; distance_km?: number }[];
+  my_activities?: {
+    id?: number;
+    title?: string;
+    sport_name?: string;
+    distance_km?: number;
+    is_published?: boolean | number;
+  }[];
 }
 
 /** The answer of GET forum/{id}. */
