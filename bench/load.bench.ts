@@ -75,7 +75,13 @@ async function scriptsUntilLogin(browser: Browser, origin: string): Promise<stri
   }
 }
 
-/** First contentful paint of one cold load, in ms from navigation start. */
+/**
+ * First contentful paint of one cold load, in ms from navigation start. The paint is awaited
+ * through the browser's own lifecycle event and read only after it: a probe that polls from
+ * inside the page (Playwright's `waitForFunction` injects its script and polls on every frame)
+ * runs on the same throttled main thread during the load and delays the paint it waits for,
+ * more so for a page that paints later.
+ */
 async function coldPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -88,13 +94,30 @@ async function coldPaint(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const painted = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`No first paint of ${url}`)), 60000);
+      const seen = (event: { name: string }) => {
+        if (event.name !== 'firstContentfulPaint') return;
+        clearTimeout(timer);
+        cdp.off('Page.lifecycleEvent', seen);
+        resolve();
+      };
+      cdp.on('Page.lifecycleEvent', seen);
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { timeout: 60000 },
-    );
-    return (await handle.jsonValue()) as number;
+    await painted;
+    // The entry is queued with the event; a read that comes first looks again.
+    for (;;) {
+      const answer = await cdp.send('Runtime.evaluate', {
+        expression: "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
+        returnByValue: true,
+      });
+      const value: unknown = answer.result.value;
+      if (typeof value === 'number') return value;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   } finally {
     await context.close();
   }

@@ -217,3 +217,17 @@ export function routeDrawImage(
   ctx.drawImage(image, box.x + (box.w - w) / 2, box.y + (box.h - h) / 2, w, h);
   ctx.restore();
 }
+
+/**
+ * A transparent off-screen canvas of `width` × `height` device pixels for a layer drawn once and
+ * reused by many frames; none where the platform has no off-screen canvas.
+ */
+export function routeLayer(
+  width: number,
+  height: number,
+): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null {
+  if (typeof OffscreenCanvas === 'undefined' || width <= 0 || height <= 0) return null;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  return ctx ? { canvas, ctx } : null;
+}

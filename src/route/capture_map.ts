@@ -34,6 +34,8 @@ const settleLimitMs = 8000;
 const margin = 160;
 /** How far a picture may be scaled before the map draws the camera anew. */
 const maxScale = 1.2;
+/** How much of the margin a new drawing leads the camera by, along the way it has been moving. */
+const lead = 0.75;
 
 interface Snapshot {
   /** A copy of the map's drawing, in device pixels of the map's canvas. */
@@ -60,6 +62,8 @@ export class RouteCaptureMap {
   /** The camera the view asks for; the map itself moves only to draw anew. */
   private _camera: RouteMapCamera | null = null;
   private _snapshot: Snapshot | null = null;
+  /** The camera that the last drawing was made for. */
+  private _drawnFor: RouteMapCamera | null = null;
   private _refreshing: Promise<void> | null = null;
   private readonly _listeners = new Set<() => void>();
 
@@ -116,6 +120,7 @@ export class RouteCaptureMap {
         inner.fitPoints(points, wide, maxZoom);
         this._camera = inner.camera();
         this._snapshot = null;
+        this._drawnFor = null;
       },
       setLines: (lines: readonly RouteMapLine[]) => {
         this._lines = lines;
@@ -147,6 +152,28 @@ export class RouteCaptureMap {
   setPixelRatio(ratio: number): void {
     this._map.setPixelRatio(ratio);
     this._snapshot = null;
+    this._drawnFor = null;
+  }
+
+  /**
+   * Where the map draws for the wanted camera: ahead of it along the way it moved since the last
+   * drawing, by part of the margin, so that a camera following the athlete stays covered about
+   * twice as long; the camera's own frame stays inside the drawing. At a new zoom, or without an
+   * earlier drawing, the drawing is centred on the camera.
+   */
+  private _drawCenter(camera: RouteMapCamera): GeoPoint {
+    const before = this._drawnFor;
+    if (!this._snapshot || !before || before.zoom !== camera.zoom) return camera.center;
+    // The map still stands at the last drawing, so its projection measures the move in pixels.
+    const from = this._map.project(before.center);
+    const to = this._map.project(camera.center);
+    const moved = Math.hypot(to.x - from.x, to.y - from.y);
+    if (!(moved > 1)) return camera.center;
+    const k = (lead * margin) / moved;
+    return {
+      latitude: camera.center.latitude + (camera.center.latitude - before.center.latitude) * k,
+      longitude: camera.center.longitude + (camera.center.longitude - before.center.longitude) * k,
+    };
   }
 
   /** Moves the camera and the route to the configuration. */
@@ -187,7 +214,7 @@ export class RouteCaptureMap {
         await this._ready;
         const camera = this._camera ?? this._map.camera();
         if (this._disposed) return;
-        this._map.moveTo(camera.center, camera.zoom);
+        this._map.moveTo(this._drawCenter(camera), camera.zoom);
         let timer: ReturnType<typeof setTimeout> | undefined;
         const limit = new Promise<void>((resolve) => {
           timer = setTimeout(resolve, settleLimitMs);
@@ -200,6 +227,7 @@ export class RouteCaptureMap {
         image.height = source.height;
         image.getContext('2d')?.drawImage(source, 0, 0);
         const drawn = this._map.camera();
+        this._drawnFor = camera;
         this._snapshot = {
           image,
           zoom: drawn.zoom,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   paintRoutePhotoClosingFrame,
   routePhotoClosingPhase,
@@ -6,7 +6,7 @@ import {
   RouteZvRevealPainter,
   type RouteFramePhoto,
 } from '#/route/closing_frames';
-import { recordingCanvas } from '#/route/recording_canvas';
+import { recordingCanvas, type RecordingCanvas } from '#/route/recording_canvas';
 import { RouteVideoTiming } from '#/route/video_timing';
 
 // 3 photos of 2 s: photos from 69 s, closing from 75 s, 80 s in all.
@@ -175,5 +175,52 @@ describe('paintRoutePhotoClosingFrame', () => {
     expect(alpha['Zelko']).toBeCloseTo(1 - (0.1 / 0.7) ** 3, 9);
     expect(alpha['Teman setiap langkah.']).toBe(0);
     expect(alpha['zelkovimo.id']).toBe(0);
+  });
+});
+
+describe('the blurred backdrop with an off-screen canvas', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('is blurred once per photo and pixel ratio into a layer that the frames copy', () => {
+    const layers: { width: number; height: number; drawing: RecordingCanvas }[] = [];
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          const drawing = recordingCanvas(this.width / 360);
+          layers.push({ width: this.width, height: this.height, drawing });
+          return drawing.ctx;
+        }
+      },
+    );
+    const photos = [photo(1080, 1440), photo(800, 600), photo(600, 800)];
+    const frames = [69.2, 70, 70.5].map((second) => paint(threePhotos, second, photos, 2));
+    expect(layers).toHaveLength(1);
+    expect(layers[0]).toMatchObject({ width: 720, height: 1280 });
+    const [blurred] = layers[0]!.drawing.calls('drawImage');
+    expect(blurred!.args[0]).toBe(photos[0]);
+    expect(blurred!.state.filter).toBe('blur(28px)');
+    expect(layers[0]!.drawing.calls('fillRect')[0]!.state.fill).toBe('rgba(8, 18, 34, 0.267)');
+    for (const frame of frames) {
+      const [backdrop, sharp] = frame.calls('drawImage');
+      expect(backdrop!.args.slice(1)).toEqual([0, 0, 360, 640]);
+      expect(backdrop!.state.filter).toBe('none');
+      expect(sharp!.args[0]).toBe(photos[0]);
+    }
+    // The next photo, and the same photo at another pixel ratio, are blurred anew.
+    paint(threePhotos, 71.2, photos, 2);
+    paint(threePhotos, 71.4, photos, 3);
+    expect(layers.map((l) => l.drawing.calls('drawImage')[0]!.args[0])).toEqual([
+      photos[0],
+      photos[1],
+      photos[1],
+    ]);
+    expect(layers[2]!.drawing.calls('drawImage')[0]!.state.filter).toBe('blur(42px)');
   });
 });

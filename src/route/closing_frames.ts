@@ -8,6 +8,7 @@ import { ROUTE_COLORS } from '#/service/route_brand';
 import { MONOGRAM_HEIGHT, MONOGRAM_V, MONOGRAM_WIDTH, MONOGRAM_Z } from '#/service/zelko_logo';
 import {
   routeDrawImage,
+  routeLayer,
   routeEllipsis,
   routeFont,
   routeGradient,
@@ -271,15 +272,7 @@ export function paintRoutePhotoClosingFrame(
   ctx.fillRect(0, 0, W, H);
 
   if (photo && photo.width > 0 && photo.height > 0) {
-    // The blurred copy covers a margin of 3 sigma around the frame, so its edges stay opaque.
-    const margin = 3 * blurSigma;
-    const cover = { x: -margin, y: -margin, w: W + 2 * margin, h: H + 2 * margin };
-    ctx.save();
-    ctx.filter = `blur(${blurSigma * routePixelRatio(ctx)}px)`;
-    routeDrawImage(ctx, photo, cover, 'cover');
-    ctx.restore();
-    ctx.fillStyle = 'rgba(8, 18, 34, 0.267)';
-    ctx.fillRect(0, 0, W, H);
+    paintBackdrop(ctx, photo);
     ctx.save();
     ctx.globalAlpha = phase.fade;
     routeDrawImage(ctx, photo, { x: 0, y: 0, w: W, h: H }, 'contain', { scale: phase.zoom });
@@ -295,6 +288,59 @@ export function paintRoutePhotoClosingFrame(
     paintCounter(ctx, `${phase.index + 1} / ${frame.timing.visiblePhotos}  ·  ${domain}`);
   }
   ctx.restore();
+}
+
+/** The photo blurred over the whole frame under its veil. */
+function paintBlurredPhoto(
+  ctx: RouteCanvas | OffscreenCanvasRenderingContext2D,
+  photo: RouteFramePhoto,
+): void {
+  const W = routeFrameWidth;
+  const H = routeFrameHeight;
+  // The blurred copy covers a margin of 3 sigma around the frame, so its edges stay opaque.
+  const margin = 3 * blurSigma;
+  const cover = { x: -margin, y: -margin, w: W + 2 * margin, h: H + 2 * margin };
+  ctx.save();
+  ctx.filter = `blur(${blurSigma * routePixelRatio(ctx as RouteCanvas)}px)`;
+  routeDrawImage(ctx as RouteCanvas, photo, cover, 'cover');
+  ctx.restore();
+  ctx.fillStyle = 'rgba(8, 18, 34, 0.267)';
+  ctx.fillRect(0, 0, W, H);
+}
+
+/** The last backdrop drawn: every frame of a photo (and of the closing) shows the same one. */
+let backdrop: { photo: RouteFramePhoto; ratio: number; image: OffscreenCanvas } | null = null;
+
+/**
+ * The blurred photo and its veil. The blur over the whole frame is the costliest drawing of the
+ * video and the same for every frame of that photo, so it is drawn once into a layer at the
+ * frame's pixel size and copied from there; without an off-screen canvas it is drawn each time.
+ */
+function paintBackdrop(ctx: RouteCanvas, photo: RouteFramePhoto): void {
+  const W = routeFrameWidth;
+  const H = routeFrameHeight;
+  const t = ctx.getTransform();
+  const ratio = routePixelRatio(ctx);
+  // Only a frame that stands on whole device pixels copies without a resampling seam.
+  const aligned =
+    t.a === t.d && t.b === 0 && t.c === 0 && Number.isInteger(t.e) && Number.isInteger(t.f);
+  const width = W * ratio;
+  const height = H * ratio;
+  if (!aligned || !Number.isInteger(width) || !Number.isInteger(height)) {
+    paintBlurredPhoto(ctx, photo);
+    return;
+  }
+  if (backdrop?.photo !== photo || backdrop.ratio !== ratio) {
+    const layer = routeLayer(width, height);
+    if (!layer) {
+      paintBlurredPhoto(ctx, photo);
+      return;
+    }
+    layer.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintBlurredPhoto(layer.ctx, photo);
+    backdrop = { photo, ratio, image: layer.canvas };
+  }
+  ctx.drawImage(backdrop.image, 0, 0, W, H);
 }
 
 function paintPhotoHeader(ctx: RouteCanvas): void {

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
@@ -65,14 +66,22 @@ function ScaleDownText({ children, style }: { children: ReactNode; style: CSSPro
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const measure = () => {
+    const fit = () => {
       const available = o.clientWidth;
       const needed = i.scrollWidth;
-      setScale(available > 0 && needed > available ? available / needed : 1);
+      return available > 0 && needed > available ? available / needed : 1;
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setScale(fit());
+      return;
+    }
+    // The observer's first report comes right after the browser's own layout of the frame, so a
+    // card that mounts while the list scrolls forces no layout of its own; the scale is applied
+    // synchronously there, before that frame is painted.
+    const observer = new ResizeObserver(() => {
+      const next = fit();
+      flushSync(() => setScale(next));
+    });
     observer.observe(o);
     observer.observe(i);
     return () => observer.disconnect();

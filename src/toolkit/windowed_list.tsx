@@ -4,12 +4,14 @@
 // it there.
 import {
   isValidElement,
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 
 /** A scroller without layout (no size yet) shows every row. */
@@ -51,17 +53,41 @@ export function WindowedList({ rows, scroller, estimate, overscan = 3 }: Windowe
       ),
   });
 
-  // Where the list starts inside the scroller; what stands above it may change height with any
-  // render, so this runs after each one and sets the margin only when it moved.
+  // Where the list starts inside the scroller. What stands above it may change height with any
+  // render; the list's ancestors up to the scroller, and what stands before each of them, are
+  // watched for size, and read in the observer's report, which comes after the browser's own
+  // layout, so that mounting rows while scrolling forces no extra layout. Without an observer
+  // the place is read after every render.
+  const place = useCallback(() => {
+    const own = list.current;
+    const outer = scroller.current;
+    if (!own || !outer) return null;
+    return own.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop;
+  }, [scroller]);
+  const observed = typeof ResizeObserver !== 'undefined';
   // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    if (observed) return;
+    const top = place();
+    if (top !== null && Math.abs(top - margin) >= 1) setMargin(top);
+  });
   useLayoutEffect(() => {
     const own = list.current;
     const outer = scroller.current;
-    if (!own || !outer) return;
-    const top =
-      own.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop;
-    if (Math.abs(top - margin) >= 1) setMargin(top);
-  });
+    if (!observed || !own || !outer) return;
+    const observer = new ResizeObserver(() => {
+      const top = place();
+      if (top === null) return;
+      flushSync(() => setMargin((m) => (Math.abs(top - m) >= 1 ? top : m)));
+    });
+    observer.observe(outer);
+    for (let at: Element | null = own; at && at !== outer; at = at.parentElement) {
+      if (at !== own) observer.observe(at);
+      for (let before = at.previousElementSibling; before; before = before.previousElementSibling)
+        observer.observe(before);
+    }
+    return () => observer.disconnect();
+  }, [observed, place, scroller]);
 
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
