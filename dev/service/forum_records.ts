@@ -5,8 +5,6 @@ import type { Context } from 'hono';
 import type { FixtureMember } from '#dev/service/fixtures';
 import type { ServiceState } from '#dev/service/state';
 
-type Json = Record<string, unknown>;
-
 export const FORUM_PAGE_SIZE = 5;
 export const COMMENT_PAGE_SIZE = 10;
 
@@ -106,7 +104,11 @@ function pageOf(c: Context): number {
 }
 
 /** One page of a list, with the address of the next page when there is one. */
-export function pageOfList(c: Context, items: readonly unknown[], size: number): Json {
+export function pageOfList<T>(
+  c: Context,
+  items: readonly T[],
+  size: number,
+): { data: T[]; current_page: number; next_page_url: string | null } {
   const page = pageOf(c);
   const data = items.slice((page - 1) * size, page * size);
   const next = new URL(c.req.url);

@@ -1,7 +1,8 @@
 // The ad configuration the service sends per session, and the rule that turns it and an ad format
 // into an ad unit id. The only units the app knows are the ad network's published sample units.
 import { buildSettings } from '#/app_frame/build_settings';
-import { isJsonMap, type JsonMap } from '#/service/zv_request';
+import { readAdConfig } from '#/service/records/ad_config';
+import type { JsonMap } from '#/service/zv_request';
 
 /** The configuration as the service sent it for GET admob-config, taken whole. */
 export type AdConfig = JsonMap;
@@ -35,11 +36,8 @@ export function resolveZelkoAdUnit(
   format: string,
   ownApplicationId: string = buildSettings.adApplicationId,
 ): string {
-  if (config['enabled'] !== true) return '';
-  const android = config['android'];
-  if (!isJsonMap(android)) return '';
-  const appId = android['app_id'];
-  const testMode = config['test_mode'] === true;
+  const { enabled, androidAppId: appId, testMode } = readAdConfig(config);
+  if (!enabled || appId === null) return '';
   const ours = ownApplicationId !== '' && appId === ownApplicationId;
   const sample = testMode && appId === SAMPLE_AD_APPLICATION_ID;
   if (!ours && !sample) return '';

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AdConfig } from '#/ads/admob_config';
+import { readAdConfig } from '#/service/records/ad_config';
 import { RouteAds } from '#/ads/route_ads';
 import { FFAppState } from '#/app_state';
 import type { AdLoadListener, InlineAd } from '#/platform/mobile_ads';
@@ -87,7 +88,7 @@ export class RouteAdBannerState extends InlineAdState {
   }
 
   protected _placed(config: AdConfig): boolean {
-    return config[this.placement] === true;
+    return readAdConfig(config).placed(this.placement);
   }
 
   protected _create(unitId: string, listener: AdLoadListener): InlineAd {
@@ -115,7 +116,7 @@ export class RouteNativeAdState extends InlineAdState {
   }
 
   protected _placed(config: AdConfig): boolean {
-    return config['native_feed'] === true;
+    return readAdConfig(config).nativeFeed;
   }
 
   protected _create(unitId: string, listener: AdLoadListener): InlineAd {

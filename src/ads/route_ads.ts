@@ -2,6 +2,7 @@
 // consent process, and the two full-screen ads (after a saved workout, and at opening). No ad
 // failure ever reaches a caller: every failed step ends in no ad.
 import { resolveZelkoAdUnit, type AdConfig } from '#/ads/admob_config';
+import { readAdConfig } from '#/service/records/ad_config';
 import { FFAppState } from '#/app_state';
 import type { HttpClient } from '#/platform/http_client';
 import type { FullScreenAd } from '#/platform/mobile_ads';
@@ -35,7 +36,7 @@ function memberKey(): string {
 
 /** The interval between ads after saved workouts in whole minutes, or null when it is no number. */
 function intervalMinutes(config: AdConfig): number | null {
-  const value = config['interval_minutes'];
+  const value = readAdConfig(config).intervalMinutes;
   if (value === undefined || value === null) return 10;
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   return Math.min(1440, Math.max(10, Math.trunc(value)));
@@ -190,7 +191,7 @@ async function afterSavedSteps(sessionId: string, canShow: () => boolean): Promi
   const scope = RouteAds.account;
   const config = await RouteAds.refresh();
   const unit = RouteAds.unit('interstitial');
-  if (unit === '' || config['after_saved'] !== true) return;
+  if (unit === '' || !readAdConfig(config).afterSaved) return;
   if (!canShow()) return;
   const prefs = await platform().preferences.instance();
   const key = memberKey();
@@ -267,7 +268,7 @@ async function openingSteps(canShow: () => boolean): Promise<void> {
   const scope = RouteAds.account;
   const config = await RouteAds.refresh();
   const unit = RouteAds.unit('app_open');
-  if (unit === '' || config['app_open'] !== true || RouteAds.fullScreenShowing) return;
+  if (unit === '' || !readAdConfig(config).appOpen || RouteAds.fullScreenShowing) return;
   if (!canShow()) return;
   const prefs = await platform().preferences.instance();
   const familiar = prefs.getBool(OPEN_FAMILIAR_KEY) ?? false;

@@ -4,6 +4,7 @@
 import { FFAppState } from '#/app_state';
 import { zvAdminSameOrigin } from '#/service/admin_origin';
 import { ZvException } from '#/service/errors';
+import { readAdminSession } from '#/service/records/admin_session';
 import { zvApiRoot } from '#/service/urls';
 import type { JsonMap } from '#/service/zv_request';
 
@@ -47,8 +48,8 @@ export async function openAdminEntry(
     const token = app.token;
     const base = parsed(zvApiRoot(app.apiBaseUrl));
     const answer = await host.request('admin/session', { method: 'POST', body: { target } });
-    const url = answer['url'];
-    const entry = typeof url === 'string' ? parsed(url) : null;
+    const { url } = readAdminSession(answer);
+    const entry = url === null ? null : parsed(url);
     if (
       base === null ||
       entry === null ||

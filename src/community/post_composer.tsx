@@ -36,12 +36,6 @@ export interface PostComposerContext {
   navigator?: NavigatorState | null;
 }
 
-/** A title in its plain text form; none reads as "". */
-function titleText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function useSnapshot(model: PostComposerModel): PostComposerSnapshot {
   return useSyncExternalStore(
     (onChange) => {
@@ -250,7 +244,7 @@ function ComposerSheet({
                 value={String(i)}
                 sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
               >
-                {titleText(activity['title'])}
+                {activity.title}
               </MenuItem>
             ))}
           </TextField>

@@ -1,7 +1,8 @@
 // The post composer without its sheet: the kinds, the values entered (kept across kind switches),
 // the picker bounds and the composed post that only the kind decides the entries of.
 import type { GeoPoint } from '#/route/route_track';
-import { isJsonMap, type JsonMap } from '#/service/zv_request';
+import { readOwnActivity, type OwnActivity } from '#/service/records/forum_post';
+import { isJsonMap } from '#/service/zv_request';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { limitGraphemes } from '#/toolkit/graphemes';
 
@@ -48,8 +49,8 @@ export function postDateBounds(now: Date): { first: Date; last: Date } {
 }
 
 /** The member's activities that may be linked: published ones, in their order. */
-export function publishedActivities(own: readonly JsonMap[]): JsonMap[] {
-  return own.filter((a) => a['is_published'] === true || a['is_published'] === 1);
+export function publishedActivities(own: readonly OwnActivity[]): OwnActivity[] {
+  return own.filter((a) => a.published);
 }
 
 export interface PostComposerSnapshot {
@@ -63,7 +64,7 @@ export interface PostComposerSnapshot {
 }
 
 export class PostComposerModel extends ChangeNotifier {
-  readonly offered: JsonMap[];
+  readonly offered: OwnActivity[];
   private _snap: PostComposerSnapshot = {
     body: '',
     place: '',
@@ -77,7 +78,7 @@ export class PostComposerModel extends ChangeNotifier {
 
   constructor(ownActivities: readonly unknown[]) {
     super();
-    this.offered = publishedActivities(ownActivities.filter(isJsonMap));
+    this.offered = publishedActivities(ownActivities.filter(isJsonMap).map(readOwnActivity));
   }
 
   get snapshot(): PostComposerSnapshot {
@@ -125,7 +126,7 @@ export class PostComposerModel extends ChangeNotifier {
     const activity = s.activity === null ? undefined : this.offered[s.activity];
     if (body === '' || (s.kind === 'activity' && activity === undefined)) return null;
     const post: ComposedPost = { body, kind: s.kind };
-    if (s.kind === 'activity' && activity !== undefined) post.activity_id = activity['id'];
+    if (s.kind === 'activity' && activity !== undefined) post.activity_id = activity.id;
     if (this.timed && s.eventAt !== null) post.event_at = postEventAt(s.eventAt);
     const place = s.place.trim();
     if (place !== '') post.event_place = place;

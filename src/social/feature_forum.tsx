@@ -7,7 +7,7 @@ import Send from '@mui/icons-material/Send';
 import { zvPostComposer } from '#/community/post_composer';
 import { zvForumReport, type ZvForumReportTarget } from '#/shared_ui/zv_form';
 import { readPayloadClub } from '#/service/records/feature_answer';
-import { zvList, zvMap, zvRequest } from '#/service/zv_request';
+import { zvRequest } from '#/service/zv_request';
 import { button, card, heading } from '#/social/feature_blocks';
 import type { CommentsModel } from '#/social/feature_models';
 import type { FeatureSnapshot, ZelkoMobileFeatureState } from '#/social/feature_state';
@@ -18,9 +18,10 @@ import {
   type ForumPostActions,
 } from '#/social/forum_post_card';
 import {
-  readActivityComment,
-  readForumComment,
-  readForumPost,
+  readActivityAnswer,
+  readActivityComments,
+  readForumList,
+  readForumPostPage,
   type ForumPost,
 } from '#/service/records/forum_post';
 import { ZvEmojiComposer } from '#/social/zv_emoji_composer';
@@ -67,14 +68,13 @@ function postActions(s: ZelkoMobileFeatureState, post: ForumPost): ForumPostActi
         });
         const nav = s.navigator;
         if (s.shown && nav !== null) {
-          await nav.push(<ActivityRouteDetail activity={zvMap(answer['data'])} />);
+          await nav.push(<ActivityRouteDetail activity={readActivityAnswer(answer)} />);
         }
       }),
   };
 }
 
-function pagingRow(s: ZelkoMobileFeatureState, v: FeatureSnapshot, next: unknown): ReactNode {
-  const hasNext = next !== undefined && next !== null;
+function pagingRow(s: ZelkoMobileFeatureState, v: FeatureSnapshot, hasNext: boolean): ReactNode {
   if (v.page <= 1 && !hasNext) return null;
   return (
     <Box key="paging" sx={{ display: 'flex', gap: '10px', mb: '14px', '& > *': { flex: 1 } }}>
@@ -89,20 +89,19 @@ function newPost(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Promise<void> 
   return s.act(async () => {
     const composed = await zvPostComposer(
       { navigator: s.navigator },
-      zvList(v.data['my_activities']),
+      readForumList(v.data).myActivities,
     );
     if (composed === null) return;
-    const body: Record<string, unknown> = { ...composed };
     const club = readPayloadClub(s.config.payload);
-    if (club !== undefined && club !== null) body['community_id'] = club;
+    const body: Record<string, unknown> =
+      club !== undefined && club !== null ? { ...composed, community_id: club } : { ...composed };
     await zvRequest('forum', { method: 'POST', body, client: s.client });
   });
 }
 
 export function forumRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const club = readPayloadClub(s.config.payload);
-  const list = zvMap(v.data['posts']);
-  const posts = zvList(list['data']).map(readForumPost);
+  const { posts, hasNext } = readForumList(v.data);
   return [
     <Box key="intro" sx={{ mb: '14px' }}>
       {heading(club !== undefined && club !== null ? 'Forum klub' : 'Forum ZelkoVimo')}
@@ -125,7 +124,7 @@ export function forumRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): React
             `p-${featureText(post.id) || i}`,
           ),
         )),
-    pagingRow(s, v, list['next_page_url']),
+    pagingRow(s, v, hasNext),
   ];
 }
 
@@ -141,8 +140,7 @@ function commentBox(s: CommentsModel, v: FeatureSnapshot, send: () => void): Rea
 }
 
 export function postRows(s: CommentsModel, v: FeatureSnapshot): ReactNode[] {
-  const post = readForumPost(zvMap(v.data['post']));
-  const comments = zvMap(v.data['comments']);
+  const { post, comments, hasNext } = readForumPostPage(v.data);
   const id = featureText(s.config.id);
   return [
     card(
@@ -150,36 +148,34 @@ export function postRows(s: CommentsModel, v: FeatureSnapshot): ReactNode[] {
       'post',
     ),
     <Box key="comments-heading">{heading('Komentar')}</Box>,
-    ...zvList(comments['data']).map((row, i) => {
-      const comment = readForumComment(row);
-      return card(
+    ...comments.map((comment, i) =>
+      card(
         <ForumCommentContent
           comment={comment}
           busy={v.busy}
           onReport={() => void report(s, 'post_comment', comment.id)}
         />,
         `c-${featureText(comment.id) || i}`,
-      );
-    }),
+      ),
+    ),
     commentBox(s, v, () => void s.sendComment(`forum/${id}/comment`, 'body')),
-    pagingRow(s, v, comments['next_page_url']),
+    pagingRow(s, v, hasNext),
   ];
 }
 
 export function activityCommentRows(s: CommentsModel, v: FeatureSnapshot): ReactNode[] {
   const id = featureText(s.config.id);
   return [
-    ...zvList(v.data['data']).map((row, i) => {
-      const comment = readActivityComment(row);
-      return card(
+    ...readActivityComments(v.data).map((comment, i) =>
+      card(
         <ForumCommentContent
           comment={comment}
           busy={v.busy}
           onReport={() => void report(s, 'activity_comment', comment.id)}
         />,
         `c-${featureText(comment.id) || i}`,
-      );
-    }),
+      ),
+    ),
     commentBox(s, v, () => void s.sendComment(`activities/${id}/comment`, 'comment_text')),
   ];
 }

@@ -2,7 +2,7 @@
 // off through the native sharing, the radar of the members around, and the member list with its
 // friendship actions. The phone's sharing status is read when the content shows and after every
 // load and action, and kept only when it changed.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -14,7 +14,8 @@ import type { HttpClient } from '#/platform/http_client';
 import { zvChatTime } from '#/service/notification_time';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
-import { isJsonMap, zvList, zvRequest, type JsonMap } from '#/service/zv_request';
+import { readNearby, type NearbyMember } from '#/service/records/nearby';
+import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { NearbySharing, type NearbyStatus } from '#/social/nearby_sharing';
 import type { ZvNearbyRadarProps } from '#/social/nearby_radar';
 import { lazyPart } from '#/toolkit/lazy_part';
@@ -181,12 +182,16 @@ export function nearbyRows(s: NearbyFeatureModel, v: FeatureSnapshot): ReactNode
 const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 const muted = { ...text, color: ROUTE_COLORS.slate };
 
-function text_(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function StatusBlock({ frame, model }: { frame: NearbyFrame; model: NearbyModel }) {
+function StatusBlock({
+  frame,
+  model,
+  enabled,
+}: {
+  frame: NearbyFrame;
+  model: NearbyModel;
+  /** Sharing is on at the service. */
+  enabled: boolean;
+}) {
   const status = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const mine = nearbyMine(status);
   const running = status.running === true;
@@ -210,7 +215,7 @@ function StatusBlock({ frame, model }: { frame: NearbyFrame; model: NearbyModel 
         () => void frame.act(() => model.start(frame)),
         { icon: <NearMe />, primary: true },
       )}
-      {(mine || frame.data['enabled'] === true) &&
+      {(mine || enabled) &&
         frame.button('Matikan Teman Sekitar', () => void frame.act(() => model.stop(frame)), {
           icon: <LocationOff />,
         })}
@@ -219,20 +224,20 @@ function StatusBlock({ frame, model }: { frame: NearbyFrame; model: NearbyModel 
 }
 
 /** The member's id as one path segment; null when it cannot be one. */
-function memberSegment(member: JsonMap): string | null {
+function memberSegment(member: NearbyMember): string | null {
   try {
-    return zvPathSegment(text_(member['id']));
+    return zvPathSegment(member.idText);
   } catch {
     return null;
   }
 }
 
-function friendship(frame: NearbyFrame, member: JsonMap): ReactNode {
+function friendship(frame: NearbyFrame, member: NearbyMember): ReactNode {
   const id = memberSegment(member);
   if (id === null) return null;
-  switch (member['friendship_status']) {
+  switch (member.friendship) {
     case 'friend':
-      return frame.button('Kirim pesan', () => frame.openChat(member['id'], text_(member['name'])));
+      return frame.button('Kirim pesan', () => frame.openChat(member.id, member.nameText));
     case 'outgoing':
       return <Box sx={{ ...muted, pt: '10px' }}>Permintaan terkirim</Box>;
     case 'incoming':
@@ -255,9 +260,8 @@ export function NearbyContent({ frame, model }: { frame: NearbyFrame; model: Nea
   useEffect(() => {
     void model.refresh();
   }, [model, data, busy]);
-  const users = zvList(data['users']);
-  const center = data['center'];
-  const enabled = data['enabled'] === true;
+  const nearby = useMemo(() => readNearby(data), [data]);
+  const { users, enabled } = nearby;
   return (
     <>
       {frame.card(
@@ -289,13 +293,13 @@ export function NearbyContent({ frame, model }: { frame: NearbyFrame; model: Nea
             melalui notifikasi Teman Sekitar. Titik di peta adalah area perkiraan, bukan posisi
             presisi.
           </Box>
-          <StatusBlock frame={frame} model={model} />
+          <StatusBlock frame={frame} model={model} enabled={enabled} />
         </>,
         'radar-card',
       )}
-      {enabled && isJsonMap(center) && Object.keys(center).length > 0 && (
+      {enabled && nearby.hasCenter && (
         <ZvNearbyRadar
-          center={center}
+          center={nearby.center}
           radiusKm={frame.radiusKm}
           users={users}
           startedAt={model.sweepStartedAt}
@@ -315,17 +319,17 @@ export function NearbyContent({ frame, model }: { frame: NearbyFrame; model: Nea
       {users.map((member, i) =>
         frame.card(
           <>
-            {frame.person(member, {
+            {frame.person(member.row, {
               trailing: (
                 <Box sx={{ ...text, fontWeight: 700, flexShrink: 0 }}>
-                  ±{text_(member['distance_km'])} km
+                  ±{member.distanceText} km
                 </Box>
               ),
             })}
-            {text_(member['city']) !== '' && <Box sx={muted}>{text_(member['city'])}</Box>}
+            {member.city !== '' && <Box sx={muted}>{member.city}</Box>}
             {friendship(frame, member)}
           </>,
-          `member-${text_(member['id'])}-${i}`,
+          `member-${member.idText}-${i}`,
         ),
       )}
     </>

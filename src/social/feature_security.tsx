@@ -31,6 +31,9 @@ import { zvSessionKey, ZelkoSessionStore } from '#/service/session_store';
 import { readFeatureItems } from '#/service/records/feature_answer';
 import { readFriend } from '#/service/records/friend';
 import {
+  ACCOUNT_FORM_KEYS as FORM,
+  closureRequest,
+  passwordConfirmation,
   readClosedAccountId,
   readClosurePage,
   readNotificationSettings,
@@ -147,12 +150,12 @@ function actionRow(
 export async function logoutAllDevices(s: ZelkoMobileFeatureState): Promise<void> {
   await s.act(async () => {
     const values = await zvForm(formContext(s), 'Konfirmasi password', PASSWORD, {
-      secrets: ['current_password'],
+      secrets: [FORM.currentPassword],
     });
     if (values === null) return;
     await zvRequest('security/logoutAll', {
       method: 'POST',
-      body: { current_password: values['current_password'] ?? '' },
+      body: passwordConfirmation(values),
       client: s.client,
     });
     const app = FFAppState.instance();
@@ -178,7 +181,7 @@ export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
           disabled={v.busy}
           onClick={() =>
             void s.formAction('Konfirmasi password', 'security/revokeSession', PASSWORD, {
-              secrets: ['current_password'],
+              secrets: [FORM.currentPassword],
               initial: { type: 'mobile', id: session.idText },
             })
           }
@@ -214,7 +217,7 @@ export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
               password: 'Password baru',
               password_confirmation: 'Ulangi password',
             },
-            { secrets: ['current_password', 'password', 'password_confirmation'] },
+            { secrets: [FORM.currentPassword, FORM.password, FORM.passwordConfirmation] },
           );
         })}
         {actionRow(s, v, 'Ubah email', <AlternateEmail />, () => {
@@ -222,7 +225,7 @@ export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Re
             'Ubah email',
             'security/email',
             { current_password: 'Password saat ini', email: 'Email baru' },
-            { secrets: ['current_password'] },
+            { secrets: [FORM.currentPassword] },
           );
         })}
         {actionRow(
@@ -255,20 +258,17 @@ export async function closeAccount(s: ZelkoMobileFeatureState, v: FeatureSnapsho
       context,
       'Konfirmasi hapus akun',
       { ...PASSWORD, confirmation: 'Ketik HAPUS' },
-      { secrets: ['current_password'] },
+      { secrets: [FORM.currentPassword] },
     );
     if (values === null) return;
-    const request: JsonMap = {
-      current_password: values['current_password'] ?? '',
-      confirmation: values['confirmation'] ?? '',
-    };
+    let code = null;
     if (readClosurePage(v.data).twoFactorEnabled) {
-      const code = await zvForm(context, 'Verifikasi keamanan', {
+      code = await zvForm(context, 'Verifikasi keamanan', {
         two_factor_code: 'Kode autentikator / pemulihan',
       });
       if (code === null) return;
-      request['two_factor_code'] = code['two_factor_code'] ?? '';
     }
+    const request = closureRequest(values, code);
     const app = FFAppState.instance();
     const root = zvApiRoot(app.apiBaseUrl);
     const answer = await zvRequest('account/closure', {

@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react';
 import { buildSettings } from '#/app_frame/build_settings';
 import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
 import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
+import { readNearby, readNearbyMembers } from '#/service/records/nearby';
 import { ZvNearbyRadar, paintRadarSweep, radarMembers, sweepValue } from '#/social/nearby_radar';
 
 vi.mock('#/route/maplibre_surface', () => ({ createMapLibreSurface: () => null }));
@@ -77,12 +78,12 @@ describe('ZvNearbyRadar', () => {
 
   it('draws the own position and only the members with numeric positions', () => {
     const { made, factory } = surfaces();
-    const users = [
+    const users = readNearbyMembers([
       { name: 'Bima', map_latitude: -6.21, map_longitude: 106.83 },
       { name: 'Tanpa titik', map_latitude: '-6.22', map_longitude: 106.84 },
       { name: 'Juga tanpa', map_latitude: null },
       { map_latitude: -6.19, map_longitude: 106.8 },
-    ];
+    ]);
     render(<ZvNearbyRadar center={center} radiusKm={10} users={users} factory={factory} />);
     const placed = [...made[0]!.markers.entries()].filter(([, m]) => m.point !== null);
     expect(placed.map(([key, m]) => [key, m.point])).toEqual([
@@ -97,7 +98,7 @@ describe('ZvNearbyRadar', () => {
     const { made, factory } = surfaces();
     const { container } = render(
       <ZvNearbyRadar
-        center={{ latitude: '-6.2', longitude: 106.8 }}
+        center={readNearby({ center: { latitude: '-6.2', longitude: 106.8 } }).center}
         radiusKm={10}
         users={[]}
         factory={factory}

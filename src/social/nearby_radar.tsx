@@ -17,7 +17,7 @@ import type {
   RouteMapSurfaceFactory,
 } from '#/route/route_map_surface';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import type { JsonMap } from '#/service/zv_request';
+import type { GeoPosition, NearbyMember } from '#/service/records/nearby';
 
 const ORANGE = '#FF641E';
 const MAP_HEIGHT = 330;
@@ -43,14 +43,6 @@ export function radarCircle(center: GeoPoint, radiusKm: number): RouteMapCircle 
   };
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** The centre when both its coordinates are numbers. */
-export function radarCenter(center: JsonMap): GeoPoint | null {
-  const { latitude, longitude } = center;
-  return isNumber(latitude) && isNumber(longitude) ? { latitude, longitude } : null;
-}
-
 export interface RadarMember {
   readonly key: `member-${string}`;
   readonly point: GeoPoint;
@@ -59,14 +51,15 @@ export interface RadarMember {
 }
 
 /** The members drawn: those whose map position is two numbers; the others are only listed. */
-export function radarMembers(users: readonly JsonMap[]): RadarMember[] {
+export function radarMembers(users: readonly NearbyMember[]): RadarMember[] {
   return users.flatMap((u, i) => {
-    const lat = u['map_latitude'];
-    const lon = u['map_longitude'];
-    if (!isNumber(lat) || !isNumber(lon)) return [];
-    const name = typeof u['name'] === 'string' ? u['name'] : 'Anggota';
-    const photo = typeof u['photo_url'] === 'string' ? u['photo_url'] : null;
-    return [{ key: `member-${i}` as const, point: { latitude: lat, longitude: lon }, name, photo }];
+    const point = u.mapPoint;
+    if (point === null) return [];
+    const { latitude, longitude } = point;
+    const name = u.radarName;
+    return [
+      { key: `member-${i}` as const, point: { latitude, longitude }, name, photo: u.photoUrl },
+    ];
   });
 }
 
@@ -332,9 +325,10 @@ function MemberPortal({ surface, member }: { surface: RouteMapSurface; member: R
 }
 
 export interface ZvNearbyRadarProps {
-  center: JsonMap;
+  /** The centre when both its coordinates were numbers; the radar draws nothing without one. */
+  center: GeoPosition | null;
   radiusKm: number;
-  users: readonly JsonMap[];
+  users: readonly NearbyMember[];
   /** When the sweep started (a `performance.now()` time); the radar's creation when absent. */
   startedAt?: number;
   /** The map maker; MapLibre unless a test gives its own. */
@@ -352,12 +346,16 @@ export function ZvNearbyRadar({
   const [created] = useState(() => performance.now());
   const startedAt = given ?? created;
   const still = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
-  const lat = center['latitude'];
-  const lon = center['longitude'];
-  const point = useMemo(() => radarCenter({ latitude: lat, longitude: lon }), [lat, lon]);
+  const lat = center?.latitude;
+  const lon = center?.longitude;
+  const point = useMemo(
+    () => (lat === undefined || lon === undefined ? null : { latitude: lat, longitude: lon }),
+    [lat, lon],
+  );
   // A reload brings a new list object; the markers follow only when the members changed.
-  const usersKey = JSON.stringify(users);
-  const members = useMemo(() => radarMembers(JSON.parse(usersKey) as JsonMap[]), [usersKey]);
+  const drawn = radarMembers(users);
+  const membersKey = JSON.stringify(drawn);
+  const members = useMemo(() => JSON.parse(membersKey) as RadarMember[], [membersKey]);
   if (point === null) return null;
   const identity = `${point.latitude},${point.longitude},${radiusKm}`;
   return (

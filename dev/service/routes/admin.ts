@@ -3,6 +3,7 @@
 // to a finance export and an e-mail attachment, and the mobile API's binaries behind those links.
 import type { Context, Hono } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
+import type { AdminSessionJson } from '#/service/records/admin_session';
 import { memberOf } from '#dev/service/members';
 import type { ServiceState } from '#dev/service/state';
 
@@ -109,7 +110,7 @@ export function mountAdminRoutes(app: Hono, state: () => ServiceState): void {
     a.tickets.set(ticket, { member: found.member.id, target });
     const url = new URL('/mobile-admin-entry', c.req.url);
     url.searchParams.set('ticket', ticket);
-    return c.json({ url: url.href });
+    return c.json({ url: url.href } satisfies AdminSessionJson);
   });
 
   app.get('/mobile-admin-entry', (c) => {

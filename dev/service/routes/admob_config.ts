@@ -1,6 +1,7 @@
 // The ad configuration of the stand-in: GET admob-config for a signed-in session, with switches
 // and faults set through POST /__control/admob (a reset brings back the defaults).
 import type { Hono } from 'hono';
+import type { AdConfigJson } from '#/service/records/ad_config';
 import { requireMember } from '#dev/service/members';
 import type { ServiceState } from '#dev/service/state';
 
@@ -80,6 +81,6 @@ export function mountAdmobConfigRoutes(app: Hono, state: () => ServiceState): vo
       after_saved: sw.after_saved,
       app_open: sw.app_open,
       interval_minutes: sw.interval_minutes,
-    });
+    } satisfies AdConfigJson);
   });
 }

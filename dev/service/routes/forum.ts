@@ -2,7 +2,12 @@
 // `next_page_url` and the member's own activities for the composer; one post with its comments in
 // pages, likes, comments and archiving (the author only).
 import type { Context, Hono } from 'hono';
-import type { ForumCommentJson, ForumPostJson } from '#/service/records/forum_post';
+import type {
+  ForumCommentJson,
+  ForumListJson,
+  ForumPostJson,
+  ForumPostPageJson,
+} from '#/service/records/forum_post';
 import { requireMember } from '#dev/service/members';
 import {
   addComment,
@@ -88,7 +93,10 @@ export function mountForumRoutes(app: Hono, state: () => ServiceState): void {
         distance_km: a.distance_km,
         is_published: a.is_published,
       }));
-    return c.json({ posts: pageOfList(c, posts, FORUM_PAGE_SIZE), my_activities: mine });
+    return c.json({
+      posts: pageOfList(c, posts, FORUM_PAGE_SIZE),
+      my_activities: mine,
+    } satisfies ForumListJson);
   });
 
   app.post('/api/mobile/forum', member, async (c) => {
@@ -138,7 +146,7 @@ export function mountForumRoutes(app: Hono, state: () => ServiceState): void {
     return c.json({
       post: postRecord(s, post, c.var.member.id),
       comments: pageOfList(c, comments, COMMENT_PAGE_SIZE),
-    });
+    } satisfies ForumPostPageJson);
   });
 
   app.post('/api/mobile/forum/:id{[0-9]+}/like', member, (c) => {

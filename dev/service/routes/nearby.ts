@@ -1,6 +1,7 @@
 // Nearby friends in the stand-in: members sharing an approximate position around Jakarta (some
 // without a map position), filtered by the asked radius, and switching the member's sharing off.
 import type { Hono } from 'hono';
+import type { NearbyJson, NearbyMemberJson } from '#/service/records/nearby';
 import { requireMember, type MemberContext } from '#dev/service/members';
 import { friendship } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
@@ -21,7 +22,7 @@ const CENTER = { latitude: -6.2, longitude: 106.82 };
 
 /** Members nearby, as the service rounds their positions. */
 // prettier-ignore
-const NEARBY = [
+const NEARBY: (NearbyMemberJson & { id: number; distance_km: number })[] = [
   { id: 815, name: 'Bima Demo', username: 'bima', photo_url: null, map_latitude: -6.18, map_longitude: 106.84, distance_km: 3.1, city: 'Jakarta Pusat' },
   { id: 817, name: 'Dewi Demo', username: 'dewi', photo_url: null, map_latitude: -6.23, map_longitude: 106.8, distance_km: 4.2, city: 'Jakarta Selatan' },
   { id: 818, name: 'Tono Admin', username: 'tono', photo_url: null, map_latitude: -6.26, map_longitude: 106.88, distance_km: 9.4, city: '' },
@@ -40,7 +41,12 @@ export function mountNearbyRoutes(app: Hono, state: () => ServiceState): void {
       ...u,
       friendship_status: friendship(s, m, u.id),
     }));
-    return c.json({ enabled: sharing(s).has(m.id), center: CENTER, radius_km: radius, users });
+    return c.json({
+      enabled: sharing(s).has(m.id),
+      center: CENTER,
+      radius_km: radius,
+      users,
+    } satisfies NearbyJson);
   });
 
   app.delete('/api/mobile/nearby', requireMember(state), (c: MemberContext) => {

@@ -5,8 +5,10 @@ import {
   isPresent,
   jsonField,
   jsonFieldOr,
+  jsonMaps,
   jsonNumber,
   jsonText,
+  type JsonMap,
 } from '#/service/json_read';
 import { MEMBER_LIKE_KEY, readMemberLike } from '#/service/records/member_like';
 
@@ -159,5 +161,117 @@ export function readActivityComment(json: unknown): ForumComment {
     id: jsonField(json, 'id'),
     name: jsonText(jsonField(jsonField(json, 'user'), 'name'), 'Anggota'),
     body: jsonText(jsonFieldOr(json, 'body', 'comment_text')),
+  };
+}
+
+/** Raw keys of the forum's answers around the posts. */
+export const FORUM_ANSWER_KEYS = {
+  posts: 'posts',
+  post: 'post',
+  comments: 'comments',
+  data: 'data',
+  nextPageUrl: 'next_page_url',
+  myActivities: 'my_activities',
+} as const;
+
+/** One page of a list as the forum's answers carry it. */
+export interface ForumPageJson<T> {
+  data?: T[];
+  current_page?: number;
+  next_page_url?: string | null;
+}
+
+/** The answer of GET forum. */
+export interface ForumListJson {
+  posts?: ForumPageJson<ForumPostJson>;
+  my_activities?: {
+    id?: number;
+    title?: string;
+    sport_name?: string;
+    distance_km?: number;
+    is_published?: boolean | number;
+  }[];
+}
+
+/** The answer of GET forum/{id}. */
+export interface ForumPostPageJson {
+  post?: ForumPostJson;
+  comments?: ForumPageJson<ForumCommentJson>;
+}
+
+/** A page's objects (other items dropped) and whether a further page was announced. */
+function page(value: unknown): { items: JsonMap[]; hasNext: boolean } {
+  return {
+    items: jsonMaps(jsonField(value, FORUM_ANSWER_KEYS.data)),
+    hasNext: isPresent(jsonField(value, FORUM_ANSWER_KEYS.nextPageUrl)),
+  };
+}
+
+export interface ForumList {
+  readonly posts: ForumPost[];
+  readonly hasNext: boolean;
+  /** The member's own activities (copies) to link a post to. */
+  readonly myActivities: JsonMap[];
+}
+
+export function readForumList(answer: unknown): ForumList {
+  const posts = page(jsonField(answer, FORUM_ANSWER_KEYS.posts));
+  return {
+    posts: posts.items.map(readForumPost),
+    hasNext: posts.hasNext,
+    myActivities: jsonMaps(jsonField(answer, FORUM_ANSWER_KEYS.myActivities)).map(copy),
+  };
+}
+
+export interface ForumPostPage {
+  readonly post: ForumPost;
+  readonly comments: ForumComment[];
+  readonly hasNext: boolean;
+}
+
+export function readForumPostPage(answer: unknown): ForumPostPage {
+  const comments = page(jsonField(answer, FORUM_ANSWER_KEYS.comments));
+  return {
+    post: readForumPost(jsonField(answer, FORUM_ANSWER_KEYS.post)),
+    comments: comments.items.map(readForumComment),
+    hasNext: comments.hasNext,
+  };
+}
+
+/** The comments of GET activities/{id}/comments, under `data`. */
+export function readActivityComments(answer: unknown): ForumComment[] {
+  return page(answer).items.map(readActivityComment);
+}
+
+/** The activity of GET activities/{id}, under `data` (a copy; empty when absent). */
+export function readActivityAnswer(answer: unknown): JsonMap {
+  const activity = jsonField(answer, FORUM_ANSWER_KEYS.data);
+  return isJsonMap(activity) ? copy(activity) : {};
+}
+
+function copy(json: JsonMap): JsonMap {
+  try {
+    return { ...json };
+  } catch {
+    return {};
+  }
+}
+
+/** One of the member's own activities that a post may link (`my_activities` of GET forum). */
+export interface OwnActivity {
+  /** The id as sent (the post sends it back as `activity_id`). */
+  readonly id: unknown;
+  /** The title as text ("" when absent, objects as JSON). */
+  readonly title: string;
+  /** Published when the service sent true or 1. */
+  readonly published: boolean;
+}
+
+export function readOwnActivity(json: unknown): OwnActivity {
+  const published = jsonField(json, 'is_published');
+  return {
+    id: jsonField(json, 'id'),
+    title: jsonText(jsonField(json, 'title')),
+    published: published === true || published === 1,
   };
 }

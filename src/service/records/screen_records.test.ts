@@ -1,16 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { readActivityCard } from '#/service/records/activity_card';
+import { readAdConfig } from '#/service/records/ad_config';
+import { readAdminSession } from '#/service/records/admin_session';
 import { readArticleAnswer, readConversationList } from '#/service/records/article';
 import { readChatMessage } from '#/service/records/chat_message';
 import { readClub } from '#/service/records/club';
 import { readClubChallenges, readClubScreen } from '#/service/records/club_screen';
 import { featureHasNextPage, readUnreadCount } from '#/service/records/feature_answer';
+import {
+  readActivityAnswer,
+  readActivityComments,
+  readForumList,
+  readForumPostPage,
+  readOwnActivity,
+} from '#/service/records/forum_post';
 import { readFriend } from '#/service/records/friend';
+import { readNearby, readNearbyMember } from '#/service/records/nearby';
 import { readNotification } from '#/service/records/notification';
 import { readProfileSettings, readProfileUser } from '#/service/records/profile';
 import { readRankingBoards, readTrainingPage } from '#/service/records/ranking';
 import { readSharePreview } from '#/service/records/share_preview';
-import { readClosedAccountId, readNotificationSettings } from '#/service/records/security';
+import {
+  closureRequest,
+  readClosedAccountId,
+  readNotificationSettings,
+} from '#/service/records/security';
 import {
   readHistorySummary,
   readRefusal,
@@ -56,6 +70,15 @@ const readers: [string, (value: never) => unknown][] = [
   ['history summary', (v) => readHistorySummary(v)],
   ['refusal', (v) => readRefusal(v, 422)],
   ['share preview', readSharePreview],
+  ['nearby', readNearby],
+  ['admin entry', readAdminSession],
+  ['ad configuration', (v) => readAdConfig(v).placed('home_banner')],
+  ['forum list', readForumList],
+  ['forum post page', readForumPostPage],
+  ['activity comments', readActivityComments],
+  ['activity answer', readActivityAnswer],
+  ['own activity', readOwnActivity],
+  ['nearby member', readNearbyMember],
 ];
 
 describe('screen record views', () => {
@@ -124,5 +147,78 @@ describe('screen record views', () => {
       monthDistanceKm: '40',
     });
     expect(readHistorySummary({ summary: [1] })).toBeNull();
+  });
+
+  it.each([
+    [
+      { current_password: 'pw', confirmation: 'HAPUS' },
+      null,
+      { current_password: 'pw', confirmation: 'HAPUS' },
+    ],
+    [{}, null, { current_password: '', confirmation: '' }],
+    [
+      { current_password: 'pw' },
+      { two_factor_code: '123456' },
+      { current_password: 'pw', confirmation: '', two_factor_code: '123456' },
+    ],
+    [
+      { current_password: 'pw' },
+      {},
+      { current_password: 'pw', confirmation: '', two_factor_code: '' },
+    ],
+  ])('closure request from %j and code %j', (values, code, body) => {
+    expect(closureRequest(values, code)).toEqual(body);
+  });
+
+  it.each([
+    [{ posts: { data: [{ id: 1 }, 2, { id: 3 }], next_page_url: 'p2' } }, [1, 3], true],
+    [{ posts: { data: [{ id: 1 }], next_page_url: null } }, [1], false],
+    [{ posts: [{ id: 1 }] }, [], false],
+  ])('forum list %j: post ids and a further page', (answer, ids, hasNext) => {
+    const list = readForumList(answer);
+    expect([list.posts.map((p) => p.id), list.hasNext]).toEqual([ids, hasNext]);
+  });
+
+  it.each([
+    [{ enabled: true, center: { latitude: -6.2, longitude: 106.8 } }, true, true, true],
+    [{ enabled: 'true', center: { latitude: '-6.2', longitude: 106.8 } }, false, true, false],
+    [{ enabled: 1, center: {} }, false, false, false],
+    [{ center: [1, 2] }, false, false, false],
+  ])('nearby %j: sharing, centre sent, centre drawable', (answer, enabled, hasCenter, drawn) => {
+    const nearby = readNearby(answer);
+    expect([nearby.enabled, nearby.hasCenter, nearby.center !== null]).toEqual([
+      enabled,
+      hasCenter,
+      drawn,
+    ]);
+  });
+
+  it.each([
+    [
+      { id: 815, name: 'Bima', distance_km: 3.1, friendship_status: 'friend' },
+      '815',
+      'Bima',
+      '3.1',
+      'friend',
+      'Bima',
+    ],
+    [
+      { id: { x: 1 }, name: 7, distance_km: '4', friendship_status: 3 },
+      '{"x":1}',
+      '7',
+      '4',
+      '',
+      'Anggota',
+    ],
+    [{}, '', '', '', '', 'Anggota'],
+  ])('nearby member %j', (json, idText, nameText, distance, friendship, radarName) => {
+    const m = readNearbyMember(json);
+    expect([m.idText, m.nameText, m.distanceText, m.friendship, m.radarName]).toEqual([
+      idText,
+      nameText,
+      distance,
+      friendship,
+      radarName,
+    ]);
   });
 });

@@ -141,3 +141,34 @@ export function readNotificationSettings(answer: unknown): NotificationSettings 
 
 /** The reminder switch's key. */
 export const REMINDER_ENABLED = K.reminderEnabled;
+
+/** The fields of the account forms (password, email, closure), as the service takes them. */
+export const ACCOUNT_FORM_KEYS = {
+  currentPassword: 'current_password',
+  password: 'password',
+  passwordConfirmation: 'password_confirmation',
+  email: 'email',
+  confirmation: 'confirmation',
+  twoFactorCode: 'two_factor_code',
+} as const;
+
+/** What a form gave, field → value (a number where the field takes one). */
+type FormValue = string | number | null;
+type FormValues = Readonly<Record<string, FormValue | undefined>>;
+
+const F = ACCOUNT_FORM_KEYS;
+
+/** The body that confirms a step with the current password ("" when the form gave none). */
+export function passwordConfirmation(values: FormValues): { current_password: FormValue } {
+  return { current_password: values[F.currentPassword] ?? '' };
+}
+
+/** The body of POST account/closure: password, the typed word and, when asked, the 2FA code. */
+export function closureRequest(values: FormValues, code: FormValues | null): JsonMap {
+  const request: JsonMap = {
+    ...passwordConfirmation(values),
+    confirmation: values[F.confirmation] ?? '',
+  };
+  if (code !== null) request[F.twoFactorCode] = code[F.twoFactorCode] ?? '';
+  return request;
+}
