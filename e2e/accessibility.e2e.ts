@@ -226,7 +226,10 @@ describe('accessibility', () => {
     expect(await tabs.and(page.locator('[aria-current="page"]')).textContent()).toBe('Beranda');
     await page.getByRole('button', { name: 'Notifikasi, 2 belum dibaca' }).waitFor();
 
-    const card = page.getByTestId('activity-card').first();
+    // The card held by its id: the windowed feed mounts and drops cards as the page scrolls, so
+    // "the first card in the page" changes under the keyboard walk below.
+    const first = await page.getByTestId('activity-card').first().getAttribute('data-activity');
+    const card = page.locator(`[data-testid="activity-card"][data-activity="${first}"]`);
     const like = card.getByRole('button', { name: 'Suka / batal suka' });
     expect(await like.getAttribute('aria-pressed')).toBe('false');
     await like.click();
@@ -252,7 +255,13 @@ describe('accessibility', () => {
     expect(stops.filter((s) => !s.ring)).toEqual([]);
     expect(stops.map((s) => s.name)).toContain('Lihat perjalanan');
 
-    // "Lihat perjalanan" opens the activity from the keyboard.
+    // "Lihat perjalanan" opens the activity from the keyboard; the walk scrolled the card away.
+    await page.evaluate(() => {
+      for (const el of [document.scrollingElement, ...document.querySelectorAll('*')]) {
+        if (el && el.scrollTop > 0) el.scrollTop = 0;
+      }
+    });
+    await card.waitFor();
     const open = card.getByRole('button', { name: 'Lihat perjalanan' });
     await card.getByRole('button', { name: 'Komentar' }).focus();
     await page.keyboard.press('Tab');
