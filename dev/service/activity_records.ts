@@ -7,6 +7,7 @@ import {
   fakeActivity,
   fixtureActivities,
   fixtureActivityPhotos,
+  groundKm,
   type FixtureActivity,
   type FixtureMember,
   type FixtureWaypoint,
@@ -106,16 +107,6 @@ function text(value: unknown, fallback: string): string {
 
 function figure(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
-}
-
-function groundKm(a: FixtureWaypoint, b: { latitude: number; longitude: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
 }
 
 /**

@@ -261,12 +261,17 @@ const trackStarts: Record<number, [number, number]> = {
 /** One GPS point as the service sends it in an activity's `waypoints`, every key present. */
 export type FixtureWaypoint = Required<WaypointJson>;
 
-function groundKm(aLat: number, aLon: number, bLat: number, bLon: number): number {
+/** Great-circle distance in km between two positions (the mean Earth radius). */
+export function groundKm(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
   const rad = Math.PI / 180;
-  const dLat = (bLat - aLat) * rad;
-  const dLon = (bLon - aLon) * rad;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLon / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
 }
 
@@ -295,7 +300,7 @@ export function fixtureTrack(activity: FixtureActivity): FixtureWaypoint[] {
     const elapsed = Math.round((activity.moving_seconds * i) / count);
     const previous = points.at(-1);
     const step = previous
-      ? groundKm(previous.latitude, previous.longitude, latitude, longitude)
+      ? groundKm(previous, { latitude, longitude })
       : 0;
     distance += step;
     const dt = previous ? elapsed - previous.elapsed_seconds : 0;

@@ -296,10 +296,13 @@ function RadarMap({
   }
   return (
     <>
-      {/* MapLibre makes its container position: relative, so the container fills a placed box. */}
-      <Box sx={{ position: 'absolute', inset: 0 }}>
-        <Box ref={container} data-testid="radar-map" sx={{ width: '100%', height: '100%' }} />
-      </Box>
+      {/* MapLibre's stylesheet makes its container relative; the full size keeps it filling the
+          frame either way (else it shrinks to no height). */}
+      <Box
+        ref={container}
+        data-testid="radar-map"
+        sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }}
+      />
       {unavailable && (
         <Box
           sx={{

@@ -2,27 +2,17 @@
 // asked (`hide_ends_m`), as the replay points of its GPS segments, with its photos' ids.
 import type { Hono } from 'hono';
 import { memberOf, unauthenticated } from '#dev/service/members';
-import type { FixtureWaypoint } from '#dev/service/fixtures';
+import { groundKm, type FixtureWaypoint } from '#dev/service/fixtures';
 import { activityDetail, activityPhotos, visibleActivity } from '#dev/service/activity_records';
 import type { ServiceState } from '#dev/service/state';
 import type { SharePreviewJson } from '#/service/records/share_preview';
-
-function groundMeters(a: FixtureWaypoint, b: FixtureWaypoint): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
-}
 
 /** The track without the points that lie within `meters` of its first or last point. */
 export function hideRouteEnds(points: FixtureWaypoint[], meters: number): FixtureWaypoint[] {
   const first = points[0];
   const last = points.at(-1);
   if (!first || !last || !(meters > 0)) return points;
-  return points.filter((p) => groundMeters(p, first) > meters && groundMeters(p, last) > meters);
+  return points.filter((p) => groundKm(p, first) * 1000 > meters && groundKm(p, last) * 1000 > meters);
 }
 
 export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): void {
