@@ -33,22 +33,30 @@ export interface WebViewFrame {
 
 /**
  * A second, separate web view laid over the app for the administration pages. It starts with
- * cookies, cache and local storage cleared. Every navigation is held until the app answers
- * `decideNavigation`; file choosers and JavaScript confirms wait for their answers the same way.
+ * cookies, cache and local storage cleared; closing it clears the cookies again. Every main-frame
+ * navigation, form submissions (POST) included, is held until the app answers `decideNavigation`;
+ * an allowed address passes only the one load it was allowed for. File choosers and JavaScript
+ * confirms wait for their answers the same way.
  */
 export interface ZvAdminWebViewPlugin {
   open(options: { url: string; frame: WebViewFrame }): Promise<void>;
   setFrame(options: { frame: WebViewFrame }): Promise<void>;
   /** Hides the view (for example while the app shows a dialog over it) or shows it again. */
   setVisible(options: { visible: boolean }): Promise<void>;
+  /** Removes the view and clears every cookie of the web views. */
   close(): Promise<void>;
+  /** Clears every cookie of the web views (native HTTP shares the jar). */
+  clearCookies(): Promise<void>;
+  reload(): Promise<void>;
+  /** Replaces the page with a document of the app's making. */
+  loadHtml(options: { html: string }): Promise<void>;
   decideNavigation(options: { id: number; allow: boolean }): Promise<void>;
   /** `uris` are file URIs of local paths; an empty list cancels the chooser. */
   answerFileChooser(options: { id: number; uris: string[] }): Promise<void>;
   answerConfirm(options: { id: number; confirmed: boolean }): Promise<void>;
   addListener(
     eventName: 'navigation',
-    listener: (event: { id: number; url: string; mainFrame: boolean }) => void,
+    listener: (event: { id: number; url: string; mainFrame: boolean; method: string }) => void,
   ): Promise<PluginListenerHandle>;
   addListener(
     eventName: 'progress',

@@ -1,7 +1,11 @@
 package id.zelkovimo.mobile;
 
 import android.os.Bundle;
+import android.view.ViewGroup;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebView;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.WebViewListener;
 
 public class MainActivity extends BridgeActivity {
 
@@ -15,5 +19,22 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(RecordingLocationPlugin.class);
         registerPlugin(NotificationChannelsPlugin.class);
         super.onCreate(savedInstanceState);
+        if (bridge != null) bridge.addWebViewListener(new RendererWatch());
+    }
+
+    /**
+     * A renderer that crashed or that the system reclaimed would otherwise take the whole process
+     * with it. The dead web view leaves the screen and the activity starts again with a new one:
+     * the app reopens and finds its recording in the database, paused at its last checkpoint.
+     */
+    private final class RendererWatch extends WebViewListener {
+
+        @Override
+        public boolean onRenderProcessGone(WebView webView, RenderProcessGoneDetail detail) {
+            ViewGroup parent = (ViewGroup) webView.getParent();
+            if (parent != null) parent.removeView(webView);
+            recreate();
+            return true;
+        }
     }
 }
