@@ -11,7 +11,10 @@ import {
   FakeStepSensorPlugin,
   FakeWakeLockPlugin,
 } from '#/platform/android/testing/native_fakes';
-import { FakeSqlitePlugin } from '#/platform/android/testing/sqlite_plugin_fake';
+import {
+  FakeDatabasesFolder,
+  FakeSqlitePlugin,
+} from '#/platform/android/testing/sqlite_plugin_fake';
 import { describeSqlDatabaseContract } from '#/platform/sql_database_contract';
 import { isSqlDamage } from '#/platform/sql_database';
 import {
@@ -405,6 +408,7 @@ describe('SQLite', () => {
   let plugin: FakeSqlitePlugin;
   beforeEach(() => {
     plugin = new FakeSqlitePlugin(bridge);
+    new FakeDatabasesFolder(bridge);
   });
 
   describeSqlDatabaseContract('the SQLite plugin', () =>
