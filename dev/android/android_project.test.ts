@@ -51,6 +51,7 @@ describe('the Android project', () => {
     expect(own.map((p) => p.bridgeName).sort()).toEqual([
       'ZvAdminWebView',
       'ZvChannels',
+      'ZvInlineAds',
       'ZvNotificationChannels',
       'ZvRecordingLocation',
       'ZvStepCounter',

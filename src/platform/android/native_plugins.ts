@@ -164,6 +164,20 @@ export interface ZvNotificationChannelsPlugin {
   }): Promise<void>;
 }
 
+/**
+ * Ads that draw in the page (the 320 × 50 banner, the native ad in the medium template), each a
+ * view of its own laid over the app at the frame given last, hidden without one.
+ */
+export interface ZvInlineAdsPlugin {
+  /** Resolves once the network delivered the ad; rejects (with the network's code) when not. */
+  load(options: { id: number; kind: 'banner' | 'native'; unitId: string }): Promise<void>;
+  /** Lays the ad over that part of the page (CSS pixels), or hides it (null). */
+  place(options: { id: number; frame: WebViewFrame | null }): Promise<void>;
+  /** Removes the ad and releases it; an unknown id does nothing. */
+  destroy(options: { id: number }): Promise<void>;
+}
+
+export const ZvInlineAds = registerPlugin<ZvInlineAdsPlugin>('ZvInlineAds');
 export const ZvNotificationChannels =
   registerPlugin<ZvNotificationChannelsPlugin>('ZvNotificationChannels');
 export const ZvStepCounter = registerPlugin<ZvStepCounterPlugin>('ZvStepCounter');

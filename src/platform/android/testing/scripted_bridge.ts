@@ -41,6 +41,7 @@ export const BRIDGE_PLUGINS = [
   'SocialLogin',
   'ZvAdminWebView',
   'ZvChannels',
+  'ZvInlineAds',
   'ZvNotificationChannels',
   'ZvRecordingLocation',
   'ZvStepCounter',

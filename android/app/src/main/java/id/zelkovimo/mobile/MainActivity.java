@@ -18,6 +18,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WakeLockPlugin.class);
         registerPlugin(RecordingLocationPlugin.class);
         registerPlugin(NotificationChannelsPlugin.class);
+        registerPlugin(InlineAdsPlugin.class);
         super.onCreate(savedInstanceState);
         if (bridge != null) bridge.addWebViewListener(new RendererWatch());
     }
