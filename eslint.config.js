@@ -5,14 +5,14 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { readdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 // The layers point one way, lowest first: the platform (device services), the base (the toolkit,
 // the app frame and the app state), the service layer, then everything else — the screens, the
 // recorder, maps, the social and community features and start-up. A layer never imports from one
 // above it; where it must reach up it offers a registration point that start-up fills. The upper
 // layer is whatever else lives in src/, read from the folder itself so a new folder is covered.
-const srcDir = fileURLToPath(new URL('./src', import.meta.url));
+const srcDir = join(import.meta.dirname, 'src');
 const platformLayer = ['platform'];
 const baseLayer = ['toolkit', 'app_frame', 'app_state'];
 const serviceLayer = ['service'];
