@@ -42,6 +42,17 @@ const platformGlobals = [
   'navigator',
 ].map((name) => ({ name, message: 'Use the platform layer (#/platform) instead.' }));
 
+// A request path takes ids from outside only through the path template (`servicePath`), whose
+// every value goes through `zvPathSegment`: a raw `${id}` after "forum/" could climb out of its
+// segment ("../communities/21").
+const rawIdInPath = {
+  selector:
+    ':not(TaggedTemplateExpression) > TemplateLiteral[expressions.length>0][quasis.0.value.raw=/^[a-z][a-z0-9_-]*\\//]',
+  message: 'Build a request path with servicePath`…/${id}/…`, never with a raw ${id}.',
+};
+
+const noEnums = { selector: 'TSEnumDeclaration', message: 'Use a union of string literals.' };
+
 const iconRoot = { name: '@mui/icons-material', message: 'Import icons one by one.' };
 const relativeImports = { group: ['../*', '../../*'], message: 'Import through the #/ alias.' };
 const capacitorImports = {
@@ -78,10 +89,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'TSEnumDeclaration', message: 'Use a union of string literals.' },
-      ],
+      'no-restricted-syntax': ['error', noEnums],
     },
   },
   {
@@ -124,6 +132,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': layerRule([...serviceLayer, ...upperLayers], { capacitor: false }),
     },
+  },
+  {
+    // The app's own requests (tests and the stand-in build hostile paths on purpose).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: { 'no-restricted-syntax': ['error', noEnums, rawIdInPath] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],

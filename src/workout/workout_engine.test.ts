@@ -242,24 +242,43 @@ describe('initialize', () => {
     writeFileSync(file, bytes);
     engine = h.restart();
     await engine.initialize();
-    expect([engine.notice, engine.ownerId, engine.queue]).toEqual([
+    expect([engine.damageNotice, engine.notice, engine.ownerId, engine.queue]).toEqual([
       workoutDamageNotice,
+      null,
       demoMember.id,
       [],
     ]);
     await engine.start('Lari');
-    expect([engine.notice, engine.recording]).toEqual([null, true]);
+    expect([engine.damageNotice, engine.notice, engine.recording]).toEqual([null, null, true]);
     const id = engine.session?.id;
     await h.drive(walkingFixes(Date.now(), 3));
     await engine.finish();
     engine = h.restart();
     await engine.initialize();
     // Told once: the mended file is sound, and what was recorded in it is there.
-    expect([engine.notice, engine.session?.id, engine.session?.waypoints.length]).toEqual([
+    expect([engine.damageNotice, engine.session?.id, engine.session?.waypoints.length]).toEqual([
       null,
       id,
       3,
     ]);
+  });
+
+  it.each([
+    { what: 'confirms the sessions that were kept', fault: false, notice: null },
+    {
+      what: 'cannot reach the service',
+      fault: true,
+      notice: 'Belum dapat menghubungi server. Rekaman tetap disimpan di HP.',
+    },
+  ])('the damage notice outlives an upload pass that $what', async ({ fault, notice }) => {
+    await storedQueued('q-1');
+    engine = h.restart();
+    vi.spyOn(engine.database, 'takeDamageNotice').mockReturnValueOnce(true);
+    if (fault) h.platform.http.answer('/mobile/activities/auto-save', { fail: 'socket' });
+    await engine.initialize();
+    await h.until(() => !engine.syncing);
+    expect(engine.queue).toHaveLength(fault ? 1 : 0);
+    expect([engine.damageNotice, engine.notice]).toEqual([workoutDamageNotice, notice]);
   });
 
   it('refuses to run while an upload runs', async () => {

@@ -81,6 +81,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
 const chip = () => screen.getByTestId('recorder-chip').textContent;
 const notice = () => screen.queryByTestId('recorder-notice')?.textContent ?? null;
+const damageNotice = () => screen.queryByTestId('recorder-damage-notice')?.textContent ?? null;
 const footer = () => screen.getByTestId('recorder-upload').textContent;
 
 /** The value shown under a metric's label. */
@@ -483,13 +484,13 @@ describe('a damaged store', () => {
     h.restart();
     engine = h.engine;
     await open();
-    expect(notice()).toBe(workoutDamageNotice);
+    expect(damageNotice()).toBe(workoutDamageNotice);
     expect(button('Mulai olahraga')).toBeEnabled();
     cleanup();
     h.restart();
     engine = h.engine;
     await open();
-    expect(notice()).toBeNull();
+    expect(damageNotice()).toBeNull();
   });
 });
 
