@@ -11,6 +11,7 @@ import {
   capacitorConfig,
   gradleProjectName,
   mainActivity,
+  manifest,
   manifestPermissions,
   ownPlugins,
   pluginDependencies,
@@ -28,6 +29,15 @@ describe('the Android project', () => {
     expect(manifestPermissions()).toEqual([...REQUIRED_PERMISSIONS].sort());
   });
 
+  it('locates in a foreground service of the location type, never in the background', () => {
+    const service = /<service\s[^>]*android:name="\.RecordingLocationService"[^>]*>/.exec(
+      manifest(),
+    )?.[0];
+    expect(service).toContain('android:foregroundServiceType="location"');
+    expect(service).toContain('android:exported="false"');
+    expect(manifestPermissions()).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+  });
+
   it('includes every Capacitor plugin of package.json, and nothing else', () => {
     const plugins = pluginDependencies();
     expect(plugins.length).toBeGreaterThan(10);
@@ -41,6 +51,8 @@ describe('the Android project', () => {
     expect(own.map((p) => p.bridgeName).sort()).toEqual([
       'ZvAdminWebView',
       'ZvChannels',
+      'ZvNotificationChannels',
+      'ZvRecordingLocation',
       'ZvStepCounter',
       'ZvWakeLock',
     ]);

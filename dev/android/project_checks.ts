@@ -13,7 +13,6 @@ const appMain = join(androidDir, 'app/src/main');
 export const REQUIRED_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.ACTIVITY_RECOGNITION',
@@ -60,6 +59,10 @@ export function buildGradleProjects(): string[] {
 /** The Gradle project name the CLI gives a plugin package. */
 export function gradleProjectName(pkg: string): string {
   return pkg.replace(/^@/, '').replace(/\//g, '-');
+}
+
+export function manifest(): string {
+  return read(join(appMain, 'AndroidManifest.xml'));
 }
 
 /** The permissions the manifest declares (not those it removes). */

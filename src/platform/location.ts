@@ -15,8 +15,8 @@ export interface PositionFix {
 }
 
 /**
- * A fix from what a platform reports. None of them reports a speed accuracy, so their speeds are
- * never taken as trusted.
+ * A fix from a position that carries no speed accuracy (the browser's, a single Android position),
+ * so its speed is never taken as trusted.
  */
 export function reportedFix(
   p: { latitude: number; longitude: number; accuracy: number; speed?: number | null },

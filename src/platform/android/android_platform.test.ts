@@ -7,6 +7,7 @@ import { nativeError } from '#/platform/android/testing/scripted_bridge';
 import {
   FakeAdminWebViewPlugin,
   FakeChannelsPlugin,
+  FakeNotificationChannelsPlugin,
   FakeStepSensorPlugin,
   FakeWakeLockPlugin,
 } from '#/platform/android/testing/native_fakes';
@@ -30,6 +31,7 @@ import { TempFileNameError } from '#/platform/temp_files';
 import { createFakePlatform } from '#/platform/fake';
 import type { LocalNotification } from '#/platform/local_notifications';
 import { waitUntil } from '#/test_support/wait';
+import { PAUSE_CHANNEL, SILENT_CHANNEL, UPDATES_CHANNEL } from '#/service/notification_reminders';
 
 // The bridge must stand before @capacitor/core is first imported.
 const bridge = installScriptedBridge();
@@ -550,12 +552,12 @@ describe('location', () => {
     else await expect(fix).resolves.toMatchObject(expected);
   });
 
-  it('streams fixes under the recording notification and the wake lock, and ends both on cancel', async () => {
+  it('streams fixes with their speed accuracy under the recording notification and the wake lock, and ends both on cancel', async () => {
     const lock = new FakeWakeLockPlugin(bridge);
     let send: ((position: unknown, error?: unknown) => void) | undefined;
     bridge
-      .onCallback('BackgroundGeolocation', 'addWatcher', (_o, callback) => (send = callback))
-      .on('BackgroundGeolocation', 'removeWatcher', () => undefined);
+      .onCallback('ZvRecordingLocation', 'start', (_o, callback) => (send = callback))
+      .on('ZvRecordingLocation', 'stop', () => undefined);
     const fixes: PositionFix[] = [];
     const errors: unknown[] = [];
     const stream = new AndroidLocationService().getPositionStream(
@@ -569,44 +571,118 @@ describe('location', () => {
           title: 'ZelkoVimo sedang merekam olahraga',
           text: 'Rekaman berjalan',
           channelName: 'Background Location',
-          icon: { name: 'ic_stat_zelkovimo', type: 'drawable' },
+          icon: { name: 'ic_launcher', type: 'mipmap' },
           enableWakeLock: true,
           enableWifiLock: false,
-          setOngoing: true,
+          setOngoing: false,
         },
       },
       (f) => fixes.push(f),
       (e) => errors.push(e),
     );
     await until(() => send !== undefined && lock.held);
-    expect(bridge.callsOf('BackgroundGeolocation', 'addWatcher')).toEqual([
+    expect(bridge.callsOf('ZvRecordingLocation', 'start')).toEqual([
       {
-        backgroundTitle: 'ZelkoVimo sedang merekam olahraga',
-        backgroundMessage: 'Rekaman berjalan',
-        requestPermissions: false,
-        stale: false,
+        title: 'ZelkoVimo sedang merekam olahraga',
+        text: 'Rekaman berjalan',
+        channelName: 'Background Location',
+        smallIcon: 'drawable/ic_stat_zelkovimo',
+        intervalMs: 2000,
         distanceFilter: 0,
       },
     ]);
-    send?.({ latitude: -6.2, longitude: 106.8, accuracy: 4, speed: 2.5, time: 5000 });
-    send?.(undefined, { message: 'Permission denied.', code: 'NOT_AUTHORIZED' });
+    // As the plugin sends them: a fix of Android 8+, one without speed or speed accuracy.
+    send?.({
+      latitude: -6.2,
+      longitude: 106.8,
+      accuracy: 4,
+      speed: 2.5,
+      speedAccuracy: 0.4,
+      time: 5000,
+    });
+    send?.({
+      latitude: -6.2,
+      longitude: 106.8,
+      accuracy: 6,
+      speed: null,
+      speedAccuracy: null,
+      time: 7000,
+    });
+    send?.(undefined, { message: 'Location services disabled.', code: 'UNAVAILABLE' });
     expect(fixes).toEqual([
       {
         latitude: -6.2,
         longitude: 106.8,
         accuracy: 4,
         speed: 2.5,
-        speedAccuracy: Number.NaN,
+        speedAccuracy: 0.4,
         timestamp: 5000,
       },
+      {
+        latitude: -6.2,
+        longitude: 106.8,
+        accuracy: 6,
+        speed: Number.NaN,
+        speedAccuracy: Number.NaN,
+        timestamp: 7000,
+      },
     ]);
-    expect(errors).toEqual([expect.objectContaining({ code: 'NOT_AUTHORIZED' })]);
+    expect(errors).toEqual([expect.objectContaining({ code: 'UNAVAILABLE' })]);
     stream.cancel();
-    await until(
-      () => bridge.callsOf('BackgroundGeolocation', 'removeWatcher').length === 1 && !lock.held,
+    await until(() => bridge.callsOf('ZvRecordingLocation', 'stop').length === 1 && !lock.held);
+    expect(bridge.callsOf('ZvRecordingLocation', 'stop')).toEqual([{ id: expect.any(String) }]);
+    send?.({
+      latitude: 0,
+      longitude: 0,
+      accuracy: 1,
+      speed: null,
+      speedAccuracy: null,
+      time: 9000,
+    });
+    expect(fixes).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refused start stops nothing and reports the refusal', true],
+    ['a stop that fails is no crash of the app', false],
+  ])('%s', async (_what, refused) => {
+    const errors: unknown[] = [];
+    bridge
+      .onCallback('ZvRecordingLocation', 'start', (_o, callback) => {
+        if (refused) callback(undefined, nativeError('Permission denied.', 'NOT_AUTHORIZED'));
+      })
+      .on('ZvRecordingLocation', 'stop', () => Promise.reject(nativeError('Not running')));
+    const stream = new AndroidLocationService().getPositionStream(
+      {
+        accuracy: 'high',
+        distanceFilter: 0,
+        intervalMs: 2000,
+        forceLocationManager: false,
+        useMSLAltitude: false,
+        foregroundNotification: {
+          title: 't',
+          text: 'x',
+          channelName: 'Background Location',
+          icon: { name: 'ic_launcher', type: 'mipmap' },
+          enableWakeLock: false,
+          enableWifiLock: false,
+          setOngoing: false,
+        },
+      },
+      () => {},
+      (e) => errors.push(e),
     );
-    send?.({ latitude: 0, longitude: 0, accuracy: 1, speed: null, time: 6000 });
-    expect(fixes).toHaveLength(1);
+    await until(() => bridge.callsOf('ZvRecordingLocation', 'start').length === 1);
+    if (refused) await until(() => errors.length === 1);
+    stream.cancel();
+    await until(() => bridge.callsOf('ZvRecordingLocation', 'stop').length === 1);
+    expect(errors).toEqual(refused ? [expect.objectContaining({ code: 'NOT_AUTHORIZED' })] : []);
+  });
+
+  it.each([true, false])('opens the system’s location settings (opened: %s)', async (opened) => {
+    bridge.on('ZvRecordingLocation', 'openLocationSettings', () => ({ opened }));
+    expect(await new AndroidLocationService().openLocationSettings()).toBe(opened);
+    expect(bridge.callsOf('ZvRecordingLocation', 'openLocationSettings')).toEqual([{}]);
   });
 });
 
@@ -898,7 +974,7 @@ describe('local notifications', () => {
             id: 7,
             title: 'Olahraga dijeda',
             body: 'Lanjutkan?',
-            channelId: 'zelkovimo_updates',
+            channelId: 'zelkovimo_updates_v2',
             smallIcon: 'ic_stat_zelkovimo',
             autoCancel: true,
             extra: { payload: 'workout-paused' },
@@ -920,30 +996,71 @@ describe('local notifications', () => {
     expect(bridge.calls).toEqual([]);
   });
 
-  it('creates channels and hands a tapped payload to the tap callback', async () => {
-    bridge.on('LocalNotifications', 'createChannel', () => undefined);
+  it('hands a tapped payload to the tap callback', async () => {
     const local = new AndroidLocalNotifications();
     const taps: (string | null)[] = [];
     await local.initialize({ icon: 'ic_stat_zelkovimo', onTap: (p) => taps.push(p) });
-    await local.createChannel({
-      id: 'silent',
-      name: 'Senyap',
-      description: null,
-      importance: 'low',
-      playSound: false,
-      enableVibration: false,
-      enableLights: false,
-      showBadge: false,
-    });
     bridge.emit('LocalNotifications', 'localNotificationActionPerformed', {
       actionId: 'tap',
       notification: { id: 7, extra: { payload: 'workout-paused' } },
     });
     expect(taps).toEqual(['workout-paused']);
-    expect(bridge.callsOf('LocalNotifications', 'createChannel')).toEqual([
-      { id: 'silent', name: 'Senyap', importance: 2, vibration: false, lights: false },
-    ]);
     expect(await local.launchDetails()).toEqual({ didLaunchApp: false, payload: null });
+  });
+
+  it('makes the channels with their sound, badge and private lock screen, in place of the first ones', async () => {
+    const phone = new FakeNotificationChannelsPlugin(bridge);
+    // What the first version of the app left on the phone: default sound, public, no badge choice.
+    for (const id of ['zelkovimo_updates', 'zelkovimo_silent', 'zelkovimo_workout_pause']) {
+      phone.channels.set(id, {
+        name: id,
+        importance: 3,
+        sound: true,
+        vibration: true,
+        lights: false,
+        badge: true,
+        visibility: 1,
+      });
+    }
+    bridge.on('LocalNotifications', 'schedule', () => ({ notifications: [{ id: 7 }] }));
+    const local = new AndroidLocalNotifications();
+    for (const c of [UPDATES_CHANNEL, SILENT_CHANNEL, PAUSE_CHANNEL]) await local.createChannel(c);
+    expect(bridge.callsOf('ZvNotificationChannels', 'create')[1]).toEqual({
+      id: 'zelkovimo_silent_v2',
+      name: 'ZelkoVimo tanpa suara',
+      importance: 3,
+      sound: false,
+      vibration: true,
+      lights: false,
+      badge: true,
+      visibility: 0,
+      replaces: ['zelkovimo_silent'],
+    });
+    const held = (id: string) => {
+      const c = phone.channels.get(id);
+      return c && [c.name, c.importance, c.sound, c.badge, c.visibility];
+    };
+    expect([...phone.channels.keys()].sort()).toEqual([
+      'zelkovimo_silent_v2',
+      'zelkovimo_updates_v2',
+      'zelkovimo_workout_pause_v2',
+    ]);
+    expect(held('zelkovimo_updates_v2')).toEqual(['Pembaruan ZelkoVimo', 4, true, true, 0]);
+    expect(held('zelkovimo_silent_v2')).toEqual(['ZelkoVimo tanpa suara', 3, false, true, 0]);
+    expect(held('zelkovimo_workout_pause_v2')).toEqual([
+      'Pengingat olahraga dijeda',
+      4,
+      true,
+      true,
+      0,
+    ]);
+    // Made again at the next start: nothing changes, and notifications land on a channel that exists.
+    await local.createChannel(SILENT_CHANNEL);
+    expect(held('zelkovimo_silent_v2')).toEqual(['ZelkoVimo tanpa suara', 3, false, true, 0]);
+    await local.show({ ...reminder, channelId: SILENT_CHANNEL.id });
+    const [shown] = bridge.callsOf('LocalNotifications', 'schedule');
+    const channelId = (shown?.['notifications'] as { channelId: string }[])[0]?.channelId;
+    expect(phone.channels.has(String(channelId))).toBe(true);
   });
 });
 

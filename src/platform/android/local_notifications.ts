@@ -1,12 +1,10 @@
-// Local notifications on the Local Notifications plugin: channels, notifications now or at a
-// time (allowed while idle), daily repeats, cancellation and taps. The tap that started the app
-// is kept by the bridge until the tap listener exists, so it reaches the tap callback of
+// Local notifications on the Local Notifications plugin: notifications now or at a time (allowed
+// while idle), daily repeats, cancellation and taps; the channels on the app's own channel
+// plugin, since the notifications plugin cannot make a channel silent. The tap that started the
+// app is kept by the bridge until the tap listener exists, so it reaches the tap callback of
 // `initialize` like any other tap; launch details therefore report no launch of their own.
-import {
-  LocalNotifications,
-  type Channel,
-  type LocalNotificationSchema,
-} from '@capacitor/local-notifications';
+import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { ZvNotificationChannels } from '#/platform/android/native_plugins';
 import {
   type LaunchDetails,
   type LocalNotification,
@@ -32,12 +30,25 @@ function smallIcon(icon: string): string {
 
 const IMPORTANCE: Record<NotificationImportance, 2 | 3 | 4> = { low: 2, default: 3, high: 4 };
 
+/**
+ * The id a channel has on the phone. Android keeps a channel's first settings for good, and the
+ * first channels under the app's own ids were made without their sound, badge and lock-screen
+ * choices; the channels live under new ids and the old ones are deleted when these are made.
+ */
+export function nativeChannelId(id: string): string {
+  return `${id}_v2`;
+}
+
+// The lock-screen visibility of every channel: private (content hidden), as the notifications
+// posted to them are (the notifications plugin marks each one private).
+const PRIVATE = 0;
+
 function schema(n: LocalNotification): LocalNotificationSchema {
   return {
     id: n.id,
     title: n.title,
     body: n.body,
-    channelId: n.channelId,
+    channelId: nativeChannelId(n.channelId),
     smallIcon: smallIcon(n.icon),
     autoCancel: n.autoCancel,
     extra: { payload: n.payload },
@@ -64,15 +75,18 @@ export class AndroidLocalNotifications implements LocalNotificationsApi {
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    const c: Channel = {
-      id: channel.id,
+    await ZvNotificationChannels.create({
+      id: nativeChannelId(channel.id),
       name: channel.name,
+      ...(channel.description === null ? {} : { description: channel.description }),
       importance: IMPORTANCE[channel.importance],
+      sound: channel.playSound,
       vibration: channel.enableVibration,
       lights: channel.enableLights,
-    };
-    if (channel.description !== null) c.description = channel.description;
-    await LocalNotifications.createChannel(c);
+      badge: channel.showBadge,
+      visibility: PRIVATE,
+      replaces: [channel.id],
+    });
   }
 
   async show(notification: LocalNotification): Promise<void> {

@@ -1,9 +1,9 @@
 // Location on Android: permissions and one position from the Geolocation plugin; the recording
-// stream from the background-geolocation plugin, whose foreground service keeps it alive with
-// the screen off, with the app's wake lock keeping the processor awake for the app's own timers
-// and writes when the settings ask for it. That service's notification channel name and small icon are resources of the
-// Android project ("Background Location", the app's status-bar icon); title and text come from
-// the stream settings.
+// stream from the app's own recording-location plugin (the GPS provider at the stream's interval,
+// each fix with its speed accuracy), whose foreground service keeps it alive with the screen off,
+// with the app's wake lock keeping the processor awake for the app's own timers and writes when
+// the settings ask for it. The service's notification takes its title, text, channel name and
+// icon from the stream settings.
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import {
   LocationTimeoutException,
@@ -16,12 +16,34 @@ import {
   type Subscription,
 } from '#/platform/location';
 import {
-  BackgroundGeolocation,
+  ZvRecordingLocation,
   ZvWakeLock,
   errorCode,
   errorMessage,
   type CapPermissionState,
+  type RecordingFix,
 } from '#/platform/android/native_plugins';
+
+/**
+ * The notification's small icon as "type/name". Android draws it as a silhouette, so the
+ * full-colour launcher icon stands for the app's status-bar icon.
+ */
+function statusBarIcon(icon: { name: string; type: string }): string {
+  if (icon.name === 'ic_launcher') return 'drawable/ic_stat_zelkovimo';
+  return `${icon.type}/${icon.name}`;
+}
+
+/** A fix of the plugin with its speed accuracy; what it lacks is unknown (NaN). */
+function recordingFix(fix: RecordingFix): PositionFix {
+  return {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    accuracy: fix.accuracy ?? Number.NaN,
+    speed: fix.speed ?? Number.NaN,
+    speedAccuracy: fix.speedAccuracy ?? Number.NaN,
+    timestamp: fix.time,
+  };
+}
 
 function granted(state: CapPermissionState): boolean {
   return state === 'granted';
@@ -96,37 +118,37 @@ export class AndroidLocationService implements LocationService {
     onError: (error: unknown) => void,
   ): Subscription {
     let cancelled = false;
-    const watcher = BackgroundGeolocation.addWatcher(
+    const notification = settings.foregroundNotification;
+    const stream = ZvRecordingLocation.start(
       {
-        backgroundTitle: settings.foregroundNotification.title,
-        backgroundMessage: settings.foregroundNotification.text,
-        // The recorder asks for the permission itself before it starts the stream.
-        requestPermissions: false,
-        stale: false,
+        title: notification.title,
+        text: notification.text,
+        channelName: notification.channelName,
+        smallIcon: statusBarIcon(notification.icon),
+        intervalMs: settings.intervalMs,
         distanceFilter: settings.distanceFilter,
       },
-      (position, error) => {
+      (fix, error) => {
         if (cancelled) return;
         if (error) {
           onError(Object.assign(new Error(error.message), { code: errorCode(error) }));
           return;
         }
-        if (!position) return;
-        onFix(reportedFix(position, position.time ?? Date.now()));
+        if (fix) onFix(recordingFix(fix));
       },
     );
-    watcher.catch((error: unknown) => {
+    stream.catch((error: unknown) => {
       if (!cancelled) onError(error);
     });
-    const locked = settings.foregroundNotification.enableWakeLock;
+    const locked = notification.enableWakeLock;
     // Without the lock the stream still runs; only the screen-off timers may lag.
     if (locked) void ZvWakeLock.acquire().catch(() => undefined);
     return {
       cancel: () => {
         if (cancelled) return;
         cancelled = true;
-        void watcher.then(
-          (id) => BackgroundGeolocation.removeWatcher({ id }),
+        void stream.then(
+          (id) => ZvRecordingLocation.stop({ id }).catch(() => undefined),
           () => undefined,
         );
         if (locked) void ZvWakeLock.release().catch(() => undefined);
@@ -135,8 +157,6 @@ export class AndroidLocationService implements LocationService {
   }
 
   async openLocationSettings(): Promise<boolean> {
-    // The plugin opens the app's settings page, where location access is switched.
-    await BackgroundGeolocation.openSettings();
-    return true;
+    return (await ZvRecordingLocation.openLocationSettings()).opened;
   }
 }

@@ -1,5 +1,5 @@
-// The app's own native plugins (Java, in the Android project) and the community plugin that has
-// no JavaScript part: their TypeScript faces and their registration with the Capacitor bridge.
+// The app's own native plugins (Java, in the Android project): their TypeScript faces and their
+// registration with the Capacitor bridge.
 import {
   registerPlugin,
   type PermissionState as CapPermissionState,
@@ -93,36 +93,76 @@ export interface ZvWakeLockPlugin {
   release(): Promise<void>;
 }
 
-/** The community background-geolocation plugin (native only, no JavaScript of its own). */
-export interface BackgroundLocation {
+/** One fix of the recording's position stream, as the plugin sends it. */
+export interface RecordingFix {
   latitude: number;
   longitude: number;
-  accuracy: number;
+  /** Metres; null when the fix carries none. */
+  accuracy: number | null;
+  /** Metres per second; null when the fix carries none. */
   speed: number | null;
-  time: number | null;
+  /** Metres per second; null when the fix carries none (always before Android 8). */
+  speedAccuracy: number | null;
+  /** Epoch milliseconds. */
+  time: number;
 }
 
-export interface BackgroundGeolocationPlugin {
-  addWatcher(
+/**
+ * The recording's position stream: the GPS provider at the interval asked for, under a
+ * foreground-service notification (not marked ongoing) that keeps it alive with the screen off.
+ */
+export interface ZvRecordingLocationPlugin {
+  /**
+   * Starts a stream; resolves with its id. Every fix goes to `callback`; a refusal (no permission:
+   * code "NOT_AUTHORIZED"; the location service off: "UNAVAILABLE") arrives there as an error.
+   */
+  start(
     options: {
-      backgroundMessage?: string;
-      backgroundTitle?: string;
-      requestPermissions?: boolean;
-      stale?: boolean;
-      distanceFilter?: number;
+      title: string;
+      text: string;
+      channelName: string;
+      /** "type/name" of the notification's small icon resource. */
+      smallIcon: string;
+      intervalMs: number;
+      distanceFilter: number;
     },
-    callback: (position?: BackgroundLocation, error?: { code?: string; message: string }) => void,
+    callback: (fix?: RecordingFix, error?: { code?: string; message: string }) => void,
   ): Promise<string>;
-  removeWatcher(options: { id: string }): Promise<void>;
-  openSettings(): Promise<void>;
+  /** Ends that stream (and with the last one the service); an unknown id does nothing. */
+  stop(options: { id: string }): Promise<void>;
+  /** Opens the system's location settings. */
+  openLocationSettings(): Promise<{ opened: boolean }>;
 }
 
+/**
+ * The app's notification channels with every setting it chooses (no sound means none, the badge,
+ * the lock-screen visibility); the ids in `replaces` are deleted first. Resolves doing nothing
+ * before Android 8.
+ */
+export interface ZvNotificationChannelsPlugin {
+  create(options: {
+    id: string;
+    name: string;
+    description?: string;
+    /** Android's importance: 2 low, 3 default, 4 high. */
+    importance: 2 | 3 | 4;
+    sound: boolean;
+    vibration: boolean;
+    lights: boolean;
+    badge: boolean;
+    /** Lock-screen visibility: 0 private (content hidden), 1 public, -1 secret. */
+    visibility: -1 | 0 | 1;
+    replaces: string[];
+  }): Promise<void>;
+}
+
+export const ZvNotificationChannels =
+  registerPlugin<ZvNotificationChannelsPlugin>('ZvNotificationChannels');
 export const ZvStepCounter = registerPlugin<ZvStepCounterPlugin>('ZvStepCounter');
 export const ZvAdminWebView = registerPlugin<ZvAdminWebViewPlugin>('ZvAdminWebView');
 export const ZvChannels = registerPlugin<ZvChannelsPlugin>('ZvChannels');
 export const ZvWakeLock = registerPlugin<ZvWakeLockPlugin>('ZvWakeLock');
-export const BackgroundGeolocation =
-  registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+export const ZvRecordingLocation = registerPlugin<ZvRecordingLocationPlugin>('ZvRecordingLocation');
 
 /** The code of a rejected plugin call, or "" when it carries none. */
 export function errorCode(error: unknown): string {

@@ -156,3 +156,42 @@ export class FakeAdminWebViewPlugin {
     return this._ask('confirm', { message }).then((a) => a['confirmed'] === true);
   }
 }
+
+/** A channel as Android holds it. */
+export interface PhoneChannel {
+  name: string;
+  importance: number;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  badge: boolean;
+  /** Lock-screen visibility; null: not set (the notification's own applies). */
+  visibility: number | null;
+}
+
+/**
+ * The phone's notification channels under the app's channel plugin. As on Android, a channel
+ * that exists keeps its settings when it is made again, and deleted ids go away.
+ */
+export class FakeNotificationChannelsPlugin {
+  readonly channels = new Map<string, PhoneChannel>();
+
+  constructor(bridge: ScriptedBridge) {
+    bridge.on('ZvNotificationChannels', 'create', (o) => {
+      const id = String(o['id']);
+      for (const old of (o['replaces'] as string[] | undefined) ?? []) {
+        if (old !== id) this.channels.delete(old);
+      }
+      if (this.channels.has(id)) return;
+      this.channels.set(id, {
+        name: String(o['name']),
+        importance: Number(o['importance'] ?? 3),
+        sound: o['sound'] !== false,
+        vibration: o['vibration'] === true,
+        lights: o['lights'] === true,
+        badge: o['badge'] !== false,
+        visibility: typeof o['visibility'] === 'number' ? o['visibility'] : null,
+      });
+    });
+  }
+}

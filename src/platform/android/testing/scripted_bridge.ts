@@ -28,7 +28,6 @@ export const BRIDGE_PLUGINS = [
   'AdMob',
   'App',
   'AppLauncher',
-  'BackgroundGeolocation',
   'Camera',
   'CapacitorHttp',
   'CapacitorSQLite',
@@ -42,6 +41,8 @@ export const BRIDGE_PLUGINS = [
   'SocialLogin',
   'ZvAdminWebView',
   'ZvChannels',
+  'ZvNotificationChannels',
+  'ZvRecordingLocation',
   'ZvStepCounter',
   'ZvWakeLock',
 ] as const;

@@ -12,6 +12,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AdminWebViewPlugin.class);
         registerPlugin(ChannelsPlugin.class);
         registerPlugin(WakeLockPlugin.class);
+        registerPlugin(RecordingLocationPlugin.class);
+        registerPlugin(NotificationChannelsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
