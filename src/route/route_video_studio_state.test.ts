@@ -3,7 +3,7 @@ import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake/index';
 import { fakePngOf } from '#/platform/fake/image_codec';
 import type { VideoFrameCanvas } from '#/platform/video_encoder';
-import { RoadRouteDisplay } from '#/route/road_route_display';
+import { RoadDisplayResult, RoadRouteDisplay } from '#/route/road_route_display';
 import type { FrameClock } from '#/route/route_map_state';
 import {
   previewPoints,
@@ -374,6 +374,81 @@ describe('loading', () => {
     expect(s.error).toBe('Akun berubah. Buka kembali aktivitas sebelum membagikan.');
     expect(p.http.requests.length).toBe(before);
   });
+});
+
+describe('the account check', () => {
+  it('fails the load when the account changes while the roads are prepared', async () => {
+    vi.spyOn(RoadRouteDisplay.instance, 'apply').mockImplementation(async (points) => {
+      FFAppState.instance().token = 'tok-2';
+      return new RoadDisplayResult([...points], 0);
+    });
+    const s = await studio();
+    expect(s.error).toBe('Akun berubah. Buka kembali aktivitas sebelum membagikan.');
+    expect(s.points).toEqual([]);
+  });
+
+  // The request itself compares the base without its trailing slash; the studio compares the
+  // base as stored, so only the studio's own check refuses this change.
+  it('saves nothing when the base changes while the share preview is asked for', async () => {
+    const s = await studio();
+    await s.encode();
+    p.http.answerOnce('/share-preview', () => {
+      FFAppState.instance().apiBaseUrl = `${base}/`;
+      return { json: answer() };
+    });
+    await s.save();
+    expect(p.gallery.saved).toEqual([]);
+    expect(notes).toEqual([
+      'Media belum tersimpan. Akun berubah. Buka kembali aktivitas sebelum membagikan.',
+    ]);
+  });
+});
+
+describe('the loaded share data', () => {
+  it.each([
+    [0, false],
+    [2, true],
+  ])('with %i road bridges marks the route estimated: %s', async (bridges, estimated) => {
+    vi.spyOn(RoadRouteDisplay.instance, 'apply').mockImplementation(
+      async (points) => new RoadDisplayResult([...points], bridges),
+    );
+    const s = await studio();
+    expect(s.shareData['route_estimated']).toBe(estimated);
+  });
+
+  it.each([
+    { autoplay: true, imageOnly: false, playing: true },
+    { autoplay: false, imageOnly: false, playing: false },
+    { autoplay: true, imageOnly: true, playing: false },
+  ])(
+    'autoplay $autoplay in image mode $imageOnly plays the preview: $playing',
+    async ({ autoplay, imageOnly, playing }) => {
+      const s = new RouteVideoStudioState(
+        { activity: { id: 7, user: { username: 'bima' } }, autoplay, imageOnly },
+        { clock: stillClock },
+      );
+      studios.push(s);
+      await s.initializePrivacy();
+      expect(s.loading).toBe(false);
+      expect(s.view.playing).toBe(playing);
+    },
+  );
+
+  it.each<[string, (s: RouteVideoStudioState) => void]>([
+    ['the video kind', (s) => s.setVideoKind('full')],
+    ['the quality', (s) => s.setQuality(720)],
+  ])(
+    'forgets the produced file when %s changes, so the next share renders again',
+    async (_, change) => {
+      const s = await studio();
+      await s.encode();
+      expect(s.outputPath).not.toBeNull();
+      change(s);
+      expect(s.outputPath).toBeNull();
+      await s.share();
+      expect(p.videoEncoder.of('setup')).toHaveLength(2);
+    },
+  );
 });
 
 describe('previewPoints', () => {
