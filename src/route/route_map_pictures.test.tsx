@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
 import type { RouteMapBase, RouteMapSurfaceOptions } from '#/route/route_map_surface';
 import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
 import {
@@ -8,6 +9,11 @@ import {
   routePicturePixel,
 } from '#/route/route_map_pictures';
 import { waitUntil } from '#/test_support/wait';
+import { fakeFitZoom } from '#/route/route_map_surface_fake';
+import { jakartaLineWaypoints, jakartaLoopWaypoints } from '#/route/route_map_fixtures';
+import { RouteVideoTiming } from '#/route/video_timing';
+import type { WaypointRecord } from '#/route/route_track';
+import { ZelkoRouteMap } from '#/route/zelko_route_map';
 
 /** The offscreen map: a fake surface that can be read back as a picture. */
 class PictureSurface extends FakeRouteMapSurface {
@@ -25,6 +31,11 @@ vi.mock('#/route/maplibre_surface', () => ({
     made.push(surface);
     return surface;
   },
+}));
+
+vi.mock('#/route/street_style', () => ({
+  zelkoStreetStyle: () => new Promise(() => undefined),
+  zelkoStreetMapStyle: () => ({ version: 8, sources: {}, layers: [] }),
 }));
 
 let urls = 0;
@@ -92,5 +103,42 @@ describe('still route maps', () => {
     });
     expect(east.x).toBeCloseTo(180 + 256, 6);
     expect(east.y).toBeCloseTo(85, 6);
+  });
+
+  it('fits every card route map, also those built after the shared map is ready', async () => {
+    const card = (key: string, waypoints: readonly WaypointRecord[]) =>
+      render(
+        <ZelkoRouteMap
+          height={170}
+          timing={new RouteVideoTiming(0, 59, 2, 5)}
+          waypoints={JSON.stringify(waypoints)}
+          avatarUrl=""
+          overlays={false}
+          replay={false}
+          interactive={false}
+          follow={false}
+          surface={routeMapPictureSurface(key)}
+        />,
+      );
+    const middle = (waypoints: readonly WaypointRecord[]) => {
+      const lats = waypoints.map((w) => w['latitude'] as number);
+      const lons = waypoints.map((w) => w['longitude'] as number);
+      return {
+        latitude: (Math.min(...lats) + Math.max(...lats)) / 2,
+        longitude: (Math.min(...lons) + Math.max(...lons)) / 2,
+      };
+    };
+    const line = jakartaLineWaypoints();
+    const loop = jakartaLoopWaypoints();
+    card('activity-1', line);
+    act(() => made[0]!.ready());
+    await waitUntil(() => expect(made[0]!.captures).toBe(1));
+    // Built once the shared map is ready: its picture is still of the whole route.
+    card('activity-2', loop);
+    await waitUntil(() => expect(made[0]!.captures).toBe(2));
+    expect(made).toHaveLength(1);
+    expect(made[0]!.fits).toHaveLength(2);
+    expect(made[0]!.moves.map((m) => m.zoom)).toEqual([fakeFitZoom, fakeFitZoom]);
+    expect(made[0]!.moves.map((m) => m.center)).toEqual([middle(line), middle(loop)]);
   });
 });
