@@ -2,15 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { RouteMapBase, RouteMapSurfaceOptions } from '#/route/route_map_surface';
-import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
+import { FakeRouteMapSurface } from '#/test_support/route_map_surface_fake';
 import {
   RouteMapPictures,
   routeMapPictureSurface,
   routePicturePixel,
 } from '#/route/route_map_pictures';
 import { waitUntil } from '#/test_support/wait';
-import { fakeFitZoom } from '#/route/route_map_surface_fake';
-import { jakartaLineWaypoints, jakartaLoopWaypoints } from '#/route/route_map_fixtures';
+import { fakeFitZoom } from '#/test_support/route_map_surface_fake';
+import { jakartaLineWaypoints, jakartaLoopWaypoints } from '#/test_support/route_map_fixtures';
 import { RouteVideoTiming } from '#/route/video_timing';
 import type { WaypointRecord } from '#/route/route_track';
 import { ZelkoRouteMap } from '#/route/zelko_route_map';

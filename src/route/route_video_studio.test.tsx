@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { FakePlatform } from '#/platform/fake';
 import { RoadRouteDisplay } from '#/route/road_route_display';
-import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
+import { fakeRoadTileWorkers } from '#/test_support/road_tile_worker_fake';
 import { ExportBlock, RouteVideoStudio, StatusBar } from '#/route/route_video_studio';
 import { routeSharePrivacyKey } from '#/route/route_video_studio_state';
 import { renderPage } from '#/test_support/render_page';

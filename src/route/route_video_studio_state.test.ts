@@ -15,7 +15,7 @@ import {
   type RouteStudioRenderer,
   type RouteStudioScene,
 } from '#/route/route_video_studio_state';
-import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
+import { fakeRoadTileWorkers } from '#/test_support/road_tile_worker_fake';
 
 const base = 'https://svc.test/api';
 const hourMs = 3_600_000;

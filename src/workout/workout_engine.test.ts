@@ -10,7 +10,7 @@ import {
   positionFix,
   walkingFixes,
   type ScriptedFix,
-} from '#/workout/engine_harness';
+} from '#/test_support/engine_harness';
 import {
   WorkoutEngine,
   genericEngineMessage,
@@ -22,7 +22,7 @@ import { workoutIdentityKey } from '#/service/workout_identity_store';
 import { workoutDamageNotice, workoutDatabaseFile } from '#/workout/workout_database';
 import { SqlError } from '#/platform/sql_database';
 import type { WorkoutSession } from '#/workout/workout_session';
-import { fakeWaypoint, metersPerDegree, restoredSession } from '#/workout/test_builders';
+import { fakeWaypoint, metersPerDegree, restoredSession } from '#/test_support/workout_builders';
 import { demoMember, otherMember, unverifiedMember } from '#dev/service/fixtures';
 
 const t0 = new Date('2026-03-01T01:00:00.000Z');

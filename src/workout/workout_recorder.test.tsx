@@ -10,7 +10,7 @@ import { StateError } from '#/service/errors';
 import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
 import { Navigator, NavigatorState, appNavigatorKey } from '#/toolkit/navigator';
-import { EngineHarness, walkingFixes, type ScriptedFix } from '#/workout/engine_harness';
+import { EngineHarness, walkingFixes, type ScriptedFix } from '#/test_support/engine_harness';
 import { genericEngineMessage, type WorkoutEngine } from '#/workout/workout_engine';
 import { workoutDamageNotice, workoutDatabaseFile } from '#/workout/workout_database';
 import { WorkoutRecorder } from '#/workout/workout_recorder';

@@ -13,7 +13,7 @@ import { BetterSqliteFactory } from '#/platform/node/better_sqlite_driver';
 import { installPlatform } from '#/platform/platform';
 import { WorkoutDatabase, workoutDatabaseFile } from '#/workout/workout_database';
 import { parseWorkoutTime, type WorkoutSession } from '#/workout/workout_session';
-import { crashOwner, crashPoint, crashRoot } from '#/workout/crash/crash_script';
+import { crashOwner, crashPoint, crashRoot } from '#/test_support/crash/crash_script';
 
 export interface CrashFigures {
   kills: number;

@@ -1,5 +1,5 @@
 // The scripted run of the crash test, shared by the recording child and the checking parent.
-import { north } from '#/workout/test_builders';
+import { north } from '#/test_support/workout_builders';
 
 export const crashOwner = 7;
 export const crashRoot = 'https://zelkovimo.test/api';

@@ -8,8 +8,13 @@ import { BetterSqliteFactory } from '#/platform/node/better_sqlite_driver';
 import { installPlatform } from '#/platform/platform';
 import { WorkoutDatabase } from '#/workout/workout_database';
 import { WorkoutSession } from '#/workout/workout_session';
-import { crashOwner, crashRoot, crashSessionLimit, crashPoint } from '#/workout/crash/crash_script';
-import { fakeFix, feedFix } from '#/workout/test_builders';
+import {
+  crashOwner,
+  crashRoot,
+  crashSessionLimit,
+  crashPoint,
+} from '#/test_support/crash/crash_script';
+import { fakeFix, feedFix } from '#/test_support/workout_builders';
 
 const directory = process.argv[2];
 if (!directory) throw new Error('usage: crash_child <folder>');

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { runCrashTest } from '#/workout/crash/crash_harness';
+import { runCrashTest } from '#/test_support/crash/crash_harness';
 
 // The short form; `npm run crash` kills 100 times.
 it('loses no completed write when the recording process is killed', async () => {

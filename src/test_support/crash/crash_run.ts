@@ -1,5 +1,5 @@
 // `npm run crash [kills]`: the full crash test, 100 kills unless told otherwise.
-import { runCrashTest } from '#/workout/crash/crash_harness';
+import { runCrashTest } from '#/test_support/crash/crash_harness';
 
 const kills = Number(process.argv[2] ?? '100');
 const started = Date.now();
