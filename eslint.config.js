@@ -4,23 +4,33 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-// The layers above the platform point one way: the service and platform layers never reach up
-// into the screens, the recorder or the social and community features; those register with
-// them at start-up instead.
+// The layers point one way, lowest first: the platform (device services), the base (the toolkit,
+// the app frame and the app state), the service layer, then everything else — the screens, the
+// recorder, maps, the social and community features and start-up. A layer never imports from one
+// above it; where it must reach up it offers a registration point that start-up fills. The upper
+// layer is whatever else lives in src/, read from the folder itself so a new folder is covered.
+const srcDir = join(import.meta.dirname, 'src');
+const platformLayer = ['platform'];
+const baseLayer = ['toolkit', 'app_frame', 'app_state'];
+const serviceLayer = ['service'];
+const testOnly = ['test_support', 'test_setup'];
+const lowerLayers = [...platformLayer, ...baseLayer, ...serviceLayer, ...testOnly];
 const upperLayers = [
-  'app_root',
-  'app_screens',
-  'main',
-  'ads',
-  'auth',
-  'community',
-  'nav',
-  'pages',
-  'shared_ui',
-  'social',
-  'workout',
-];
+  ...new Set(
+    readdirSync(srcDir)
+      .filter((name) => !/\.test\.tsx?$/.test(name))
+      .map((name) => name.replace(/\.tsx?$/, '')),
+  ),
+].filter((name) => !lowerLayers.includes(name));
+
+const layerImport = (layers, message) => ({
+  regex: `^#/(${layers.join('|')})(/|$)`,
+  allowTypeImports: true,
+  message,
+});
 
 // Device and browser services are reached only through src/platform.
 const platformGlobals = [
@@ -32,8 +42,38 @@ const platformGlobals = [
   'navigator',
 ].map((name) => ({ name, message: 'Use the platform layer (#/platform) instead.' }));
 
+// A request path takes ids from outside only through the path template (`servicePath`), whose
+// every value goes through `zvPathSegment`: a raw `${id}` after "forum/" could climb out of its
+// segment ("../communities/21").
+const rawIdInPath = {
+  selector:
+    ':not(TaggedTemplateExpression) > TemplateLiteral[expressions.length>0][quasis.0.value.raw=/^[a-z][a-z0-9_-]*\\//]',
+  message: 'Build a request path with servicePath`…/${id}/…`, never with a raw ${id}.',
+};
+
+const noEnums = { selector: 'TSEnumDeclaration', message: 'Use a union of string literals.' };
+
 const iconRoot = { name: '@mui/icons-material', message: 'Import icons one by one.' };
 const relativeImports = { group: ['../*', '../../*'], message: 'Import through the #/ alias.' };
+const capacitorImports = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', 'capacitor-*'],
+  message: 'Only src/platform talks to Capacitor.',
+};
+const upward =
+  'This layer never imports from a layer above it: offer a registration point that start-up fills.';
+
+// The import bans of one layer: what every file of src/ is refused, plus the layers above it.
+const layerRule = (above, { capacitor }) => [
+  'error',
+  {
+    paths: [iconRoot],
+    patterns: [
+      ...(capacitor ? [] : [capacitorImports]),
+      relativeImports,
+      ...(above.length > 0 ? [layerImport(above, upward)] : []),
+    ],
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**'] },
@@ -49,10 +89,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'TSEnumDeclaration', message: 'Use a union of string literals.' },
-      ],
+      'no-restricted-syntax': ['error', noEnums],
     },
   },
   {
@@ -71,19 +108,7 @@ export default tseslint.config(
         { object: 'window', property: 'navigator', message: 'Use the platform layer.' },
         { object: 'globalThis', property: 'fetch', message: 'Use the platform layer.' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [iconRoot],
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', 'capacitor-*'],
-              message: 'Only src/platform talks to Capacitor.',
-            },
-            relativeImports,
-          ],
-        },
-      ],
+      'no-restricted-imports': layerRule([], { capacitor: false }),
     },
   },
   {
@@ -97,38 +122,39 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    files: ['src/service/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    files: ['src/service/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': layerRule(upperLayers, { capacitor: false }) },
+  },
+  {
+    files: baseLayer.map((name) => `src/${name}{,.ts,.tsx,/**/*.{ts,tsx}}`),
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@mui/icons-material', message: 'Import icons one by one.' }],
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*'],
-              message: 'Only src/platform talks to Capacitor.',
-            },
-            { group: ['../*', '../../*'], message: 'Import through the #/ alias.' },
-            {
-              regex: `^#/(${upperLayers.join('|')})(/|$)`,
-              allowTypeImports: true,
-              message:
-                'The service and platform layers never import screens or features: offer a registration point that start-up fills.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': layerRule([...serviceLayer, ...upperLayers], { capacitor: false }),
     },
+  },
+  {
+    // The app's own requests (tests and the stand-in build hostile paths on purpose).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: { 'no-restricted-syntax': ['error', noEnums, rawIdInPath] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
+    // The platform is the only layer that talks to Capacitor, and it imports no layer above it.
     files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconRoot], patterns: [relativeImports] }],
+      'no-restricted-imports': layerRule([...baseLayer, ...serviceLayer, ...upperLayers], {
+        capacitor: true,
+      }),
     },
+  },
+  {
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': layerRule([], { capacitor: true }) },
   },
 );

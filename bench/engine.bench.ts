@@ -2,7 +2,7 @@
 // the chain on a better-sqlite3 file, as while recording. Fixes carry scripted times 2 s apart, so
 // nothing waits for real time. Prints the CPU time of the run, the longest single chain write and
 // the ratio of late to early writes (the baseline), then the save and upload of the whole session.
-import { EngineHarness, walkingFixes } from '#/workout/engine_harness';
+import { EngineHarness, walkingFixes } from '#/test_support/engine_harness';
 
 const points = 10_000;
 const window = 1000;

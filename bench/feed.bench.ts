@@ -1,23 +1,47 @@
 // The home feed at length in Debian's chromium at a phone's size (run `npm run build` first): the
 // stand-in is seeded with 500 activities through its control path, the feed is paged to its end,
-// and then scrolled top to bottom, unthrottled and under 4× CPU throttling. Printed: frame time
-// p50/p95/max while scrolling, the most DOM elements, the JS heap after a collection and the most
-// live WebGL contexts. The baseline beside it is the same feed with its first page only.
+// and then scrolled top to bottom two ways: slowly (60 px a frame) and in fast wheel flicks
+// (400 px every 20 ms), unthrottled and under 4× CPU throttling. The baseline beside each run is
+// the same scroll, in the same page, over 500 static copies of the cards the feed has drawn: what
+// the browser itself needs to scroll that much content, without building a card. Printed: frame
+// time p50/p95/max, the time the flicks took to reach the end, the p95 ratio to the baseline with
+// whether the goal holds, the most DOM elements, the JS heap after a collection and the most live
+// WebGL contexts.
 import type { Page } from 'playwright-core';
 import { signIn, startE2E, type E2E } from '../e2e/fixtures';
 
 const seeded = Number(process.env['FEED_BENCH_COUNT'] ?? 500);
-const goals = { p95: 16.7, p95Throttled: 33, dom: 3000, heapMiB: 60, contexts: 2 };
+const runs = Number(process.env['FEED_BENCH_RUNS'] ?? 1);
+/** Only the runs named, as "flick:4,slow:1"; all four when unset. */
+const only = (process.env['FEED_BENCH_ONLY'] ?? '').split(',').filter((s) => s !== '');
+/** Frame p95 at most this many times the static cards', by CPU throttling. */
+const p95Goal: Record<number, number> = { 1: 1.25, 4: 2 };
+const goals = { dom: 3000, heapMiB: 60, contexts: 2 };
+const flickPx = 400;
+const flickMs = 20;
+
+const feedList = '[data-section="feed"]';
+const staticList = '[data-bench-static]';
+
+type Scroll = 'slow' | 'flick';
 
 function line(text: string): void {
   process.stdout.write(`${text}\n`);
 }
 
-interface Figures {
-  items: number;
+interface Frames {
   p50: number;
   p95: number;
   max: number;
+  /** From the first step to the end of the list. */
+  seconds: number;
+  steps: number;
+}
+
+interface Figures {
+  items: number;
+  feed: Frames;
+  base: Frames;
   dom: number;
   heapMiB: number;
   contexts: number;
@@ -75,38 +99,139 @@ async function pageFeed(page: Page, count: number): Promise<number> {
   return loaded(page);
 }
 
-/** Scrolls the feed top to bottom, a step a frame, and reads the figures on the way. */
-async function scrollFeed(page: Page): Promise<Omit<Figures, 'items' | 'heapMiB'>> {
-  return page.evaluate(async () => {
-    const scroller = document.querySelector<HTMLElement>('[data-section="feed"]')!;
+/** Starts recording frames in the page from the top of the list; `stop` hands them back. */
+function startRecording(page: Page, selector: string): Promise<void> {
+  return page.evaluate(async (found) => {
+    const scroller = document.querySelector<HTMLElement>(found)!;
     scroller.scrollTop = 0;
     await new Promise((r) => setTimeout(r, 300));
-    const frames: number[] = [];
-    let dom = 0;
-    let contexts = 0;
+    const record = { frames: [] as number[], first: 0, reached: 0, dom: 0, contexts: 0 };
     const live = (window as unknown as { __zvLiveContexts: () => number }).__zvLiveContexts;
+    (window as unknown as { __zvRecord: typeof record }).__zvRecord = record;
+    let last = 0;
+    const step = (now: number) => {
+      if (record.reached !== 0) return;
+      if (record.first !== 0) record.frames.push(now - last);
+      last = now;
+      record.dom = Math.max(record.dom, document.getElementsByTagName('*').length);
+      record.contexts = Math.max(record.contexts, live());
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (record.first !== 0 && scroller.scrollTop >= end - 1) record.reached = now;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+    scroller.addEventListener(
+      'scroll',
+      () => {
+        if (record.first === 0) record.first = performance.now();
+      },
+      { passive: true, once: true },
+    );
+  }, selector);
+}
+
+interface Recorded {
+  frames: number[];
+  first: number;
+  reached: number;
+  dom: number;
+  contexts: number;
+}
+
+const recorded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zvRecord: Recorded }).__zvRecord);
+
+function framesOf(r: Recorded, steps: number): Frames {
+  const sorted = [...r.frames].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return {
+    p50: at(0.5),
+    p95: at(0.95),
+    max: sorted[sorted.length - 1]!,
+    seconds: (r.reached - r.first) / 1000,
+    steps,
+  };
+}
+
+/** Scrolls the list top to bottom, 60 px a frame, moved by the page itself. */
+async function slowScroll(page: Page, selector: string): Promise<Recorded & { steps: number }> {
+  await startRecording(page, selector);
+  const steps = await page.evaluate(async (found) => {
+    const scroller = document.querySelector<HTMLElement>(found)!;
+    const record = (window as unknown as { __zvRecord: Recorded }).__zvRecord;
+    let steps = 0;
     await new Promise<void>((resolve) => {
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        dom = Math.max(dom, document.getElementsByTagName('*').length);
-        contexts = Math.max(contexts, live());
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1) {
-          resolve();
-          return;
-        }
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + 60);
+      const step = () => {
+        if (record.reached !== 0) return resolve();
+        scroller.scrollTop += 60;
+        steps++;
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
-    frames.shift();
-    const sorted = [...frames].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-    return { p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1]!, dom, contexts };
-  });
+    return steps;
+  }, selector);
+  return { ...(await recorded(page)), steps };
+}
+
+/** Flicks the list top to bottom with the wheel: 400 px every 20 ms, as a thumb does. */
+async function flickScroll(page: Page, selector: string): Promise<Recorded & { steps: number }> {
+  await startRecording(page, selector);
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const start = Date.now();
+  let steps = 0;
+  for (;;) {
+    await page.mouse.wheel(0, flickPx);
+    steps++;
+    if (steps % 10 === 0 && (await recorded(page)).reached !== 0) break;
+    const due = start + steps * flickMs - Date.now();
+    if (due > 0) await new Promise((r) => setTimeout(r, due));
+  }
+  return { ...(await recorded(page)), steps };
+}
+
+/** Lays 500 static copies of the drawn cards over the feed, in a scroller of the feed's own. */
+async function staticCards(page: Page, count: number): Promise<void> {
+  // The copies take the pictures as they stand: wait for them to be drawn.
+  await page.waitForFunction(
+    () => {
+      const cards = document.querySelectorAll(
+        '[data-section="feed"] [data-testid="activity-card"]',
+      );
+      return (
+        cards.length > 0 &&
+        Array.from(cards).every((c) => c.querySelector('img[data-route-map-picture]') !== null) &&
+        Array.from(document.images).every((i) => i.complete)
+      );
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+  await page.evaluate((n) => {
+    const feed = document.querySelector<HTMLElement>('[data-section="feed"]')!;
+    const cards = Array.from(feed.querySelectorAll('[data-testid="activity-card"]'));
+    const list = feed.cloneNode(false) as HTMLElement;
+    list.removeAttribute('data-section');
+    list.dataset['benchStatic'] = '';
+    const rect = feed.getBoundingClientRect();
+    Object.assign(list.style, {
+      position: 'fixed',
+      left: `${rect.left}px`,
+      top: `${rect.top}px`,
+      width: `${rect.width}px`,
+      height: `${rect.height}px`,
+      zIndex: '10000',
+    });
+    const inner = feed.firstElementChild!.cloneNode(false) as HTMLElement;
+    for (let i = 0; i < n; i++) {
+      const copy = cards[i % cards.length]!.cloneNode(true) as HTMLElement;
+      copy.removeAttribute('data-testid');
+      inner.appendChild(copy);
+    }
+    list.appendChild(inner);
+    document.body.appendChild(list);
+  }, count);
 }
 
 async function heapMiB(page: Page): Promise<number> {
@@ -117,38 +242,60 @@ async function heapMiB(page: Page): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-async function measure(e2e: E2E, count: number, throttle: number): Promise<Figures> {
+async function measure(e2e: E2E, scroll: Scroll, throttle: number): Promise<Figures> {
   const { page, context } = await e2e.newPage();
   try {
     // The bench runs through tsx, which names functions with a helper the page lacks.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(watchContexts);
     await signIn(e2e, page);
-    const items = await pageFeed(page, count);
+    const items = await pageFeed(page, seeded);
     const cdp = await context.newCDPSession(page);
+    const run = scroll === 'slow' ? slowScroll : flickScroll;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const scrolled = await scrollFeed(page);
+    const feed = await run(page, feedList);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { items, ...scrolled, heapMiB: await heapMiB(page) };
+    const heap = await heapMiB(page);
+    await staticCards(page, items);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const base = await run(page, staticList);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      items,
+      feed: framesOf(feed, feed.steps),
+      base: framesOf(base, base.steps),
+      dom: feed.dom,
+      heapMiB: heap,
+      contexts: feed.contexts,
+    };
   } finally {
     await context.close();
   }
 }
 
-function report(name: string, f: Figures, base: Figures, p95Goal: number): void {
+function report(name: string, f: Figures, goal: number): boolean {
   const r = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
-  line(`  ${name}: ${f.items} activities (baseline ${base.items})`);
+  const ratio = f.feed.p95 / f.base.p95;
+  const holds = ratio <= goal;
+  line(`  ${name}: ${f.items} activities`);
   line(
-    `    frame time p50 ${f.p50.toFixed(1)} ms (${r(f.p50, base.p50)} baseline) · p95 ` +
-      `${f.p95.toFixed(1)} ms (${r(f.p95, base.p95)} baseline, ${r(f.p95, p95Goal)} the ` +
-      `${p95Goal} ms goal) · max ${f.max.toFixed(1)} ms (${r(f.max, base.max)} baseline)`,
+    `    feed         p50 ${f.feed.p50.toFixed(1)} · p95 ${f.feed.p95.toFixed(1)} · max ` +
+      `${f.feed.max.toFixed(1)} ms · ${f.feed.steps} steps in ${f.feed.seconds.toFixed(1)} s`,
   );
   line(
-    `    DOM elements ${f.dom} (${r(f.dom, base.dom)} baseline, ${r(f.dom, goals.dom)} goal) · ` +
-      `JS heap ${f.heapMiB.toFixed(1)} MiB (${r(f.heapMiB, base.heapMiB)} baseline, ` +
-      `${r(f.heapMiB, goals.heapMiB)} goal) · live WebGL contexts ${f.contexts} ` +
-      `(baseline ${base.contexts}, goal ≤ ${goals.contexts})`,
+    `    static cards p50 ${f.base.p50.toFixed(1)} · p95 ${f.base.p95.toFixed(1)} · max ` +
+      `${f.base.max.toFixed(1)} ms · ${f.base.steps} steps in ${f.base.seconds.toFixed(1)} s`,
   );
+  line(
+    `    p95 ratio ${ratio.toFixed(2)}× the static cards (goal ≤ ${goal}×: ` +
+      `${holds ? 'holds' : 'does not hold'}) · time ${r(f.feed.seconds, f.base.seconds)}`,
+  );
+  line(
+    `    DOM elements ${f.dom} (${r(f.dom, goals.dom)} goal) · JS heap ` +
+      `${f.heapMiB.toFixed(1)} MiB (${r(f.heapMiB, goals.heapMiB)} goal) · live WebGL ` +
+      `contexts ${f.contexts} (goal ≤ ${goals.contexts})`,
+  );
+  return holds;
 }
 
 export async function run(): Promise<void> {
@@ -156,15 +303,31 @@ export async function run(): Promise<void> {
   try {
     await e2e.control('reset');
     await e2e.control('seed-activities', { count: seeded });
-    for (const throttle of [1, 4]) {
-      const base = await measure(e2e, 1, throttle);
-      const full = await measure(e2e, seeded, throttle);
-      report(
-        throttle === 1 ? 'unthrottled' : '4× CPU throttling',
-        full,
-        base,
-        throttle === 1 ? goals.p95 : goals.p95Throttled,
-      );
+    const ratios = new Map<string, number[]>();
+    for (let i = 1; i <= runs; i++) {
+      if (runs > 1) line(`run ${i} of ${runs}`);
+      for (const scroll of ['flick', 'slow'] as const) {
+        for (const throttle of [1, 4]) {
+          if (only.length > 0 && !only.includes(`${scroll}:${throttle}`)) continue;
+          const name = `${scroll === 'flick' ? 'fast flicks' : 'slow scroll'}, ${throttle === 1 ? 'unthrottled' : '4× CPU throttling'}`;
+          const figures = await measure(e2e, scroll, throttle);
+          report(name, figures, p95Goal[throttle]!);
+          ratios.set(name, [...(ratios.get(name) ?? []), figures.feed.p95 / figures.base.p95]);
+        }
+      }
+    }
+    if (runs > 1) {
+      line('p95 ratios to the static cards, min / median / max:');
+      for (const [name, list] of ratios) {
+        const sorted = [...list].sort((a, b) => a - b);
+        const goal = p95Goal[name.includes('4×') ? 4 : 1]!;
+        const median = sorted[Math.floor(sorted.length / 2)]!;
+        line(
+          `  ${name}: ${sorted[0]!.toFixed(2)} / ${median.toFixed(2)} / ` +
+            `${sorted[sorted.length - 1]!.toFixed(2)}× (goal ≤ ${goal}×: ` +
+            `${median <= goal ? 'holds' : 'does not hold'} at the median)`,
+        );
+      }
     }
   } finally {
     await e2e.close();

@@ -3,7 +3,9 @@
 //   transfer list, as postMessage does) against bare @mapbox/vector-tile + pbf reading the same
 //   features' properties and geometry; the former decode (point objects, cloned back) is shown too;
 // - path search: RoadGraph.connect against ngraph.path's A* with the same straight-line heuristic
-//   on the same graph, the path lengths asserted equal.
+//   on the same graph, the path lengths asserted equal, for short trips (about 50 to 1,200 m of
+//   road) and a long one on street grids of 3,600, 19,600 and 40,000 nodes and on the fixture
+//   network.
 import { PbfReader } from 'pbf';
 import { VectorTile } from '@mapbox/vector-tile';
 import vtpbf from 'vt-pbf';
@@ -186,11 +188,16 @@ function gridLines(side: number, spacing: number): RoadLine[] {
   return lines;
 }
 
+interface Trip {
+  name: string;
+  a: MercatorPoint;
+  b: MercatorPoint;
+}
+
 interface SearchCase {
   name: string;
   lines: RoadLine[];
-  a: MercatorPoint;
-  b: MercatorPoint;
+  trips: Trip[];
 }
 
 function pathLength(path: MercatorPoint[]): number {
@@ -201,37 +208,66 @@ function pathLength(path: MercatorPoint[]): number {
   return sum;
 }
 
-function searchBench(): void {
-  line('path search (ms per search; ratio = RoadGraph / ngraph.path A*, same heuristic)');
-  const fixture = fixtureTiles().flatMap((t) => roadLinesOf(decodeRoadTileLines(t)));
-  const fixtureGraph = new RoadGraph(fixture);
-  const nodes = fixtureGraph.nodes;
-  // Two far-apart nodes of the fixture network that are joined within the path limits.
-  let fixtureEnds: [MercatorPoint, MercatorPoint] | null = null;
+/** The node of a `gridLines` grid at a row and a column. */
+function gridPoint(lines: RoadLine[], row: number, column: number): MercatorPoint {
+  return lines[2 * row]!.points[column]!;
+}
+
+/**
+ * A grid of side × side nodes 10 m apart with short trips of about 50, 300 and 1,200 m of road
+ * around its middle, and a long one across it.
+ */
+function gridCase(side: number, long: [number, number, number, number]): SearchCase {
+  const lines = gridLines(side, 10);
+  const mid = Math.floor(side / 2);
+  const trip = (name: string, r0: number, c0: number, r1: number, c1: number): Trip => ({
+    name,
+    a: gridPoint(lines, r0, c0),
+    b: gridPoint(lines, r1, c1),
+  });
+  return {
+    name: `${side} × ${side} grid`,
+    lines,
+    trips: [
+      trip('short 50 m', mid, mid, mid + 2, mid + 3),
+      trip('short 300 m', mid - 7, mid - 8, mid + 7, mid + 8),
+      trip('short 1,200 m', mid - 29, mid - 29, mid + 29, mid + 29),
+      trip('long', ...long),
+    ],
+  };
+}
+
+/** Two far-apart nodes of the fixture network that are joined within the path limits. */
+function fixtureTrip(graph: RoadGraph): Trip {
+  const nodes = graph.nodes;
+  let ends: [MercatorPoint, MercatorPoint] | null = null;
   let longest = 0;
   for (let i = 0; i < nodes.length; i += 7) {
     for (let j = i + 1; j < nodes.length; j += 11) {
       const d = Math.hypot(nodes[i]!.x - nodes[j]!.x, nodes[i]!.y - nodes[j]!.y);
       if (d <= longest) continue;
-      if (fixtureGraph.connect(nodes[i]!, nodes[j]!) !== null) {
+      if (graph.connect(nodes[i]!, nodes[j]!) !== null) {
         longest = d;
-        fixtureEnds = [nodes[i]!, nodes[j]!];
+        ends = [nodes[i]!, nodes[j]!];
       }
     }
   }
-  if (fixtureEnds === null) throw new Error('No joined pair in the fixture network');
-  const grid60 = gridLines(60, 10);
-  const grid200 = gridLines(200, 10);
+  if (ends === null) throw new Error('No joined pair in the fixture network');
+  return { name: 'long', a: ends[0], b: ends[1] };
+}
+
+function searchBench(): void {
+  line('path search (ms per search; ratio = RoadGraph.connect / ngraph.path A*, same heuristic;');
+  line('  connect snaps both ends to the roads too; goal ≤ 1.0 × for every trip)');
+  const fixture = fixtureTiles().flatMap((t) => roadLinesOf(decodeRoadTileLines(t)));
   const cases: SearchCase[] = [
-    { name: 'fixture network', lines: fixture, a: fixtureEnds[0], b: fixtureEnds[1] },
-    { name: '60 × 60 grid', lines: grid60, a: grid60[2]!.points[3]!, b: grid60[110]!.points[50]! },
-    {
-      name: '200 × 200 grid',
-      lines: grid200,
-      a: grid200[20]!.points[10]!,
-      b: grid200[340]!.points[150]!,
-    },
+    { name: 'fixture network', lines: fixture, trips: [fixtureTrip(new RoadGraph(fixture))] },
+    gridCase(60, [1, 3, 55, 50]),
+    gridCase(140, [7, 7, 119, 105]),
+    gridCase(200, [10, 10, 170, 150]),
   ];
+  let holds = true;
+  let worst = 0;
   for (const c of cases) {
     const ours = new RoadGraph(c.lines);
     const points = ours.nodes;
@@ -243,19 +279,33 @@ function searchBench(): void {
       distance: (_from, _to, link) => link.data,
       heuristic: (from, to) => Math.hypot(from.data.x - to.data.x, from.data.y - to.data.y),
     });
-    const idOf = (p: MercatorPoint) => points.findIndex((q) => q.x === p.x && q.y === p.y);
-    const from = idOf(c.a);
-    const to = idOf(c.b);
-    const path = ours.connect(c.a, c.b);
-    const theirs = finder.find(from, to).map((n) => n.data);
-    if (path === null || theirs.length === 0) throw new Error(`${c.name}: no path`);
-    const ourLength = pathLength(path);
-    const theirLength = pathLength(theirs);
-    if (Math.abs(ourLength - theirLength) > 1e-6) {
-      throw new Error(`${c.name}: path ${ourLength} m against ${theirLength} m`);
+    const ids = new Map(points.map((p, id) => [`${p.x},${p.y}`, id]));
+    const idOf = (p: MercatorPoint) => ids.get(`${p.x},${p.y}`)!;
+    line(`  ${c.name} (${points.length} nodes)`);
+    for (const trip of c.trips) {
+      const from = idOf(trip.a);
+      const to = idOf(trip.b);
+      const path = ours.connect(trip.a, trip.b);
+      const theirs = finder.find(from, to).map((n) => n.data);
+      if (path === null || theirs.length === 0) throw new Error(`${c.name} ${trip.name}: no path`);
+      const ourLength = pathLength(path);
+      const theirLength = pathLength(theirs);
+      if (Math.abs(ourLength - theirLength) > 1e-6) {
+        throw new Error(`${c.name} ${trip.name}: path ${ourLength} m against ${theirLength} m`);
+      }
+      const baseline = timePerCall(() => finder.find(from, to));
+      const search = timePerCall(() => ours.connect(trip.a, trip.b));
+      const ratio = search / baseline;
+      worst = Math.max(worst, ratio);
+      if (ratio > 1) holds = false;
+      line(
+        `    ${trip.name.padEnd(14)} path ${ourLength.toFixed(0).padStart(5)} m: ngraph ` +
+          `${baseline.toFixed(4)} · ours ${search.toFixed(4)} (${ratio.toFixed(2)}×)`,
+      );
     }
-    const baseline = timePerCall(() => finder.find(from, to));
-    const search = timePerCall(() => ours.connect(c.a, c.b));
+    const [a, b] = [c.trips.at(-1)!.a, c.trips.at(-1)!.b];
+    const from = idOf(a);
+    const to = idOf(b);
     const buildBaseline = timePerCall(() => {
       const g = createGraph<MercatorPoint, number>();
       points.forEach((p, id) => g.addNode(id, p));
@@ -267,14 +317,13 @@ function searchBench(): void {
         })
         .find(from, to);
     }, 5);
-    const build = timePerCall(() => new RoadGraph(c.lines).connect(c.a, c.b), 5);
+    const build = timePerCall(() => new RoadGraph(c.lines).connect(a, b), 5);
     line(
-      `  ${c.name} (${points.length} nodes, path ${ourLength.toFixed(1)} m): ngraph ` +
-        `${baseline.toFixed(3)} · ours ${search.toFixed(3)} (${(search / baseline).toFixed(2)}×)` +
-        ` | build+search: ngraph ${buildBaseline.toFixed(2)} · ours ${build.toFixed(2)} ` +
+      `    build + long search: ngraph ${buildBaseline.toFixed(2)} · ours ${build.toFixed(2)} ` +
         `(${(build / buildBaseline).toFixed(2)}×)`,
     );
   }
+  line(`path search worst ratio ${worst.toFixed(2)}× — goal ≤ 1.0 × ${holds ? 'holds' : 'MISSED'}`);
 }
 
 export function run(): Promise<void> {

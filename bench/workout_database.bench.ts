@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { installFakePlatform } from '#/platform/fake';
 import { BetterSqliteFactory } from '#/platform/node/better_sqlite_driver';
 import { WorkoutDatabase } from '#/workout/workout_database';
-import { fakeSession, fakeStart, fakeWaypoint, north } from '#/workout/test_builders';
+import { fakeSession, fakeStart, fakeWaypoint, north } from '#/test_support/workout_builders';
 
 const sizes = [100, 5000, 10000, 20000];
 const warmup = 50;

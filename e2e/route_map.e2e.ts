@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eForFile, stillPicture } from '#e2e/fixtures';
-import { orangeShare as orangeShareOf } from '#e2e/map_pixels';
+import { e2eForFile, signIn, stillPicture, tabButton } from '#e2e/fixtures';
+import { orangeBounds, orangeShare as orangeShareOf } from '#e2e/map_pixels';
 
 const e2e = e2eForFile();
 
@@ -89,6 +89,71 @@ describe('route map in the browser', () => {
     expect(await page.getByTestId('route-pin-finish').count()).toBe(0);
     expect(await page.getByTestId('route-athlete-figure').count()).toBe(1);
     await e2e.screenshot(page, 'route-map-recorder');
+    await context.close();
+  });
+
+  it('every history card pictures its whole route, also the cards built after the first', async () => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage();
+    await signIn(e2e, page);
+    await tabButton(page, 'Aktivitas').click();
+    await page.getByText('Aktivitas Anda').waitFor();
+    const list = page.locator('[data-section="history"]');
+    const cards = page.locator('[data-testid="activity-card"]');
+    await cards.first().waitFor();
+    const judged: string[] = [];
+    // Down the list a screen at a time; the windowed list builds each card as it nears the screen.
+    for (;;) {
+      for (const id of await cards.evaluateAll((all) => all.map((c) => c.dataset['activity']!))) {
+        if (judged.includes(id)) continue;
+        const card = page.locator(`[data-testid="activity-card"][data-activity="${id}"]`);
+        await card.scrollIntoViewIfNeeded();
+        const picture = card.locator('img[data-route-map-picture]');
+        await expect
+          .poll(() =>
+            picture.evaluate(
+              (img: HTMLImageElement) => img.style.display === 'block' && img.complete,
+            ),
+          )
+          .toBe(true);
+        const { width, height, box } = await orangeBounds(picture);
+        expect(box, `card ${id}`).not.toBeNull();
+        // Fitted with room on every side, and large enough to fill one side of the picture.
+        const scale = width / (await picture.boundingBox())!.width;
+        const margin = 8 * scale;
+        expect(box!.left, `card ${id}`).toBeGreaterThan(margin);
+        expect(box!.top, `card ${id}`).toBeGreaterThan(margin);
+        expect(box!.right, `card ${id}`).toBeLessThan(width - margin);
+        expect(box!.bottom, `card ${id}`).toBeLessThan(height - margin);
+        expect(
+          Math.max((box!.right - box!.left) / width, (box!.bottom - box!.top) / height),
+          `card ${id}`,
+        ).toBeGreaterThan(0.5);
+        // Both pins stand on the picture.
+        const frame = (await picture.boundingBox())!;
+        for (const pin of ['start', 'finish']) {
+          const at = (await card.getByTestId(`route-pin-${pin}`).boundingBox())!;
+          expect(at.x, `card ${id} ${pin}`).toBeGreaterThanOrEqual(frame.x);
+          expect(at.y, `card ${id} ${pin}`).toBeGreaterThanOrEqual(frame.y);
+          expect(at.x + at.width, `card ${id} ${pin}`).toBeLessThanOrEqual(frame.x + frame.width);
+          expect(at.y + at.height, `card ${id} ${pin}`).toBeLessThanOrEqual(frame.y + frame.height);
+        }
+        judged.push(id);
+      }
+      const atEnd = await list.evaluate((el) => {
+        const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        el.scrollBy(0, el.clientHeight);
+        return end;
+      });
+      if (!atEnd) continue;
+      // The next page joins the list under the ones judged.
+      const more = page.getByRole('button', { name: 'Lihat lebih banyak' });
+      if ((await more.count()) === 0) break;
+      await more.click();
+      await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    }
+    expect(judged).toEqual(['103', '105', '108', '109', '110', '111']);
+    await e2e.screenshot(page, 'route-map-history-cards');
     await context.close();
   });
 });

@@ -8,7 +8,7 @@ import { MyApp, MyAppState } from '#/app_root';
 import { wireAppLayers } from '#/app_wiring';
 import { updatesChannelName } from '#/social/app_updates';
 import { WorkoutEngine } from '#/workout/workout_engine';
-import { restoredSession } from '#/workout/test_builders';
+import { restoredSession } from '#/test_support/workout_builders';
 import { MemoryHistory } from '#/toolkit/navigator';
 import { installQuietUpdates, updateChecks } from '#/test_support/app_updates';
 

@@ -7,7 +7,7 @@ import { buildSettings } from '#/app_frame/build_settings';
 import { installPlatform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web';
 import { RouteVideoTiming } from '#/route/video_timing';
-import { jakartaLoopWaypoints } from '#/route/route_map_fixtures';
+import { jakartaLoopWaypoints } from '#/test_support/route_map_fixtures';
 import { ZelkoRouteMap, type ZelkoRouteMapProps } from '#/route/zelko_route_map';
 
 // The stand-in that serves this page also stands in for both public tile services.

@@ -5,7 +5,7 @@ import { SAMPLE_AD_UNITS } from '#/ads/admob_config';
 import { RouteAdBanner, RouteNativeAd } from '#/ads/route_ad_components';
 import { OPEN_FAMILIAR_KEY, RouteAds } from '#/ads/route_ads';
 import { FFAppState } from '#/app_state';
-import { showSection, type ShownSection } from '#/community/section_test_page';
+import { showSection, type ShownSection } from '#/test_support/section_test_page';
 import type { FakePlatform } from '#/platform/fake';
 import { FakeMobileAds, type FakeConsentScript } from '#/platform/fake/mobile_ads';
 import { signInForTest } from '#/test_support/signed_in';

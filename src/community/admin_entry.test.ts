@@ -117,6 +117,28 @@ describe('the admin entry', () => {
     expect(h.errors).toEqual([]);
   });
 
+  it('opens nothing when the section is gone by the answer', async () => {
+    const h = host(() => {
+      h.shown = false;
+      return Promise.resolve({ url: 'https://svc.test/mobile-admin-entry' });
+    });
+    await openAdminEntry(h);
+    expect(h.pushed).toEqual([]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it('opens the panel for the API base the entry was asked under', async () => {
+    const h = host(() => {
+      FFAppState.instance().apiBaseUrl = 'https://svc.test/v2';
+      return Promise.resolve({ url: 'https://svc.test/mobile-admin-entry' });
+    });
+    const done = openAdminEntry(h);
+    await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
+    expect(h.pushed[0]?.apiBase.href).toBe('https://svc.test/api');
+    h.panel?.resolve();
+    await done;
+  });
+
   it('does nothing while the section is busy', async () => {
     const h = host(() => Promise.resolve({ url: 'https://svc.test/mobile-admin-entry' }));
     h.busy = true;

@@ -238,6 +238,14 @@ describe('the navigation policy', () => {
     ]);
   });
 
+  it('names a finance export without a format as a PDF', async () => {
+    const model = await prepared();
+    await model.navigation('https://svc.test/superadmin/finance/attachment/7?download=1');
+    expect(p.shareSheet.shared.map((s) => s.path)).toEqual([
+      `memory-temp:/${NOW}-ZelkoVimo-keuangan.pdf`,
+    ]);
+  });
+
   it('says so for 4 s when a finance export fails', async () => {
     const model = await prepared();
     p.http.answerOnce('/mobile/admin/finance/reports', { status: 402, json: {} });
@@ -275,6 +283,19 @@ describe('e-mail attachments', () => {
     { header: undefined, name: 'lampiran-email' },
   ])('names $header as $name', ({ header, name }) => {
     expect(attachmentName(header)).toBe(name);
+  });
+
+  it('shares nothing when the account changed while the file was written', async () => {
+    const model = await prepared();
+    const write = p.tempFiles.write.bind(p.tempFiles);
+    vi.spyOn(p.tempFiles, 'write').mockImplementation(async (...args) => {
+      const file = await write(...args);
+      FFAppState.instance().token = 'tok-other';
+      return file;
+    });
+    await model._attachment(new URL('https://svc.test/superadmin/email/attachment?id=5'));
+    expect(p.tempFiles.write).toHaveBeenCalledTimes(1);
+    expect(p.shareSheet.shared).toEqual([]);
   });
 
   it.each([
@@ -319,6 +340,28 @@ describe('the file chooser', () => {
       expect(p.filePicker.opened).toEqual([{ multiple: true }]);
       expect(uris).toEqual(['file:///sdcard/a.pdf']);
     }
+  });
+
+  it.each([true, false])('lets the page pick several files: %s', async (multiple) => {
+    const model = await prepared();
+    p.filePicker.picks.push([{ name: 'a.pdf', localPath: '/sdcard/a.pdf' }]);
+    await model.fileChooser({ capture: false, acceptTypes: [], multiple });
+    expect(p.filePicker.opened).toEqual([{ multiple }]);
+  });
+
+  it('gives no photo when the account changed while the camera was open', async () => {
+    const model = await prepared();
+    p.imagePicker.picks.push({ ...fakePickedImage('foto.jpg', pdf), localPath: '/data/foto.jpg' });
+    const pick = p.imagePicker.pickImage.bind(p.imagePicker);
+    vi.spyOn(p.imagePicker, 'pickImage').mockImplementation(async (...args) => {
+      const photo = await pick(...args);
+      FFAppState.instance().token = 'tok-other';
+      return photo;
+    });
+    expect(
+      await model.fileChooser({ capture: true, acceptTypes: ['image/*'], multiple: false }),
+    ).toEqual([]);
+    expect(p.imagePicker.pickImage).toHaveBeenCalledTimes(1);
   });
 
   it('answers nothing and says so when the camera fails', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakePlatform } from '#/platform/fake';
 import { zvPostComposer, type ComposedPost } from '#/community/post_composer';
@@ -30,6 +30,22 @@ function open(own: unknown[] = []) {
 
 const sheet = () => screen.getByTestId('post-composer');
 const body = () => within(sheet()).getByLabelText('Tulis cerita atau ajakan Anda…');
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Taps the map of the meeting picker now on top and comes back with its point. */
+async function pickPoint(at: { latitude: number; longitude: number }) {
+  fireEvent.click(within(sheet()).getByText('Tambahkan titik berkumpul'));
+  await screen.findByText(
+    'Geser dan perbesar peta, lalu ketuk tempat berkumpul. Lokasi HP tidak wajib digunakan.',
+  );
+  await act(async () => {});
+  act(() => surfaces.at(-1)!.tap(at));
+  fireEvent.click(screen.getByRole('button', { name: 'Gunakan titik ini' }));
+  await within(await screen.findByTestId('post-composer')).findByText('Titik berkumpul dipilih');
+}
 
 describe('zvPostComposer', () => {
   it('an event with a time from the pickers, a meeting point and its name', async () => {
@@ -98,5 +114,59 @@ describe('zvPostComposer', () => {
     await screen.findByText('Buat postingan');
     fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
     expect(await result).toBeNull();
+  });
+
+  it.each([
+    { field: 'the body', kind: 'Cerita', label: 'Tulis cerita atau ajakan Anda…', max: 3000 },
+    { field: 'the place name', kind: 'Event', label: 'Nama tempat berkumpul', max: 180 },
+  ])('cuts $field at $max characters', async ({ kind, label, max }) => {
+    open();
+    await screen.findByText('Buat postingan');
+    fireEvent.click(within(sheet()).getByRole('button', { name: kind }));
+    const input = within(sheet()).getByLabelText(label);
+    fireEvent.change(input, { target: { value: 'a'.repeat(max) } });
+    expect(input).toHaveValue('a'.repeat(max));
+    fireEvent.change(input, { target: { value: 'a'.repeat(max + 1) } });
+    expect(input).toHaveValue('a'.repeat(max));
+  });
+
+  it('takes the hour picked in the time picker', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 9, 10, 30));
+    const result = open();
+    await screen.findByText('Buat postingan');
+    fireEvent.change(body(), { target: { value: 'Lari bareng' } });
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Event' }));
+    fireEvent.click(within(sheet()).getByText('Tambahkan waktu berkumpul'));
+    const datePicker = (await screen.findByText('Select date')).closest('[role="dialog"]');
+    fireEvent.click(within(datePicker as HTMLElement).getByRole('button', { name: 'OK' }));
+    const timePicker = (await screen.findByText('Select time')).closest('[role="dialog"]');
+    // Home on the hour dial goes to hour 0.
+    fireEvent.keyDown(within(timePicker as HTMLElement).getByRole('listbox'), { key: 'Home' });
+    fireEvent.click(within(timePicker as HTMLElement).getByRole('button', { name: 'OK' }));
+    await within(sheet()).findByText('9/3/2027 · 00:30 WIB');
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Bagikan postingan' }));
+    expect(await result).toMatchObject({ event_at: '2027-03-09T00:30' });
+  });
+
+  it('a story with a point names its place, and leaving the picker keeps the point', async () => {
+    const result = open();
+    await screen.findByText('Buat postingan');
+    fireEvent.change(body(), { target: { value: 'Kumpul di sini' } });
+    await pickPoint({ latitude: -7.5, longitude: 110.9 });
+    const place = within(sheet()).getByLabelText('Nama tempat berkumpul');
+    fireEvent.change(place, { target: { value: 'Pos satpam' } });
+
+    fireEvent.click(within(sheet()).getByText('Titik berkumpul dipilih'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    await within(await screen.findByTestId('post-composer')).findByText('Titik berkumpul dipilih');
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Bagikan postingan' }));
+    expect(await result).toEqual({
+      body: 'Kumpul di sini',
+      kind: 'post',
+      event_place: 'Pos satpam',
+      meeting_latitude: -7.5,
+      meeting_longitude: 110.9,
+    });
   });
 });

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { FFAppState } from '#/app_state';
 import type { FakePlatform } from '#/platform/fake';
 import type { SectionModel } from '#/community/section_models';
-import { showSection, type ShownSection } from '#/community/section_test_page';
+import { showSection, type ShownSection } from '#/test_support/section_test_page';
 import type { JsonMap } from '#/service/zv_request';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { signInForTest } from '#/test_support/signed_in';

@@ -9,7 +9,7 @@ import type { FakeAnswer } from '#/platform/fake/http_client';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
 import { createSectionModel, type SectionModel } from '#/community/section_models';
-import { showSection, type ShownSection } from '#/community/section_test_page';
+import { showSection, type ShownSection } from '#/test_support/section_test_page';
 import type { JsonMap } from '#/service/zv_request';
 import { ZelkoPush } from '#/service/zelko_push';
 import { completer } from '#/toolkit/completer';

@@ -7,7 +7,7 @@ import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
 import { isConnectionError } from '#/service/connection_errors';
 import { ZvException, zvErrorText } from '#/service/errors';
-import { zvApiRoot, zvPathSegment } from '#/service/urls';
+import { servicePath, zvApiRoot } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
 import { isJsonMap, jsonField, jsonText, type JsonMap } from '#/service/json_read';
 import { readActivityCard } from '#/service/records/activity_card';
@@ -138,11 +138,6 @@ const MEMBER_QUESTIONS: Partial<Record<MemberAction, string>> = {
 const TIMEOUT_MS = 20_000;
 const CONNECTION_TEXT = 'Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.';
 const SAVED_TEXT = 'Perubahan berhasil disimpan.';
-
-/** One path segment of an id from an answer; refuses one that would leave its segment. */
-function segment(id: unknown): string {
-  return zvPathSegment(jsonText(id));
-}
 
 export { sectionHasMore };
 
@@ -446,7 +441,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     if (entry === undefined) {
       let path: string;
       try {
-        path = `activities/${zvPathSegment(key)}`;
+        path = servicePath`activities/${key}`;
       } catch (error) {
         return Promise.reject(error instanceof Error ? error : new ZvException(String(error)));
       }
@@ -479,7 +474,9 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   }
 
   like(activity: JsonMap): Promise<void> {
-    return this.mutate(() => `activities/${segment(readActivityCard(activity).id)}/like`);
+    return this.mutate(
+      () => servicePath`activities/${jsonText(readActivityCard(activity).id)}/like`,
+    );
   }
 
   async ownerAction(activity: JsonMap, action: OwnerAction): Promise<void> {
@@ -488,10 +485,10 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     const id = card.idText;
     this._details.delete(id);
     if (action === 'delete') {
-      await this.mutate(() => `activities/${zvPathSegment(id)}`, { method: 'DELETE' });
+      await this.mutate(() => servicePath`activities/${id}`, { method: 'DELETE' });
       return;
     }
-    await this.mutate(() => `activities/${zvPathSegment(id)}/sharing`, {
+    await this.mutate(() => servicePath`activities/${id}/sharing`, {
       method: 'PATCH',
       body: {
         visibility: card.visibility ?? 'private',
@@ -504,19 +501,19 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   async memberAction(member: JsonMap, action: MemberAction): Promise<void> {
     const question = MEMBER_QUESTIONS[action];
     if (question !== undefined && (!(await this.confirm(question)) || !this._shown)) return;
-    await this.mutate(() => `friends/${segment(readFriend(member).id)}/${action}`);
+    await this.mutate(() => servicePath`friends/${jsonText(readFriend(member).id)}/${action}`);
   }
 
   async memberMenu(member: JsonMap, action: MemberMenuAction): Promise<void> {
     const id = readFriend(member).idText;
     if (action === 'block') {
       if (!(await this.confirm('Blokir pengguna ini?')) || !this._shown) return;
-      await this.mutate(() => `users/${zvPathSegment(id)}/block`);
+      await this.mutate(() => servicePath`users/${id}/block`);
       return;
     }
     const values = await this.ui.form('Laporkan pengguna', { reason: 'Alasan laporan' });
     if (values === null || !this._shown) return;
-    await this.mutate(() => `users/${zvPathSegment(id)}/report`, { body: values });
+    await this.mutate(() => servicePath`users/${id}/report`, { body: values });
   }
 
   chat(member: JsonMap): Promise<void> {

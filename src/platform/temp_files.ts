@@ -183,9 +183,15 @@ export class MemoryTempFiles implements TempFiles {
     return Promise.resolve(gatheringWritable((bytes) => this.put(path, bytes)));
   }
 
+  /** As on the device: a file goes, an empty folder goes, a folder with entries stays. */
   delete(path: string): Promise<void> {
     this.files.delete(path);
     this.modified.delete(path);
+    const inside = `${path}/`;
+    const holds = (p: string) => p.startsWith(inside);
+    if (![...this.files.keys()].some(holds) && ![...this.folders].some(holds)) {
+      this.folders.delete(path);
+    }
     return Promise.resolve();
   }
 

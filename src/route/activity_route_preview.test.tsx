@@ -6,7 +6,7 @@ import { installFakePlatform } from '#/platform/fake';
 import { completer, type Completer } from '#/toolkit/completer';
 import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { RoadRouteDisplay } from '#/route/road_route_display';
-import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
+import { fakeRoadTileWorkers } from '#/test_support/road_tile_worker_fake';
 import { ActivityRoutePreview } from '#/route/activity_route_preview';
 import { RouteMapPictures } from '#/route/route_map_pictures';
 import { createStandIn } from '#dev/service/app';

@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { completer } from '#/toolkit/completer';
 import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { RoadDisplayResult, RoadRouteDisplay, type WaypointMap } from '#/route/road_route_display';
-import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
+import { fakeRoadTileWorkers } from '#/test_support/road_tile_worker_fake';
 import { RoadDisplayMap, type RoadDisplayMapProps } from '#/route/road_display_map';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fakeActivity } from '#dev/service/fixtures';

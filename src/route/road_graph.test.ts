@@ -126,6 +126,74 @@ describe('RoadGraph.connect', () => {
     expect(found!.map((q) => [q.x, q.y])).toEqual(path.map((q) => [q.x, q.y]));
   });
 
+  // Where the ends lie decides how snapping finds the road: a long diagonal edge, roads spread
+  // so far apart that the snapping cells grow, an end beside a cell's border.
+  it.each([
+    {
+      name: 'a long diagonal road',
+      lines: [
+        road([
+          [0, 0],
+          [1000, 1000],
+        ]),
+      ],
+      a: p(490, 510),
+      b: p(610, 590),
+      path: [p(500, 500), p(600, 600)],
+    },
+    {
+      name: 'roads 100 km apart',
+      lines: [
+        road([
+          [0, 0],
+          [100, 0],
+        ]),
+        road([
+          [100_000, 0],
+          [100_100, 0],
+        ]),
+      ],
+      a: p(10, 5),
+      b: p(90, -5),
+      path: [p(10, 0), p(90, 0)],
+    },
+    {
+      name: 'a nearer road across a cell border',
+      lines: [
+        road([
+          [0, 19],
+          [100, 19],
+        ]),
+        road([
+          [0, 21],
+          [100, 21],
+        ]),
+      ],
+      a: p(10, 20.5),
+      b: p(90, 20.5),
+      path: [p(10, 21), p(90, 21)],
+    },
+  ])('snaps the ends onto $name', ({ lines, a, b, path }) => {
+    const found = new RoadGraph(lines).connect(a, b);
+    expect(found?.map((q) => [q.x, q.y])).toEqual(path.map((q) => [q.x, q.y]));
+  });
+
+  it('searches one after another on graphs small and large find each their own path', () => {
+    // Each search reuses what the one before left behind: it must count none of it.
+    const long = new RoadGraph([road(Array.from({ length: 5000 }, (_, i): XY => [i, 0]))]);
+    const trips = [
+      { graph: block(), a: p(50, -3), b: p(-4, 40), length: 90 },
+      { graph: long, a: p(10, 3), b: p(250, 3), length: 240 },
+      { graph: block(), a: p(50, -3), b: p(-4, 40), length: 90 },
+      { graph: long, a: p(250, 3), b: p(10, 3), length: 240 },
+    ];
+    for (const trip of [...trips, ...trips]) {
+      const path = trip.graph.connect(trip.a, trip.b);
+      expect(path).not.toBeNull();
+      expect(length(path!)).toBeCloseTo(trip.length, 6);
+    }
+  });
+
   it('leaves the graph as it was', () => {
     const g = block();
     const before = { nodes: [...g.nodes], adjacency: g.adjacency.map((m) => [...m]) };

@@ -1,16 +1,30 @@
 // RoadGraph: the road lines around a recording gap as an undirected graph in Mercator metres, and
 // the A* search for the shortest road path between the gap's two ends, with the bounds that keep
 // building and searching short enough for the UI thread. Nodes, edges and neighbour lists live in
-// typed arrays; a search adds the two ends as virtual nodes instead of copying the graph, and
-// snapping looks only at the edges in a grid cell near the point.
+// typed arrays; a search adds the two ends as virtual nodes instead of copying the graph, keeps
+// its per-node entries between searches under a stamp, and snapping looks only at the edges in
+// the grid cells near the point. The search loops make no closures: they run per node.
 import { roundHalfAwayFromZero } from '#/toolkit/numbers';
-import { roadDistance, roadProject, type MercatorPoint } from '#/route/road_geometry';
+import { roadDistance, type MercatorPoint } from '#/route/road_geometry';
 import type { RoadLine } from '#/route/road_tile_worker';
 
 interface _Edge {
   a: number;
   b: number;
   length: number;
+}
+
+/** Snapping cells over the graph's bounds: cell r × cols + c lists edges[start[cell] … start[cell + 1]). */
+interface _Grid {
+  x0: number;
+  y0: number;
+  size: number;
+  cols: number;
+  rows: number;
+  start: Int32Array;
+  edges: Int32Array;
+  /** Edges whose boxes cover too many cells, checked on every snap. */
+  wide: Int32Array;
 }
 
 interface _Snap {
@@ -29,12 +43,14 @@ export const roadRemovalLimit = 50_000;
 export const roadPathFloor = 300;
 export const roadPathCeiling = 5000;
 
-/** Side of a snapping cell, projected metres; at least the snap limit. */
-const cellSize = 128;
+/** Side of a snapping cell, projected metres, doubled while the graph's bounds need too many. */
+const cellSize = 20;
 /** An edge whose box covers more cells than this is checked on every snap instead. */
-const maxCellsPerEdge = 64;
+const maxCellsPerEdge = 256;
 /** Rounded coordinates are offset by this to make non-negative integers below 2^26. */
 const keyOffset = 2 ** 25;
+/** The snap limit with room for rounding: an edge's box farther away than this is out of reach. */
+const snapReach = roadSnapLimit + 1e-6;
 
 class Float64Grow {
   data: Float64Array;
@@ -142,6 +158,77 @@ class ScoreHeap {
   }
 }
 
+/**
+ * The search's per-node entries, shared by every graph and kept between searches: an entry
+ * counts only when its stamp is the running search's, so a search costs what it visits instead
+ * of clearing arrays as long as the graph. Searches run one at a time on a thread.
+ */
+const search = {
+  best: new Float64Array(0),
+  previous: new Int32Array(0),
+  stamp: new Uint32Array(0),
+  generation: 0,
+  heap: new ScoreHeap(),
+  /** Links to the virtual nodes, as (from, to, length), in the order they were made. */
+  extra: new Float64Array(30),
+  extraLength: 0,
+  /** The running search's node count, virtual nodes and goal. */
+  n: 0,
+  sx: 0,
+  sy: 0,
+  gx: 0,
+  gy: 0,
+};
+
+/** Makes room for `size` nodes and starts a search: its stamp. */
+function nextSearch(size: number): number {
+  if (search.stamp.length < size) {
+    const length = Math.max(size, 2 * search.stamp.length);
+    search.best = new Float64Array(length);
+    search.previous = new Int32Array(length);
+    search.stamp = new Uint32Array(length);
+    search.generation = 0;
+  }
+  if (search.generation === 0xffffffff) {
+    search.stamp.fill(0);
+    search.generation = 0;
+  }
+  return ++search.generation;
+}
+
+/** Adds the links both ways between a virtual node at (x, y) and one end of its edge. */
+function attachEnd(id: number, x: number, y: number, end: number, ex: number, ey: number): void {
+  const w = Math.sqrt((x - ex) ** 2 + (y - ey) ** 2);
+  const extra = search.extra;
+  let i = search.extraLength;
+  extra[i++] = id;
+  extra[i++] = end;
+  extra[i++] = w;
+  extra[i++] = end;
+  extra[i++] = id;
+  extra[i++] = w;
+  search.extraLength = i;
+}
+
+/** Reaches node k from `from` at cost f when that is cheaper than before in this search. */
+function relax(xs: Float64Array, ys: Float64Array, from: number, f: number, k: number): void {
+  const { best, stamp, generation } = search;
+  if (stamp[k] === generation) {
+    if (best[k]! <= f) return;
+  } else {
+    stamp[k] = generation;
+  }
+  best[k] = f;
+  search.previous[k] = from;
+  const n = search.n;
+  const kx = k < n ? xs[k]! : k === n ? search.sx : search.gx;
+  const ky = k < n ? ys[k]! : k === n ? search.sy : search.gy;
+  search.heap.push(f + Math.sqrt((kx - search.gx) ** 2 + (ky - search.gy) ** 2), f, k);
+}
+
+/** The snap being looked for: the best edge so far and its nearest point. */
+const snapping = { edge: -1, distance: Infinity, x: 0, y: 0 };
+
 export class RoadGraph {
   /** Node coordinates; a node's id is its index. */
   private readonly _x: Float64Array;
@@ -157,7 +244,7 @@ export class RoadGraph {
   private readonly _next: Int32Array;
   private readonly _weight: Float64Array;
   /** Snapping cells, made at the first search. */
-  private _grid: { cells: Map<number, number[]>; wide: number[] } | null = null;
+  private _grid: _Grid | null = null;
 
   constructor(lines: readonly RoadLine[]) {
     // Lines meet where their points fall on the same whole metre and level.
@@ -302,47 +389,50 @@ export class RoadGraph {
     // graph itself is not touched.
     const start = n;
     const goal = n + 1;
-    const gx = sb.point.x;
-    const gy = sb.point.y;
-    const px = (id: number) => (id === start ? sa.point.x : id === goal ? gx : this._x[id]!);
-    const py = (id: number) => (id === start ? sa.point.y : id === goal ? gy : this._y[id]!);
-    // Links to the virtual nodes, as (from, to, length), in the order they were made.
-    const extra: number[] = [];
-    const attach = (id: number, edge: number) => {
-      for (const e of [this._edgeA[edge]!, this._edgeB[edge]!]) {
-        const w = Math.sqrt((px(id) - px(e)) ** 2 + (py(id) - py(e)) ** 2);
-        extra.push(id, e, w, e, id, w);
-      }
-    };
-    attach(start, sa.edge);
-    attach(goal, sb.edge);
-    if (sa.edge === sb.edge) {
-      const w = roadDistance(sa.point, sb.point);
-      extra.push(start, goal, w, goal, start, w);
-    }
-    // Nodes with links to a virtual node.
-    const touched: number[] = [];
-    for (let i = 0; i < extra.length; i += 3) touched.push(extra[i]!);
-
-    const best = new Float64Array(n + 2).fill(Infinity);
-    const previous = new Int32Array(n + 2).fill(-1);
-    best[start] = 0;
-    const heap = new ScoreHeap();
-    heap.push(roadDistance(sa.point, sb.point), 0, start);
     const xs = this._x;
     const ys = this._y;
+    const generation = nextSearch(n + 2);
+    search.n = n;
+    search.sx = sa.point.x;
+    search.sy = sa.point.y;
+    search.gx = sb.point.x;
+    search.gy = sb.point.y;
+    search.extraLength = 0;
+    for (const [id, snap] of [
+      [start, sa],
+      [goal, sb],
+    ] as const) {
+      for (const end of [this._edgeA[snap.edge]!, this._edgeB[snap.edge]!]) {
+        attachEnd(id, snap.point.x, snap.point.y, end, xs[end]!, ys[end]!);
+      }
+    }
+    const extra = search.extra;
+    if (sa.edge === sb.edge) {
+      const w = roadDistance(sa.point, sb.point);
+      let i = search.extraLength;
+      extra[i++] = start;
+      extra[i++] = goal;
+      extra[i++] = w;
+      extra[i++] = goal;
+      extra[i++] = start;
+      extra[i++] = w;
+      search.extraLength = i;
+    }
+    const extraLength = search.extraLength;
+    // The real nodes with links to a virtual node: the ends of the two snapped edges.
+    const t0 = this._edgeA[sa.edge]!;
+    const t1 = this._edgeB[sa.edge]!;
+    const t2 = this._edgeA[sb.edge]!;
+    const t3 = this._edgeB[sb.edge]!;
+
+    const { best, previous, stamp, heap } = search;
+    stamp[start] = generation;
+    best[start] = 0;
+    heap.length = 0;
+    heap.push(roadDistance(sa.point, sb.point), 0, start);
     const first = this._first;
     const next = this._next;
     const weight = this._weight;
-    const relax = (from: number, cost: number, k: number, w: number) => {
-      const f = cost + w;
-      if (best[k]! <= f) return;
-      best[k] = f;
-      previous[k] = from;
-      const kx = k < n ? xs[k]! : px(k);
-      const ky = k < n ? ys[k]! : py(k);
-      heap.push(f + Math.sqrt((kx - gx) ** 2 + (ky - gy) ** 2), f, k);
-    };
     let removals = 0;
     for (;;) {
       if (heap.length === 0 || removals >= roadRemovalLimit) return null;
@@ -353,11 +443,12 @@ export class RoadGraph {
       if (cost !== best[id]) continue;
       if (id === goal) break;
       if (id < n) {
-        for (let i = first[id]!; i < first[id + 1]!; i++) relax(id, cost, next[i]!, weight[i]!);
+        const to = first[id + 1]!;
+        for (let i = first[id]!; i < to; i++) relax(xs, ys, id, cost + weight[i]!, next[i]!);
       }
-      if (touched.includes(id)) {
-        for (let i = 0; i < extra.length; i += 3) {
-          if (extra[i] === id) relax(id, cost, extra[i + 1]!, extra[i + 2]!);
+      if (id >= n || id === t0 || id === t1 || id === t2 || id === t3) {
+        for (let i = 0; i < extraLength; i += 3) {
+          if (extra[i] === id) relax(xs, ys, id, cost + extra[i + 2]!, extra[i + 1]!);
         }
       }
     }
@@ -373,70 +464,133 @@ export class RoadGraph {
     return path.reverse();
   }
 
-  /** The cells a box covers, or null when it covers too many to list. */
-  private static _cells(x0: number, y0: number, x1: number, y1: number): number[] | null {
-    const cx0 = Math.floor(x0 / cellSize);
-    const cx1 = Math.floor(x1 / cellSize);
-    const cy0 = Math.floor(y0 / cellSize);
-    const cy1 = Math.floor(y1 / cellSize);
-    if ((cx1 - cx0 + 1) * (cy1 - cy0 + 1) > maxCellsPerEdge) return null;
-    const cells: number[] = [];
-    for (let cx = cx0; cx <= cx1; cx++) {
-      for (let cy = cy0; cy <= cy1; cy++) cells.push((cx + keyOffset) * 2 ** 26 + (cy + keyOffset));
-    }
-    return cells;
-  }
-
-  private _index(): { cells: Map<number, number[]>; wide: number[] } {
+  /** The snapping grid over the graph's bounds, made at the first search. */
+  private _index(): _Grid {
     if (this._grid !== null) return this._grid;
-    const cells = new Map<number, number[]>();
+    const xs = this._x;
+    const ys = this._y;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = 0; i < this._nodeCount; i++) {
+      x0 = Math.min(x0, xs[i]!);
+      y0 = Math.min(y0, ys[i]!);
+      x1 = Math.max(x1, xs[i]!);
+      y1 = Math.max(y1, ys[i]!);
+    }
+    if (this._nodeCount === 0) x0 = y0 = x1 = y1 = 0;
+    let size = cellSize;
+    const cellLimit = Math.max(4096, 4 * this._edgeCount);
+    while ((Math.floor((x1 - x0) / size) + 1) * (Math.floor((y1 - y0) / size) + 1) > cellLimit) {
+      size *= 2;
+    }
+    const cols = Math.floor((x1 - x0) / size) + 1;
+    const rows = Math.floor((y1 - y0) / size) + 1;
+    const m = this._edgeCount;
+    // Each edge's cell range, or a wide edge's -1.
+    const range = new Int32Array(4 * m);
+    const start = new Int32Array(cols * rows + 1);
     const wide: number[] = [];
-    for (let e = 0; e < this._edgeCount; e++) {
+    for (let e = 0; e < m; e++) {
       const a = this._edgeA[e]!;
       const b = this._edgeB[e]!;
-      const covered = RoadGraph._cells(
-        Math.min(this._x[a]!, this._x[b]!),
-        Math.min(this._y[a]!, this._y[b]!),
-        Math.max(this._x[a]!, this._x[b]!),
-        Math.max(this._y[a]!, this._y[b]!),
-      );
-      if (covered === null) {
+      const c0 = Math.floor((Math.min(xs[a]!, xs[b]!) - x0) / size);
+      const c1 = Math.floor((Math.max(xs[a]!, xs[b]!) - x0) / size);
+      const r0 = Math.floor((Math.min(ys[a]!, ys[b]!) - y0) / size);
+      const r1 = Math.floor((Math.max(ys[a]!, ys[b]!) - y0) / size);
+      if ((c1 - c0 + 1) * (r1 - r0 + 1) > maxCellsPerEdge) {
         wide.push(e);
+        range[4 * e] = -1;
         continue;
       }
-      for (const cell of covered) {
-        const list = cells.get(cell);
-        if (list === undefined) cells.set(cell, [e]);
-        else list.push(e);
+      range.set([c0, c1, r0, r1], 4 * e);
+      for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) start[r * cols + c + 1]!++;
+    }
+    for (let i = 0; i < cols * rows; i++) start[i + 1]! += start[i]!;
+    const fill = start.slice(0, cols * rows);
+    const edges = new Int32Array(start[cols * rows]!);
+    for (let e = 0; e < m; e++) {
+      const c0 = range[4 * e]!;
+      if (c0 < 0) continue;
+      const c1 = range[4 * e + 1]!;
+      const r1 = range[4 * e + 3]!;
+      for (let r = range[4 * e + 2]!; r <= r1; r++) {
+        for (let c = c0; c <= c1; c++) edges[fill[r * cols + c]!++] = e;
       }
     }
-    return (this._grid = { cells, wide });
+    return (this._grid = { x0, y0, size, cols, rows, start, edges, wide: Int32Array.from(wide) });
   }
 
   /** The nearest projection of p on an edge (the first of equals), or null beyond 20 m. */
   private _snap(p: MercatorPoint): _Snap | null {
+    const grid = this._index();
+    const { x0, y0, size, cols, start, edges } = grid;
+    const px = p.x;
+    const py = p.y;
     // An edge within the limit has its nearest point, and so a cell of its box, in this square.
-    const { cells, wide } = this._index();
-    const near = RoadGraph._cells(
-      p.x - roadSnapLimit,
-      p.y - roadSnapLimit,
-      p.x + roadSnapLimit,
-      p.y + roadSnapLimit,
-    )!;
-    let found: _Snap | null = null;
-    const consider = (edge: number) => {
-      const q = roadProject(p, this._point(this._edgeA[edge]!), this._point(this._edgeB[edge]!), 1);
-      const d = roadDistance(p, q);
-      if (found === null || d < found.distance || (d === found.distance && edge < found.edge)) {
-        found = { edge, point: q, distance: d };
-      }
-    };
-    for (const cell of near) {
-      const list = cells.get(cell);
-      if (list !== undefined) for (const edge of list) consider(edge);
+    const c0 = Math.max(0, Math.floor((px - roadSnapLimit - x0) / size));
+    const c1 = Math.min(cols - 1, Math.floor((px + roadSnapLimit - x0) / size));
+    const r0 = Math.max(0, Math.floor((py - roadSnapLimit - y0) / size));
+    const r1 = Math.min(grid.rows - 1, Math.floor((py + roadSnapLimit - y0) / size));
+    snapping.edge = -1;
+    snapping.distance = Infinity;
+    // The point's own cell first; then only the cells that come nearer than the best so far, as
+    // the nearest point of a nearer edge lies in such a cell.
+    const pc = Math.floor((px - x0) / size);
+    const pr = Math.floor((py - y0) / size);
+    const own = pc >= c0 && pc <= c1 && pr >= r0 && pr <= r1 ? pr * cols + pc : -1;
+    if (own >= 0) {
+      for (let i = start[own]!; i < start[own + 1]!; i++) this._consider(edges[i]!, px, py);
     }
-    for (const edge of wide) consider(edge);
-    const result = found as _Snap | null;
-    return result === null || result.distance > roadSnapLimit ? null : result;
+    for (let r = r0; r <= r1; r++) {
+      const oy = Math.max(0, y0 + r * size - py, py - (y0 + (r + 1) * size));
+      for (let c = c0; c <= c1; c++) {
+        const cell = r * cols + c;
+        if (cell === own) continue;
+        const ox = Math.max(0, x0 + c * size - px, px - (x0 + (c + 1) * size));
+        const reach = Math.min(snapping.distance, roadSnapLimit) + 1e-6;
+        if (Math.sqrt(ox * ox + oy * oy) > reach) continue;
+        for (let i = start[cell]!; i < start[cell + 1]!; i++) this._consider(edges[i]!, px, py);
+      }
+    }
+    for (const edge of grid.wide) this._consider(edge, px, py);
+    const { edge, distance } = snapping;
+    if (edge < 0 || distance > roadSnapLimit) return null;
+    return { edge, point: { x: snapping.x, y: snapping.y }, distance };
+  }
+
+  /** Takes the edge as the snap when its nearest point to (px, py) is nearer than the best. */
+  private _consider(edge: number, px: number, py: number): void {
+    const a = this._edgeA[edge]!;
+    const b = this._edgeB[edge]!;
+    const ax = this._x[a]!;
+    const ay = this._y[a]!;
+    const bx = this._x[b]!;
+    const by = this._y[b]!;
+    // An edge whose box lies beyond the limit cannot be the answer: skip its projection.
+    if (
+      Math.min(ax, bx) - px > snapReach ||
+      px - Math.max(ax, bx) > snapReach ||
+      Math.min(ay, by) - py > snapReach ||
+      py - Math.max(ay, by) > snapReach
+    ) {
+      return;
+    }
+    // The nearest point on the edge, as roadProject finds it.
+    const dx = bx - ax;
+    const dy = by - ay;
+    let t = ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy);
+    t = Number.isNaN(t) ? 1 : Math.min(1, Math.max(0, t));
+    const qx = ax + t * dx;
+    const qy = ay + t * dy;
+    const d = Math.sqrt((px - qx) ** 2 + (py - qy) ** 2);
+    const s = snapping;
+    if (s.edge < 0 || d < s.distance || (d === s.distance && edge < s.edge)) {
+      s.edge = edge;
+      s.distance = d;
+      s.x = qx;
+      s.y = qy;
+    }
   }
 }

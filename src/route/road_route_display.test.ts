@@ -10,7 +10,7 @@ import {
 } from '#/route/road_route_display';
 import { RoadTileSource } from '#/route/road_tile_source';
 import type { RoadLine } from '#/route/road_tile_worker';
-import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
+import { fakeRoadTileWorkers } from '#/test_support/road_tile_worker_fake';
 import { completer } from '#/toolkit/completer';
 import { createStandIn } from '#dev/service/app';
 import { fakeActivity } from '#dev/service/fixtures';

@@ -8,7 +8,7 @@ import {
   RoadTileSource,
   type RoadTileWorkerLike,
 } from '#/route/road_tile_source';
-import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
+import { fakeRoadTileWorkers } from '#/test_support/road_tile_worker_fake';
 import { createStandIn } from '#dev/service/app';
 import { standInTile } from '#dev/service/routes/tiles';
 import { decodeRoadTile } from '#/route/road_tile_worker';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import vtpbf from 'vt-pbf';
 import { roadXY } from '#/route/road_geometry';
 import { decodeRoadTile, type RoadTileReply } from '#/route/road_tile_worker';
-import { FakeRoadTileWorker } from '#/route/road_tile_worker_fake';
+import { FakeRoadTileWorker } from '#/test_support/road_tile_worker_fake';
 import { roadFixtureTile } from '#dev/service/routes/tiles';
 
 type Tags = Record<string, string | number>;

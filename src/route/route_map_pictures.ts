@@ -141,10 +141,13 @@ export class RouteMapPictures {
     return this._surface;
   }
 
-  /** Runs `then` once the offscreen map can take work. */
+  /**
+   * Runs `then` once the offscreen map can take work; never before the caller returns, so that a
+   * still map's ready event comes after its factory, as a live map's does.
+   */
   whenReady(size: Size, then: () => void): void {
     this._map(size);
-    if (this._isReady) then();
+    if (this._isReady) queueMicrotask(then);
     else void this._ready!.then(then);
   }
 

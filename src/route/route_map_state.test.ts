@@ -10,8 +10,12 @@ import {
   ZelkoRouteMapState,
   type ZelkoRouteMapProps,
 } from '#/route/route_map_state';
-import { fakeFitZoom, FakeRouteMapSurface, ManualFrameClock } from '#/route/route_map_surface_fake';
-import { jakartaLineWaypoints, jakartaLoopWaypoints } from '#/route/route_map_fixtures';
+import {
+  fakeFitZoom,
+  FakeRouteMapSurface,
+  ManualFrameClock,
+} from '#/test_support/route_map_surface_fake';
+import { jakartaLineWaypoints, jakartaLoopWaypoints } from '#/test_support/route_map_fixtures';
 
 let styleRead: Completer<ZelkoStreetStyle>;
 

@@ -321,6 +321,11 @@ export class ZelkoRouteMapState extends ChangeNotifier {
     surface.setGestures(this._config.interactive);
     surface.setBase(this._base);
     this._sync();
+    // A surface ready before it was bound still gets its camera.
+    if (this._ready) {
+      this.fit();
+      if (this.videoMode) this.videoCamera();
+    }
   }
 
   onReady(): void {

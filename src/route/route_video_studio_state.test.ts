@@ -3,7 +3,7 @@ import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake/index';
 import { fakePngOf } from '#/platform/fake/image_codec';
 import type { VideoFrameCanvas } from '#/platform/video_encoder';
-import { RoadRouteDisplay } from '#/route/road_route_display';
+import { RoadDisplayResult, RoadRouteDisplay } from '#/route/road_route_display';
 import type { FrameClock } from '#/route/route_map_state';
 import {
   previewPoints,
@@ -15,7 +15,7 @@ import {
   type RouteStudioRenderer,
   type RouteStudioScene,
 } from '#/route/route_video_studio_state';
-import { fakeRoadTileWorkers } from '#/route/road_tile_worker_fake';
+import { fakeRoadTileWorkers } from '#/test_support/road_tile_worker_fake';
 
 const base = 'https://svc.test/api';
 const hourMs = 3_600_000;
@@ -196,6 +196,96 @@ describe('video export with the fake encoder', () => {
     expect(await p.tempFiles.list(ROUTE_MEDIA_FOLDER)).toEqual([]);
   });
 
+  it('sets up 1080 with music for 1080 × 1920 at 6.5 Mbit/s with mono audio', async () => {
+    const s = await studio();
+    await s.encode();
+    expect(p.videoEncoder.of('setup')[0]?.settings).toMatchObject({
+      width: 1080,
+      height: 1920,
+      videoBitRate: 6_500_000,
+      audioChannels: 1,
+      audioBitRate: 96_000,
+      audioSampleRate: 24_000,
+    });
+  });
+
+  it('reads "Membuat video" while the frames go in', async () => {
+    const s = await studio();
+    const seen = new Set<string>();
+    p.videoEncoder.onVideoFrame = () => seen.add(s.status);
+    await s.encode();
+    expect([...seen]).toEqual(['Membuat video']);
+  });
+
+  it('finishes the encoder and leaves no file when its set-up fails', async () => {
+    const s = await studio();
+    p.videoEncoder.fail = { step: 'setup', error: new Error('no codec') };
+    await s.encode();
+    expect(s.error).toBe('Video belum berhasil dibuat. Error: no codec');
+    expect(p.videoEncoder.of('finish')).toHaveLength(1);
+    expect(s.outputPath).toBeNull();
+    expect(s.exporting).toBe(false);
+  });
+
+  it('does nothing while a failed load shows its error', async () => {
+    p.http.answerOnce('/share-preview', { status: 500, json: { message: 'Server sibuk.' } });
+    const s = await studio({ imageOnly: true });
+    const error = s.error;
+    expect(error).not.toBeNull();
+    await s.encode();
+    expect(p.http.requestsTo('/share-preview')).toHaveLength(1);
+    expect(s.error).toBe(error);
+    expect(s.outputPath).toBeNull();
+  });
+
+  it('refuses a video whose refreshed route has fewer than 2 points, before the encoder', async () => {
+    const s = await studio();
+    p.http.answer('/share-preview', { json: answer({ replay_points: replay(1) }) });
+    await s.encode();
+    expect(s.error).toBe(
+      'Video belum berhasil dibuat. Vimo tidak tersedia dengan pengaturan privasi ini. Pilih gambar ringkasan atau periksa pengaturan vimo.',
+    );
+    expect(p.videoEncoder.calls).toEqual([]);
+  });
+
+  it('stops decoding photos once cancelled', async () => {
+    p.http.answer('/share-preview', {
+      json: answer({ photos: [{ id: 1 }, { id: 2 }, { id: 3 }] }),
+    });
+    p.http.answer(/\/photos\/\d+\/media$/, { body: fakePngOf(8, 6) });
+    const s = await studio();
+    renderer.decodePhoto = () => {
+      renderer.decoded++;
+      s.cancel();
+      return Promise.resolve();
+    };
+    await s.encode();
+    expect(renderer.decoded).toBe(1);
+    expect(s.error).toBe('Pembuatan video dibatalkan.');
+    expect(p.videoEncoder.calls).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'save',
+      act: (s: RouteVideoStudioState) => s.save(),
+      note: 'Media belum tersimpan. File media belum tersedia. Buat kembali sebelum menyimpan.',
+    },
+    {
+      name: 'share',
+      act: (s: RouteVideoStudioState) => s.shareVideo(),
+      note: 'Media belum dibagikan. File media belum tersedia. Buat kembali sebelum membagikan.',
+    },
+  ])('$name refuses a produced file that shrank to 99 bytes', async ({ act, note }) => {
+    const s = await studio();
+    await s.encode();
+    p.tempFiles.put(s.outputPath!, new Uint8Array(99));
+    await act(s);
+    expect(notes).toEqual([note]);
+    expect(p.gallery.saved).toEqual([]);
+    expect(p.shareSheet.shared).toEqual([]);
+  });
+
   it('deletes files at least 48 hours old and keeps younger files and folders', async () => {
     const files = p.tempFiles;
     const now = Date.now();
@@ -226,6 +316,14 @@ describe('video export with the fake encoder', () => {
       [s.outputPath, 'video/mp4'],
     ]);
     expect(p.shareSheet.shared[0]?.text).toBeUndefined();
+  });
+
+  it('shares the share card as a PNG in image mode', async () => {
+    const s = await studio({ imageOnly: true });
+    await s.share();
+    expect(p.shareSheet.shared.map((r) => [r.path, r.mimeType])).toEqual([
+      [s.outputPath, 'image/png'],
+    ]);
   });
 
   it('saves the share card as a PNG in image mode and puts it into the gallery', async () => {
@@ -374,6 +472,81 @@ describe('loading', () => {
     expect(s.error).toBe('Akun berubah. Buka kembali aktivitas sebelum membagikan.');
     expect(p.http.requests.length).toBe(before);
   });
+});
+
+describe('the account check', () => {
+  it('fails the load when the account changes while the roads are prepared', async () => {
+    vi.spyOn(RoadRouteDisplay.instance, 'apply').mockImplementation(async (points) => {
+      FFAppState.instance().token = 'tok-2';
+      return new RoadDisplayResult([...points], 0);
+    });
+    const s = await studio();
+    expect(s.error).toBe('Akun berubah. Buka kembali aktivitas sebelum membagikan.');
+    expect(s.points).toEqual([]);
+  });
+
+  // The request itself compares the base without its trailing slash; the studio compares the
+  // base as stored, so only the studio's own check refuses this change.
+  it('saves nothing when the base changes while the share preview is asked for', async () => {
+    const s = await studio();
+    await s.encode();
+    p.http.answerOnce('/share-preview', () => {
+      FFAppState.instance().apiBaseUrl = `${base}/`;
+      return { json: answer() };
+    });
+    await s.save();
+    expect(p.gallery.saved).toEqual([]);
+    expect(notes).toEqual([
+      'Media belum tersimpan. Akun berubah. Buka kembali aktivitas sebelum membagikan.',
+    ]);
+  });
+});
+
+describe('the loaded share data', () => {
+  it.each([
+    [0, false],
+    [2, true],
+  ])('with %i road bridges marks the route estimated: %s', async (bridges, estimated) => {
+    vi.spyOn(RoadRouteDisplay.instance, 'apply').mockImplementation(
+      async (points) => new RoadDisplayResult([...points], bridges),
+    );
+    const s = await studio();
+    expect(s.shareData['route_estimated']).toBe(estimated);
+  });
+
+  it.each([
+    { autoplay: true, imageOnly: false, playing: true },
+    { autoplay: false, imageOnly: false, playing: false },
+    { autoplay: true, imageOnly: true, playing: false },
+  ])(
+    'autoplay $autoplay in image mode $imageOnly plays the preview: $playing',
+    async ({ autoplay, imageOnly, playing }) => {
+      const s = new RouteVideoStudioState(
+        { activity: { id: 7, user: { username: 'bima' } }, autoplay, imageOnly },
+        { clock: stillClock },
+      );
+      studios.push(s);
+      await s.initializePrivacy();
+      expect(s.loading).toBe(false);
+      expect(s.view.playing).toBe(playing);
+    },
+  );
+
+  it.each<[string, (s: RouteVideoStudioState) => void]>([
+    ['the video kind', (s) => s.setVideoKind('full')],
+    ['the quality', (s) => s.setQuality(720)],
+  ])(
+    'forgets the produced file when %s changes, so the next share renders again',
+    async (_, change) => {
+      const s = await studio();
+      await s.encode();
+      expect(s.outputPath).not.toBeNull();
+      change(s);
+      expect(s.outputPath).toBeNull();
+      await s.share();
+      expect(p.videoEncoder.of('setup')).toHaveLength(2);
+    },
+  );
 });
 
 describe('previewPoints', () => {

@@ -8,7 +8,7 @@ import type { VideoEncoderRun, VideoFrameCanvas } from '#/platform/video_encoder
 import { routeAvatar, routeOwnActivity } from '#/service/display_helpers';
 import { StateError, ZvException } from '#/service/errors';
 import { routeApi, routePhotoBytes } from '#/service/route_api';
-import { zvPathSegment } from '#/service/urls';
+import { servicePath } from '#/service/urls';
 import { readSharePreview, type SharePreviewRecord } from '#/service/records/share_preview';
 import { isJsonMap, type JsonMap } from '#/service/zv_request';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
@@ -394,7 +394,7 @@ export class RouteVideoStudioState extends ChangeNotifier {
     }
     const id = this.config.activity['id'];
     const answer = await routeApi(
-      `activities/${zvPathSegment(id === undefined || id === null ? '' : String(id))}/share-preview`,
+      servicePath`activities/${id === undefined || id === null ? '' : String(id)}/share-preview`,
       {
         query: {
           video: this.config.imageOnly ? '0' : '1',

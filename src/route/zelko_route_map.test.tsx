@@ -5,7 +5,7 @@ import { completer, type Completer } from '#/toolkit/completer';
 import { RouteVideoTiming } from '#/route/video_timing';
 import type { ZelkoStreetStyle } from '#/route/street_style';
 import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
-import { jakartaLineWaypoints } from '#/route/route_map_fixtures';
+import { jakartaLineWaypoints } from '#/test_support/route_map_fixtures';
 import { ZelkoRouteMap, type ZelkoRouteMapProps } from '#/route/zelko_route_map';
 
 let styleRead: Completer<ZelkoStreetStyle>;

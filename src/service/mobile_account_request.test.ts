@@ -502,6 +502,53 @@ describe('logout and the session clean-up', () => {
     expect([app.token, app.name]).toEqual(['', '']);
   });
 
+  /** The next start, with the service out of reach and the identity record of the session kept. */
+  async function nextStartOffline(): Promise<string> {
+    FFAppState.resetForTests();
+    app = FFAppState.instance();
+    app.apiBaseUrl = BASE;
+    p.http.answer('/mobile/me', { fail: 'socket' });
+    return call('restore');
+  }
+
+  const serviceAnswers = [
+    { what: 'confirmed', answer: null },
+    { what: 'a 500', answer: { status: 500, json: { message: 'x' } } },
+    { what: 'no connection', answer: { fail: 'socket' as const } },
+  ];
+
+  it.each(serviceAnswers)(
+    'service $what, a delete that fails once: tried again, nothing signs in at the next start',
+    async ({ answer }) => {
+      signedIn();
+      saveIdentity(BASE, demoMember.seedToken, demoMember.id);
+      if (answer) p.http.answer('/mobile/logout', answer);
+      vi.spyOn(p.secureStore, 'delete').mockRejectedValueOnce(new Error('keystore busy'));
+      await expect(call('logout', { token: demoMember.seedToken })).resolves.toBe('local_logout');
+      expectSignedOut();
+      await expect(nextStartOffline()).resolves.toBe('no_session');
+      expect(app.token).toBe('');
+    },
+  );
+
+  it.each(serviceAnswers)(
+    'service $what, a store that never deletes: the session is made unreadable',
+    async ({ answer }) => {
+      signedIn();
+      saveIdentity(BASE, demoMember.seedToken, demoMember.id);
+      if (answer) p.http.answer('/mobile/logout', answer);
+      const refuse = vi.spyOn(p.secureStore, 'delete').mockRejectedValue(new Error('keystore'));
+      await expect(call('logout', { token: demoMember.seedToken })).resolves.toBe('local_logout');
+      expect([app.token, app.name, app.email, app.username]).toEqual(['', '', '', '']);
+      await expect(nextStartOffline()).resolves.toBe('no_session');
+      expect(app.token).toBe('');
+      // Once the store deletes again, that start leaves nothing behind.
+      refuse.mockRestore();
+      await expect(nextStartOffline()).resolves.toBe('no_session');
+      expect(p.secureStore.values.has(KEY)).toBe(false);
+    },
+  );
+
   it('starts deleting the push token once messaging was set up', async () => {
     signedIn();
     const deleter = vi.fn(() => Promise.reject(new Error('offline')));

@@ -79,9 +79,9 @@ export function showQuote(quote: unknown): void {
 
 /**
  * The session clean-up: while the app still holds `cleanToken`, stops nearby sharing, deletes the
- * saved session and blanks token and names, serialised with the other session writes. A member
- * must always be able to sign out: a failing nearby stop is passed over, and a failing delete
- * still leaves the app signed out before it is reported.
+ * saved session and blanks token and names, serialised with the other session writes. A failing
+ * nearby stop is passed over; a failing delete keeps the token, so that a second try still finds
+ * the session it has to clean, and is reported.
  */
 export async function clearSession(sessionKey: string, cleanToken: string): Promise<void> {
   const app = FFAppState.instance();
@@ -99,20 +99,48 @@ export async function clearSession(sessionKey: string, cleanToken: string): Prom
     } catch {
       // No native side or a failed stop must not keep the member signed in.
     }
-    let failure: unknown = null;
-    try {
-      await platform().secureStore.delete(sessionKey);
-    } catch (error) {
-      failure = error;
-    }
-    app.update(() => {
-      app.token = '';
-      app.name = '';
-      app.email = '';
-      app.username = '';
-    });
-    if (failure !== null) throw failure;
+    await platform().secureStore.delete(sessionKey);
+    blankSession(app);
   });
+}
+
+function blankSession(app: FFAppState): void {
+  app.update(() => {
+    app.token = '';
+    app.name = '';
+    app.email = '';
+    app.username = '';
+  });
+}
+
+/**
+ * Ends the session on the phone whatever happens: the clean-up, a second try when it failed, and
+ * when the saved session still cannot be deleted, it is overwritten with a text that the next
+ * start cannot read as a session (and cleans up again) and the app is signed out all the same.
+ * True when the first clean-up did it all.
+ */
+async function endSession(sessionKey: string, cleanToken: string): Promise<boolean> {
+  try {
+    await clearSession(sessionKey, cleanToken);
+    return true;
+  } catch {
+    // Tried once more below, with the token still held.
+  }
+  try {
+    await clearSession(sessionKey, cleanToken);
+    return false;
+  } catch {
+    // The store refuses the delete twice: make the saved session unusable instead.
+  }
+  const app = FFAppState.instance();
+  await ZelkoSessionStore.run(async () => {
+    if (app.token !== cleanToken) return;
+    await platform()
+      .secureStore.write(sessionKey, '')
+      .catch(() => {});
+    blankSession(app);
+  });
+  return false;
 }
 
 /** The fields of a new account, as the registration form collects them. */
@@ -221,7 +249,7 @@ export async function mobileAccountCommand(command: AccountCommand): Promise<str
   try {
     return await request(command, startToken);
   } catch {
-    // Only a clean-up that failed twice gets here; the phone is signed out in any case.
+    // The logout's clean-up never fails; this is the defensive floor of every action.
     return command.action === 'logout' ? 'local_logout' : UNREACHABLE;
   }
 }
@@ -386,7 +414,7 @@ async function request(
     return await answer(client);
   } catch {
     if (action === 'logout') {
-      await clearSession(sessionKey, cleanToken);
+      await endSession(sessionKey, cleanToken);
       return 'local_logout';
     }
     return UNREACHABLE;
@@ -463,8 +491,8 @@ async function request(
       } catch {
         // A logout answer without a readable quote changes nothing.
       }
-      await clearSession(sessionKey, cleanToken);
-      return ok ? 'ok' : 'local_logout';
+      const cleaned = await endSession(sessionKey, cleanToken);
+      return ok && cleaned ? 'ok' : 'local_logout';
     }
 
     if (action === 'profile' && !ZelkoSessionStore.matches(root, token)) return 'session_changed';
@@ -474,7 +502,7 @@ async function request(
 
     if (action === 'profile' && response.status === 401) {
       await ZelkoSessionStore.checkClosure(root, token, client);
-      await clearSession(sessionKey, cleanToken);
+      await endSession(sessionKey, cleanToken);
       return 'expired';
     }
 

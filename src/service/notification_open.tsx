@@ -11,7 +11,7 @@ import type { HttpClient } from '#/platform/http_client';
 import { zvAdminSameOrigin } from '#/service/admin_origin';
 import { StateError, ZvException } from '#/service/errors';
 import { isPresent, jsonText, type JsonMap } from '#/service/json_read';
-import { zvApiRoot, zvPathSegment } from '#/service/urls';
+import { servicePath, zvApiRoot } from '#/service/urls';
 import { zvMap, zvRequest } from '#/service/zv_request';
 import { showDialog } from '#/toolkit/dialogs';
 import type { NavigatorState } from '#/toolkit/navigator';
@@ -115,7 +115,7 @@ export async function openZelkoNotification(
     return;
   }
   if (present(data['activity_id'])) {
-    const answer = await zvRequest(`activities/${zvPathSegment(textOf(data['activity_id']))}`, {
+    const answer = await zvRequest(servicePath`activities/${textOf(data['activity_id'])}`, {
       client,
     });
     if (!mounted()) return;

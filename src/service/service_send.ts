@@ -5,22 +5,9 @@
 import { FFAppState } from '#/app_state';
 import type { HttpClient, HttpRequest, HttpResponse, MultipartBody } from '#/platform/http_client';
 import { platform } from '#/platform/platform';
-import { zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
+import { zvStripTrailingSlashes } from '#/service/urls';
 
-/**
- * A path under "/mobile/" whose interpolated values are ids from outside: each one goes through
- * `zvPathSegment`, so it stays one segment. `servicePath\`activities/${id}/photos\``.
- */
-export function servicePath(
-  parts: TemplateStringsArray,
-  ...ids: readonly (string | number)[]
-): string {
-  let path = parts[0] ?? '';
-  ids.forEach((id, i) => {
-    path += zvPathSegment(id) + (parts[i + 1] ?? '');
-  });
-  return path;
-}
+export { servicePath } from '#/service/urls';
 
 export interface ServiceRequest {
   /** Sent unchanged. */

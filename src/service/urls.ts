@@ -46,3 +46,19 @@ export function zvPathSegment(id: string | number): string {
   }
   return segment;
 }
+
+/**
+ * A request path under "/mobile/" whose interpolated values are ids from outside: each one goes
+ * through `zvPathSegment`, so it stays one segment. `servicePath\`activities/${id}/photos\``.
+ * The only way ids enter a request path (the lint refuses a raw `${id}` there).
+ */
+export function servicePath(
+  parts: TemplateStringsArray,
+  ...ids: readonly (string | number)[]
+): string {
+  let path = parts[0] ?? '';
+  ids.forEach((id, i) => {
+    path += zvPathSegment(id) + (parts[i + 1] ?? '');
+  });
+  return path;
+}

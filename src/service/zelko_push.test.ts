@@ -14,7 +14,7 @@ import { POLL_INTERVAL_MS, pushNotificationLocalId, ZelkoPush } from '#/service/
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import { appNavigatorKey, NavigatorState } from '#/toolkit/navigator';
 import { WorkoutEngine } from '#/workout/workout_engine';
-import { fakeSession } from '#/workout/test_builders';
+import { fakeSession } from '#/test_support/workout_builders';
 import type { WorkoutSession } from '#/workout/workout_session';
 
 const BASE = 'https://zv.test/api';

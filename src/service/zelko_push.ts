@@ -28,7 +28,7 @@ import {
   UPDATES_CHANNEL,
   type PausedWorkoutSession,
 } from '#/service/notification_reminders';
-import { zvPathSegment } from '#/service/urls';
+import { servicePath } from '#/service/urls';
 import { zvMap, zvRequest } from '#/service/zv_request';
 import { ValueNotifier } from '#/toolkit/change_notifier';
 import { showSnackBar } from '#/toolkit/dialogs';
@@ -252,7 +252,7 @@ export class ZelkoPush implements LifecycleObserver {
     const id = message.data['notification_id'];
     if (id === undefined || id === '') return;
     try {
-      const answer = await zvRequest(`notifications/${zvPathSegment(id)}`);
+      const answer = await zvRequest(servicePath`notifications/${id}`);
       const record = zvMap(answer['data']);
       const data = zvMap(record['data']);
       if (
@@ -311,7 +311,7 @@ export class ZelkoPush implements LifecycleObserver {
       return;
     }
     try {
-      const answer = await zvRequest(`notifications/${zvPathSegment(text)}`);
+      const answer = await zvRequest(servicePath`notifications/${text}`);
       if (!mounted()) return;
       await openZelkoNotification(navigator, zvMap(answer['data']), { mounted });
     } catch {

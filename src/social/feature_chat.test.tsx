@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { FakePlatform } from '#/platform/fake';
+import { readFeatureItems } from '#/service/records/feature_answer';
 import { ZelkoPush } from '#/service/zelko_push';
 import type { JsonMap } from '#/service/zv_request';
 import { olderMessages, sendChatMessage, toggleChatMute } from '#/social/feature_chat';
@@ -126,6 +127,42 @@ describe('polling', () => {
   });
 });
 
+describe('polling, further rules', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('skips a poll while the screen shows its loading state', async () => {
+    fake.http.answer('GET /mobile/chat/815', { json: { data: [] } });
+    const s = chatState();
+    // Nothing has loaded yet, so the screen still stands in its loading state.
+    expect(s.getSnapshot().loading).toBe(true);
+    s.startPolling();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(chatGets()).toHaveLength(0);
+    s.dispose();
+  });
+
+  it('arms no next poll when the app went to the background during a poll', async () => {
+    fake.http.answerOnce('GET /mobile/chat/815', { json: { data: [] } });
+    const held = completer<void>();
+    fake.http.answerOnce('GET /mobile/chat/815', async () => {
+      await held.promise;
+      return { json: { data: [] } };
+    });
+    fake.http.answer('GET /mobile/chat/815', { json: { data: [] } });
+    const s = chatState();
+    s.initState();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(chatGets()).toHaveLength(2);
+    fake.lifecycle.background();
+    held.resolve();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(chatGets()).toHaveLength(2);
+    s.dispose();
+  });
+});
+
 function mount(props: { id?: unknown; title?: string }) {
   return renderPage(() => <ZelkoMobileFeature feature="chat" {...props} />, { snackBars: true });
 }
@@ -157,6 +194,32 @@ describe('rows', () => {
     mount({ id: 815 });
     await screen.findByText('pesan 100');
     expect(screen.queryByRole('button', { name: 'Pesan sebelumnya' }) !== null).toBe(shown);
+  });
+});
+
+describe('merging loads', () => {
+  it('keeps one row per id in numeric order, a repeated id replaced by its new row', async () => {
+    fake.http.answerOnce('GET /mobile/chat/815', { json: { data: [msg(10), msg(9)] } });
+    fake.http.answer('GET /mobile/chat/815', {
+      json: { data: [msg(11), msg(10, 815, 'pesan 10 diubah')] },
+    });
+    const s = chatState();
+    await s.load();
+    await s.load({ quiet: true });
+    expect(s.getSnapshot().data).toEqual({
+      data: [msg(9), msg(10, 815, 'pesan 10 diubah'), msg(11)],
+    });
+  });
+
+  it('keeps "Pesan sebelumnya" after a later load of fewer than 50 rows', async () => {
+    fake.http.answerOnce('GET /mobile/chat/815', { json: { data: rows(100, 50) } });
+    fake.http.answer('GET /mobile/chat/815', { json: { data: [msg(150)] } });
+    const s = chatState();
+    await s.load();
+    expect(s.getSnapshot().hasOlder).toBe(true);
+    await s.load({ quiet: true });
+    expect(readFeatureItems(s.getSnapshot().data)).toHaveLength(51);
+    expect(s.getSnapshot().hasOlder).toBe(true);
   });
 });
 
@@ -258,6 +321,28 @@ describe('composer', () => {
     await sendChatMessage(s);
     expect(s.getSnapshot().input).toBe('Halo lagi');
     expect(snack()).toBe('Terlalu panjang.');
+  });
+
+  it('cannot send again while a message is on its way', async () => {
+    const reply = completer<void>();
+    fake.http.answer('GET /mobile/chat/815', { json: { data: [msg(5)] } });
+    fake.http.answerOnce('POST /mobile/chat/815', async () => {
+      await reply.promise;
+      return { json: {} };
+    });
+    mount({ id: 815 });
+    await screen.findByText('pesan 5');
+    const box = screen.getByRole('textbox', { name: 'Pesan' });
+    const send = screen.getByRole('button', { name: 'Kirim pesan' });
+    fireEvent.change(box, { target: { value: 'Halo' } });
+    fireEvent.click(send);
+    await waitFor(() =>
+      expect(fake.http.requestsTo('/chat/815').some((r) => r.method === 'POST')).toBe(true),
+    );
+    fireEvent.change(box, { target: { value: 'Halo lagi' } });
+    expect(send).toBeDisabled();
+    reply.resolve();
+    await waitFor(() => expect(send).toBeEnabled());
   });
 
   it('stops at 2000 characters as the member sees them', async () => {

@@ -36,9 +36,10 @@ import { button, card, heading, person } from '#/social/feature_blocks';
 import type { ClubModel } from '#/social/feature_models';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { ProgressBar, shownValue } from '#/social/feature_rankings';
-import { featureSegment, featureText } from '#/social/feature_types';
+import { featureText } from '#/social/feature_types';
 import { ActivityReportButton } from '#/workout/activity_report_button';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
+import { servicePath } from '#/service/urls';
 
 const CLUB_TABS = ['Forum', 'Aktivitas', 'Anggota'] as const;
 
@@ -129,7 +130,7 @@ async function editClub(s: ZelkoMobileFeatureState, club: JsonMap, id: string): 
   for (const key of ['type', 'id']) if (Object.hasOwn(club, key)) body[key] = club[key];
   // Only the entered values with the record's id and type: a club made elsewhere keeps its zone.
   Object.assign(body, values);
-  await s.mutate(() => `communities/${featureSegment(id)}`, { body });
+  await s.mutate(() => servicePath`communities/${featureText(id)}`, { body });
 }
 
 async function confirmed(
@@ -143,7 +144,9 @@ async function confirmed(
 
 function viewActivity(s: ZelkoMobileFeatureState, id: string): Promise<void> {
   return s.act(async () => {
-    const answer = await zvRequest(`activities/${featureSegment(id)}`, { client: s.client });
+    const answer = await zvRequest(servicePath`activities/${featureText(id)}`, {
+      client: s.client,
+    });
     const nav = s.navigator;
     // Awaited, so that the club page reloads once the detail is closed.
     if (s.shown && nav !== null)
@@ -166,7 +169,7 @@ function activityCard(
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px', pt: '6px' }}>
         <Button
           disabled={v.busy}
-          onClick={() => void s.mutate(() => `activities/${featureSegment(id)}/like`)}
+          onClick={() => void s.mutate(() => servicePath`activities/${featureText(id)}/like`)}
           sx={{ color: ROUTE_COLORS.ink }}
         >
           ♡ {record.likes}
@@ -261,7 +264,7 @@ export function clubRows(s: ClubModel, v: FeatureSnapshot): ReactNode[] {
             'Ganti logo',
             () =>
               void s.act(() =>
-                zvUpload(`communities/${featureSegment(id)}`, {
+                zvUpload(servicePath`communities/${featureText(id)}`, {
                   name: screen.name,
                   description: screen.description,
                   sport_name: sport,
@@ -276,7 +279,7 @@ export function clubRows(s: ClubModel, v: FeatureSnapshot): ReactNode[] {
               void confirmed(
                 s,
                 'Bubarkan klub ini?',
-                () => `communities/${featureSegment(id)}`,
+                () => servicePath`communities/${featureText(id)}`,
                 'DELETE',
               ),
             { icon: <DeleteOutline /> },
@@ -291,7 +294,7 @@ export function clubRows(s: ClubModel, v: FeatureSnapshot): ReactNode[] {
               void confirmed(
                 s,
                 'Keluar klub ini?',
-                () => `communities/${featureSegment(id)}/leave`,
+                () => servicePath`communities/${featureText(id)}/leave`,
               ),
             { icon: <Logout /> },
           )
@@ -299,7 +302,11 @@ export function clubRows(s: ClubModel, v: FeatureSnapshot): ReactNode[] {
             v.busy,
             'Gabung klub',
             () =>
-              void confirmed(s, 'Gabung klub ini?', () => `communities/${featureSegment(id)}/join`),
+              void confirmed(
+                s,
+                'Gabung klub ini?',
+                () => servicePath`communities/${featureText(id)}/join`,
+              ),
             { icon: <PersonAdd />, primary: true },
           )}
     </>,
@@ -359,7 +366,7 @@ export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): R
           () =>
             void s.formAction(
               'Tantangan klub',
-              () => `communities/${featureSegment(id)}/challenges`,
+              () => servicePath`communities/${featureText(id)}/challenges`,
               {
                 title: 'Judul',
                 target_km: 'Target km',
@@ -393,7 +400,7 @@ export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): R
               () =>
                 void s.mutate(
                   () =>
-                    `communities/${featureSegment(id)}/challenges/${featureSegment(challenge.id)}/join`,
+                    servicePath`communities/${featureText(id)}/challenges/${featureText(challenge.id)}/join`,
                 ),
               { icon: <EmojiEvents /> },
             )}

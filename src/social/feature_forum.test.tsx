@@ -103,6 +103,49 @@ describe('post screen', () => {
     expect(fake.http.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 
+  it('ids from the answer stay inside their path segment in every request of the post', async () => {
+    const hostile = '../communities/21';
+    const post = '/api/mobile/forum/..%2Fcommunities%2F21';
+    fake.http.answer(`GET ${post}`, {
+      json: {
+        post: {
+          id: hostile,
+          name: 'Rina',
+          body: 'Ikut?',
+          can_delete: true,
+          activity: { id: '../me', title: 'Lari pagi', distance_km: 5 },
+        },
+        comments: { data: [] },
+      },
+    });
+    renderPage(() => <ZelkoMobileFeature feature="post" id={hostile} />, { snackBars: true });
+    await screen.findByText('Ikut?');
+    const paths = () => fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+    const settled = async (count: number) => {
+      await waitFor(() => expect(fake.http.requests.length).toBeGreaterThanOrEqual(count));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Arsipkan' })).toBeEnabled());
+    };
+    fireEvent.click(screen.getByRole('button', { name: '♡ 0' }));
+    await settled(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Lari pagi · 5 km' }));
+    await settled(3);
+    fireEvent.change(screen.getByLabelText('Tulis cerita atau ajakan Anda…'), {
+      target: { value: 'Ikut' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim komentar' }));
+    await settled(4);
+    fireEvent.click(screen.getByRole('button', { name: 'Arsipkan' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Lanjutkan' }));
+    await waitFor(() => expect(paths()).toHaveLength(5));
+    expect(paths()).toEqual([
+      `GET ${post}`,
+      `POST ${post}/like`,
+      'GET /api/mobile/activities/..%2Fme',
+      `POST ${post}/comment`,
+      `DELETE ${post}`,
+    ]);
+  });
+
   it('a post another member wrote has no "Arsipkan"', async () => {
     renderPage(() => <ZelkoMobileFeature feature="post" id={7001} />);
     await screen.findByText('Jam 6 tepat ya');
@@ -121,5 +164,20 @@ describe('activity comments', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Kirim komentar' })));
     await screen.findByText('Keren');
     expect(sent('POST', 'activities/101/comment')).toEqual([{ comment_text: 'Keren' }]);
+  });
+
+  it('an activity id from outside stays one segment of the comment path', async () => {
+    fake.http.answer('GET /api/mobile/activities/..%2F..%2Fme/comments', { json: { data: [] } });
+    renderPage(() => <ZelkoMobileFeature feature="comments" id="../../me" />, { snackBars: true });
+    expect(await screen.findByRole('button', { name: 'Kirim komentar' })).toBeEnabled();
+    fireEvent.change(screen.getByLabelText('Tulis cerita atau ajakan Anda…'), {
+      target: { value: 'Keren' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim komentar' }));
+    await waitFor(() => expect(fake.http.requests).toHaveLength(2));
+    expect(fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      'GET /api/mobile/activities/..%2F..%2Fme/comments',
+      'POST /api/mobile/activities/..%2F..%2Fme/comment',
+    ]);
   });
 });

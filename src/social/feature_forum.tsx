@@ -27,6 +27,7 @@ import {
 import { ZvEmojiComposer } from '#/social/zv_emoji_composer';
 import { ZvMeetingView } from '#/social/zv_meeting_picker';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
+import { servicePath } from '#/service/urls';
 
 const soft = { fontSize: 14, color: 'brand.slate', lineHeight: 1.5 };
 
@@ -44,14 +45,14 @@ function report(s: ZelkoMobileFeatureState, target: ZvForumReportTarget, id: unk
 function postActions(s: ZelkoMobileFeatureState, post: ForumPost): ForumPostActions {
   const id = featureText(post.id);
   return {
-    like: () => void s.mutate(`forum/${id}/like`),
+    like: () => void s.mutate(() => servicePath`forum/${id}/like`),
     comments: () => void s.open('post', { id: post.id }),
     report: () => void report(s, 'post', post.id),
     archive: () =>
       void (async () => {
         if (!(await s.confirm('Arsipkan posting ini?'))) return;
         await s.act(async () => {
-          await zvRequest(`forum/${id}`, { method: 'DELETE', client: s.client });
+          await zvRequest(servicePath`forum/${id}`, { method: 'DELETE', client: s.client });
           if (s.shown) s.navigator?.maybePop();
         });
       })(),
@@ -63,7 +64,7 @@ function postActions(s: ZelkoMobileFeatureState, post: ForumPost): ForumPostActi
     },
     activity: () =>
       void s.act(async () => {
-        const answer = await zvRequest(`activities/${featureText(post.activity?.id)}`, {
+        const answer = await zvRequest(servicePath`activities/${featureText(post.activity?.id)}`, {
           client: s.client,
         });
         const nav = s.navigator;
@@ -158,7 +159,7 @@ export function postRows(s: CommentsModel, v: FeatureSnapshot): ReactNode[] {
         `c-${featureText(comment.id) || i}`,
       ),
     ),
-    commentBox(s, v, () => void s.sendComment(`forum/${id}/comment`, 'body')),
+    commentBox(s, v, () => void s.sendComment(() => servicePath`forum/${id}/comment`, 'body')),
     pagingRow(s, v, hasNext),
   ];
 }
@@ -176,6 +177,10 @@ export function activityCommentRows(s: CommentsModel, v: FeatureSnapshot): React
         `c-${featureText(comment.id) || i}`,
       ),
     ),
-    commentBox(s, v, () => void s.sendComment(`activities/${id}/comment`, 'comment_text')),
+    commentBox(
+      s,
+      v,
+      () => void s.sendComment(() => servicePath`activities/${id}/comment`, 'comment_text'),
+    ),
   ];
 }

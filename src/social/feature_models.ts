@@ -258,11 +258,15 @@ export class CommentsModel extends ZelkoMobileFeatureState {
   }
 
   /** Sends the trimmed comment (nothing for a blank one), then clears the box; reloads either way. */
-  sendComment(path: string, field: 'body' | 'comment_text'): Promise<void> {
+  sendComment(path: string | (() => string), field: 'body' | 'comment_text'): Promise<void> {
     const text = this.input.trim();
     return this.act(async () => {
       if (text === '') return;
-      await zvRequest(path, { method: 'POST', body: { [field]: text }, client: this.client });
+      await zvRequest(typeof path === 'string' ? path : path(), {
+        method: 'POST',
+        body: { [field]: text },
+        client: this.client,
+      });
       this.setState(() => (this.input = ''));
     });
   }

@@ -21,7 +21,7 @@ import {
 } from '#/social/feature_nearby';
 
 vi.mock('#/route/maplibre_surface', async () => {
-  const { FakeRouteMapSurface } = await import('#/route/route_map_surface_fake');
+  const { FakeRouteMapSurface } = await import('#/test_support/route_map_surface_fake');
   return { createMapLibreSurface: (_: HTMLElement, o: never) => new FakeRouteMapSurface(o) };
 });
 

@@ -13,7 +13,7 @@ import { MissingPluginException } from '#/platform/method_channel';
 import type { HttpClient } from '#/platform/http_client';
 import { zvChatTime } from '#/service/notification_time';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import { zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
+import { servicePath, zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
 import { readNearby, type NearbyMember } from '#/service/records/nearby';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { NearbySharing, type NearbyStatus } from '#/social/nearby_sharing';
@@ -223,18 +223,18 @@ function StatusBlock({
   );
 }
 
-/** The member's id as one path segment; null when it cannot be one. */
-function memberSegment(member: NearbyMember): string | null {
+/** Whether the member's id can stand as one path segment (the actions need it). */
+function hasPathId(member: NearbyMember): boolean {
   try {
-    return zvPathSegment(member.idText);
+    zvPathSegment(member.idText);
+    return true;
   } catch {
-    return null;
+    return false;
   }
 }
 
 function friendship(frame: NearbyFrame, member: NearbyMember): ReactNode {
-  const id = memberSegment(member);
-  if (id === null) return null;
+  if (!hasPathId(member)) return null;
   switch (member.friendship) {
     case 'friend':
       return frame.button('Kirim pesan', () => frame.openChat(member.id, member.nameText));
@@ -243,14 +243,24 @@ function friendship(frame: NearbyFrame, member: NearbyMember): ReactNode {
     case 'incoming':
       return (
         <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1 } }}>
-          {frame.button('Terima', () => void frame.mutate(`friends/${id}/accept`), {
-            primary: true,
-          })}
-          {frame.button('Tolak', () => void frame.mutate(`friends/${id}/reject`))}
+          {frame.button(
+            'Terima',
+            () => void frame.mutate(servicePath`friends/${member.idText}/accept`),
+            {
+              primary: true,
+            },
+          )}
+          {frame.button(
+            'Tolak',
+            () => void frame.mutate(servicePath`friends/${member.idText}/reject`),
+          )}
         </Box>
       );
     default:
-      return frame.button('Tambah teman', () => void frame.mutate(`friends/${id}/request`));
+      return frame.button(
+        'Tambah teman',
+        () => void frame.mutate(servicePath`friends/${member.idText}/request`),
+      );
   }
 }
 

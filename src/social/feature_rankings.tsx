@@ -20,7 +20,8 @@ import {
 } from '#/service/records/ranking';
 import { button, card, heading, pick } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
-import { featureSegment, featureText } from '#/social/feature_types';
+import { featureText } from '#/social/feature_types';
+import { servicePath } from '#/service/urls';
 
 export const RANKING_SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'] as const;
 export const RANKING_PERIODS = ['month', 'all'] as const;
@@ -226,7 +227,7 @@ function addGoal(s: ZelkoMobileFeatureState): Promise<void> {
 
 async function deleteGoal(s: ZelkoMobileFeatureState, goal: TrainingGoal): Promise<void> {
   if (!(await s.confirm('Hapus target ini?'))) return;
-  await s.mutate(() => `training/goals/${featureSegment(goal.id)}`, { method: 'DELETE' });
+  await s.mutate(() => servicePath`training/goals/${featureText(goal.id)}`, { method: 'DELETE' });
 }
 
 export function trainingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {

@@ -40,7 +40,7 @@ import {
   readSecurityPage,
   REMINDER_ENABLED,
 } from '#/service/records/security';
-import { zvApiRoot, zvOrigin, zvPathSegment } from '#/service/urls';
+import { servicePath, zvApiRoot, zvOrigin } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { button, card, heading, person } from '#/social/feature_blocks';
@@ -341,7 +341,7 @@ export function blockRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): React
           void (async () => {
             if (!(await s.confirm('Buka blokir pengguna ini?'))) return;
             const id = readFriend(member).idText;
-            await s.mutate(() => `users/${zvPathSegment(id)}/block`, { method: 'DELETE' });
+            await s.mutate(() => servicePath`users/${id}/block`, { method: 'DELETE' });
           })();
         })}
       </>,

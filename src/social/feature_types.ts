@@ -1,6 +1,6 @@
 // The feature keys of the feature screen with their service paths and default titles, and the
 // paging rule of its answers: what the screen shares with the screens that open it.
-import { zvPathSegment } from '#/service/urls';
+import { servicePath } from '#/service/urls';
 import type { HttpClient } from '#/platform/http_client';
 
 /** The client an opener hands to a feature screen; the opener keeps and closes it. */
@@ -35,7 +35,7 @@ const KEYS: Record<FeatureKey, KeyEntry> = {
   ranking: { path: () => 'leaderboard', title: 'Papan peringkat' },
   training: { path: () => 'training', title: 'Latihan & target' },
   articles: { path: () => 'articles', title: 'Inspirasi olahraga' },
-  article: { path: (id) => `articles/${zvPathSegment(id)}`, title: 'Artikel' },
+  article: { path: (id) => servicePath`articles/${id}`, title: 'Artikel' },
   conversations: { path: () => 'conversations', title: 'Percakapan' },
   notifications: { path: () => 'notifications', title: 'Notifikasi' },
   'notification-settings': { path: () => 'notification-settings', title: 'Pengaturan notifikasi' },
@@ -43,13 +43,13 @@ const KEYS: Record<FeatureKey, KeyEntry> = {
   'account-closure': { path: () => 'account/closure', title: 'Hapus akun' },
   blocks: { path: () => 'blocks', title: 'Pengguna diblokir' },
   nearby: { path: () => 'nearby', title: 'Anggota sekitar' },
-  chat: { path: (id) => `chat/${zvPathSegment(id)}`, title: '' },
-  comments: { path: (id) => `activities/${zvPathSegment(id)}/comments`, title: 'Komentar' },
+  chat: { path: (id) => servicePath`chat/${id}`, title: '' },
+  comments: { path: (id) => servicePath`activities/${id}/comments`, title: 'Komentar' },
   forum: { path: () => 'forum', title: 'Forum anggota' },
-  post: { path: (id) => `forum/${zvPathSegment(id)}`, title: 'Percakapan' },
-  club: { path: (id) => `communities/${zvPathSegment(id)}`, title: 'Klub' },
+  post: { path: (id) => servicePath`forum/${id}`, title: 'Percakapan' },
+  club: { path: (id) => servicePath`communities/${id}`, title: 'Klub' },
   challenges: {
-    path: (id) => `communities/${zvPathSegment(id)}/training`,
+    path: (id) => servicePath`communities/${id}/training`,
     title: 'Tantangan klub',
   },
 };
@@ -72,11 +72,6 @@ export function featureText(id: unknown): string {
  */
 export function featurePath(key: string, id: unknown): string {
   return isFeatureKey(key) ? KEYS[key].path(featureText(id)) : 'me';
-}
-
-/** One path segment of an id from outside (an answer, push data); fails as `featurePath` does. */
-export function featureSegment(id: unknown): string {
-  return zvPathSegment(featureText(id));
 }
 
 /** The key's default title; "" for a key the table does not list. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { buildSettings } from '#/app_frame/build_settings';
 import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
-import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
+import { FakeRouteMapSurface } from '#/test_support/route_map_surface_fake';
 import { readNearby, readNearbyMembers } from '#/service/records/nearby';
 import { ZvNearbyRadar, paintRadarSweep, radarMembers, sweepValue } from '#/social/nearby_radar';
 

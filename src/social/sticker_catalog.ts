@@ -67,6 +67,7 @@ export function zvStickerTokenPattern(): RegExp {
 
 /** The image of a catalogue key; none for any other text, so a path never comes from a body. */
 export function stickerImagePath(key: string): string | null {
+  // eslint-disable-next-line no-restricted-syntax -- a bundled picture's path, no request
   return byKey.has(key) ? `assets/stickers/${key}.png` : null;
 }
 

@@ -2,7 +2,7 @@
 //   vi.mock('#/route/maplibre_surface', () => import('#/test_support/fake_map_surfaces'));
 // every map draws on a fake surface, kept in `fakeSurfaces.made`, newest last.
 import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
-import { FakeRouteMapSurface } from '#/route/route_map_surface_fake';
+import { FakeRouteMapSurface } from '#/test_support/route_map_surface_fake';
 
 export const fakeSurfaces = {
   made: [] as FakeRouteMapSurface[],

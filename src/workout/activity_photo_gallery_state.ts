@@ -7,7 +7,7 @@ import { routeOwnActivity } from '#/service/display_helpers';
 import { StateError, ZvException, zvErrorText } from '#/service/errors';
 import { routeApi, routePhotoBytes } from '#/service/route_api';
 import { SessionGuard } from '#/service/session_guard';
-import { zvPathSegment } from '#/service/urls';
+import { servicePath, zvPathSegment } from '#/service/urls';
 import { uploadName } from '#/service/zv_upload';
 import { isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
 import { readActivity, readPhoto, readPhotoListAnswer } from '#/service/records/activity';
@@ -64,7 +64,7 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
   }
 
   private get _path(): string {
-    return `activities/${zvPathSegment(this.activityId)}/photos`;
+    return servicePath`activities/${this.activityId}/photos`;
   }
 
   private _set(change: () => void): void {

@@ -9,7 +9,7 @@ import type { Platform } from '#/platform/platform';
 // The bridge must stand before @capacitor/core is first imported.
 const bridge = installScriptedBridge();
 const { AndroidLocationService } = await import('#/platform/android/location');
-const { EngineHarness } = await import('#/workout/engine_harness');
+const { EngineHarness } = await import('#/test_support/engine_harness');
 
 type Send = (fix: unknown, error?: unknown) => void;
 

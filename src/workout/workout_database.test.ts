@@ -13,7 +13,7 @@ import {
   fakeSnapshot,
   fakeWaypoint,
   restoredSession,
-} from '#/workout/test_builders';
+} from '#/test_support/workout_builders';
 
 const dayMs = 86400 * 1000;
 let database: WorkoutDatabase;

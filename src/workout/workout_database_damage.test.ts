@@ -20,7 +20,7 @@ import { BetterSqliteFactory } from '#/platform/node/better_sqlite_driver';
 import { SqlError } from '#/platform/sql_database';
 import { WorkoutDatabase, workoutDatabaseFile } from '#/workout/workout_database';
 import type { WorkoutSession } from '#/workout/workout_session';
-import { fakeApiRoot, fakeOwner, fakeSession, fakeWaypoint } from '#/workout/test_builders';
+import { fakeApiRoot, fakeOwner, fakeSession, fakeWaypoint } from '#/test_support/workout_builders';
 
 const pageSize = 4096;
 let directory: string;

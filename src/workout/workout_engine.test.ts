@@ -10,7 +10,7 @@ import {
   positionFix,
   walkingFixes,
   type ScriptedFix,
-} from '#/workout/engine_harness';
+} from '#/test_support/engine_harness';
 import {
   WorkoutEngine,
   genericEngineMessage,
@@ -22,7 +22,7 @@ import { workoutIdentityKey } from '#/service/workout_identity_store';
 import { workoutDamageNotice, workoutDatabaseFile } from '#/workout/workout_database';
 import { SqlError } from '#/platform/sql_database';
 import type { WorkoutSession } from '#/workout/workout_session';
-import { fakeWaypoint, metersPerDegree, restoredSession } from '#/workout/test_builders';
+import { fakeWaypoint, metersPerDegree, restoredSession } from '#/test_support/workout_builders';
 import { demoMember, otherMember, unverifiedMember } from '#dev/service/fixtures';
 
 const t0 = new Date('2026-03-01T01:00:00.000Z');
@@ -242,24 +242,43 @@ describe('initialize', () => {
     writeFileSync(file, bytes);
     engine = h.restart();
     await engine.initialize();
-    expect([engine.notice, engine.ownerId, engine.queue]).toEqual([
+    expect([engine.damageNotice, engine.notice, engine.ownerId, engine.queue]).toEqual([
       workoutDamageNotice,
+      null,
       demoMember.id,
       [],
     ]);
     await engine.start('Lari');
-    expect([engine.notice, engine.recording]).toEqual([null, true]);
+    expect([engine.damageNotice, engine.notice, engine.recording]).toEqual([null, null, true]);
     const id = engine.session?.id;
     await h.drive(walkingFixes(Date.now(), 3));
     await engine.finish();
     engine = h.restart();
     await engine.initialize();
     // Told once: the mended file is sound, and what was recorded in it is there.
-    expect([engine.notice, engine.session?.id, engine.session?.waypoints.length]).toEqual([
+    expect([engine.damageNotice, engine.session?.id, engine.session?.waypoints.length]).toEqual([
       null,
       id,
       3,
     ]);
+  });
+
+  it.each([
+    { what: 'confirms the sessions that were kept', fault: false, notice: null },
+    {
+      what: 'cannot reach the service',
+      fault: true,
+      notice: 'Belum dapat menghubungi server. Rekaman tetap disimpan di HP.',
+    },
+  ])('the damage notice outlives an upload pass that $what', async ({ fault, notice }) => {
+    await storedQueued('q-1');
+    engine = h.restart();
+    vi.spyOn(engine.database, 'takeDamageNotice').mockReturnValueOnce(true);
+    if (fault) h.platform.http.answer('/mobile/activities/auto-save', { fail: 'socket' });
+    await engine.initialize();
+    await h.until(() => !engine.syncing);
+    expect(engine.queue).toHaveLength(fault ? 1 : 0);
+    expect([engine.damageNotice, engine.notice]).toEqual([workoutDamageNotice, notice]);
   });
 
   it('refuses to run while an upload runs', async () => {

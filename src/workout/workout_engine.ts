@@ -127,6 +127,11 @@ export class WorkoutEngine extends ChangeNotifier {
   busy = false;
   syncing = false;
   notice: string | null = null;
+  /**
+   * That the store had to set a damaged file aside: told beside `notice`, so that an upload pass
+   * (which clears or replaces `notice`) does not hide it. Kept until the next load or recording.
+   */
+  damageNotice: string | null = null;
   /** The owner came from the identity record because the service could not be reached. */
   offline = false;
   lastAccuracy: number | null = null;
@@ -222,6 +227,7 @@ export class WorkoutEngine extends ChangeNotifier {
     this.busy = true;
     this.offline = false;
     this.notice = null;
+    this.damageNotice = null;
     this.notifyListeners();
     try {
       this.root = this.cleanRoot();
@@ -354,7 +360,7 @@ export class WorkoutEngine extends ChangeNotifier {
 
   /** Tells the member once that the store had to set a damaged file aside. */
   private _tellDamage(): void {
-    if (this.database.takeDamageNotice()) this.notice = workoutDamageNotice;
+    if (this.database.takeDamageNotice()) this.damageNotice = workoutDamageNotice;
   }
 
   /** A write nobody waits for: it goes through the chain and its failure goes to the handler. */
@@ -474,6 +480,7 @@ export class WorkoutEngine extends ChangeNotifier {
   ): Promise<void> {
     this.busy = true;
     this.notice = null;
+    this.damageNotice = null;
     this.notifyListeners();
     let session = paused;
     try {

@@ -10,7 +10,7 @@ import { StateError } from '#/service/errors';
 import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';
 import { Navigator, NavigatorState, appNavigatorKey } from '#/toolkit/navigator';
-import { EngineHarness, walkingFixes, type ScriptedFix } from '#/workout/engine_harness';
+import { EngineHarness, walkingFixes, type ScriptedFix } from '#/test_support/engine_harness';
 import { genericEngineMessage, type WorkoutEngine } from '#/workout/workout_engine';
 import { workoutDamageNotice, workoutDatabaseFile } from '#/workout/workout_database';
 import { WorkoutRecorder } from '#/workout/workout_recorder';
@@ -81,6 +81,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
 const chip = () => screen.getByTestId('recorder-chip').textContent;
 const notice = () => screen.queryByTestId('recorder-notice')?.textContent ?? null;
+const damageNotice = () => screen.queryByTestId('recorder-damage-notice')?.textContent ?? null;
 const footer = () => screen.getByTestId('recorder-upload').textContent;
 
 /** The value shown under a metric's label. */
@@ -483,13 +484,13 @@ describe('a damaged store', () => {
     h.restart();
     engine = h.engine;
     await open();
-    expect(notice()).toBe(workoutDamageNotice);
+    expect(damageNotice()).toBe(workoutDamageNotice);
     expect(button('Mulai olahraga')).toBeEnabled();
     cleanup();
     h.restart();
     engine = h.engine;
     await open();
-    expect(notice()).toBeNull();
+    expect(damageNotice()).toBeNull();
   });
 });
 

@@ -440,27 +440,10 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             </Box>
           </Box>
         )}
-        {engine.notice !== null && (
-          <Box
-            role="status"
-            data-testid="recorder-notice"
-            sx={{
-              display: 'flex',
-              gap: '10px',
-              p: '14px',
-              borderRadius: '18px',
-              backgroundColor: 'brand.orangeTint',
-              border: '1px solid',
-              borderColor: 'brand.orangeEdge',
-              color: ROUTE_COLORS.ink,
-              fontSize: 13,
-              fontWeight: 600,
-            }}
-          >
-            <InfoOutlined sx={{ fontSize: 18, color: ROUTE_COLORS.orange, mt: '1px' }} />
-            <span>{engine.notice}</span>
-          </Box>
+        {engine.damageNotice !== null && (
+          <RecorderNotice testId="recorder-damage-notice" text={engine.damageNotice} />
         )}
+        {engine.notice !== null && <RecorderNotice testId="recorder-notice" text={engine.notice} />}
 
         {session === null ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -694,6 +677,31 @@ function UploadFooter({
           <span>Hasil tersimpan di akun setelah sinkronisasi</span>
         </>
       )}
+    </Box>
+  );
+}
+
+/** One line the engine tells the member, on the orange tint. */
+function RecorderNotice({ testId, text }: { testId: string; text: string }) {
+  return (
+    <Box
+      role="status"
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        p: '14px',
+        borderRadius: '18px',
+        backgroundColor: 'brand.orangeTint',
+        border: '1px solid',
+        borderColor: 'brand.orangeEdge',
+        color: ROUTE_COLORS.ink,
+        fontSize: 13,
+        fontWeight: 600,
+      }}
+    >
+      <InfoOutlined sx={{ fontSize: 18, color: ROUTE_COLORS.orange, mt: '1px' }} />
+      <span>{text}</span>
     </Box>
   );
 }

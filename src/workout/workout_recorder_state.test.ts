@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PositionFix } from '#/platform/location';
 import { recorderReadings } from '#/workout/workout_recorder_state';
 import type { WorkoutSession } from '#/workout/workout_session';
-import { at, fakeSession, fakeWaypoint, restoredSession } from '#/workout/test_builders';
+import { at, fakeSession, fakeWaypoint, restoredSession } from '#/test_support/workout_builders';
 
 const now = at(600);
 

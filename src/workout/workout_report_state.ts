@@ -3,7 +3,7 @@
 // the newest one applies its answer. It only reads from the service.
 import type { HttpClient } from '#/platform/http_client';
 import { zvErrorText } from '#/service/errors';
-import { zvPathSegment } from '#/service/urls';
+import { servicePath } from '#/service/urls';
 import { jsonField, type JsonFigure } from '#/service/json_read';
 import { readActivity } from '#/service/records/activity';
 import { FILTER_SPORTS, sportLabel } from '#/service/records/sport';
@@ -213,7 +213,7 @@ export class ZelkoWorkoutReportState extends ChangeNotifier {
   /** Opens one activity's detail from its full record; a failure shows in a snack bar. */
   async detail(item: JsonMap): Promise<void> {
     try {
-      const answer = await zvRequest(`activities/${zvPathSegment(readActivity(item).idText)}`, {
+      const answer = await zvRequest(servicePath`activities/${readActivity(item).idText}`, {
         client: this.client,
       });
       if (!this._shown) return;

@@ -12,7 +12,7 @@ import {
   feedFix,
   north,
   restoredSession,
-} from '#/workout/test_builders';
+} from '#/test_support/workout_builders';
 
 function addAt(session: WorkoutSession, seconds: number, meters: number, accuracy = 5): boolean {
   return session.addPoint(at(seconds), accuracy, north(meters), fakeLongitude);

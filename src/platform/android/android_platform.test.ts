@@ -15,7 +15,7 @@ import {
   FakeDatabasesFolder,
   FakeSqlitePlugin,
 } from '#/platform/android/testing/sqlite_plugin_fake';
-import { describeSqlDatabaseContract } from '#/platform/sql_database_contract';
+import { describeSqlDatabaseContract } from '#/test_support/sql_database_contract';
 import { isSqlDamage } from '#/platform/sql_database';
 import {
   ClientException,
