@@ -41,9 +41,9 @@ function nextFrame(run: () => void): () => void {
 }
 
 /**
- * Where the host lies on the page, in whole CSS pixels, while it is wholly in sight: inside the
- * screen and inside every ancestor that clips it (a scrolled list). Null otherwise, so that the
- * ad never covers the title or the tab bar.
+ * Where the host lies on the page, in whole CSS pixels, while it is wholly in sight: on a shown
+ * page, inside the screen and inside every ancestor that clips it (a scrolled list). Null
+ * otherwise, so that the ad never covers the title, the tab bar or another page.
  */
 export function visibleFrame(host: HTMLElement): WebViewFrame | null {
   const r = host.getBoundingClientRect();
@@ -53,6 +53,8 @@ export function visibleFrame(host: HTMLElement): WebViewFrame | null {
   let bottom = screen.innerHeight ?? Number.POSITIVE_INFINITY;
   let right = screen.innerWidth ?? Number.POSITIVE_INFINITY;
   const style = typeof getComputedStyle === 'function' ? getComputedStyle : null;
+  // A page under another one is kept but hidden (and inert).
+  if (style?.(host).visibility === 'hidden' || host.closest?.('[inert]')) return null;
   for (let el = host.parentElement; el && style; el = el.parentElement) {
     const overflow = style(el);
     if (/(auto|scroll|hidden|clip)/.test(overflow.overflowY + overflow.overflowX)) {
