@@ -756,7 +756,15 @@ describe('image picker', () => {
       'a camera photo',
       () => new AndroidImagePicker().pickImage('camera', { imageQuality: 90, maxWidth: 1600 }),
       'takePhoto',
-      { uri: 'file:///c/photo_1.jpg', webPath: 'http://localhost/_capacitor_file_/c/photo_1.jpg' },
+      // The plugin's answer: `uri` is the photo file's absolute path, without a scheme.
+      {
+        type: 0,
+        uri: '/data/user/0/id.zelkovimo.mobile/cache/photo_1.jpg',
+        thumbnail: '/9j/4AAQ',
+        webPath:
+          'https://localhost/_capacitor_file_/data/user/0/id.zelkovimo.mobile/cache/photo_1.jpg',
+        saved: false,
+      },
       'photo_1.jpg',
     ],
     [
@@ -775,7 +783,9 @@ describe('image picker', () => {
     const picked = await pick();
     expect(picked?.name).toBe(name);
     // Only a file in the app's storage has a path to hand to a web view's file chooser.
-    expect(picked?.localPath).toBe(method === 'takePhoto' ? '/c/photo_1.jpg' : undefined);
+    expect(picked?.localPath).toBe(
+      method === 'takePhoto' ? '/data/user/0/id.zelkovimo.mobile/cache/photo_1.jpg' : undefined,
+    );
     expect(await picked?.readAsBytes()).toEqual(new Uint8Array([9, 8, 7]));
     expect(bridge.callsOf('Camera', method)[0]).toMatchObject({
       quality: method === 'takePhoto' ? 90 : 80,
@@ -802,10 +812,18 @@ describe('image picker', () => {
       pluginId: 'Camera',
       methodName: 'takePhoto',
       success: true,
-      data: { uri: 'file:///c/lost.jpg', webPath: 'http://localhost/_capacitor_file_/c/lost.jpg' },
+      data: {
+        type: 0,
+        uri: '/data/user/0/id.zelkovimo.mobile/cache/lost.jpg',
+        webPath:
+          'https://localhost/_capacitor_file_/data/user/0/id.zelkovimo.mobile/cache/lost.jpg',
+        saved: false,
+      },
     });
     const lost = await picker.retrieveLostData();
-    expect(lost.files.map((f) => f.name)).toEqual(['lost.jpg']);
+    expect(lost.files.map((f) => [f.name, f.localPath])).toEqual([
+      ['lost.jpg', '/data/user/0/id.zelkovimo.mobile/cache/lost.jpg'],
+    ]);
     expect(await picker.retrieveLostData()).toEqual({ files: [], error: null });
   });
 });
@@ -877,16 +895,17 @@ describe('local notifications', () => {
   };
   const at = Date.UTC(2026, 11, 27, 12, 0);
 
+  // 12:00 UTC is 19:00 in Jakarta; a phone set to Makassar reads it as 20:00.
   it.each([
     ['once, allowed while idle', false, { at: new Date(at).toISOString(), allowWhileIdle: true }],
     [
-      'daily at the same time',
+      'daily at the time of day the phone shows for the first delivery',
       true,
-      { at: new Date(at).toISOString(), repeats: true, every: 'day', allowWhileIdle: true },
+      { on: { hour: 20, minute: 0, second: 0 }, allowWhileIdle: true },
     ],
-  ])('schedules %s', async (_what, repeatDaily, schedule) => {
+  ])('schedules %s, inexactly', async (_what, repeatDaily, schedule) => {
     bridge.on('LocalNotifications', 'schedule', () => ({ notifications: [{ id: 7 }] }));
-    await new AndroidLocalNotifications().zonedSchedule(reminder, {
+    await new AndroidLocalNotifications(() => 'Asia/Makassar').zonedSchedule(reminder, {
       at,
       timeZone: 'Asia/Jakarta',
       repeatDaily,
@@ -902,11 +921,30 @@ describe('local notifications', () => {
             smallIcon: 'ic_stat_zelkovimo',
             autoCancel: true,
             extra: { payload: 'workout-paused' },
+            isExactNotification: false,
             schedule,
           },
         ],
       },
     ]);
+  });
+
+  it('shows a notification now without asking for exact alarms', async () => {
+    // The plugin opens the "Alarms & reminders" page before any schedule that wants an exact
+    // alarm, which it does unless told otherwise.
+    const settingsPages: string[] = [];
+    bridge.on('LocalNotifications', 'schedule', (o) => {
+      const wantsExact = (o['notifications'] as Record<string, unknown>[]).some(
+        (n) => n['isExactNotification'] !== false,
+      );
+      if (wantsExact) settingsPages.push('ACTION_REQUEST_SCHEDULE_EXACT_ALARM');
+      return { notifications: [{ id: 7 }] };
+    });
+    await new AndroidLocalNotifications().show(reminder);
+    expect(settingsPages).toEqual([]);
+    expect(bridge.callsOf('LocalNotifications', 'schedule')[0]).toMatchObject({
+      notifications: [{ id: 7, isExactNotification: false }],
+    });
   });
 
   it('refuses a zone the database lacks before anything is scheduled', async () => {
