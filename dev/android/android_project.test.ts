@@ -57,6 +57,13 @@ describe('the Android project', () => {
     expect(appGradle()).toContain(`namespace = "${id}"`);
   });
 
+  it('shows the images of an http:// API base in its https page, and no script from one', () => {
+    expect(capacitorConfig()).toContain('allowMixedContent: false');
+    expect(mainActivity()).toMatch(
+      /setMixedContentMode\(WebSettings\.MIXED_CONTENT_COMPATIBILITY_MODE\)/,
+    );
+  });
+
   it('names the recording notification channel and its small icon', () => {
     expect(stringsXml()).toMatch(/notification_channel_name">Background Location</);
     expect(stringsXml()).toMatch(/notification_icon">drawable\/ic_stat_zelkovimo</);

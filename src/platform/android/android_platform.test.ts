@@ -11,6 +11,7 @@ import {
   FakeWakeLockPlugin,
 } from '#/platform/android/testing/native_fakes';
 import { FakeSqlitePlugin } from '#/platform/android/testing/sqlite_plugin_fake';
+import { cleartextPermitted, cleartextRefusal } from '#/platform/android/testing/network_policy';
 import { describeSqlDatabaseContract } from '#/platform/sql_database_contract';
 import { isSqlDamage } from '#/platform/sql_database';
 import {
@@ -252,6 +253,28 @@ describe('HTTP client', () => {
     await expect(
       new NativeHttpClient().send({ method: 'GET', url: 'https://api.test/' }),
     ).rejects.toBeInstanceOf(type);
+  });
+
+  // The phone refuses plain HTTP unless the project's network security config allows it.
+  it.each([
+    ["the connection page's example base", 'http://192.168.1.10:8000/api/mobile/ping', true],
+    ["the emulator's host", 'http://10.0.2.2:8000/api/mobile/ping', true],
+    ["a member's own server by name", 'http://olahraga.lan/api/mobile/ping', true],
+    ['the production service', 'https://zelkovimo.id/api/mobile/ping', true],
+    ['the production service in plain HTTP', 'http://zelkovimo.id/api/mobile/ping', false],
+    ['a map tile host in plain HTTP', 'http://tiles.openfreemap.org/planet', false],
+  ])('reaches %s: %s', async (_what, url, reached) => {
+    bridge.on('CapacitorHttp', 'request', (o) => {
+      const target = new URL(String(o['url']));
+      if (target.protocol === 'http:' && !cleartextPermitted(target.hostname)) {
+        const refusal = cleartextRefusal(target.hostname);
+        throw nativeError(refusal.message, refusal.code);
+      }
+      return answer;
+    });
+    const sent = new NativeHttpClient().send({ method: 'GET', url });
+    if (reached) expect((await sent).status).toBe(200);
+    else await expect(sent).rejects.toBeInstanceOf(SocketException);
   });
 
   it('refuses an address that is not http(s) before it reaches the bridge', async () => {
