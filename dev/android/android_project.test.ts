@@ -41,6 +41,8 @@ describe('the Android project', () => {
     expect(own.map((p) => p.bridgeName).sort()).toEqual([
       'ZvAdminWebView',
       'ZvChannels',
+      'ZvGallery',
+      'ZvPushConfig',
       'ZvStepCounter',
       'ZvWakeLock',
     ]);

@@ -48,6 +48,7 @@ const { AndroidPermissions } = await import('#/platform/android/permissions');
 const { AndroidUrlLauncher } = await import('#/platform/android/url_launcher');
 const { AndroidImagePicker } = await import('#/platform/android/image_picker');
 const { AndroidShareSheet } = await import('#/platform/android/share_sheet');
+const { AndroidGallery } = await import('#/platform/android/gallery');
 const { AndroidTempFiles } = await import('#/platform/android/temp_files');
 const { AndroidPushMessaging } = await import('#/platform/android/push_messaging');
 const { AndroidLocalNotifications } = await import('#/platform/android/local_notifications');
@@ -759,6 +760,39 @@ describe('files, share sheet and URL launcher', () => {
     ]);
   });
 
+  it('saves into the gallery through MediaStore and rejects a save that failed', async () => {
+    bridge
+      .on('ZvGallery', 'checkPermissions', () => ({ storage: 'granted' }))
+      .on('ZvGallery', 'save', (o) => {
+        if (o['mimeType'] === 'video/mp4') {
+          throw nativeError(
+            'The gallery did not take the file: No space left on device',
+            'SAVE_FAILED',
+          );
+        }
+        return { uri: 'content://media/external_primary/images/media/1000000042' };
+      });
+    const gallery = new AndroidGallery();
+    expect(await gallery.hasAccess()).toBe(true);
+    await gallery.putImage('file:///data/cache/zelkovimo-videos/ZelkoVimo-1.png');
+    await expect(
+      gallery.putVideo('file:///data/cache/zelkovimo-videos/ZelkoVimo-2.mp4'),
+    ).rejects.toThrow('No space left on device');
+    expect(bridge.callsOf('ZvGallery', 'save')).toEqual([
+      { path: 'file:///data/cache/zelkovimo-videos/ZelkoVimo-1.png', mimeType: 'image/png' },
+      { path: 'file:///data/cache/zelkovimo-videos/ZelkoVimo-2.mp4', mimeType: 'video/mp4' },
+    ]);
+    expect(bridge.callsOf('Share', 'share')).toEqual([]);
+  });
+
+  it('asks for the storage permission where the phone needs one, and tells a refusal', async () => {
+    bridge
+      .on('ZvGallery', 'checkPermissions', () => ({ storage: 'prompt' }))
+      .on('ZvGallery', 'requestPermissions', () => ({ storage: 'denied' }));
+    const gallery = new AndroidGallery();
+    expect([await gallery.hasAccess(), await gallery.requestAccess()]).toEqual([false, false]);
+  });
+
   it.each([true, false])('launches an address and reports opened=%s', async (completed) => {
     bridge.on('AppLauncher', 'openUrl', () => ({ completed }));
     expect(await new AndroidUrlLauncher().launch('https://zelkovimo.id/a')).toBe(completed);
@@ -870,7 +904,41 @@ describe('push messaging', () => {
     expect(bridge.calls.map((c) => c.method)).toEqual(['requestPermissions']);
   });
 
+  // Without the push service's config Firebase throws inside register and unregister, and
+  // Capacitor turns a throw in a plugin method into the end of the app.
+  function firebaseWithout(config: { appId: string; projectId: string }): string[] {
+    const crashes: string[] = [];
+    bridge.on('ZvPushConfig', 'status', () => config);
+    for (const method of ['register', 'unregister']) {
+      bridge.on('PushNotifications', method, () => {
+        crashes.push(method);
+        return new Promise(() => {});
+      });
+    }
+    return crashes;
+  }
+
+  it.each([
+    ['without the config file', { appId: '', projectId: '' }],
+    ["with another project's config file", { appId: '1:9:android:9', projectId: 'other' }],
+  ])(
+    'behaves as a phone without a push service in a build given the options %s',
+    async (_what, config) => {
+      const crashes = firebaseWithout(config);
+      bridge.on('PushNotifications', 'requestPermissions', () => ({ receive: 'granted' }));
+      const push = new AndroidPushMessaging();
+      await push.initialize(options);
+      expect(push.ready).toBe(true);
+      expect(await push.requestPermission()).toBe('authorized');
+      await expect(push.getToken()).rejects.toThrow('No push service');
+      await push.deleteToken();
+      expect(crashes).toEqual([]);
+      expect(bridge.listenerCount('PushNotifications', 'registration')).toBe(0);
+    },
+  );
+
   it('registers for a token, passes refreshes, foreground and opened messages', async () => {
+    bridge.on('ZvPushConfig', 'status', () => ({ appId: '1:2:android:3', projectId: 'zv' }));
     bridge.on('PushNotifications', 'register', () => {
       queueMicrotask(() => bridge.emit('PushNotifications', 'registration', { value: 'tok-1' }));
     });

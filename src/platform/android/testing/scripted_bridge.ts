@@ -42,6 +42,8 @@ export const BRIDGE_PLUGINS = [
   'SocialLogin',
   'ZvAdminWebView',
   'ZvChannels',
+  'ZvGallery',
+  'ZvPushConfig',
   'ZvStepCounter',
   'ZvWakeLock',
 ] as const;

@@ -13,6 +13,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AdminWebViewPlugin.class);
         registerPlugin(ChannelsPlugin.class);
         registerPlugin(WakeLockPlugin.class);
+        registerPlugin(PushConfigPlugin.class);
+        registerPlugin(GalleryPlugin.class);
         super.onCreate(savedInstanceState);
         // An http:// API base (one on the local network) serves the photos the https page shows;
         // scripts and frames from plain HTTP stay blocked.
