@@ -51,8 +51,10 @@ describe('the Android project', () => {
     expect(own.map((p) => p.bridgeName).sort()).toEqual([
       'ZvAdminWebView',
       'ZvChannels',
+      'ZvGallery',
       'ZvInlineAds',
       'ZvNotificationChannels',
+      'ZvPushConfig',
       'ZvRecordingLocation',
       'ZvStepCounter',
       'ZvWakeLock',
@@ -68,6 +70,13 @@ describe('the Android project', () => {
     expect(capacitorConfig()).toContain(`appId: '${id}'`);
     expect(appGradle()).toContain(`applicationId "${id}"`);
     expect(appGradle()).toContain(`namespace = "${id}"`);
+  });
+
+  it('shows the images of an http:// API base in its https page, and no script from one', () => {
+    expect(capacitorConfig()).toContain('allowMixedContent: false');
+    expect(mainActivity()).toMatch(
+      /setMixedContentMode\(WebSettings\.MIXED_CONTENT_COMPATIBILITY_MODE\)/,
+    );
   });
 
   it('names the recording notification channel and its small icon', () => {

@@ -3,6 +3,7 @@ package id.zelkovimo.mobile;
 import android.os.Bundle;
 import android.view.ViewGroup;
 import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebSettings;
 import android.webkit.WebView;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.WebViewListener;
@@ -19,7 +20,12 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(RecordingLocationPlugin.class);
         registerPlugin(NotificationChannelsPlugin.class);
         registerPlugin(InlineAdsPlugin.class);
+        registerPlugin(PushConfigPlugin.class);
+        registerPlugin(GalleryPlugin.class);
         super.onCreate(savedInstanceState);
+        // An http:// API base (one on the local network) serves the photos the https page shows;
+        // scripts and frames from plain HTTP stay blocked.
+        getBridge().getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_COMPATIBILITY_MODE);
         if (bridge != null) bridge.addWebViewListener(new RendererWatch());
     }
 
