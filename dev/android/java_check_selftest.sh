@@ -15,6 +15,10 @@ rows=(
   'AdminWebViewPlugin.java|s/} catch (JSONException e) {/} catch (RuntimeException e) {/|leaves the checked JSONException uncaught'
   'PushConfigPlugin.java|s/context.getString(id)/context.getString(name)/|reads a string resource by its name'
   'GalleryPlugin.java|s/boolean video) throws IOException {/boolean video) {/|drops the IOException that the copy throws'
+  'RecordingLocationPlugin.java|s/location.getSpeedAccuracyMetersPerSecond()/location.getSpeedAccuracy()/|reads the speed accuracy through a getter Location lacks'
+  'RecordingLocationService.java|s/startForeground(NOTIFICATION_ID, notification, /startForeground(notification, NOTIFICATION_ID, /|passes the notification where its id goes'
+  'NotificationChannelsPlugin.java|s/channel.setSound(null, null);/channel.setSound(false);/|switches the sound off with a boolean'
+  'InlineAdsPlugin.java|s/banner.setAdSize(AdSize.BANNER);/banner.setAdSize("BANNER");/|sizes the banner with a text'
 )
 caught=0
 failed=0
