@@ -40,30 +40,43 @@ function nextFrame(run: () => void): () => void {
   return () => clearTimeout(t);
 }
 
+/** The ancestors of `host` that clip what they hold (scrolled lists, fixed pages). */
+export function clippingAncestors(host: HTMLElement): Element[] {
+  if (typeof getComputedStyle !== 'function') return [];
+  const clips: Element[] = [];
+  for (let el = host.parentElement; el; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    if (/(auto|scroll|hidden|clip)/.test(style.overflowY + style.overflowX)) clips.push(el);
+  }
+  return clips;
+}
+
 /**
  * Where the host lies on the page, in whole CSS pixels, while it is wholly in sight: on a shown
  * page, inside the screen and inside every ancestor that clips it (a scrolled list). Null
  * otherwise, so that the ad never covers the title, the tab bar or another page.
  */
-export function visibleFrame(host: HTMLElement): WebViewFrame | null {
+export function visibleFrame(
+  host: HTMLElement,
+  clips: readonly Element[] = clippingAncestors(host),
+): WebViewFrame | null {
   const r = host.getBoundingClientRect();
   const screen = globalThis as { innerWidth?: number; innerHeight?: number };
   let top = 0;
   let left = 0;
   let bottom = screen.innerHeight ?? Number.POSITIVE_INFINITY;
   let right = screen.innerWidth ?? Number.POSITIVE_INFINITY;
-  const style = typeof getComputedStyle === 'function' ? getComputedStyle : null;
   // A page under another one is kept but hidden (and inert).
-  if (style?.(host).visibility === 'hidden' || host.closest?.('[inert]')) return null;
-  for (let el = host.parentElement; el && style; el = el.parentElement) {
-    const overflow = style(el);
-    if (/(auto|scroll|hidden|clip)/.test(overflow.overflowY + overflow.overflowX)) {
-      const clip = el.getBoundingClientRect();
-      top = Math.max(top, clip.top);
-      left = Math.max(left, clip.left);
-      bottom = Math.min(bottom, clip.bottom);
-      right = Math.min(right, clip.right);
-    }
+  if (typeof getComputedStyle === 'function' && getComputedStyle(host).visibility === 'hidden') {
+    return null;
+  }
+  if (host.closest?.('[inert]')) return null;
+  for (const el of clips) {
+    const clip = el.getBoundingClientRect();
+    top = Math.max(top, clip.top);
+    left = Math.max(left, clip.left);
+    bottom = Math.min(bottom, clip.bottom);
+    right = Math.min(right, clip.right);
   }
   // Half a pixel of rounding is no overlap.
   if (
@@ -92,6 +105,8 @@ class PlacedAd implements InlineAd {
   private readonly _id = nextAdId++;
   private _state: 'new' | 'loading' | 'loaded' | 'over' = 'new';
   private _host: HTMLElement | null = null;
+  /** The host's clipping ancestors, found once per host (the frames follow them every turn). */
+  private _clips: Element[] = [];
   /** The frame sent last, as text; "" before the first. */
   private _placed = '';
   private _cancelTick: (() => void) | null = null;
@@ -123,6 +138,7 @@ class PlacedAd implements InlineAd {
 
   attach(host: HTMLElement | null): void {
     if (this._state === 'over') return;
+    if (host !== this._host) this._clips = host ? clippingAncestors(host) : [];
     this._host = host;
     if (this._state === 'loaded' && this._cancelTick === null) this._tick();
   }
@@ -130,7 +146,7 @@ class PlacedAd implements InlineAd {
   private readonly _tick = (): void => {
     this._cancelTick = null;
     if (this._state !== 'loaded') return;
-    const frame = this._host ? visibleFrame(this._host) : null;
+    const frame = this._host ? visibleFrame(this._host, this._clips) : null;
     const placed = JSON.stringify(frame);
     if (placed !== this._placed) {
       this._placed = placed;
