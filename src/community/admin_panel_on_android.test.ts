@@ -48,10 +48,19 @@ async function opened(): Promise<InstanceType<typeof AdminPanelModel>> {
 }
 
 describe('the admin panel on a phone', () => {
-  it('reloads the page when the member asks', async () => {
+  it('reloads the page when the member asks, and not once the member signed out', async () => {
     const panel = await opened();
     panel.reload();
     await waitUntil(() => expect(page.reloads).toBe(1));
+    FFAppState.instance().token = '';
+    panel.reload();
+    await waitUntil(() =>
+      expect(bridge.callsOf('ZvAdminWebView', 'decideNavigation')).toHaveLength(2),
+    );
+    expect(bridge.callsOf('ZvAdminWebView', 'decideNavigation')[1]).toMatchObject({
+      allow: false,
+    });
+    expect(page.reloads).toBe(1);
   });
 
   it('leaves an empty document and no cookies behind when it closes', async () => {

@@ -47,6 +47,7 @@ export interface ZvAdminWebViewPlugin {
   close(): Promise<void>;
   /** Clears every cookie of the web views (native HTTP shares the jar). */
   clearCookies(): Promise<void>;
+  /** Reloads the page shown once `decideNavigation` allows it (a navigation to its address). */
   reload(): Promise<void>;
   /** Replaces the page with a document of the app's making. */
   loadHtml(options: { html: string }): Promise<void>;

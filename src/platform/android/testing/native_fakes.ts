@@ -127,7 +127,12 @@ export class FakeAdminWebViewPlugin {
         this.visible = true;
       })
       .on('ZvAdminWebView', 'reload', () => {
-        if (this.url !== null) this.reloads++;
+        // As a navigation to the page shown, decided by the app first.
+        const url = this.url;
+        if (url === null) return;
+        void this._ask('navigation', { url, mainFrame: true, method: 'GET' }).then(({ allow }) => {
+          if (allow === true && this.url === url) this.reloads++;
+        });
       })
       .on('ZvAdminWebView', 'loadHtml', (o) => {
         if (this.url !== null) this.html = String(o['html']);

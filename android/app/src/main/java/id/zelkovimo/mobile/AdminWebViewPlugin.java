@@ -26,8 +26,10 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.ByteArrayInputStream;
 import java.util.ArrayList;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
@@ -51,6 +53,8 @@ public class AdminWebViewPlugin extends Plugin {
 
     private int nextId = 1;
     private final Map<Integer, String> heldNavigations = new HashMap<>();
+    /** The held navigations that are reloads of the page shown. */
+    private final Set<Integer> heldReloads = new HashSet<>();
     /** Held form submissions by id: the waiting network thread and the app's answer. */
     private final Map<Integer, Submission> submissions = new ConcurrentHashMap<>();
     /**
@@ -133,7 +137,14 @@ public class AdminWebViewPlugin extends Plugin {
     public void reload(PluginCall call) {
         getActivity()
             .runOnUiThread(() -> {
-                if (view != null) view.reload();
+                // Android does not ask about a reload either: it waits for the same decision.
+                String url = view == null ? null : view.getUrl();
+                if (url != null) {
+                    int id = newId();
+                    heldReloads.add(id);
+                    heldNavigations.put(id, url);
+                    askNavigation(id, url, "GET");
+                }
                 call.resolve();
             });
     }
@@ -165,9 +176,14 @@ public class AdminWebViewPlugin extends Plugin {
         getActivity()
             .runOnUiThread(() -> {
                 String url = heldNavigations.remove(id);
+                boolean reload = heldReloads.remove(id);
                 if (allow && url != null && view != null) {
-                    allowedLoad = url;
-                    view.loadUrl(url);
+                    if (reload && url.equals(view.getUrl())) {
+                        view.reload();
+                    } else {
+                        allowedLoad = url;
+                        view.loadUrl(url);
+                    }
                 }
                 call.resolve();
             });
@@ -228,6 +244,7 @@ public class AdminWebViewPlugin extends Plugin {
         choosers.clear();
         confirms.clear();
         heldNavigations.clear();
+        heldReloads.clear();
         allowedLoad = null;
         for (Submission submission : submissions.values()) submission.answer(false);
         submissions.clear();
