@@ -47,6 +47,14 @@ describe('nearby friends', () => {
     await expect.poll(() => page.getByTestId('radar-member').count()).toBe(3);
     await expect.poll(() => markersOnMap(page)).toEqual([true, true, true]);
     expect(await nearby.getByText('±6 km').count()).toBe(1);
+    // The member's own position is drawn above the members' pictures and labels.
+    expect(
+      await page.getByTestId('radar-self').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return el.contains(hit);
+      }),
+    ).toBe(true);
     await e2e.screenshot(page, 'nearby-radar');
 
     await nearby.getByRole('button', { name: 'Matikan Teman Sekitar' }).click();
