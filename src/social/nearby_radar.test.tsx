@@ -94,6 +94,25 @@ describe('ZvNearbyRadar', () => {
     expect(radarMembers(users).map((m) => m.name)).toEqual(['Bima', 'Anggota']);
   });
 
+  it.each([
+    ['an address', 'https://zv.test/bima.jpg', 'img'],
+    ['an empty text', '', 'person'],
+    ['a blank text', '  ', 'person'],
+    ['no text', 7, 'person'],
+  ])('a member whose photo_url is %s shows %s', (_name, photo, shown) => {
+    const { made, factory } = surfaces();
+    const users = readNearbyMembers([
+      { name: 'Bima', photo_url: photo, map_latitude: -6.21, map_longitude: 106.83 },
+    ]);
+    render(<ZvNearbyRadar center={center} radiusKm={10} users={users} factory={factory} />);
+    const marker = made[0]!.markerElement('member-0');
+    expect(marker.querySelector('img') !== null).toBe(shown === 'img');
+    expect(marker.querySelector('[data-testid="PersonIcon"]') !== null).toBe(shown === 'person');
+    // The own position stays above the members.
+    const layer = (key: 'self' | 'member-0') => Number(made[0]!.markerElement(key).style.zIndex);
+    expect(layer('self')).toBeGreaterThan(layer('member-0'));
+  });
+
   it('draws nothing without a numeric centre', () => {
     const { made, factory } = surfaces();
     const { container } = render(

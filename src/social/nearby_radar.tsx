@@ -57,9 +57,9 @@ export function radarMembers(users: readonly NearbyMember[]): RadarMember[] {
     if (point === null) return [];
     const { latitude, longitude } = point;
     const name = u.radarName;
-    return [
-      { key: `member-${i}` as const, point: { latitude, longitude }, name, photo: u.photoUrl },
-    ];
+    // An empty address is no picture: the person icon stands in, as for a picture that fails.
+    const photo = u.photoUrl !== null && u.photoUrl.trim() !== '' ? u.photoUrl : null;
+    return [{ key: `member-${i}` as const, point: { latitude, longitude }, name, photo }];
   });
 }
 
@@ -142,9 +142,13 @@ function RadarSweep({ startedAt, still }: { startedAt: number; still: boolean })
   );
 }
 
+/** Above any number of member markers the radar will ever hold. */
+const SELF_MARKER_LAYER = 1000;
+
 function SelfMarker() {
   return (
     <Box
+      data-testid="radar-self"
       sx={{
         width: 28,
         height: 28,
@@ -277,6 +281,9 @@ function RadarMap({
   useEffect(() => {
     if (!surface) return;
     surface.placeMarker('self', center, 0);
+    // The member's own position stays in sight above the members' pictures and labels (each
+    // marker the map adds draws above the ones before it).
+    surface.markerElement('self').style.zIndex = String(SELF_MARKER_LAYER);
     const now = new Set<RouteMapMarkerKey>(members.map((m) => m.key));
     for (const m of members) surface.placeMarker(m.key, m.point, 0);
     for (const key of placed.current) if (!now.has(key)) surface.placeMarker(key, null, 0);
