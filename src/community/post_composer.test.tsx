@@ -8,6 +8,7 @@ import { SnackBarQueue } from '#/toolkit/dialogs';
 import type { NavigatorState } from '#/toolkit/navigator';
 import { createFakeSurfaceLater, fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { renderPage } from '#/test_support/render_page';
+import { fixedPoint } from '#/toolkit/map_point';
 
 let nav: NavigatorState;
 const surfaces = fakeSurfaces.made;
@@ -61,7 +62,7 @@ describe('zvPostComposer', () => {
       'Geser dan perbesar peta, lalu ketuk tempat berkumpul. Lokasi HP tidak wajib digunakan.',
     );
     await act(async () => {});
-    act(() => surfaces[0]!.tap({ latitude: -7.5, longitude: 110.9 }));
+    act(() => surfaces[0]!.tap(fixedPoint(-7.5, 110.9)));
     fireEvent.change(screen.getByLabelText('Nama tempat'), { target: { value: 'Gerbang timur' } });
     fireEvent.click(screen.getByRole('button', { name: 'Gunakan titik ini' }));
     await within(await screen.findByTestId('post-composer')).findByText('Titik berkumpul dipilih');

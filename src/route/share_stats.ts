@@ -3,6 +3,7 @@
 // in logical pixels of the 360 × 640 composition onto a 2D canvas.
 import { routeHasSteps, routeStepMetric } from '#/service/display_helpers';
 import { ROUTE_COLORS } from '#/service/route_brand';
+import { jsonText } from '#/service/json_read';
 import { parseDecimal } from '#/toolkit/numbers';
 import {
   routeEllipsis,
@@ -25,7 +26,7 @@ export function routeDecimal(text: string): string {
 /** The activity's title without the day/month ending that titles often carry. */
 export function routeShareTitle(activity: Record<string, unknown>): string {
   const raw = activity['title'];
-  const title = (raw === undefined || raw === null ? defaultTitle : String(raw)).trim();
+  const title = (raw === undefined || raw === null ? defaultTitle : jsonText(raw)).trim();
   const cut = title.replace(/\s+\d{1,2}\/\d{1,2}$/, '').trim();
   return cut === '' ? defaultTitle : cut;
 }
