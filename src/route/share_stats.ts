@@ -4,7 +4,8 @@
 import { routeHasSteps, routeStepMetric } from '#/service/display_helpers';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { jsonText } from '#/service/json_read';
-import { parseDecimal } from '#/toolkit/numbers';
+import { readActivity } from '#/service/records/activity';
+import { fixedDecimals } from '#/toolkit/numbers';
 import {
   routeEllipsis,
   routeFitFont,
@@ -213,10 +214,9 @@ export function routeSportSummaryLines(activity: Record<string, unknown>): strin
     const steps = routeStepMetric(activity);
     lines.push(`${steps.label}: ${steps.value}${steps.unit === '' ? '' : ` ${steps.unit}`}`);
   }
-  const raw = activity['active_calories_kcal'];
-  const kcal = parseDecimal(raw === undefined || raw === null ? '' : String(raw));
-  const calories =
-    kcal !== null && Number.isFinite(kcal) && kcal >= 0 ? `${Math.trunc(kcal)} kkal` : notAvailable;
+  const kcal = readActivity(activity).activeCaloriesKcal?.number ?? null;
+  const whole = kcal !== null && kcal >= 0 ? fixedDecimals(Math.trunc(kcal), 0) : null;
+  const calories = whole === null ? notAvailable : `${whole} kkal`;
   lines.push(`Estimasi kalori aktif: ${calories}`);
   return lines;
 }

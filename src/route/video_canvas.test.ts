@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeCanvasValues } from '#/route/video_canvas';
+import { routeCanvasValues, routeSummaryStats } from '#/route/video_canvas';
 
 describe('routeCanvasValues', () => {
   const sent = (json: string) => routeCanvasValues(JSON.parse(json) as Record<string, unknown>);
@@ -37,5 +37,14 @@ describe('routeCanvasValues', () => {
     },
   ])('$what', ({ json, values }) => {
     expect(sent(json)).toMatchObject(values);
+  });
+});
+
+describe('routeSummaryStats', () => {
+  it('leaves out calories that fixed decimals cannot write', () => {
+    const labels = (calories: number) =>
+      routeSummaryStats(routeCanvasValues({ active_calories_kcal: calories })).map((s) => s.label);
+    expect(labels(250.7)).toContain('Estimasi kalori aktif');
+    expect(labels(1e308)).not.toContain('Estimasi kalori aktif');
   });
 });

@@ -188,11 +188,12 @@ export function routeSummaryStats(values: RouteCanvasValues): RouteShareStat[] {
     });
   }
   const kcal = values.calories?.number ?? null;
-  if (kcal !== null && kcal >= 0) {
+  const kcalText = kcal !== null && kcal >= 0 ? fixedDecimals(Math.trunc(kcal), 0) : null;
+  if (kcalText !== null) {
     stats.push({
       icon: routeShareIcons.flame,
       label: 'Estimasi kalori aktif',
-      value: String(Math.trunc(kcal)),
+      value: kcalText,
       unit: 'kkal',
     });
   }
@@ -563,7 +564,10 @@ export function routeJourneyFigures(input: RouteVideoCanvasInput): RouteJourneyF
   const at = input.timing.at(input.videoTime ?? 0);
   const finished = at >= input.timing.routeSeconds + 6;
   const j = routeJourneyValues(input.activity, input.points, finished, input.progress);
-  const one = (n: number | null) => (n === null ? '—' : routeDecimal(n.toFixed(1)));
+  const one = (n: number | null) => {
+    const fixed = n === null ? null : fixedDecimals(n, 1);
+    return fixed === null ? '—' : routeDecimal(fixed);
+  };
   const seconds = j.seconds === null ? null : Math.round(j.seconds);
   return {
     finished,
