@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { installFakePlatform } from '#/platform/fake';
+import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { GeoPoint } from '#/route/route_track';
 import { meetingMapSurfaces, pushMeetingPicker, ZvMeetingView } from '#/social/zv_meeting_picker';
 import type { NavigatorState } from '#/toolkit/navigator';
@@ -11,9 +11,10 @@ import { fixedPoint } from '#/toolkit/map_point';
 
 const surfaces = fakeSurfaces.made;
 let nav: NavigatorState;
+let fake: FakePlatform;
 
 beforeEach(() => {
-  installFakePlatform();
+  fake = installFakePlatform();
   fakeSurfaces.reset();
   meetingMapSurfaces.create = createFakeSurfaceLater;
   nav = renderPage(() => <p>page</p>).nav;
@@ -63,6 +64,26 @@ describe('ZvMeetingPicker', () => {
     fireEvent.click(useButton());
     expect(await result).toEqual(fixedPoint(-6.2, 106.8));
     expect(names).toEqual(['']);
+  });
+
+  it('a fix off the map is told in red and the map keeps its point', async () => {
+    fake.location.currentPosition = {
+      latitude: 91,
+      longitude: 106.8,
+      accuracy: 5,
+      speed: NaN,
+      speedAccuracy: NaN,
+      timestamp: 0,
+    };
+    open(fixedPoint(-6.2, 106.8));
+    await screen.findByText('Titik berkumpul');
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Gunakan lokasi saya' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Posisi GPS belum tersedia. Coba di tempat terbuka.',
+    );
+    expect(surfaces[0]!.markers.get('place')?.point).toEqual(fixedPoint(-6.2, 106.8));
+    expect(useButton()).toBeEnabled();
   });
 
   it('back returns no point and does not hand a name', async () => {
