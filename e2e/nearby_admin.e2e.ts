@@ -101,6 +101,65 @@ describe('nearby friends', () => {
   });
 });
 
+describe('nearby positions that are no place on the map', () => {
+  const member = (id: number, name: string, latitude: number, longitude: number) => ({
+    id,
+    name,
+    username: name.toLowerCase(),
+    photo_url: null,
+    map_latitude: latitude,
+    map_longitude: longitude,
+    distance_km: 3,
+    city: 'Jakarta',
+    friendship_status: 'friend',
+  });
+  const answer = (center: { latitude: number; longitude: number }) => ({
+    enabled: true,
+    center,
+    radius_km: 10,
+    users: [
+      member(815, 'Bima', -6.18, 106.84),
+      member(830, 'Kutub', 91, 106.84),
+      member(831, 'Jauh', -6.18, 1000),
+    ],
+  });
+
+  it('leave those members off the radar and a bad centre draws no radar, the screen stays', async () => {
+    await e2e.control('reset');
+    await e2e.control('faults', {
+      path: 'nearby',
+      json: answer({ latitude: -6.2, longitude: 106.82 }),
+    });
+    const { page, context } = await e2e.newPage({ signedIn: true });
+    const nearby = await openNearby(page);
+    await nearby.getByTestId('nearby-radar').waitFor();
+    // Listed all three, drawn only the one on the map.
+    const listed = nearby.getByTestId('feature-card');
+    for (const name of ['Bima', 'Kutub', 'Jauh']) {
+      await listed.getByText(name, { exact: true }).waitFor();
+    }
+    await expect.poll(() => page.getByTestId('radar-member').count()).toBe(1);
+    await expect.poll(() => markersOnMap(page)).toEqual([true]);
+    await nearby.getByRole('button', { name: 'Matikan Teman Sekitar' }).waitFor();
+    expect(await page.getByText('Halaman ini gagal ditampilkan.').count()).toBe(0);
+    await e2e.screenshot(page, 'nearby-off-map-members');
+
+    // A centre at latitude 95: no radar (and no word blaming the phone), the rest as before.
+    await e2e.control('faults', {
+      path: 'nearby',
+      json: answer({ latitude: 95, longitude: 106.82 }),
+    });
+    await nearby.getByRole('button', { name: 'Muat ulang' }).click();
+    await expect.poll(() => nearby.getByTestId('nearby-radar').count()).toBe(0);
+    await listed.getByText('Kutub', { exact: true }).waitFor();
+    await nearby.getByRole('button', { name: 'Matikan Teman Sekitar' }).waitFor();
+    expect(await page.getByText('Peta belum dapat ditampilkan di HP ini.').count()).toBe(0);
+    expect(await page.getByText('Halaman ini gagal ditampilkan.').count()).toBe(0);
+    await e2e.screenshot(page, 'nearby-off-map-centre');
+    await context.close();
+  });
+});
+
 describe('the admin entry', () => {
   it('leads an admin from the profile through the hub to the admin pages in a tab of their own', async () => {
     await e2e.control('reset');

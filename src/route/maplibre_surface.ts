@@ -22,6 +22,7 @@ import type {
   RouteMapPadding,
   RouteMapSurfaceOptions,
 } from '#/route/route_map_surface';
+import { fixedPoint, mapPoint } from '#/toolkit/map_point';
 
 maplibregl.setWorkerUrl(workerUrl);
 
@@ -243,8 +244,10 @@ export function createMapLibreSurface(
   if (!rotate) map.touchZoomRotate.disableRotation();
 
   map.on('click', (event: maplibregl.MapMouseEvent) => {
-    if (!disposed)
-      options.events.onTap?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng });
+    // Panned across the date line, the map counts longitudes beyond ±180.
+    const at = event.lngLat.wrap();
+    const point = mapPoint(at.lat, at.lng);
+    if (!disposed && point !== null) options.events.onTap?.(point);
   });
   map.on('load', () => {
     if (disposed) return;
@@ -306,9 +309,9 @@ export function createMapLibreSurface(
       return () => void map.off('render', listener);
     },
     camera(): RouteMapCamera {
-      const center = map.getCenter();
+      const center = map.getCenter().wrap();
       return {
-        center: { latitude: center.lat, longitude: center.lng },
+        center: mapPoint(center.lat, center.lng) ?? fixedPoint(0, 0),
         zoom: map.getZoom() + zoomShift,
       };
     },

@@ -14,6 +14,7 @@ import type {
   RouteMapSurfaceFactory,
   RouteMapSurfaceOptions,
 } from '#/route/route_map_surface';
+import { fixedPoint } from '#/toolkit/map_point';
 
 /** How long one picture may wait for its tiles before it is taken as it stands. */
 const idleTimeoutMs = 8000;
@@ -125,7 +126,7 @@ export class RouteMapPictures {
       this._container = container;
       this._ready = new Promise<void>((resolve) => this._readyWaiters.push(resolve));
       this._surface = this._start(container, {
-        center: { latitude: -2.5, longitude: 118 },
+        center: fixedPoint(-2.5, 118),
         zoom: 4,
         background: '#E8EDF0',
         events: {

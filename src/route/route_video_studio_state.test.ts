@@ -553,8 +553,28 @@ describe('previewPoints', () => {
   it.each([
     {
       name: 'replay points of gps segments',
-      answer: { replay_clock_source: 'gps-segments', replay_points: [{ latitude: 1 }, 3] },
-      points: [{ latitude: 1 }],
+      answer: {
+        replay_clock_source: 'gps-segments',
+        replay_points: [{ latitude: 1, longitude: 2 }, 3],
+      },
+      points: [{ latitude: 1, longitude: 2 }],
+    },
+    {
+      name: 'points that are no place on the map are dropped',
+      answer: JSON.parse(
+        '{"replay_clock_source":"gps-segments","replay_points":[{"latitude":95,"longitude":2},' +
+          '{"latitude":1e999,"longitude":2},{"latitude":1,"longitude":-181},{"latitude":1},' +
+          '{"latitude":"1","longitude":2},{"latitude":-90,"longitude":180}]}',
+      ) as Record<string, unknown>,
+      points: [{ latitude: -90, longitude: 180 }],
+    },
+    {
+      name: 'segment pairs that are no place on the map are dropped',
+      answer: JSON.parse('{"segments":[[[106.8,95],[1e999,-6],[181,0],[106.9,-6.3]]]}') as Record<
+        string,
+        unknown
+      >,
+      points: [{ longitude: 106.9, latitude: -6.3, segment: 0 }],
     },
     {
       name: 'replay points of another clock fall back to the segments',

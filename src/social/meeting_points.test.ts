@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { loadMeetingPlaces, MeetingPickerModel, type SavedPlace } from '#/social/meeting_points';
+import { fixedPoint } from '#/toolkit/map_point';
 
 let fake: FakePlatform;
 
@@ -17,7 +18,7 @@ const stored = (email = 'ayu@zv.test') =>
 async function save(name: string, latitude: number, longitude = 110) {
   const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
   await model.load();
-  model.tap({ latitude, longitude });
+  model.tap(fixedPoint(latitude, longitude));
   model.setName(name);
   await model.savePoint();
   return model;
@@ -84,6 +85,16 @@ describe('saved meeting places', () => {
     expect(await loadMeetingPlaces()).toEqual([]);
   });
 
+  it('a stored place that is no point on the map is not offered', async () => {
+    fake.preferences.values.set(
+      'meeting-places-ayu@zv.test',
+      '[{"name":"Jauh","latitude":1000,"longitude":110},{"name":"Timur","latitude":-7,' +
+        '"longitude":181},{"name":"Tak hingga","latitude":1e999,"longitude":110},' +
+        '{"name":"Manahan","latitude":-7.55,"longitude":110.8}]',
+    );
+    expect((await loadMeetingPlaces()).map((p) => p.name)).toEqual(['Manahan']);
+  });
+
   it('picking a saved place takes its point and name and moves the camera to zoom 16', async () => {
     fake.preferences.values.set(
       'meeting-places-ayu@zv.test',
@@ -97,9 +108,9 @@ describe('saved meeting places', () => {
     expect(model.snapshot).toMatchObject({
       chosen: true,
       name: 'Manahan',
-      point: { latitude: -7.55, longitude: 110.8 },
+      point: fixedPoint(-7.55, 110.8),
     });
-    expect(moves).toEqual([{ point: { latitude: -7.55, longitude: 110.8 }, zoom: 16 }]);
+    expect(moves).toEqual([{ point: fixedPoint(-7.55, 110.8), zoom: 16 }]);
   });
 });
 
@@ -137,12 +148,22 @@ describe('locating the phone', () => {
       set: () => (fake.location.currentPosition = new Error('GPS mati')),
       error: 'Error: GPS mati',
     },
+    ...[
+      { latitude: NaN, longitude: 106.8 },
+      { latitude: -6.2, longitude: Infinity },
+      { latitude: 91, longitude: 106.8 },
+      { latitude: -6.2, longitude: 1000 },
+    ].map((at) => ({
+      name: `a fix at ${at.latitude}, ${at.longitude}`,
+      set: () => (fake.location.currentPosition = { ...fix, ...at }),
+      error: 'Posisi GPS belum tersedia. Coba di tempat terbuka.',
+    })),
   ])('$name shows its text and leaves the point', async ({ set, error }) => {
     set();
     const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
     await model.locate();
     expect(model.snapshot).toMatchObject({ error, chosen: false, locating: false });
-    expect(model.snapshot.point).toEqual({ latitude: -7.56, longitude: 110.82 });
+    expect(model.snapshot.point).toEqual(fixedPoint(-7.56, 110.82));
   });
 
   it('an error stays during the next attempt and goes when one succeeds', async () => {
@@ -158,6 +179,6 @@ describe('locating the phone', () => {
     await model.locate();
     expect(seen[0]).toBe('Aktifkan lokasi HP terlebih dahulu.');
     expect(model.snapshot).toMatchObject({ error: null, chosen: true, locating: false });
-    expect(moves).toEqual([{ point: { latitude: -6.2, longitude: 106.8 }, zoom: 16 }]);
+    expect(moves).toEqual([{ point: fixedPoint(-6.2, 106.8), zoom: 16 }]);
   });
 });

@@ -6,10 +6,11 @@ import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
 import { FakeRouteMapSurface } from '#/test_support/route_map_surface_fake';
 import { readNearby, readNearbyMembers } from '#/service/records/nearby';
 import { ZvNearbyRadar, paintRadarSweep, radarMembers, sweepValue } from '#/social/nearby_radar';
+import { fixedPoint } from '#/toolkit/map_point';
 
 vi.mock('#/route/maplibre_surface', () => ({ createMapLibreSurface: () => null }));
 
-const center = { latitude: -6.2, longitude: 106.82 };
+const center = fixedPoint(-6.2, 106.82);
 
 function surfaces() {
   const made: FakeRouteMapSurface[] = [];
@@ -83,13 +84,18 @@ describe('ZvNearbyRadar', () => {
       { name: 'Tanpa titik', map_latitude: '-6.22', map_longitude: 106.84 },
       { name: 'Juga tanpa', map_latitude: null },
       { map_latitude: -6.19, map_longitude: 106.8 },
+      ...JSON.parse(
+        '[{"name":"Kutub","map_latitude":91,"map_longitude":106.8},' +
+          '{"name":"Jauh","map_latitude":-6.2,"map_longitude":1000},' +
+          '{"name":"Tak hingga","map_latitude":1e999,"map_longitude":106.8}]',
+      ),
     ]);
     render(<ZvNearbyRadar center={center} radiusKm={10} users={users} factory={factory} />);
     const placed = [...made[0]!.markers.entries()].filter(([, m]) => m.point !== null);
     expect(placed.map(([key, m]) => [key, m.point])).toEqual([
       ['self', center],
-      ['member-0', { latitude: -6.21, longitude: 106.83 }],
-      ['member-3', { latitude: -6.19, longitude: 106.8 }],
+      ['member-0', fixedPoint(-6.21, 106.83)],
+      ['member-3', fixedPoint(-6.19, 106.8)],
     ]);
     expect(radarMembers(users).map((m) => m.name)).toEqual(['Bima', 'Anggota']);
   });
@@ -113,11 +119,16 @@ describe('ZvNearbyRadar', () => {
     expect(layer('self')).toBeGreaterThan(layer('member-0'));
   });
 
-  it('draws nothing without a numeric centre', () => {
+  it.each([
+    { what: 'a numeric text', center: '{"latitude":"-6.2","longitude":106.8}' },
+    { what: 'latitude 95', center: '{"latitude":95,"longitude":106.8}' },
+    { what: 'longitude 200', center: '{"latitude":-6.2,"longitude":200}' },
+    { what: 'an infinite latitude', center: '{"latitude":-1e999,"longitude":106.8}' },
+  ])('draws nothing for a centre of $what', ({ center: text }) => {
     const { made, factory } = surfaces();
     const { container } = render(
       <ZvNearbyRadar
-        center={readNearby({ center: { latitude: '-6.2', longitude: 106.8 } }).center}
+        center={readNearby({ center: JSON.parse(text) as unknown }).center}
         radiusKm={10}
         users={[]}
         factory={factory}

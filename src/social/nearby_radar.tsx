@@ -18,6 +18,7 @@ import type {
 } from '#/route/route_map_surface';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import type { GeoPosition, NearbyMember } from '#/service/records/nearby';
+import { mapPoint } from '#/toolkit/map_point';
 
 const ORANGE = '#FF641E';
 const MAP_HEIGHT = 330;
@@ -55,11 +56,9 @@ export function radarMembers(users: readonly NearbyMember[]): RadarMember[] {
   return users.flatMap((u, i) => {
     const point = u.mapPoint;
     if (point === null) return [];
-    const { latitude, longitude } = point;
-    const name = u.radarName;
     // An empty address is no picture: the person icon stands in, as for a picture that fails.
     const photo = u.photoUrl !== null && u.photoUrl.trim() !== '' ? u.photoUrl : null;
-    return [{ key: `member-${i}` as const, point: { latitude, longitude }, name, photo }];
+    return [{ key: `member-${i}` as const, point, name: u.radarName, photo }];
   });
 }
 
@@ -358,14 +357,13 @@ export function ZvNearbyRadar({
   const still = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const lat = center?.latitude;
   const lon = center?.longitude;
-  const point = useMemo(
-    () => (lat === undefined || lon === undefined ? null : { latitude: lat, longitude: lon }),
-    [lat, lon],
-  );
+  const point = useMemo(() => mapPoint(lat, lon), [lat, lon]);
   // A reload brings a new list object; the markers follow only when the members changed.
   const drawn = radarMembers(users);
   const membersKey = JSON.stringify(drawn);
-  const members = useMemo(() => JSON.parse(membersKey) as RadarMember[], [membersKey]);
+  const kept = useRef({ key: membersKey, members: drawn });
+  if (kept.current.key !== membersKey) kept.current = { key: membersKey, members: drawn };
+  const members = kept.current.members;
   if (point === null) return null;
   const identity = `${point.latitude},${point.longitude},${radiusKm}`;
   return (
