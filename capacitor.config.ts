@@ -7,7 +7,8 @@ const config: CapacitorConfig = {
   appName: 'ZelkoVimo',
   webDir: 'dist',
   android: {
-    // The app talks to the member's API base through native HTTP, never by mixed content.
+    // Requests go to the member's API base through native HTTP; of plain-HTTP content the page
+    // takes only the images and media of an http:// base (MainActivity), never its scripts.
     allowMixedContent: false,
     // Keeps location updates flowing when the app has been in the background for minutes.
     useLegacyBridge: true,

@@ -51,7 +51,9 @@ describe('the Android project', () => {
     expect(own.map((p) => p.bridgeName).sort()).toEqual([
       'ZvAdminWebView',
       'ZvChannels',
+      'ZvGallery',
       'ZvNotificationChannels',
+      'ZvPushConfig',
       'ZvRecordingLocation',
       'ZvStepCounter',
       'ZvWakeLock',
@@ -67,6 +69,13 @@ describe('the Android project', () => {
     expect(capacitorConfig()).toContain(`appId: '${id}'`);
     expect(appGradle()).toContain(`applicationId "${id}"`);
     expect(appGradle()).toContain(`namespace = "${id}"`);
+  });
+
+  it('shows the images of an http:// API base in its https page, and no script from one', () => {
+    expect(capacitorConfig()).toContain('allowMixedContent: false');
+    expect(mainActivity()).toMatch(
+      /setMixedContentMode\(WebSettings\.MIXED_CONTENT_COMPATIBILITY_MODE\)/,
+    );
   });
 
   it('names the recording notification channel and its small icon', () => {

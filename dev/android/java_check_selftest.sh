@@ -13,6 +13,8 @@ rows=(
   'ChannelsPlugin.java|s/Integer id = call.getInt("callId");/int id = call.getLong("callId");/|reads a Long into an int'
   'StepCounterPlugin.java|s/call.reject("StepCount not available", "UNAVAILABLE");/call.reject("StepCount not available", 5);/|rejects with an int code'
   'AdminWebViewPlugin.java|s/} catch (JSONException e) {/} catch (RuntimeException e) {/|leaves the checked JSONException uncaught'
+  'PushConfigPlugin.java|s/context.getString(id)/context.getString(name)/|reads a string resource by its name'
+  'GalleryPlugin.java|s/boolean video) throws IOException {/boolean video) {/|drops the IOException that the copy throws'
 )
 caught=0
 failed=0

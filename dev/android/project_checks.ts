@@ -20,6 +20,7 @@ export const REQUIRED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.WAKE_LOCK',
   'android.permission.CAMERA',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ] as const;
 
 function read(path: string): string {

@@ -336,6 +336,15 @@ describe('video export with the fake encoder', () => {
     expect(notes).toEqual(['Gambar tersimpan di galeri.']);
     expect(p.videoEncoder.calls).toEqual([]);
   });
+
+  it('reports a gallery that did not take the file as not saved', async () => {
+    p.gallery.failPuts = new Error('The gallery did not take the file: No space left on device');
+    const s = await studio({ imageOnly: true });
+    await s.saveToGallery();
+    expect(p.gallery.saved).toEqual([]);
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toMatch(/^Media belum tersimpan\. .*No space left on device$/);
+  });
 });
 
 describe('progress percentages', () => {

@@ -12,6 +12,7 @@ import {
   FakeWakeLockPlugin,
 } from '#/platform/android/testing/native_fakes';
 import { FakeSqlitePlugin } from '#/platform/android/testing/sqlite_plugin_fake';
+import { cleartextPermitted, cleartextRefusal } from '#/platform/android/testing/network_policy';
 import { describeSqlDatabaseContract } from '#/test_support/sql_database_contract';
 import { isSqlDamage } from '#/platform/sql_database';
 import {
@@ -49,6 +50,7 @@ const { AndroidPermissions } = await import('#/platform/android/permissions');
 const { AndroidUrlLauncher } = await import('#/platform/android/url_launcher');
 const { AndroidImagePicker } = await import('#/platform/android/image_picker');
 const { AndroidShareSheet } = await import('#/platform/android/share_sheet');
+const { AndroidGallery } = await import('#/platform/android/gallery');
 const { AndroidTempFiles } = await import('#/platform/android/temp_files');
 const { AndroidPushMessaging } = await import('#/platform/android/push_messaging');
 const { AndroidLocalNotifications } = await import('#/platform/android/local_notifications');
@@ -254,6 +256,28 @@ describe('HTTP client', () => {
     await expect(
       new NativeHttpClient().send({ method: 'GET', url: 'https://api.test/' }),
     ).rejects.toBeInstanceOf(type);
+  });
+
+  // The phone refuses plain HTTP unless the project's network security config allows it.
+  it.each([
+    ["the connection page's example base", 'http://192.168.1.10:8000/api/mobile/ping', true],
+    ["the emulator's host", 'http://10.0.2.2:8000/api/mobile/ping', true],
+    ["a member's own server by name", 'http://olahraga.lan/api/mobile/ping', true],
+    ['the production service', 'https://zelkovimo.id/api/mobile/ping', true],
+    ['the production service in plain HTTP', 'http://zelkovimo.id/api/mobile/ping', false],
+    ['a map tile host in plain HTTP', 'http://tiles.openfreemap.org/planet', false],
+  ])('reaches %s: %s', async (_what, url, reached) => {
+    bridge.on('CapacitorHttp', 'request', (o) => {
+      const target = new URL(String(o['url']));
+      if (target.protocol === 'http:' && !cleartextPermitted(target.hostname)) {
+        const refusal = cleartextRefusal(target.hostname);
+        throw nativeError(refusal.message, refusal.code);
+      }
+      return answer;
+    });
+    const sent = new NativeHttpClient().send({ method: 'GET', url });
+    if (reached) expect((await sent).status).toBe(200);
+    else await expect(sent).rejects.toBeInstanceOf(SocketException);
   });
 
   it('refuses an address that is not http(s) before it reaches the bridge', async () => {
@@ -812,6 +836,39 @@ describe('files, share sheet and URL launcher', () => {
     ]);
   });
 
+  it('saves into the gallery through MediaStore and rejects a save that failed', async () => {
+    bridge
+      .on('ZvGallery', 'checkPermissions', () => ({ storage: 'granted' }))
+      .on('ZvGallery', 'save', (o) => {
+        if (o['mimeType'] === 'video/mp4') {
+          throw nativeError(
+            'The gallery did not take the file: No space left on device',
+            'SAVE_FAILED',
+          );
+        }
+        return { uri: 'content://media/external_primary/images/media/1000000042' };
+      });
+    const gallery = new AndroidGallery();
+    expect(await gallery.hasAccess()).toBe(true);
+    await gallery.putImage('file:///data/cache/zelkovimo-videos/ZelkoVimo-1.png');
+    await expect(
+      gallery.putVideo('file:///data/cache/zelkovimo-videos/ZelkoVimo-2.mp4'),
+    ).rejects.toThrow('No space left on device');
+    expect(bridge.callsOf('ZvGallery', 'save')).toEqual([
+      { path: 'file:///data/cache/zelkovimo-videos/ZelkoVimo-1.png', mimeType: 'image/png' },
+      { path: 'file:///data/cache/zelkovimo-videos/ZelkoVimo-2.mp4', mimeType: 'video/mp4' },
+    ]);
+    expect(bridge.callsOf('Share', 'share')).toEqual([]);
+  });
+
+  it('asks for the storage permission where the phone needs one, and tells a refusal', async () => {
+    bridge
+      .on('ZvGallery', 'checkPermissions', () => ({ storage: 'prompt' }))
+      .on('ZvGallery', 'requestPermissions', () => ({ storage: 'denied' }));
+    const gallery = new AndroidGallery();
+    expect([await gallery.hasAccess(), await gallery.requestAccess()]).toEqual([false, false]);
+  });
+
   it.each([true, false])('launches an address and reports opened=%s', async (completed) => {
     bridge.on('AppLauncher', 'openUrl', () => ({ completed }));
     expect(await new AndroidUrlLauncher().launch('https://zelkovimo.id/a')).toBe(completed);
@@ -832,7 +889,15 @@ describe('image picker', () => {
       'a camera photo',
       () => new AndroidImagePicker().pickImage('camera', { imageQuality: 90, maxWidth: 1600 }),
       'takePhoto',
-      { uri: 'file:///c/photo_1.jpg', webPath: 'http://localhost/_capacitor_file_/c/photo_1.jpg' },
+      // The plugin's answer: `uri` is the photo file's absolute path, without a scheme.
+      {
+        type: 0,
+        uri: '/data/user/0/id.zelkovimo.mobile/cache/photo_1.jpg',
+        thumbnail: '/9j/4AAQ',
+        webPath:
+          'https://localhost/_capacitor_file_/data/user/0/id.zelkovimo.mobile/cache/photo_1.jpg',
+        saved: false,
+      },
       'photo_1.jpg',
     ],
     [
@@ -851,7 +916,9 @@ describe('image picker', () => {
     const picked = await pick();
     expect(picked?.name).toBe(name);
     // Only a file in the app's storage has a path to hand to a web view's file chooser.
-    expect(picked?.localPath).toBe(method === 'takePhoto' ? '/c/photo_1.jpg' : undefined);
+    expect(picked?.localPath).toBe(
+      method === 'takePhoto' ? '/data/user/0/id.zelkovimo.mobile/cache/photo_1.jpg' : undefined,
+    );
     expect(await picked?.readAsBytes()).toEqual(new Uint8Array([9, 8, 7]));
     expect(bridge.callsOf('Camera', method)[0]).toMatchObject({
       quality: method === 'takePhoto' ? 90 : 80,
@@ -878,10 +945,18 @@ describe('image picker', () => {
       pluginId: 'Camera',
       methodName: 'takePhoto',
       success: true,
-      data: { uri: 'file:///c/lost.jpg', webPath: 'http://localhost/_capacitor_file_/c/lost.jpg' },
+      data: {
+        type: 0,
+        uri: '/data/user/0/id.zelkovimo.mobile/cache/lost.jpg',
+        webPath:
+          'https://localhost/_capacitor_file_/data/user/0/id.zelkovimo.mobile/cache/lost.jpg',
+        saved: false,
+      },
     });
     const lost = await picker.retrieveLostData();
-    expect(lost.files.map((f) => f.name)).toEqual(['lost.jpg']);
+    expect(lost.files.map((f) => [f.name, f.localPath])).toEqual([
+      ['lost.jpg', '/data/user/0/id.zelkovimo.mobile/cache/lost.jpg'],
+    ]);
     expect(await picker.retrieveLostData()).toEqual({ files: [], error: null });
   });
 });
@@ -905,7 +980,41 @@ describe('push messaging', () => {
     expect(bridge.calls.map((c) => c.method)).toEqual(['requestPermissions']);
   });
 
+  // Without the push service's config Firebase throws inside register and unregister, and
+  // Capacitor turns a throw in a plugin method into the end of the app.
+  function firebaseWithout(config: { appId: string; projectId: string }): string[] {
+    const crashes: string[] = [];
+    bridge.on('ZvPushConfig', 'status', () => config);
+    for (const method of ['register', 'unregister']) {
+      bridge.on('PushNotifications', method, () => {
+        crashes.push(method);
+        return new Promise(() => {});
+      });
+    }
+    return crashes;
+  }
+
+  it.each([
+    ['without the config file', { appId: '', projectId: '' }],
+    ["with another project's config file", { appId: '1:9:android:9', projectId: 'other' }],
+  ])(
+    'behaves as a phone without a push service in a build given the options %s',
+    async (_what, config) => {
+      const crashes = firebaseWithout(config);
+      bridge.on('PushNotifications', 'requestPermissions', () => ({ receive: 'granted' }));
+      const push = new AndroidPushMessaging();
+      await push.initialize(options);
+      expect(push.ready).toBe(true);
+      expect(await push.requestPermission()).toBe('authorized');
+      await expect(push.getToken()).rejects.toThrow('No push service');
+      await push.deleteToken();
+      expect(crashes).toEqual([]);
+      expect(bridge.listenerCount('PushNotifications', 'registration')).toBe(0);
+    },
+  );
+
   it('registers for a token, passes refreshes, foreground and opened messages', async () => {
+    bridge.on('ZvPushConfig', 'status', () => ({ appId: '1:2:android:3', projectId: 'zv' }));
     bridge.on('PushNotifications', 'register', () => {
       queueMicrotask(() => bridge.emit('PushNotifications', 'registration', { value: 'tok-1' }));
     });
@@ -953,16 +1062,17 @@ describe('local notifications', () => {
   };
   const at = Date.UTC(2026, 11, 27, 12, 0);
 
+  // 12:00 UTC is 19:00 in Jakarta; a phone set to Makassar reads it as 20:00.
   it.each([
     ['once, allowed while idle', false, { at: new Date(at).toISOString(), allowWhileIdle: true }],
     [
-      'daily at the same time',
+      'daily at the time of day the phone shows for the first delivery',
       true,
-      { at: new Date(at).toISOString(), repeats: true, every: 'day', allowWhileIdle: true },
+      { on: { hour: 20, minute: 0, second: 0 }, allowWhileIdle: true },
     ],
-  ])('schedules %s', async (_what, repeatDaily, schedule) => {
+  ])('schedules %s, inexactly', async (_what, repeatDaily, schedule) => {
     bridge.on('LocalNotifications', 'schedule', () => ({ notifications: [{ id: 7 }] }));
-    await new AndroidLocalNotifications().zonedSchedule(reminder, {
+    await new AndroidLocalNotifications(() => 'Asia/Makassar').zonedSchedule(reminder, {
       at,
       timeZone: 'Asia/Jakarta',
       repeatDaily,
@@ -978,11 +1088,30 @@ describe('local notifications', () => {
             smallIcon: 'ic_stat_zelkovimo',
             autoCancel: true,
             extra: { payload: 'workout-paused' },
+            isExactNotification: false,
             schedule,
           },
         ],
       },
     ]);
+  });
+
+  it('shows a notification now without asking for exact alarms', async () => {
+    // The plugin opens the "Alarms & reminders" page before any schedule that wants an exact
+    // alarm, which it does unless told otherwise.
+    const settingsPages: string[] = [];
+    bridge.on('LocalNotifications', 'schedule', (o) => {
+      const wantsExact = (o['notifications'] as Record<string, unknown>[]).some(
+        (n) => n['isExactNotification'] !== false,
+      );
+      if (wantsExact) settingsPages.push('ACTION_REQUEST_SCHEDULE_EXACT_ALARM');
+      return { notifications: [{ id: 7 }] };
+    });
+    await new AndroidLocalNotifications().show(reminder);
+    expect(settingsPages).toEqual([]);
+    expect(bridge.callsOf('LocalNotifications', 'schedule')[0]).toMatchObject({
+      notifications: [{ id: 7, isExactNotification: false }],
+    });
   });
 
   it('refuses a zone the database lacks before anything is scheduled', async () => {

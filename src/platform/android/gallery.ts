@@ -1,24 +1,23 @@
-// Gallery on the phone: the app carries no gallery plugin yet, so the file goes to the system's
-// share sheet, whose targets include the phone's gallery and file apps.
+// Gallery on the phone: the app's own MediaStore plugin copies the exported file into the shared
+// Pictures or Movies folder (no album). Access is the storage permission, which only phones
+// before Android 10 ask for; a save that fails rejects with the plugin's reason.
 import type { Gallery } from '#/platform/gallery';
-import type { ShareSheet } from '#/platform/share_sheet';
+import { ZvGallery } from '#/platform/android/native_plugins';
 
 export class AndroidGallery implements Gallery {
-  constructor(private readonly _share: ShareSheet) {}
-
-  hasAccess(): Promise<boolean> {
-    return Promise.resolve(true);
+  async hasAccess(): Promise<boolean> {
+    return (await ZvGallery.checkPermissions()).storage === 'granted';
   }
 
-  requestAccess(): Promise<boolean> {
-    return Promise.resolve(true);
+  async requestAccess(): Promise<boolean> {
+    return (await ZvGallery.requestPermissions()).storage === 'granted';
   }
 
   async putImage(path: string): Promise<void> {
-    await this._share.shareFile({ path, mimeType: 'image/png' });
+    await ZvGallery.save({ path, mimeType: 'image/png' });
   }
 
   async putVideo(path: string): Promise<void> {
-    await this._share.shareFile({ path, mimeType: 'video/mp4' });
+    await ZvGallery.save({ path, mimeType: 'video/mp4' });
   }
 }

@@ -15,9 +15,14 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(errorMessage(error));
 }
 
-/** The file path of a "file:" URI (a camera photo in the app's cache); null for anything else. */
+/**
+ * The file path of a photo in the app's storage: the plugin hands a camera photo back as a plain
+ * absolute path, older versions as a "file:" URI. Null for anything else (a "content:" URI).
+ */
 function localPathOf(uri: string | undefined): string | null {
-  if (uri === undefined || !uri.startsWith('file://')) return null;
+  if (uri === undefined) return null;
+  if (uri.startsWith('/')) return uri;
+  if (!uri.startsWith('file://')) return null;
   try {
     return decodeURIComponent(new URL(uri).pathname);
   } catch {

@@ -53,6 +53,6 @@ export function createAndroidPlatform(): Platform {
     filePicker: new WebFilePicker(),
     // The web view's WebCodecs encode H.264 and AAC on the phone as in the browser.
     videoEncoder: new WebVideoEncoderSource(tempFiles),
-    gallery: new AndroidGallery(shareSheet),
+    gallery: new AndroidGallery(),
   };
 }

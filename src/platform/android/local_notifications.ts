@@ -3,6 +3,9 @@
 // plugin, since the notifications plugin cannot make a channel silent. The tap that started the
 // app is kept by the bridge until the tap listener exists, so it reaches the tap callback of
 // `initialize` like any other tap; launch details therefore report no launch of their own.
+//
+// Every notification is inexact: the plugin otherwise asks for exact alarms, opening the system's
+// "Alarms & reminders" page on each schedule, and the app holds no exact-alarm permission.
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { ZvNotificationChannels } from '#/platform/android/native_plugins';
 import {
@@ -52,11 +55,19 @@ function schema(n: LocalNotification): LocalNotificationSchema {
     smallIcon: smallIcon(n.icon),
     autoCancel: n.autoCancel,
     extra: { payload: n.payload },
+    isExactNotification: false,
   };
+}
+
+/** The phone's own time zone, which the plugin's daily repeats follow. */
+function deviceZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 export class AndroidLocalNotifications implements LocalNotificationsApi {
   private _listening = false;
+
+  constructor(private readonly _deviceZone: () => string = deviceZone) {}
 
   async initialize(options: {
     icon: string;
@@ -96,12 +107,15 @@ export class AndroidLocalNotifications implements LocalNotificationsApi {
   async zonedSchedule(notification: LocalNotification, schedule: ZonedSchedule): Promise<void> {
     // A zone the database lacks fails here, before anything is replaced.
     wallTimeIn(schedule.timeZone, schedule.at);
+    // A repeating "at" repeats every (at - now) on the plugin, not daily: a daily one is a time of
+    // day, which the plugin matches in the phone's zone, so it is the phone's wall time of `at`.
+    const daily = schedule.repeatDaily ? wallTimeIn(this._deviceZone(), schedule.at) : null;
     await LocalNotifications.schedule({
       notifications: [
         {
           ...schema(notification),
-          schedule: schedule.repeatDaily
-            ? { at: new Date(schedule.at), repeats: true, every: 'day', allowWhileIdle: true }
+          schedule: daily
+            ? { on: { hour: daily.hour, minute: daily.minute, second: 0 }, allowWhileIdle: true }
             : { at: new Date(schedule.at), allowWhileIdle: true },
         },
       ],

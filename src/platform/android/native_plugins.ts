@@ -93,6 +93,25 @@ export interface ZvWakeLockPlugin {
   release(): Promise<void>;
 }
 
+/**
+ * The push service's config compiled into this build (from google-services.json): its app id and
+ * project id, each "" when the build has none.
+ */
+export interface ZvPushConfigPlugin {
+  status(): Promise<{ appId: string; projectId: string }>;
+}
+
+/**
+ * The phone's gallery (MediaStore). Before Android 10 saving needs the storage permission; from
+ * then on the permission answers are "granted" without asking.
+ */
+export interface ZvGalleryPlugin {
+  checkPermissions(): Promise<{ storage: CapPermissionState }>;
+  requestPermissions(): Promise<{ storage: CapPermissionState }>;
+  /** Copies the file (a file URI or path) into the gallery; rejects when it is not saved. */
+  save(options: { path: string; mimeType: string }): Promise<{ uri: string }>;
+}
+
 /** One fix of the recording's position stream, as the plugin sends it. */
 export interface RecordingFix {
   latitude: number;
@@ -163,6 +182,8 @@ export const ZvAdminWebView = registerPlugin<ZvAdminWebViewPlugin>('ZvAdminWebVi
 export const ZvChannels = registerPlugin<ZvChannelsPlugin>('ZvChannels');
 export const ZvWakeLock = registerPlugin<ZvWakeLockPlugin>('ZvWakeLock');
 export const ZvRecordingLocation = registerPlugin<ZvRecordingLocationPlugin>('ZvRecordingLocation');
+export const ZvPushConfig = registerPlugin<ZvPushConfigPlugin>('ZvPushConfig');
+export const ZvGallery = registerPlugin<ZvGalleryPlugin>('ZvGallery');
 
 /** The code of a rejected plugin call, or "" when it carries none. */
 export function errorCode(error: unknown): string {

@@ -2,7 +2,9 @@
 // config file is a build input; a build without the deployment's project options has none and
 // behaves as a phone without a push service: set-up succeeds (local notifications still start),
 // the permission is asked, and asking for a device token fails. The plugin's registration is
-// never touched there, since it cannot start without the config file.
+// never touched there, since it cannot start without the config file: its register and
+// unregister throw inside Firebase, which ends the app. A build given the project options but
+// not the config file (or the file of another project) falls back the same way.
 import { PushNotifications } from '@capacitor/push-notifications';
 import {
   PushListenerSets,
@@ -11,7 +13,7 @@ import {
   type PushMessaging,
   type PushProjectOptions,
 } from '#/platform/push_messaging';
-import { errorMessage } from '#/platform/android/native_plugins';
+import { ZvPushConfig, errorMessage } from '#/platform/android/native_plugins';
 
 const NO_PUSH_SERVICE = 'No push service in this build';
 
@@ -42,6 +44,13 @@ export class AndroidPushMessaging extends PushListenerSets implements PushMessag
   async initialize(options: PushProjectOptions): Promise<void> {
     if (this._ready) return;
     if (options.apiKey === '' || options.appId === '' || options.projectId === '') {
+      this._ready = true;
+      return;
+    }
+    // The options name the project the service sends through; the config compiled into the app
+    // must be that project's, or the token would belong to another one.
+    const compiled = await ZvPushConfig.status();
+    if (compiled.appId === '' || compiled.projectId !== options.projectId) {
       this._ready = true;
       return;
     }

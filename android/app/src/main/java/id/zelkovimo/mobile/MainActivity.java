@@ -1,6 +1,7 @@
 package id.zelkovimo.mobile;
 
 import android.os.Bundle;
+import android.webkit.WebSettings;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -14,6 +15,11 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WakeLockPlugin.class);
         registerPlugin(RecordingLocationPlugin.class);
         registerPlugin(NotificationChannelsPlugin.class);
+        registerPlugin(PushConfigPlugin.class);
+        registerPlugin(GalleryPlugin.class);
         super.onCreate(savedInstanceState);
+        // An http:// API base (one on the local network) serves the photos the https page shows;
+        // scripts and frames from plain HTTP stay blocked.
+        getBridge().getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_COMPATIBILITY_MODE);
     }
 }
