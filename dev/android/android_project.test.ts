@@ -52,6 +52,7 @@ describe('the Android project', () => {
       'ZvAdminWebView',
       'ZvChannels',
       'ZvGallery',
+      'ZvInlineAds',
       'ZvNotificationChannels',
       'ZvPushConfig',
       'ZvRecordingLocation',

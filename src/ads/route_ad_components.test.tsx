@@ -10,6 +10,7 @@ import type { FakePlatform } from '#/platform/fake';
 import { FakeMobileAds, type FakeConsentScript } from '#/platform/fake/mobile_ads';
 import { signInForTest } from '#/test_support/signed_in';
 import { ALL_ADS_CONFIG } from '#/test_support/ad_config';
+import { showDialog } from '#/toolkit/dialogs';
 
 const CONFIG = ALL_ADS_CONFIG;
 
@@ -134,6 +135,30 @@ describe('on Android', () => {
       await waitFor(() => expect(ads.inlineAds).toHaveLength(4));
       expect(ads.inlineAds.slice(0, 2).every((a) => a.disposed)).toBe(true);
       await waitFor(() => expect(screen.getAllByText('Iklan')).toHaveLength(2));
+    });
+
+    it('takes the ads away while a dialog lies over the list, and puts them back after', async () => {
+      serve();
+      const items = Array.from({ length: 7 }, (_, i) => ({
+        id: i + 1,
+        title: `Aktivitas ${i + 1}`,
+      }));
+      shown = await showSection(fake, 'feed', { data: items }, '/mobile/activities/feed');
+      await waitFor(() => expect(ads.inlineAds.filter((a) => a.host !== null)).toHaveLength(2));
+      let close: (() => void) | undefined;
+      act(() => {
+        void showDialog(
+          (done) => {
+            close = () => done();
+            return <p>Dialog</p>;
+          },
+          { navigator: shown!.nav },
+        );
+      });
+      await screen.findByText('Dialog');
+      expect(ads.inlineAds.map((a) => a.host)).toEqual([null, null]);
+      act(() => close?.());
+      await waitFor(() => expect(ads.inlineAds.filter((a) => a.host !== null)).toHaveLength(2));
     });
   });
 });

@@ -11,6 +11,7 @@ import { FFAppState } from '#/app_state';
 import type { AdLoadListener, InlineAd } from '#/platform/mobile_ads';
 import { platform } from '#/platform/platform';
 import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
+import { useOverlayShown } from '#/toolkit/navigator';
 
 /** One ad drawn in the page: loads after the configuration, a unit and consent allow it. */
 abstract class InlineAdState extends ChangeNotifier {
@@ -142,18 +143,18 @@ function useAdState<T extends InlineAdState>(create: () => T): T {
   return useWatch(state);
 }
 
-/** Where the loaded ad draws; the platform lays it over this box. */
+/**
+ * Where the loaded ad draws; the platform lays it over this box. While a dialog or sheet is open
+ * the ad is taken away, since a platform ad lies over the page and would cover it.
+ */
 function AdHost({ ad, width, height }: { ad: InlineAd; width: number | string; height: number }) {
-  return (
-    <Box
-      data-testid="ad-host"
-      ref={(el: HTMLElement | null) => {
-        ad.attach(el);
-        return () => ad.attach(null);
-      }}
-      sx={{ width, height, maxWidth: '100%' }}
-    />
-  );
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  const covered = useOverlayShown();
+  useEffect(() => {
+    ad.attach(covered ? null : host);
+    return () => ad.attach(null);
+  }, [ad, host, covered]);
+  return <Box data-testid="ad-host" ref={setHost} sx={{ width, height, maxWidth: '100%' }} />;
 }
 
 function AdLabel() {

@@ -1,7 +1,14 @@
 // The page-stack navigator: `goNamed` replaces the stack, `pushNamed` and `push` stack a page and
 // resolve with what it pops with, pages below stay mounted, the location follows the top named
 // page, and back (browser or phone) pops the top page or dialog.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
 import { completer } from '#/toolkit/completer';
 import { PageErrorBoundary } from '#/toolkit/page_error_boundary';
@@ -342,6 +349,26 @@ export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext) ?? appNavigatorKey.current;
   if (!nav) throw new Error('No navigator');
   return nav;
+}
+
+/**
+ * Whether a dialog or sheet lies over the navigator's top page (false without a navigator), for
+ * what the platform draws over the page itself and must keep from covering them.
+ */
+export function useOverlayShown(): boolean {
+  const nav = useContext(NavigatorContext) ?? appNavigatorKey.current;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      nav?.addListener(onChange);
+      return () => nav?.removeListener(onChange);
+    },
+    [nav],
+  );
+  const overlay = () => {
+    const top = nav?.stack[nav.stack.length - 1];
+    return top !== undefined && top.kind !== 'page';
+  };
+  return useSyncExternalStore(subscribe, overlay, overlay);
 }
 
 /** The entry this component is shown in, with a `pop` that closes exactly that entry. */

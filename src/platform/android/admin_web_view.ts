@@ -87,9 +87,7 @@ export class AndroidAdminWebView {
 
 /**
  * The platform slot on the plugin: the plugin clears cookies, cache and storage and switches
- * JavaScript on itself when it opens, and lays the view over the frame given last. It has no
- * reload and no HTML documents of the app's making: those calls resolve and do nothing (closing
- * the view leaves nothing of the pages behind).
+ * JavaScript on itself when it opens, and lays the view over the frame given last.
  */
 class AndroidAdminWebViewSlot implements AdminWebView {
   private readonly _view = new AndroidAdminWebView();
@@ -138,12 +136,12 @@ class AndroidAdminWebViewSlot implements AdminWebView {
     this._open = true;
   }
 
-  loadHtml(_html: string): Promise<void> {
-    return Promise.resolve();
+  async loadHtml(html: string): Promise<void> {
+    if (this._open) await ZvAdminWebView.loadHtml({ html });
   }
 
-  reload(): Promise<void> {
-    return Promise.resolve();
+  async reload(): Promise<void> {
+    if (this._open) await ZvAdminWebView.reload();
   }
 
   async close(): Promise<void> {
@@ -156,9 +154,9 @@ class AndroidAdminWebViewSlot implements AdminWebView {
 export class AndroidAdminWebViewSource implements AdminWebViewSource {
   readonly presentation = 'embedded' as const;
 
-  /** The plugin clears the cookies whenever it opens a view. */
+  /** The plugin also clears them whenever it opens or closes a view. */
   clearCookies(): Promise<void> {
-    return Promise.resolve();
+    return ZvAdminWebView.clearCookies();
   }
 
   create(): Promise<AdminWebView> {

@@ -11,7 +11,10 @@ import {
   FakeStepSensorPlugin,
   FakeWakeLockPlugin,
 } from '#/platform/android/testing/native_fakes';
-import { FakeSqlitePlugin } from '#/platform/android/testing/sqlite_plugin_fake';
+import {
+  FakeDatabasesFolder,
+  FakeSqlitePlugin,
+} from '#/platform/android/testing/sqlite_plugin_fake';
 import { cleartextPermitted, cleartextRefusal } from '#/platform/android/testing/network_policy';
 import { describeSqlDatabaseContract } from '#/test_support/sql_database_contract';
 import { isSqlDamage } from '#/platform/sql_database';
@@ -429,6 +432,7 @@ describe('SQLite', () => {
   let plugin: FakeSqlitePlugin;
   beforeEach(() => {
     plugin = new FakeSqlitePlugin(bridge);
+    new FakeDatabasesFolder(bridge);
   });
 
   describeSqlDatabaseContract('the SQLite plugin', () =>
@@ -1307,45 +1311,83 @@ describe('mobile ads', () => {
     expect(ads.os).toBe('android');
   });
 
-  it.each([
-    ['loads hidden, then shows at its place and goes on dispose', 'bannerAdLoaded', true],
-    ['reports a failed load and never shows', 'bannerAdFailedToLoad', false],
-  ])('banner %s', async (_what, event, loaded) => {
-    bridge
-      .on('AdMob', 'showBanner', () => undefined)
-      .on('AdMob', 'hideBanner', () => undefined)
-      .on('AdMob', 'removeBanner', () => undefined);
-    const outcome: string[] = [];
-    const banner = new AndroidMobileAds().createBanner('ca-app-pub-3940256099942544/6300978111', {
-      onAdLoaded: () => outcome.push('loaded'),
-      onAdFailedToLoad: (e) => outcome.push(`failed: ${e.message}`),
-    });
-    banner.load();
-    await until(() => bridge.callsOf('AdMob', 'showBanner').length === 1);
-    bridge.emit('AdMob', event, loaded ? {} : { code: 3, message: 'No fill' });
-    expect(outcome).toEqual([loaded ? 'loaded' : 'failed: No fill']);
-    if (!loaded) return;
-    await until(() => bridge.callsOf('AdMob', 'hideBanner').length === 1);
-    banner.attach({ getBoundingClientRect: () => ({ top: 120.4 }) } as unknown as HTMLElement);
-    await until(() => bridge.callsOf('AdMob', 'showBanner').length === 2);
-    expect(bridge.callsOf('AdMob', 'showBanner')[1]).toEqual({
-      adId: 'ca-app-pub-3940256099942544/6300978111',
-      adSize: 'BANNER',
-      position: 'TOP_CENTER',
-      margin: 120,
-    });
-    banner.dispose();
-    await until(() => bridge.callsOf('AdMob', 'removeBanner').length === 2);
-    expect(bridge.listenerCount('AdMob', 'bannerAdLoaded')).toBe(0);
-  });
+  /** A box of the page whose place the test moves, as a scrolled list moves it. */
+  function host(top: number, height: number) {
+    const box = { top, height };
+    const el = {
+      getBoundingClientRect: () => ({
+        top: box.top,
+        bottom: box.top + box.height,
+        left: 16,
+        right: 396,
+        width: 380,
+        height: box.height,
+      }),
+    } as unknown as HTMLElement;
+    return { box, el };
+  }
 
-  it('has no native ads: the load fails and nothing draws', async () => {
-    const failed: Error[] = [];
-    new AndroidMobileAds()
-      .createNativeAd('unit', { onAdLoaded: () => {}, onAdFailedToLoad: (e) => failed.push(e) })
-      .load();
+  it.each([
+    ['banner', (a: Ads) => a.createBanner.bind(a), 50],
+    ['native', (a: Ads) => a.createNativeAd.bind(a), 320],
+  ] as const)(
+    'draws a %s ad at its place and follows it as the list scrolls, hidden out of sight',
+    async (kind, create, height) => {
+      bridge
+        .on('ZvInlineAds', 'load', () => undefined)
+        .on('ZvInlineAds', 'place', () => undefined)
+        .on('ZvInlineAds', 'destroy', () => undefined);
+      const loaded: string[] = [];
+      const ad = create(new AndroidMobileAds())('ca-app-pub-3940256099942544/unit', {
+        onAdLoaded: () => loaded.push('loaded'),
+        onAdFailedToLoad: (e) => loaded.push(`failed: ${e.message}`),
+      });
+      ad.load();
+      await until(() => loaded.length === 1);
+      expect(bridge.callsOf('ZvInlineAds', 'load')).toEqual([
+        { id: expect.any(Number), kind, unitId: 'ca-app-pub-3940256099942544/unit' },
+      ]);
+      const id = bridge.callsOf('ZvInlineAds', 'load')[0]?.['id'];
+      const frames = () => bridge.callsOf('ZvInlineAds', 'place').map((o) => o['frame']);
+      // Loaded before the page gave it a place: out of sight.
+      expect(frames()).toEqual([null]);
+      const place = host(400.4, height);
+      ad.attach(place.el);
+      await until(() => frames().length === 2);
+      expect(frames()[1]).toEqual({ x: 16, y: 400, width: 380, height });
+      place.box.top = 250;
+      await until(() => frames().length === 3);
+      expect(frames()[2]).toEqual({ x: 16, y: 250, width: 380, height });
+      place.box.top = -20;
+      await until(() => frames().length === 4);
+      expect(frames()[3]).toBeNull();
+      place.box.top = 100;
+      await until(() => frames().length === 5);
+      ad.attach(null);
+      await until(() => frames().length === 6);
+      expect(frames()[5]).toBeNull();
+      ad.dispose();
+      await until(() => bridge.callsOf('ZvInlineAds', 'destroy').length === 1);
+      expect(bridge.callsOf('ZvInlineAds', 'destroy')).toEqual([{ id }]);
+      expect(bridge.callsOf('ZvInlineAds', 'place').every((o) => o['id'] === id)).toBe(true);
+      expect(loaded).toEqual(['loaded']);
+    },
+  );
+
+  it('reports a failed load and never draws', async () => {
+    bridge
+      .on('ZvInlineAds', 'load', () => Promise.reject(nativeError('No fill', '3')))
+      .on('ZvInlineAds', 'destroy', () => undefined);
+    const failed: string[] = [];
+    const ad = new AndroidMobileAds().createNativeAd('unit', {
+      onAdLoaded: () => failed.push('loaded'),
+      onAdFailedToLoad: (e) => failed.push(e.message),
+    });
+    ad.load();
     await until(() => failed.length === 1);
-    expect(bridge.calls).toEqual([]);
+    ad.attach(host(100, 320).el);
+    expect(failed).toEqual(['No fill']);
+    expect(bridge.callsOf('ZvInlineAds', 'place')).toEqual([]);
   });
 
   it.each([

@@ -1,14 +1,11 @@
-// The mobile ads SDK on the community AdMob plugin: consent, initialisation, a banner laid over
-// its place on the page, interstitial and app-open ads. The plugin keeps one banner, placed from
-// the top of the screen: a banner shows at its host's position when attached and is taken away
-// when detached. The plugin has no native ads, so those fail to load and never draw.
+// The mobile ads SDK: consent, initialisation, interstitial and app-open ads on the community
+// AdMob plugin; the banner and the native ad (medium template) on the app's own ad plugin, which
+// lays each over its place on the page and moves it as the page scrolls (the community plugin
+// has no native ads, and places its one banner from the top of the screen only when shown).
 import {
   AdMob,
   AdmobConsentStatus,
   AppOpenAdPluginEvents,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
   InterstitialAdPluginEvents,
   type AdmobConsentInfo,
 } from '@capacitor-community/admob';
@@ -21,37 +18,86 @@ import type {
   MobileAds,
   PlatformOs,
 } from '#/platform/mobile_ads';
-import { errorMessage } from '#/platform/android/native_plugins';
+import { ZvInlineAds, errorMessage, type WebViewFrame } from '#/platform/android/native_plugins';
 
 function adError(info: unknown): Error {
   return new Error(errorMessage((info as { message?: string } | null)?.message ?? info));
 }
 
-class NoNativeAd implements InlineAd {
-  private _disposed = false;
+let nextAdId = 1;
 
-  constructor(private readonly _listener: AdLoadListener) {}
-
-  load(): void {
-    queueMicrotask(() => {
-      if (!this._disposed) this._listener.onAdFailedToLoad(new Error('No native ads on Android'));
-    });
+/** The next turn of the page's drawing (a short timer where there is none). */
+function nextFrame(run: () => void): () => void {
+  const g = globalThis as {
+    requestAnimationFrame?: (f: () => void) => number;
+    cancelAnimationFrame?: (n: number) => void;
+  };
+  if (g.requestAnimationFrame && g.cancelAnimationFrame) {
+    const n = g.requestAnimationFrame(run);
+    return () => g.cancelAnimationFrame?.(n);
   }
-
-  attach(_host: HTMLElement | null): void {}
-
-  dispose(): void {
-    this._disposed = true;
-  }
+  const t = setTimeout(run, 16);
+  return () => clearTimeout(t);
 }
 
-/** The one banner of the plugin; a newer banner takes its place. */
-class PluginBanner implements InlineAd {
-  private _handles: Promise<PluginListenerHandle>[] = [];
+/**
+ * Where the host lies on the page, in whole CSS pixels, while it is wholly in sight: on a shown
+ * page, inside the screen and inside every ancestor that clips it (a scrolled list). Null
+ * otherwise, so that the ad never covers the title, the tab bar or another page.
+ */
+export function visibleFrame(host: HTMLElement): WebViewFrame | null {
+  const r = host.getBoundingClientRect();
+  const screen = globalThis as { innerWidth?: number; innerHeight?: number };
+  let top = 0;
+  let left = 0;
+  let bottom = screen.innerHeight ?? Number.POSITIVE_INFINITY;
+  let right = screen.innerWidth ?? Number.POSITIVE_INFINITY;
+  const style = typeof getComputedStyle === 'function' ? getComputedStyle : null;
+  // A page under another one is kept but hidden (and inert).
+  if (style?.(host).visibility === 'hidden' || host.closest?.('[inert]')) return null;
+  for (let el = host.parentElement; el && style; el = el.parentElement) {
+    const overflow = style(el);
+    if (/(auto|scroll|hidden|clip)/.test(overflow.overflowY + overflow.overflowX)) {
+      const clip = el.getBoundingClientRect();
+      top = Math.max(top, clip.top);
+      left = Math.max(left, clip.left);
+      bottom = Math.min(bottom, clip.bottom);
+      right = Math.min(right, clip.right);
+    }
+  }
+  // Half a pixel of rounding is no overlap.
+  if (
+    r.top < top - 0.5 ||
+    r.bottom > bottom + 0.5 ||
+    r.left < left - 0.5 ||
+    r.right > right + 0.5
+  ) {
+    return null;
+  }
+  if (r.width <= 0 || r.height <= 0) return null;
+  return {
+    x: Math.round(r.left),
+    y: Math.round(r.top),
+    width: Math.round(r.width),
+    height: Math.round(r.height),
+  };
+}
+
+/**
+ * A banner or native ad of the app's own ad plugin. Once loaded it follows its host from one
+ * drawn frame to the next, so it moves with a scrolled list, and hides while the host is not
+ * wholly in sight or detached.
+ */
+class PlacedAd implements InlineAd {
+  private readonly _id = nextAdId++;
   private _state: 'new' | 'loading' | 'loaded' | 'over' = 'new';
   private _host: HTMLElement | null = null;
+  /** The frame sent last, as text; "" before the first. */
+  private _placed = '';
+  private _cancelTick: (() => void) | null = null;
 
   constructor(
+    private readonly _kind: 'banner' | 'native',
     private readonly _unitId: string,
     private readonly _listener: AdLoadListener,
   ) {}
@@ -59,63 +105,47 @@ class PluginBanner implements InlineAd {
   load(): void {
     if (this._state !== 'new') return;
     this._state = 'loading';
-    this._handles = [
-      AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
+    ZvInlineAds.load({ id: this._id, kind: this._kind, unitId: this._unitId }).then(
+      () => {
         if (this._state !== 'loading') return;
         this._state = 'loaded';
-        // Out of sight until the page gives it a place.
-        if (!this._host) void AdMob.hideBanner().catch(() => undefined);
+        this._tick();
         this._listener.onAdLoaded();
-      }),
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (info) => {
+      },
+      (error: unknown) => {
         if (this._state !== 'loading') return;
-        this._end();
-        this._listener.onAdFailedToLoad(adError(info));
-      }),
-    ];
-    void Promise.all(this._handles)
-      .then(() => this._show(0))
-      .catch((error: unknown) => {
-        if (this._state !== 'loading') return;
-        this._end();
+        this._state = 'over';
+        void ZvInlineAds.destroy({ id: this._id }).catch(() => undefined);
         this._listener.onAdFailedToLoad(adError(error));
-      });
-  }
-
-  private _show(margin: number): Promise<void> {
-    return AdMob.showBanner({
-      adId: this._unitId,
-      adSize: BannerAdSize.BANNER,
-      position: BannerAdPosition.TOP_CENTER,
-      margin,
-    });
+      },
+    );
   }
 
   attach(host: HTMLElement | null): void {
     if (this._state === 'over') return;
     this._host = host;
-    if (this._state !== 'loaded') return;
-    if (!host) {
-      void AdMob.hideBanner().catch(() => undefined);
-      return;
-    }
-    const top = Math.max(0, Math.round(host.getBoundingClientRect().top));
-    void AdMob.removeBanner()
-      .then(() => this._show(top))
-      .catch(() => undefined);
+    if (this._state === 'loaded' && this._cancelTick === null) this._tick();
   }
 
-  private _end(): void {
-    this._state = 'over';
-    for (const h of this._handles) void h.then((handle) => handle.remove()).catch(() => undefined);
-    this._handles = [];
-  }
+  private readonly _tick = (): void => {
+    this._cancelTick = null;
+    if (this._state !== 'loaded') return;
+    const frame = this._host ? visibleFrame(this._host) : null;
+    const placed = JSON.stringify(frame);
+    if (placed !== this._placed) {
+      this._placed = placed;
+      void ZvInlineAds.place({ id: this._id, frame }).catch(() => undefined);
+    }
+    if (this._host) this._cancelTick = nextFrame(this._tick);
+  };
 
   dispose(): void {
     if (this._state === 'over') return;
     const started = this._state !== 'new';
-    this._end();
-    if (started) void AdMob.removeBanner().catch(() => undefined);
+    this._state = 'over';
+    this._cancelTick?.();
+    this._cancelTick = null;
+    if (started) void ZvInlineAds.destroy({ id: this._id }).catch(() => undefined);
   }
 }
 
@@ -196,11 +226,11 @@ export class AndroidMobileAds implements MobileAds {
   }
 
   createBanner(unitId: string, listener: AdLoadListener): InlineAd {
-    return new PluginBanner(unitId, listener);
+    return new PlacedAd('banner', unitId, listener);
   }
 
-  createNativeAd(_unitId: string, listener: AdLoadListener): InlineAd {
-    return new NoNativeAd(listener);
+  createNativeAd(unitId: string, listener: AdLoadListener): InlineAd {
+    return new PlacedAd('native', unitId, listener);
   }
 
   async loadInterstitial(unitId: string): Promise<FullScreenAd> {

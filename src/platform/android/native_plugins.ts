@@ -33,22 +33,30 @@ export interface WebViewFrame {
 
 /**
  * A second, separate web view laid over the app for the administration pages. It starts with
- * cookies, cache and local storage cleared. Every navigation is held until the app answers
- * `decideNavigation`; file choosers and JavaScript confirms wait for their answers the same way.
+ * cookies, cache and local storage cleared; closing it clears the cookies again. Every main-frame
+ * navigation, form submissions (POST) included, is held until the app answers `decideNavigation`;
+ * an allowed address passes only the one load it was allowed for. File choosers and JavaScript
+ * confirms wait for their answers the same way.
  */
 export interface ZvAdminWebViewPlugin {
   open(options: { url: string; frame: WebViewFrame }): Promise<void>;
   setFrame(options: { frame: WebViewFrame }): Promise<void>;
   /** Hides the view (for example while the app shows a dialog over it) or shows it again. */
   setVisible(options: { visible: boolean }): Promise<void>;
+  /** Removes the view and clears every cookie of the web views. */
   close(): Promise<void>;
+  /** Clears every cookie of the web views (native HTTP shares the jar). */
+  clearCookies(): Promise<void>;
+  reload(): Promise<void>;
+  /** Replaces the page with a document of the app's making. */
+  loadHtml(options: { html: string }): Promise<void>;
   decideNavigation(options: { id: number; allow: boolean }): Promise<void>;
   /** `uris` are file URIs of local paths; an empty list cancels the chooser. */
   answerFileChooser(options: { id: number; uris: string[] }): Promise<void>;
   answerConfirm(options: { id: number; confirmed: boolean }): Promise<void>;
   addListener(
     eventName: 'navigation',
-    listener: (event: { id: number; url: string; mainFrame: boolean }) => void,
+    listener: (event: { id: number; url: string; mainFrame: boolean; method: string }) => void,
   ): Promise<PluginListenerHandle>;
   addListener(
     eventName: 'progress',
@@ -175,6 +183,20 @@ export interface ZvNotificationChannelsPlugin {
   }): Promise<void>;
 }
 
+/**
+ * Ads that draw in the page (the 320 × 50 banner, the native ad in the medium template), each a
+ * view of its own laid over the app at the frame given last, hidden without one.
+ */
+export interface ZvInlineAdsPlugin {
+  /** Resolves once the network delivered the ad; rejects (with the network's code) when not. */
+  load(options: { id: number; kind: 'banner' | 'native'; unitId: string }): Promise<void>;
+  /** Lays the ad over that part of the page (CSS pixels), or hides it (null). */
+  place(options: { id: number; frame: WebViewFrame | null }): Promise<void>;
+  /** Removes the ad and releases it; an unknown id does nothing. */
+  destroy(options: { id: number }): Promise<void>;
+}
+
+export const ZvInlineAds = registerPlugin<ZvInlineAdsPlugin>('ZvInlineAds');
 export const ZvNotificationChannels =
   registerPlugin<ZvNotificationChannelsPlugin>('ZvNotificationChannels');
 export const ZvStepCounter = registerPlugin<ZvStepCounterPlugin>('ZvStepCounter');

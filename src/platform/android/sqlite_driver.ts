@@ -2,7 +2,8 @@
 // statement runs outside the plugin's own transactions: BEGIN, COMMIT and ROLLBACK come from
 // `SerialSqlDatabase` as plain statements. The plugin keeps a database "<name>" in the file
 // "<name>SQLite.db" of the app's databases folder; the name given here drops its ".db". Closed
-// files are checked, moved and deleted there through the Filesystem plugin.
+// files are checked, moved and deleted there through the Filesystem plugin. A file that carries
+// the given name itself (as other SQLite layers name theirs) is adopted before the first open.
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import {
@@ -127,10 +128,35 @@ class DamagedConnection implements SqlConnection {
   }
 }
 
+/** An SQL name (a table's, a column's) quoted as an identifier. */
+function quoted(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/** The tables of a database with the statements that made them. */
+async function tables(db: SqlDatabase): Promise<Map<string, string>> {
+  const rows = await db.query(
+    "SELECT name, sql FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'",
+  );
+  return new Map(rows.map((r) => [String(r['name']), String(r['sql'])]));
+}
+
+async function columns(db: SqlDatabase, table: string): Promise<string[]> {
+  return (await db.query(`PRAGMA table_info(${quoted(table)})`)).map((r) => String(r['name']));
+}
+
 export class AndroidSqlFactory implements SqlDatabaseFactory {
   private _folder: Promise<string> | undefined;
+  private readonly _adoptions = new Map<string, Promise<void>>();
 
   async open(fileName: string): Promise<SqlDatabase> {
+    // An adoption cut off half-way may have moved side files to the plugin's name already: the
+    // file opens only once the adoption is complete (the next open tries it again).
+    await this._adoptOnce(fileName);
+    return this._open(fileName);
+  }
+
+  private async _open(fileName: string): Promise<SqlDatabase> {
     const database = pluginDatabaseName(fileName);
     // The app opens each file once per process and keeps it open.
     await mapped(
@@ -200,6 +226,115 @@ export class AndroidSqlFactory implements SqlDatabaseFactory {
     }
     // The database file moves last: until then the old name still holds the whole file.
     await Filesystem.rename({ from, to });
+  }
+
+  /**
+   * Adopts, once per process, a file that carries `fileName` itself rather than the plugin's
+   * name for it. Without a file of the plugin's name it takes that name; beside one, its rows
+   * join it (rows already there stay as they are). Every step can be cut off and run again on
+   * the next start without losing a row: the file moves by renames with its journal and
+   * write-ahead log first and the database file last, and it is deleted only after its rows
+   * were committed in the other.
+   */
+  private _adoptOnce(fileName: string): Promise<void> {
+    let adoption = this._adoptions.get(fileName);
+    if (adoption === undefined) {
+      adoption = this._adopt(fileName);
+      this._adoptions.set(fileName, adoption);
+      adoption.catch(() => this._adoptions.delete(fileName));
+    }
+    return adoption;
+  }
+
+  private async _adopt(fileName: string): Promise<void> {
+    const folder = await this._databases();
+    const foreign = `${folder}/${fileName}`;
+    const own = await this._path(fileName);
+    const stagingName = `${pluginDatabaseName(fileName)}.adopting.db`;
+    const staging = await this._path(stagingName);
+    if (foreign === own) return;
+    // A staged file is what an earlier start moved aside and had not merged yet.
+    for (const from of [staging, foreign]) {
+      if (!(await this._present(from))) continue;
+      if (!(await this._present(own))) {
+        await this._move(from, own);
+        continue;
+      }
+      if (from === foreign) await this._move(foreign, staging);
+      try {
+        await this._merge(stagingName, fileName);
+      } catch (error) {
+        if (!isSqlDamage(error) && (error as { code?: unknown }).code !== 'SQLITE_SCHEMA') {
+          throw error;
+        }
+        // A file that cannot be read, or whose tables are not the app's, is kept aside and
+        // no longer stands in the way of the app's own file.
+        await this._move(
+          staging,
+          await this._path(`${pluginDatabaseName(fileName)}.unadopted-${Date.now()}.db`),
+        );
+        continue;
+      }
+      // Its side files go first: one left without its file would be taken for part of the next
+      // file moved aside.
+      for (const side of SIDE_FILES) await this._delete(staging + side);
+      await this._delete(staging);
+    }
+  }
+
+  /**
+   * Renames a closed database with its side files. A side file is moved only while it is still
+   * at the old name, so a move cut off half-way and run again keeps the ones it already moved;
+   * the shared-memory index is dropped (SQLite rebuilds it from the log).
+   */
+  private async _move(from: string, to: string): Promise<void> {
+    for (const side of ['-journal', '-wal']) {
+      if (!(await this._present(from + side))) continue;
+      await this._delete(to + side);
+      await Filesystem.rename({ from: from + side, to: to + side });
+    }
+    await this._delete(from + '-shm');
+    await this._delete(to + '-shm');
+    await Filesystem.rename({ from, to });
+  }
+
+  /** Copies every row of `sourceName` into `targetName` in one transaction. */
+  private async _merge(sourceName: string, targetName: string): Promise<void> {
+    const source = await this._open(sourceName);
+    try {
+      const target = await this._open(targetName);
+      try {
+        const sourceTables = await tables(source);
+        const targetTables = await tables(target);
+        const copies: { sql: string; rows: SqlValue[][] }[] = [];
+        const creates: string[] = [];
+        for (const [table, create] of sourceTables) {
+          if (!targetTables.has(table)) creates.push(create);
+          const sourceColumns = await columns(source, table);
+          const targetColumns = targetTables.has(table)
+            ? new Set(await columns(target, table))
+            : new Set(sourceColumns);
+          const shared = sourceColumns.filter((c) => targetColumns.has(c));
+          if (shared.length < sourceColumns.length) {
+            throw new SqlError(`Table ${table} differs: not adopted`, 'SQLITE_SCHEMA');
+          }
+          const list = shared.map(quoted).join(', ');
+          const rows = await source.query(`SELECT ${list} FROM ${quoted(table)}`);
+          copies.push({
+            sql: `INSERT OR IGNORE INTO ${quoted(table)} (${list}) VALUES (${shared.map(() => '?').join(', ')})`,
+            rows: rows.map((r) => shared.map((c) => r[c] ?? null)),
+          });
+        }
+        await target.transaction(async (tx) => {
+          for (const create of creates) await tx.execute(create);
+          for (const copy of copies) await tx.executeMany(copy.sql, copy.rows);
+        });
+      } finally {
+        await target.close();
+      }
+    } finally {
+      await source.close();
+    }
   }
 
   setAside(fileName: string, newName: string): Promise<void> {

@@ -97,11 +97,19 @@ export class FakeChannelsPlugin {
   }
 }
 
-/** The admin web view plugin: a page that navigates, asks for files and confirms. */
+/**
+ * The admin web view plugin: a page that navigates, submits forms, asks for files and confirms.
+ * As in its Java, every navigation is asked about (an allowance covers only the load it was given
+ * for) and the cookies go whenever a view opens or closes or the app clears them.
+ */
 export class FakeAdminWebViewPlugin {
   url: string | null = null;
+  /** The app's own document in place of a page. */
+  html: string | null = null;
   visible = true;
   cleared = 0;
+  cookiesCleared = 0;
+  reloads = 0;
   private _nextId = 1;
   private readonly _waiting = new Map<number, (answer: Record<string, unknown>) => void>();
 
@@ -113,8 +121,19 @@ export class FakeAdminWebViewPlugin {
     _bridge
       .on('ZvAdminWebView', 'open', (o) => {
         this.cleared++;
+        this.cookiesCleared++;
         this.url = String(o['url']);
+        this.html = null;
         this.visible = true;
+      })
+      .on('ZvAdminWebView', 'reload', () => {
+        if (this.url !== null) this.reloads++;
+      })
+      .on('ZvAdminWebView', 'loadHtml', (o) => {
+        if (this.url !== null) this.html = String(o['html']);
+      })
+      .on('ZvAdminWebView', 'clearCookies', () => {
+        this.cookiesCleared++;
       })
       .on('ZvAdminWebView', 'setFrame', () => undefined)
       .on('ZvAdminWebView', 'setVisible', (o) => {
@@ -122,6 +141,7 @@ export class FakeAdminWebViewPlugin {
       })
       .on('ZvAdminWebView', 'close', () => {
         this.url = null;
+        this.cookiesCleared++;
       })
       .on('ZvAdminWebView', 'decideNavigation', answered)
       .on('ZvAdminWebView', 'answerFileChooser', answered)
@@ -139,7 +159,14 @@ export class FakeAdminWebViewPlugin {
 
   /** The page follows a link; resolves whether it went there (the view stays until then). */
   async navigate(url: string): Promise<boolean> {
-    const { allow } = await this._ask('navigation', { url, mainFrame: true });
+    const { allow } = await this._ask('navigation', { url, mainFrame: true, method: 'GET' });
+    if (allow === true) this.url = url;
+    return allow === true;
+  }
+
+  /** The page submits a form; its request waits for the same decision. */
+  async submit(url: string): Promise<boolean> {
+    const { allow } = await this._ask('navigation', { url, mainFrame: true, method: 'POST' });
     if (allow === true) this.url = url;
     return allow === true;
   }

@@ -42,6 +42,7 @@ export const BRIDGE_PLUGINS = [
   'ZvAdminWebView',
   'ZvChannels',
   'ZvGallery',
+  'ZvInlineAds',
   'ZvNotificationChannels',
   'ZvPushConfig',
   'ZvRecordingLocation',
