@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { loadMeetingPlaces, MeetingPickerModel, type SavedPlace } from '#/social/meeting_points';
@@ -74,6 +74,17 @@ describe('saved meeting places', () => {
     expect(stored('budi@zv.test').map((p) => p.name)).toEqual(['Punya Budi']);
     expect(stored().map((p) => p.name)).toEqual(['Punya Ayu']);
     expect(stored('').map((p) => p.name)).toEqual(['Tanpa email']);
+  });
+
+  it('keeps the e-mail as the app holds it, capitals and all, in the key', async () => {
+    FFAppState.instance().email = 'Ayu.Putri@ZV.test';
+    fake.preferences.values.set(
+      'meeting-places-Ayu.Putri@ZV.test',
+      JSON.stringify([{ name: 'Manahan', latitude: -7.55, longitude: 110.8 }]),
+    );
+    expect((await loadMeetingPlaces()).map((p) => p.name)).toEqual(['Manahan']);
+    await save('Balekambang', 1);
+    expect(stored('Ayu.Putri@ZV.test').map((p) => p.name)).toEqual(['Balekambang', 'Manahan']);
   });
 
   it.each([
@@ -164,6 +175,33 @@ describe('locating the phone', () => {
     await model.locate();
     expect(model.snapshot).toMatchObject({ error, chosen: false, locating: false });
     expect(model.snapshot.point).toEqual(fixedPoint(-7.56, 110.82));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks once for a denied permission and locates when it is given', async () => {
+    fake.location.permission = 'denied';
+    fake.location.requestAnswers = ['whileInUse'];
+    fake.location.currentPosition = fix;
+    const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
+    await model.locate();
+    expect(fake.location.requests).toBe(1);
+    expect(model.snapshot).toMatchObject({ error: null, chosen: true });
+    expect(model.snapshot.point).toEqual({ latitude: -6.2, longitude: 106.8 });
+  });
+
+  it('gives up on a position after 15 s', async () => {
+    vi.useFakeTimers();
+    const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
+    const locating = model.locate();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(model.snapshot.locating).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await locating;
+    expect(model.snapshot).toMatchObject({ locating: false, chosen: false });
+    expect(model.snapshot.error).not.toBeNull();
   });
 
   it('an error stays during the next attempt and goes when one succeeds', async () => {

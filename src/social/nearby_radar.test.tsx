@@ -119,6 +119,24 @@ describe('ZvNearbyRadar', () => {
     expect(layer('self')).toBeGreaterThan(layer('member-0'));
   });
 
+  it("shows a member's photo in its marker, and the person icon without one", () => {
+    const { factory } = surfaces();
+    const users = readNearbyMembers([
+      {
+        name: 'Bima',
+        photo_url: 'https://cdn.test/bima.jpg',
+        map_latitude: -6.21,
+        map_longitude: 106.83,
+      },
+      { name: 'Sari', map_latitude: -6.19, map_longitude: 106.8 },
+    ]);
+    render(<ZvNearbyRadar center={center} radiusKm={10} users={users} factory={factory} />);
+    const photo = (key: string) => screen.getByTestId(`marker-${key}`).querySelector('img');
+    expect(photo('member-0')?.getAttribute('src')).toBe('https://cdn.test/bima.jpg');
+    expect(photo('member-1')).toBeNull();
+    expect(screen.getByTestId('marker-member-1')).toHaveTextContent('Sari');
+  });
+
   it.each([
     { what: 'a numeric text', center: '{"latitude":"-6.2","longitude":106.8}' },
     { what: 'latitude 95', center: '{"latitude":95,"longitude":106.8}' },

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { PositionFix } from '#/platform/location';
 import type { GeoPoint } from '#/route/route_track';
 import { meetingMapSurfaces, pushMeetingPicker, ZvMeetingView } from '#/social/zv_meeting_picker';
+import { completer } from '#/toolkit/completer';
 import type { NavigatorState } from '#/toolkit/navigator';
 import { createFakeSurfaceLater, fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { renderPage } from '#/test_support/render_page';
@@ -83,6 +85,28 @@ describe('ZvMeetingPicker', () => {
       'Posisi GPS belum tersedia. Coba di tempat terbuka.',
     );
     expect(surfaces[0]!.markers.get('place')?.point).toEqual(fixedPoint(-6.2, 106.8));
+  });
+
+  it('cannot use the point while the phone is being located', async () => {
+    const position = completer<PositionFix>();
+    vi.spyOn(fake.location, 'getCurrentPosition').mockReturnValue(position.promise);
+    open(fixedPoint(-6.2, 106.8));
+    await screen.findByText('Titik berkumpul');
+    expect(useButton()).toBeEnabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Gunakan lokasi saya' }));
+    await screen.findByRole('button', { name: 'Mencari lokasi…' });
+    expect(useButton()).toBeDisabled();
+    await act(async () => {
+      position.resolve({
+        latitude: -6.3,
+        longitude: 106.9,
+        accuracy: 5,
+        speed: NaN,
+        speedAccuracy: NaN,
+        timestamp: 0,
+      });
+    });
+    await screen.findByRole('button', { name: 'Gunakan lokasi saya' });
     expect(useButton()).toBeEnabled();
   });
 
