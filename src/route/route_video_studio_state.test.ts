@@ -154,6 +154,26 @@ describe('video export with the fake encoder', () => {
     expect(s.status).toBe('Sedang menyelesaikan video. Tunggu sebentar…');
   });
 
+  it('shows the progress at a bounded rate, and the view read between notices is current', async () => {
+    const s = await studio();
+    const shown: number[] = [];
+    s.addListener(() => shown.push(s.view.framesDone));
+    const read: number[] = [];
+    p.videoEncoder.onVideoFrame = () => read.push(s.view.framesDone);
+    // The loop takes far less than 100 ms per frame here, so most frames go without a notice.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    try {
+      await s.encode();
+    } finally {
+      clock.mockRestore();
+    }
+    expect(read).toEqual(Array.from({ length: 1800 }, (_, f) => f + 1));
+    const during = shown.filter((done) => done > 0);
+    expect(during.slice(0, 1)).toEqual([1]);
+    expect(during).toContain(1800);
+    expect(during.length).toBeLessThan(10);
+  });
+
   it('completes the frame in progress on cancel, finishes the encoder and deletes the file', async () => {
     const s = await studio();
     p.videoEncoder.onVideoFrame = (f) => {
