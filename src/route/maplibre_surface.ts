@@ -11,6 +11,7 @@ import type {
   LayerSpecification,
   StyleSpecification,
 } from 'maplibre-gl';
+import { pngWorker } from '#/platform/web/png_worker_client';
 import type { GeoPoint } from '#/route/route_track';
 import type {
   RouteMapBase,
@@ -24,6 +25,36 @@ import type {
 } from '#/route/route_map_surface';
 
 maplibregl.setWorkerUrl(workerUrl);
+
+/** The most an idle period lasts; a drawing said to take longer waits for a period this long. */
+const longestIdleMs = 45;
+
+/**
+ * Makes a map draw in the page's idle periods instead of its animation frames, each drawing when
+ * the period left is as long as the last drawing took, so that the frames around it keep their
+ * time. For a map nobody watches being drawn (the still maps' shared renderer).
+ */
+function drawBetweenFrames(map: maplibregl.Map, disposed: () => boolean): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  let waiting = false;
+  let lastMs = 4;
+  const draw = (deadline: IdleDeadline) => {
+    if (disposed()) return;
+    if (deadline.timeRemaining() < Math.min(lastMs, longestIdleMs)) {
+      requestIdleCallback(draw);
+      return;
+    }
+    waiting = false;
+    const start = performance.now();
+    map.redraw();
+    lastMs = performance.now() - start;
+  };
+  map.triggerRepaint = () => {
+    if (waiting || disposed() || !map.style) return;
+    waiting = true;
+    requestIdleCallback(draw);
+  };
+}
 
 /**
  * MapLibre counts zoom in 512-pixel tiles, the view's rules in 256-pixel tiles: the same scale
@@ -229,6 +260,9 @@ export function createMapLibreSurface(
     renderWorldCopies: true,
     attributionControl: false,
     ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
+    // Labels of a map shown only as pictures appear at once: the pictures are of the end state,
+    // and a fade would cost a drawing every frame for its length.
+    ...(options.betweenFrames === true ? { fadeDuration: 0 } : {}),
     // Share frames read the map's pixels back.
     canvasContextAttributes: { preserveDrawingBuffer: true },
     dragRotate: options.rotate === true,
@@ -241,6 +275,7 @@ export function createMapLibreSurface(
   });
   const rotate = options.rotate === true;
   if (!rotate) map.touchZoomRotate.disableRotation();
+  if (options.betweenFrames === true) drawBetweenFrames(map, () => disposed);
 
   map.on('click', (event: maplibregl.MapMouseEvent) => {
     if (!disposed)
@@ -385,6 +420,16 @@ export function createMapLibreSurface(
       });
     },
     capture(): Promise<Blob | null> {
+      // The worker reads the pixels back and encodes them; the page only takes the snapshot.
+      const worker = pngWorker();
+      if (worker && typeof createImageBitmap === 'function') {
+        return createImageBitmap(map.getCanvas())
+          .then((bitmap) => worker.run({ kind: 'bitmap', bitmap }))
+          .then(
+            (picture) => picture.png,
+            () => null,
+          );
+      }
       return new Promise((resolve) => {
         try {
           map.getCanvas().toBlob((blob) => resolve(blob), 'image/png');
