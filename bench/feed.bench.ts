@@ -352,6 +352,7 @@ async function writeProfile(cdp: CDPSession, name: string): Promise<void> {
     );
     await cdp.send('Tracing.end');
     await done;
+    writeFileSync(join(profileDir, `${name}.trace.json`), JSON.stringify(traceEvents));
     traceSummary();
   }
   const { profile } = (await cdp.send('Profiler.stop')) as {

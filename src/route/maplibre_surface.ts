@@ -26,6 +26,44 @@ import type {
 
 maplibregl.setWorkerUrl(workerUrl);
 
+/**
+ * The drawing buffer's pixels (rows bottom up), read into a buffer of the GPU's and taken once
+ * the GPU has written them, so that the page never waits on it. The map's own bindings are put
+ * back as they were. Null when the context is lost meanwhile.
+ */
+async function readBack(
+  gl: WebGL2RenderingContext,
+): Promise<{ width: number; height: number; pixels: Uint8Array } | null> {
+  const width = gl.drawingBufferWidth;
+  const height = gl.drawingBufferHeight;
+  const readFramebuffer = gl.getParameter(gl.READ_FRAMEBUFFER_BINDING) as WebGLFramebuffer | null;
+  const packBuffer = gl.getParameter(gl.PIXEL_PACK_BUFFER_BINDING) as WebGLBuffer | null;
+  const buffer = gl.createBuffer();
+  gl.bindFramebuffer(gl.READ_FRAMEBUFFER, null);
+  gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+  gl.bufferData(gl.PIXEL_PACK_BUFFER, width * height * 4, gl.STREAM_READ);
+  gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, 0);
+  gl.bindBuffer(gl.PIXEL_PACK_BUFFER, packBuffer);
+  gl.bindFramebuffer(gl.READ_FRAMEBUFFER, readFramebuffer);
+  const sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  gl.flush();
+  try {
+    for (;;) {
+      if (sync === null || gl.isContextLost()) return null;
+      if (gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED) break;
+      await new Promise((resolve) => setTimeout(resolve, 4));
+    }
+    const pixels = new Uint8Array(width * height * 4);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, packBuffer);
+    return { width, height, pixels };
+  } finally {
+    if (sync !== null) gl.deleteSync(sync);
+    gl.deleteBuffer(buffer);
+  }
+}
+
 /** The most an idle period lasts; a drawing said to take longer waits for a period this long. */
 const longestIdleMs = 45;
 
@@ -420,13 +458,14 @@ export function createMapLibreSurface(
       });
     },
     capture(): Promise<Blob | null> {
-      // The worker reads the pixels back and encodes them; the page only takes the snapshot.
+      // The pixels come back without the page waiting for the GPU; the worker encodes them.
       const worker = pngWorker();
-      if (worker && typeof createImageBitmap === 'function') {
-        return createImageBitmap(map.getCanvas())
-          .then((bitmap) => worker.run({ kind: 'bitmap', bitmap }))
+      const gl = map.getCanvas().getContext('webgl2');
+      if (worker && gl) {
+        return readBack(gl)
+          .then((read) => (read === null ? null : worker.run({ kind: 'pixels', ...read })))
           .then(
-            (picture) => picture.png,
+            (picture) => picture?.png ?? null,
             () => null,
           );
       }

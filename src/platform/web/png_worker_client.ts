@@ -44,12 +44,16 @@ export class PngWorker {
     return worker;
   }
 
-  /** Runs one job; the photo's bytes or the bitmap are handed over to the worker. */
+  /** Runs one job; its bytes, pixels or bitmap are handed over to the worker. */
   run(job: JobBody): Promise<PngPicture> {
     const id = this._nextId++;
     const message = { ...job, id } as PngJob;
     const transfer: Transferable[] =
-      message.kind === 'photo' ? [message.bytes.buffer as ArrayBuffer] : [message.bitmap];
+      message.kind === 'photo'
+        ? [message.bytes.buffer as ArrayBuffer]
+        : message.kind === 'pixels'
+          ? [message.pixels.buffer as ArrayBuffer]
+          : [message.bitmap];
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       try {

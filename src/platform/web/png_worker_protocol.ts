@@ -2,7 +2,9 @@
 
 export type PngJob =
   | { id: number; kind: 'photo'; bytes: Uint8Array; width: number }
-  | { id: number; kind: 'bitmap'; bitmap: ImageBitmap };
+  | { id: number; kind: 'bitmap'; bitmap: ImageBitmap }
+  /** Pixels read back from a WebGL drawing: rows bottom up, colours premultiplied by alpha. */
+  | { id: number; kind: 'pixels'; width: number; height: number; pixels: Uint8Array };
 
 export type PngReply =
   | { id: number; ok: true; width: number; height: number; png: Blob | null }
