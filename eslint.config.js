@@ -51,6 +51,15 @@ const rawIdInPath = {
   message: 'Build a request path with servicePath`…/${id}/…`, never with a raw ${id}.',
 };
 
+// Whatever reaches a map or a canvas is a point that `mapPoint` checked (finite, latitude within
+// ±90, longitude within ±180); a cast would make an unchecked value look like one.
+const castToMapPoint = {
+  selector:
+    ':matches(TSAsExpression, TSTypeAssertion) TSTypeReference[typeName.name=/^(MapPoint|GeoPoint|GeoPosition|GeoCoordinates|RecorderPoint)$/]',
+  message:
+    "Read coordinates with mapPoint (or fixedPoint for the code's own); never cast to a map point.",
+};
+
 const noEnums = { selector: 'TSEnumDeclaration', message: 'Use a union of string literals.' };
 
 const iconRoot = { name: '@mui/icons-material', message: 'Import icons one by one.' };
@@ -136,8 +145,13 @@ export default tseslint.config(
   {
     // The app's own requests (tests and the stand-in build hostile paths on purpose).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
-    rules: { 'no-restricted-syntax': ['error', noEnums, rawIdInPath] },
+    ignores: [
+      'src/platform/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/test_support/**',
+      'src/toolkit/map_point.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', noEnums, rawIdInPath, castToMapPoint] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],

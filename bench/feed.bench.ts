@@ -2,12 +2,15 @@
 // stand-in is seeded with 500 activities through its control path, the feed is paged to its end,
 // and then scrolled top to bottom two ways: slowly (60 px a frame) and in fast wheel flicks
 // (400 px every 20 ms), unthrottled and under 4× CPU throttling. The baseline beside each run is
-// the same scroll, in the same page, over 500 static copies of the cards the feed has drawn: what
-// the browser itself needs to scroll that much content, without building a card. Printed: frame
+// the same scroll, in the same page, over 500 static copies of the cards the feed has drawn, each
+// drawn only near the screen: what the browser itself needs to show that many cards, without
+// building one. Printed: frame
 // time p50/p95/max, the time the flicks took to reach the end, the p95 ratio to the baseline with
 // whether the goal holds, the most DOM elements, the JS heap after a collection and the most live
 // WebGL contexts.
-import type { Page } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { signIn, startE2E, type E2E } from '../e2e/fixtures';
 
 const seeded = Number(process.env['FEED_BENCH_COUNT'] ?? 500);
@@ -20,6 +23,10 @@ const goals = { dom: 3000, heapMiB: 60, contexts: 2 };
 const flickPx = 400;
 const flickMs = 20;
 
+/** A folder to write a CPU profile of each feed scroll into, with its heaviest functions printed. */
+const profileDir = process.env['FEED_BENCH_PROFILE'] ?? '';
+/** With a profile, also a trace of the browser's threads (which slows the page down). */
+const tracing = process.env['FEED_BENCH_TRACE'] === '1';
 const feedList = '[data-section="feed"]';
 const staticList = '[data-bench-static]';
 
@@ -108,6 +115,42 @@ function startRecording(page: Page, selector: string): Promise<void> {
     const record = { frames: [] as number[], first: 0, reached: 0, dom: 0, contexts: 0 };
     const live = (window as unknown as { __zvLiveContexts: () => number }).__zvLiveContexts;
     (window as unknown as { __zvRecord: typeof record }).__zvRecord = record;
+    // Long animation frames with what ran in them, for the profile's summary.
+    const frames: unknown[] = [];
+    (window as unknown as { __zvLong: unknown[] }).__zvLong = frames;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as {
+        duration: number;
+        renderStart: number;
+        styleAndLayoutStart: number;
+        startTime: number;
+        scripts: {
+          duration: number;
+          invoker: string;
+          invokerType: string;
+          sourceURL: string;
+          sourceFunctionName: string;
+          sourceCharPosition: number;
+          forcedStyleAndLayoutDuration: number;
+        }[];
+      }[]) {
+        if (record.first === 0 || record.reached !== 0) continue;
+        frames.push({
+          duration: e.duration,
+          render: e.renderStart > 0 ? e.startTime + e.duration - e.renderStart : 0,
+          styleAndLayout:
+            e.styleAndLayoutStart > 0 ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+          scripts: e.scripts.map((x) => ({
+            duration: x.duration,
+            forced: x.forcedStyleAndLayoutDuration,
+            invoker: x.invoker,
+            type: x.invokerType,
+            source: `${x.sourceURL.split('/').pop()}@${x.sourceCharPosition}`,
+            fn: x.sourceFunctionName,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
     let last = 0;
     const step = (now: number) => {
       if (record.reached !== 0) return;
@@ -225,13 +268,116 @@ async function staticCards(page: Page, count: number): Promise<void> {
     });
     const inner = feed.firstElementChild!.cloneNode(false) as HTMLElement;
     for (let i = 0; i < n; i++) {
-      const copy = cards[i % cards.length]!.cloneNode(true) as HTMLElement;
+      const card = cards[i % cards.length]!;
+      const copy = card.cloneNode(true) as HTMLElement;
       copy.removeAttribute('data-testid');
+      // The browser skips drawing a copy far off the screen, as the feed builds no card there.
+      copy.style.contentVisibility = 'auto';
+      copy.style.containIntrinsicSize = `auto ${card.getBoundingClientRect().height}px`;
       inner.appendChild(copy);
     }
     list.appendChild(inner);
     document.body.appendChild(list);
   }, count);
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const traceEvents: TraceEvent[] = [];
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  traceEvents.length = 0;
+  cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown as TraceEvent[])));
+  if (tracing)
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,gpu',
+      transferMode: 'ReportEvents',
+    });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+}
+
+/** Self time of the trace's complete events by thread and name. */
+function traceSummary(): void {
+  const threads = new Map<string, string>();
+  for (const e of traceEvents) {
+    if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args!.name!);
+  }
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    const thread = threads.get(`${e.pid}:${e.tid}`) ?? `${e.pid}:${e.tid}`;
+    byThread.set(thread, [...(byThread.get(thread) ?? []), e]);
+  }
+  for (const [thread, events] of byThread) {
+    events.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    const self = new Map<string, number>();
+    const open: { end: number; name: string }[] = [];
+    let busy = 0;
+    for (const e of events) {
+      while (open.length > 0 && open[open.length - 1]!.end <= e.ts) open.pop();
+      const parent = open[open.length - 1];
+      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur!);
+      else busy += e.dur!;
+      self.set(e.name, (self.get(e.name) ?? 0) + e.dur!);
+      open.push({ end: e.ts + e.dur!, name: e.name });
+    }
+    if (busy < 500_000) continue;
+    line(`    trace ${thread}: ${(busy / 1e6).toFixed(1)} s busy, heaviest self time:`);
+    for (const [name, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+      line(`      ${(us / 1000).toFixed(0).padStart(6)} ms ${name}`);
+    }
+  }
+}
+
+/** Stops the profiler, writes its profile and prints where the most time was spent. */
+async function writeProfile(cdp: CDPSession, name: string): Promise<void> {
+  if (tracing) {
+    const done = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(join(profileDir, `${name}.trace.json`), JSON.stringify(traceEvents));
+    traceSummary();
+  }
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  mkdirSync(profileDir, { recursive: true });
+  writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let total = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byNode.get(profile.samples[i]!)!;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const { functionName, url, lineNumber } = node.callFrame;
+    const file = url.split('/').pop() ?? '';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + ms);
+    total += ms;
+  }
+  line(`    profile ${name}: ${(total / 1000).toFixed(1)} s sampled, heaviest self time:`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    line(
+      `      ${ms.toFixed(0).padStart(6)} ms ${((ms / total) * 100).toFixed(1).padStart(5)} % ${key}`,
+    );
+  }
 }
 
 async function heapMiB(page: Page): Promise<number> {
@@ -253,7 +399,18 @@ async function measure(e2e: E2E, scroll: Scroll, throttle: number): Promise<Figu
     const cdp = await context.newCDPSession(page);
     const run = scroll === 'slow' ? slowScroll : flickScroll;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const name = `feed-${scroll}-${throttle}x`;
+    if (profileDir !== '') await startProfile(cdp);
     const feed = await run(page, feedList);
+    if (profileDir !== '') {
+      await writeProfile(cdp, name);
+      writeFileSync(
+        join(profileDir, `${name}.frames.json`),
+        JSON.stringify(
+          await page.evaluate(() => (window as unknown as { __zvLong: unknown[] }).__zvLong),
+        ),
+      );
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heap = await heapMiB(page);
     await staticCards(page, items);

@@ -30,3 +30,25 @@ describe('request paths', () => {
     expect(await messages(code, 'src/social/lint_probe.test.ts')).toEqual([]);
   });
 });
+
+describe('points for a map or a canvas', () => {
+  const refused =
+    "Read coordinates with mapPoint (or fixedPoint for the code's own); never cast to a map point.";
+
+  it.each([
+    {
+      code: "import type { MapPoint } from '#/toolkit/map_point';\nexport const p = { latitude: 91, longitude: 0 } as MapPoint;",
+      errors: [refused],
+    },
+    {
+      code: "import type { GeoPoint } from '#/route/route_track';\nexport const p = JSON.parse('{}') as unknown as GeoPoint;",
+      errors: [refused],
+    },
+    {
+      code: "import { mapPoint } from '#/toolkit/map_point';\nexport const p = mapPoint(91, 0);",
+      errors: [],
+    },
+  ])('$code', async ({ code, errors }) => {
+    expect(await messages(code, 'src/social/lint_probe.ts')).toEqual(errors);
+  });
+});

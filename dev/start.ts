@@ -1,31 +1,30 @@
-// npm start: builds the app with its API base pointed at the stand-in, then serves both.
+// npm start: builds the app with its API base pointed at the stand-in, then serves the app and the
+// stand-in on origins of their own (PORT for the app, API_PORT for the stand-in, the next port
+// when not given).
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '#dev/service/server';
-import { captchaMember, demoMember } from '#dev/service/fixtures';
+import { demoBuildEnv, startDemo } from '#dev/service/server';
+import { adminMember, captchaMember, demoMember } from '#dev/service/fixtures';
 
 const port = Number.parseInt(process.env['PORT'] ?? '4173', 10);
+const apiPort = Number.parseInt(process.env['API_PORT'] ?? String(port + 1), 10);
 const root = fileURLToPath(new URL('..', import.meta.url));
-const origin = `http://127.0.0.1:${port}`;
 
 execFileSync('npx', ['vite', 'build', '--outDir', 'dist'], {
   cwd: root,
   stdio: 'inherit',
-  env: {
-    ...process.env,
-    VITE_ZV_API_BASE: `${origin}/api`,
-    VITE_ZV_VECTOR_TILE_BASE: origin,
-    VITE_ZV_RASTER_TILE_BASE: `${origin}/raster`,
-  },
+  env: { ...process.env, ...demoBuildEnv(`http://127.0.0.1:${apiPort}`) },
 });
 
-await startServer({ port, dist: `${root}dist` });
+const demo = await startDemo({ port, apiPort, dist: `${root}dist` });
 process.stdout.write(
   [
     '',
-    `ZelkoVimo is running at ${origin}/`,
+    `ZelkoVimo is running at ${demo.appOrigin}/`,
+    `The stand-in service answers at ${demo.apiOrigin}/api`,
     `Demo sign-in: ${demoMember.username} (or ${demoMember.email}) / ${demoMember.password}`,
     `With the slider captcha: ${captchaMember.username} / ${captchaMember.password}`,
+    `An administrator: ${adminMember.username} / ${adminMember.password}`,
     'Press Ctrl+C to stop.',
     '',
   ].join('\n'),

@@ -1,12 +1,13 @@
 // Accessibility in the browser: axe-core on the main screens at phone size (no critical or serious
-// finding beyond the brand orange's contrast), and the home screen at twice the text size.
+// finding beyond the brand orange's contrast), the screens with fields with the phone in dark
+// mode, and the home screen at twice the text size.
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AxeResults, RunOptions } from 'axe-core';
-import { e2eForFile, resultsDir, tabButton } from '#e2e/fixtures';
+import { e2eForFile, openDemoWalk, resultsDir, tabButton } from '#e2e/fixtures';
 
 const e2e = e2eForFile();
 
@@ -196,6 +197,175 @@ const screens: Screen[] = [
     },
   },
 ];
+
+/** A text field, drop-down or switch label whose text is too faint on the ground it is drawn on. */
+interface FaintField {
+  what: string;
+  fg: string;
+  bg: string;
+  ratio: number;
+}
+
+/**
+ * The shown fields' texts (typed value, label, helper, drop-down value, switch label) against the
+ * ground they are drawn on: the colour of the text over the nearest opaque ground with every
+ * translucent one between laid over it. Axe leaves the typed value of a field unmeasured.
+ */
+async function faintFields(page: Page): Promise<FaintField[]> {
+  return page.evaluate(() => {
+    const rgba = (text: string): [number, number, number, number] => {
+      const m = text.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
+      return [m[0] ?? 0, m[1] ?? 0, m[2] ?? 0, m[3] ?? 1];
+    };
+    const over = (top: number[], under: number[]) =>
+      [0, 1, 2].map((i) => top[i]! * top[3]! + under[i]! * (1 - top[3]!)).concat(1);
+    const ground = (el: Element | null): number[] => {
+      const layers: number[][] = [];
+      for (let at = el; at; at = at.parentElement) {
+        const c = rgba(getComputedStyle(at).backgroundColor);
+        if (c[3] > 0) layers.push(c);
+        if (c[3] >= 1) break;
+      }
+      let colour = [255, 255, 255, 1];
+      for (const layer of layers.reverse()) colour = over(layer, colour);
+      return colour;
+    };
+    const luminance = (c: number[]) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const hex = (c: number[]) =>
+      '#' +
+      c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+        .join('');
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const texts = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        [
+          'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]):not([aria-hidden="true"])',
+          'textarea:not([aria-hidden="true"])',
+          '.MuiInputLabel-root',
+          '.MuiFormHelperText-root',
+          '.MuiSelect-select',
+          '.MuiFormControlLabel-label',
+        ].join(','),
+      ),
+    ).filter((el) => shown(el) && !el.closest('[aria-hidden="true"], [inert]'));
+    const found: { what: string; fg: string; bg: string; ratio: number }[] = [];
+    for (const el of texts) {
+      const style = getComputedStyle(el);
+      const bg = ground(el);
+      const fg = over(rgba(style.color), bg);
+      const [a, b] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+      const ratio = (a! + 0.05) / (b! + 0.05);
+      // A disabled field is allowed its faint look.
+      if (ratio < 4.5 && !el.matches('.Mui-disabled, :disabled')) {
+        const name =
+          el.getAttribute('aria-label') ??
+          el.getAttribute('placeholder') ??
+          el.textContent?.trim() ??
+          el.tagName;
+        found.push({ what: name.slice(0, 60), fg: hex(fg), bg: hex(bg), ratio });
+      }
+    }
+    return found;
+  });
+}
+
+/** Screens with fields, shown with the phone in dark mode. */
+const fieldScreens: Screen[] = [
+  {
+    name: 'login',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto(`${e2e.server.origin}/`);
+      await page.getByTestId('login-form').waitFor();
+    },
+  },
+  {
+    name: 'connection',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto(`${e2e.server.origin}/`);
+      await page.getByRole('button', { name: 'Pengaturan koneksi' }).click();
+      await page.getByLabel('Alamat API baru').waitFor();
+    },
+  },
+  {
+    name: 'history',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Aktivitas');
+      await page.getByText('Jalan santai Menteng').waitFor();
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByRole('combobox', { name: 'Olahraga' }).waitFor();
+    },
+  },
+  {
+    name: 'friends',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Komunitas');
+      await page.getByText('Teman', { exact: true }).click();
+      await top(page).getByText('Bima Demo').waitFor();
+    },
+  },
+  {
+    name: 'club-form',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Komunitas');
+      await page.getByRole('button', { name: 'Buat klub' }).click();
+      await page.getByLabel('Nama klub').waitFor();
+    },
+  },
+  {
+    name: 'chat',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Pesan' }).click();
+      await top(page).getByText('Bima Demo').click();
+      await top(page).getByRole('textbox', { name: 'Pesan' }).waitFor();
+      await top(page).getByTestId('chat-bubble').first().waitFor();
+    },
+  },
+  {
+    name: 'activity-settings',
+    signedIn: true,
+    open: async (page) => {
+      const detail = await openDemoWalk(page);
+      await detail.getByRole('button', { name: 'Kelola aktivitas & privasi' }).click();
+      await page.getByLabel('Judul aktivitas', { exact: true }).waitFor();
+    },
+  },
+];
+
+describe('dark mode', () => {
+  it.each(fieldScreens)(
+    '$name: readable fields and no critical or serious axe finding',
+    async (screen) => {
+      await e2e.control('reset');
+      const { page, context } = await e2e.newPage({
+        signedIn: screen.signedIn,
+        colorScheme: 'dark',
+      });
+      await screen.open(page);
+      await e2e.screenshot(page, `a11y-dark-${screen.name}`);
+      expect(await faintFields(page)).toEqual([]);
+      const findings = await axeFindings(page);
+      expect(findings.filter((f) => !brandContrast(f))).toEqual([]);
+      await context.close();
+    },
+  );
+});
 
 describe('accessibility', () => {
   const report: Record<string, Finding[]> = {};

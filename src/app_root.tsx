@@ -1,10 +1,11 @@
 // MyApp: the root screen. It owns the router and drives the native update check after the first
 // frame, every 60 s, on every return to the foreground and on the native side's "ready".
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme, toolkitTheme, type ThemeMode } from '#/app_frame/app_theme';
+import { LightSurface } from '#/app_frame/light_surface';
 import { AppStateNotifier, createRouter } from '#/nav/route_table';
 import { platform } from '#/platform/platform';
 import { ZvAppUpdates, updatesChannelName } from '#/social/app_updates';
@@ -15,6 +16,7 @@ import {
   BrowserHistory,
   Navigator,
   type HistoryAdapter,
+  type NavEntry,
   type NavigatorState,
 } from '#/toolkit/navigator';
 
@@ -72,6 +74,15 @@ export class MyAppState implements LifecycleObserver {
   }
 }
 
+/**
+ * Named pages are the frame (the page shells, sign-in, connection and password reset), which
+ * follows the phone's mode and gives its brand content a light surface itself; pages pushed as
+ * elements and every dialog and sheet are brand screens, light in both modes.
+ */
+function brandSurface(entry: NavEntry, element: ReactNode): ReactNode {
+  return entry.name === undefined ? <LightSurface>{element}</LightSurface> : element;
+}
+
 export function MyApp({ history }: { history?: HistoryAdapter } = {}) {
   const [state] = useState(() => new MyAppState({ history: history ?? new BrowserHistory() }));
   useEffect(() => {
@@ -90,7 +101,7 @@ export function MyApp({ history }: { history?: HistoryAdapter } = {}) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Navigator state={state.router} />
+      <Navigator state={state.router} frame={brandSurface} />
       <SnackBarHost />
     </ThemeProvider>
   );

@@ -22,9 +22,9 @@ function registerAppScreens(): void {
     workoutReport: () => (
       <LazyWorkoutReport client={null} embedded={false} activitiesOnly={false} />
     ),
-    // The clubs menu's friends page: a section of its own under the "Teman" title.
+    // The clubs menu's friends page: a section of its own under the "Teman" title, on white.
     friendsPage: () => (
-      <TitledPage title="Teman">
+      <TitledPage title="Teman" whiteBar>
         <SectionList sectionKey="friends" />
       </TitledPage>
     ),

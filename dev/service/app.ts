@@ -99,6 +99,11 @@ export function createStandIn(): StandIn {
     }),
   );
 
+  // The map services it plays answer any site, as the public ones do.
+  for (const path of ['/styles/*', '/sprites/*', '/fonts/*', '/raster/*', '/planet', '/planet/*']) {
+    app.use(path, cors());
+  }
+
   // Faults and the request log apply to every mobile path.
   app.use('/api/mobile/*', async (c, next) => {
     const state = holder.state;

@@ -9,6 +9,7 @@ import { createWebPlatform } from '#/platform/web';
 import { RouteVideoTiming } from '#/route/video_timing';
 import { jakartaLoopWaypoints } from '#/test_support/route_map_fixtures';
 import { ZelkoRouteMap, type ZelkoRouteMapProps } from '#/route/zelko_route_map';
+import { fixedPoint } from '#/toolkit/map_point';
 
 // The stand-in that serves this page also stands in for both public tile services.
 Object.assign(buildSettings as Record<string, string>, {
@@ -27,7 +28,7 @@ const modes: Record<string, Partial<ZelkoRouteMapProps>> = {
     overlays: true,
     interactive: true,
     follow: true,
-    focus: { latitude: -6.2051, longitude: 106.825 },
+    focus: fixedPoint(-6.2051, 106.825),
   },
 };
 const mode = new URLSearchParams(location.search).get('mode') ?? 'activity';

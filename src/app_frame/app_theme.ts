@@ -380,8 +380,34 @@ function brandButtonVariants() {
   ];
 }
 
+/** Each toolkit theme's light twin (itself when light), made on first use. */
+const lightTwins = new WeakMap<Theme, () => Theme>();
+
+/**
+ * The theme of the brand's light surfaces (cards, pages on the light ground, their dialogs): the
+ * light twin of the theme in force, so that fields, drop-downs and switches on them keep dark
+ * text in both modes while the frame follows the phone.
+ */
+export function lightSurfaceTheme(outer: Theme): Theme {
+  if (outer.palette.mode === 'light') return outer;
+  const twin = lightTwins.get(outer);
+  if (twin) return twin();
+  const made = toolkitTheme('light', outer.transitions.duration.standard === 0);
+  lightTwins.set(outer, () => made);
+  return made;
+}
+
 /** The toolkit's default light or dark theme, in the Inter family; motion off when asked. */
 export function toolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Theme {
+  const theme = buildToolkitTheme(mode, reducedMotion);
+  let twin: Theme | undefined;
+  lightTwins.set(theme, () =>
+    mode === 'light' ? theme : (twin ??= toolkitTheme('light', reducedMotion)),
+  );
+  return theme;
+}
+
+function buildToolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Theme {
   return createTheme({
     palette: { mode, brand: BRAND_COLORS },
     // The toolkit's buttons show their label as written, not in capitals.

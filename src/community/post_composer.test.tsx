@@ -8,6 +8,7 @@ import { SnackBarQueue } from '#/toolkit/dialogs';
 import type { NavigatorState } from '#/toolkit/navigator';
 import { createFakeSurfaceLater, fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { renderPage } from '#/test_support/render_page';
+import { fixedPoint, type MapPoint } from '#/toolkit/map_point';
 
 let nav: NavigatorState;
 const surfaces = fakeSurfaces.made;
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 /** Taps the map of the meeting picker now on top and comes back with its point. */
-async function pickPoint(at: { latitude: number; longitude: number }) {
+async function pickPoint(at: MapPoint) {
   fireEvent.click(within(sheet()).getByText('Tambahkan titik berkumpul'));
   await screen.findByText(
     'Geser dan perbesar peta, lalu ketuk tempat berkumpul. Lokasi HP tidak wajib digunakan.',
@@ -77,7 +78,7 @@ describe('zvPostComposer', () => {
       'Geser dan perbesar peta, lalu ketuk tempat berkumpul. Lokasi HP tidak wajib digunakan.',
     );
     await act(async () => {});
-    act(() => surfaces[0]!.tap({ latitude: -7.5, longitude: 110.9 }));
+    act(() => surfaces[0]!.tap(fixedPoint(-7.5, 110.9)));
     fireEvent.change(screen.getByLabelText('Nama tempat'), { target: { value: 'Gerbang timur' } });
     fireEvent.click(screen.getByRole('button', { name: 'Gunakan titik ini' }));
     await within(await screen.findByTestId('post-composer')).findByText('Titik berkumpul dipilih');
@@ -153,7 +154,7 @@ describe('zvPostComposer', () => {
     const result = open();
     await screen.findByText('Buat postingan');
     fireEvent.change(body(), { target: { value: 'Kumpul di sini' } });
-    await pickPoint({ latitude: -7.5, longitude: 110.9 });
+    await pickPoint(fixedPoint(-7.5, 110.9));
     const place = within(sheet()).getByLabelText('Nama tempat berkumpul');
     fireEvent.change(place, { target: { value: 'Pos satpam' } });
 

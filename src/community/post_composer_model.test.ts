@@ -5,6 +5,7 @@ import {
   postEventAt,
   postEventLabel,
 } from '#/community/post_composer_model';
+import { fixedPoint } from '#/toolkit/map_point';
 
 const own = [
   { id: 7, title: 'Lari pagi', is_published: true },
@@ -12,7 +13,7 @@ const own = [
   { id: 9, title: 'Gowes', is_published: 1 },
 ];
 const march9 = new Date(2025, 2, 9, 7, 5);
-const point = { latitude: -7.55, longitude: 110.8 };
+const point = fixedPoint(-7.55, 110.8);
 
 describe('the composed post', () => {
   it.each([

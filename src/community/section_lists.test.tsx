@@ -476,5 +476,8 @@ describe('page blocks and filters', () => {
     fireEvent.click(screen.getByText('Teman'));
     await screen.findByText('Teman seperjalanan');
     expect(nav.stack).toHaveLength(2);
+    // Its title bar is white, not the page ground of the tab shells.
+    const bar = document.querySelector('[data-route="page"]:not([aria-hidden]) header');
+    expect(bar).toHaveStyle({ backgroundColor: '#FFFFFF' });
   });
 });

@@ -19,9 +19,9 @@ beforeEach(() => {
   });
 });
 
-function show() {
+function show(): Promise<unknown> {
   render(<Navigator state={nav} />);
-  void nav.push(
+  return nav.push(
     <ZelkoAdminPanel
       startUri={new URL('https://zv.test/mobile-admin-entry?code=1')}
       apiBase={new URL('https://zv.test/api')}
@@ -32,7 +32,7 @@ function show() {
 
 describe('ZelkoAdminPanel', () => {
   it('shows the view under its progress, reloads it and asks the page’s confirms', async () => {
-    show();
+    void show();
     await screen.findByTestId('admin-web-view');
     expect(screen.getByText('Panel Admin')).toBeTruthy();
     const view = fake.adminWebView.view!;
@@ -53,7 +53,7 @@ describe('ZelkoAdminPanel', () => {
   });
 
   it('shows the error text instead of the view after a main-frame error', async () => {
-    show();
+    void show();
     await screen.findByTestId('admin-web-view');
     fake.adminWebView.view!.emitError({ mainFrame: true });
     await screen.findByText('Panel admin belum dapat dimuat. Periksa koneksi server.');
@@ -62,7 +62,16 @@ describe('ZelkoAdminPanel', () => {
 
   it('says where the pages went when they open in a tab of their own', async () => {
     fake.adminWebView.presentation = 'separate';
-    show();
+    void show();
     await screen.findByText('Panel admin dibuka di tab browser tersendiri.');
+  });
+
+  it("closes from its title bar's back button, releasing the view", async () => {
+    const closed = show();
+    await screen.findByTestId('admin-web-view');
+    await userEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    await closed;
+    await waitFor(() => expect(screen.queryByTestId('admin-panel')).toBeNull());
+    expect(fake.adminWebView.log).toContain('close');
   });
 });

@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import Refresh from '@mui/icons-material/Refresh';
 import { AdminPanelModel, type AdminPanelUi } from '#/community/admin_panel_model';
 import type { ZelkoAdminPanelProps } from '#/community/zelko_admin_panel';
@@ -106,7 +107,10 @@ export function ZelkoAdminPanelPage({ startUri, apiBase, token }: ZelkoAdminPane
           pt: 'env(safe-area-inset-top)',
         }}
       >
-        <Toolbar sx={{ gap: '10px' }}>
+        <Toolbar sx={{ gap: '10px', px: { xs: 1 } }}>
+          <IconButton aria-label="Kembali" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
+            <ArrowBack />
+          </IconButton>
           <ZelkoLogo size={30} />
           <Box sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>Panel Admin</Box>
           <Tooltip title="Muat ulang">

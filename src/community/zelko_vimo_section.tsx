@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { AppTheme } from '#/app_frame/app_theme';
+import { LightSurface } from '#/app_frame/light_surface';
 import { SectionList } from '#/community/section_lists';
 import { ZelkoOpeningGate } from '#/pages/opening_gate';
 import { PremiumMemberRegistration } from '#/pages/registration_form';
@@ -112,8 +113,17 @@ function TitleRow({ title }: { title: string }) {
 
 export function ZelkoVimoSection({ section }: { section: string }) {
   if (section.startsWith(BRAND)) return <TitleRow title={section.slice(BRAND.length)} />;
-  if (section === 'login') return <ZelkoOpeningGate />;
-  if (section === 'registration') return <PremiumMemberRegistration />;
-  // The list keys; their state owns the section's HTTP client.
-  return <SectionList sectionKey={section} />;
+  // The section's own screens stand on the brand's light ground in both modes.
+  return (
+    <LightSurface>
+      {section === 'login' ? (
+        <ZelkoOpeningGate />
+      ) : section === 'registration' ? (
+        <PremiumMemberRegistration />
+      ) : (
+        // The list keys; their state owns the section's HTTP client.
+        <SectionList sectionKey={section} />
+      )}
+    </LightSurface>
+  );
 }

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FFAppState } from '#/app_state';
 import { createModel, PageModel } from '#/app_frame/app_model';
+import { LightSurface } from '#/app_frame/light_surface';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { WorkoutRecorder } from '#/workout/workout_recorder';
 import { useNavigator } from '#/toolkit/navigator';
@@ -152,7 +153,12 @@ export function WorkoutPageWidget() {
     <PageShell
       config={{
         model: () => new WorkoutPageModel(),
-        body: () => <WorkoutRecorder embedded showBack />,
+        // The recorder stands on the brand's light ground in both modes.
+        body: () => (
+          <LightSurface>
+            <WorkoutRecorder embedded showBack />
+          </LightSurface>
+        ),
         watches: false,
         guard: false,
       }}

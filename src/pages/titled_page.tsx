@@ -7,15 +7,18 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
-import { AppTheme } from '#/app_frame/app_theme';
+import { AppTheme, BRAND_COLORS } from '#/app_frame/app_theme';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 
 export function TitledPage({
   title,
+  whiteBar = false,
   children,
 }: {
   title?: string | undefined;
+  /** A white title bar with the brand's ink (a brand page's), instead of the frame's ground. */
+  whiteBar?: boolean;
   children: ReactNode;
 }) {
   const colors = AppTheme.of(useTheme());
@@ -43,8 +46,8 @@ export function TitledPage({
           position="static"
           elevation={0}
           sx={{
-            bgcolor: colors.primaryBackground,
-            color: colors.primaryText,
+            bgcolor: whiteBar ? BRAND_COLORS.white : colors.primaryBackground,
+            color: whiteBar ? BRAND_COLORS.ink : colors.primaryText,
             pt: 'env(safe-area-inset-top)',
           }}
         >

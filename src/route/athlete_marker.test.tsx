@@ -10,6 +10,7 @@ import {
   type FigureShape,
 } from '#/route/athlete_marker';
 import { RouteDot, RouteTrack } from '#/route/route_track';
+import { fixedPoint } from '#/toolkit/map_point';
 
 // About 1.1 m per 0.00001° near the equator.
 const metres = (m: number) => m / 111_320;
@@ -19,7 +20,7 @@ function track(...points: [number, number, number?][]): RouteTrack {
   return new RouteTrack(
     points.map(
       ([north, east, segment = 0]) =>
-        new RouteDot(false, { latitude: metres(north), longitude: metres(east) }, segment),
+        new RouteDot(false, fixedPoint(metres(north), metres(east)), segment),
     ),
   );
 }

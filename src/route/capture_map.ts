@@ -27,6 +27,7 @@ import {
   type RouteImage,
 } from '#/route/canvas_kit';
 import { ROUTE_COLORS } from '#/service/route_brand';
+import { mapPoint } from '#/toolkit/map_point';
 
 /** A frame waits at most this long for its tiles; it is then drawn with what has arrived. */
 const settleLimitMs = 8000;
@@ -170,10 +171,12 @@ export class RouteCaptureMap {
     const moved = Math.hypot(to.x - from.x, to.y - from.y);
     if (!(moved > 1)) return camera.center;
     const k = (lead * margin) / moved;
-    return {
-      latitude: camera.center.latitude + (camera.center.latitude - before.center.latitude) * k,
-      longitude: camera.center.longitude + (camera.center.longitude - before.center.longitude) * k,
-    };
+    return (
+      mapPoint(
+        camera.center.latitude + (camera.center.latitude - before.center.latitude) * k,
+        camera.center.longitude + (camera.center.longitude - before.center.longitude) * k,
+      ) ?? camera.center
+    );
   }
 
   /** Moves the camera and the route to the configuration. */

@@ -11,6 +11,7 @@ import type {
   LayerSpecification,
   StyleSpecification,
 } from 'maplibre-gl';
+import { pngWorker } from '#/platform/web/png_worker_client';
 import type { GeoPoint } from '#/route/route_track';
 import type {
   RouteMapBase,
@@ -22,8 +23,77 @@ import type {
   RouteMapPadding,
   RouteMapSurfaceOptions,
 } from '#/route/route_map_surface';
+import { fixedPoint, mapPoint } from '#/toolkit/map_point';
 
 maplibregl.setWorkerUrl(workerUrl);
+
+/**
+ * The drawing buffer's pixels (rows bottom up), read into a buffer of the GPU's and taken once
+ * the GPU has written them, so that the page never waits on it. The map's own bindings are put
+ * back as they were. Null when the context is lost meanwhile.
+ */
+async function readBack(
+  gl: WebGL2RenderingContext,
+): Promise<{ width: number; height: number; pixels: Uint8Array } | null> {
+  const width = gl.drawingBufferWidth;
+  const height = gl.drawingBufferHeight;
+  const readFramebuffer = gl.getParameter(gl.READ_FRAMEBUFFER_BINDING) as WebGLFramebuffer | null;
+  const packBuffer = gl.getParameter(gl.PIXEL_PACK_BUFFER_BINDING) as WebGLBuffer | null;
+  const buffer = gl.createBuffer();
+  gl.bindFramebuffer(gl.READ_FRAMEBUFFER, null);
+  gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+  gl.bufferData(gl.PIXEL_PACK_BUFFER, width * height * 4, gl.STREAM_READ);
+  gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, 0);
+  gl.bindBuffer(gl.PIXEL_PACK_BUFFER, packBuffer);
+  gl.bindFramebuffer(gl.READ_FRAMEBUFFER, readFramebuffer);
+  const sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  gl.flush();
+  try {
+    for (;;) {
+      if (sync === null || gl.isContextLost()) return null;
+      if (gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED) break;
+      await new Promise((resolve) => setTimeout(resolve, 4));
+    }
+    const pixels = new Uint8Array(width * height * 4);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, packBuffer);
+    return { width, height, pixels };
+  } finally {
+    if (sync !== null) gl.deleteSync(sync);
+    gl.deleteBuffer(buffer);
+  }
+}
+
+/** The most an idle period lasts; a drawing said to take longer waits for a period this long. */
+const longestIdleMs = 45;
+
+/**
+ * Makes a map draw in the page's idle periods instead of its animation frames, each drawing when
+ * the period left is as long as the last drawing took, so that the frames around it keep their
+ * time. For a map nobody watches being drawn (the still maps' shared renderer).
+ */
+function drawBetweenFrames(map: maplibregl.Map, disposed: () => boolean): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  let waiting = false;
+  let lastMs = 4;
+  const draw = (deadline: IdleDeadline) => {
+    if (disposed()) return;
+    if (deadline.timeRemaining() < Math.min(lastMs, longestIdleMs)) {
+      requestIdleCallback(draw);
+      return;
+    }
+    waiting = false;
+    const start = performance.now();
+    map.redraw();
+    lastMs = performance.now() - start;
+  };
+  map.triggerRepaint = () => {
+    if (waiting || disposed() || !map.style) return;
+    waiting = true;
+    requestIdleCallback(draw);
+  };
+}
 
 /**
  * MapLibre counts zoom in 512-pixel tiles, the view's rules in 256-pixel tiles: the same scale
@@ -229,6 +299,9 @@ export function createMapLibreSurface(
     renderWorldCopies: true,
     attributionControl: false,
     ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
+    // Labels of a map shown only as pictures appear at once: the pictures are of the end state,
+    // and a fade would cost a drawing every frame for its length.
+    ...(options.betweenFrames === true ? { fadeDuration: 0 } : {}),
     // Share frames read the map's pixels back.
     canvasContextAttributes: { preserveDrawingBuffer: true },
     dragRotate: options.rotate === true,
@@ -241,10 +314,13 @@ export function createMapLibreSurface(
   });
   const rotate = options.rotate === true;
   if (!rotate) map.touchZoomRotate.disableRotation();
+  if (options.betweenFrames === true) drawBetweenFrames(map, () => disposed);
 
   map.on('click', (event: maplibregl.MapMouseEvent) => {
-    if (!disposed)
-      options.events.onTap?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng });
+    // Panned across the date line, the map counts longitudes beyond ±180.
+    const at = event.lngLat.wrap();
+    const point = mapPoint(at.lat, at.lng);
+    if (!disposed && point !== null) options.events.onTap?.(point);
   });
   map.on('load', () => {
     if (disposed) return;
@@ -306,9 +382,9 @@ export function createMapLibreSurface(
       return () => void map.off('render', listener);
     },
     camera(): RouteMapCamera {
-      const center = map.getCenter();
+      const center = map.getCenter().wrap();
       return {
-        center: { latitude: center.lat, longitude: center.lng },
+        center: mapPoint(center.lat, center.lng) ?? fixedPoint(0, 0),
         zoom: map.getZoom() + zoomShift,
       };
     },
@@ -385,6 +461,17 @@ export function createMapLibreSurface(
       });
     },
     capture(): Promise<Blob | null> {
+      // The pixels come back without the page waiting for the GPU; the worker encodes them.
+      const worker = pngWorker();
+      const gl = map.getCanvas().getContext('webgl2');
+      if (worker && gl) {
+        return readBack(gl)
+          .then((read) => (read === null ? null : worker.run({ kind: 'pixels', ...read })))
+          .then(
+            (picture) => picture?.png ?? null,
+            () => null,
+          );
+      }
       return new Promise((resolve) => {
         try {
           map.getCanvas().toBlob((blob) => resolve(blob), 'image/png');

@@ -194,6 +194,34 @@ describe('RoadGraph.connect', () => {
     }
   });
 
+  // Snapping looks at the nearby cells from the south, so the first road is met first once and
+  // last once.
+  it.each([
+    { first: 'below', y: -10 },
+    { first: 'above', y: 10 },
+  ])('snaps an end as far from two roads to the first one, $first it', ({ y }) => {
+    // Roads 10 below and 10 above the start, joined at x = 100 by a road through the goal.
+    const g = new RoadGraph([
+      road([
+        [0, y],
+        [100, y],
+      ]),
+      road([
+        [0, -y],
+        [100, -y],
+      ]),
+      road([
+        [100, -10],
+        [100, 10],
+      ]),
+    ]);
+    expect(g.connect(p(50, 0), p(100, 0))!.map((q) => [q.x, q.y])).toEqual([
+      [50, y],
+      [100, y],
+      [100, 0],
+    ]);
+  });
+
   it('leaves the graph as it was', () => {
     const g = block();
     const before = { nodes: [...g.nodes], adjacency: g.adjacency.map((m) => [...m]) };

@@ -16,6 +16,7 @@ import {
 import { RoadGraph } from '#/route/road_graph';
 import { roadPair } from '#/route/road_keys';
 import { RoadTileSource, type RoadTileSourceOptions } from '#/route/road_tile_source';
+import { mapPoint } from '#/toolkit/map_point';
 
 export type WaypointMap = Record<string, unknown>;
 
@@ -105,8 +106,9 @@ function readBridge(value: unknown): RoadLatLon[] | null {
   for (const point of value) {
     if (!Array.isArray(point) || point.length !== 2) return null;
     const [lat, lon] = point as unknown[];
-    if (typeof lat !== 'number' || typeof lon !== 'number') return null;
-    bridge.push([lat, lon]);
+    const at = mapPoint(lat, lon);
+    if (at === null) return null;
+    bridge.push([at.latitude, at.longitude]);
   }
   return bridge.length >= minBridgePoints ? bridge : null;
 }

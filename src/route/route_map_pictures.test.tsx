@@ -14,6 +14,7 @@ import { jakartaLineWaypoints, jakartaLoopWaypoints } from '#/test_support/route
 import { RouteVideoTiming } from '#/route/video_timing';
 import type { WaypointRecord } from '#/route/route_track';
 import { ZelkoRouteMap } from '#/route/zelko_route_map';
+import { fixedPoint } from '#/toolkit/map_point';
 
 /** The offscreen map: a fake surface that can be read back as a picture. */
 class PictureSurface extends FakeRouteMapSurface {
@@ -49,10 +50,7 @@ afterEach(() => RouteMapPictures.resetForTests());
 
 const events = { onReady: vi.fn(), onCameraChange: vi.fn() };
 const line = {
-  points: [
-    { latitude: -6.2, longitude: 106.8 },
-    { latitude: -6.21, longitude: 106.81 },
-  ],
+  points: [fixedPoint(-6.2, 106.8), fixedPoint(-6.21, 106.81)],
   width: 6,
   color: '#FF641E',
   opacity: 1,
@@ -93,14 +91,11 @@ describe('still route maps', () => {
   });
 
   it('places a marker on its point of the picture', () => {
-    const camera = { center: { latitude: -6.2, longitude: 106.8 }, zoom: 16 };
+    const camera = { center: fixedPoint(-6.2, 106.8), zoom: 16 };
     const size = { width: 360, height: 170 };
     expect(routePicturePixel(camera, size, camera.center)).toEqual({ x: 180, y: 85 });
     // One 256-pixel tile at zoom 16 spans 360 / 2^16 degrees of longitude.
-    const east = routePicturePixel(camera, size, {
-      latitude: -6.2,
-      longitude: 106.8 + 360 / 65536,
-    });
+    const east = routePicturePixel(camera, size, fixedPoint(-6.2, 106.8 + 360 / 65536));
     expect(east.x).toBeCloseTo(180 + 256, 6);
     expect(east.y).toBeCloseTo(85, 6);
   });

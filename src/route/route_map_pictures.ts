@@ -14,6 +14,7 @@ import type {
   RouteMapSurfaceFactory,
   RouteMapSurfaceOptions,
 } from '#/route/route_map_surface';
+import { fixedPoint } from '#/toolkit/map_point';
 
 /** How long one picture may wait for its tiles before it is taken as it stands. */
 const idleTimeoutMs = 8000;
@@ -125,9 +126,10 @@ export class RouteMapPictures {
       this._container = container;
       this._ready = new Promise<void>((resolve) => this._readyWaiters.push(resolve));
       this._surface = this._start(container, {
-        center: { latitude: -2.5, longitude: 118 },
+        center: fixedPoint(-2.5, 118),
         zoom: 4,
         background: '#E8EDF0',
+        betweenFrames: true,
         events: {
           onReady: () => {
             this._isReady = true;
@@ -218,6 +220,9 @@ export class RouteMapPictures {
         surface.setLines(job.lines);
         surface.moveTo(job.camera.center, job.camera.zoom);
         await surface.whenIdle?.(idleTimeoutMs);
+        // The map's last drawing ends in an idle period; the snapshot waits for the next one.
+        await idle();
+        if (job.cancelled) continue;
         const blob = (await surface.capture?.()) ?? null;
         const url = blob === null ? null : URL.createObjectURL(blob);
         // A picture of a base map still loading is shown but not kept.
@@ -256,10 +261,15 @@ export class RouteMapPictures {
 export function routeMapPictureSurface(key: string): RouteMapSurfaceFactory {
   return (container: HTMLElement, options: RouteMapSurfaceOptions): RouteMapSurface => {
     const pictures = RouteMapPictures.instance;
-    const size = (): Size => ({
-      width: Math.round(container.clientWidth) || fallbackSize.width,
-      height: Math.round(container.clientHeight) || fallbackSize.height,
-    });
+    // The container's size comes from an observer, whose report follows the browser's own layout:
+    // reading it while the card mounts would force a layout in the middle of a scroll.
+    const observed = typeof ResizeObserver !== 'undefined';
+    let measured: Size | null = null;
+    const size = (): Size =>
+      measured ?? {
+        width: (!observed && Math.round(container.clientWidth)) || fallbackSize.width,
+        height: (!observed && Math.round(container.clientHeight)) || fallbackSize.height,
+      };
     let camera: RouteMapCamera = { center: options.center, zoom: options.zoom };
     let base: RouteMapBase = { kind: 'loading' };
     let lines: readonly RouteMapLine[] = [];
@@ -341,11 +351,33 @@ export function routeMapPictureSurface(key: string): RouteMapSurfaceFactory {
       });
     };
 
-    pictures.whenReady(size(), () => {
-      if (disposed) return;
+    let mapReady = false;
+    const becomeReady = () => {
+      if (disposed || ready || !mapReady || (observed && measured === null)) return;
       ready = true;
       options.events.onReady();
       schedule();
+    };
+    const observer = observed
+      ? new ResizeObserver(([entry]) => {
+          const box = entry?.contentRect;
+          if (!box) return;
+          const next = {
+            width: Math.round(box.width) || fallbackSize.width,
+            height: Math.round(box.height) || fallbackSize.height,
+          };
+          if (measured?.width === next.width && measured.height === next.height) return;
+          const first = measured === null;
+          measured = next;
+          if (first) return becomeReady();
+          placeAll();
+          schedule();
+        })
+      : null;
+    observer?.observe(container);
+    pictures.whenReady(fallbackSize, () => {
+      mapReady = true;
+      becomeReady();
     });
 
     return {
@@ -381,6 +413,7 @@ export function routeMapPictureSurface(key: string): RouteMapSurfaceFactory {
       },
       dispose() {
         disposed = true;
+        observer?.disconnect();
         cancel?.();
         image.remove();
         for (const entry of markers.values()) entry.element.remove();

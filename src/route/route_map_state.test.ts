@@ -16,6 +16,7 @@ import {
   ManualFrameClock,
 } from '#/test_support/route_map_surface_fake';
 import { jakartaLineWaypoints, jakartaLoopWaypoints } from '#/test_support/route_map_fixtures';
+import { fixedPoint } from '#/toolkit/map_point';
 
 let styleRead: Completer<ZelkoStreetStyle>;
 
@@ -77,7 +78,7 @@ describe('empty and single-point tracks', () => {
     'waypoints %j: fallback centre at zoom 4, nothing drawn',
     (text) => {
       const { state, surface } = open(props({ ...activityDetail, waypoints: text }));
-      expect(surface.options.center).toEqual({ latitude: -2.5489, longitude: 118.0149 });
+      expect(surface.options.center).toEqual(fixedPoint(-2.5489, 118.0149));
       expect(surface.options.zoom).toBe(4);
       const view = state.view;
       expect([view.start, view.finish, view.athlete]).toEqual([null, null, null]);
@@ -89,7 +90,7 @@ describe('empty and single-point tracks', () => {
   );
 
   it('an empty track with a focus opens on it at 16 and moves to it at 17', () => {
-    const focus = { latitude: -6.2, longitude: 106.82 };
+    const focus = fixedPoint(-6.2, 106.82);
     const { surface } = open(props({ waypoints: '[]', focus }));
     expect(surface.options).toMatchObject({ center: focus, zoom: 16 });
     expect(surface.moves).toEqual([{ center: focus, zoom: 17 }]);
@@ -97,7 +98,7 @@ describe('empty and single-point tracks', () => {
 
   it.each([
     ['without focus', null],
-    ['with focus', { latitude: -6.21, longitude: 106.83 }],
+    ['with focus', fixedPoint(-6.21, 106.83)],
   ])('one point %s: START only, zoom 16, then 17 on the focus or the point', (_, focus) => {
     const point = jakartaLineWaypoints()[0]!;
     const { state, surface } = open(props({ waypoints: waypointsText([point]), focus }));
@@ -207,7 +208,7 @@ describe('interactive replay of an activity', () => {
 
   it('a dragged map no longer follows the replay until the camera button', () => {
     const { state, surface } = open(props(activityDetail));
-    surface.drag({ latitude: -6.3, longitude: 106.9 });
+    surface.drag(fixedPoint(-6.3, 106.9));
     state.togglePlay();
     const moves = surface.moves.length;
     clock.advance(3_000);
@@ -224,14 +225,14 @@ describe('live recorder map', () => {
   const recorder = { overlays: true, replay: false, interactive: true, follow: true };
 
   it('stands at the focus without a FINISH pin and follows new positions until a drag', () => {
-    const focus = { latitude: -6.21, longitude: 106.83 };
+    const focus = fixedPoint(-6.21, 106.83);
     const { state, surface } = open(props({ ...recorder, focus }));
     expect(state.view.athlete?.point).toEqual(focus);
     expect(state.view.finish).toBeNull();
     expect(state.view.start).not.toBeNull();
 
     surface.cameraNow = { center: focus, zoom: 14 };
-    const next = { latitude: -6.2101, longitude: 106.8301 };
+    const next = fixedPoint(-6.2101, 106.8301);
     state.update(props({ ...recorder, focus: next }));
     expect(surface.moves.at(-1)).toEqual({ center: next, zoom: 16 });
     // An equal point in a new object is no new position.
@@ -239,8 +240,8 @@ describe('live recorder map', () => {
     state.update(props({ ...recorder, focus: { ...next } }));
     expect(surface.moves).toHaveLength(moves);
 
-    surface.drag({ latitude: -6.3, longitude: 106.9 });
-    state.update(props({ ...recorder, focus: { latitude: -6.2102, longitude: 106.8302 } }));
+    surface.drag(fixedPoint(-6.3, 106.9));
+    state.update(props({ ...recorder, focus: fixedPoint(-6.2102, 106.8302) }));
     expect(surface.moves).toHaveLength(moves);
   });
 
@@ -250,7 +251,7 @@ describe('live recorder map', () => {
     const { state } = open(props({ ...recorder, waypoints: shorter, focus: null }));
     const before = RouteTrack.parse(shorter).traveled.at(-1)!;
     const after = RouteTrack.parse(waypointsText(list)).traveled.at(-1)!;
-    const focus = { latitude: -6.21, longitude: 106.83 };
+    const focus = fixedPoint(-6.21, 106.83);
     state.update(props({ ...recorder, waypoints: waypointsText(list), focus }));
     expect(state.view.athlete?.distance).toBe(before);
     clock.advance(400);

@@ -23,6 +23,7 @@ import type {
   RouteMapPadding,
   RouteMapSurface,
 } from '#/route/route_map_surface';
+import { fixedPoint, mapPointBetween } from '#/toolkit/map_point';
 
 /** The view's configuration; fixed for one build. */
 export interface ZelkoRouteMapProps {
@@ -63,7 +64,7 @@ export const routeMapColors = {
 const replayMs = 75_000;
 const glideMs = 800;
 /** Where the map opens when there is nothing to show: the middle of Indonesia. */
-const fallbackCenter: GeoPoint = { latitude: -2.5489, longitude: 118.0149 };
+const fallbackCenter: GeoPoint = fixedPoint(-2.5489, 118.0149);
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -110,13 +111,6 @@ function sameConfig(a: ZelkoRouteMapProps, b: ZelkoRouteMapProps): boolean {
       samePoint(a.focus, b.focus) &&
       sameTiming(a.timing, b.timing))
   );
-}
-
-function lerpPoint(a: GeoPoint, b: GeoPoint, t: number): GeoPoint {
-  return {
-    latitude: a.latitude + (b.latitude - a.latitude) * t,
-    longitude: a.longitude + (b.longitude - a.longitude) * t,
-  };
 }
 
 function groundMetres(a: GeoPoint, b: GeoPoint): number {
@@ -503,8 +497,9 @@ export class ZelkoRouteMapState extends ChangeNotifier {
         this._padding(),
         18,
       );
-    } else if (points.length === 1 || focus) {
-      surface.moveTo(focus ?? (points[0]?.point as GeoPoint), 17);
+    } else {
+      const only = focus ?? points[0]?.point ?? null;
+      if (only !== null) surface.moveTo(only, 17);
     }
     const camera = surface.camera();
     this._fitZoom = camera.zoom;
@@ -517,7 +512,7 @@ export class ZelkoRouteMapState extends ChangeNotifier {
     if (!surface || marker === null || center === null) return;
     const follow = routeVideoFollowZoom(this._fitZoom);
     surface.moveTo(
-      lerpPoint(center, marker, blend),
+      mapPointBetween(center, marker, blend),
       clamp(this._fitZoom + (follow - this._fitZoom) * blend, 3, 18),
     );
   }

@@ -72,6 +72,8 @@ export interface RouteMapSurfaceOptions {
   readonly rotate?: boolean;
   /** Device pixels per CSS pixel of the map's drawing; the screen's when absent. */
   readonly pixelRatio?: number;
+  /** Draws in the page's idle periods rather than its frames: a map shown only as pictures. */
+  readonly betweenFrames?: boolean;
 }
 
 export interface RouteMapSurface {

@@ -10,12 +10,13 @@ import {
   routeReplayValues,
   type WaypointRecord,
 } from '#/route/route_track';
+import { fixedPoint } from '#/toolkit/map_point';
 
 // Along the equator Vincenty gives a · Δλ, so these longitudes are whole metres apart.
 const metre = (metres: number) => ((metres / 6378137) * 180) / Math.PI;
 
 function dot(metres: number, segment = 0, estimated = false): RouteDot {
-  return new RouteDot(estimated, { latitude: 0, longitude: metre(metres) }, segment);
+  return new RouteDot(estimated, fixedPoint(0, metre(metres)), segment);
 }
 
 function json(items: unknown[]): string {
@@ -174,7 +175,7 @@ describe('distances and positions', () => {
   });
 
   it('counts a step on which Vincenty does not converge as 0', () => {
-    const near = (longitude: number) => new RouteDot(false, { latitude: 0, longitude }, 0);
+    const near = (longitude: number) => new RouteDot(false, fixedPoint(0, longitude), 0);
     const track = new RouteTrack([near(0), near(179.9), near(179.9 + metre(10))]);
     expect(track.traveled).toEqual([0, 0, 10]);
   });

@@ -4,15 +4,13 @@
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { parseDecimal, parseInteger, roundHalfAwayFromZero } from '#/toolkit/numbers';
 import { RouteVideoTiming } from '#/route/video_timing';
+import { mapPoint, mapPointBetween, type MapPoint } from '#/toolkit/map_point';
 
 /** A waypoint as decoded JSON (an activity's points, a session's waypoints). */
 export type WaypointRecord = Readonly<Record<string, unknown>>;
 
-/** A geographic point in degrees. */
-export interface GeoPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+/** A geographic point in degrees, checked for drawing (`mapPoint`). */
+export type GeoPoint = MapPoint;
 
 /** One point of a track; `segment` is a display segment (parsed) or the waypoint's own (replay). */
 export class RouteDot {
@@ -94,9 +92,11 @@ export class RouteTrack {
         r += 1;
         continue;
       }
-      const latitude = coordinate(item.get('latitude'), 90);
-      const longitude = coordinate(item.get('longitude'), 180);
-      if (latitude === null || longitude === null) {
+      const point = mapPoint(
+        coordinate(item.get('latitude'), 90),
+        coordinate(item.get('longitude'), 180),
+      );
+      if (point === null) {
         r += 1;
         continue;
       }
@@ -105,7 +105,7 @@ export class RouteTrack {
       if (q !== null && (d !== q || (sequence !== null && s !== null && sequence !== s + 1))) {
         r += 1;
       }
-      points.push(new RouteDot(item.get('estimated') === true, { latitude, longitude }, r));
+      points.push(new RouteDot(item.get('estimated') === true, point, r));
       q = d;
       s = sequence;
     }
@@ -163,10 +163,7 @@ export class RouteTrack {
     const a = (this.points[i] as RouteDot).point;
     if (i < n - 1 && this._joined(i)) {
       const b = (this.points[i + 1] as RouteDot).point;
-      return {
-        latitude: a.latitude + (b.latitude - a.latitude) * f,
-        longitude: a.longitude + (b.longitude - a.longitude) * f,
-      };
+      return mapPointBetween(a, b, f);
     }
     return a;
   }
@@ -201,7 +198,7 @@ export function routeDisplayStrokes(track: RouteTrack, progress: number): Displa
     addStep(strokes, a.estimated || b.estimated, a.point, b.point);
   }
   if (progress < 1 && f > 0 && last < n - 1) {
-    const m = track.marker(progress) as GeoPoint;
+    const m = track.marker(progress) ?? (points[last] as RouteDot).point;
     const a = points[last] as RouteDot;
     const b = points[last + 1] as RouteDot;
     if (a.segment === b.segment) {
@@ -235,14 +232,18 @@ function waypointNumber(waypoint: WaypointRecord, key: string): number {
 /**
  * The track of decoded waypoints, one dot per object with its own segment; cached per list
  * object so that every video frame reuses the same distances. Throws when a waypoint's
- * coordinates are not numbers or its segment is neither a number nor null.
+ * coordinates are not numbers or not a point on the map (the readers drop such points before),
+ * or its segment is neither a number nor null.
  */
 export function routeReplayTrack(waypoints: readonly WaypointRecord[]): RouteTrack {
   const cached = _replayTracks.get(waypoints);
   if (cached) return cached;
   const dots = waypoints.map((waypoint) => {
-    const latitude = waypointNumber(waypoint, 'latitude');
-    const longitude = waypointNumber(waypoint, 'longitude');
+    const point = mapPoint(
+      waypointNumber(waypoint, 'latitude'),
+      waypointNumber(waypoint, 'longitude'),
+    );
+    if (point === null) throw new TypeError('Waypoint is not a point on the map');
     const raw = waypoint['segment'];
     let segment = 0;
     if (raw !== undefined && raw !== null) {
@@ -251,7 +252,7 @@ export function routeReplayTrack(waypoints: readonly WaypointRecord[]): RouteTra
       }
       segment = Math.trunc(raw);
     }
-    return new RouteDot(false, { latitude, longitude }, segment);
+    return new RouteDot(false, point, segment);
   });
   const track = new RouteTrack(dots);
   _replayTracks.set(waypoints, track);

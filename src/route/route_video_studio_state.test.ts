@@ -154,6 +154,26 @@ describe('video export with the fake encoder', () => {
     expect(s.status).toBe('Sedang menyelesaikan video. Tunggu sebentar…');
   });
 
+  it('shows the progress at a bounded rate, and the view read between notices is current', async () => {
+    const s = await studio();
+    const shown: number[] = [];
+    s.addListener(() => shown.push(s.view.framesDone));
+    const read: number[] = [];
+    p.videoEncoder.onVideoFrame = () => read.push(s.view.framesDone);
+    // The loop takes far less than 100 ms per frame here, so most frames go without a notice.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    try {
+      await s.encode();
+    } finally {
+      clock.mockRestore();
+    }
+    expect(read).toEqual(Array.from({ length: 1800 }, (_, f) => f + 1));
+    const during = shown.filter((done) => done > 0);
+    expect(during.slice(0, 1)).toEqual([1]);
+    expect(during).toContain(1800);
+    expect(during.length).toBeLessThan(10);
+  });
+
   it('completes the frame in progress on cancel, finishes the encoder and deletes the file', async () => {
     const s = await studio();
     p.videoEncoder.onVideoFrame = (f) => {
@@ -562,8 +582,28 @@ describe('previewPoints', () => {
   it.each([
     {
       name: 'replay points of gps segments',
-      answer: { replay_clock_source: 'gps-segments', replay_points: [{ latitude: 1 }, 3] },
-      points: [{ latitude: 1 }],
+      answer: {
+        replay_clock_source: 'gps-segments',
+        replay_points: [{ latitude: 1, longitude: 2 }, 3],
+      },
+      points: [{ latitude: 1, longitude: 2 }],
+    },
+    {
+      name: 'points that are no place on the map are dropped',
+      answer: JSON.parse(
+        '{"replay_clock_source":"gps-segments","replay_points":[{"latitude":95,"longitude":2},' +
+          '{"latitude":1e999,"longitude":2},{"latitude":1,"longitude":-181},{"latitude":1},' +
+          '{"latitude":"1","longitude":2},{"latitude":-90,"longitude":180}]}',
+      ) as Record<string, unknown>,
+      points: [{ latitude: -90, longitude: 180 }],
+    },
+    {
+      name: 'segment pairs that are no place on the map are dropped',
+      answer: JSON.parse('{"segments":[[[106.8,95],[1e999,-6],[181,0],[106.9,-6.3]]]}') as Record<
+        string,
+        unknown
+      >,
+      points: [{ longitude: 106.9, latitude: -6.3, segment: 0 }],
     },
     {
       name: 'replay points of another clock fall back to the segments',

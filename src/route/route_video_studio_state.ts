@@ -62,6 +62,8 @@ const accountChanged = 'Akun berubah. Buka kembali aktivitas sebelum membagikan.
 const cancelled = 'Pembuatan media dibatalkan.';
 const videoCancelled = 'Pembuatan video dibatalkan.';
 const hourMs = 3_600_000;
+/** How often the export shows its progress, at most. */
+const progressIntervalMs = 100;
 
 export const routeExportSettings = {
   1080: { width: 1080, height: 1920, bitRate: 6_500_000 },
@@ -609,12 +611,21 @@ export class RouteVideoStudioState extends ChangeNotifier {
         }
         const timing = this.videoTiming;
         const n = timing.frames;
+        let shownAt = -Infinity;
         for (let f = 0; f < n; f++) {
           if (stopped()) throw new ZvException(videoCancelled);
           this.videoTime = f / (n - 1);
           this.progress = routeReplayProgress(this.points, timing.progress(this.videoTime));
           this.framesDone = f + 1;
-          this._changed();
+          // The screen shows the progress at a bounded rate, not once per frame: a rebuild of
+          // the studio per frame would cost about as much as the frame itself.
+          const now = performance.now();
+          if (f === 0 || f === n - 1 || now - shownAt >= progressIntervalMs) {
+            shownAt = now;
+            this._changed();
+          } else {
+            this._view = null;
+          }
           const renderer = this.renderer;
           if (!renderer) throw new ZvException('Pratinjau video belum siap.');
           const canvas = await renderer.render(this.scene(), this.quality, true);

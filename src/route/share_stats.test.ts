@@ -100,6 +100,11 @@ describe('routeSportSummaryLines', () => {
       { sport: 'Sepeda', active_calories_kcal: 'Infinity' },
       ['Estimasi kalori aktif: Belum tersedia'],
     ],
+    [
+      'calories fixed decimals cannot write',
+      { sport: 'Sepeda', active_calories_kcal: 1e308 },
+      ['Estimasi kalori aktif: Belum tersedia'],
+    ],
   ])('%s', (_, activity, lines) => {
     expect(routeSportSummaryLines(activity)).toEqual(lines);
   });

@@ -3,7 +3,9 @@
 // in logical pixels of the 360 × 640 composition onto a 2D canvas.
 import { routeHasSteps, routeStepMetric } from '#/service/display_helpers';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import { parseDecimal } from '#/toolkit/numbers';
+import { jsonText } from '#/service/json_read';
+import { readActivity } from '#/service/records/activity';
+import { fixedDecimals } from '#/toolkit/numbers';
 import {
   routeEllipsis,
   routeFitFont,
@@ -25,7 +27,7 @@ export function routeDecimal(text: string): string {
 /** The activity's title without the day/month ending that titles often carry. */
 export function routeShareTitle(activity: Record<string, unknown>): string {
   const raw = activity['title'];
-  const title = (raw === undefined || raw === null ? defaultTitle : String(raw)).trim();
+  const title = (raw === undefined || raw === null ? defaultTitle : jsonText(raw)).trim();
   const cut = title.replace(/\s+\d{1,2}\/\d{1,2}$/, '').trim();
   return cut === '' ? defaultTitle : cut;
 }
@@ -212,10 +214,9 @@ export function routeSportSummaryLines(activity: Record<string, unknown>): strin
     const steps = routeStepMetric(activity);
     lines.push(`${steps.label}: ${steps.value}${steps.unit === '' ? '' : ` ${steps.unit}`}`);
   }
-  const raw = activity['active_calories_kcal'];
-  const kcal = parseDecimal(raw === undefined || raw === null ? '' : String(raw));
-  const calories =
-    kcal !== null && Number.isFinite(kcal) && kcal >= 0 ? `${Math.trunc(kcal)} kkal` : notAvailable;
+  const kcal = readActivity(activity).activeCaloriesKcal?.number ?? null;
+  const whole = kcal !== null && kcal >= 0 ? fixedDecimals(Math.trunc(kcal), 0) : null;
+  const calories = whole === null ? notAvailable : `${whole} kkal`;
   lines.push(`Estimasi kalori aktif: ${calories}`);
   return lines;
 }

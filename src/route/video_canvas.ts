@@ -13,7 +13,9 @@ import {
 } from '#/service/display_helpers';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { isJsonMap } from '#/service/zv_request';
-import { parseDecimal } from '#/toolkit/numbers';
+import { readActivity } from '#/service/records/activity';
+import { jsonField, jsonNumber, jsonText, type JsonFigure } from '#/service/json_read';
+import { fixedDecimals } from '#/toolkit/numbers';
 import {
   routeDrawImage,
   routeFillRound,
@@ -76,15 +78,6 @@ const mapGround = '#E8EDF0';
 const metricGrey = '#536378';
 const notAvailable = 'Belum tersedia';
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function decimalOf(value: unknown): number | null {
-  const n = parseDecimal(textOf(value));
-  return n !== null && Number.isFinite(n) ? n : null;
-}
-
 /** Which picture the inputs make. */
 export function routeCanvasPicture(input: RouteVideoCanvasInput): RouteCanvasPicture {
   if (input.videoTime === null) {
@@ -114,54 +107,45 @@ export interface RouteCanvasValues {
   avatar: string;
   title: string;
   date: string;
-  /** `distance_km` parsed, when it is a finite number. */
+  /** `distance_km` parsed, when it is a finite number that fixed decimals can write. */
   distance: number | null;
   /** Moving (else total) seconds cut to an integer, when finite. */
   activeSeconds: number | null;
   average: { unit: string; value: string };
   hasSteps: boolean;
   steps: { label: string; value: string; unit: string };
-  /** `active_calories_kcal` as sent, or null when absent. */
-  calories: unknown;
+  /** `active_calories_kcal` as sent, or null when absent or null. */
+  calories: JsonFigure | null;
   limitedGps: boolean;
   estimated: boolean;
   protectedRoute: boolean;
 }
 
+/** The pictures' values, read through the activity and member records as every screen reads them. */
 export function routeCanvasValues(activity: Record<string, unknown>): RouteCanvasValues {
-  const sportName = activity['sport_name'];
-  const sport = textOf(
-    sportName === undefined || sportName === null ? activity['sport'] : sportName,
-  );
-  const user = activity['user'];
-  const name = isJsonMap(user) ? textOf(user['name']) : '';
+  const record = readActivity(activity);
+  const sport = record.sport;
+  const name = record.user?.name ?? '';
   const shownDate = [activity['display_started_at'], activity['date']].find(
     (v) => v !== undefined && v !== null,
   );
-  const started = activity['started_at'];
-  const date =
-    shownDate !== undefined
-      ? textOf(shownDate)
-      : routeDate(started === undefined || started === null ? activity['created_at'] : started);
-  const moving = activity['moving_seconds'];
-  const seconds = decimalOf(
-    moving === undefined || moving === null ? activity['duration_seconds'] : moving,
-  );
+  const date = shownDate !== undefined ? jsonText(shownDate) : routeDate(record.startedAt);
+  const seconds = (record.movingSeconds ?? record.durationSeconds)?.number ?? null;
+  const distance = record.distanceKm?.number ?? null;
   const review = activity['gps_review'];
-  const hideEnds = decimalOf(activity['hide_ends_m']) ?? 0;
-  const calories = activity['active_calories_kcal'];
+  const hideEnds = jsonNumber(jsonField(activity, 'hide_ends_m')) ?? 0;
   return {
     sport: sport === '' ? 'Olahraga' : sport,
     athlete: name === '' ? 'Atlet ZelkoVimo' : name,
-    avatar: routeAvatar(user),
+    avatar: routeAvatar(activity['user']),
     title: routeShareTitle(activity),
     date: routeShareDate(date),
-    distance: decimalOf(activity['distance_km']),
+    distance: distance !== null && fixedDecimals(distance, 2) !== null ? distance : null,
     activeSeconds: seconds === null ? null : Math.trunc(seconds),
     average: routeActivityMetric(activity),
     hasSteps: routeHasSteps(activity),
     steps: routeStepMetric(activity),
-    calories: calories === undefined ? null : calories,
+    calories: record.activeCaloriesKcal,
     limitedGps: isJsonMap(review) && review['metrics_reliable'] === false,
     estimated: activity['route_estimated'] === true,
     protectedRoute:
@@ -169,8 +153,10 @@ export function routeCanvasValues(activity: Record<string, unknown>): RouteCanva
   };
 }
 
+/** Kilometres at two decimals with a comma; "—" for none or one that fixed decimals cannot write. */
 function km(distance: number | null): string {
-  return distance === null ? '—' : routeDecimal(distance.toFixed(2));
+  const fixed = distance === null ? null : fixedDecimals(distance, 2);
+  return fixed === null ? '—' : routeDecimal(fixed);
 }
 
 function averageText(values: RouteCanvasValues): string {
@@ -201,12 +187,13 @@ export function routeSummaryStats(values: RouteCanvasValues): RouteShareStat[] {
       unit: values.average.unit,
     });
   }
-  const kcal = decimalOf(values.calories);
-  if (kcal !== null && kcal >= 0) {
+  const kcal = values.calories?.number ?? null;
+  const kcalText = kcal !== null && kcal >= 0 ? fixedDecimals(Math.trunc(kcal), 0) : null;
+  if (kcalText !== null) {
     stats.push({
       icon: routeShareIcons.flame,
       label: 'Estimasi kalori aktif',
-      value: String(Math.trunc(kcal)),
+      value: kcalText,
       unit: 'kkal',
     });
   }
@@ -352,10 +339,7 @@ function paintPhotoCard(
   top += figureHeight + gap;
   const second: [string, string][] = [];
   if (v.hasSteps) second.push([v.steps.label, v.steps.value]);
-  second.push([
-    'Estimasi kalori',
-    v.calories === null ? notAvailable : `${textOf(v.calories)} kkal`,
-  ]);
+  second.push(['Estimasi kalori', v.calories === null ? notAvailable : `${v.calories.text} kkal`]);
   figures(top, second);
   top += figureHeight + gap;
   routeText(ctx, domainLine(v, domain, 'Sebagian vimo diperkirakan • '), W - side, top, {
@@ -580,7 +564,10 @@ export function routeJourneyFigures(input: RouteVideoCanvasInput): RouteJourneyF
   const at = input.timing.at(input.videoTime ?? 0);
   const finished = at >= input.timing.routeSeconds + 6;
   const j = routeJourneyValues(input.activity, input.points, finished, input.progress);
-  const one = (n: number | null) => (n === null ? '—' : routeDecimal(n.toFixed(1)));
+  const one = (n: number | null) => {
+    const fixed = n === null ? null : fixedDecimals(n, 1);
+    return fixed === null ? '—' : routeDecimal(fixed);
+  };
   const seconds = j.seconds === null ? null : Math.round(j.seconds);
   return {
     finished,

@@ -7,6 +7,7 @@ import type { ZelkoStreetStyle } from '#/route/street_style';
 import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { jakartaLineWaypoints } from '#/test_support/route_map_fixtures';
 import { ZelkoRouteMap, type ZelkoRouteMapProps } from '#/route/zelko_route_map';
+import { fixedPoint } from '#/toolkit/map_point';
 
 let styleRead: Completer<ZelkoStreetStyle>;
 const surfaces = fakeSurfaces.made;
@@ -87,7 +88,7 @@ describe('ZelkoRouteMap', () => {
   it('the live map: camera button follows, no replay bar, the controls sit lower', () => {
     render(
       <ZelkoRouteMap
-        {...config({ replay: false, follow: true, focus: { latitude: -6.2, longitude: 106.83 } })}
+        {...config({ replay: false, follow: true, focus: fixedPoint(-6.2, 106.83) })}
       />,
     );
     expect(screen.getByRole('button', { name: 'Ikuti posisi saya' })).toBeInTheDocument();

@@ -148,6 +148,8 @@ describe('routeActivityMetric', () => {
     ['a distance that is no number', { distance_km: '5 km', moving_seconds: 1800 }],
     ['infinite seconds', { distance_km: 5, moving_seconds: 'Infinity' }],
     ['no seconds at all', { distance_km: 5 }],
+    ['a distance too large to be a speed', { distance_km: 1e308, moving_seconds: 1800 }],
+    ['a speed fixed decimals cannot write', { distance_km: 1e20, moving_seconds: 1 }],
   ])('%s gives Belum tersedia', (_name, activity) => {
     expect(routeActivityMetric(activity)).toEqual(none);
   });
@@ -181,6 +183,7 @@ describe('routeStepMetric', () => {
     ],
     [{ steps_count: null }, { label: 'Langkah terekam', unit: '', value: 'Belum tersedia' }],
     [{ steps_count: 'banyak' }, { label: 'Langkah terekam', unit: '', value: 'Belum tersedia' }],
+    [{ steps_count: 1e308 }, { label: 'Langkah terekam', unit: '', value: 'Belum tersedia' }],
   ])('%j', (activity, expected) => {
     expect(routeStepMetric(activity)).toEqual(expected);
   });

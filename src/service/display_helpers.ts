@@ -10,6 +10,7 @@ import { scalarText } from '#/service/json_read';
 import { readActivity, STEPS_BY_HEIGHT } from '#/service/records/activity';
 import { readMember } from '#/service/records/member';
 import { countsSteps, SPORT_RIDE, SPORT_RUN } from '#/service/records/sport';
+import { fixedDecimals } from '#/toolkit/numbers';
 
 /** Whether the text parses as an absolute URL on its own (it has a scheme). */
 function absoluteUrl(text: string): URL | null {
@@ -89,7 +90,9 @@ export function routeActivityMetric(activity: Record<string, unknown>): RouteTex
   const distance = record.distanceKm?.number ?? null;
   const seconds = (record.movingSeconds ?? record.durationSeconds)?.number ?? null;
   if (distance === null || seconds === null || distance <= 0 || seconds <= 0) return none;
-  return { unit: 'km/jam', value: ((distance * 3600) / seconds).toFixed(1) };
+  // 1e308 km would give Infinity, and a speed from 1e21 up would read "1e+21".
+  const value = fixedDecimals((distance * 3600) / seconds, 1);
+  return value === null ? none : { unit: 'km/jam', value };
 }
 
 /** Whether the activity's sport counts steps (walks and runs). */
@@ -106,8 +109,9 @@ export function routeStepMetric(activity: Record<string, unknown>): RouteStepMet
   const record = readActivity(activity);
   const label = record.stepsMethod === STEPS_BY_HEIGHT ? 'Estimasi langkah' : 'Langkah terekam';
   const count = record.stepsCount?.number ?? null;
-  if (count === null || count < 0) return { label, unit: '', value: notAvailable };
-  return { label, unit: 'langkah', value: String(Math.trunc(count)) };
+  const value = count === null || count < 0 ? null : fixedDecimals(Math.trunc(count), 0);
+  if (value === null) return { label, unit: '', value: notAvailable };
+  return { label, unit: 'langkah', value };
 }
 
 /** Whether the activity belongs to the signed-in member (never while the user name is empty). */

@@ -7,6 +7,7 @@ import { FFAppState } from '#/app_state';
 import { wireAppLayers } from '#/app_wiring';
 import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
+import type { HttpClient } from '#/platform/http_client';
 import { openZelkoNotification } from '#/service/notification_open';
 import { zvRequestCooldowns } from '#/service/zv_request';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
@@ -103,6 +104,57 @@ describe('openZelkoNotification', () => {
     expect(finished).toBe(false);
     act(() => void nav.pop());
     await done;
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a post', { post_id: 5 }, ['POST /api/mobile/notifications/read']],
+    ['a chat', { target: 'chat', user_id: 12 }, ['POST /api/mobile/notifications/read']],
+    [
+      'an activity',
+      { activity_id: 9 },
+      ['POST /api/mobile/notifications/read', 'GET /api/mobile/activities/9'],
+    ],
+  ])(
+    'sends every request of %s through the given client and hands it on',
+    async (_, data, sent) => {
+      fake.http.answer('GET /mobile/activities/9', { json: { data: { id: 9 } } });
+      const inner = fake.http.createClient();
+      const seen: string[] = [];
+      const client: HttpClient = {
+        send: (request) => {
+          seen.push(`${request.method} ${new URL(request.url).pathname}`);
+          return inner.send(request);
+        },
+        close: () => inner.close(),
+      };
+      void open(data, { client });
+      await waitUntil(() => expect(nav.stack).toHaveLength(2));
+      expect(seen).toEqual(sent);
+      if (topElement().type === ZelkoMobileFeature)
+        expect(topElement().props['client']).toBe(client);
+    },
+  );
+
+  it('opens no activity when the screen was closed while it was fetched', async () => {
+    let shown = true;
+    fake.http.answer('GET /mobile/activities/9', () => {
+      shown = false;
+      return { json: { data: { id: 9 } } };
+    });
+    await open({ activity_id: 9 }, { mounted: () => shown });
+    expect(fake.http.requestsTo('/mobile/activities/9')).toHaveLength(1);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('fails with the message of a failed activity fetch and opens nothing', async () => {
+    fake.http.answer('GET /mobile/activities/9', {
+      status: 404,
+      json: { message: 'Aktivitas tidak ditemukan.' },
+    });
+    await expect(open({ target: 'club', activity_id: 9 })).rejects.toThrow(
+      'Aktivitas tidak ditemukan.',
+    );
+    expect(nav.stack).toHaveLength(1);
   });
 
   it('fails with the read mark’s message and opens nothing', async () => {

@@ -138,7 +138,12 @@ describe('zvDocumentFileName', () => {
     ['attachment; filename="C:\\laporan:final.pdf"', 'C__laporan_final.pdf'],
     ['attachment; filename="опись 日本.pdf"', '_____ __.pdf'],
     ['inline; filename="a.pdf"; filename="b.pdf"', 'a.pdf'],
-    ['attachment; filename=bare.pdf', 'default report.pdf'],
+    ['attachment; filename=bare.pdf', 'bare.pdf'],
+    ['attachment; filename=jurnal.xlsx; size=2048', 'jurnal.xlsx'],
+    ["attachment; filename*=UTF-8''laporan%20juni.xlsx", 'laporan juni.xlsx'],
+    [`attachment; filename="biasa.pdf"; filename*=UTF-8''%C3%BCber%2F..%2Fx.pdf`, '_ber_.._x.pdf'],
+    ["attachment; filename*=iso-8859-1'id'caf%E9.pdf", 'caf_.pdf'],
+    ['attachment; filename*=UTF-8\'\'%E0%A4.pdf; filename="cadangan.pdf"', 'cadangan.pdf'],
     ['attachment; filename=""', 'default report.pdf'],
     ['', 'default report.pdf'],
   ])('%j gives %j', (disposition, name) => {

@@ -19,14 +19,35 @@ export const SHARED_DOCUMENT_TYPES = [
 
 const notAvailable = 'Dokumen belum tersedia. Periksa status pembayaran.';
 
+/** The `filename*=` of a disposition (charset'language'percent-encoded), decoded; null if none. */
+function extendedFileName(disposition: string): string | null {
+  const m = /(?:^|[;\s])filename\*\s*=\s*([^';\s]*)'[^';\s]*'([^;\s]+)/i.exec(disposition);
+  if (!m) return null;
+  const [, charset = '', encoded = ''] = m;
+  try {
+    if (/^utf-8$/i.test(charset)) return decodeURIComponent(encoded);
+    // ISO-8859-1: each escaped byte is one character.
+    return encoded.replace(/%([0-9a-f]{2})/gi, (_, hex: string) =>
+      String.fromCharCode(Number.parseInt(hex, 16)),
+    );
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The name to store the document under: the quoted `filename=` of the disposition, else the
- * default, with every character but letters, digits, ".", "_", " " and "-" turned into "_" (so
- * no separator survives and the name cannot leave the temporary directory).
+ * The name to store the document under: the disposition's `filename*=`, else its `filename=`
+ * (quoted or bare), else the default, with every character but letters, digits, ".", "_", " "
+ * and "-" turned into "_" (so no separator survives and the name cannot leave the temporary
+ * directory).
  */
 export function zvDocumentFileName(disposition: string, fallback: string): string {
-  const quoted = /filename="([^"]+)"/.exec(disposition)?.[1];
-  return (quoted ?? fallback).replace(/[^a-zA-Z0-9._ -]/g, '_');
+  const named =
+    extendedFileName(disposition) ||
+    /(?:^|[;\s])filename\s*=\s*"([^"]+)"/i.exec(disposition)?.[1] ||
+    /(?:^|[;\s])filename\s*=\s*([^";\s]+)/i.exec(disposition)?.[1] ||
+    fallback;
+  return named.replace(/[^a-zA-Z0-9._ -]/g, '_');
 }
 
 export interface ZvShareDocumentOptions {

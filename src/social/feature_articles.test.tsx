@@ -130,6 +130,15 @@ describe('conversations', () => {
     }
   });
 
+  it('previews a sticker as its emoji and leaves unknown tokens as written', async () => {
+    fake.http.answer('/mobile/conversations', {
+      json: { data: [row({ last_message: 'Gas [zv:bike][zv:fire] [zv:unicorn]' })] },
+    });
+    mount({ feature: 'conversations' });
+    const item = await screen.findByTestId('conversation');
+    expect(item).toHaveTextContent('Gas \u{1F6B4}\u{1F525} [zv:unicorn]');
+  });
+
   it('pages with its own buttons and says when there is nothing', async () => {
     fake.http.answer('/mobile/conversations', (req) => {
       const page = Number(new URL(req.url).searchParams.get('page'));

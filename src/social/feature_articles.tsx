@@ -16,6 +16,7 @@ import {
   type ConversationRecord,
 } from '#/service/records/article';
 import { button, card, heading } from '#/social/feature_blocks';
+import { stickerPreviewText } from '#/social/sticker_catalog';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 
 const body = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
@@ -176,7 +177,9 @@ function conversationRow(
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...RouteBrand.heading(16), ...clamp(1) }}>{conversation.name}</Box>
         {last !== null && (
-          <Box sx={{ ...body, fontSize: 13, color: ROUTE_COLORS.slate, ...clamp(2) }}>{last}</Box>
+          <Box sx={{ ...body, fontSize: 13, color: ROUTE_COLORS.slate, ...clamp(2) }}>
+            {stickerPreviewText(last)}
+          </Box>
         )}
       </Box>
       {unread > 0 ? (

@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { FakePlatform } from '#/platform/fake';
 import type { JsonMap } from '#/service/zv_request';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
 import { renderPage } from '#/test_support/render_page';
 import { signInAtStandIn } from '#/test_support/signed_in';
+
+// The activity page draws maps; here it only shows which activity it was opened with.
+vi.mock('#/workout/activity_route_detail', () => ({
+  ActivityRouteDetail: ({ activity }: { activity: JsonMap }) => (
+    <p>{`aktivitas ${String(activity['id'])}`}</p>
+  ),
+}));
 
 let fake: FakePlatform;
 
@@ -179,5 +186,51 @@ describe('activity comments', () => {
       'GET /api/mobile/activities/..%2F..%2Fme/comments',
       'POST /api/mobile/activities/..%2F..%2Fme/comment',
     ]);
+  });
+});
+
+describe('reports', () => {
+  it.each([
+    {
+      feature: 'forum',
+      id: undefined,
+      text: 'Pagi yang cerah untuk jalan kaki',
+      type: 'post',
+      target: 7004,
+    },
+    { feature: 'post', id: 7001, text: 'Jam 6 tepat ya', type: 'post_comment', target: 8002 },
+    {
+      feature: 'comments',
+      id: 101,
+      text: 'Monas pagi memang enak',
+      type: 'activity_comment',
+      target: 8502,
+    },
+  ])('"Laporkan" on "$text" reports a $type', async ({ feature, id, text, type, target }) => {
+    fake.http.answer('POST /mobile/forum/report', { json: { message: 'ok' } });
+    renderPage(() => <ZelkoMobileFeature feature={feature} id={id} />, { snackBars: true });
+    const item = await screen.findByText(text);
+    const card = item.closest('[data-testid="forum-post"], [data-testid="forum-comment"]');
+    fireEvent.click(within(card as HTMLElement).getByRole('button', { name: /^Laporkan/ }));
+    fireEvent.change(await screen.findByLabelText('Alasan (minimal 5 karakter)'), {
+      target: { value: 'Isinya tidak pantas' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    await screen.findByText('Laporan diterima untuk diperiksa admin.');
+    expect(sent('POST', 'forum/report')).toEqual([
+      { reason: 'Isinya tidak pantas', target_type: type, target_id: target },
+    ]);
+  });
+});
+
+describe('a post about an activity', () => {
+  it('opens the activity it links to', async () => {
+    renderPage(() => <ZelkoMobileFeature feature="forum" />);
+    const card = (await screen.findByText(/Lari sore GBK tadi mantap/)).closest(
+      '[data-testid="forum-post"]',
+    );
+    fireEvent.click(within(card as HTMLElement).getByRole('button', { name: /^Lari sore GBK · / }));
+    await screen.findByText('aktivitas 102');
+    expect(gets('activities/102')).toBe(1);
   });
 });

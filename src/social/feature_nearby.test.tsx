@@ -12,7 +12,9 @@ import { zvErrorText } from '#/service/errors';
 import type { JsonMap } from '#/service/zv_request';
 import { renderPage } from '#/test_support/render_page';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
+import { zvChatTime } from '#/service/notification_time';
 import {
+  nearbyChosenRadius,
   NearbyContent,
   NearbyModel,
   START_QUESTION,
@@ -201,6 +203,19 @@ describe('the nearby content', () => {
     expect(screen.queryByText('Matikan Teman Sekitar') !== null).toBe(c.line !== null);
   });
 
+  it.each([
+    { last: new Date(2026, 11, 20, 7, 5).getTime(), line: true },
+    { last: 0, line: false },
+    { last: undefined, line: false },
+  ])('with a last update of $last shows "Terakhir diperbarui": $line', async ({ last, line }) => {
+    status = { enabled: true, account: 'rina@demo.test', running: true, last_update: last };
+    show({ enabled: true, users: [] });
+    await screen.findByText('Perbarui lokasi');
+    const shown = screen.queryByText(/^Terakhir diperbarui: /);
+    if (!line) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(`Terakhir diperbarui: ${zvChatTime(new Date(last!))}`);
+  });
+
   it('asks before starting for another account and starts with the chosen radius', async () => {
     status = { enabled: true, account: 'bima@demo.test', running: true };
     const { f } = show({ enabled: false, users: [] });
@@ -311,5 +326,19 @@ describe('the nearby feature screen', () => {
     expect(
       p.http.requestsTo('/mobile/nearby').map((r) => new URL(r.url).searchParams.get('radius_km')),
     ).toEqual(['10', '25']);
+  });
+});
+
+describe('nearbyChosenRadius', () => {
+  it.each([
+    [25, 25],
+    ['5', 5],
+    ['', 10],
+    [undefined, 10],
+    ['abc', 10],
+    [0, 10],
+    [-5, 10],
+  ])('%j → %i km', (value, km) => {
+    expect(nearbyChosenRadius(value)).toBe(km);
   });
 });

@@ -137,6 +137,12 @@ const ZvNearbyRadar = lazyPart<ZvNearbyRadarProps>(
   () => <Box sx={{ height: 330, mb: '14px', borderRadius: '20px', bgcolor: 'brand.rule' }} />,
 );
 
+/** The radius of a drop-down choice: its number, or 10 when nothing usable was chosen. */
+export function nearbyChosenRadius(value: unknown): number {
+  const km = Number(value);
+  return Number.isFinite(km) && km > 0 ? km : 10;
+}
+
 /** The nearby screen's view model: the frame's load of GET nearby with the chosen radius. */
 export class NearbyFeatureModel extends ZelkoMobileFeatureState {
   /** The phone's sharing status and the sweep's start, for as long as the screen is shown. */
@@ -286,10 +292,7 @@ export function NearbyContent({ frame, model }: { frame: NearbyFrame; model: Nea
               (NEARBY_RADII as readonly number[]).includes(frame.radiusKm) ? frame.radiusKm : ''
             }
             disabled={busy}
-            onChange={(e) => {
-              const km = Number(e.target.value);
-              frame.chooseRadius(Number.isFinite(km) && km > 0 ? km : 10);
-            }}
+            onChange={(e) => frame.chooseRadius(nearbyChosenRadius(e.target.value))}
             sx={{ mb: '10px' }}
           >
             {NEARBY_RADII.map((km) => (

@@ -93,4 +93,18 @@ describe('the forum post card', () => {
     expect(button(/ km$/)).toBeNull();
     expect(button('♡ 3')).toBeDisabled();
   });
+
+  it('titles a meeting point without a place name "Titik berkumpul"', () => {
+    render(
+      <ForumPostContent
+        post={readForumPost({ ...base, meeting_latitude: -6.2, meeting_longitude: 106.8 })}
+        detail={false}
+        busy={false}
+        actions={actions()}
+      />,
+    );
+    expect(screen.getByTestId('meeting-row')).toHaveTextContent(
+      'Titik berkumpulLihat tempat bertemu',
+    );
+  });
 });

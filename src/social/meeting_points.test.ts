@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import { loadMeetingPlaces, MeetingPickerModel, type SavedPlace } from '#/social/meeting_points';
+import { fixedPoint } from '#/toolkit/map_point';
 
 let fake: FakePlatform;
 
@@ -17,7 +18,7 @@ const stored = (email = 'ayu@zv.test') =>
 async function save(name: string, latitude: number, longitude = 110) {
   const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
   await model.load();
-  model.tap({ latitude, longitude });
+  model.tap(fixedPoint(latitude, longitude));
   model.setName(name);
   await model.savePoint();
   return model;
@@ -75,6 +76,17 @@ describe('saved meeting places', () => {
     expect(stored('').map((p) => p.name)).toEqual(['Tanpa email']);
   });
 
+  it('keeps the e-mail as the app holds it, capitals and all, in the key', async () => {
+    FFAppState.instance().email = 'Ayu.Putri@ZV.test';
+    fake.preferences.values.set(
+      'meeting-places-Ayu.Putri@ZV.test',
+      JSON.stringify([{ name: 'Manahan', latitude: -7.55, longitude: 110.8 }]),
+    );
+    expect((await loadMeetingPlaces()).map((p) => p.name)).toEqual(['Manahan']);
+    await save('Balekambang', 1);
+    expect(stored('Ayu.Putri@ZV.test').map((p) => p.name)).toEqual(['Balekambang', 'Manahan']);
+  });
+
   it.each([
     { name: 'bad JSON', value: '[{"name":' },
     { name: 'not a list', value: '{"name":"x"}' },
@@ -82,6 +94,16 @@ describe('saved meeting places', () => {
   ])('a stored list that does not read ($name) gives no places', async ({ value }) => {
     fake.preferences.values.set('meeting-places-ayu@zv.test', value);
     expect(await loadMeetingPlaces()).toEqual([]);
+  });
+
+  it('a stored place that is no point on the map is not offered', async () => {
+    fake.preferences.values.set(
+      'meeting-places-ayu@zv.test',
+      '[{"name":"Jauh","latitude":1000,"longitude":110},{"name":"Timur","latitude":-7,' +
+        '"longitude":181},{"name":"Tak hingga","latitude":1e999,"longitude":110},' +
+        '{"name":"Manahan","latitude":-7.55,"longitude":110.8}]',
+    );
+    expect((await loadMeetingPlaces()).map((p) => p.name)).toEqual(['Manahan']);
   });
 
   it('picking a saved place takes its point and name and moves the camera to zoom 16', async () => {
@@ -97,9 +119,9 @@ describe('saved meeting places', () => {
     expect(model.snapshot).toMatchObject({
       chosen: true,
       name: 'Manahan',
-      point: { latitude: -7.55, longitude: 110.8 },
+      point: fixedPoint(-7.55, 110.8),
     });
-    expect(moves).toEqual([{ point: { latitude: -7.55, longitude: 110.8 }, zoom: 16 }]);
+    expect(moves).toEqual([{ point: fixedPoint(-7.55, 110.8), zoom: 16 }]);
   });
 });
 
@@ -137,12 +159,49 @@ describe('locating the phone', () => {
       set: () => (fake.location.currentPosition = new Error('GPS mati')),
       error: 'Error: GPS mati',
     },
+    ...[
+      { latitude: NaN, longitude: 106.8 },
+      { latitude: -6.2, longitude: Infinity },
+      { latitude: 91, longitude: 106.8 },
+      { latitude: -6.2, longitude: 1000 },
+    ].map((at) => ({
+      name: `a fix at ${at.latitude}, ${at.longitude}`,
+      set: () => (fake.location.currentPosition = { ...fix, ...at }),
+      error: 'Posisi GPS belum tersedia. Coba di tempat terbuka.',
+    })),
   ])('$name shows its text and leaves the point', async ({ set, error }) => {
     set();
     const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
     await model.locate();
     expect(model.snapshot).toMatchObject({ error, chosen: false, locating: false });
-    expect(model.snapshot.point).toEqual({ latitude: -7.56, longitude: 110.82 });
+    expect(model.snapshot.point).toEqual(fixedPoint(-7.56, 110.82));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks once for a denied permission and locates when it is given', async () => {
+    fake.location.permission = 'denied';
+    fake.location.requestAnswers = ['whileInUse'];
+    fake.location.currentPosition = fix;
+    const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
+    await model.locate();
+    expect(fake.location.requests).toBe(1);
+    expect(model.snapshot).toMatchObject({ error: null, chosen: true });
+    expect(model.snapshot.point).toEqual({ latitude: -6.2, longitude: 106.8 });
+  });
+
+  it('gives up on a position after 15 s', async () => {
+    vi.useFakeTimers();
+    const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
+    const locating = model.locate();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(model.snapshot.locating).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await locating;
+    expect(model.snapshot).toMatchObject({ locating: false, chosen: false });
+    expect(model.snapshot.error).not.toBeNull();
   });
 
   it('an error stays during the next attempt and goes when one succeeds', async () => {
@@ -158,6 +217,6 @@ describe('locating the phone', () => {
     await model.locate();
     expect(seen[0]).toBe('Aktifkan lokasi HP terlebih dahulu.');
     expect(model.snapshot).toMatchObject({ error: null, chosen: true, locating: false });
-    expect(moves).toEqual([{ point: { latitude: -6.2, longitude: 106.8 }, zoom: 16 }]);
+    expect(moves).toEqual([{ point: fixedPoint(-6.2, 106.8), zoom: 16 }]);
   });
 });

@@ -8,6 +8,7 @@ import { jsonNumber } from '#/service/json_read';
 import { zvList, type JsonMap } from '#/service/zv_request';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { limitGraphemes } from '#/toolkit/graphemes';
+import { fixedPoint, mapPoint } from '#/toolkit/map_point';
 
 /**
  * Persisted: "meeting-places-" + the member's e-mail holds the JSON text of a list of
@@ -17,11 +18,13 @@ import { limitGraphemes } from '#/toolkit/graphemes';
 export const MEETING_PLACES_PREFIX = 'meeting-places-';
 export const MEETING_PLACES_MAX = 20;
 export const PLACE_NAME_MAX = 180;
-export const MEETING_DEFAULT_POINT: GeoPoint = { latitude: -7.56, longitude: 110.82 };
+export const MEETING_DEFAULT_POINT: GeoPoint = fixedPoint(-7.56, 110.82);
 export const MEETING_OPEN_ZOOM = 14;
 export const MEETING_FOCUS_ZOOM = 16;
 export const MEETING_VIEW_ZOOM = 17;
 const LOCATE_LIMIT_MS = 15_000;
+/** A fix that is no point on the map (NaN, Infinity, latitude 91) counts as no position. */
+const UNUSABLE_FIX_TEXT = 'Posisi GPS belum tersedia. Coba di tempat terbuka.';
 
 export interface SavedPlace {
   name: string;
@@ -29,11 +32,12 @@ export interface SavedPlace {
   longitude: number;
 }
 
+/** A stored place; null unless it has a name and its coordinates are a point on the map. */
 function placeOf(entry: JsonMap): SavedPlace | null {
   const name = entry['name'];
-  const latitude = jsonNumber(entry['latitude']);
-  const longitude = jsonNumber(entry['longitude']);
-  if (name === undefined || name === null || latitude === null || longitude === null) return null;
+  const point = mapPoint(jsonNumber(entry['latitude']), jsonNumber(entry['longitude']));
+  if (name === undefined || name === null || point === null) return null;
+  const { latitude, longitude } = point;
   return { name: typeof name === 'string' ? name : JSON.stringify(name), latitude, longitude };
 }
 
@@ -121,8 +125,8 @@ export class MeetingPickerModel extends ChangeNotifier {
 
   pickSaved(index: number): void {
     const place = this._snap.places[index];
-    if (place === undefined) return;
-    const point = { latitude: place.latitude, longitude: place.longitude };
+    const point = place === undefined ? null : mapPoint(place.latitude, place.longitude);
+    if (place === undefined || point === null) return;
     this._set({ point, chosen: true, name: place.name });
     this.moveCamera(point, MEETING_FOCUS_ZOOM);
   }
@@ -145,7 +149,8 @@ export class MeetingPickerModel extends ChangeNotifier {
         timeLimitMs: LOCATE_LIMIT_MS,
       });
       if (!this._shown) return;
-      const point = { latitude: fix.latitude, longitude: fix.longitude };
+      const point = mapPoint(fix.latitude, fix.longitude);
+      if (point === null) throw new ZvException(UNUSABLE_FIX_TEXT);
       this._set({ point, chosen: true, error: null });
       this.moveCamera(point, MEETING_FOCUS_ZOOM);
     } catch (error) {

@@ -6,10 +6,11 @@ import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
 import { FakeRouteMapSurface } from '#/test_support/route_map_surface_fake';
 import { readNearby, readNearbyMembers } from '#/service/records/nearby';
 import { ZvNearbyRadar, paintRadarSweep, radarMembers, sweepValue } from '#/social/nearby_radar';
+import { fixedPoint } from '#/toolkit/map_point';
 
 vi.mock('#/route/maplibre_surface', () => ({ createMapLibreSurface: () => null }));
 
-const center = { latitude: -6.2, longitude: 106.82 };
+const center = fixedPoint(-6.2, 106.82);
 
 function surfaces() {
   const made: FakeRouteMapSurface[] = [];
@@ -83,22 +84,69 @@ describe('ZvNearbyRadar', () => {
       { name: 'Tanpa titik', map_latitude: '-6.22', map_longitude: 106.84 },
       { name: 'Juga tanpa', map_latitude: null },
       { map_latitude: -6.19, map_longitude: 106.8 },
+      ...JSON.parse(
+        '[{"name":"Kutub","map_latitude":91,"map_longitude":106.8},' +
+          '{"name":"Jauh","map_latitude":-6.2,"map_longitude":1000},' +
+          '{"name":"Tak hingga","map_latitude":1e999,"map_longitude":106.8}]',
+      ),
     ]);
     render(<ZvNearbyRadar center={center} radiusKm={10} users={users} factory={factory} />);
     const placed = [...made[0]!.markers.entries()].filter(([, m]) => m.point !== null);
     expect(placed.map(([key, m]) => [key, m.point])).toEqual([
       ['self', center],
-      ['member-0', { latitude: -6.21, longitude: 106.83 }],
-      ['member-3', { latitude: -6.19, longitude: 106.8 }],
+      ['member-0', fixedPoint(-6.21, 106.83)],
+      ['member-3', fixedPoint(-6.19, 106.8)],
     ]);
     expect(radarMembers(users).map((m) => m.name)).toEqual(['Bima', 'Anggota']);
   });
 
-  it('draws nothing without a numeric centre', () => {
+  it.each([
+    ['an address', 'https://zv.test/bima.jpg', 'img'],
+    ['an empty text', '', 'person'],
+    ['a blank text', '  ', 'person'],
+    ['no text', 7, 'person'],
+  ])('a member whose photo_url is %s shows %s', (_name, photo, shown) => {
+    const { made, factory } = surfaces();
+    const users = readNearbyMembers([
+      { name: 'Bima', photo_url: photo, map_latitude: -6.21, map_longitude: 106.83 },
+    ]);
+    render(<ZvNearbyRadar center={center} radiusKm={10} users={users} factory={factory} />);
+    const marker = made[0]!.markerElement('member-0');
+    expect(marker.querySelector('img') !== null).toBe(shown === 'img');
+    expect(marker.querySelector('[data-testid="PersonIcon"]') !== null).toBe(shown === 'person');
+    // The own position stays above the members.
+    const layer = (key: 'self' | 'member-0') => Number(made[0]!.markerElement(key).style.zIndex);
+    expect(layer('self')).toBeGreaterThan(layer('member-0'));
+  });
+
+  it("shows a member's photo in its marker, and the person icon without one", () => {
+    const { factory } = surfaces();
+    const users = readNearbyMembers([
+      {
+        name: 'Bima',
+        photo_url: 'https://cdn.test/bima.jpg',
+        map_latitude: -6.21,
+        map_longitude: 106.83,
+      },
+      { name: 'Sari', map_latitude: -6.19, map_longitude: 106.8 },
+    ]);
+    render(<ZvNearbyRadar center={center} radiusKm={10} users={users} factory={factory} />);
+    const photo = (key: string) => screen.getByTestId(`marker-${key}`).querySelector('img');
+    expect(photo('member-0')?.getAttribute('src')).toBe('https://cdn.test/bima.jpg');
+    expect(photo('member-1')).toBeNull();
+    expect(screen.getByTestId('marker-member-1')).toHaveTextContent('Sari');
+  });
+
+  it.each([
+    { what: 'a numeric text', center: '{"latitude":"-6.2","longitude":106.8}' },
+    { what: 'latitude 95', center: '{"latitude":95,"longitude":106.8}' },
+    { what: 'longitude 200', center: '{"latitude":-6.2,"longitude":200}' },
+    { what: 'an infinite latitude', center: '{"latitude":-1e999,"longitude":106.8}' },
+  ])('draws nothing for a centre of $what', ({ center: text }) => {
     const { made, factory } = surfaces();
     const { container } = render(
       <ZvNearbyRadar
-        center={readNearby({ center: { latitude: '-6.2', longitude: 106.8 } }).center}
+        center={readNearby({ center: JSON.parse(text) as unknown }).center}
         radiusKm={10}
         users={[]}
         factory={factory}

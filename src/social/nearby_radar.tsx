@@ -18,6 +18,7 @@ import type {
 } from '#/route/route_map_surface';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import type { GeoPosition, NearbyMember } from '#/service/records/nearby';
+import { mapPoint } from '#/toolkit/map_point';
 
 const ORANGE = '#FF641E';
 const MAP_HEIGHT = 330;
@@ -55,11 +56,9 @@ export function radarMembers(users: readonly NearbyMember[]): RadarMember[] {
   return users.flatMap((u, i) => {
     const point = u.mapPoint;
     if (point === null) return [];
-    const { latitude, longitude } = point;
-    const name = u.radarName;
-    return [
-      { key: `member-${i}` as const, point: { latitude, longitude }, name, photo: u.photoUrl },
-    ];
+    // An empty address is no picture: the person icon stands in, as for a picture that fails.
+    const photo = u.photoUrl !== null && u.photoUrl.trim() !== '' ? u.photoUrl : null;
+    return [{ key: `member-${i}` as const, point, name: u.radarName, photo }];
   });
 }
 
@@ -142,9 +141,13 @@ function RadarSweep({ startedAt, still }: { startedAt: number; still: boolean })
   );
 }
 
+/** Above any number of member markers the radar will ever hold. */
+const SELF_MARKER_LAYER = 1000;
+
 function SelfMarker() {
   return (
     <Box
+      data-testid="radar-self"
       sx={{
         width: 28,
         height: 28,
@@ -277,6 +280,9 @@ function RadarMap({
   useEffect(() => {
     if (!surface) return;
     surface.placeMarker('self', center, 0);
+    // The member's own position stays in sight above the members' pictures and labels (each
+    // marker the map adds draws above the ones before it).
+    surface.markerElement('self').style.zIndex = String(SELF_MARKER_LAYER);
     const now = new Set<RouteMapMarkerKey>(members.map((m) => m.key));
     for (const m of members) surface.placeMarker(m.key, m.point, 0);
     for (const key of placed.current) if (!now.has(key)) surface.placeMarker(key, null, 0);
@@ -351,14 +357,13 @@ export function ZvNearbyRadar({
   const still = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const lat = center?.latitude;
   const lon = center?.longitude;
-  const point = useMemo(
-    () => (lat === undefined || lon === undefined ? null : { latitude: lat, longitude: lon }),
-    [lat, lon],
-  );
+  const point = useMemo(() => mapPoint(lat, lon), [lat, lon]);
   // A reload brings a new list object; the markers follow only when the members changed.
   const drawn = radarMembers(users);
   const membersKey = JSON.stringify(drawn);
-  const members = useMemo(() => JSON.parse(membersKey) as RadarMember[], [membersKey]);
+  const kept = useRef({ key: membersKey, members: drawn });
+  if (kept.current.key !== membersKey) kept.current = { key: membersKey, members: drawn };
+  const members = kept.current.members;
   if (point === null) return null;
   const identity = `${point.latitude},${point.longitude},${radiusKm}`;
   return (

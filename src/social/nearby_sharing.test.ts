@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '#/app_frame/build_settings';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake/index';
 import type { PositionFix } from '#/platform/location';
-import { MissingPluginException } from '#/platform/method_channel';
+import { MissingPluginException, PlatformException } from '#/platform/method_channel';
+import { ZvException } from '#/service/errors';
 import { NearbySharing } from '#/social/nearby_sharing';
 
 const CHANNEL = `${buildSettings.applicationId}/nearby`;
@@ -96,9 +97,15 @@ describe('NearbySharing.start', () => {
     }
   });
 
-  it('without a native side the channel error reaches the caller', async () => {
+  it("without a native side it fails with the stopped sharing's sentence; other channel errors reach the caller", async () => {
     p.channels.setNative(CHANNEL, null);
-    await expect(start()).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(start()).rejects.toThrow(
+      new ZvException('Teman Sekitar terhenti. Periksa izin lokasi untuk melanjutkan.'),
+    );
+    p.channels.setNative(CHANNEL, () => {
+      throw new PlatformException('LOCATION', 'Lokasi ditolak');
+    });
+    await expect(start()).rejects.toThrow(new PlatformException('LOCATION', 'Lokasi ditolak'));
   });
 });
 

@@ -2,6 +2,7 @@
 // approximate position while the app is closed. It holds no state: overlapping calls reach the
 // native side in the order they are made.
 import { buildSettings } from '#/app_frame/build_settings';
+import { MissingPluginException } from '#/platform/method_channel';
 import { platform } from '#/platform/platform';
 import { ZvException } from '#/service/errors';
 import { zvMap } from '#/service/zv_request';
@@ -21,6 +22,9 @@ export interface NearbyStatus {
 
 const POSITION_LIMIT_MS = 25_000;
 
+/** What the member reads when sharing cannot run on this phone or browser. */
+export const NEARBY_STOPPED = 'Teman Sekitar terhenti. Periksa izin lokasi untuk melanjutkan.';
+
 function channel() {
   return platform().channels.channel(`${buildSettings.applicationId}/nearby`);
 }
@@ -33,8 +37,8 @@ function approximate(degrees: number): number {
 export class NearbySharing {
   /**
    * Switches sharing on (`resume` false) or resumes a sharing the native side holds. Fails with
-   * the sentence of the first missing precondition, the position request's error, or the
-   * channel's error (no native side on the web).
+   * the sentence of the first missing precondition, the position request's error, the channel's
+   * error, or, where no native side answers (the web), the sentence of a stopped sharing.
    */
   static async start(
     endpoint: string,
@@ -61,15 +65,19 @@ export class NearbySharing {
       distanceFilter: 0,
       timeLimitMs: POSITION_LIMIT_MS,
     });
-    await channel().invokeMethod('start', {
-      endpoint,
-      token,
-      account,
-      radius: Math.trunc(radiusKm),
-      activate: !resume,
-      latitude: approximate(fix.latitude),
-      longitude: approximate(fix.longitude),
-    });
+    try {
+      await channel().invokeMethod('start', {
+        endpoint,
+        token,
+        account,
+        radius: Math.trunc(radiusKm),
+        activate: !resume,
+        latitude: approximate(fix.latitude),
+        longitude: approximate(fix.longitude),
+      });
+    } catch (error) {
+      throw error instanceof MissingPluginException ? new ZvException(NEARBY_STOPPED) : error;
+    }
   }
 
   /** The native side's status as a copy; an empty map when it answers nothing. */

@@ -204,6 +204,23 @@ describe('ZvSessionPrompts.show keeps the native sharing in step', () => {
     expect(snack()?.options.duration).toBe(4000);
   });
 
+  it.each([
+    ['a resume', { enabled: true, account: RINA, running: false }, undefined],
+    ['a start from the invitation', null, true],
+  ])('%s that fails after the session changed ends quietly', async (_name, native, answer) => {
+    status = native;
+    p.channels.setNative(CHANNEL, (method) => {
+      if (method !== 'start') return method === 'status' ? status : null;
+      FFAppState.instance().token = 'tok-bima';
+      throw new Error('gagal');
+    });
+    const run = ZvSessionPrompts.show(context());
+    if (answer !== undefined) await answerInvitation(answer);
+    await run;
+    expect(nativeCalls('start')).toHaveLength(1);
+    expect(snack()).toBeUndefined();
+  });
+
   it('without a native side (the web) it stays silent', async () => {
     p.channels.setNative(CHANNEL, null);
     await expect(ZvSessionPrompts.show(context())).resolves.toBeUndefined();

@@ -89,6 +89,8 @@ export class ZvSessionPrompts {
     still: () => void,
   ): Promise<void> {
     const app = FFAppState.instance();
+    // A failure is told only while the screen is shown and the session is the one of the run.
+    const current = () => context.mounted.current && FFAppState.instance().token === token;
     const base = zvStripTrailingSlashes(app.apiBaseUrl);
     const response = await serviceSend({
       method: 'GET',
@@ -126,7 +128,7 @@ export class ZvSessionPrompts {
         try {
           await NearbySharing.start(endpoint, token, email, RADIUS_KM, { resume: true });
         } catch {
-          if (context.mounted.current) void showSnackBar(STOPPED_TEXT, { duration: 4000 });
+          if (current()) void showSnackBar(STOPPED_TEXT, { duration: 4000 });
         }
       }
       return;
@@ -148,7 +150,7 @@ export class ZvSessionPrompts {
     try {
       await NearbySharing.start(endpoint, token, email, RADIUS_KM);
     } catch (error) {
-      if (context.mounted.current) void showSnackBar(zvErrorText(error));
+      if (current()) void showSnackBar(zvErrorText(error));
     }
   }
 }

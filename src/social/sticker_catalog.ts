@@ -65,6 +65,14 @@ export function zvStickerTokenPattern(): RegExp {
   return pattern;
 }
 
+/** A text with each sticker token written as its sticker's emoji, for one-line previews. */
+export function stickerPreviewText(text: string): string {
+  return text.replace(
+    zvStickerTokenPattern(),
+    (_token, key: string) => byKey.get(key)?.emoji ?? '',
+  );
+}
+
 /** The image of a catalogue key; none for any other text, so a path never comes from a body. */
 export function stickerImagePath(key: string): string | null {
   // eslint-disable-next-line no-restricted-syntax -- a bundled picture's path, no request

@@ -209,6 +209,17 @@ describe('actions', () => {
     expect(snack()).toBe('Tersimpan.');
   });
 
+  it.each([[''], ['  \n '], [null]])(
+    'an answer whose message is %j says "Tersimpan."',
+    async (message) => {
+      fake.http.answer('GET /mobile/training', { json: {} });
+      fake.http.answer('POST /mobile/training/goals', { json: { message } });
+      const s = harness();
+      await s.mutate('training/goals');
+      expect(snack()).toBe('Tersimpan.');
+    },
+  );
+
   it('drops a write started while another runs', async () => {
     const reply = completer<void>();
     fake.http.answer('GET /mobile/training', { json: {} });

@@ -1,5 +1,6 @@
 // A map surface for tests: records camera moves, lines and marker places; fitting lands on the
-// points' bounding-box centre at a fixed zoom below the limit.
+// points' bounding-box centre at a fixed zoom below the limit. Like MapLibre it throws on a point
+// that is not on the map (a latitude of 91, a longitude of 1000, NaN), whatever its type says.
 import type { GeoPoint } from '#/route/route_track';
 import type {
   RouteMapBase,
@@ -12,8 +13,19 @@ import type {
   RouteMapSurfaceOptions,
 } from '#/route/route_map_surface';
 import type { FrameClock } from '#/route/route_map_state';
+import { fixedPoint, mapPoint } from '#/toolkit/map_point';
 
 export const fakeFitZoom = 15.25;
+
+/** Throws as MapLibre's LngLat does for what is not a point on the map. */
+function checked<T extends GeoPoint | null>(point: T): T {
+  if (point !== null && mapPoint(point.latitude, point.longitude) === null) {
+    throw new Error(
+      `Invalid LngLat object: (${String(point.longitude)}, ${String(point.latitude)})`,
+    );
+  }
+  return point;
+}
 
 export class FakeRouteMapSurface implements RouteMapSurface {
   cameraNow: RouteMapCamera;
@@ -28,7 +40,7 @@ export class FakeRouteMapSurface implements RouteMapSurface {
   disposed = false;
 
   constructor(readonly options: RouteMapSurfaceOptions) {
-    this.cameraNow = { center: options.center, zoom: options.zoom };
+    this.cameraNow = { center: checked(options.center), zoom: options.zoom };
   }
 
   camera(): RouteMapCamera {
@@ -36,20 +48,21 @@ export class FakeRouteMapSurface implements RouteMapSurface {
   }
 
   moveTo(center: GeoPoint, zoom: number): void {
-    this.cameraNow = { center, zoom };
+    this.cameraNow = { center: checked(center), zoom };
     this.moves.push(this.cameraNow);
     this.options.events.onCameraChange(false);
   }
 
   fitPoints(points: readonly GeoPoint[], padding: RouteMapPadding, maxZoom: number): void {
+    points.forEach(checked);
     this.fits.push({ points, padding, maxZoom });
     const lats = points.map((p) => p.latitude);
     const lons = points.map((p) => p.longitude);
     this.cameraNow = {
-      center: {
-        latitude: (Math.min(...lats) + Math.max(...lats)) / 2,
-        longitude: (Math.min(...lons) + Math.max(...lons)) / 2,
-      },
+      center: fixedPoint(
+        (Math.min(...lats) + Math.max(...lats)) / 2,
+        (Math.min(...lons) + Math.max(...lons)) / 2,
+      ),
       zoom: Math.min(maxZoom, fakeFitZoom),
     };
   }
@@ -63,10 +76,12 @@ export class FakeRouteMapSurface implements RouteMapSurface {
   }
 
   setLines(lines: readonly RouteMapLine[]): void {
+    for (const line of lines) line.points.forEach(checked);
     this.lines = lines;
   }
 
   setCircles(circles: readonly RouteMapCircle[]): void {
+    for (const circle of circles) checked(circle.center);
     this.circles = circles;
   }
 
@@ -82,7 +97,7 @@ export class FakeRouteMapSurface implements RouteMapSurface {
   }
 
   placeMarker(key: RouteMapMarkerKey, point: GeoPoint | null, offsetX: number): void {
-    this.markers.set(key, { point, offsetX });
+    this.markers.set(key, { point: checked(point), offsetX });
   }
 
   /** A camera move by the member's hand. */

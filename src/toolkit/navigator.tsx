@@ -394,8 +394,18 @@ export function useRoute(): {
   );
 }
 
-/** Renders the stack: every page stays mounted, only the top page (and overlays above it) show. */
-export function Navigator({ state }: { state: NavigatorState }) {
+/**
+ * Renders the stack: every page stays mounted, only the top page (and overlays above it) show.
+ * `frame` wraps each entry's element (the app gives pages pushed as elements and overlays their
+ * surface).
+ */
+export function Navigator({
+  state,
+  frame,
+}: {
+  state: NavigatorState;
+  frame?: (entry: NavEntry, element: ReactNode) => ReactNode;
+}) {
   useWatch(state);
   const stack = state.stack;
   let topPage = 0;
@@ -418,10 +428,16 @@ export function Navigator({ state }: { state: NavigatorState }) {
                 visibility: i === topPage ? 'visible' : 'hidden',
               }}
             >
-              <PageErrorBoundary>{entry.element}</PageErrorBoundary>
+              <PageErrorBoundary>
+                {frame ? frame(entry, entry.element) : entry.element}
+              </PageErrorBoundary>
             </div>
           ) : i > topPage ? (
-            entry.element
+            frame ? (
+              frame(entry, entry.element)
+            ) : (
+              entry.element
+            )
           ) : null}
         </EntryContext.Provider>
       ))}

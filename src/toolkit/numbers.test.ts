@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimal, parseInteger, roundHalfAwayFromZero } from '#/toolkit/numbers';
+import {
+  fixedDecimals,
+  parseDecimal,
+  parseInteger,
+  roundHalfAwayFromZero,
+} from '#/toolkit/numbers';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -32,5 +37,20 @@ describe('strict parsing', () => {
   ])('%j reads as the decimal %s and the integer %s', (text, decimal, integer) => {
     expect(parseDecimal(text)).toBe(decimal);
     expect(parseInteger(text)).toBe(integer);
+  });
+});
+
+describe('fixed decimals', () => {
+  it.each([
+    [12.345, 2, '12.35'],
+    [-0.5, 1, '-0.5'],
+    [9.99e20, 0, '999000000000000000000'],
+    [1e21, 0, null],
+    [-1e21, 0, null],
+    [1e308, 2, null],
+    [Infinity, 2, null],
+    [NaN, 2, null],
+  ])('%s at %s decimals reads %j', (value, digits, text) => {
+    expect(fixedDecimals(value, digits)).toBe(text);
   });
 });

@@ -26,3 +26,12 @@ export function parseInteger(text: string): number | null {
   const trimmed = text.trim();
   return integerPattern.test(trimmed) ? Number(trimmed) : null;
 }
+
+/**
+ * The number with a fixed count of decimals ("12.35"); null when fixed decimals cannot write it:
+ * NaN, ±Infinity, or a size from 1e21 up, which `toFixed` writes as "1e+21".
+ */
+export function fixedDecimals(value: number, digits: number): string | null {
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return null;
+  return value.toFixed(digits);
+}

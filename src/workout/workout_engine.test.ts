@@ -472,6 +472,16 @@ describe('sync', () => {
       { status: 500 },
       'Terjadi kesalahan pada server. Coba lagi nanti.',
     ],
+    [
+      'a refusal with an empty errors list and a message',
+      { status: 422, json: { errors: { title: [] }, message: 'Judul wajib diisi.' } },
+      'Judul wajib diisi.',
+    ],
+    [
+      'a refusal with an empty errors list alone',
+      { status: 422, json: { errors: { title: [] } } },
+      'Permintaan gagal (422).',
+    ],
     ['a dropped connection', { drop: true }, genericEngineMessage],
     ['an answer that is no JSON', { body: 'html' as const }, genericEngineMessage],
   ])('keeps the session queued on %s', async (_name, faults, notice) => {

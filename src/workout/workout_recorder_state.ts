@@ -10,6 +10,7 @@ import { AppLifecycle } from '#/toolkit/lifecycle';
 import type { NavigatorState } from '#/toolkit/navigator';
 import { WorkoutEngine, type WorkoutVisibility } from '#/workout/workout_engine';
 import { pointSpeedLimit } from '#/workout/workout_session';
+import { mapPoint, type MapPoint } from '#/toolkit/map_point';
 
 export const recorderSports = RECORDER_SPORTS;
 
@@ -29,10 +30,8 @@ const weakAccuracyM = 30;
 const trustedSpeedAccuracy = 2;
 const trustedFixAgeSeconds = 10;
 
-export interface RecorderPoint {
-  latitude: number;
-  longitude: number;
-}
+/** Where the recorder's map looks: the last fix, else the last stored point. */
+export type RecorderPoint = MapPoint;
 
 export interface RecorderValue {
   value: string;
@@ -97,9 +96,9 @@ export function recorderReadings(
 
   const last = session?.waypoints[session.waypoints.length - 1];
   const focus: RecorderPoint | null = fix
-    ? { latitude: fix.latitude, longitude: fix.longitude }
+    ? mapPoint(fix.latitude, fix.longitude)
     : last
-      ? { latitude: last.latitude, longitude: last.longitude }
+      ? mapPoint(last.latitude, last.longitude)
       : null;
   const stale = fix !== null && wholeSecondsSince(fix.timestamp, now) >= staleFixSeconds;
   const gpsStatus =

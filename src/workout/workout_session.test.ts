@@ -194,6 +194,40 @@ describe('observeMotion', () => {
   });
 
   it.each([
+    [7, true],
+    [6.9, false],
+  ])('still from 2 s, a still fix at %s s auto-pauses: %s', (last, paused) => {
+    const s = fakeSession();
+    feedFix(s, fakeFix({ seconds: 0 }));
+    for (const t of [2, 4, last]) feedFix(s, fakeFix({ seconds: t, meters: 1, ...still }));
+    expect(s.autoPaused).toBe(paused);
+    expect(s.phase).toBe(paused ? 'paused' : 'recording');
+  });
+
+  // A still fix never passes the point filter, so only the motion filter's own gap rule can make
+  // it a point.
+  it.each([
+    [16, true, 2],
+    [15.9, false, 1],
+  ])(
+    'a still fix %s s after the last sample is a new anchor: %s, segment %s',
+    (gap, added, segment) => {
+      const s = fakeSession();
+      feedFix(s, fakeFix({ seconds: 0 }));
+      expect(feedFix(s, fakeFix({ seconds: gap, meters: 1, ...still })).added).toBe(added);
+      expect(s.segment).toBe(segment);
+    },
+  );
+
+  it('starts no segment on a gap while auto-paused; the resume starts the next one', () => {
+    const s = autoPaused();
+    expect(feedFix(s, fakeFix({ seconds: 30, meters: 1, ...still })).motion).toBe(false);
+    expect(s.segment).toBe(1);
+    s.resume(at(40));
+    expect(s.segment).toBe(2);
+  });
+
+  it.each([
     ['Sepeda', 'still'],
     ['Lari', 'moving'],
   ])('a %s fix at 0.4 m/s, 2 m from the anchor is %s', (sport, kind) => {

@@ -3,6 +3,7 @@
 import { parseDateTime } from '#/service/dates';
 import { StateError } from '#/service/errors';
 import { countsSteps, SPORT_RIDE, SPORT_RUN, SPORT_WALK } from '#/service/records/sport';
+import { mapPoint } from '#/toolkit/map_point';
 
 export type WorkoutPhase = 'paused' | 'recording' | 'finished' | 'queued' | 'synced' | 'discarded';
 
@@ -120,14 +121,7 @@ function iso(ms: number): string {
 }
 
 function usableCoordinates(latitude: number, longitude: number, accuracy: number): boolean {
-  return (
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
-    Number.isFinite(accuracy) &&
-    Math.abs(latitude) <= 90 &&
-    Math.abs(longitude) <= 180 &&
-    accuracy >= 0
-  );
+  return mapPoint(latitude, longitude) !== null && Number.isFinite(accuracy) && accuracy >= 0;
 }
 
 /** Reads an ISO-8601 date-time (local time without a zone); the app's one date reader. */

@@ -1,6 +1,9 @@
 // Image codec on the browser: createImageBitmap decodes straight at the target size, a canvas
-// encodes PNG. The bitmap is closed as soon as the frame is disposed.
+// encodes PNG. Both run in the PNG worker where the browser has one, so that a photo costs the
+// page's thread nothing while the member scrolls; else on the page, where the bitmap is closed as
+// soon as the frame is disposed.
 import type { DecodedFrame, ImageCodec, ImageDecoding } from '#/platform/image_codec';
+import { pngWorker, type PngWorker } from '#/platform/web/png_worker_client';
 
 type Canvas2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -86,11 +89,61 @@ class BitmapDecoding implements ImageDecoding {
   }
 }
 
+/** A frame decoded and encoded in the worker: its PNG is made with it. */
+class WorkerFrame implements DecodedFrame {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    private _png: Blob | null,
+  ) {}
+
+  async toPng(): Promise<Uint8Array | null> {
+    const blob = this._png;
+    // A canvas that cannot encode PNG silently falls back to another type.
+    if (!blob || blob.type !== 'image/png' || blob.size === 0) return null;
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  dispose(): void {
+    this._png = null;
+  }
+}
+
+class WorkerDecoding implements ImageDecoding {
+  private _bytes: Uint8Array | null;
+
+  constructor(
+    private readonly _worker: PngWorker,
+    bytes: Uint8Array,
+    private readonly _width: number,
+  ) {
+    this._bytes = bytes;
+  }
+
+  async firstFrame(): Promise<DecodedFrame> {
+    const bytes = this._bytes;
+    if (!bytes) throw new Error('The image codec was disposed');
+    // The worker takes its own copy, so that a second frame can still be asked for.
+    const picture = await this._worker.run({
+      kind: 'photo',
+      bytes: new Uint8Array(bytes),
+      width: this._width,
+    });
+    return new WorkerFrame(picture.width, picture.height, picture.png);
+  }
+
+  dispose(): void {
+    this._bytes = null;
+  }
+}
+
 export class WebImageCodec implements ImageCodec {
   open(bytes: Uint8Array, targetWidth: number): Promise<ImageDecoding> {
     if (!Number.isInteger(targetWidth) || targetWidth <= 0) {
       return Promise.reject(new RangeError('The target width must be a positive integer'));
     }
+    const worker = pngWorker();
+    if (worker) return Promise.resolve(new WorkerDecoding(worker, bytes, targetWidth));
     return Promise.resolve(new BitmapDecoding(new Blob([new Uint8Array(bytes)]), targetWidth));
   }
 }

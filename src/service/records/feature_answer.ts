@@ -55,10 +55,11 @@ export function readUnreadCountAsSent(answer: unknown): unknown {
   return jsonField(answer, K.unreadCount);
 }
 
-/** A write's own message as text; null when it sent none. */
+/** A write's own message as text; null when it sent none or a blank one. */
 export function readActionMessage(answer: unknown): string | null {
-  const message = jsonField(answer, K.message);
-  return jsonTextOrNull(message);
+  const message = jsonTextOrNull(jsonField(answer, K.message));
+  // A blank message says nothing; the caller's own text stands instead.
+  return message === null || message.trim() === '' ? null : message;
 }
 
 /** The club a forum opened inside a club is scoped to, as sent; null when none. */

@@ -11,6 +11,7 @@ import {
   type JsonMap,
 } from '#/service/json_read';
 import { MEMBER_LIKE_KEY, readMemberLike } from '#/service/records/member_like';
+import { mapPoint, type MapPoint } from '#/toolkit/map_point';
 
 /** Raw keys of a forum post. */
 export const FORUM_POST_KEYS = {
@@ -50,10 +51,8 @@ export interface ForumPostJson {
   community_id?: number | null;
 }
 
-export interface GeoCoordinates {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+/** A meeting point: both coordinates read as numbers and a point on the map. */
+export type GeoCoordinates = MapPoint;
 
 export interface ForumPostActivity {
   readonly id: unknown;
@@ -85,11 +84,10 @@ export interface ForumPost {
 
 /** A post's meeting point when both coordinates read as numbers within range. */
 export function readMeetingPoint(post: unknown): GeoCoordinates | null {
-  const latitude = jsonNumber(jsonField(post, FORUM_POST_KEYS.meetingLatitude));
-  const longitude = jsonNumber(jsonField(post, FORUM_POST_KEYS.meetingLongitude));
-  if (latitude === null || longitude === null) return null;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-  return { latitude, longitude };
+  return mapPoint(
+    jsonNumber(jsonField(post, FORUM_POST_KEYS.meetingLatitude)),
+    jsonNumber(jsonField(post, FORUM_POST_KEYS.meetingLongitude)),
+  );
 }
 
 const countText = (value: unknown) => jsonText(value, '0');

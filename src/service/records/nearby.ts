@@ -1,6 +1,7 @@
 // The answer of GET nearby: whether the member's sharing is on at the service, the approximate
 // centre and the members sharing around it, read once into a typed view. Map positions count only
-// as JSON numbers (numeric text leaves a member off the radar but keeps it in the list).
+// as JSON numbers that are a point on the map (numeric text, latitude 91 or longitude 1000 leave
+// a member off the radar but keep it in the list; such a centre draws no radar).
 import {
   isJsonMap,
   jsonField,
@@ -9,6 +10,7 @@ import {
   jsonText,
   type JsonMap,
 } from '#/service/json_read';
+import { mapPoint, type MapPoint } from '#/toolkit/map_point';
 
 /** Raw keys of the nearby answer and its members. */
 export const NEARBY_KEYS = {
@@ -48,10 +50,8 @@ export interface NearbyJson {
   users?: NearbyMemberJson[];
 }
 
-export interface GeoPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+/** A position on the radar: both coordinates JSON numbers and a point on the map. */
+export type GeoPosition = MapPoint;
 
 export interface NearbyMember {
   /** The member's object as sent, for the shared person row. */
@@ -65,7 +65,7 @@ export interface NearbyMember {
   readonly city: string;
   /** "friend", "outgoing", "incoming" or what else was sent as text; "" otherwise. */
   readonly friendship: string;
-  /** The map position when both coordinates are JSON numbers; null otherwise. */
+  /** The map position when both coordinates are JSON numbers in range; null otherwise. */
   readonly mapPoint: GeoPosition | null;
   /** The name on the radar: the text sent, else "Anggota". */
   readonly radarName: string;
@@ -77,7 +77,7 @@ export interface Nearby {
   readonly enabled: boolean;
   /** Whether a centre object with any field was sent (the radar shows then). */
   readonly hasCenter: boolean;
-  /** The centre when both coordinates are JSON numbers; null otherwise. */
+  /** The centre when both coordinates are JSON numbers in range; null otherwise. */
   readonly center: GeoPosition | null;
   readonly users: NearbyMember[];
 }
@@ -85,9 +85,10 @@ export interface Nearby {
 const K = NEARBY_KEYS;
 
 function position(record: unknown, latKey: string, lonKey: string): GeoPosition | null {
-  const latitude = jsonFiniteNumber(jsonField(record, latKey));
-  const longitude = jsonFiniteNumber(jsonField(record, lonKey));
-  return latitude === null || longitude === null ? null : { latitude, longitude };
+  return mapPoint(
+    jsonFiniteNumber(jsonField(record, latKey)),
+    jsonFiniteNumber(jsonField(record, lonKey)),
+  );
 }
 
 function textOr<T>(value: unknown, absent: T): string | T {

@@ -3,6 +3,7 @@
 // into a typed view. `raw` is kept because the studio's canvas takes the activity as sent.
 import { isJsonMap, jsonField, jsonMapOrNull, type JsonMap } from '#/service/json_read';
 import type { ActivityJson, WaypointJson } from '#/service/records/activity';
+import { mapPoint } from '#/toolkit/map_point';
 
 /** Raw keys of a share-preview answer. */
 export const SHARE_PREVIEW_KEYS = {
@@ -39,7 +40,8 @@ export interface SharePreviewRecord {
   /**
    * The route to show: the replay points (copies, other items dropped) when they run on the GPS
    * segments' clock; else one point per `[longitude, latitude, …]` pair of the segments, with the
-   * index of its segment; empty when neither is a list.
+   * index of its segment; empty when neither is a list. Only points whose coordinates are JSON
+   * numbers and a point on the map are kept (latitude 95 or Infinity is never drawn nor exported).
    */
   readonly points: JsonMap[];
   /** The numeric ids among the first ten photos, in order. */
@@ -48,13 +50,18 @@ export interface SharePreviewRecord {
   readonly user: JsonMap | null;
 }
 
+const onMap = (latitude: unknown, longitude: unknown) => mapPoint(latitude, longitude) !== null;
+
 function readPoints(raw: JsonMap): JsonMap[] {
   const replay = jsonField(raw, SHARE_PREVIEW_KEYS.replayPoints);
   if (
     Array.isArray(replay) &&
     jsonField(raw, SHARE_PREVIEW_KEYS.replayClockSource) === REPLAY_BY_GPS_SEGMENTS
   ) {
-    return replay.filter(isJsonMap).map((p) => ({ ...p }));
+    return replay
+      .filter(isJsonMap)
+      .filter((p) => onMap(jsonField(p, 'latitude'), jsonField(p, 'longitude')))
+      .map((p) => ({ ...p }));
   }
   const segments = jsonField(raw, SHARE_PREVIEW_KEYS.segments);
   if (!Array.isArray(segments)) return [];
@@ -62,7 +69,7 @@ function readPoints(raw: JsonMap): JsonMap[] {
   segments.forEach((segment: unknown, i) => {
     if (!Array.isArray(segment)) return;
     for (const item of segment as unknown[]) {
-      if (Array.isArray(item) && item.length >= 2) {
+      if (Array.isArray(item) && item.length >= 2 && onMap(item[1], item[0])) {
         points.push({ longitude: item[0] as unknown, latitude: item[1] as unknown, segment: i });
       }
     }

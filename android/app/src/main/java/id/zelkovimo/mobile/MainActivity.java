@@ -19,9 +19,9 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WakeLockPlugin.class);
         registerPlugin(RecordingLocationPlugin.class);
         registerPlugin(NotificationChannelsPlugin.class);
-        registerPlugin(InlineAdsPlugin.class);
         registerPlugin(PushConfigPlugin.class);
         registerPlugin(GalleryPlugin.class);
+        registerPlugin(InlineAdsPlugin.class);
         super.onCreate(savedInstanceState);
         // An http:// API base (one on the local network) serves the photos the https page shows;
         // scripts and frames from plain HTTP stay blocked.
