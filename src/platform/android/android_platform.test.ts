@@ -1014,7 +1014,7 @@ describe('push messaging', () => {
     for (const method of ['register', 'unregister']) {
       bridge.on('PushNotifications', method, () => {
         crashes.push(method);
-        return new Promise(() => {});
+        throw nativeError('Default FirebaseApp is not initialized in this process');
       });
     }
     return crashes;
