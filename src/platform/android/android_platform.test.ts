@@ -1,6 +1,9 @@
 // The Android set against a scripted Capacitor bridge: the real plugin packages run above it, and
 // each slot's table replays the native answers and events and checks what the app gets and what
 // it sent across.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installScriptedBridge } from '#/platform/android/testing/scripted_bridge';
 import { nativeError } from '#/platform/android/testing/scripted_bridge';
@@ -33,6 +36,9 @@ import { GoogleSignInException } from '#/platform/google_sign_in';
 import { LocationTimeoutException, type PositionFix } from '#/platform/location';
 import { TempFileNameError } from '#/platform/temp_files';
 import { createFakePlatform } from '#/platform/fake';
+import { MemoryTempFiles } from '#/platform/temp_files';
+import { DiskFilesystemPlugin } from '#/platform/android/testing/disk_filesystem';
+import { writeSyntheticVideo } from '#/platform/android/testing/synthetic_video';
 import type { LocalNotification } from '#/platform/local_notifications';
 import { waitUntil } from '#/test_support/wait';
 import { PAUSE_CHANNEL, SILENT_CHANNEL, UPDATES_CHANNEL } from '#/service/notification_reminders';
@@ -54,7 +60,7 @@ const { AndroidUrlLauncher } = await import('#/platform/android/url_launcher');
 const { AndroidImagePicker } = await import('#/platform/android/image_picker');
 const { AndroidShareSheet } = await import('#/platform/android/share_sheet');
 const { AndroidGallery } = await import('#/platform/android/gallery');
-const { AndroidTempFiles } = await import('#/platform/android/temp_files');
+const { AndroidTempFiles, STREAM_CHUNK_BYTES } = await import('#/platform/android/temp_files');
 const { AndroidPushMessaging } = await import('#/platform/android/push_messaging');
 const { AndroidLocalNotifications } = await import('#/platform/android/local_notifications');
 const { AndroidAdminWebView, AndroidAdminWebViewSource } =
@@ -815,6 +821,102 @@ describe('files, share sheet and URL launcher', () => {
     expect(bridge.callsOf('Filesystem', 'writeFile')[0]).toMatchObject({ path, data: 'AQkD' });
   });
 
+  describe('a streamed file', () => {
+    let root = '';
+    beforeEach(() => {
+      root = mkdtempSync(join(tmpdir(), 'zv-stream-'));
+    });
+    afterEach(() => rmSync(root, { recursive: true, force: true }));
+    const path = 'file:///data/user/0/id.zelkovimo.mobile/cache/zelkovimo-videos/rute.mp4';
+    const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
+
+    // A chunk of 4 bytes; each row's writes against what a file written in place would hold.
+    it.each<[string, [number, number[]][]]>([
+      [
+        'in order, across chunks',
+        [
+          [0, [1, 2, 3]],
+          [3, [4, 5, 6, 7, 8, 9]],
+        ],
+      ],
+      [
+        'over bytes not yet appended',
+        [
+          [0, [1, 2, 3]],
+          [1, [9]],
+        ],
+      ],
+      [
+        'past the end, with zeros between',
+        [
+          [0, [1]],
+          [10, [2, 3]],
+        ],
+      ],
+      [
+        'before the appended end, as the MP4 header patch',
+        [
+          [0, [1, 2, 3, 4, 5, 6]],
+          [1, [7, 8]],
+        ],
+      ],
+      [
+        'across the appended end',
+        [
+          [0, [1, 2, 3, 4, 5]],
+          [3, [7, 8, 9]],
+        ],
+      ],
+      [
+        'patches beyond a chunk, applied before the end',
+        [
+          [0, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+          [0, [7, 7, 7]],
+          [4, [6, 6]],
+          [8, [5]],
+        ],
+      ],
+      ['nothing', []],
+    ])('holds writes %s', async (_what, writes) => {
+      const disk = new DiskFilesystemPlugin(bridge, root);
+      const reference = new MemoryTempFiles();
+      for (const writable of [
+        await new AndroidTempFiles(4).openWritable(path),
+        await reference.openWritable('memory-temp:/x'),
+      ]) {
+        const writer = writable.getWriter();
+        for (const [position, bytes] of writes) {
+          await writer.write({ type: 'write', position, data: new Uint8Array(bytes) });
+        }
+        await writer.close();
+      }
+      expect([...readFileSync(disk.fileOf(path))]).toEqual([
+        ...(reference.files.get('memory-temp:/x') ?? []),
+      ]);
+      expect(disk.largestMessage).toBeLessThanOrEqual(base64Length(4));
+      expect(existsSync(`${disk.fileOf(path)}.rewrite`)).toBe(false);
+    });
+
+    it.each([
+      ['a 2 s video', 2],
+      ['a 20 s video', 20],
+    ])(
+      'writes %s to disk in chunks of at most 1 MiB, the same file as written whole',
+      async (_what, seconds) => {
+        const disk = new DiskFilesystemPlugin(bridge, root);
+        await writeSyntheticVideo(await new AndroidTempFiles().openWritable(path), seconds);
+        const whole = new MemoryTempFiles();
+        await writeSyntheticVideo(await whole.openWritable('memory-temp:/v.mp4'), seconds);
+        const expected = whole.files.get('memory-temp:/v.mp4') ?? new Uint8Array();
+        const written = readFileSync(disk.fileOf(path));
+        expect(written.length).toBe(expected.length);
+        expect(Buffer.compare(written, expected)).toBe(0);
+        expect(expected.length).toBeGreaterThan(seconds * 700_000);
+        expect(disk.largestMessage).toBeLessThanOrEqual(base64Length(STREAM_CHUNK_BYTES));
+      },
+    );
+  });
+
   it.each(['', '..', 'a/b', 'a\\b'])('refuses the name %j and writes nothing', async (name) => {
     await expect(new AndroidTempFiles().write(name, new Uint8Array())).rejects.toBeInstanceOf(
       TempFileNameError,
@@ -992,7 +1094,7 @@ describe('push messaging', () => {
     for (const method of ['register', 'unregister']) {
       bridge.on('PushNotifications', method, () => {
         crashes.push(method);
-        return new Promise(() => {});
+        throw nativeError('Default FirebaseApp is not initialized in this process');
       });
     }
     return crashes;

@@ -14,6 +14,8 @@ import type {
 const avcCodecs = ['avc1.640028', 'avc1.4d0028', 'avc1.42e028', 'avc1.640033', 'avc1.4d0033'];
 /** Frames the encoder may hold before the caller waits. */
 const queueLimit = 3;
+/** How the muxer hands the file to the temporary directory: in whole chunks of 1 MiB. */
+export const MP4_STREAM_OPTIONS = { chunked: true, chunkSize: 2 ** 20 } as const;
 
 /** Where the time of a run went, in milliseconds. */
 export interface WebVideoEncoderTimings {
@@ -119,7 +121,7 @@ export class WebVideoEncoderRun implements VideoEncoderRun {
     const writable = await this._files.openWritable(settings.outputPath);
     const output = new mb.Output({
       format: new mb.Mp4OutputFormat(),
-      target: new mb.StreamTarget(writable, { chunked: true, chunkSize: 2 ** 20 }),
+      target: new mb.StreamTarget(writable, MP4_STREAM_OPTIONS),
     });
     this._output = output;
     const videoSource = new mb.EncodedVideoPacketSource('avc');
