@@ -128,8 +128,9 @@ function appendingWritable(path: string, chunkBytes: number): WritableStream<Tem
       for (const p of patches) {
         const from = Math.max(p.position, offset);
         const to = Math.min(p.position + p.data.length, offset + bytes.length);
-        if (from < to)
+        if (from < to) {
           bytes.set(p.data.subarray(from - p.position, to - p.position), from - offset);
+        }
       }
       await put(copy, bytes, offset === 0);
     }

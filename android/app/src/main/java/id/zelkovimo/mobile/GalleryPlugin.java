@@ -121,6 +121,7 @@ public class GalleryPlugin extends Plugin {
         File folder = Environment.getExternalStoragePublicDirectory(
             video ? Environment.DIRECTORY_MOVIES : Environment.DIRECTORY_PICTURES
         );
+        if (folder == null) throw new IOException("no shared storage");
         if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no folder " + folder);
         File target = new File(folder, file.getName());
         for (int n = 1; target.exists(); n++) target = new File(folder, n + "-" + file.getName());
