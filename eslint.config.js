@@ -50,6 +50,11 @@ const rawIdInPath = {
     ':not(TaggedTemplateExpression) > TemplateLiteral[expressions.length>0][quasis.0.value.raw=/^[a-z][a-z0-9_-]*\\//]',
   message: 'Build a request path with servicePath`…/${id}/…`, never with a raw ${id}.',
 };
+const joinedIdInPath = {
+  selector:
+    "BinaryExpression[operator='+'][left.type='Literal'][left.value=/^[a-z][a-z0-9_-]*\\//]",
+  message: rawIdInPath.message,
+};
 
 // Whatever reaches a map or a canvas is a point that `mapPoint` checked (finite, latitude within
 // ±90, longitude within ±180); a cast would make an unchecked value look like one.
@@ -151,7 +156,9 @@ export default tseslint.config(
       'src/test_support/**',
       'src/toolkit/map_point.ts',
     ],
-    rules: { 'no-restricted-syntax': ['error', noEnums, rawIdInPath, castToMapPoint] },
+    rules: {
+      'no-restricted-syntax': ['error', noEnums, rawIdInPath, joinedIdInPath, castToMapPoint],
+    },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],

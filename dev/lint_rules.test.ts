@@ -16,6 +16,7 @@ describe('request paths', () => {
   it.each([
     { code: 'export const f = (id: string) => `forum/${id}/like`;', errors: [refused] },
     { code: 'export const f = (id: string) => `activities/${id}`;', errors: [refused] },
+    { code: "export const f = (id: string) => 'forum/' + id + '/like';", errors: [refused] },
     {
       code: "import { servicePath } from '#/service/urls';\nexport const f = (id: string) => servicePath`forum/${id}/like`;",
       errors: [],

@@ -156,6 +156,19 @@ describe('nearby positions that are no place on the map', () => {
     expect(await page.getByText('Peta belum dapat ditampilkan di HP ini.').count()).toBe(0);
     expect(await page.getByText('Halaman ini gagal ditampilkan.').count()).toBe(0);
     await e2e.screenshot(page, 'nearby-off-map-centre');
+
+    // Back to a sound centre, seen dark and at 200 % text.
+    await e2e.control('faults', {
+      path: 'nearby',
+      json: answer({ latitude: -6.2, longitude: 106.82 }),
+    });
+    await nearby.getByRole('button', { name: 'Muat ulang' }).click();
+    await nearby.getByTestId('nearby-radar').waitFor();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await e2e.screenshot(page, 'nearby-off-map-members-dark');
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await e2e.screenshot(page, 'nearby-off-map-members-200');
+    await expect.poll(() => page.getByTestId('radar-member').count()).toBe(1);
     await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { routeOwnActivity } from '#/service/display_helpers';
 import { StateError, ZvException, zvErrorText } from '#/service/errors';
 import { routeApi, routePhotoBytes } from '#/service/route_api';
 import { SessionGuard } from '#/service/session_guard';
-import { servicePath, zvPathSegment } from '#/service/urls';
+import { servicePath } from '#/service/urls';
 import { uploadName } from '#/service/zv_upload';
 import { isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
 import { readActivity, readPhoto, readPhotoListAnswer } from '#/service/records/activity';
@@ -161,7 +161,7 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
     this._set(() => (this.busy = true));
     try {
       if (photoId === null) throw new StateError('photo without an id');
-      await routeApi(`${this._path}/${zvPathSegment(photoId)}`, {
+      await routeApi(servicePath`activities/${this.activityId}/photos/${photoId}`, {
         method: 'DELETE',
         client: this.client,
       });
