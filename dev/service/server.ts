@@ -49,9 +49,15 @@ function fileAnswer(
 }
 
 export function startServer(
-  options: { port?: number; dist?: string; harness?: string } = {},
+  options: {
+    port?: number;
+    dist?: string;
+    harness?: string;
+    /** The moment the stand-in's clock (and so its world) starts at; the wall clock when absent. */
+    startAt?: number;
+  } = {},
 ): Promise<RunningStandIn> {
-  const standIn = createStandIn();
+  const standIn = createStandIn({ startAt: options.startAt });
   const { dist, harness } = options;
   if (harness) {
     standIn.app.get('/__harness/*', (c) => {
