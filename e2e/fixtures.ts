@@ -17,6 +17,7 @@ import { buildSettings } from '#/app_frame/build_settings';
 import { startServer, type RunningStandIn } from '#dev/service/server';
 import { CONTROL_HEADER } from '#dev/service/app';
 import { demoMember } from '#dev/service/fixtures';
+import { momentOf } from '#dev/service/world_time';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const resultsDir = join(root, 'test-results');
@@ -77,6 +78,13 @@ export interface LoggedRequest {
 export interface E2E {
   server: RunningStandIn;
   browser: Browser;
+  /**
+   * The moment the stand-in's clock started at when the world is pinned (every page's clock then
+   * runs from the same moment); undefined when both follow the wall clock.
+   */
+  pinnedAt: number | undefined;
+  /** The stand-in's "now", which the world is dated from and the pages agree with. */
+  now(): number;
   /** A fresh phone-sized context with the API base preference pointing at the stand-in. */
   newPage(options?: {
     colorScheme?: 'light' | 'dark';
@@ -95,10 +103,18 @@ export interface E2E {
   close(): Promise<void>;
 }
 
-export async function startE2E(): Promise<E2E> {
+/** Where the browser tests pin their world: `ZV_WORLD_AT` (an ISO moment) or a file's own. */
+export interface E2EOptions {
+  /** The moment the stand-in and every page start at; ZV_WORLD_AT, else the wall clock. */
+  at?: string | number;
+}
+
+export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
+  const pinnedAt = momentOf(options.at ?? process.env['ZV_WORLD_AT']);
   const server = await startServer({
     dist: join(root, 'dist'),
     harness: join(resultsDir, 'harness'),
+    startAt: pinnedAt,
   });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -124,6 +140,8 @@ export async function startE2E(): Promise<E2E> {
   return {
     server,
     browser,
+    pinnedAt,
+    now: () => server.standIn.now(),
     async newPage(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -142,6 +160,9 @@ export async function startE2E(): Promise<E2E> {
         for (const [k, v] of Object.entries(seed))
           localStorage.setItem(`zv.${k}`, JSON.stringify(v));
       }, prefs);
+      // A pinned world: the page's clock starts where the stand-in's clock stands and runs on
+      // at the same pace, so that the app and the stand-in agree on "now".
+      if (pinnedAt !== undefined) await context.clock.install({ time: server.standIn.now() });
       await routePublicMapHosts(context, server.origin);
       context.on('page', trackRequests);
       const page = await context.newPage();
@@ -170,10 +191,10 @@ export async function startE2E(): Promise<E2E> {
  * The browser and the stand-in for one test file: started before its first test and closed after
  * its last. The handle may be kept at the top of the file and used inside the tests.
  */
-export function e2eForFile(): E2E {
+export function e2eForFile(options: E2EOptions = {}): E2E {
   let started: E2E | undefined;
   beforeAll(async () => {
-    started = await startE2E();
+    started = await startE2E(options);
   });
   afterAll(async () => {
     await started?.close();
@@ -189,6 +210,10 @@ export function e2eForFile(): E2E {
     get browser() {
       return now().browser;
     },
+    get pinnedAt() {
+      return now().pinnedAt;
+    },
+    now: () => now().now(),
     newPage: (options) => now().newPage(options),
     screenshot: (page, name, options) => now().screenshot(page, name, options),
     control: (path, body) => now().control(path, body),

@@ -46,20 +46,26 @@ describe('workout report', () => {
     await report.getByText('Perkembangan jarak').scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'workout-report-month-chart');
 
+    // This month's runs: the morning's intervals always, the first 10K (more than a year back)
+    // never; the ride of a week ago is no run.
     await report.getByRole('combobox').click();
     await page.getByRole('option', { name: 'Lari' }).click();
     await report.getByText('Interval Senayan').waitFor();
     expect(await report.getByText('Gowes ke kantor').count()).toBe(0);
-    await report.getByLabel('Cari aktivitas pada halaman ini').fill('10k');
+    expect(await report.getByText('Lari 10K pertama').count()).toBe(0);
+
+    // Every run: the search keeps to the page's own list.
+    await report.getByRole('button', { name: 'Semua' }).click();
     await report.getByText('Lari 10K pertama').waitFor();
-    expect(await report.getByText('Interval Senayan').count()).toBe(0);
+    await report.getByLabel('Cari aktivitas pada halaman ini').fill('10k');
+    await expect.poll(() => report.getByText('Interval Senayan').count()).toBe(0);
     await report.getByText('Lari 10K pertama').scrollIntoViewIfNeeded();
     await e2e.screenshot(page, 'workout-report-run-search');
 
     const reportPaths = (await e2e.requests())
       .filter((r) => r.path.startsWith('reports'))
       .map((r) => r.path);
-    expect(reportPaths).toHaveLength(3);
+    expect(reportPaths).toHaveLength(4);
 
     await report.getByText('Lari 10K pertama').click();
     await expect

@@ -4,9 +4,8 @@
 import type { Context } from 'hono';
 import { encodePng } from '#dev/service/captcha_image';
 import {
-  fakeActivity,
-  fixtureActivities,
   fixtureActivityPhotos,
+  fixtureRecord,
   groundKm,
   type FixtureActivity,
   type FixtureMember,
@@ -41,7 +40,7 @@ export function drawActivityPhoto(photoId: number): Buffer {
 /** Every activity the service holds (fixtures, seeded ones, uploads), newest first, deleted too. */
 export function allActivities(state: ServiceState): FixtureActivity[] {
   return [
-    ...fixtureActivities,
+    ...state.world.activities,
     ...state.seededActivities,
     ...state.uploads.map((u) => u.activity),
   ].sort((a, b) => Date.parse(b.started_at) - Date.parse(a.started_at));
@@ -56,7 +55,7 @@ export function liveActivities(state: ServiceState): FixtureActivity[] {
 export function activityPhotos(state: ServiceState, id: number): StoredPhoto[] {
   const changed = state.activityChanges.photos.get(id);
   if (changed) return changed;
-  const activity = fixtureActivities.find((a) => a.id === id);
+  const activity = state.world.activities.find((a) => a.id === id);
   const start = activity ? Date.parse(activity.started_at) : 0;
   return (fixtureActivityPhotos[id] ?? []).map((photo, i) => ({
     id: photo,
@@ -161,7 +160,7 @@ export function storeUpload(
   body: Record<string, unknown>,
   id: number,
 ): StoredUpload {
-  const finished = text(body['finished_at'], new Date().toISOString());
+  const finished = text(body['finished_at'], new Date(state.now()).toISOString());
   const started = text(body['started_at'], finished);
   const sport = SPORTS.find((s) => s === body['sport_name']) ?? 'Lari';
   const visibility =
@@ -217,7 +216,7 @@ export function activityDetail(
   viewer: number,
 ): ActivityJson {
   const upload = state.uploads.find((u) => u.id === activity.id);
-  if (!upload) return applyActivityChanges(fakeActivity({ id: activity.id }, viewer), state);
+  if (!upload) return applyActivityChanges(fixtureRecord(activity, viewer), state);
   const { owner, ...fields } = activity;
   const record: ActivityJson = {
     ...fields,

@@ -24,6 +24,7 @@ import { mountAdminRoutes } from '#dev/service/routes/admin';
 import { mountNearbyRoutes } from '#dev/service/routes/nearby';
 import { cors } from 'hono/cors';
 import { errorText } from '#dev/service/error_texts';
+import { HOUR_MS, iso, standInClock, type Clock } from '#dev/service/world_time';
 
 /** The header that marks a request as the tests' own; its value must be "1". */
 export const CONTROL_HEADER = 'x-zv-control';
@@ -31,15 +32,23 @@ export const CONTROL_HEADER = 'x-zv-control';
 export interface StandIn {
   app: Hono;
   state: ServiceState;
+  /** The stand-in's "now"; every reset makes the world afresh at this clock's moment. */
+  now: Clock;
   reset(): void;
+}
+
+export interface StandInOptions {
+  /** The moment the stand-in's clock starts at (milliseconds); the wall clock when absent. */
+  startAt?: number;
 }
 
 function affected(faults: Faults, relPath: string): boolean {
   return faults.path === undefined || relPath.startsWith(faults.path);
 }
 
-export function createStandIn(): StandIn {
-  const holder = { state: createState() };
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const now = standInClock(options.startAt);
+  const holder = { state: createState(now) };
   const app = new Hono();
 
   // Only the tests drive the control path: a JSON body type and a custom header make every
@@ -52,7 +61,7 @@ export function createStandIn(): StandIn {
     return next();
   });
   app.post('/__control/reset', (c) => {
-    holder.state = createState();
+    holder.state = createState(now);
     return c.json({ ok: true });
   });
   app.post('/__control/faults', async (c) => {
@@ -60,10 +69,11 @@ export function createStandIn(): StandIn {
     return c.json({ ok: true });
   });
   app.get('/__control/requests', (c) => c.json(holder.state.requests));
-  // Public walks, runs and rides of the demo member's friends, newest first, as many as asked;
-  // their detail is the fixture walk's record under their own id.
+  // Public walks, runs and rides of the demo member's friends, newest first, as many as asked,
+  // one an hour back from the present.
   app.post('/__control/seed-activities', async (c) => {
     const { count } = (await c.req.json()) as { count: number };
+    const present = holder.state.now();
     const sports = ['Jalan Kaki', 'Lari', 'Sepeda'] as const;
     const owners = [815, 816, 817];
     holder.state.seededActivities = Array.from({ length: count }, (_, i) => ({
@@ -74,7 +84,7 @@ export function createStandIn(): StandIn {
       distance_km: 3 + (i % 17) * 0.7,
       moving_seconds: 1800 + (i % 13) * 120,
       duration_seconds: 2000 + (i % 13) * 130,
-      started_at: new Date(Date.UTC(2026, 11, 25, 12) - i * 3_600_000).toISOString(),
+      started_at: iso(present - (i + 1) * HOUR_MS),
       likes_count: i % 9,
       comments_count: i % 4,
       visibility: 'public',
@@ -179,8 +189,9 @@ export function createStandIn(): StandIn {
     get state() {
       return holder.state;
     },
+    now,
     reset() {
-      holder.state = createState();
+      holder.state = createState(now);
     },
   };
 }

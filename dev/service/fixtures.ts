@@ -4,6 +4,15 @@ import type { ArticleJson } from '#/service/records/article';
 import type { ClubJson } from '#/service/records/club';
 import type { MemberJson } from '#/service/records/member';
 import type { NotificationJson } from '#/service/records/notification';
+import {
+  HOUR_MS,
+  MINUTE_MS,
+  SAMPLE_MOMENT,
+  daysBefore,
+  earlierToday,
+  iso,
+  worldTime,
+} from '#dev/service/world_time';
 
 export interface FixtureMember extends Required<
   Pick<MemberJson, 'id' | 'name' | 'username' | 'email' | 'email_verified_at' | 'profile_photo_url'>
@@ -148,6 +157,9 @@ export interface FixtureActivity extends Required<
   visibility: 'public' | 'friends' | 'private';
 }
 
+/** When an activity started: minutes before the world's start (today), or a day and a time. */
+type Started = { today: number; share: number } | { daysBefore: number; at: string };
+
 type ActivityRow = [
   number,
   number,
@@ -156,57 +168,70 @@ type ActivityRow = [
   number,
   number,
   number,
-  string,
+  Started,
   number,
   number,
   FixtureActivity['visibility'],
 ];
 
-/** The demo member's feed (friends' and clubs' activities) and own history, newest first. */
+/**
+ * The demo member's feed (friends' and clubs' activities) and own history, newest first at any
+ * hour: today's (the demo member's walk and intervals among them, so this week and this month
+ * are never empty), yesterday's, one a week back (last week), one some forty days back (the
+ * months before) and the first 10K, more than a year back.
+ */
 // prettier-ignore
 const activityRows: ActivityRow[] = [
   // id, owner, title, sport, km, moving s, duration s, start, likes, comments, visibility
-  [101, 815, 'Gowes pagi ke Monas', 'Sepeda', 24.36, 4380, 4920, '2026-12-20T23:10:00Z', 12, 3, 'public'],
-  [102, 817, 'Lari sore GBK', 'Lari', 7.82, 2710, 2890, '2026-12-20T10:05:00Z', 8, 1, 'public'],
-  [103, 812, 'Jalan santai Menteng', 'Jalan Kaki', 3.41, 2460, 2700, '2026-12-19T22:30:00Z', 4, 0, 'friends'],
-  [104, 815, 'Tanjakan Sentul', 'Sepeda', 41.05, 7920, 9010, '2026-12-19T00:15:00Z', 21, 6, 'public'],
-  [105, 812, 'Interval Senayan', 'Lari', 5.2, 1740, 1980, '2026-12-18T22:45:00Z', 6, 2, 'public'],
-  [106, 816, 'Jalan pagi Kemang', 'Jalan Kaki', 2.87, 2100, 2280, '2026-12-18T23:00:00Z', 1, 0, 'public'],
-  [107, 817, 'Long run Minggu', 'Lari', 15.6, 5640, 6020, '2026-12-17T22:20:00Z', 15, 4, 'public'],
-  [108, 812, 'Lari pemulihan', 'Lari', 4.05, 1620, 1700, '2026-12-16T11:00:00Z', 2, 0, 'private'],
-  [109, 812, 'Gowes ke kantor', 'Sepeda', 11.9, 2580, 2940, '2026-12-15T00:40:00Z', 5, 1, 'public'],
-  [110, 812, 'Jalan sore Kota Tua', 'Jalan Kaki', 4.46, 3300, 3650, '2026-12-13T09:15:00Z', 3, 0, 'public'],
-  [111, 812, 'Lari 10K pertama', 'Lari', 10.02, 3720, 3900, '2026-12-10T22:05:00Z', 18, 5, 'public'],
+  [101, 815, 'Gowes pagi ke Monas', 'Sepeda', 24.36, 4380, 4920, { today: 40, share: 5 / 6 }, 12, 3, 'public'],
+  [102, 817, 'Lari sore GBK', 'Lari', 7.82, 2710, 2890, { today: 120, share: 4 / 6 }, 8, 1, 'public'],
+  [103, 812, 'Jalan santai Menteng', 'Jalan Kaki', 3.41, 2460, 2700, { today: 180, share: 3 / 6 }, 4, 0, 'friends'],
+  [104, 815, 'Tanjakan Sentul', 'Sepeda', 41.05, 7920, 9010, { today: 300, share: 2 / 6 }, 21, 6, 'public'],
+  [105, 812, 'Interval Senayan', 'Lari', 5.2, 1740, 1980, { today: 360, share: 1 / 6 }, 6, 2, 'public'],
+  [106, 816, 'Jalan pagi Kemang', 'Jalan Kaki', 2.87, 2100, 2280, { daysBefore: 1, at: '19:00' }, 1, 0, 'public'],
+  [107, 817, 'Long run Minggu', 'Lari', 15.6, 5640, 6020, { daysBefore: 1, at: '17:20' }, 15, 4, 'public'],
+  [108, 812, 'Lari pemulihan', 'Lari', 4.05, 1620, 1700, { daysBefore: 1, at: '06:00' }, 2, 0, 'private'],
+  [109, 812, 'Gowes ke kantor', 'Sepeda', 11.9, 2580, 2940, { daysBefore: 7, at: '07:40' }, 5, 1, 'public'],
+  [110, 812, 'Jalan sore Kota Tua', 'Jalan Kaki', 4.46, 3300, 3650, { daysBefore: 40, at: '16:15' }, 3, 0, 'public'],
+  [111, 812, 'Lari 10K pertama', 'Lari', 10.02, 3720, 3900, { daysBefore: 400, at: '05:05' }, 18, 5, 'public'],
 ];
 
-export const fixtureActivities: FixtureActivity[] = activityRows.map(
-  ([
-    id,
-    owner,
-    title,
-    sport_name,
-    distance_km,
-    moving,
-    duration,
-    started_at,
-    likes,
-    comments,
-    visibility,
-  ]) => ({
-    id,
-    owner,
-    title,
-    sport_name,
-    distance_km,
-    moving_seconds: moving,
-    duration_seconds: duration,
-    started_at,
-    likes_count: likes,
-    comments_count: comments,
-    visibility,
-    is_published: visibility !== 'private',
-  }),
-);
+/** The fixture activities of a world made at `start`, newest first. */
+export function fixtureActivities(start: number): FixtureActivity[] {
+  const w = worldTime(start);
+  return activityRows.map(
+    ([
+      id,
+      owner,
+      title,
+      sport_name,
+      distance_km,
+      moving,
+      duration,
+      started,
+      likes,
+      comments,
+      visibility,
+    ]) => ({
+      id,
+      owner,
+      title,
+      sport_name,
+      distance_km,
+      moving_seconds: moving,
+      duration_seconds: duration,
+      started_at: iso(
+        'today' in started
+          ? earlierToday(w, started.today, started.share)
+          : daysBefore(w, started.daysBefore, started.at),
+      ),
+      likes_count: likes,
+      comments_count: comments,
+      visibility,
+      is_published: visibility !== 'private',
+    }),
+  );
+}
 
 /** The demo member's friendships: member id → the status as the demo member sees it. */
 export const fixtureFriendships: Record<number, 'friend' | 'incoming' | 'outgoing'> = {
@@ -299,9 +324,7 @@ export function fixtureTrack(activity: FixtureActivity): FixtureWaypoint[] {
       lon0 + (radiusKm * wobble * (1 - Math.cos(angle))) / (111 * Math.cos(lat0 * (Math.PI / 180)));
     const elapsed = Math.round((activity.moving_seconds * i) / count);
     const previous = points.at(-1);
-    const step = previous
-      ? groundKm(previous, { latitude, longitude })
-      : 0;
+    const step = previous ? groundKm(previous, { latitude, longitude }) : 0;
     distance += step;
     const dt = previous ? elapsed - previous.elapsed_seconds : 0;
     points.push({
@@ -334,22 +357,13 @@ function activityUser(id: number): MemberJson {
 }
 
 /**
- * An activity record as GET activities/{id} answers it (`data`), built from a fixture activity
- * (103, the demo member's own walk, unless `id` says otherwise) with overrides on top. Records for
+ * The detail record of a fixture activity as GET activities/{id} answers it (`data`); records for
  * their owner carry `hide_route_ends_m`.
  */
-export function fakeActivity(
-  overrides: Record<string, unknown> & { id?: number } = {},
-  viewer: number = demoMember.id,
-): Record<string, unknown> {
-  const id = overrides.id ?? 103;
-  const a = fixtureActivities.find((f) => f.id === id) ?? {
-    ...(fixtureActivities.find((f) => f.id === 103) as FixtureActivity),
-    id,
-  };
+export function fixtureRecord(a: FixtureActivity, viewer: number): ActivityJson {
   const counts = a.sport_name !== 'Sepeda';
   const { owner, ...fields } = a;
-  const record: ActivityJson = {
+  return {
     ...fields,
     source: 'gps',
     user: activityUser(owner),
@@ -366,7 +380,25 @@ export function fakeActivity(
     step_length_cm: counts ? (a.sport_name === 'Lari' ? 87 : 72) : null,
     ...(owner === viewer ? { hide_route_ends_m: 500 } : {}),
   };
-  return { ...record, ...overrides };
+}
+
+/**
+ * An activity record as GET activities/{id} answers it (`data`), built from a fixture activity of
+ * a world made at `start` (103, the demo member's own walk, unless `id` says otherwise; an unknown
+ * id gets that walk under its own id) with overrides on top.
+ */
+export function fakeActivity(
+  overrides: Record<string, unknown> & { id?: number } = {},
+  viewer: number = demoMember.id,
+  start: number = SAMPLE_MOMENT,
+): Record<string, unknown> {
+  const id = overrides.id ?? 103;
+  const all = fixtureActivities(start);
+  const a = all.find((f) => f.id === id) ?? {
+    ...(all.find((f) => f.id === 103) as FixtureActivity),
+    id,
+  };
+  return { ...fixtureRecord(a, viewer), ...overrides };
 }
 
 /** A notification record as the service stores it, with the member it is addressed to. */
@@ -377,53 +409,60 @@ export interface FixtureNotification extends Required<
   member: number;
 }
 
-/** The demo member's notifications, newest first; two unread. */
-export const fixtureNotifications: FixtureNotification[] = [
-  {
-    id: '7c1d4a52-0b7e-4c39-9d2f-000000000003',
-    member: demoMember.id,
-    read_at: null,
-    created_at: '2026-03-09T07:40:00.000000Z',
-    data: {
-      category: 'chat',
-      target: 'chat',
-      user_id: otherMember.id,
-      sender_name: otherMember.name,
-      title: otherMember.name,
-      message: 'Besok sore sepeda bareng?',
+/**
+ * The demo member's notifications in a world made at `start`, newest first; two unread (the chat
+ * message of twenty minutes ago and this morning's friend request), yesterday's welcome read.
+ */
+export function fixtureNotifications(start: number): FixtureNotification[] {
+  const w = worldTime(start);
+  const before = (minutes: number) => iso(start - minutes * MINUTE_MS);
+  return [
+    {
+      id: '7c1d4a52-0b7e-4c39-9d2f-000000000003',
+      member: demoMember.id,
+      read_at: null,
+      created_at: before(20),
+      data: {
+        category: 'chat',
+        target: 'chat',
+        user_id: otherMember.id,
+        sender_name: otherMember.name,
+        title: otherMember.name,
+        message: 'Besok sore sepeda bareng?',
+      },
     },
-  },
-  {
-    id: '7c1d4a52-0b7e-4c39-9d2f-000000000002',
-    member: demoMember.id,
-    read_at: null,
-    created_at: '2026-03-09T06:15:00.000000Z',
-    data: {
-      category: 'friend',
-      target: 'friend_request',
-      title: 'Permintaan pertemanan',
-      message: 'Bima Demo ingin berteman dengan Anda.',
+    {
+      id: '7c1d4a52-0b7e-4c39-9d2f-000000000002',
+      member: demoMember.id,
+      read_at: null,
+      created_at: before(105),
+      data: {
+        category: 'friend',
+        target: 'friend_request',
+        title: 'Permintaan pertemanan',
+        message: 'Bima Demo ingin berteman dengan Anda.',
+      },
     },
-  },
-  {
-    id: '7c1d4a52-0b7e-4c39-9d2f-000000000001',
-    member: demoMember.id,
-    read_at: '2026-03-08T12:00:00.000000Z',
-    created_at: '2026-03-08T11:30:00.000000Z',
-    data: {
-      category: 'system',
-      title: 'ZelkoVimo',
-      message: 'Selamat datang di ZelkoVimo.',
+    {
+      id: '7c1d4a52-0b7e-4c39-9d2f-000000000001',
+      member: demoMember.id,
+      read_at: iso(daysBefore(w, 1, '19:00')),
+      created_at: iso(daysBefore(w, 1, '18:30')),
+      data: {
+        category: 'system',
+        title: 'ZelkoVimo',
+        message: 'Selamat datang di ZelkoVimo.',
+      },
     },
-  },
-  {
-    id: '7c1d4a52-0b7e-4c39-9d2f-000000000009',
-    member: otherMember.id,
-    read_at: null,
-    created_at: '2026-03-09T05:00:00.000000Z',
-    data: { category: 'system', message: 'Pemberitahuan untuk Bima.' },
-  },
-];
+    {
+      id: '7c1d4a52-0b7e-4c39-9d2f-000000000009',
+      member: otherMember.id,
+      read_at: null,
+      created_at: iso(start - 3 * HOUR_MS),
+      data: { category: 'system', message: 'Pemberitahuan untuk Bima.' },
+    },
+  ];
+}
 
 /** The notification preferences every member starts with. */
 export const fixtureNotificationPreferences: Record<string, unknown> = {

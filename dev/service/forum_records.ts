@@ -3,7 +3,17 @@
 // their lists. Shared by the forum and activity routes.
 import type { Context } from 'hono';
 import type { FixtureMember } from '#dev/service/fixtures';
-import type { ServiceState } from '#dev/service/state';
+import type { ServiceState, World } from '#dev/service/state';
+import {
+  daysBefore,
+  iso,
+  jakartaLocal,
+  jakartaWeekday,
+  since,
+  worldTime,
+  type Clock,
+  type WorldTime,
+} from '#dev/service/world_time';
 
 export const FORUM_PAGE_SIZE = 5;
 export const COMMENT_PAGE_SIZE = 10;
@@ -39,42 +49,64 @@ export interface ForumState {
   /** Activity id → its comments, oldest first. */
   activityComments: Map<number, StoredComment[]>;
   nextId: number;
+  /** The stand-in's clock, for the times of new comments. */
+  now: Clock;
 }
 
+/** When a fixture activity of the world started. */
+function startOf(world: World, id: number): number {
+  const a = world.activities.find((x) => x.id === id);
+  return a ? Date.parse(a.started_at) : world.start;
+}
+
+/** Days from the world's day to the next Saturday (a week on when the world's day is one). */
+function toSaturday(w: WorldTime): number {
+  return (6 - jakartaWeekday(w) + 7) % 7 || 7;
+}
+
+/**
+ * The forum of a world: the newest posts follow this morning's rides and runs (an invitation to
+ * tomorrow's ride, a club event next Saturday), older ones lie a day or more back.
+ */
 // prettier-ignore
-function seedPosts(): StoredPost[] {
+function seedPosts(world: World): StoredPost[] {
+  const w = worldTime(world.start);
   const post = (p: Omit<StoredPost, 'likes' | 'archived'> & { likes?: number[] }): StoredPost => ({
     ...p,
     likes: new Set(p.likes ?? []),
     archived: false,
   });
   return [
-    post({ id: 7001, owner: 815, community_id: null, created_at: '2026-12-21T01:10:00Z', kind: 'invitation', body: 'Besok gowes santai ke Sentul, siapa ikut? [zv:bike]', event_at: '2026-12-27T06:00', event_place: 'Pom bensin Jagorawi', meeting_latitude: '-6.5539', meeting_longitude: '106.8713', likes: [817] }),
-    post({ id: 7002, owner: 817, community_id: null, created_at: '2026-12-20T12:30:00Z', kind: 'activity', body: 'Lari sore GBK tadi mantap [zv:fire]', activity_id: 102 }),
-    post({ id: 7003, owner: 816, community_id: null, created_at: '2026-12-19T02:00:00Z', kind: 'post', body: 'Ada yang punya tips sepatu lari pertama? 🙏' }),
-    post({ id: 7004, owner: 812, community_id: null, created_at: '2026-12-18T03:00:00Z', kind: 'post', body: 'Pagi yang cerah untuk jalan kaki [zv:walk]' }),
-    post({ id: 7005, owner: 815, community_id: null, created_at: '2026-12-17T03:00:00Z', kind: 'post', body: 'Rute CFD Minggu ini lewat Thamrin.' }),
-    post({ id: 7006, owner: 817, community_id: null, created_at: '2026-12-16T03:00:00Z', kind: 'post', body: 'Terima kasih teman-teman sudah menemani long run [zv:thanks]' }),
-    post({ id: 7101, owner: 817, community_id: 21, created_at: '2026-12-21T03:00:00Z', kind: 'event', body: 'Sabtu ini lari 10K bersama, kumpul 05.30 [zv:run]', event_at: '2026-12-26T05:30', event_place: 'Pintu 1 GBK', meeting_latitude: -6.2184, meeting_longitude: 106.8023 }),
+    post({ id: 7001, owner: 815, community_id: null, created_at: iso(since(w, startOf(world, 101), 0.5)), kind: 'invitation', body: 'Besok gowes santai ke Sentul, siapa ikut? [zv:bike]', event_at: jakartaLocal(w, 1, '06:00'), event_place: 'Pom bensin Jagorawi', meeting_latitude: '-6.5539', meeting_longitude: '106.8713', likes: [817] }),
+    post({ id: 7002, owner: 817, community_id: null, created_at: iso(since(w, startOf(world, 102), 0.3)), kind: 'activity', body: 'Lari sore GBK tadi mantap [zv:fire]', activity_id: 102 }),
+    post({ id: 7003, owner: 816, community_id: null, created_at: iso(daysBefore(w, 1, '09:00')), kind: 'post', body: 'Ada yang punya tips sepatu lari pertama? 🙏' }),
+    post({ id: 7004, owner: 812, community_id: null, created_at: iso(daysBefore(w, 2, '10:00')), kind: 'post', body: 'Pagi yang cerah untuk jalan kaki [zv:walk]' }),
+    post({ id: 7005, owner: 815, community_id: null, created_at: iso(daysBefore(w, 3, '10:00')), kind: 'post', body: 'Rute CFD Minggu ini lewat Thamrin.' }),
+    post({ id: 7006, owner: 817, community_id: null, created_at: iso(daysBefore(w, 4, '10:00')), kind: 'post', body: 'Terima kasih teman-teman sudah menemani long run [zv:thanks]' }),
+    post({ id: 7101, owner: 817, community_id: 21, created_at: iso(since(w, startOf(world, 101), 0.8)), kind: 'event', body: 'Sabtu ini lari 10K bersama, kumpul 05.30 [zv:run]', event_at: jakartaLocal(w, toSaturday(w), '05:30'), event_place: 'Pintu 1 GBK', meeting_latitude: -6.2184, meeting_longitude: 106.8023 }),
   ];
 }
 
 // prettier-ignore
-function seedComments(): Map<number, StoredComment[]> {
+function seedComments(world: World): Map<number, StoredComment[]> {
+  const w = worldTime(world.start);
+  const invitation = since(w, startOf(world, 101), 0.5);
   return new Map([
     [7001, [
-      { id: 8001, owner: 817, body: 'Ikut! [zv:thumbs]', created_at: '2026-12-21T02:00:00Z' },
-      { id: 8002, owner: 812, body: 'Jam 6 tepat ya', created_at: '2026-12-21T02:30:00Z' },
+      { id: 8001, owner: 817, body: 'Ikut! [zv:thumbs]', created_at: iso(since(w, invitation, 0.3)) },
+      { id: 8002, owner: 812, body: 'Jam 6 tepat ya', created_at: iso(since(w, invitation, 0.6)) },
     ]],
   ]);
 }
 
 // prettier-ignore
-function seedActivityComments(): Map<number, StoredComment[]> {
+function seedActivityComments(world: World): Map<number, StoredComment[]> {
+  const w = worldTime(world.start);
+  const ride = startOf(world, 101);
   return new Map([
     [101, [
-      { id: 8501, owner: 817, body: 'Mantap gowesnya [zv:clap]', created_at: '2026-12-21T00:40:00Z' },
-      { id: 8502, owner: 812, body: 'Monas pagi memang enak', created_at: '2026-12-21T01:00:00Z' },
+      { id: 8501, owner: 817, body: 'Mantap gowesnya [zv:clap]', created_at: iso(since(w, ride, 0.2)) },
+      { id: 8502, owner: 812, body: 'Monas pagi memang enak', created_at: iso(since(w, ride, 0.35)) },
     ]],
   ]);
 }
@@ -88,10 +120,11 @@ export function forumState(state: ServiceState): ForumState {
   let found = forumOf.get(state);
   if (!found) {
     found = {
-      posts: seedPosts(),
-      comments: seedComments(),
-      activityComments: seedActivityComments(),
+      posts: seedPosts(state.world),
+      comments: seedComments(state.world),
+      activityComments: seedActivityComments(state.world),
       nextId: FIRST_WRITTEN_ID,
+      now: state.now,
     };
     forumOf.set(state, found);
   }
@@ -141,7 +174,7 @@ export function addComment(
   owner: number,
   body: string,
 ): StoredComment {
-  const comment = { id: forum.nextId++, owner, body, created_at: new Date().toISOString() };
+  const comment = { id: forum.nextId++, owner, body, created_at: iso(forum.now()) };
   list.set(target, [...(list.get(target) ?? []), comment]);
   return comment;
 }

@@ -84,9 +84,15 @@ function appFiles(app: Hono, dist: string): void {
 }
 
 export function startServer(
-  options: { port?: number; dist?: string; harness?: string } = {},
+  options: {
+    port?: number;
+    dist?: string;
+    harness?: string;
+    /** The moment the stand-in's clock (and so its world) starts at; the wall clock when absent. */
+    startAt?: number;
+  } = {},
 ): Promise<RunningStandIn> {
-  const standIn = createStandIn();
+  const standIn = createStandIn({ startAt: options.startAt });
   const { dist, harness } = options;
   if (harness) {
     standIn.app.get('/__harness/*', (c) => {
@@ -119,8 +125,9 @@ export async function startDemo(options: {
   port?: number;
   apiPort?: number;
   dist: string;
+  startAt?: number;
 }): Promise<RunningDemo> {
-  const api = await startServer({ port: options.apiPort ?? 0 });
+  const api = await startServer({ port: options.apiPort ?? 0, startAt: options.startAt });
   const files = new Hono();
   appFiles(files, options.dist);
   const app = await listen(files.fetch, options.port ?? 0);

@@ -6,6 +6,7 @@ import {
   otherMember,
   twoFactorMember,
   unverifiedMember,
+  fixtureActivities,
   fixtureNotifications,
   type FixtureActivity,
   type FixtureMember,
@@ -13,6 +14,7 @@ import {
   type FixtureNotification,
 } from '#dev/service/fixtures';
 import type { ActivityJson } from '#/service/records/activity';
+import { DAY_MS, iso, standInClock, type Clock } from '#dev/service/world_time';
 
 export interface Faults {
   /** Every /api/mobile path answers this status (401, 429, 500…) instead of its own answer. */
@@ -39,7 +41,17 @@ export interface Faults {
   refuseUploads?: string[];
 }
 
+/** The world as it was made: its moment, which every seeded time is an offset from. */
+export interface World {
+  start: number;
+  /** The fixture activities, dated from `start`. */
+  activities: FixtureActivity[];
+}
+
 export interface ServiceState {
+  /** The stand-in's "now": the wall clock, or one that runs on from a pinned moment. */
+  now: Clock;
+  world: World;
   members: FixtureMember[];
   /** Bearer token → member id. */
   tokens: Map<string, number>;
@@ -99,9 +111,22 @@ function seedMembers(): FixtureMember[] {
   return [demoMember, otherMember, unverifiedMember, captchaMember, twoFactorMember, adminMember];
 }
 
-export function createState(): ServiceState {
+/** Verified members verified their address this many days before the world was made. */
+const VERIFIED_DAYS_BEFORE = 430;
+
+/** A fresh state whose world is made at the clock's present moment. */
+export function createState(now: Clock = standInClock()): ServiceState {
+  const start = now();
   return {
-    members: seedMembers().map((m) => structuredClone(m)),
+    now,
+    world: { start, activities: fixtureActivities(start) },
+    members: seedMembers().map((m, i) => ({
+      ...structuredClone(m),
+      email_verified_at:
+        m.email_verified_at === null
+          ? null
+          : iso(start - (VERIFIED_DAYS_BEFORE + i * 3) * DAY_MS).replace('Z', '000Z'),
+    })),
     tokens: new Map(seedMembers().map((m) => [m.seedToken, m.id])),
     closed: new Set(),
     faults: {},
@@ -109,7 +134,7 @@ export function createState(): ServiceState {
     requests: [],
     activityChanges: { edits: new Map(), photos: new Map(), deleted: new Set(), nextPhotoId: 9500 },
     notifications: {
-      items: fixtureNotifications.map((n) => structuredClone(n)),
+      items: fixtureNotifications(start),
       devices: [],
       preferences: new Map(),
     },

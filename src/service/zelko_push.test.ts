@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '#dev/service/app';
-import { demoMember, fixtureNotifications, otherMember } from '#dev/service/fixtures';
+import { demoMember, otherMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
 import { wireAppLayers } from '#/app_wiring';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
@@ -701,7 +701,7 @@ describe('against the stand-in service', () => {
       { member: demoMember.id, token: 'fcm-demo', platform: 'android' },
     ]);
 
-    const chat = fixtureNotifications[0]!;
+    const chat = standIn.state.notifications.items[0]!;
     push.openChatId = String(otherMember.id);
     fresh.push.deliver(fakePushMessage({ notification_id: chat.id }, 'Pesan baru'));
     await settle();

@@ -150,8 +150,10 @@ function DistanceBars({ chart }: { chart: JsonMap[] }) {
   const heights = reportBarHeights(chart);
   const bars = readReportChart(chart);
   return (
+    // A history of more than a few months scrolls sideways; the keyboard reaches it too.
     <Box
       data-chart
+      tabIndex={0}
       sx={{ display: 'flex', alignItems: 'flex-end', overflowX: 'auto', pb: '4px', mb: '12px' }}
     >
       {bars.map((bar, i) => {

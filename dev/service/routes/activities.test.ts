@@ -6,6 +6,7 @@ import {
   otherMember,
   type FixtureWaypoint,
 } from '#dev/service/fixtures';
+import { SAMPLE_MOMENT } from '#dev/service/world_time';
 
 function get(
   standIn: ReturnType<typeof createStandIn>,
@@ -20,7 +21,7 @@ function get(
 }
 
 describe('the stand-in activity detail', () => {
-  it.each(fixtureActivities.map((a) => [a.id, a.distance_km] as const))(
+  it.each(fixtureActivities(SAMPLE_MOMENT).map((a) => [a.id, a.distance_km] as const))(
     'activity %i carries a track around its start of about its %f km',
     async (id, km) => {
       const standIn = createStandIn();

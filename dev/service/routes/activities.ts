@@ -233,7 +233,7 @@ export function mountActivityRoutes(app: Hono, state: () => ServiceState): void 
     for (const file of files) {
       added.push({
         id: changes.nextPhotoId++,
-        created_at: new Date().toISOString(),
+        created_at: new Date(r.s.now()).toISOString(),
         bytes: new Uint8Array(await file.arrayBuffer()),
         contentType: file.type || 'image/jpeg',
       });

@@ -166,7 +166,7 @@ export function mountAuthRoutes(app: Hono, state: () => ServiceState): void {
         username: google.email.split('@')[0]?.replace(/[^a-z0-9_]/g, '_') ?? 'pengguna',
         email: google.email,
         password: randomBytes(16).toString('hex'),
-        email_verified_at: new Date().toISOString(),
+        email_verified_at: new Date(s.now()).toISOString(),
         profile_photo_url: null,
         seedToken: '',
       };

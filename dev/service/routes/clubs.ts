@@ -16,6 +16,7 @@ import {
 } from '#dev/service/member_numbers';
 import { listRecord, SECTION_PAGE_SIZE } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
+import { DAY_MS, iso, jakartaDay, worldTime } from '#dev/service/world_time';
 import type {
   ClubActivityJson,
   ClubChallengeJson,
@@ -45,17 +46,33 @@ const CLUB_MEMBERS: Record<number, number[]> = {
   23: [817, 816],
 };
 
-/** The challenges of "Pelari Senayan", enough for a second page. */
-// prettier-ignore
-const CHALLENGES: ClubChallengeJson[] = [
-  { id: 301, title: 'Desember 100 km', starts: '2026-12-01', ends: '2026-12-31', target_km: 100 },
-  { id: 302, title: 'Lari pagi 7 hari', starts: '2026-12-14', ends: '2026-12-21', target_km: 35 },
-  { id: 303, title: 'Menuju 10K', starts: '2026-12-01', ends: '2027-01-15', target_km: 10 },
-  { id: 304, title: 'Tutup tahun 2026', starts: '2026-12-24', ends: '2026-12-31', target_km: 20 },
-  { id: 305, title: 'November konsisten', starts: '2026-11-01', ends: '2026-11-30', target_km: 60, ended: true },
-  { id: 306, title: 'Oktober 50 km', starts: '2026-10-01', ends: '2026-10-31', target_km: 50, ended: true },
-  { id: 307, title: 'Lari kemerdekaan', starts: '2026-08-10', ends: '2026-08-17', target_km: 17, ended: true },
-];
+/**
+ * The challenges of "Pelari Senayan" in a world made at `start`, enough for a second page: this
+ * month's, the past week's (the demo member joined it), one running on past this month, one that
+ * starts in a few days, and three of earlier months that have ended.
+ */
+function seedChallenges(start: number): ClubChallengeJson[] {
+  const w = worldTime(start);
+  const month = (back: number): [string, string] => {
+    const span = monthOf(start, back);
+    return [jakartaDate(iso(span.from)), jakartaDate(iso(span.to - 1))];
+  };
+  const [monthStarts, monthEnds] = month(0);
+  const [lastStarts, lastEnds] = month(1);
+  const [earlierStarts, earlierEnds] = month(2);
+  const [longAgo] = month(5);
+  const longAgoEnds = jakartaDate(iso(Date.parse(`${longAgo}T00:00:00Z`) + 7 * DAY_MS));
+  // prettier-ignore
+  return [
+    { id: 301, title: 'Desember 100 km', starts: monthStarts, ends: monthEnds, target_km: 100 },
+    { id: 302, title: 'Lari pagi 7 hari', starts: jakartaDay(w, -7), ends: jakartaDay(w, 0), target_km: 35 },
+    { id: 303, title: 'Menuju 10K', starts: monthStarts, ends: jakartaDay(w, 40), target_km: 10 },
+    { id: 304, title: 'Tutup tahun 2026', starts: jakartaDay(w, 3), ends: jakartaDay(w, 10), target_km: 20 },
+    { id: 305, title: 'November konsisten', starts: lastStarts, ends: lastEnds, target_km: 60, ended: true },
+    { id: 306, title: 'Oktober 50 km', starts: earlierStarts, ends: earlierEnds, target_km: 50, ended: true },
+    { id: 307, title: 'Lari kemerdekaan', starts: longAgo, ends: longAgoEnds, target_km: 17, ended: true },
+  ];
+}
 
 /** A club as the stand-in keeps it: the screen's record, with keys the app does not read. */
 type StoredClub = ClubScreenClubJson & { type?: string; timezone?: string };
@@ -83,7 +100,7 @@ function changes(state: ServiceState): ClubChanges {
       edits: new Map(),
       dissolved: new Set(),
       joined: new Set(['21:302:812']),
-      challenges: new Map([[21, CHALLENGES.map((c) => ({ ...c }))]]),
+      challenges: new Map([[21, seedChallenges(state.world.start)]]),
       goals: new Map([
         [
           812,
@@ -135,7 +152,7 @@ function ranking(state: ServiceState, activities: readonly FixtureActivity[]): R
 }
 
 function trainingOf(state: ServiceState, memberId: number): TrainingJson {
-  const now = Date.now();
+  const now = state.now();
   const numbers = memberNumbers(state, memberId, now);
   const goals = (changes(state).goals.get(memberId) ?? []).map((g) => {
     const span = g.period === 'week' ? weekOf(now) : monthOf(now);
@@ -152,8 +169,8 @@ function trainingOf(state: ServiceState, memberId: number): TrainingJson {
 }
 
 /** The first and last day of this Jakarta month, "YYYY-MM-DD". */
-function monthDates(): [string, string] {
-  const month = monthOf(Date.now());
+function monthDates(state: ServiceState): [string, string] {
+  const month = monthOf(state.now());
   return [
     jakartaDate(new Date(month.from).toISOString()),
     jakartaDate(new Date(month.to - 1).toISOString()),
@@ -191,7 +208,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const period = c.req.query('period') ?? 'month';
     const source = c.req.query('source') ?? 'all';
     // Every fixture activity was recorded by GPS.
-    const month = monthOf(Date.now());
+    const month = monthOf(s.now());
     const pool = liveActivities(s).filter(
       (a) =>
         a.sport_name === sport && (period !== 'month' || within(a, month)) && source !== 'manual',
@@ -264,7 +281,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
     const leaderboard = members
       .map((owner) => ({
         ...memberName(s, owner),
-        distance_this_month: distanceIn(s, owner, monthOf(Date.now()), String(club.sport_name)),
+        distance_this_month: distanceIn(s, owner, monthOf(s.now()), String(club.sport_name)),
       }))
       .sort((a, b) => b.distance_this_month - a.distance_this_month);
     const activities = liveActivities(s)
@@ -402,7 +419,7 @@ export function mountClubRoutes(app: Hono, state: () => ServiceState): void {
       report: {
         data: members.map((owner) => ({
           ...memberName(s, owner),
-          distance_km: byMember(owner, ...monthDates()),
+          distance_km: byMember(owner, ...monthDates(s)),
         })),
       },
     } satisfies ClubChallengesJson);

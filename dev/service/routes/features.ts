@@ -14,6 +14,7 @@ import type {
   ConversationListJson,
 } from '#/service/records/article';
 import type { ChatMessageJson } from '#/service/records/chat_message';
+import { MINUTE_MS } from '#dev/service/world_time';
 
 type Json = Record<string, unknown>;
 
@@ -135,7 +136,7 @@ export function mountFeatureRoutes(app: Hono, state: () => ServiceState): void {
       id: nextChatId(rows),
       sender_id: m.id,
       message: text,
-      created_at: new Date().toISOString(),
+      created_at: new Date(s.now()).toISOString(),
     };
     rows.push({ ...row, read: false });
     return c.json({ data: row }, 201);
@@ -182,10 +183,15 @@ function nextChatId(rows: readonly ChatRow[]): number {
   return (rows.at(-1)?.id ?? 0) + 1;
 }
 
-/** The demo member's conversation with the partner; its last `unread_count` partner lines unread. */
-function seededRows(partner: number): StoredChatRow[] {
+/**
+ * The demo member's conversation with the partner, its last `unread_count` partner lines unread;
+ * the first conversation's last message came twenty minutes before the world was made, each
+ * further one's an hour and a half earlier, ten minutes between messages.
+ */
+function seededRows(s: ServiceState, partner: number): StoredChatRow[] {
   const member = demoMember.id;
-  const conversation = CONVERSATIONS.find((x) => x.id === partner);
+  const index = CONVERSATIONS.findIndex((x) => x.id === partner);
+  const conversation = CONVERSATIONS[index];
   if (!conversation) return [];
   const last = { sender_id: partner, message: String(conversation.last_message) };
   const earlier =
@@ -195,7 +201,7 @@ function seededRows(partner: number): StoredChatRow[] {
           message: BIMA_LINES[i % BIMA_LINES.length]!,
         }))
       : [];
-  const end = Date.parse('2026-03-09T06:15:00+07:00');
+  const end = s.world.start - (20 + 90 * index) * MINUTE_MS;
   const all = [...earlier, last];
   let unread = Number(conversation.unread_count ?? 0);
   const rows = all.map((r, i) => ({
@@ -241,7 +247,7 @@ function conversationOf(s: ServiceState, member: number, partner: number): Store
   let rows = byPair.get(key);
   if (!rows) {
     const other = member === demoMember.id ? partner : partner === demoMember.id ? member : null;
-    rows = other === null ? [] : seededRows(other);
+    rows = other === null ? [] : seededRows(s, other);
     byPair.set(key, rows);
   }
   return rows;

@@ -113,7 +113,7 @@ export function mountForumRoutes(app: Hono, state: () => ServiceState): void {
       id: forum.nextId++,
       owner: m.id,
       community_id: clubOf(body['community_id']),
-      created_at: new Date().toISOString(),
+      created_at: new Date(s.now()).toISOString(),
       body: text,
       kind,
       likes: new Set(),

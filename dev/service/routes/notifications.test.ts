@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fixtureNotifications, otherMember } from '#dev/service/fixtures';
+import { SAMPLE_MOMENT } from '#dev/service/world_time';
 
 type StandIn = ReturnType<typeof createStandIn>;
 
@@ -21,7 +22,7 @@ async function call(
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
-const [chat, friend] = fixtureNotifications;
+const [chat, friend] = fixtureNotifications(SAMPLE_MOMENT);
 
 describe('the stand-in notifications', () => {
   it('counts, lists and filters the member’s own notifications', async () => {

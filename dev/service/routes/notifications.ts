@@ -51,7 +51,7 @@ export function mountNotificationRoutes(app: Hono, state: () => ServiceState): v
     const m = c.var.member;
     const body: unknown = await c.req.json().catch(() => null);
     const id = isMap(body) ? body['id'] : undefined;
-    const now = new Date().toISOString();
+    const now = new Date(s.now()).toISOString();
     if (id === undefined || id === null) {
       for (const n of own(s, m.id)) n.read_at ??= now;
       return c.json({ message: 'Semua pemberitahuan sudah dibaca.' });

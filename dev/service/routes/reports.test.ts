@@ -6,11 +6,19 @@ import { createState } from '#dev/service/state';
 
 type Json = Record<string, unknown>;
 
-// Monday 21 December 2026, 09:00 in Jakarta.
-const NOW = Date.parse('2026-12-21T02:00:00Z');
+// A world made on Wednesday 13 January 2027, 09:00 in Jakarta: the demo member's walk (103) and
+// intervals (105) that morning, the recovery run (108) at 06:00 the day before (23:00 UTC on the
+// 11th), the commute ride (109) on Wednesday the 6th, the Kota Tua walk (110) on 4 December and
+// the first 10K (111) in December 2025.
+const NOW = Date.parse('2027-01-13T02:00:00Z');
 
 function report(query: Record<string, string>): Json {
-  return workoutReport(createState(), demoMember.id, (k) => query[k], NOW);
+  return workoutReport(
+    createState(() => NOW),
+    demoMember.id,
+    (k) => query[k],
+    NOW,
+  );
 }
 
 const section = (json: Json, key: string) => (json['report'] as Json)[key];
@@ -22,31 +30,40 @@ describe('the stand-in workout report', () => {
     ['the second page of all', { period: 'all', page: '2' }, [111]],
     ['one sport', { period: 'all', sport: 'Lari' }, [105, 108, 111]],
     [
-      'a custom range of Jakarta days (a start at 22:30 UTC is the next day)',
-      { period: 'custom', from: '2026-12-15', to: '2026-12-19' },
-      [105, 108, 109],
+      'a custom range of Jakarta days (a start at 23:00 UTC on the 11th is the 12th)',
+      { period: 'custom', from: '2027-01-06', to: '2027-01-11' },
+      [109],
     ],
-    ['this week (from Monday)', { period: 'week' }, []],
-    ['this month', { period: 'month', sport: 'Jalan Kaki' }, [103, 110]],
+    ['this week (from Monday)', { period: 'week' }, [103, 105, 108]],
+    ['this month', { period: 'month', sport: 'Jalan Kaki' }, [103]],
   ])('%s', (_name, query, listed) => {
     expect(ids(report(query))).toEqual(listed);
   });
 
   it('totals, a chart bucket per weekday of a custom week and the comparison', () => {
-    const json = report({ period: 'custom', from: '2026-12-14', to: '2026-12-20' });
+    const json = report({ period: 'custom', from: '2027-01-05', to: '2027-01-11' });
     expect(section(json, 'totals')).toMatchObject({
-      distance_km: 24.56,
-      workouts: 4,
+      distance_km: 11.9,
+      workouts: 1,
+      calories_workouts: 0,
+      sensor_workouts: 0,
+      estimated_steps_workouts: 0,
+    });
+    const week = report({ period: 'custom', from: '2027-01-11', to: '2027-01-17' });
+    expect(section(week, 'totals')).toMatchObject({
+      distance_km: 12.66,
+      workouts: 3,
       calories_workouts: 3,
       sensor_workouts: 3,
       estimated_steps_workouts: 0,
     });
-    const chart = section(json, 'chart') as Json[];
+    const chart = section(week, 'chart') as Json[];
     expect(chart).toHaveLength(7);
-    expect(chart[0]).toEqual({ label: '14 Des', distance_km: 0 });
-    expect(chart[1]).toEqual({ label: '15 Des', distance_km: 11.9 });
-    // The week before holds the walk of 13 December and the 10K of 11 December.
-    expect(section(json, 'previous')).toEqual({ distance_km: 14.48, change_percent: 69.6 });
+    expect(chart[0]).toEqual({ label: '11 Jan', distance_km: 0 });
+    expect(chart[1]).toEqual({ label: '12 Jan', distance_km: 4.05 });
+    expect(chart[2]).toEqual({ label: '13 Jan', distance_km: 8.61 });
+    // The week before, as far in as today is into this one (Monday to Wednesday), holds the ride.
+    expect(section(week, 'previous')).toEqual({ distance_km: 11.9, change_percent: 6.4 });
     expect(section(json, 'timezone')).toBe('Asia/Jakarta');
   });
 

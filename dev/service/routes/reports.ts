@@ -269,6 +269,7 @@ export function mountReportRoutes(app: Hono, state: () => ServiceState): void {
   const member = requireMember(state);
   app.get('/api/mobile/reports', member, (c) => {
     const m = c.var.member;
-    return c.json(workoutReport(state(), m.id, (k) => c.req.query(k), Date.now()));
+    const s = state();
+    return c.json(workoutReport(s, m.id, (k) => c.req.query(k), s.now()));
   });
 }

@@ -65,7 +65,8 @@ describe('the stand-in section lists', () => {
   });
 
   it('lists a member upload first in the history and filters by title, sport and dates', async () => {
-    const standIn = createStandIn();
+    // A world made on Wednesday 13 January 2027, 09:00 in Jakarta.
+    const standIn = createStandIn({ startAt: Date.parse('2027-01-13T02:00:00Z') });
     await standIn.app.fetch(
       new Request('http://127.0.0.1/api/mobile/activities/auto-save', {
         method: 'POST',
@@ -78,7 +79,7 @@ describe('the stand-in section lists', () => {
           title: 'Rekaman baru',
           sport_name: 'Lari',
           distance_km: 3.2,
-          started_at: '2026-12-21T00:00:00Z',
+          started_at: '2027-01-13T01:50:00Z',
         }),
       }),
     );
@@ -86,13 +87,12 @@ describe('the stand-in section lists', () => {
     expect(titles(history.json)[0]).toBe('Rekaman baru');
     const lari = await call(standIn, 'activities/history?search=LARI&sport=Lari');
     expect(titles(lari.json)).toEqual(['Lari pemulihan', 'Lari 10K pertama']);
-    const dated = await call(standIn, 'activities/history?from=2026-12-13&to=2026-12-16');
-    expect(titles(dated.json)).toEqual([
-      'Lari pemulihan',
-      'Gowes ke kantor',
-      'Jalan sore Kota Tua',
-    ]);
-    expect(dated.json['summary']).toMatchObject({ filtered: { distance_km: 20.41, workouts: 3 } });
+    // Jakarta days: the recovery run at 06:00 on the 12th started at 23:00 UTC on the 11th.
+    const dated = await call(standIn, 'activities/history?from=2027-01-06&to=2027-01-12');
+    expect(titles(dated.json)).toEqual(['Lari pemulihan', 'Gowes ke kantor']);
+    expect(dated.json['summary']).toMatchObject({ filtered: { distance_km: 15.95, workouts: 2 } });
+    const before = await call(standIn, 'activities/history?from=2027-01-06&to=2027-01-11');
+    expect(titles(before.json)).toEqual(['Gowes ke kantor']);
     const others = await call(standIn, 'activities/history', { token: otherMember.seedToken });
     expect(titles(others.json)).toEqual(['Gowes pagi ke Monas', 'Tanjakan Sentul']);
   });

@@ -5,6 +5,7 @@ import { requireMember } from '#dev/service/members';
 import type { FixtureMember } from '#dev/service/fixtures';
 import { sectionBlocks } from '#dev/service/routes/section';
 import type { ServiceState } from '#dev/service/state';
+import { DAY_MS, HOUR_MS, MINUTE_MS, iso } from '#dev/service/world_time';
 import type { ClosureJson, MobileSessionJson, SecurityPageJson } from '#/service/records/security';
 
 type Json = Record<string, unknown>;
@@ -23,21 +24,23 @@ const changesOf = new WeakMap<ServiceState, SecurityChanges>();
 function changes(state: ServiceState): SecurityChanges {
   let found = changesOf.get(state);
   if (!found) {
+    const start = state.world.start;
+    const at = (ms: number) => iso(ms).replace('Z', '000Z');
     found = {
       sessions: state.members.flatMap((m, i) => [
         {
           id: 7000 + i * 10 + 1,
           member: m.id,
           name: 'Pixel 8',
-          last_used_at: '2026-03-09T06:40:00.000000Z',
-          created_at: '2026-01-05T08:00:00.000000Z',
+          last_used_at: at(start - 15 * MINUTE_MS),
+          created_at: at(start - 400 * DAY_MS),
         },
         {
           id: 7000 + i * 10 + 2,
           member: m.id,
           name: 'Galaxy A54',
           last_used_at: null,
-          created_at: '2026-02-14T19:15:00.000000Z',
+          created_at: at(start - 60 * DAY_MS),
         },
       ]),
     };
@@ -76,7 +79,7 @@ export function mountSecurityRoutes(app: Hono, state: () => ServiceState): void 
       mobile_sessions: changes(s)
         .sessions.filter((x) => x.member === m.id)
         .map(({ member: _member, ...fields }) => fields),
-      web_sessions: [{ last_seen_at: '2026-03-08T21:05:00.000000Z' }],
+      web_sessions: [{ last_seen_at: iso(s.world.start - 14 * HOUR_MS).replace('Z', '000Z') }],
     } satisfies SecurityPageJson);
   });
 
