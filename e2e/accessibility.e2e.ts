@@ -1,6 +1,6 @@
 // Accessibility in the browser: axe-core on the main screens at phone size (no critical or serious
 // finding beyond the brand orange's contrast), the screens with fields with the phone in dark
-// mode, and the home screen at twice the text size.
+// mode, and the home screen and the texts that once were cut at twice the text size.
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -365,6 +365,126 @@ describe('dark mode', () => {
       await context.close();
     },
   );
+});
+
+/** Doubles the phone's text size (the root size every rem follows) and waits for it. */
+async function twiceTheText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).fontSize))
+    .toBe('32px');
+}
+
+/** Texts at twice the size, each with what the screen must still show whole. */
+const largeTextScreens: {
+  name: string;
+  signedIn: boolean;
+  open: (page: Page) => Promise<void>;
+  /** Brings the texts into view for the picture, once the text is large. */
+  show?: (page: Page) => Promise<void>;
+  /** The texts that are cut, run out of their box or break inside a figure; none expected. */
+  faults: (page: Page) => Promise<string[]>;
+}[] = [
+  {
+    name: 'login',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto(`${e2e.server.origin}/`);
+      await page.getByTestId('login-form').waitFor();
+    },
+    // Each hint fits its field beside the field's icons.
+    faults: (page) =>
+      page.evaluate(() => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        return Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))
+          .filter((input) => {
+            const hint = getComputedStyle(input, '::placeholder');
+            ctx.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+            const style = getComputedStyle(input);
+            const room =
+              input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+            return ctx.measureText(input.placeholder).width > room + 1;
+          })
+          .map((input) => input.placeholder);
+      }),
+  },
+  {
+    name: 'history summary',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Aktivitas');
+      await page.getByTestId('history-periods').waitFor();
+    },
+    faults: async (page) => {
+      const line = page.getByTestId('history-periods');
+      const [box, card] = await Promise.all([
+        line.evaluate((el) => [el.scrollWidth, el.clientWidth]),
+        page.getByTestId('history-summary').boundingBox(),
+      ]);
+      const right = (await line.boundingBox())!;
+      return box[0]! > box[1]! + 1 || right.x + right.width > card!.x + card!.width + 1
+        ? [(await line.textContent()) ?? '']
+        : [];
+    },
+  },
+  {
+    name: 'profile tabs',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Profil');
+      await page.getByRole('button', { name: 'Tentang' }).waitFor();
+    },
+    show: (page) => page.getByRole('button', { name: 'Tentang' }).scrollIntoViewIfNeeded(),
+    faults: (page) =>
+      page.evaluate(() =>
+        ['Kemajuan', 'Aktivitas', 'Tentang'].filter((name) => {
+          const button = Array.from(document.querySelectorAll('main button')).find(
+            (b) => b.textContent === name,
+          )!;
+          const room = button.parentElement!.parentElement!.getBoundingClientRect();
+          const box = button.getBoundingClientRect();
+          return (
+            button.scrollWidth > button.clientWidth + 1 ||
+            box.left < room.left - 1 ||
+            box.right > room.right + 1
+          );
+        }),
+      ),
+  },
+  {
+    name: 'workout report',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Aktivitas');
+      await page.getByText('Statistik & progres').click();
+      await page.locator('[data-tile="Waktu bergerak"] h3').waitFor();
+    },
+    show: (page) => page.locator('[data-tile="Waktu bergerak"]').scrollIntoViewIfNeeded(),
+    // A duration stays on one line.
+    faults: (page) =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-tile] h3'))
+          .filter((h) => /^\d+(:\d\d)+$/.test(h.textContent ?? ''))
+          .filter(
+            (h) =>
+              h.getBoundingClientRect().height > parseFloat(getComputedStyle(h).lineHeight) * 1.5,
+          )
+          .map((h) => h.textContent ?? ''),
+      ),
+  },
+];
+
+describe('twice the text size', () => {
+  it.each(largeTextScreens)('$name: nothing cut', async (screen) => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage({ signedIn: screen.signedIn });
+    await screen.open(page);
+    await twiceTheText(page);
+    await screen.show?.(page);
+    await e2e.screenshot(page, `a11y-200-${screen.name.replace(/ /g, '-')}`);
+    expect(await screen.faults(page)).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('accessibility', () => {

@@ -56,6 +56,12 @@ describe('forum', () => {
     await pickSticker(page, sheet, 'Semangat');
     await sheet.getByText('Semangat', { exact: false }).waitFor();
 
+    // The meeting rows are plain buttons, drawn in the app's family like every other text.
+    for (const row of ['Tambahkan waktu berkumpul', 'Tambahkan titik berkumpul']) {
+      expect(await sheet.getByText(row).evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(
+        /^"?Inter"?,/,
+      );
+    }
     await sheet.getByText('Tambahkan waktu berkumpul').click();
     await page.getByText('Select date').waitFor();
     await e2e.screenshot(page, 'forum-date-picker');

@@ -181,3 +181,48 @@ describe('record tab', () => {
     await context.close();
   });
 });
+
+describe('the recorder over a fallback map', () => {
+  it('keeps the GPS chip below the fallback notice and the locate button clear of the map buttons, also at twice the text size', async () => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage({ signedIn: true });
+    // The street style cannot be had: the map falls back to its raster tiles.
+    await context.route('**/styles/**', (route) => route.abort('connectionrefused'));
+    await openRecorder(page);
+    const notice = page.getByTestId('map-fallback-notice');
+    await notice.waitFor();
+    const locate = page.getByRole('button', { name: 'Tampilkan lokasi saya' });
+    await locate.waitFor();
+
+    const boxes = async () => {
+      const box = async (name: string) => (await page.getByRole('button', { name }).boundingBox())!;
+      return {
+        notice: (await notice.boundingBox())!,
+        chip: (await page.getByTestId('recorder-chip').boundingBox())!,
+        locate: await box('Tampilkan lokasi saya'),
+        mapButtons: await Promise.all(
+          ['Perbesar peta', 'Perkecil peta', 'Lihat seluruh vimo'].map(box),
+        ),
+      };
+    };
+    type Box = { x: number; y: number; width: number; height: number };
+    const apart = (a: Box, b: Box) =>
+      a.x + a.width <= b.x ||
+      b.x + b.width <= a.x ||
+      a.y + a.height <= b.y ||
+      b.y + b.height <= a.y;
+    for (const size of ['100', '200']) {
+      if (size === '200') {
+        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+        await expect
+          .poll(() => page.evaluate(() => getComputedStyle(document.body).fontSize))
+          .toBe('32px');
+      }
+      const b = await boxes();
+      expect(b.chip.y).toBeGreaterThanOrEqual(b.notice.y + b.notice.height);
+      expect(b.mapButtons.filter((m) => !apart(m, b.locate))).toEqual([]);
+      await e2e.screenshot(page, `recorder-fallback-map-${size}`);
+    }
+    await context.close();
+  });
+});

@@ -137,6 +137,16 @@ describe('share studio', () => {
     await studio.getByRole('button', { name: 'Simpan video ke galeri' }).click();
     await page.getByTestId('route-export-status').waitFor();
     await page.getByText(/^Menyiapkan video… \d+%$/).waitFor();
+    // The status bar stays above the settings scrolling under it (their labels are layered).
+    expect(
+      await page.getByTestId('route-export-status').evaluate((bar) => {
+        const layer = (el: Element) => Number.parseInt(getComputedStyle(el).zIndex, 10) || 0;
+        const under = [...bar.parentElement!.querySelectorAll('*')].filter(
+          (el) => !bar.contains(el) && getComputedStyle(el).position !== 'static',
+        );
+        return under.filter((el) => layer(el) >= layer(bar)).map((el) => el.textContent);
+      }),
+    ).toEqual([]);
     await e2e.screenshot(page, 'share-studio-exporting', { moving: true });
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^ZelkoVimo-\d+\.mp4$/);

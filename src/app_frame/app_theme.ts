@@ -427,7 +427,13 @@ function buildToolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Them
       },
       // The same ring on what is focusable without the toolkit (plain buttons, links, the map);
       // text fields keep the toolkit's own focused look.
-      MuiCssBaseline: { styleOverrides: { [FOCUSABLE_OUTSIDE_TOOLKIT]: focusRing(mode) } },
+      // Plain buttons and fields take the page's family too, not the browser's own.
+      MuiCssBaseline: {
+        styleOverrides: {
+          [FOCUSABLE_OUTSIDE_TOOLKIT]: focusRing(mode),
+          'button, input, select, textarea': { fontFamily: 'inherit' },
+        },
+      },
       MuiButton: { variants: brandButtonVariants() },
       // A progress bar that a screen leaves unnamed still tells a screen reader what it is.
       MuiLinearProgress: { defaultProps: { 'aria-label': 'Memuat' } },

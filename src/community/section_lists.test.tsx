@@ -310,9 +310,9 @@ describe('page blocks and filters', () => {
     );
     const summary = within(screen.getByTestId('history-summary'));
     expect(summary.getByText('12.3')).toBeInTheDocument();
-    expect(
-      summary.getByText('Minggu ini 5 km  •  Bulan ini 0 km', { normalizer: (t) => t }),
-    ).toBeInTheDocument();
+    expect(summary.getByTestId('history-periods').textContent).toBe(
+      'Minggu ini 5 km  •  Bulan ini 0 km',
+    );
     fireEvent.click(screen.getByText('Statistik & progres'));
     expect(openFeature).toHaveBeenLastCalledWith('reports', {}, shown.section.client);
     fireEvent.click(screen.getByText('Latihan & target'));

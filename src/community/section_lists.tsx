@@ -415,15 +415,21 @@ function historySummary(summary: HistorySummary): ReactNode {
       </Box>
       {summary.periodStatisticsAvailable && (
         <Box
+          data-testid="history-periods"
           sx={{
             typography: 'textSmall',
             fontWeight: 500,
             color: 'brand.mist',
             mt: '14px',
-            whiteSpace: 'pre',
+            // The spaces around the dot stay as written; a larger text wraps at the dot instead
+            // of being cut.
+            whiteSpace: 'pre-wrap',
+            '& > span': { whiteSpace: 'nowrap' },
           }}
         >
-          {`Minggu ini ${summary.weekDistanceKm} km  \u2022  Bulan ini ${summary.monthDistanceKm} km`}
+          <span>{`Minggu ini ${summary.weekDistanceKm} km`}</span>
+          {'  \u2022  '}
+          <span>{`Bulan ini ${summary.monthDistanceKm} km`}</span>
         </Box>
       )}
     </Box>,

@@ -154,7 +154,12 @@ function tabs(section: ProfileModel, v: SectionSnapshot): ReactNode {
       onChange={(_, value: ProfileTab | null) => {
         if (value !== null) section.setProfileTab(value);
       }}
-      sx={{ mb: '14px', backgroundColor: 'brand.white', borderRadius: '14px' }}
+      sx={{
+        mb: '14px',
+        backgroundColor: 'brand.white',
+        borderRadius: '14px',
+        containerType: 'inline-size',
+      }}
     >
       {TABS.map((t) => (
         <ToggleButton
@@ -162,6 +167,9 @@ function tabs(section: ProfileModel, v: SectionSnapshot): ReactNode {
           value={t.value}
           sx={{
             typography: 'textBody',
+            // The labels follow the text size as far as three fit side by side.
+            fontSize: 'min(0.875rem, 5.2cqi)',
+            px: '6px',
             fontWeight: 700,
             color: 'brand.blueGrey',
             '&.Mui-selected, &.Mui-selected:hover': {

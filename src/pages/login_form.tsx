@@ -36,9 +36,15 @@ const fieldSx = {
     color: ROUTE_COLORS.ink,
     bgcolor: '#F7F9FC',
     borderRadius: '14px',
+    containerType: 'inline-size',
   },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: ROUTE_COLORS.cardBorder },
-  '& .MuiInputBase-input::placeholder': { color: ROUTE_COLORS.slate, opacity: 1 },
+  // The hints follow the text size as far as they fit the field.
+  '& .MuiInputBase-input::placeholder': {
+    color: ROUTE_COLORS.slate,
+    opacity: 1,
+    fontSize: 'min(1em, 7.4cqi)',
+  },
   '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: ROUTE_COLORS.slate },
   '& .MuiFormHelperText-root': { mx: 0.5 },
 } as const;

@@ -1,6 +1,7 @@
 // The route map view's state: the parsed track, the 75 s replay animation, the base map choice,
 // the automatic camera (fit, replay, video and live following) and what the map draws at the
 // current progress. The component renders its view; a map surface carries out its camera moves.
+import type { ReactNode } from 'react';
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { roundHalfAwayFromZero } from '#/toolkit/numbers';
@@ -51,6 +52,8 @@ export interface ZelkoRouteMapProps {
   interactive: boolean;
   /** Live mode: the camera follows `focus`, the athlete's distance glides after each update. */
   follow: boolean;
+  /** A caller's chip at the top left of the map, kept below the fallback notice. */
+  topLeft?: ReactNode;
 }
 
 export const routeMapColors = {

@@ -466,6 +466,8 @@ export function StatusBar({
         left: 0,
         right: 0,
         bottom: 0,
+        // Above the settings that scroll under it, whose field labels are layered.
+        zIndex: 'appBar',
         backgroundColor: 'brand.white',
         boxShadow: '0 -4px 16px rgba(16, 27, 48, 0.08)',
         px: '20px',

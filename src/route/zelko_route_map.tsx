@@ -137,21 +137,40 @@ export function ZelkoRouteMap({
       )}
       {bound && view && <Markers surface={bound.surface} view={view} props={props} />}
       <Attribution bottom={video ? 52 : bar ? 56 : 6} vector={view?.vectorShown ?? false} />
-      {view?.rasterFallback && (
+      {(view?.rasterFallback || props.topLeft) && (
+        // The fallback notice across the top, and a caller's chip below it rather than over it.
         <Box
           sx={{
             position: 'absolute',
             top: 0,
             left: 0,
             right: 0,
-            px: 1.5,
-            py: 0.75,
-            backgroundColor: 'brand.white',
-            color: routeMapColors.night,
-            fontSize: 12,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            pointerEvents: 'none',
           }}
         >
-          Peta alternatif • Jalur GPS tetap ditampilkan.
+          {view?.rasterFallback && (
+            <Box
+              data-testid="map-fallback-notice"
+              sx={{
+                alignSelf: 'stretch',
+                px: 1.5,
+                py: 0.75,
+                backgroundColor: 'brand.white',
+                color: routeMapColors.night,
+                fontSize: 12,
+              }}
+            >
+              Peta alternatif • Jalur GPS tetap ditampilkan.
+            </Box>
+          )}
+          {props.topLeft && (
+            <Box sx={{ m: '12px', maxWidth: 'calc(100% - 24px)', pointerEvents: 'auto' }}>
+              {props.topLeft}
+            </Box>
+          )}
         </Box>
       )}
       {interactive && bound && (

@@ -431,6 +431,19 @@ describe('sync', () => {
     expect((await h.rows())[0]).toMatchObject({ phase: 'synced', server_id: 5001 });
   });
 
+  it('offline with nothing queued, the next tick after the service is back clears offline', async () => {
+    await h.rememberIdentity(demoMember);
+    h.networkUp = false;
+    await engine.initialize();
+    expect([engine.offline, engine.queue]).toEqual([true, []]);
+    await h.advance(syncIntervalMs);
+    expect(engine.offline).toBe(true);
+    h.networkUp = true;
+    await h.advance(syncIntervalMs);
+    expect([engine.offline, engine.ownerId, engine.queue]).toEqual([false, demoMember.id, []]);
+    expect(h.uploadsSent()).toEqual([]);
+  });
+
   it.each([
     ['an id 812', { data: { id: 812 } }, 'synced', 812, null],
     ['the largest safe id', { data: { id: 2 ** 53 - 1 } }, 'synced', 2 ** 53 - 1, null],

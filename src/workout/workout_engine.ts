@@ -743,7 +743,25 @@ export class WorkoutEngine extends ChangeNotifier {
     this._cancelSyncTimer();
     this.syncTimer = setInterval(() => {
       if (this.queue.length > 0 && !this.busy) this._startSync();
+      else if (this.offline && !this.busy && !this.syncing) void this._checkBackOnline();
     }, syncIntervalMs);
+  }
+
+  /**
+   * Offline with nothing to send, no upload will tell that the service is back: the tick asks
+   * for the profile instead, and an answer clears `offline` for the same account and service.
+   */
+  private async _checkBackOnline(): Promise<void> {
+    const { ownerId, root, token } = this;
+    try {
+      await this.request('me');
+    } catch {
+      return;
+    }
+    if (this.disposed || !this.offline || this.busy || this.ownerId !== ownerId) return;
+    if (this.root !== root || this.token !== token) return;
+    this.offline = false;
+    this.notifyListeners();
   }
 
   /** An upload pass nobody waits for; `sync` never fails, the catch only keeps that promise. */

@@ -346,47 +346,47 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
           interactive
           follow={phase === 'recording'}
           timing={liveMapTiming}
+          topLeft={
+            <Box
+              data-testid="recorder-chip"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: '6px',
+                px: '12px',
+                py: '7px',
+                borderRadius: '999px',
+                backgroundColor: 'brand.whiteGlass',
+                boxShadow: '0 2px 8px rgba(15, 23, 42, 0.12)',
+                fontSize: 12,
+                fontWeight: 700,
+                color: ROUTE_COLORS.ink,
+              }}
+            >
+              <GpsFixedRounded
+                data-testid="recorder-gps-icon"
+                data-active={r.focus !== null}
+                sx={{ fontSize: 16, color: r.focus ? ROUTE_COLORS.orange : ROUTE_COLORS.mist }}
+              />
+              <Box
+                component="span"
+                sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
+                {r.chip}
+              </Box>
+            </Box>
+          }
         />
-        <Box
-          data-testid="recorder-chip"
-          sx={{
-            position: 'absolute',
-            top: 12,
-            left: 12,
-            maxWidth: 'calc(100% - 24px)',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '6px',
-            px: '12px',
-            py: '7px',
-            borderRadius: '999px',
-            backgroundColor: 'brand.whiteGlass',
-            boxShadow: '0 2px 8px rgba(15, 23, 42, 0.12)',
-            fontSize: 12,
-            fontWeight: 700,
-            color: ROUTE_COLORS.ink,
-          }}
-        >
-          <GpsFixedRounded
-            data-testid="recorder-gps-icon"
-            data-active={r.focus !== null}
-            sx={{ fontSize: 16, color: r.focus ? ROUTE_COLORS.orange : ROUTE_COLORS.mist }}
-          />
-          <Box
-            component="span"
-            sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {r.chip}
-          </Box>
-        </Box>
         {r.focus === null && (
           <Box
             sx={{
               position: 'absolute',
               left: 0,
               right: 0,
-              // Clear of the map attribution along the bottom edge.
+              // Clear of the map attribution along the bottom edge, and of the map's buttons at
+              // the right (on both sides, so that it stays centred) whatever the text size.
               bottom: 36,
+              px: '64px',
               display: 'flex',
               justifyContent: 'center',
               // The band around the button still takes map gestures.

@@ -136,9 +136,22 @@ function ReportRangeDialog({
 /** A small card: the label above, the value as a heading. */
 function tile(label: string, value: string, key?: string): ReactNode {
   return (
-    <Box key={key} data-tile={label} sx={{ ...CARD, p: '16px', minWidth: 0 }}>
+    <Box
+      key={key}
+      data-tile={label}
+      sx={{ ...CARD, p: '16px', minWidth: 0, containerType: 'inline-size' }}
+    >
       <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate, mb: '6px' }}>{label}</Box>
-      <Box component="h3" sx={{ ...RouteBrand.heading(20), m: 0, overflowWrap: 'anywhere' }}>
+      {/* The figure follows the text size as far as a duration fits on one line. */}
+      <Box
+        component="h3"
+        sx={{
+          ...RouteBrand.heading(20),
+          fontSize: 'min(1.25rem, 24cqi)',
+          m: 0,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {value}
       </Box>
     </Box>
