@@ -229,6 +229,7 @@ export function createMapLibreSurface(
     renderWorldCopies: true,
     attributionControl: false,
     ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
+    ...(options.noFades ? { fadeDuration: 0 } : {}),
     // Share frames read the map's pixels back.
     canvasContextAttributes: { preserveDrawingBuffer: true },
     dragRotate: options.rotate === true,

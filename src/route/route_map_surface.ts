@@ -72,6 +72,11 @@ export interface RouteMapSurfaceOptions {
   readonly rotate?: boolean;
   /** Device pixels per CSS pixel of the map's drawing; the screen's when absent. */
   readonly pixelRatio?: number;
+  /**
+   * Labels appear at once instead of fading in: a map whose drawing is read only once it is
+   * idle shows the same picture, without waiting for the fades.
+   */
+  readonly noFades?: boolean;
 }
 
 export interface RouteMapSurface {
