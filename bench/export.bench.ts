@@ -3,8 +3,10 @@
 // encoder alone in the same browser (set-up to closed file, the same settings, 1,800 frames and
 // sound, every frame from a canvas holding one drawn journey frame: no export can be faster).
 // Three rounds, each an export and then its baseline; a first export, not counted, lets the
-// stand-in make its map tiles, which a tile service serves ready. Then, in the benchmark page,
-// where the export's time goes per frame, and the preview's drawing.
+// stand-in make its map tiles, which a tile service serves ready. Then the encoder alone on the
+// video's own pictures (what this content costs the encoder itself), where the export's time
+// goes per frame in the benchmark page, and the preview's drawing.
+import { statSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import setup from '#e2e/global_setup';
 import { openDemoWalk, signIn, startE2E, type E2E } from '#e2e/fixtures';
@@ -35,7 +37,9 @@ const out = (line: string) => process.stdout.write(`${line}\n`);
 const f2 = (n: number) => n.toFixed(2);
 
 /** The studio's export at 720 from the tap to the downloaded file; ms and bytes. */
-async function tapExport(e2e: E2E): Promise<{ ms: number; bytes: number }> {
+async function tapExport(
+  e2e: E2E,
+): Promise<{ ms: number; bytes: number; phases: Record<string, number> }> {
   await e2e.control('reset');
   const { page, context } = await e2e.newPage();
   try {
@@ -49,14 +53,34 @@ async function tapExport(e2e: E2E): Promise<{ ms: number; bytes: number }> {
     await page.getByRole('option', { name: '720p • Lebih ringan' }).click();
     const save = studio.getByRole('button', { name: 'Simpan video ke galeri' });
     await save.waitFor();
+    // The page notes when the status line first reads each status.
+    await page.evaluate(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { zvSeen: Record<string, number> }).zvSeen = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="route-export-status"]')?.textContent;
+        for (const s of ['Membuat video', 'Sedang menyelesaikan']) {
+          if (text?.includes(s)) seen[s] ??= performance.now();
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     const download = page.waitForEvent('download', { timeout: 600_000 });
+    const tapped = await page.evaluate(() => performance.now());
     const start = performance.now();
     await save.click();
     const file = await download;
     const ms = performance.now() - start;
+    const seen = await page.evaluate(
+      () => (window as unknown as { zvSeen: Record<string, number> }).zvSeen,
+    );
     const path = await file.path();
-    const { statSync } = await import('node:fs');
-    return { ms, bytes: path ? statSync(path).size : 0 };
+    const framesAt = (seen['Membuat video'] ?? tapped) - tapped;
+    const finishAt = (seen['Sedang menyelesaikan'] ?? tapped) - tapped;
+    return {
+      ms,
+      bytes: path ? statSync(path).size : 0,
+      phases: { prepare: framesAt, frames: finishAt - framesAt, finish: ms - finishAt },
+    };
   } finally {
     await context.close();
   }
@@ -80,6 +104,10 @@ function call<T>(page: Page, fn: string, ...args: number[]): Promise<T> {
   ) as Promise<T>;
 }
 
+function medianOf(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+}
+
 function spread(values: number[]): string {
   const s = [...values].sort((a, b) => a - b);
   return `min ${f2(s[0]!)} · median ${f2(s[Math.floor(s.length / 2)]!)} · max ${f2(s.at(-1)!)}`;
@@ -95,6 +123,7 @@ export async function run(): Promise<void> {
     const ratios: number[] = [];
     const exports: number[] = [];
     const bases: number[] = [];
+    const exportFrames: number[] = [];
     out(
       `720p from the tap to the file, ${frames} frames; baseline = encoder alone, same page kind`,
     );
@@ -112,17 +141,34 @@ export async function run(): Promise<void> {
           `encoder alone ${f2(base.ms / 1000)} s (${f2((base.bytes ?? 0) / 1e6)} MB, ` +
           `${f2(base.ms / frames)} ms per frame) · ratio ${f2(ratio)}×`,
       );
+      const p = exported.phases;
+      exportFrames.push(p['frames']! / 1000);
+      out(
+        `    export: preparing ${f2(p['prepare']! / 1000)} s · frames ${f2(p['frames']! / 1000)} s · ` +
+          `finishing and the file ${f2(p['finish']! / 1000)} s`,
+      );
     }
     out(`export s        ${spread(exports)}`);
     out(`encoder alone s ${spread(bases)}`);
     out(`ratio           ${spread(ratios)}`);
-    const median = [...ratios].sort((a, b) => a - b)[Math.floor(rounds / 2)]!;
+    const median = medianOf(ratios);
     out(
       `export / encoder alone, median ${f2(median)}× — goal ≥ ${goal} × ${median >= goal ? 'holds' : 'MISSED'}`,
     );
 
     const h = await harness(e2e);
     try {
+      const own = await call<EncoderResult>(h.page, 'encoderOnVideo', 720, frames, 48);
+      const frameSpans = exportFrames.sort((a, b) => a - b);
+      const ownS = own.ms / 1000;
+      out(
+        `encoder alone on the video's own pictures (48 consecutive journey frames, repeated): ` +
+          `${f2(ownS)} s (${f2((own.bytes ?? 0) / 1e6)} MB, ${f2(own.ms / frames)} ms per frame)`,
+      );
+      out(
+        `  so no export of this video can beat ${f2(medianOf(bases) / ownS)}× the static baseline; ` +
+          `the export's frames took ${spread(frameSpans.map((s) => s / ownS))}× that time`,
+      );
       const parts = await call<HarnessExport>(h.page, 'exportVideo', 720);
       if (parts.error) throw new Error(`Export: ${parts.error}`);
       const per = (ms: number) => f2(ms / parts.frames).padStart(6);

@@ -8,7 +8,7 @@ import '@fontsource/inter/800.css';
 import { FFAppState } from '#/app_state';
 import { installPlatform, platform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web/index';
-import type { VideoEncoderRun } from '#/platform/video_encoder';
+import { isDeferredVideoFrame, type VideoEncoderRun } from '#/platform/video_encoder';
 import type { WebVideoEncoderSource, WebVideoEncoderRun } from '#/platform/web/video_encoder';
 import { routeApi } from '#/service/route_api';
 import { isJsonMap } from '#/service/zv_request';
@@ -137,6 +137,63 @@ const api = {
       waitMs: run.timings.wait,
       peakHeap: peak,
     };
+  },
+
+  /**
+   * The encoder alone on the video's own pictures: `count` consecutive journey frames of the
+   * export, drawn beforehand and held, fed over and over (a key frame falls on each repeat, as
+   * every two seconds in the export), from set-up to the closed file. What the encoder itself
+   * needs for this content; no export of it can be faster.
+   */
+  async encoderOnVideo(quality: 720 | 1080, frames: number, count: number) {
+    const activity = await signedIn();
+    const renderer = new RouteStudioCanvasRenderer(canvas);
+    const state = new RouteVideoStudioState({ activity, autoplay: false, imageOnly: false });
+    state.attachRenderer(renderer);
+    await state.initializePrivacy();
+    const n = state.videoTiming.frames;
+    const first = Math.round(0.3 * (n - 1));
+    const held: VideoFrame[] = [];
+    for (let i = 0; i < count; i++) {
+      state.seek((first + i) / (n - 1));
+      const drawn = await renderer.render(state.scene(), quality, true);
+      if (!drawn || !isDeferredVideoFrame(drawn)) throw new Error('No frame drawn elsewhere');
+      held.push(await drawn.draw(0, Math.round(1e6 / 24)));
+    }
+    const settings = routeExportSettings[quality];
+    const timing = RouteVideoTiming.plan('standard', 1, 3.41);
+    const start = performance.now();
+    const run = source.create();
+    const path = await platform().tempFiles.pathFor(`bench-${Date.now()}.mp4`, 'zelkovimo-videos');
+    await run.setup({
+      width: settings.width,
+      height: settings.height,
+      fps: 24,
+      videoBitRate: settings.bitRate,
+      profileLevel: 'any',
+      audioChannels: 1,
+      audioBitRate: 96_000,
+      audioSampleRate: 24_000,
+      outputPath: path,
+    });
+    for (let f = 0; f < frames; f++) {
+      const picture = held[f % count]!;
+      await run.appendVideoFrame({
+        width: settings.width,
+        height: settings.height,
+        draw: (timestamp, duration) =>
+          Promise.resolve(new VideoFrame(picture, { timestamp, duration })),
+      });
+      await run.appendAudioFrame(routeVideoAudioFrame(f, timing));
+    }
+    await run.finish();
+    const ms = performance.now() - start;
+    const bytes = await platform().tempFiles.size(path);
+    await platform().tempFiles.delete(path);
+    for (const picture of held) picture.close();
+    renderer.dispose();
+    state.dispose();
+    return { frames, ms, bytes, frameMs: run.timings.frame, waitMs: run.timings.wait };
   },
 
   /** Preview frames: the picture drawn without waiting for the map, at 720. */
