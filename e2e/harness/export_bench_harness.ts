@@ -1,6 +1,6 @@
-// A page for the export benchmark: the share studio's own export of the demo walk on the real
-// canvas, map and encoder, against the stand-in; and, in the same page, the encoder alone fed
-// by a canvas that is only cleared, for the baseline.
+// A page for the export benchmark: the share studio's export of the demo walk on the real
+// canvas, map and encoder, against the stand-in, with where its time goes; the encoder alone fed
+// by a canvas that holds one drawn journey frame, for the baseline; and the preview's drawing.
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
@@ -8,11 +8,11 @@ import '@fontsource/inter/800.css';
 import { FFAppState } from '#/app_state';
 import { installPlatform, platform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web/index';
-import type { VideoEncoderRun } from '#/platform/video_encoder';
+import { isDeferredVideoFrame, type VideoEncoderRun } from '#/platform/video_encoder';
 import type { WebVideoEncoderSource, WebVideoEncoderRun } from '#/platform/web/video_encoder';
 import { routeApi } from '#/service/route_api';
 import { isJsonMap } from '#/service/zv_request';
-import { RouteVideoStudioState } from '#/route/route_video_studio_state';
+import { routeExportSettings, RouteVideoStudioState } from '#/route/route_video_studio_state';
 import { RouteStudioCanvasRenderer } from '#/route/studio_renderer';
 import { RouteVideoTiming, routeVideoAudioFrame } from '#/route/video_timing';
 
@@ -86,40 +86,114 @@ const api = {
     return result;
   },
 
-  /** The encoder alone: the same frames and sound from a canvas that is only cleared. */
+  /**
+   * The encoder alone, from set-up to the closed file: the same settings, frames and sound as
+   * the studio's export, every frame taken from a canvas that holds one journey frame of the
+   * demo walk, drawn once. Nothing is drawn per frame, so no export can be faster.
+   */
   async encoderOnly(quality: 720 | 1080, frames: number) {
-    const width = quality;
-    const height = (quality * 16) / 9;
-    const plain = document.createElement('canvas');
-    plain.width = width;
-    plain.height = height;
-    const ctx = plain.getContext('2d')!;
+    const activity = await signedIn();
+    const renderer = new RouteStudioCanvasRenderer(canvas);
+    const state = new RouteVideoStudioState({ activity, autoplay: false, imageOnly: false });
+    state.attachRenderer(renderer);
+    await state.initializePrivacy();
+    state.seek(0.3);
+    // The first drawing waits for the map; the second paints that picture on the page's canvas.
+    await renderer.render(state.scene(), quality, true);
+    await renderer.render(state.scene(), quality, false);
+    renderer.dispose();
+    state.dispose();
+    const settings = routeExportSettings[quality];
     const timing = RouteVideoTiming.plan('standard', 1, 3.41);
+    let peak = heap();
+    const start = performance.now();
     const run = source.create();
     const path = await platform().tempFiles.pathFor(`bench-${Date.now()}.mp4`, 'zelkovimo-videos');
     await run.setup({
-      width,
-      height,
+      width: settings.width,
+      height: settings.height,
       fps: 24,
-      videoBitRate: quality === 1080 ? 6_500_000 : 3_500_000,
+      videoBitRate: settings.bitRate,
       profileLevel: 'any',
       audioChannels: 1,
       audioBitRate: 96_000,
       audioSampleRate: 24_000,
       outputPath: path,
     });
-    let peak = heap();
-    const start = performance.now();
     for (let f = 0; f < frames; f++) {
-      ctx.clearRect(0, 0, width, height);
-      await run.appendVideoFrame(plain);
+      await run.appendVideoFrame(canvas);
       await run.appendAudioFrame(routeVideoAudioFrame(f, timing));
       if (f % 24 === 0) peak = Math.max(peak, heap());
     }
     await run.finish();
     const ms = performance.now() - start;
+    const bytes = await platform().tempFiles.size(path);
     await platform().tempFiles.delete(path);
-    return { frames, ms, frameMs: run.timings.frame, waitMs: run.timings.wait, peakHeap: peak };
+    return {
+      frames,
+      ms,
+      bytes,
+      frameMs: run.timings.frame,
+      waitMs: run.timings.wait,
+      peakHeap: peak,
+    };
+  },
+
+  /**
+   * The encoder alone on the video's own pictures: `count` consecutive journey frames of the
+   * export, drawn beforehand and held, fed over and over (a key frame falls on each repeat, as
+   * every two seconds in the export), from set-up to the closed file. What the encoder itself
+   * needs for this content; no export of it can be faster.
+   */
+  async encoderOnVideo(quality: 720 | 1080, frames: number, count: number) {
+    const activity = await signedIn();
+    const renderer = new RouteStudioCanvasRenderer(canvas);
+    const state = new RouteVideoStudioState({ activity, autoplay: false, imageOnly: false });
+    state.attachRenderer(renderer);
+    await state.initializePrivacy();
+    const n = state.videoTiming.frames;
+    const first = Math.round(0.3 * (n - 1));
+    const held: VideoFrame[] = [];
+    for (let i = 0; i < count; i++) {
+      state.seek((first + i) / (n - 1));
+      const drawn = await renderer.render(state.scene(), quality, true);
+      if (!drawn || !isDeferredVideoFrame(drawn)) throw new Error('No frame drawn elsewhere');
+      held.push(await drawn.draw(0, Math.round(1e6 / 24)));
+    }
+    const settings = routeExportSettings[quality];
+    const timing = RouteVideoTiming.plan('standard', 1, 3.41);
+    const start = performance.now();
+    const run = source.create();
+    const path = await platform().tempFiles.pathFor(`bench-${Date.now()}.mp4`, 'zelkovimo-videos');
+    await run.setup({
+      width: settings.width,
+      height: settings.height,
+      fps: 24,
+      videoBitRate: settings.bitRate,
+      profileLevel: 'any',
+      audioChannels: 1,
+      audioBitRate: 96_000,
+      audioSampleRate: 24_000,
+      outputPath: path,
+    });
+    for (let f = 0; f < frames; f++) {
+      const picture = held[f % count]!;
+      await run.appendVideoFrame({
+        width: settings.width,
+        height: settings.height,
+        draw: (timestamp, duration) =>
+          Promise.resolve(new VideoFrame(picture, { timestamp, duration })),
+      });
+      await run.appendAudioFrame(routeVideoAudioFrame(f, timing));
+    }
+    await run.finish();
+    const ms = performance.now() - start;
+    const bytes = await platform().tempFiles.size(path);
+    await platform().tempFiles.delete(path);
+    for (const picture of held) picture.close();
+    renderer.dispose();
+    state.dispose();
+    return { frames, ms, bytes, frameMs: run.timings.frame, waitMs: run.timings.wait };
   },
 
   /** Preview frames: the picture drawn without waiting for the map, at 720. */

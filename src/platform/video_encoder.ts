@@ -17,11 +17,26 @@ export interface VideoEncoderSettings {
   outputPath: string;
 }
 
-/** A frame to append: a canvas whose current drawing is taken as it stands. */
-export type VideoFrameCanvas = (HTMLCanvasElement | OffscreenCanvas) & {
+/**
+ * A frame drawn elsewhere (a worker, say) and delivered later: `draw` starts it and gives it at
+ * the frame's time. The encoder takes its frames in the order appended, whenever each arrives.
+ */
+export interface DeferredVideoFrame {
+  readonly width: number;
+  readonly height: number;
+  /** Times in microseconds. */
+  draw(timestamp: number, duration: number): Promise<VideoFrame>;
+}
+
+/** A frame to append: a canvas whose current drawing is taken as it stands, or a later one. */
+export type VideoFrameCanvas = (HTMLCanvasElement | OffscreenCanvas | DeferredVideoFrame) & {
   readonly width: number;
   readonly height: number;
 };
+
+export function isDeferredVideoFrame(frame: VideoFrameCanvas): frame is DeferredVideoFrame {
+  return typeof (frame as Partial<DeferredVideoFrame>).draw === 'function';
+}
 
 export type VideoEncoderLogLevel = 'errors' | 'all';
 

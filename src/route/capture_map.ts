@@ -26,6 +26,7 @@ import {
   type RouteCanvas,
   type RouteImage,
 } from '#/route/canvas_kit';
+import { routePath } from '#/route/canvas_recording';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { mapPoint } from '#/toolkit/map_point';
 
@@ -95,6 +96,7 @@ export class RouteCaptureMap {
       ...state.initialCamera(),
       background: routeMapColors.background,
       pixelRatio,
+      noFades: true,
       events: {
         onReady: () => {
           state.onReady();
@@ -327,7 +329,7 @@ function paintLines(
   at: (point: GeoPoint) => { x: number; y: number },
 ): void {
   const paths = lines.map((line) => {
-    const path = new Path2D();
+    const path = routePath(ctx);
     line.points.forEach((point, i) => {
       const p = at(point);
       if (i === 0) path.moveTo(p.x, p.y);

@@ -301,7 +301,7 @@ export function createMapLibreSurface(
     ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
     // Labels of a map shown only as pictures appear at once: the pictures are of the end state,
     // and a fade would cost a drawing every frame for its length.
-    ...(options.betweenFrames === true ? { fadeDuration: 0 } : {}),
+    ...(options.betweenFrames === true || options.noFades === true ? { fadeDuration: 0 } : {}),
     // Share frames read the map's pixels back.
     canvasContextAttributes: { preserveDrawingBuffer: true },
     dragRotate: options.rotate === true,

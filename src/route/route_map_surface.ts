@@ -74,6 +74,11 @@ export interface RouteMapSurfaceOptions {
   readonly pixelRatio?: number;
   /** Draws in the page's idle periods rather than its frames: a map shown only as pictures. */
   readonly betweenFrames?: boolean;
+  /**
+   * Labels appear at once instead of fading in: a map whose drawing is read only once it is
+   * idle shows the same picture, without waiting for the fades.
+   */
+  readonly noFades?: boolean;
 }
 
 export interface RouteMapSurface {

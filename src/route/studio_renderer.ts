@@ -2,7 +2,14 @@
 // scaled to the export's width), the decoded photos and avatar, and the off-screen route map at
 // the same scale. The preview, the share card and every video frame are drawn here alike.
 import { RouteCaptureMap } from '#/route/capture_map';
-import type { RouteImage } from '#/route/canvas_kit';
+import { recordRouteCanvas, replayRouteCanvas, RouteImageIds } from '#/route/canvas_recording';
+import {
+  RouteFramePainters,
+  routeFramePaintersAvailable,
+  routePageFontFaces,
+} from '#/route/route_frame_painters';
+import type { VideoFrameCanvas } from '#/platform/video_encoder';
+import type { RouteBox, RouteCanvas, RouteImage } from '#/route/canvas_kit';
 import { routeFrameWidth } from '#/route/closing_frames';
 import type { ZelkoRouteMapProps } from '#/route/route_map_state';
 import type {
@@ -20,6 +27,12 @@ import { RouteVideoTiming } from '#/route/video_timing';
 
 const cardTiming = new RouteVideoTiming(0, 59, 2, 5);
 const avatarLimitMs = 10_000;
+/** Workers that draw video frames in turn: the UI thread records a frame in a third of the time. */
+const painterCount = 3;
+/** The painters go this long after the last video frame. */
+const paintersIdleMs = 5000;
+/** While video frames are drawn elsewhere, the canvas on the page shows one this often. */
+const shownEveryMs = 500;
 
 let fonts: Promise<unknown> | null = null;
 
@@ -49,6 +62,11 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
   private _disposed = false;
   private _onMapDrawn: (() => void) | null = null;
   private _unsubscribe: (() => void) | null = null;
+  private readonly _imageIds = new RouteImageIds();
+  private _painters: RouteFramePainters | null = null;
+  private _paintersIdle: ReturnType<typeof setTimeout> | undefined;
+  private _measure: OffscreenCanvasRenderingContext2D | null = null;
+  private _shownAt = -Infinity;
 
   constructor(readonly canvas: HTMLCanvasElement) {}
 
@@ -99,11 +117,15 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
     return this._map.map;
   }
 
+  /**
+   * Video frames that wait for the map are recorded here and drawn by the painters, beside the
+   * UI thread; the result is then a frame delivered later.
+   */
   async render(
     scene: RouteStudioScene,
     width: number,
     settle: boolean,
-  ): Promise<HTMLCanvasElement | null> {
+  ): Promise<VideoFrameCanvas | null> {
     if (this._disposed) return null;
     await fontsReady();
     await Promise.all(scene.photos.map((p) => this.decodePhoto(p)));
@@ -153,12 +175,48 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
     }
     const ctx = this.canvas.getContext('2d');
     if (!ctx) return null;
+    const assets = { map: map ? (c: RouteCanvas, b: RouteBox) => map.paint(c, b) : null };
+    if (settle && scene.videoTime !== null && routeFramePaintersAvailable()) {
+      const painters = this._framePainters();
+      await painters.ready();
+      if (this._disposed) return null;
+      this._measure ??= new OffscreenCanvas(1, 1).getContext('2d');
+      const measure = this._measure;
+      if (!measure) return null;
+      measure.reset();
+      const recorder = recordRouteCanvas(measure, painters.ids);
+      recorder.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintRouteVideoCanvas(recorder.ctx, input, assets);
+      const recording = recorder.finish();
+      const now = performance.now();
+      if (now - this._shownAt >= shownEveryMs) {
+        this._shownAt = now;
+        replayRouteCanvas(ctx, recording, (id) => painters.ids.image(id)!);
+      }
+      this.timings.draw += performance.now() - drawStart;
+      return {
+        width,
+        height,
+        draw: (timestamp, duration) => painters.draw(recording, width, height, timestamp, duration),
+      };
+    }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintRouteVideoCanvas(ctx, input, {
-      map: map ? (c, b) => (map as RouteCaptureMap).paint(c, b) : null,
-    });
+    paintRouteVideoCanvas(ctx, input, assets);
     this.timings.draw += performance.now() - drawStart;
     return this.canvas;
+  }
+
+  /** The painters of video frames, made at the first frame and closed once frames stop. */
+  private _framePainters(): RouteFramePainters {
+    clearTimeout(this._paintersIdle);
+    this._paintersIdle = setTimeout(() => {
+      this._painters?.close();
+      this._painters = null;
+    }, paintersIdleMs);
+    if (!this._painters) {
+      this._painters = new RouteFramePainters(painterCount, routePageFontFaces(), this._imageIds);
+    }
+    return this._painters;
   }
 
   png(): Promise<Uint8Array | null> {
@@ -176,6 +234,9 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
 
   dispose(): void {
     this._disposed = true;
+    clearTimeout(this._paintersIdle);
+    this._painters?.close();
+    this._painters = null;
     this._unsubscribe?.();
     this._map?.map.dispose();
     this._map = null;

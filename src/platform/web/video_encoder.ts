@@ -3,12 +3,14 @@
 // is encoded. Frames come straight from the canvas; the encoder's queue holds back the caller.
 import type { Output } from 'mediabunny';
 import type { TempFiles } from '#/platform/temp_files';
-import type {
-  VideoEncoderLogLevel,
-  VideoEncoderRun,
-  VideoEncoderSettings,
-  VideoEncoderSource,
-  VideoFrameCanvas,
+import {
+  isDeferredVideoFrame,
+  type DeferredVideoFrame,
+  type VideoEncoderLogLevel,
+  type VideoEncoderRun,
+  type VideoEncoderSettings,
+  type VideoEncoderSource,
+  type VideoFrameCanvas,
 } from '#/platform/video_encoder';
 
 const avcCodecs = ['avc1.640028', 'avc1.4d0028', 'avc1.42e028', 'avc1.640033', 'avc1.4d0033'];
@@ -16,6 +18,9 @@ const avcCodecs = ['avc1.640028', 'avc1.4d0028', 'avc1.42e028', 'avc1.640033', '
 const queueLimit = 3;
 /** How the muxer hands the file to the temporary directory: in whole chunks of 1 MiB. */
 export const MP4_STREAM_OPTIONS = { chunked: true, chunkSize: 2 ** 20 } as const;
+
+/** Frames drawn elsewhere that may be on their way or queued before the caller waits. */
+const deferredLimit = 8;
 
 /** Where the time of a run went, in milliseconds. */
 export interface WebVideoEncoderTimings {
@@ -103,6 +108,10 @@ export class WebVideoEncoderRun implements VideoEncoderRun {
   private _audioAdds: Promise<unknown> = Promise.resolve();
   private _failure: Error | null = null;
   private _frames = 0;
+  /** Deferred frames encoded in order as they arrive; how many are not encoded yet. */
+  private _deferred: Promise<void> = Promise.resolve();
+  private _deferredCount = 0;
+  private _deferredMoved: (() => void) | null = null;
   private _audioFrames = 0;
   private _finished = false;
 
@@ -180,6 +189,7 @@ export class WebVideoEncoderRun implements VideoEncoderRun {
     const video = this._video;
     const settings = this._settings;
     if (!video || !settings) throw new Error('The video encoder is not set up.');
+    if (isDeferredVideoFrame(canvas)) return this._appendDeferred(canvas, video, settings);
     const start = performance.now();
     const f = this._frames;
     const frame = new VideoFrame(canvas, {
@@ -196,6 +206,51 @@ export class WebVideoEncoderRun implements VideoEncoderRun {
     this._frames++;
     await this._drain(video);
     this.timings.wait += performance.now() - made;
+  }
+
+  private async _appendDeferred(
+    source: DeferredVideoFrame,
+    video: VideoEncoder,
+    settings: VideoEncoderSettings,
+  ): Promise<void> {
+    const start = performance.now();
+    const f = this._frames++;
+    const drawn = source.draw(Math.round((f * 1e6) / settings.fps), Math.round(1e6 / settings.fps));
+    drawn.catch(() => undefined);
+    this._deferredCount++;
+    this._deferred = this._deferred
+      .then(async () => {
+        const frame = await drawn;
+        try {
+          if (!this._failure && video.state === 'configured') {
+            video.encode(frame, { keyFrame: f % (settings.fps * 2) === 0 });
+          }
+        } finally {
+          frame.close();
+        }
+      })
+      .catch((error: unknown) => {
+        this._failure ??= error instanceof Error ? error : new Error(String(error));
+      })
+      .finally(() => {
+        this._deferredCount--;
+        this._deferredMoved?.();
+      });
+    // The caller goes on while the frames on the way and in the encoder stay few.
+    while (
+      this._deferredCount + video.encodeQueueSize > deferredLimit &&
+      !this._failure &&
+      video.state === 'configured'
+    ) {
+      await new Promise<void>((resolve) => {
+        this._deferredMoved = resolve;
+        video.addEventListener('dequeue', () => resolve(), { once: true });
+        setTimeout(resolve, 250);
+      });
+      this._deferredMoved = null;
+    }
+    this._check();
+    this.timings.wait += performance.now() - start;
   }
 
   async appendAudioFrame(pcm: Uint8Array): Promise<void> {
@@ -229,6 +284,7 @@ export class WebVideoEncoderRun implements VideoEncoderRun {
     this._finished = true;
     const output = this._output;
     try {
+      await this._deferred;
       if (this._failure) throw this._failure;
       if (this._video?.state === 'configured') await this._video.flush();
       if (this._audio?.state === 'configured') await this._audio.flush();

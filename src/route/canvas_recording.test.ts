@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  recordRouteCanvas,
+  replayRouteCanvas,
+  RouteImageIds,
+  routePath,
+} from '#/route/canvas_recording';
+import type { RouteCanvas } from '#/route/canvas_kit';
+
+/** A context that logs every call and property set, with objects it made named by kind. */
+function loggingContext() {
+  const log: unknown[][] = [];
+  let transform = [1, 0, 0, 1, 0, 0];
+  const saved: number[][] = [];
+  let font = '10px sans-serif';
+  const named = (value: unknown): unknown => {
+    if (value instanceof FakePath) return `path ${value.log.join(' ')}`;
+    if (value && typeof value === 'object' && 'stops' in value) {
+      return `gradient ${JSON.stringify(value)}`;
+    }
+    if (value && typeof value === 'object' && 'name' in value) return `image ${String(value.name)}`;
+    return value;
+  };
+  const target: Record<string, unknown> = {
+    measureText: (text: string) => ({ width: text.length * (font.startsWith('700') ? 7 : 5) }),
+    getTransform: () => ({ a: transform[0], b: transform[1] }),
+    getLineDash: () => [],
+    setLineDash: (dash: number[]) => log.push(['setLineDash', [...dash]]),
+    save: () => {
+      saved.push(transform);
+      log.push(['save']);
+    },
+    restore: () => {
+      transform = saved.pop() ?? transform;
+      log.push(['restore']);
+    },
+    setTransform: (...m: number[]) => {
+      transform = m;
+      log.push(['setTransform', ...m]);
+    },
+    createLinearGradient: (...args: number[]) => ({ args, stops: [] as unknown[] }),
+  };
+  const ctx = new Proxy(target, {
+    get(t, name) {
+      if (typeof name !== 'string') return undefined;
+      if (name in t) return t[name];
+      return (...args: unknown[]) => log.push([name, ...args.map(named)]);
+    },
+    set(t, name: string, value: unknown) {
+      if (name === 'font') font = String(value);
+      log.push([`=${name}`, named(value)]);
+      return true;
+    },
+  });
+  // Gradient stops land on the gradient itself.
+  const make = target['createLinearGradient'] as (...a: number[]) => { stops: unknown[] };
+  target['createLinearGradient'] = (...args: number[]) => {
+    const g = make(...args);
+    return Object.assign(g, { addColorStop: (o: number, c: string) => g.stops.push([o, c]) });
+  };
+  return { ctx: ctx as unknown as RouteCanvas, log };
+}
+
+class FakePath {
+  readonly log: string[] = [];
+  moveTo(x: number, y: number) {
+    this.log.push(`M${x},${y}`);
+  }
+  lineTo(x: number, y: number) {
+    this.log.push(`L${x},${y}`);
+  }
+}
+
+const photo = { name: 'photo', width: 40, height: 30 } as unknown as CanvasImageSource;
+
+/** A small picture that uses what the share pictures use: state, text fitted by measuring,
+ * a gradient, a path drawn twice, dashes and an image. */
+function picture(ctx: RouteCanvas): void {
+  ctx.setTransform(2, 0, 0, 2, 0, 0);
+  ctx.save();
+  ctx.font = '700 12px Inter';
+  const wide = ctx.measureText('ZelkoVimo').width > 50;
+  ctx.fillStyle = wide ? 'red' : 'blue';
+  const g = ctx.createLinearGradient(0, 0, 0, 10);
+  g.addColorStop(0, 'white');
+  g.addColorStop(1, 'black');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, 10, 10);
+  const path = routePath(ctx);
+  path.moveTo(1, 2);
+  path.lineTo(3, 4);
+  ctx.setLineDash([8, 5]);
+  ctx.stroke(path);
+  ctx.lineWidth = 3;
+  ctx.stroke(path);
+  ctx.drawImage(photo, 1, 2, 3, 4);
+  ctx.fillText(`scale ${ctx.getTransform().a}`, 5, 6);
+  ctx.restore();
+}
+
+describe('a recorded picture replayed on another context', () => {
+  const original = globalThis.Path2D;
+  beforeEach(() => {
+    globalThis.Path2D = FakePath as unknown as typeof Path2D;
+  });
+  afterEach(() => {
+    globalThis.Path2D = original;
+  });
+
+  it('makes the same calls with the same arguments in the same order as drawing directly', () => {
+    const direct = loggingContext();
+    picture(direct.ctx);
+
+    const ids = new RouteImageIds();
+    const measure = loggingContext();
+    const recorder = recordRouteCanvas(
+      measure.ctx as unknown as OffscreenCanvasRenderingContext2D,
+      ids,
+    );
+    picture(recorder.ctx);
+    // What travels to the other thread is plain data.
+    const recording = structuredClone(recorder.finish());
+    expect(recording.images).toEqual([ids.idOf(photo)]);
+
+    const replayed = loggingContext();
+    replayRouteCanvas(
+      replayed.ctx as unknown as OffscreenCanvasRenderingContext2D,
+      recording,
+      (id) => ids.image(id)!,
+    );
+    expect(replayed.log).toEqual(direct.log);
+    // The measuring context only followed the state; nothing was drawn on it.
+    const drawn = measure.log.filter(([name]) => {
+      const n = String(name);
+      return !n.startsWith('=') && !['save', 'restore', 'setTransform', 'setLineDash'].includes(n);
+    });
+    expect(drawn).toEqual([]);
+  });
+});
