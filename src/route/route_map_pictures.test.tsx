@@ -46,7 +46,10 @@ beforeEach(() => {
   URL.createObjectURL = () => `blob:picture-${++urls}`;
   URL.revokeObjectURL = () => undefined;
 });
-afterEach(() => RouteMapPictures.resetForTests());
+afterEach(() => {
+  RouteMapPictures.resetForTests();
+  vi.unstubAllGlobals();
+});
 
 const events = { onReady: vi.fn(), onCameraChange: vi.fn() };
 const line = {
@@ -135,5 +138,55 @@ describe('still route maps', () => {
     expect(made[0]!.fits).toHaveLength(2);
     expect(made[0]!.moves.map((m) => m.zoom)).toEqual([fakeFitZoom, fakeFitZoom]);
     expect(made[0]!.moves.map((m) => m.center)).toEqual([middle(line), middle(loop)]);
+  });
+
+  it('reads the still map size from an observer: ready once measured, drawn anew at a new size', async () => {
+    const observers: { callback: ResizeObserverCallback; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        entry: { callback: ResizeObserverCallback; disconnected: boolean };
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, disconnected: false };
+          observers.push(this.entry);
+        }
+        observe() {}
+        disconnect() {
+          this.entry.disconnected = true;
+        }
+      },
+    );
+    const measure = (width: number, height: number) =>
+      observers[0]!.callback(
+        [{ contentRect: { width, height } } as ResizeObserverEntry],
+        {} as ResizeObserver,
+      );
+    const onReady = vi.fn();
+    const container = document.createElement('div');
+    const surface = routeMapPictureSurface('activity-1')(container, {
+      center: line.points[0]!,
+      zoom: 16,
+      background: '#E8EDF0',
+      events: { ...events, onReady },
+    });
+    surface.setBase(vector);
+    surface.setLines([line]);
+    const drawnAt = () => document.querySelector<HTMLElement>('[data-route-map-pictures]')!.style;
+    made[0]!.ready();
+    // The shared map's ready call has come through; the still map still waits for its size.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(onReady).not.toHaveBeenCalled();
+
+    measure(300.4, 150);
+    await waitUntil(() => expect(made[0]!.captures).toBe(1));
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect([drawnAt().width, drawnAt().height]).toEqual(['300px', '150px']);
+    measure(300, 150);
+    measure(320, 150);
+    await waitUntil(() => expect(made[0]!.captures).toBe(2));
+    expect(drawnAt().width).toBe('320px');
+    surface.dispose();
+    expect(observers[0]!.disconnected).toBe(true);
   });
 });

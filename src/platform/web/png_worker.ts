@@ -1,5 +1,6 @@
 // PNG pictures made off the page's thread: a photo decoded straight at its width, a bitmap or the
 // pixels read back from a canvas, drawn on an OffscreenCanvas and encoded as PNG.
+import { canvasPixels } from '#/platform/web/png_pixels';
 import type { PngJob, PngReply } from '#/platform/web/png_worker_protocol';
 
 interface WorkerScope {
@@ -9,31 +10,12 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-/** A WebGL read-back as the 2D canvas takes it: rows top down, colours not premultiplied. */
-function imageOf(width: number, height: number, pixels: Uint8Array): ImageData {
-  const image = new ImageData(width, height);
-  const out = image.data;
-  const row = width * 4;
-  for (let y = 0; y < height; y++) {
-    const from = (height - 1 - y) * row;
-    out.set(pixels.subarray(from, from + row), y * row);
-  }
-  for (let i = 0; i < out.length; i += 4) {
-    const a = out[i + 3]!;
-    if (a === 255 || a === 0) continue;
-    out[i] = Math.round((out[i]! * 255) / a);
-    out[i + 1] = Math.round((out[i + 1]! * 255) / a);
-    out[i + 2] = Math.round((out[i + 2]! * 255) / a);
-  }
-  return image;
-}
-
 async function fromPixels(job: PngJob & { kind: 'pixels' }): Promise<PngReply> {
   const { width, height } = job;
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) return { id: job.id, ok: true, width, height, png: null };
-  context.putImageData(imageOf(width, height, job.pixels), 0, 0);
+  context.putImageData(new ImageData(canvasPixels(width, height, job.pixels), width, height), 0, 0);
   const png = await canvas.convertToBlob({ type: 'image/png' }).catch(() => null);
   return { id: job.id, ok: true, width, height, png };
 }
