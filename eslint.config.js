@@ -65,6 +65,13 @@ const castToMapPoint = {
     "Read coordinates with mapPoint (or fixedPoint for the code's own); never cast to a map point.",
 };
 
+// Every request of the app leaves through serviceSend, which owns the headers (one bearer
+// builder), the time limits and the client's lifetime.
+const ownSend = {
+  selector: "CallExpression[callee.property.name='send'][arguments.0.type='ObjectExpression']",
+  message: 'Send requests through serviceSend (#/service/service_send).',
+};
+
 const noEnums = { selector: 'TSEnumDeclaration', message: 'Use a union of string literals.' };
 
 const iconRoot = { name: '@mui/icons-material', message: 'Import icons one by one.' };
@@ -157,7 +164,14 @@ export default tseslint.config(
       'src/toolkit/map_point.ts',
     ],
     rules: {
-      'no-restricted-syntax': ['error', noEnums, rawIdInPath, joinedIdInPath, castToMapPoint],
+      'no-restricted-syntax': [
+        'error',
+        noEnums,
+        rawIdInPath,
+        joinedIdInPath,
+        castToMapPoint,
+        ownSend,
+      ],
     },
   },
   {

@@ -11,6 +11,7 @@ import type {
 } from '#/platform/admin_web_view';
 import { platform } from '#/platform/platform';
 import { zvAdminSameOrigin } from '#/service/admin_origin';
+import { serviceSend } from '#/service/service_send';
 import { zvApiRoot, zvStripTrailingSlashes } from '#/service/urls';
 import { zvShareDocument } from '#/service/zv_share_document';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
@@ -233,21 +234,13 @@ export class AdminPanelModel extends ChangeNotifier {
       const url = this._serviceUrl('/mobile/admin/email/attachment', '', page.search);
       // The token goes to the API's own origin only.
       if (!zvAdminSameOrigin(url, this.config.apiBase)) throw new Error('Foreign address');
-      const client = platform().http.createClient();
-      let response;
-      try {
-        response = await client.send({
-          method: 'GET',
-          url,
-          headers: {
-            Authorization: `Bearer ${this.config.token}`,
-            Accept: 'application/octet-stream',
-          },
-          timeoutMs: ATTACHMENT_TIMEOUT_MS,
-        });
-      } finally {
-        client.close();
-      }
+      const response = await serviceSend({
+        method: 'GET',
+        url,
+        accept: 'application/octet-stream',
+        token: this.config.token,
+        timeoutMs: ATTACHMENT_TIMEOUT_MS,
+      });
       if (response.status !== 200 || !this._accountValid()) throw new Error('Not available');
       const name = attachmentName(response.headers['x-attachment-name']);
       const file = await platform().tempFiles.write(

@@ -4,9 +4,10 @@
 // draw its snapshot and act through its intents.
 import { FFAppState } from '#/app_state';
 import { platform } from '#/platform/platform';
-import type { HttpClient } from '#/platform/http_client';
+import { httpUrl, type HttpClient } from '#/platform/http_client';
 import { isConnectionError } from '#/service/connection_errors';
 import { ZvException, zvErrorText } from '#/service/errors';
+import { serviceSend } from '#/service/service_send';
 import { servicePath, zvApiRoot } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
 import { isJsonMap, jsonField, jsonText, type JsonMap } from '#/service/json_read';
@@ -16,7 +17,7 @@ import { readFriend } from '#/service/records/friend';
 import {
   readIsAdmin,
   readProfileUserId,
-  readRefusal,
+  readSectionRefusal,
   readSectionListPage,
   readWriteMessage,
   sectionHasMore,
@@ -346,28 +347,19 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   /** One JSON request of the section; fails with the sentence to show. */
   async request(path: string, options: SectionRequestOptions = {}): Promise<JsonMap> {
     const app = FFAppState.instance();
-    let url: URL;
-    try {
-      url = new URL(`${zvApiRoot(app.apiBaseUrl)}/mobile/${path}`);
-    } catch {
-      throw new ZvException('Periksa alamat API di pengaturan koneksi.');
-    }
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
-      throw new ZvException('Periksa alamat API di pengaturan koneksi.');
-    }
+    const url = httpUrl(`${zvApiRoot(app.apiBaseUrl)}/mobile/${path}`);
+    if (url === null) throw new ZvException('Periksa alamat API di pengaturan koneksi.');
     if (options.query) url.search = new URLSearchParams(options.query).toString();
     const given = options.method ?? 'GET';
     const method = given === 'DELETE' || given === 'POST' || given === 'PATCH' ? given : 'GET';
-    const response = await this.client.send({
+    const response = await serviceSend({
       method,
       url: url.href,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${app.token}`,
-      },
-      body: method === 'POST' || method === 'PATCH' ? JSON.stringify(options.body ?? {}) : null,
+      json: method === 'POST' || method === 'PATCH' ? (options.body ?? {}) : undefined,
+      jsonContentType: 'always',
+      token: app.token,
       timeoutMs: TIMEOUT_MS,
+      client: this.client,
     });
     const decoded = decodeObject(() => response.text());
     const answer = decoded ?? {};
@@ -390,7 +382,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       }
       throw ended;
     }
-    throw new ZvException(readRefusal(answer, response.status));
+    throw new ZvException(readSectionRefusal(answer, response.status));
   }
 
   /** The sentence to show for a failure. */

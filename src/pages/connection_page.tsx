@@ -13,6 +13,7 @@ import { zvStripTrailingSlashes } from '#/service/urls';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useWatch } from '#/toolkit/change_notifier';
 import { useNavigator } from '#/toolkit/navigator';
+import { httpUrl } from '#/platform/http_client';
 
 const INVALID = 'Masukkan alamat API lengkap yang dimulai dengan http:// atau https://.';
 const SAVED = 'Alamat API diperbarui.';
@@ -23,16 +24,7 @@ const SAVED = 'Alamat API diperbarui.';
  */
 export function connectionApiBase(typed: string): string | null {
   const text = typed.trim();
-  // URL parsing would invent a host for "http:///api" or "https:api"; the host must be typed.
-  if (!/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\s]/.test(text)) return null;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
-  return zvStripTrailingSlashes(text);
+  return httpUrl(text, { typedHost: true }) === null ? null : zvStripTrailingSlashes(text);
 }
 
 export class ConnectionPageModel extends PageModel {

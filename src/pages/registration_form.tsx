@@ -18,7 +18,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { FFAppState } from '#/app_state';
 import { GoogleAccountButton, GoogleAccountLogin } from '#/auth/google_sign_in';
 import { platform } from '#/platform/platform';
-import type { HttpClient } from '#/platform/http_client';
+import { httpUrl, type HttpClient } from '#/platform/http_client';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import {
@@ -82,13 +82,7 @@ function readOptions(status: number, body: string): RegistrationOptions | null {
 
 /** An http(s) address to hand to the launcher, or null when the link is unavailable. */
 function legalTarget(address: string | null): string | null {
-  if (address === null) return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return address === null ? null : (httpUrl(address)?.href ?? null);
 }
 
 function validate(texts: Texts, country: string | null): FieldErrors {

@@ -92,6 +92,27 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   }
 }
 
+// A typed host: a scheme, "//" and at least one character of the host. URL parsing would invent
+// a host for "http:///api" or "https:api".
+const TYPED_HOST = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\s]/;
+
+/**
+ * The one check of an address the app sends to or opens: `text` as an http or https URL (which
+ * always has a host), null when it does not parse or has another scheme. With `typedHost`, the
+ * text itself must also name the host after "//".
+ */
+export function httpUrl(text: string, { typedHost = false } = {}): URL | null {
+  if (typedHost && !TYPED_HOST.test(text)) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
+  return url;
+}
+
 /** The response shape both implementations build. */
 export function httpResponse(
   status: number,

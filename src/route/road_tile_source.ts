@@ -4,6 +4,7 @@
 import { buildSettings } from '#/app_frame/build_settings';
 import { platform } from '#/platform/platform';
 import type { HttpClient } from '#/platform/http_client';
+import { serviceSend } from '#/service/service_send';
 import { roadWorldWidth, type MercatorPoint } from '#/route/road_geometry';
 import {
   roadLinesOf,
@@ -37,6 +38,8 @@ const maxTiles = 12;
 const groupSize = 3;
 const cachedTiles = 24;
 const requestTimeoutMs = 5000;
+/** The tile service is another origin: no token and no headers of ours go there. */
+const OUTSIDE_READ = { token: null, accept: null, timeoutMs: requestTimeoutMs } as const;
 const maxTileBytes = 4_000_000;
 
 export function roadTileKey(tile: RoadTile): string {
@@ -174,10 +177,11 @@ export class RoadTileSource {
 
   private async _readTemplate(): Promise<string | null> {
     if (this._template !== null) return this._template;
-    const response = await this.client.send({
+    const response = await serviceSend({
       method: 'GET',
       url: this._tileJsonUrl,
-      timeoutMs: requestTimeoutMs,
+      ...OUTSIDE_READ,
+      client: this.client,
     });
     if (response.status !== 200) return null;
     const document: unknown = JSON.parse(response.text());
@@ -213,7 +217,12 @@ export class RoadTileSource {
       .replaceAll('{z}', String(roadTileZoom))
       .replaceAll('{x}', String(tile.x))
       .replaceAll('{y}', String(tile.y));
-    const response = await this.client.send({ method: 'GET', url, timeoutMs: requestTimeoutMs });
+    const response = await serviceSend({
+      method: 'GET',
+      url,
+      ...OUTSIDE_READ,
+      client: this.client,
+    });
     // Refused or oversized tiles are not kept, so the next call asks again.
     if (response.status !== 200 || response.bytes.length > maxTileBytes) return [];
     const lines = await this._decoder.decode({

@@ -1,6 +1,7 @@
 // The route map's street style: the vector tile service's "liberty" style gives the tile sources
 // and the sprite sheet, the app's own patched document gives every drawing rule. Read once per
 // process; a failed read is forgotten so that the next map tries again.
+import { serviceSend } from '#/service/service_send';
 import { isJsonMap } from '#/service/zv_request';
 import type {
   LayerSpecification,
@@ -78,7 +79,15 @@ async function _readZelkoStreetStyle(): Promise<ZelkoStreetStyle> {
 async function getJson(client: HttpClient, url: string, deadline: number): Promise<unknown> {
   const remaining = deadline - Date.now();
   if (remaining <= 0) throw new TimeoutException('Street style read timed out');
-  const response = await client.send({ method: 'GET', url, timeoutMs: remaining });
+  // Another origin's files: no token and no headers of ours.
+  const response = await serviceSend({
+    method: 'GET',
+    url,
+    token: null,
+    accept: null,
+    timeoutMs: remaining,
+    client,
+  });
   if (response.status !== 200) throw new StyleReadError(`HTTP ${response.status} for ${url}`);
   return JSON.parse(response.text()) as unknown;
 }

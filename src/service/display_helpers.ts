@@ -11,6 +11,7 @@ import { readActivity, STEPS_BY_HEIGHT } from '#/service/records/activity';
 import { readMember } from '#/service/records/member';
 import { countsSteps, SPORT_RIDE, SPORT_RUN } from '#/service/records/sport';
 import { fixedDecimals } from '#/toolkit/numbers';
+import { httpUrl } from '#/platform/http_client';
 
 /** Whether the text parses as an absolute URL on its own (it has a scheme). */
 function absoluteUrl(text: string): URL | null {
@@ -29,10 +30,7 @@ function absoluteUrl(text: string): URL | null {
 export function routeAvatar(user: unknown): string {
   const text = readMember(user)?.photo ?? '';
   if (text === '') return '';
-  const absolute = absoluteUrl(text);
-  if (absolute) {
-    return absolute.protocol === 'http:' || absolute.protocol === 'https:' ? text : '';
-  }
+  if (absoluteUrl(text)) return httpUrl(text) === null ? '' : text;
   const path = `/storage/${text.replace(/^\/?storage\//, '')}`;
   try {
     return new URL(path, FFAppState.instance().apiBaseUrl).href;

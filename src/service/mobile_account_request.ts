@@ -3,9 +3,10 @@
 // outcome is a status text, never an exception.
 import { isJsonMap, jsonText } from '#/service/json_read';
 import { PROFILE_KEYS, readProfileAnswer } from '#/service/records/member';
+import { readRefusal } from '#/service/records/refusal';
 import { FFAppState } from '#/app_state';
 import { buildSettings } from '#/app_frame/build_settings';
-import type { HttpClient, HttpResponse } from '#/platform/http_client';
+import { httpUrl, type HttpClient, type HttpResponse } from '#/platform/http_client';
 import { platform } from '#/platform/platform';
 import {
   sessionHooks,
@@ -13,6 +14,7 @@ import {
   zvSessionKey,
   zvStoredSessionText,
 } from '#/service/session_store';
+import { serviceSend } from '#/service/service_send';
 import { showZelkoCaptchaPuzzle } from '#/service/slider_captcha';
 import { zvApiRoot } from '#/service/urls';
 import { showSnackBar } from '#/toolkit/dialogs';
@@ -346,27 +348,12 @@ async function request(
     googleChallenge,
   } = fieldsOf(command);
   const root = zvApiRoot(baseUrl);
-  // URL parsing forgives a missing host ("https:" + "/mobile/login" finds the host "mobile").
-  if (!/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\s]/.test(root)) {
-    return 'Alamat server belum valid. Periksa pengaturan koneksi.';
-  }
-  let url: URL;
-  try {
-    url = new URL(root + PATHS[action]);
-  } catch {
-    return 'Alamat server belum valid. Periksa pengaturan koneksi.';
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
-    return 'Alamat server belum valid. Periksa pengaturan koneksi.';
-  }
+  const parsed = httpUrl(root + PATHS[action], { typedHost: true });
+  if (parsed === null) return 'Alamat server belum valid. Periksa pengaturan koneksi.';
+  const url = parsed;
   if (action === 'google' && url.protocol !== 'https:') {
     return 'Login Google memerlukan koneksi server HTTPS.';
   }
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-  };
-  if (token !== '') headers['Authorization'] = `Bearer ${token}`;
 
   let body: JsonMap | null;
   switch (action) {
@@ -423,12 +410,14 @@ async function request(
   }
 
   function send(target: string, payload: JsonMap | null): Promise<HttpResponse> {
-    return client.send({
+    return serviceSend({
       method: payload === null ? 'GET' : 'POST',
       url: target,
-      headers,
-      body: payload === null ? null : JSON.stringify(payload),
+      json: payload,
+      jsonContentType: 'always',
+      token: token !== '' ? token : null,
       timeoutMs: TIMEOUT_MS,
+      client,
     });
   }
 
@@ -518,17 +507,7 @@ async function request(
       return 'Akun admin memerlukan verifikasi keamanan. Gunakan login website untuk akun admin.';
     }
 
-    if (!ok) {
-      const errors = decoded['errors'];
-      if (isJsonMap(errors)) {
-        const first = Object.values(errors)[0];
-        if (Array.isArray(first) && first.length > 0) return text(first[0]);
-      }
-      const message = decoded['message'];
-      return message === undefined || message === null
-        ? 'Permintaan gagal. Silakan coba lagi.'
-        : text(message);
-    }
+    if (!ok) return readRefusal(decoded, { fallback: 'Permintaan gagal. Silakan coba lagi.' });
 
     if (action === 'reset') return 'ok';
 

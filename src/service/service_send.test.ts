@@ -31,6 +31,7 @@ describe('serviceSend', () => {
     json?: unknown;
     always?: boolean;
     token?: string | null;
+    accept?: string | null;
     headers: Record<string, string>;
   }>([
     {
@@ -57,6 +58,12 @@ describe('serviceSend', () => {
       },
     },
     { name: 'a public request', token: null, headers: { Accept: 'application/json' } },
+    {
+      name: 'a download',
+      accept: 'application/octet-stream',
+      headers: { Accept: 'application/octet-stream', Authorization: 'Bearer tok-1' },
+    },
+    { name: 'a plain outside read', token: null, accept: null, headers: {} },
   ])('$name', async (c) => {
     fake.http.answer('/api/mobile/x', { json: {} });
     await serviceSend({
@@ -65,6 +72,7 @@ describe('serviceSend', () => {
       json: c.json,
       jsonContentType: c.always ? 'always' : 'with-body',
       token: c.token,
+      accept: c.accept,
       timeoutMs: 1000,
     });
     const sent = fake.http.requests[0];

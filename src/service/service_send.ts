@@ -1,7 +1,8 @@
-// serviceSend: the one way a request reaches the service. Each request rule of the app (the
-// shared request, the activity writes, the report, the photo upload, the engine's own calls…)
-// is a thin wrapper that says its method, path, body, time limit and session checks here and
-// reads the answer itself.
+// serviceSend: the one way a request of the app leaves it. Each request rule (the shared request,
+// the section lists, the account requests, the activity writes, the report, the uploads, the
+// admin downloads, the engine's own calls, the map's style and road tiles…) is a thin wrapper
+// that says its method, path, body, time limit and session checks here and reads the answer
+// itself.
 import { FFAppState } from '#/app_state';
 import type { HttpClient, HttpRequest, HttpResponse, MultipartBody } from '#/platform/http_client';
 import { platform } from '#/platform/platform';
@@ -24,8 +25,8 @@ export interface ServiceRequest {
   multipart?: MultipartBody;
   /** "always" sends the JSON content type also without a body; by default only with one. */
   jsonContentType?: 'always' | 'with-body';
-  /** What the answer may be; JSON when absent. */
-  accept?: string;
+  /** What the answer may be; JSON when absent; null sends no Accept header. */
+  accept?: string | null;
   /** The bearer token; null sends no Authorization header; the app's token when absent. */
   token?: string | null;
   /** A limit for the whole exchange, or for the head and the body separately. */
@@ -55,7 +56,9 @@ export async function serviceSend(request: ServiceRequest): Promise<HttpResponse
   const token = request.token === undefined ? app.token : request.token;
   const json = request.json;
   const hasJson = json !== undefined && json !== null;
-  const headers: Record<string, string> = { Accept: request.accept ?? 'application/json' };
+  const headers: Record<string, string> = {};
+  const accept = request.accept === undefined ? 'application/json' : request.accept;
+  if (accept !== null) headers['Accept'] = accept;
   if (request.multipart === undefined && (hasJson || request.jsonContentType === 'always')) {
     headers['Content-Type'] = 'application/json';
   }

@@ -10,7 +10,8 @@ import { SessionGuard } from '#/service/session_guard';
 import { ZelkoSessionStore } from '#/service/session_store';
 import { zvApiRoot } from '#/service/urls';
 
-import { isJsonMap, type JsonMap } from '#/service/json_read';
+import { isJsonMap, jsonMessageText, type JsonMap } from '#/service/json_read';
+import { readRefusal } from '#/service/records/refusal';
 
 export { isJsonMap, type JsonMap };
 
@@ -81,26 +82,6 @@ function recordCooldown(key: string, seconds: number): void {
   zvRequestCooldowns.set(key, Date.now() + seconds * 1000);
 }
 
-/** A JSON value as message text: texts as they are, anything else as JSON. */
-function messageText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  return JSON.stringify(value);
-}
-
-/** The message of a refused answer: the first `errors` message, else `message`, else the fallback. */
-export function zvServiceErrorMessage(answer: JsonMap, status: number): string {
-  const byMessage = () =>
-    answer.message === undefined || answer.message === null
-      ? `Permintaan gagal (${status}).`
-      : messageText(answer.message);
-  const errors = Object.values(zvMap(answer.errors));
-  if (errors.length === 0) return byMessage();
-  const first = errors[0];
-  if (Array.isArray(first)) return first.length === 0 ? byMessage() : messageText(first[0]);
-  return messageText(first);
-}
-
 function decode(text: () => string): JsonMap {
   let value: unknown;
   try {
@@ -159,7 +140,14 @@ export async function zvRequest(path: string, options: ZvRequestOptions = {}): P
         await ZelkoSessionStore.checkClosure(session.root, session.token, client);
         await ZelkoSessionStore.invalidate(session.root, session.token);
       }
-      throw new ZvException(zvServiceErrorMessage(answer, response.status));
+      // A bare text stands for its field's list here; other values keep their JSON form.
+      throw new ZvException(
+        readRefusal(answer, {
+          fallback: `Permintaan gagal (${response.status}).`,
+          bare: 'any',
+          text: jsonMessageText,
+        }),
+      );
     }
     return answer;
   } finally {

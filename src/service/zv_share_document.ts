@@ -5,6 +5,7 @@ import { FFAppState } from '#/app_state';
 import { platform } from '#/platform/platform';
 import { zvAdminSameOrigin } from '#/service/admin_origin';
 import { ZvException } from '#/service/errors';
+import { serviceSend } from '#/service/service_send';
 
 const DOCUMENT_TIMEOUT_MS = 45_000;
 
@@ -69,18 +70,13 @@ export async function zvShareDocument(
   // The token goes only to the service's own origin.
   if (!zvAdminSameOrigin(base.trim(), url)) throw new ZvException(notAvailable);
 
-  const client = platform().http.createClient();
-  let response;
-  try {
-    response = await client.send({
-      method: 'GET',
-      url,
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/octet-stream' },
-      timeoutMs: DOCUMENT_TIMEOUT_MS,
-    });
-  } finally {
-    client.close();
-  }
+  const response = await serviceSend({
+    method: 'GET',
+    url,
+    accept: 'application/octet-stream',
+    token,
+    timeoutMs: DOCUMENT_TIMEOUT_MS,
+  });
   if (response.status !== 200 || !wanted()) throw new ZvException(notAvailable);
   const type = response.headers['content-type'] ?? '';
   if (!SHARED_DOCUMENT_TYPES.some((accepted) => type.startsWith(accepted))) {

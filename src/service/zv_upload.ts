@@ -6,6 +6,9 @@ import type { PickedImage, ImagePickOptions } from '#/platform/image_picker';
 import { platform } from '#/platform/platform';
 import type { PreferenceStore } from '#/platform/preferences';
 import { StateError, ZvException } from '#/service/errors';
+import { jsonMessageText } from '#/service/json_read';
+import { readRefusal } from '#/service/records/refusal';
+import { serviceSend } from '#/service/service_send';
 import { SessionGuard } from '#/service/session_guard';
 import { ZelkoSessionStore } from '#/service/session_store';
 import { zvMap, type JsonMap } from '#/service/zv_request';
@@ -70,14 +73,6 @@ export function uploadName(name: string): string {
   return slashed.slice(slashed.lastIndexOf('/') + 1);
 }
 
-function messageText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
 /** The sentence for a refused upload: the field's error, the first error, `message`, or a fallback. */
 function refusal(body: () => string, field: string, status: number): string {
   let answer: JsonMap = {};
@@ -86,15 +81,15 @@ function refusal(body: () => string, field: string, status: number): string {
   } catch {
     // No JSON: the fallback sentences below.
   }
-  const errors = zvMap(answer['errors']);
-  const values = Object.values(errors);
-  let message: unknown = present(errors[field]) ? errors[field] : values[0];
-  if (Array.isArray(message)) message = message[0];
-  if (!present(message)) message = answer['message'];
-  if (present(message)) return messageText(message);
-  return status === 413
-    ? 'Foto terlalu besar untuk server.'
-    : `Foto belum tersimpan (${status}). Coba lagi.`;
+  return readRefusal(answer, {
+    field,
+    bare: 'present',
+    text: jsonMessageText,
+    fallback:
+      status === 413
+        ? 'Foto terlalu besar untuk server.'
+        : `Foto belum tersimpan (${status}). Coba lagi.`,
+  });
 }
 
 /**
@@ -121,33 +116,29 @@ export async function zvUploadResult(
   const bytes = await file.readAsBytes();
 
   ensure();
-  const client = platform().http.createClient();
-  try {
-    const response = await client.send({
-      method: 'POST',
-      url: `${root}/mobile/${path}`,
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      body: {
-        kind: 'multipart',
-        fields: { ...fields },
-        files: [
-          {
-            field,
-            filename: uploadName(file.name),
-            bytes,
-            contentType: file.mimeType || 'application/octet-stream',
-          },
-        ],
-      },
-      headTimeoutMs: UPLOAD_TIMEOUT_MS,
-      bodyTimeoutMs: UPLOAD_TIMEOUT_MS,
-    });
-    ensure();
-    if (response.status >= 200 && response.status <= 299) return true;
-    throw new ZvException(refusal(() => response.text(), field, response.status));
-  } finally {
-    client.close();
-  }
+  const response = await serviceSend({
+    method: 'POST',
+    root,
+    path,
+    token,
+    multipart: {
+      kind: 'multipart',
+      fields: { ...fields },
+      files: [
+        {
+          field,
+          filename: uploadName(file.name),
+          bytes,
+          contentType: file.mimeType || 'application/octet-stream',
+        },
+      ],
+    },
+    headTimeoutMs: UPLOAD_TIMEOUT_MS,
+    bodyTimeoutMs: UPLOAD_TIMEOUT_MS,
+  });
+  ensure();
+  if (response.status >= 200 && response.status <= 299) return true;
+  throw new ZvException(refusal(() => response.text(), field, response.status));
 }
 
 /** A club logo: the same upload under the file field "logo". */

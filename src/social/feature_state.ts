@@ -15,6 +15,7 @@ import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
 import type { MountedRef } from '#/toolkit/mounted';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import { ViewModel } from '#/toolkit/view_model';
+import { httpUrl } from '#/platform/http_client';
 
 /** The screen's configuration, as its openers give it. */
 export interface FeatureConfig {
@@ -310,13 +311,8 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
 
   /** Opens an http or https address outside the app; anything else does nothing. */
   async external(text: string): Promise<void> {
-    let url: URL;
-    try {
-      url = new URL(text);
-    } catch {
-      return;
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
+    const url = httpUrl(text);
+    if (url === null) return;
     try {
       await platform().urlLauncher.launch(url.href);
     } catch {

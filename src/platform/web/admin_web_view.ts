@@ -17,6 +17,7 @@ import type {
   AdminWebViewHooks,
   AdminWebViewSource,
 } from '#/platform/admin_web_view';
+import { httpUrl } from '#/platform/http_client';
 
 /** Opens an address in a new browsing context; replaceable for tests. */
 export type OpenContext = (url: string) => void;
@@ -56,15 +57,8 @@ export class WebAdminWebView implements AdminWebView {
   }
 
   async loadUrl(url: string): Promise<void> {
-    let target: URL;
-    try {
-      target = new URL(url);
-    } catch {
-      throw new Error('Not an address');
-    }
-    if (target.protocol !== 'https:' && target.protocol !== 'http:') {
-      throw new Error('Only http and https pages open in a tab');
-    }
+    const target = httpUrl(url);
+    if (target === null) throw new Error('Only http and https pages open in a tab');
     if (target.origin === this._appOrigin) {
       throw new Error("A tab on the app's own origin would share the app's storage");
     }

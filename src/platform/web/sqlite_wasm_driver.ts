@@ -55,7 +55,7 @@ class SqliteWorkerChannel {
     return worker;
   }
 
-  send(body: Body): Promise<SqliteWorkerReply & { ok: true }> {
+  ask(body: Body): Promise<SqliteWorkerReply & { ok: true }> {
     this._worker ??= this._start();
     const id = this._nextId++;
     const worker = this._worker;
@@ -76,15 +76,15 @@ class SqliteWasmConnection implements SqlConnection {
   }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await this._channel.send({ op: 'execute', handle: this._handle, sql, args: [...args] });
+    await this._channel.ask({ op: 'execute', handle: this._handle, sql, args: [...args] });
   }
 
   async executeMany(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<void> {
-    await this._channel.send({ op: 'executeMany', handle: this._handle, sql, argsList });
+    await this._channel.ask({ op: 'executeMany', handle: this._handle, sql, argsList });
   }
 
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const reply = await this._channel.send({
+    const reply = await this._channel.ask({
       op: 'query',
       handle: this._handle,
       sql,
@@ -94,7 +94,7 @@ class SqliteWasmConnection implements SqlConnection {
   }
 
   async close(): Promise<void> {
-    await this._channel.send({ op: 'close', handle: this._handle });
+    await this._channel.ask({ op: 'close', handle: this._handle });
   }
 }
 
@@ -102,25 +102,25 @@ export class SqliteWasmFactory implements SqlDatabaseFactory {
   private readonly _channel = new SqliteWorkerChannel();
 
   async open(fileName: string): Promise<SqlDatabase> {
-    const reply = await this._channel.send({ op: 'open', fileName });
+    const reply = await this._channel.ask({ op: 'open', fileName });
     if (reply.handle === undefined) throw new Error('The database did not open');
     return new SerialSqlDatabase(new SqliteWasmConnection(this._channel, reply.handle));
   }
 
   async exists(fileName: string): Promise<boolean> {
-    const reply = await this._channel.send({ op: 'exists', fileName });
+    const reply = await this._channel.ask({ op: 'exists', fileName });
     return reply.exists === true;
   }
 
   async rename(fileName: string, newName: string): Promise<void> {
-    await this._channel.send({ op: 'rename', fileName, newName });
+    await this._channel.ask({ op: 'rename', fileName, newName });
   }
 
   async setAside(fileName: string, newName: string): Promise<void> {
-    await this._channel.send({ op: 'setAside', fileName, newName });
+    await this._channel.ask({ op: 'setAside', fileName, newName });
   }
 
   async remove(fileName: string): Promise<void> {
-    await this._channel.send({ op: 'remove', fileName });
+    await this._channel.ask({ op: 'remove', fileName });
   }
 }

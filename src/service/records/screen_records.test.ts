@@ -27,7 +27,7 @@ import {
 } from '#/service/records/security';
 import {
   readHistorySummary,
-  readRefusal,
+  readSectionRefusal,
   readSectionListPage,
 } from '#/service/records/section_list';
 
@@ -68,7 +68,7 @@ const readers: [string, (value: never) => unknown][] = [
   ['notification settings', readNotificationSettings],
   ['list page', (v) => readSectionListPage(v)],
   ['history summary', (v) => readHistorySummary(v)],
-  ['refusal', (v) => readRefusal(v, 422)],
+  ['refusal', (v) => readSectionRefusal(v, 422)],
   ['share preview', readSharePreview],
   ['nearby', readNearby],
   ['admin entry', readAdminSession],

@@ -9,6 +9,7 @@ import {
   jsonText,
   type JsonMap,
 } from '#/service/json_read';
+import { readRefusal } from '#/service/records/refusal';
 
 /** Raw keys of a section list answer. */
 export const SECTION_LIST_KEYS = {
@@ -137,18 +138,15 @@ export function readWriteMessage(answer: JsonMap): string {
   return jsonText(jsonField(answer, K.message));
 }
 
-/** The sentence of a refused section request. */
-export function readRefusal(answer: JsonMap, status: number): string {
-  const errors = jsonField(answer, K.errors);
-  if (isJsonMap(errors)) {
-    const first = Object.values(errors)[0];
-    if (Array.isArray(first) && first.length > 0) return jsonText(first[0]);
-  }
-  const message = jsonField(answer, K.message);
-  if (status === 403 && typeof message === 'string' && message.toLowerCase().includes('verif')) {
-    return 'Verifikasi email diperlukan. Buka Profil untuk mengirim ulang email verifikasi.';
-  }
-  return isPresent(message) ? jsonText(message) : `Permintaan gagal (${status}).`;
+/** The sentence of a refused section request; a 403 about verification says where to go. */
+export function readSectionRefusal(answer: JsonMap, status: number): string {
+  return readRefusal(answer, {
+    fallback: `Permintaan gagal (${status}).`,
+    message: (message) =>
+      status === 403 && typeof message === 'string' && message.toLowerCase().includes('verif')
+        ? 'Verifikasi email diperlukan. Buka Profil untuk mengirim ulang email verifikasi.'
+        : null,
+  });
 }
 
 /** The profile answer's `user.id` as sent (the club screen's owner check); undefined when none. */
