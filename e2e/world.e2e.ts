@@ -177,11 +177,7 @@ describe('one world', () => {
     await e2e.screenshot(page, 'world-commented');
 
     // Back on the feed, which reloads as the comments close, the card counts the comment.
-    await page
-      .getByRole('button', { name: 'Kembali' })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Kirim komentar' }).waitFor({ state: 'hidden' });
     const comments = card
       .getByRole('button', { name: 'Komentar' })
