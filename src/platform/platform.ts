@@ -1,4 +1,5 @@
-// The set of device services in force. Start-up installs the web set; tests install fakes.
+// The set of device services in force. Start-up installs the Android set inside the app and the
+// web set in a browser; tests install fakes.
 // Nothing outside src/platform touches a browser or device API directly.
 import type { PreferenceStoreSource } from '#/platform/preferences';
 import type { MethodChannels } from '#/platform/method_channel';
