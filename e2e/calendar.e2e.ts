@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { demoMember } from '#dev/service/fixtures';
 import { memberNumbers } from '#dev/service/member_numbers';
 import { e2eForFile, tabButton, topFeature, type E2E } from '#e2e/fixtures';
-import { PINNED_MOMENTS } from '#e2e/moments';
+import { PINNED_MOMENTS } from '#dev/pinned_moments';
 
 const DAY_MS = 86_400_000;
 const JAKARTA_MS = 7 * 3_600_000;
