@@ -114,6 +114,26 @@ export default tseslint.config(
     },
   },
   {
+    // The stand-in answers from its own clock, which a test may pin; the wall clock would
+    // disagree with a pinned world and its pages.
+    files: ['dev/service/**/*.ts'],
+    ignores: ['dev/service/world_time.ts', 'dev/service/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use a union of string literals.' },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: "Read the stand-in's clock (state.now).",
+        },
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: "Read the stand-in's clock (state.now).",
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -13,7 +13,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['./src/test_setup.ts'],
+    setupFiles: ['./src/test_support/pinned_clock.ts', './src/test_setup.ts'],
     restoreMocks: true,
     // Bounds, not waits: a test on a machine that builds something else beside the suite may run
     // several times slower than alone. Waits for a condition end as soon as it holds.

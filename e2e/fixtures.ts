@@ -67,10 +67,37 @@ async function routePublicMapHosts(context: BrowserContext, origin: string): Pro
   );
 }
 
-/** One request the stand-in logged: its path below the API base, its JSON body and its auth header. */
+/**
+ * Chromium stamps its emulated fixes with the wall clock, where a phone's fixes carry the time of
+ * the phone's own clock; under a pinned page clock they are moved by as much as the page's clock
+ * is ahead of the wall clock (`shift` milliseconds), keeping the moment each fix was set.
+ */
+function stampFixesWithPageClock(shift: number): void {
+  const geo = navigator.geolocation as Geolocation | undefined;
+  if (!geo) return;
+  const stamped = (p: GeolocationPosition): GeolocationPosition => {
+    const timestamp = p.timestamp + shift;
+    return {
+      coords: p.coords,
+      timestamp,
+      toJSON: () => ({ coords: p.coords.toJSON(), timestamp }),
+    };
+  };
+  const watch = geo.watchPosition.bind(geo);
+  const current = geo.getCurrentPosition.bind(geo);
+  geo.watchPosition = (ok, error, options) => watch((p) => ok(stamped(p)), error, options);
+  geo.getCurrentPosition = (ok, error, options) => current((p) => ok(stamped(p)), error, options);
+}
+
+/**
+ * One request the stand-in logged: its path below the API base, its query, its JSON body and its
+ * auth header.
+ */
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The query string, "?…", or "" for none. */
+  query: string;
   body: unknown;
   auth: string | null;
 }
@@ -162,7 +189,11 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
       }, prefs);
       // A pinned world: the page's clock starts where the stand-in's clock stands and runs on
       // at the same pace, so that the app and the stand-in agree on "now".
-      if (pinnedAt !== undefined) await context.clock.install({ time: server.standIn.now() });
+      if (pinnedAt !== undefined) {
+        const time = server.standIn.now();
+        await context.clock.install({ time });
+        await context.addInitScript(stampFixesWithPageClock, time - Date.now());
+      }
       await routePublicMapHosts(context, server.origin);
       context.on('page', trackRequests);
       const page = await context.newPage();

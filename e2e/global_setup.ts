@@ -8,9 +8,11 @@ import { build } from 'vite';
 export default async function setup(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   if (!(process.env['E2E_SKIP_BUILD'] === '1' && existsSync(`${root}dist/index.html`))) {
+    // Vitest runs with NODE_ENV=test, which would give a development build (no service worker).
     execFileSync('npx', ['vite', 'build', '--outDir', 'dist', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
     });
   }
   await build({

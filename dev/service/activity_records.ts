@@ -11,7 +11,7 @@ import {
   type FixtureMember,
   type FixtureWaypoint,
 } from '#dev/service/fixtures';
-import { writtenActivityComments } from '#dev/service/forum_records';
+import { activityCommentCount } from '#dev/service/forum_records';
 import type { ServiceState, StoredPhoto, StoredUpload } from '#dev/service/state';
 import type { ActivityJson, PhotoJson } from '#/service/records/activity';
 import type { MemberJson } from '#/service/records/member';
@@ -73,7 +73,10 @@ export function photoRecord(activityId: number, photo: StoredPhoto): PhotoJson {
   };
 }
 
-/** A list or detail record with the members' changes (edits, photos, new comments) over it. */
+/**
+ * A list or detail record with the members' changes (edits, photos) over it, and the count of the
+ * comments the forum holds on it.
+ */
 export function applyActivityChanges(record: ActivityJson, state: ServiceState): ActivityJson {
   const id = Number(record.id);
   const edits = state.activityChanges.edits.get(id) ?? {};
@@ -83,7 +86,7 @@ export function applyActivityChanges(record: ActivityJson, state: ServiceState):
     ...record,
     visibility,
     ...edits,
-    comments_count: Number(record.comments_count ?? 0) + writtenActivityComments(state, id),
+    comments_count: activityCommentCount(state, id),
     photos: activityPhotos(state, id).map((p) => photoRecord(id, p)),
   };
 }

@@ -86,7 +86,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       duration_seconds: 2000 + (i % 13) * 130,
       started_at: iso(present - (i + 1) * HOUR_MS),
       likes_count: i % 9,
-      comments_count: i % 4,
+      comments_count: 0,
       visibility: 'public',
       is_published: true,
     }));
@@ -128,6 +128,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     state.requests.push({
       method: c.req.method,
       path: rel,
+      query: new URL(c.req.url).search,
       body,
       auth: c.req.header('authorization') ?? null,
     });

@@ -99,16 +99,55 @@ function seedComments(world: World): Map<number, StoredComment[]> {
   ]);
 }
 
-// prettier-ignore
+/** What friends say under an activity, beyond the ride to Monas's own two comments. */
+const ACTIVITY_REMARKS = [
+  'Keren, lanjutkan! [zv:thumbs]',
+  'Rutenya enak ya',
+  'Semangat terus [zv:fire]',
+  'Wah, cepat sekali',
+  'Ikut lain kali dong',
+  'Istirahat yang cukup ya',
+];
+
+/** Who comments: the demo member and the friends, never the activity's own owner. */
+const COMMENTERS = [817, 812, 815, 816];
+
+/**
+ * The comments on the world's activities, oldest first, as many as each fixture activity's
+ * `comments_count` says, written between its start and the world's start; ids from 8501 on.
+ */
 function seedActivityComments(world: World): Map<number, StoredComment[]> {
   const w = worldTime(world.start);
-  const ride = startOf(world, 101);
-  return new Map([
-    [101, [
-      { id: 8501, owner: 817, body: 'Mantap gowesnya [zv:clap]', created_at: iso(since(w, ride, 0.2)) },
-      { id: 8502, owner: 812, body: 'Monas pagi memang enak', created_at: iso(since(w, ride, 0.35)) },
-    ]],
-  ]);
+  const comments = new Map<number, StoredComment[]>();
+  let id = 8501;
+  let remark = 0;
+  for (const a of [...world.activities].reverse()) {
+    const start = Date.parse(a.started_at);
+    const others = COMMENTERS.filter((m) => m !== a.owner);
+    const own =
+      a.id === 101
+        ? [
+            { owner: 817, body: 'Mantap gowesnya [zv:clap]' },
+            { owner: 812, body: 'Monas pagi memang enak' },
+          ]
+        : [];
+    while (own.length < a.comments_count) {
+      own.push({
+        owner: others[own.length % others.length]!,
+        body: ACTIVITY_REMARKS[remark++ % ACTIVITY_REMARKS.length]!,
+      });
+    }
+    if (own.length === 0) continue;
+    comments.set(
+      a.id,
+      own.map((c, i) => ({
+        id: id++,
+        ...c,
+        created_at: iso(since(w, start, (0.2 + 0.15 * i) / (1 + 0.15 * own.length))),
+      })),
+    );
+  }
+  return comments;
 }
 
 /** Comments that members write get ids from here on; the seeded ones lie below. */
@@ -157,13 +196,9 @@ export function writer(state: ServiceState, id: number): FixtureMember | undefin
   return state.members.find((m) => m.id === id);
 }
 
-/**
- * How many comments members wrote on an activity while the stand-in ran; an activity's own
- * `comments_count` holds the older ones, seeded or not.
- */
-export function writtenActivityComments(state: ServiceState, activityId: number): number {
-  const list = forumState(state).activityComments.get(activityId) ?? [];
-  return list.filter((comment) => comment.id >= FIRST_WRITTEN_ID).length;
+/** How many comments an activity has: the ones the forum holds, seeded and written alike. */
+export function activityCommentCount(state: ServiceState, activityId: number): number {
+  return forumState(state).activityComments.get(activityId)?.length ?? 0;
 }
 
 /** Adds a comment by the member at the end of a list; gives the comment. */

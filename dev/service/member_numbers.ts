@@ -70,7 +70,7 @@ export interface MemberNumbers {
   sports: { sport: string; distance_km: number; workouts: number }[];
 }
 
-export function memberNumbers(state: ServiceState, memberId: number, now = Date.now()) {
+export function memberNumbers(state: ServiceState, memberId: number, now = state.now()) {
   const own = memberActivities(state, memberId);
   const since28 = jakartaDate(new Date(now - 27 * DAY_MS).toISOString());
   const days = new Set(own.map((a) => jakartaDate(a.started_at)).filter((d) => d >= since28));

@@ -61,7 +61,14 @@ export interface ServiceState {
   /** Workouts stored by auto-save, in order; one per member and `client_activity_id`. */
   uploads: StoredUpload[];
   /** Every /api/mobile request seen since the last reset, for tests to assert on. */
-  requests: { method: string; path: string; body: unknown; auth: string | null }[];
+  requests: {
+    method: string;
+    path: string;
+    /** The query string, "?…", or "" for none. */
+    query: string;
+    body: unknown;
+    auth: string | null;
+  }[];
   /** What members changed on fixture activities: edited fields, photo lists, deletions. */
   activityChanges: ActivityChanges;
   /** Notifications, registered push devices and each member's notification preferences. */

@@ -162,6 +162,22 @@ describe('likes and comments count wherever the activity is listed', () => {
     expect((await counts(s, path, pick)).comments).toBe(Number(before.comments) + 2);
   });
 
+  it('counts on every record the comments that its comment list holds', async () => {
+    const s = createStandIn();
+    for (const a of s.state.world.activities) {
+      const detail = (await (await call(s, 'GET', `activities/${a.id}`)).json()) as Json;
+      const list = (await (await call(s, 'GET', `activities/${a.id}/comments`)).json()) as Json;
+      expect([a.id, (detail['data'] as Json)['comments_count']]).toEqual([
+        a.id,
+        (list['data'] as unknown[]).length,
+      ]);
+    }
+    // The ride to Monas has its conversation, the quiet walk none.
+    expect(s.state.world.activities.find((a) => a.id === 101)?.comments_count).toBe(3);
+    const walk = (await (await call(s, 'GET', 'activities/103')).json()) as { data: Json };
+    expect(walk.data['comments_count']).toBe(0);
+  });
+
   it.each(places.filter((p) => !/^activities\/\d+$/.test(p.path)))(
     '$path counts the member like on $id and forgets it when taken back',
     async ({ id, path, pick }) => {

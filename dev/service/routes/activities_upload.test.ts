@@ -59,7 +59,10 @@ describe('the stand-in auto-save', () => {
 });
 
 describe('an uploaded workout', () => {
-  const started = Date.now() - 300_000;
+  // A walk that ended as the world was made, on Wednesday 13 January 2027 at 09:00 in Jakarta,
+  // after the friends' morning rides and runs.
+  const world = Date.parse('2027-01-13T02:00:00Z');
+  const started = world - 300_000;
   const at = (s: number) => new Date(started + s * 1000).toISOString();
   // Three points 100 m apart northwards, then a second segment after a gap.
   const waypoints = [0, 1, 2, 4].map((i) => ({
@@ -99,7 +102,7 @@ describe('an uploaded workout', () => {
   }
 
   it('becomes an activity of its member with its track, photos, likes and share preview', async () => {
-    const standIn = createStandIn();
+    const standIn = createStandIn({ startAt: world });
     const before = await call(standIn, 'activities/feed');
     await post(standIn, body);
 
@@ -152,7 +155,7 @@ describe('an uploaded workout', () => {
   });
 
   it('moves every figure of its member by its distance', async () => {
-    const standIn = createStandIn();
+    const standIn = createStandIn({ startAt: world });
     const figures = async () => {
       const history = (await call(standIn, 'activities/history')).json['summary'];
       const training = (await call(standIn, 'training')).json;
@@ -186,7 +189,7 @@ describe('an uploaded workout', () => {
   });
 
   it('stays out of the feed while private or unpublished, and out of others’ views', async () => {
-    const standIn = createStandIn();
+    const standIn = createStandIn({ startAt: world });
     await post(standIn, { ...body, visibility: 'private', is_published: false });
     const feedIds = (await call(standIn, 'activities/feed')).json['data'].map(
       (a: { id: number }) => a.id,

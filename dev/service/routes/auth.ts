@@ -88,7 +88,7 @@ export function mountAuthRoutes(app: Hono, state: () => ServiceState): void {
       if (
         !issued ||
         issued.identifier !== identifier ||
-        issued.expiresAt < Date.now() ||
+        issued.expiresAt < s.now() ||
         typeof position !== 'number' ||
         Math.abs(position - issued.x) > CAPTCHA_TOLERANCE
       ) {
@@ -121,7 +121,8 @@ export function mountAuthRoutes(app: Hono, state: () => ServiceState): void {
   });
 
   app.post('/api/mobile/login/captcha-challenge', async (c) => {
-    const a = authOf(state());
+    const s = state();
+    const a = authOf(s);
     const body = await jsonBody(c);
     const identifier = (str(body['email']) || str(body['username'])).trim().toLowerCase();
     if (identifier === '') {
@@ -132,7 +133,7 @@ export function mountAuthRoutes(app: Hono, state: () => ServiceState): void {
     a.captchas.set(id, {
       x: picture.x,
       identifier,
-      expiresAt: Date.now() + CAPTCHA_SECONDS * 1000,
+      expiresAt: s.now() + CAPTCHA_SECONDS * 1000,
     });
     return c.json({
       challenge: {

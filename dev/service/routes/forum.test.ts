@@ -133,7 +133,10 @@ describe('the stand-in forum', () => {
       comment_text: 'Mantap gowesnya [zv:clap]',
       user: { name: 'Dewi Demo' },
     });
-    expect(rows[2]).toMatchObject({ body: 'Keren [zv:cheer]', user: { name: demoMember.name } });
+    expect(rows.at(-1)).toMatchObject({
+      body: 'Keren [zv:cheer]',
+      user: { name: demoMember.name },
+    });
     expect((await call(s, 'activities/999/comments')).status).toBe(404);
   });
 });
