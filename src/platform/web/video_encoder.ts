@@ -16,8 +16,14 @@ import {
 const avcCodecs = ['avc1.640028', 'avc1.4d0028', 'avc1.42e028', 'avc1.640033', 'avc1.4d0033'];
 /** Frames the encoder may hold before the caller waits. */
 const queueLimit = 3;
-/** Frames drawn elsewhere that may be on their way or queued before the caller waits. */
-const deferredLimit = 8;
+/**
+ * Frames drawn elsewhere that may be on their way or queued before the caller waits: as many as
+ * fit this many bytes of pictures, within the bounds below. A deep queue keeps the encoder busy
+ * while the caller waits for its map to draw.
+ */
+const deferredBytes = 64 * 2 ** 20;
+const deferredMin = 8;
+const deferredMax = 24;
 
 /** Where the time of a run went, in milliseconds. */
 export interface WebVideoEncoderTimings {
@@ -234,8 +240,12 @@ export class WebVideoEncoderRun implements VideoEncoderRun {
         this._deferredMoved?.();
       });
     // The caller goes on while the frames on the way and in the encoder stay few.
+    const limit = Math.min(
+      deferredMax,
+      Math.max(deferredMin, Math.floor(deferredBytes / (source.width * source.height * 4))),
+    );
     while (
-      this._deferredCount + video.encodeQueueSize > deferredLimit &&
+      this._deferredCount + video.encodeQueueSize > limit &&
       !this._failure &&
       video.state === 'configured'
     ) {
