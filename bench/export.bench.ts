@@ -124,6 +124,7 @@ export async function run(): Promise<void> {
     const exports: number[] = [];
     const bases: number[] = [];
     const exportFrames: number[] = [];
+    const owns: number[] = [];
     out(
       `720p from the tap to the file, ${frames} frames; baseline = encoder alone, same page kind`,
     );
@@ -131,7 +132,9 @@ export async function run(): Promise<void> {
       const exported = await tapExport(e2e);
       const h = await harness(e2e);
       const base = await call<EncoderResult>(h.page, 'encoderOnly', 720, frames);
+      const own = await call<EncoderResult>(h.page, 'encoderOnVideo', 720, frames, 48);
       await h.close();
+      owns.push(own.ms / 1000);
       const ratio = base.ms / exported.ms;
       ratios.push(ratio);
       exports.push(exported.ms / 1000);
@@ -145,7 +148,8 @@ export async function run(): Promise<void> {
       exportFrames.push(p['frames']! / 1000);
       out(
         `    export: preparing ${f2(p['prepare']! / 1000)} s · frames ${f2(p['frames']! / 1000)} s · ` +
-          `finishing and the file ${f2(p['finish']! / 1000)} s`,
+          `finishing and the file ${f2(p['finish']! / 1000)} s; encoder alone on the video's ` +
+          `own pictures ${f2(own.ms / 1000)} s (${f2((own.bytes ?? 0) / 1e6)} MB)`,
       );
     }
     out(`export s        ${spread(exports)}`);
@@ -158,16 +162,14 @@ export async function run(): Promise<void> {
 
     const h = await harness(e2e);
     try {
-      const own = await call<EncoderResult>(h.page, 'encoderOnVideo', 720, frames, 48);
-      const frameSpans = exportFrames.sort((a, b) => a - b);
-      const ownS = own.ms / 1000;
       out(
-        `encoder alone on the video's own pictures (48 consecutive journey frames, repeated): ` +
-          `${f2(ownS)} s (${f2((own.bytes ?? 0) / 1e6)} MB, ${f2(own.ms / frames)} ms per frame)`,
+        `encoder alone on the video's own pictures (48 consecutive journey frames, repeated), s ` +
+          spread(owns),
       );
       out(
-        `  so no export of this video can beat ${f2(medianOf(bases) / ownS)}× the static baseline; ` +
-          `the export's frames took ${spread(frameSpans.map((s) => s / ownS))}× that time`,
+        `  against it the static baseline is ${spread(bases.map((b, i) => b / owns[i]!))}×: the ` +
+          `most an export of this video can reach; the export's frames took ` +
+          `${spread(exportFrames.map((s, i) => s / owns[i]!))}× the encoder's own time`,
       );
       const parts = await call<HarnessExport>(h.page, 'exportVideo', 720);
       if (parts.error) throw new Error(`Export: ${parts.error}`);

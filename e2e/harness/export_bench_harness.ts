@@ -196,6 +196,43 @@ const api = {
     return { frames, ms, bytes, frameMs: run.timings.frame, waitMs: run.timings.wait };
   },
 
+  /**
+   * Frames of the export at the given video times, each drawn by the painters and, at the same
+   * camera, on the page's canvas: how many bytes of the two pictures differ, and by how much.
+   */
+  async compareFrames(times: number[]) {
+    const activity = await signedIn();
+    const renderer = new RouteStudioCanvasRenderer(canvas);
+    const state = new RouteVideoStudioState({ activity, autoplay: false, imageOnly: false });
+    state.attachRenderer(renderer);
+    await state.initializePrivacy();
+    state.setQuality(720);
+    const results: { time: number; bytes: number; differing: number; most: number }[] = [];
+    for (const time of times) {
+      state.seek(time);
+      const drawn = await renderer.render(state.scene(), 720, true);
+      if (!drawn || !isDeferredVideoFrame(drawn)) throw new Error('No frame drawn elsewhere');
+      const frame = await drawn.draw(0, 1000);
+      const painted = new Uint8Array(frame.allocationSize({ format: 'RGBA' }));
+      await frame.copyTo(painted, { format: 'RGBA' });
+      frame.close();
+      // The map stands at that camera, so this drawing needs no wait.
+      await renderer.render(state.scene(), 720, false);
+      const own = canvas.getContext('2d')!.getImageData(0, 0, 720, 1280).data;
+      let differing = 0;
+      let most = 0;
+      for (let i = 0; i < own.length; i++) {
+        const d = Math.abs(own[i]! - painted[i]!);
+        if (d > 0) differing++;
+        most = Math.max(most, d);
+      }
+      results.push({ time, bytes: own.length, differing, most });
+    }
+    renderer.dispose();
+    state.dispose();
+    return results;
+  },
+
   /** Preview frames: the picture drawn without waiting for the map, at 720. */
   async preview(count: number) {
     const activity = await signedIn();

@@ -64,6 +64,7 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
   private _unsubscribe: (() => void) | null = null;
   private readonly _imageIds = new RouteImageIds();
   private _painters: RouteFramePainters | null = null;
+  private _paintersFailed = false;
   private _paintersIdle: ReturnType<typeof setTimeout> | undefined;
   private _measure: OffscreenCanvasRenderingContext2D | null = null;
   private _shownAt = -Infinity;
@@ -176,10 +177,9 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
     const ctx = this.canvas.getContext('2d');
     if (!ctx) return null;
     const assets = { map: map ? (c: RouteCanvas, b: RouteBox) => map.paint(c, b) : null };
-    if (settle && scene.videoTime !== null && routeFramePaintersAvailable()) {
-      const painters = this._framePainters();
-      await painters.ready();
-      if (this._disposed) return null;
+    const painters = settle && scene.videoTime !== null ? await this._framePainters() : null;
+    if (this._disposed) return null;
+    if (painters) {
       this._measure ??= new OffscreenCanvas(1, 1).getContext('2d');
       const measure = this._measure;
       if (!measure) return null;
@@ -206,17 +206,31 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
     return this.canvas;
   }
 
-  /** The painters of video frames, made at the first frame and closed once frames stop. */
-  private _framePainters(): RouteFramePainters {
+  /**
+   * The painters of video frames, made at the first frame and closed once frames stop; none
+   * where workers cannot draw, or did not start, and the frames are painted here instead.
+   */
+  private async _framePainters(): Promise<RouteFramePainters | null> {
+    if (this._paintersFailed || !routeFramePaintersAvailable()) return null;
     clearTimeout(this._paintersIdle);
     this._paintersIdle = setTimeout(() => {
       this._painters?.close();
       this._painters = null;
     }, paintersIdleMs);
-    if (!this._painters) {
-      this._painters = new RouteFramePainters(painterCount, routePageFontFaces(), this._imageIds);
+    const painters = (this._painters ??= new RouteFramePainters(
+      painterCount,
+      routePageFontFaces(),
+      this._imageIds,
+    ));
+    try {
+      await painters.ready();
+      return painters;
+    } catch {
+      this._paintersFailed = true;
+      painters.close();
+      if (this._painters === painters) this._painters = null;
+      return null;
     }
-    return this._painters;
   }
 
   png(): Promise<Uint8Array | null> {

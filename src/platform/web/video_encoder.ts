@@ -19,8 +19,14 @@ const queueLimit = 3;
 /** How the muxer hands the file to the temporary directory: in whole chunks of 1 MiB. */
 export const MP4_STREAM_OPTIONS = { chunked: true, chunkSize: 2 ** 20 } as const;
 
-/** Frames drawn elsewhere that may be on their way or queued before the caller waits. */
-const deferredLimit = 8;
+/**
+ * Frames drawn elsewhere that may be on their way or queued before the caller waits: as many as
+ * fit this many bytes of pictures, within the bounds below. A deep queue keeps the encoder busy
+ * while the caller waits for its map to draw.
+ */
+const deferredBytes = 64 * 2 ** 20;
+const deferredMin = 8;
+const deferredMax = 24;
 
 /** Where the time of a run went, in milliseconds. */
 export interface WebVideoEncoderTimings {
@@ -237,8 +243,12 @@ export class WebVideoEncoderRun implements VideoEncoderRun {
         this._deferredMoved?.();
       });
     // The caller goes on while the frames on the way and in the encoder stay few.
+    const limit = Math.min(
+      deferredMax,
+      Math.max(deferredMin, Math.floor(deferredBytes / (source.width * source.height * 4))),
+    );
     while (
-      this._deferredCount + video.encodeQueueSize > deferredLimit &&
+      this._deferredCount + video.encodeQueueSize > limit &&
       !this._failure &&
       video.state === 'configured'
     ) {
