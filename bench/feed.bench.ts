@@ -346,6 +346,7 @@ function traceSummary(): void {
 
 /** Stops the profiler, writes its profile and prints where the most time was spent. */
 async function writeProfile(cdp: CDPSession, name: string): Promise<void> {
+  mkdirSync(profileDir, { recursive: true });
   if (tracing) {
     const done = new Promise<void>((resolve) =>
       cdp.once('Tracing.tracingComplete', () => resolve()),
@@ -358,7 +359,6 @@ async function writeProfile(cdp: CDPSession, name: string): Promise<void> {
   const { profile } = (await cdp.send('Profiler.stop')) as {
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
-  mkdirSync(profileDir, { recursive: true });
   writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();

@@ -67,6 +67,8 @@ async function readBack(
 
 /** The most an idle period lasts; a drawing said to take longer waits for a period this long. */
 const longestIdleMs = 45;
+/** A page that never idles still gets its drawing after this long. */
+const idleWaitMs = 1000;
 
 /**
  * Makes a map draw in the page's idle periods instead of its animation frames, each drawing when
@@ -79,8 +81,8 @@ function drawBetweenFrames(map: maplibregl.Map, disposed: () => boolean): void {
   let lastMs = 4;
   const draw = (deadline: IdleDeadline) => {
     if (disposed()) return;
-    if (deadline.timeRemaining() < Math.min(lastMs, longestIdleMs)) {
-      requestIdleCallback(draw);
+    if (!deadline.didTimeout && deadline.timeRemaining() < Math.min(lastMs, longestIdleMs)) {
+      requestIdleCallback(draw, { timeout: idleWaitMs });
       return;
     }
     waiting = false;
@@ -91,7 +93,7 @@ function drawBetweenFrames(map: maplibregl.Map, disposed: () => boolean): void {
   map.triggerRepaint = () => {
     if (waiting || disposed() || !map.style) return;
     waiting = true;
-    requestIdleCallback(draw);
+    requestIdleCallback(draw, { timeout: idleWaitMs });
   };
 }
 
