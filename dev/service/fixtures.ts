@@ -299,9 +299,7 @@ export function fixtureTrack(activity: FixtureActivity): FixtureWaypoint[] {
       lon0 + (radiusKm * wobble * (1 - Math.cos(angle))) / (111 * Math.cos(lat0 * (Math.PI / 180)));
     const elapsed = Math.round((activity.moving_seconds * i) / count);
     const previous = points.at(-1);
-    const step = previous
-      ? groundKm(previous, { latitude, longitude })
-      : 0;
+    const step = previous ? groundKm(previous, { latitude, longitude }) : 0;
     distance += step;
     const dt = previous ? elapsed - previous.elapsed_seconds : 0;
     points.push({

@@ -12,7 +12,9 @@ export function hideRouteEnds(points: FixtureWaypoint[], meters: number): Fixtur
   const first = points[0];
   const last = points.at(-1);
   if (!first || !last || !(meters > 0)) return points;
-  return points.filter((p) => groundKm(p, first) * 1000 > meters && groundKm(p, last) * 1000 > meters);
+  return points.filter(
+    (p) => groundKm(p, first) * 1000 > meters && groundKm(p, last) * 1000 > meters,
+  );
 }
 
 export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): void {
