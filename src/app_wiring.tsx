@@ -1,10 +1,10 @@
 // Start-up wiring: the lower layers (service/, toolkit/) reach the screens and the workout and
-// social modules above them only through the registration points filled here, and screens open
-// each other by name through the screen registry filled here.
+// social modules above them only through the registration points filled here, and screens (and
+// the notifications the service layer opens) open each other by name through the screen registry
+// filled here.
 import { SectionList } from '#/community/section_lists';
 import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
 import { TitledPage } from '#/pages/titled_page';
-import { setNotificationScreens } from '#/service/notification_open';
 import { setSessionHooks } from '#/service/session_store';
 import { setPausedWorkoutEngine } from '#/service/zelko_push';
 import { NearbySharing } from '#/social/nearby_sharing';
@@ -56,11 +56,6 @@ function registerServiceHooks(): void {
       WorkoutEngine.pauseReminderHook = hook;
     },
   }));
-  setNotificationScreens({
-    feature: (props) => <ZelkoMobileFeature {...props} />,
-    activityDetail: (activity) => <ActivityRouteDetail activity={activity} />,
-    adminPanel: (props) => <ZelkoAdminPanel {...props} />,
-  });
 }
 
 /** Fills every registration point and the screen registry; safe to call more than once. */

@@ -22,7 +22,7 @@ import {
 } from '#/service/display_helpers';
 import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/json_read';
-import { readActivityCard } from '#/service/records/activity_card';
+import type { ActivityCard } from '#/service/records/activity_card';
 import { readClub } from '#/service/records/club';
 import { readFriend } from '#/service/records/friend';
 import { ActivityRoutePreview } from '#/route/activity_route_preview';
@@ -63,19 +63,17 @@ const stopButtons = (e: MouseEvent) => {
 };
 
 /** The date line: the service's own text when it sends one, else the start or creation time. */
-export function activityDateLine(activity: JsonMap): string {
-  const card = readActivityCard(activity);
+export function activityDateLine(card: ActivityCard): string {
   return card.displayStartedAt ?? routeDate(card.startedAt);
 }
 
 /** Jarak, active time and average speed of an activity card. */
 export function activityMetrics(
-  activity: JsonMap,
+  card: ActivityCard,
 ): { label: string; value: string; unit: string }[] {
-  const card = readActivityCard(activity);
   const distance = card.distanceKm ?? 0;
   const seconds = card.activeSeconds ?? 0;
-  const speed = routeActivityMetric(activity);
+  const speed = routeActivityMetric(card.raw);
   return [
     { label: 'Jarak', value: distance.toFixed(2), unit: 'km' },
     { label: 'Waktu aktif', value: routeClock(Math.max(0, Math.trunc(seconds))), unit: '' },
@@ -183,9 +181,9 @@ export function SectionActivityCard({
 }: {
   section: ZelkoVimoSectionState;
   view: SectionSnapshot;
-  activity: JsonMap;
+  activity: ActivityCard;
 }) {
-  const card = readActivityCard(activity);
+  const card = activity;
   const { idText: id, reportId, user, owned } = card;
   const titleId = useId();
   const ownerEntries: { value: OwnerAction; label: string; danger?: boolean }[] = [
@@ -217,9 +215,9 @@ export function SectionActivityCard({
             {card.userName ?? 'Aktivitas saya'}
           </Box>
           <Box sx={{ typography: 'textNote', color: 'brand.slate', mt: '2px' }}>
-            {activityDateLine(activity)}
+            {activityDateLine(card)}
           </Box>
-          <ActivityEditedLabel activity={activity} />
+          <ActivityEditedLabel activity={card.raw} />
         </Box>
         {createElement(routeSportIcon(card.sportName), {
           sx: { color: ROUTE_COLORS.orange },
@@ -259,7 +257,7 @@ export function SectionActivityCard({
         <ActivityPhotoGallery
           key={`photos-${id}`}
           compact
-          activity={activity}
+          activity={card.raw}
           client={section.client}
         />
       </Box>
@@ -271,7 +269,7 @@ export function SectionActivityCard({
           mt: '16px',
         }}
       >
-        {activityMetrics(activity).map((m) => (
+        {activityMetrics(card).map((m) => (
           <RouteMetric key={m.label} label={m.label} value={m.value} unit={m.unit} />
         ))}
       </Box>
@@ -452,7 +450,7 @@ export function SectionClubCard({
 export function sectionActivity(
   section: ZelkoVimoSectionState,
   view: SectionSnapshot,
-  activity: JsonMap,
+  activity: ActivityCard,
   key: string,
 ): ReactNode {
   return <SectionActivityCard key={key} section={section} view={view} activity={activity} />;

@@ -822,7 +822,7 @@ function items(section: SectionModel, v: SectionSnapshot): ReactNode[] {
         ? sectionClub(section, v, item, key)
         : v.key === 'friends'
           ? sectionFriend(section, v, item, key)
-          : sectionActivity(section, v, item, key);
+          : sectionActivity(section, v, v.activities[i]!, key);
     const ad =
       v.key === 'feed' && (i + 1) % 7 === 0
         ? adSlot(`feed-ad-${i}-${token}`, <RouteNativeAd />, 'native')

@@ -13,6 +13,7 @@ import { createSectionModel, type SectionModel } from '#/community/section_model
 import { sectionHasMore, type SectionUi } from '#/community/section_state';
 import { waitUntil } from '#/test_support/wait';
 import { signInForTest } from '#/test_support/signed_in';
+import { readActivityCard } from '#/service/records/activity_card';
 
 let fake: FakePlatform;
 let ui: { [K in keyof SectionUi]: ReturnType<typeof vi.fn> } & SectionUi;
@@ -108,10 +109,13 @@ describe('loading', () => {
     await s.load({ append: true });
     await s.load({ append: true });
     expect(titles(s)).toEqual(['p1', 'p2', 'p3']);
+    // The cards are read once with their items and stay in step with them.
+    expect(s.getSnapshot().activities.map((card) => card.title)).toEqual(['p1', 'p2', 'p3']);
     expect(s.getSnapshot().page).toBe(3);
     expect(s.getSnapshot().hasMore).toBe(false);
     await s.load();
     expect(titles(s)).toEqual(['p1']);
+    expect(s.getSnapshot().activities.map((card) => card.title)).toEqual(['p1']);
     const pages = fake.http
       .requestsTo('/mobile/activities/feed')
       .map((r) => queryOf(r.url)['page']);
@@ -466,7 +470,7 @@ describe('ids from answers', () => {
   it.each([
     {
       what: 'a like',
-      run: (s: SectionModel) => s.like({ id: closure }),
+      run: (s: SectionModel) => s.like(readActivityCard({ id: closure })),
       path: '/api/mobile/activities/..%2Faccount%2Fclosure/like',
     },
     {
@@ -481,7 +485,7 @@ describe('ids from answers', () => {
     },
     {
       what: 'a delete',
-      run: (s: SectionModel) => s.ownerAction({ id: closure }, 'delete'),
+      run: (s: SectionModel) => s.ownerAction(readActivityCard({ id: closure }), 'delete'),
       path: '/api/mobile/activities/..%2Faccount%2Fclosure',
     },
   ])('$what keeps the id in its segment', async ({ run, path }) => {
@@ -496,7 +500,9 @@ describe('ids from answers', () => {
     fake.http.answer(/./, { json: { data: [] } });
     const s = section('friends');
     await s.memberAction({ id: '..' }, 'accept');
-    await expect(s.detailFor({ id: '' })).rejects.toThrow('Permintaan tidak dikenal.');
+    await expect(s.detailFor(readActivityCard({ id: '' }))).rejects.toThrow(
+      'Permintaan tidak dikenal.',
+    );
     expect(fake.http.requests.filter((r) => !r.url.includes('/mobile/friends?'))).toHaveLength(0);
     expect(ui.snack).toHaveBeenCalledWith('Permintaan tidak dikenal.');
     expect(s.getSnapshot().busy).toBe(false);

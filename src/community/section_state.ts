@@ -11,7 +11,7 @@ import { serviceSend } from '#/service/service_send';
 import { servicePath, zvApiRoot } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
 import { isJsonMap, jsonField, jsonText, type JsonMap } from '#/service/json_read';
-import { readActivityCard } from '#/service/records/activity_card';
+import { readActivityCard, type ActivityCard } from '#/service/records/activity_card';
 import { readClub } from '#/service/records/club';
 import { readFriend } from '#/service/records/friend';
 import {
@@ -159,6 +159,8 @@ function decodeObject(text: () => string): JsonMap | null {
 export interface SectionSnapshot {
   readonly key: string;
   readonly items: readonly JsonMap[];
+  /** The items read once as activity cards, in the same order; empty for clubs and friends. */
+  readonly activities: readonly ActivityCard[];
   /** The last list answer. */
   readonly data: JsonMap;
   readonly loading: boolean;
@@ -195,6 +197,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   readonly client: HttpClient;
 
   protected _items: JsonMap[] = [];
+  private _activities: ActivityCard[] = [];
   protected _data: JsonMap = {};
   protected _loading = true;
   protected _hasMore = false;
@@ -232,6 +235,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     return {
       key: this.key,
       items: this._items,
+      activities: this._activities,
       data: this._data,
       loading: this._loading,
       hasMore: this._hasMore,
@@ -310,6 +314,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
         this._details.clear();
         this._page = 1;
         this._items = [];
+        this._activities = [];
         this._data = {};
       }
     });
@@ -326,6 +331,8 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       this.setState(() => {
         this._data = answer;
         this._items = [...(append ? this._items : []), ...page.items];
+        const cards = key === 'clubs' || key === 'friends' ? [] : page.items.map(readActivityCard);
+        this._activities = [...(append ? this._activities : []), ...cards];
         this._page = append ? this._page + 1 : 1;
         this._hasMore = page.hasMore;
         this._loading = false;
@@ -427,8 +434,8 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   // --- Cards -------------------------------------------------------------------------------
 
   /** The shared detail request of one activity; a failed request leaves no entry behind. */
-  detailFor(activity: JsonMap): Promise<JsonMap> {
-    const key = readActivityCard(activity).idText;
+  detailFor(activity: ActivityCard): Promise<JsonMap> {
+    const key = activity.idText;
     let entry = this._details.get(key);
     if (entry === undefined) {
       let path: string;
@@ -455,7 +462,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     return this._details.has(id);
   }
 
-  async activityDetail(activity: JsonMap): Promise<void> {
+  async activityDetail(activity: ActivityCard): Promise<void> {
     try {
       const detail = await this.detailFor(activity);
       if (!this._shown) return;
@@ -465,15 +472,12 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     }
   }
 
-  like(activity: JsonMap): Promise<void> {
-    return this.mutate(
-      () => servicePath`activities/${jsonText(readActivityCard(activity).id)}/like`,
-    );
+  like(activity: ActivityCard): Promise<void> {
+    return this.mutate(() => servicePath`activities/${jsonText(activity.id)}/like`);
   }
 
-  async ownerAction(activity: JsonMap, action: OwnerAction): Promise<void> {
+  async ownerAction(card: ActivityCard, action: OwnerAction): Promise<void> {
     if (!(await this.confirm(OWNER_QUESTIONS[action])) || !this._shown) return;
-    const card = readActivityCard(activity);
     const id = card.idText;
     this._details.delete(id);
     if (action === 'delete') {

@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { demoMember, otherMember } from '#dev/service/fixtures';
 import { FFAppState } from '#/app_state';
+import { wireAppLayers } from '#/app_wiring';
 import type { FakePlatform } from '#/platform/fake';
 import { fakePickedImage } from '#/platform/fake/image_picker';
 import type { MultipartBody } from '#/platform/http_client';
@@ -19,6 +20,8 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = signInAtStandIn();
+  // An activity's page opens through the screen registry.
+  wireAppLayers();
 });
 
 function mount(body: () => ReactNode): NavigatorState {

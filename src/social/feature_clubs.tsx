@@ -20,7 +20,6 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Settings from '@mui/icons-material/Settings';
 import { FFAppState } from '#/app_state';
 import { zvForm } from '#/shared_ui/zv_form';
-import { jsonField } from '#/service/json_read';
 import {
   readClubActivity,
   readClubChallenges,
@@ -31,15 +30,15 @@ import {
 import { SECTION_SPORTS } from '#/shared_ui/club_choices';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvUpload } from '#/service/zv_upload';
-import { zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
+import type { JsonMap } from '#/service/zv_request';
 import { button, card, heading, person } from '#/social/feature_blocks';
 import type { ClubModel } from '#/social/feature_models';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { ProgressBar, shownValue } from '#/social/feature_rankings';
 import { featureText } from '#/social/feature_types';
 import { ActivityReportButton } from '#/workout/activity_report_button';
-import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 import { servicePath } from '#/service/urls';
+import { openActivityDetail } from '#/service/activity_open';
 
 const CLUB_TABS = ['Forum', 'Aktivitas', 'Anggota'] as const;
 
@@ -143,15 +142,14 @@ async function confirmed(
 }
 
 function viewActivity(s: ZelkoMobileFeatureState, id: string): Promise<void> {
-  return s.act(async () => {
-    const answer = await zvRequest(servicePath`activities/${featureText(id)}`, {
+  // Awaited, so that the club page reloads once the detail is closed.
+  return s.act(() =>
+    openActivityDetail(featureText(id), {
       client: s.client,
-    });
-    const nav = s.navigator;
-    // Awaited, so that the club page reloads once the detail is closed.
-    if (s.shown && nav !== null)
-      await nav.push(<ActivityRouteDetail activity={zvMap(jsonField(answer, 'data'))} />);
-  });
+      navigator: () => s.navigator,
+      still: () => s.shown,
+    }),
+  );
 }
 
 function activityCard(

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { wireAppLayers } from '#/app_wiring';
 import type { FakePlatform } from '#/platform/fake';
 import type { JsonMap } from '#/service/zv_request';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
@@ -18,6 +19,8 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = signInAtStandIn();
+  // An activity's page opens through the screen registry.
+  wireAppLayers();
 });
 
 const sent = (method: string, path: string) =>

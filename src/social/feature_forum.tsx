@@ -18,7 +18,6 @@ import {
   type ForumPostActions,
 } from '#/social/forum_post_card';
 import {
-  readActivityAnswer,
   readActivityComments,
   readForumList,
   readForumPostPage,
@@ -26,8 +25,8 @@ import {
 } from '#/service/records/forum_post';
 import { ZvEmojiComposer } from '#/social/zv_emoji_composer';
 import { ZvMeetingView } from '#/social/zv_meeting_picker';
-import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 import { servicePath } from '#/service/urls';
+import { openActivityDetail } from '#/service/activity_open';
 
 const soft = { fontSize: 14, color: 'brand.slate', lineHeight: 1.5 };
 
@@ -63,15 +62,13 @@ function postActions(s: ZelkoMobileFeatureState, post: ForumPost): ForumPostActi
       }
     },
     activity: () =>
-      void s.act(async () => {
-        const answer = await zvRequest(servicePath`activities/${featureText(post.activity?.id)}`, {
+      void s.act(() =>
+        openActivityDetail(featureText(post.activity?.id), {
           client: s.client,
-        });
-        const nav = s.navigator;
-        if (s.shown && nav !== null) {
-          await nav.push(<ActivityRouteDetail activity={readActivityAnswer(answer)} />);
-        }
-      }),
+          navigator: () => s.navigator,
+          still: () => s.shown,
+        }),
+      ),
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fetchStandIn } from '#dev/service/stand_in_calls';
 import { createStandIn } from '#dev/service/app';
 import {
   demoMember,
@@ -8,24 +9,12 @@ import {
 } from '#dev/service/fixtures';
 import { SAMPLE_MOMENT } from '#dev/service/world_time';
 
-function get(
-  standIn: ReturnType<typeof createStandIn>,
-  path: string,
-  token = demoMember.seedToken,
-) {
-  return standIn.app.fetch(
-    new Request(`http://127.0.0.1/api/mobile/${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    }),
-  );
-}
-
 describe('the stand-in activity detail', () => {
   it.each(fixtureActivities(SAMPLE_MOMENT).map((a) => [a.id, a.distance_km] as const))(
     'activity %i carries a track around its start of about its %f km',
     async (id, km) => {
       const standIn = createStandIn();
-      const { data } = (await (await get(standIn, `activities/${id}`)).json()) as {
+      const { data } = (await (await fetchStandIn(standIn, 'GET', `activities/${id}`)).json()) as {
         data: { waypoints: FixtureWaypoint[] };
       };
       const points = data.waypoints;
@@ -46,7 +35,7 @@ describe('the stand-in activity detail', () => {
 
   it('gives the owner the sharing fields and the walk a GPS gap between two segments', async () => {
     const standIn = createStandIn();
-    const own = (await (await get(standIn, 'activities/103')).json()) as {
+    const own = (await (await fetchStandIn(standIn, 'GET', 'activities/103')).json()) as {
       data: Record<string, unknown> & { waypoints: FixtureWaypoint[] };
     };
     expect(own.data).toMatchObject({
@@ -58,7 +47,7 @@ describe('the stand-in activity detail', () => {
       gps_review: { metrics_reliable: true },
     });
     expect(new Set(own.data.waypoints.map((p) => p.segment))).toEqual(new Set([1, 2]));
-    const other = (await (await get(standIn, 'activities/101')).json()) as {
+    const other = (await (await fetchStandIn(standIn, 'GET', 'activities/101')).json()) as {
       data: Record<string, unknown>;
     };
     expect(other.data).not.toHaveProperty('hide_route_ends_m');
@@ -72,11 +61,13 @@ describe('the stand-in activity detail', () => {
     ['a photo of another activity', 'activities/103/photos/9001/media', demoMember.seedToken, 404],
     ['a photo without a token', 'activities/101/photos/9001/media', 'nope', 401],
   ])('refuses %s', async (_name, path, token, status) => {
-    expect((await get(createStandIn(), path, token)).status).toBe(status);
+    expect((await fetchStandIn(createStandIn(), 'GET', path, undefined, token)).status).toBe(
+      status,
+    );
   });
 
   it('serves a photo as a small PNG', async () => {
-    const res = await get(createStandIn(), 'activities/101/photos/9002/media');
+    const res = await fetchStandIn(createStandIn(), 'GET', 'activities/101/photos/9002/media');
     expect(res.headers.get('content-type')).toBe('image/png');
     const bytes = new Uint8Array(await res.arrayBuffer());
     const view = new DataView(bytes.buffer);

@@ -1,27 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '#dev/service/app';
+import { fetchStandIn } from '#dev/service/stand_in_calls';
+import { createStandIn, type StandIn } from '#dev/service/app';
 import { demoMember, otherMember } from '#dev/service/fixtures';
-
-type StandIn = ReturnType<typeof createStandIn>;
-
-function call(
-  standIn: StandIn,
-  method: string,
-  path: string,
-  body?: unknown,
-  token = demoMember.seedToken,
-) {
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  let payload: BodyInit | undefined;
-  if (body instanceof FormData) payload = body;
-  else if (body !== undefined) {
-    headers['content-type'] = 'application/json';
-    payload = JSON.stringify(body);
-  }
-  return standIn.app.fetch(
-    new Request(`http://127.0.0.1/api/mobile/${path}`, { method, headers, body: payload }),
-  );
-}
 
 function photoForm(count: number): FormData {
   const form = new FormData();
@@ -35,7 +15,7 @@ function photoForm(count: number): FormData {
 }
 
 async function photoIds(standIn: StandIn, id: number): Promise<number[]> {
-  const answer = (await (await call(standIn, 'GET', `activities/${id}/photos`)).json()) as {
+  const answer = (await (await fetchStandIn(standIn, 'GET', `activities/${id}/photos`)).json()) as {
     photos: { id: number }[];
   };
   return answer.photos.map((p) => p.id);
@@ -45,15 +25,15 @@ describe('activity photos', () => {
   it('lists the fixture photos, adds uploads whose media are the uploaded bytes, and deletes', async () => {
     const s = createStandIn();
     expect(await photoIds(s, 103)).toEqual([9003]);
-    expect((await call(s, 'POST', 'activities/103/photos', photoForm(2))).status).toBe(201);
+    expect((await fetchStandIn(s, 'POST', 'activities/103/photos', photoForm(2))).status).toBe(201);
     const ids = await photoIds(s, 103);
     expect(ids).toHaveLength(3);
-    const media = await call(s, 'GET', `activities/103/photos/${ids[1]}/media`);
+    const media = await fetchStandIn(s, 'GET', `activities/103/photos/${ids[1]}/media`);
     expect(new Uint8Array(await media.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 0]));
-    expect((await call(s, 'DELETE', 'activities/103/photos/9003')).status).toBe(200);
+    expect((await fetchStandIn(s, 'DELETE', 'activities/103/photos/9003')).status).toBe(200);
     expect(await photoIds(s, 103)).toEqual(ids.slice(1));
-    expect((await call(s, 'GET', 'activities/103/photos/9003/media')).status).toBe(404);
-    const detail = (await (await call(s, 'GET', 'activities/103')).json()) as {
+    expect((await fetchStandIn(s, 'GET', 'activities/103/photos/9003/media')).status).toBe(404);
+    const detail = (await (await fetchStandIn(s, 'GET', 'activities/103')).json()) as {
       data: { photos: { id: number }[] };
     };
     expect(detail.data.photos.map((p) => p.id)).toEqual(ids.slice(1));
@@ -70,7 +50,9 @@ describe('activity photos', () => {
     },
   ])('refuses an upload with $name ($status)', async ({ form, token, status }) => {
     const s = createStandIn();
-    expect((await call(s, 'POST', 'activities/103/photos', form, token)).status).toBe(status);
+    expect((await fetchStandIn(s, 'POST', 'activities/103/photos', form, token)).status).toBe(
+      status,
+    );
     expect(await photoIds(s, 103)).toEqual([9003]);
   });
 });
@@ -81,16 +63,18 @@ describe('report, title, sharing and deletion', () => {
     { reason: ' abc ', status: 422 },
   ])('a report with the reason "$reason" answers $status', async ({ reason, status }) => {
     const s = createStandIn();
-    const res = await call(s, 'POST', 'activities/101/report', { reason });
+    const res = await fetchStandIn(s, 'POST', 'activities/101/report', { reason });
     expect(res.status).toBe(status);
   });
 
   it('stores a title and the sharing in the detail record', async () => {
     const s = createStandIn();
-    expect((await call(s, 'PATCH', 'activities/103', { title: '  Baru  ' })).status).toBe(200);
+    expect((await fetchStandIn(s, 'PATCH', 'activities/103', { title: '  Baru  ' })).status).toBe(
+      200,
+    );
     const sharing = { visibility: 'public', is_published: true, hide_route_ends_m: 0 };
-    expect((await call(s, 'PATCH', 'activities/103/sharing', sharing)).status).toBe(200);
-    const { data } = (await (await call(s, 'GET', 'activities/103')).json()) as {
+    expect((await fetchStandIn(s, 'PATCH', 'activities/103/sharing', sharing)).status).toBe(200);
+    const { data } = (await (await fetchStandIn(s, 'GET', 'activities/103')).json()) as {
       data: Record<string, unknown>;
     };
     expect(data).toMatchObject({ title: 'Baru', ...sharing });
@@ -112,15 +96,21 @@ describe('report, title, sharing and deletion', () => {
     },
   ])('PATCH $path with $body answers $status', async ({ path, body, token, status }) => {
     const s = createStandIn();
-    expect((await call(s, 'PATCH', path, body, token)).status).toBe(status);
+    expect((await fetchStandIn(s, 'PATCH', path, body, token)).status).toBe(status);
   });
 
   it("deletes the owner's activity, after which it is gone; others cannot", async () => {
     const s = createStandIn();
-    const other = await call(s, 'DELETE', 'activities/103', undefined, otherMember.seedToken);
+    const other = await fetchStandIn(
+      s,
+      'DELETE',
+      'activities/103',
+      undefined,
+      otherMember.seedToken,
+    );
     expect(other.status).toBe(403);
-    expect((await call(s, 'DELETE', 'activities/105')).status).toBe(200);
-    expect((await call(s, 'GET', 'activities/105')).status).toBe(404);
+    expect((await fetchStandIn(s, 'DELETE', 'activities/105')).status).toBe(200);
+    expect((await fetchStandIn(s, 'GET', 'activities/105')).status).toBe(404);
   });
 });
 
@@ -143,7 +133,7 @@ describe('likes and comments count wherever the activity is listed', () => {
   ];
 
   const counts = async (s: StandIn, path: string, pick: (j: Json) => Json | undefined) => {
-    const record = pick((await (await call(s, 'GET', path)).json()) as Json);
+    const record = pick((await (await fetchStandIn(s, 'GET', path)).json()) as Json);
     return { likes: record?.['likes_count'], comments: record?.['comments_count'] };
   };
 
@@ -152,21 +142,23 @@ describe('likes and comments count wherever the activity is listed', () => {
     const before = await counts(s, path, pick);
     expect(typeof before.comments).toBe('number');
     for (const text of ['Keren!', 'Mantap']) {
-      const sent = await call(s, 'POST', `activities/${id}/comment`, { comment_text: text });
+      const sent = await fetchStandIn(s, 'POST', `activities/${id}/comment`, {
+        comment_text: text,
+      });
       expect(sent.status).toBe(201);
     }
     // A refused comment counts nothing.
-    expect((await call(s, 'POST', `activities/${id}/comment`, { comment_text: ' ' })).status).toBe(
-      422,
-    );
+    expect(
+      (await fetchStandIn(s, 'POST', `activities/${id}/comment`, { comment_text: ' ' })).status,
+    ).toBe(422);
     expect((await counts(s, path, pick)).comments).toBe(Number(before.comments) + 2);
   });
 
   it('counts on every record the comments that its comment list holds', async () => {
     const s = createStandIn();
     for (const a of s.state.world.activities) {
-      const detail = (await (await call(s, 'GET', `activities/${a.id}`)).json()) as Json;
-      const list = (await (await call(s, 'GET', `activities/${a.id}/comments`)).json()) as Json;
+      const detail = (await (await fetchStandIn(s, 'GET', `activities/${a.id}`)).json()) as Json;
+      const list = (await (await fetchStandIn(s, 'GET', `activities/${a.id}/comments`)).json()) as Json;
       expect([a.id, (detail['data'] as Json)['comments_count']]).toEqual([
         a.id,
         (list['data'] as unknown[]).length,
@@ -174,7 +166,7 @@ describe('likes and comments count wherever the activity is listed', () => {
     }
     // The ride to Monas has its conversation, the quiet walk none.
     expect(s.state.world.activities.find((a) => a.id === 101)?.comments_count).toBe(3);
-    const walk = (await (await call(s, 'GET', 'activities/103')).json()) as { data: Json };
+    const walk = (await (await fetchStandIn(s, 'GET', 'activities/103')).json()) as { data: Json };
     expect(walk.data['comments_count']).toBe(0);
   });
 
@@ -183,9 +175,9 @@ describe('likes and comments count wherever the activity is listed', () => {
     async ({ id, path, pick }) => {
       const s = createStandIn();
       const before = Number((await counts(s, path, pick)).likes);
-      expect((await call(s, 'POST', `activities/${id}/like`)).status).toBe(200);
+      expect((await fetchStandIn(s, 'POST', `activities/${id}/like`)).status).toBe(200);
       expect((await counts(s, path, pick)).likes).toBe(before + 1);
-      expect((await call(s, 'POST', `activities/${id}/like`)).status).toBe(200);
+      expect((await fetchStandIn(s, 'POST', `activities/${id}/like`)).status).toBe(200);
       expect((await counts(s, path, pick)).likes).toBe(before);
     },
   );

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '#dev/service/app';
+import { fetchStandIn } from '#dev/service/stand_in_calls';
+import { createStandIn, type StandIn } from '#dev/service/app';
 import { demoMember, otherMember } from '#dev/service/fixtures';
 
-function post(
-  standIn: ReturnType<typeof createStandIn>,
-  body: unknown,
-  token = demoMember.seedToken,
-) {
-  return standIn.app.fetch(
-    new Request('http://127.0.0.1/api/mobile/activities/auto-save', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    }),
-  );
-}
+const post = (standIn: StandIn, body: unknown, token?: string) =>
+  fetchStandIn(standIn, 'POST', 'activities/auto-save', body, token);
 
 describe('the stand-in auto-save', () => {
   it('stores a session once per member and client id, and answers its id again on resend', async () => {

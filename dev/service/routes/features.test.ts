@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '#dev/service/app';
+import { callStandIn, type Json } from '#dev/service/stand_in_calls';
 import { demoMember, otherMember } from '#dev/service/fixtures';
 
-type Json = Record<string, unknown>;
-
-async function get(path: string, token = demoMember.seedToken) {
-  const res = await createStandIn().app.fetch(
-    new Request(`http://127.0.0.1/api/mobile/${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    }),
-  );
-  const type = res.headers.get('content-type') ?? '';
-  return {
-    status: res.status,
-    type,
-    json: type.includes('json') ? ((await res.json()) as Json) : {},
-  };
-}
-
+const get = (path: string, token?: string) =>
+  callStandIn(createStandIn(), 'GET', path, undefined, token);
 const data = (json: Json) => json['data'] as Json[];
 
 describe('the stand-in feature paths', () => {
@@ -62,46 +49,20 @@ describe('the stand-in feature paths', () => {
   });
 
   it('a sent message follows the newest; an empty one is refused', async () => {
-    const { app } = createStandIn();
-    const send = (message: unknown) =>
-      app.fetch(
-        new Request('http://127.0.0.1/api/mobile/chat/815', {
-          method: 'POST',
-          headers: {
-            Authorization: `Bearer ${demoMember.seedToken}`,
-            'Content-Type': 'application/json',
-          },
-          body: JSON.stringify({ message }),
-        }),
-      );
+    const s = createStandIn();
+    const send = (message: unknown) => callStandIn(s, 'POST', 'chat/815', { message });
     expect((await send('   ')).status).toBe(422);
     expect((await send('  Siap!  ')).status).toBe(201);
-    const after = await app.fetch(
-      new Request('http://127.0.0.1/api/mobile/chat/815?after_id=60', {
-        headers: { Authorization: `Bearer ${demoMember.seedToken}` },
-      }),
-    );
-    const rows = ((await after.json()) as Json)['data'] as Json[];
+    const rows = (await callStandIn(s, 'GET', 'chat/815?after_id=60')).json['data'] as Json[];
     expect(rows).toEqual([
       expect.objectContaining({ id: 61, sender_id: demoMember.id, message: 'Siap!' }),
     ]);
   });
 
   it('reading a conversation clears its unread count; a sent message becomes its preview', async () => {
-    const { app } = createStandIn();
-    const call = async (path: string, body?: unknown) => {
-      const res = await app.fetch(
-        new Request(`http://127.0.0.1/api/mobile/${path}`, {
-          method: body === undefined ? 'GET' : 'POST',
-          headers: {
-            Authorization: `Bearer ${demoMember.seedToken}`,
-            'Content-Type': 'application/json',
-          },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        }),
-      );
-      return (await res.json()) as Json;
-    };
+    const s = createStandIn();
+    const call = async (path: string, body?: unknown) =>
+      (await callStandIn(s, body === undefined ? 'GET' : 'POST', path, body)).json;
     const bima = async () => data(await call('conversations')).find((x) => x['id'] === 815);
     expect(await bima()).toMatchObject({ unread_count: 2, last_message: expect.any(String) });
     await call('chat/815');

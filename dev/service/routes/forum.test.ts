@@ -1,35 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '#dev/service/app';
+import { createStandIn } from '#dev/service/app';
+import { callStandIn, type Json } from '#dev/service/stand_in_calls';
 import { demoMember, otherMember } from '#dev/service/fixtures';
-
-type Json = Record<string, unknown>;
-
-async function call(
-  s: StandIn,
-  path: string,
-  {
-    method = 'GET',
-    body,
-    token = demoMember.seedToken,
-  }: { method?: string; body?: Json; token?: string } = {},
-) {
-  const res = await s.app.fetch(
-    new Request(`http://127.0.0.1/api/mobile/${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    }),
-  );
-  return { status: res.status, json: (await res.json()) as Json };
-}
 
 const posts = (json: Json) => json['posts'] as { data: Json[]; next_page_url: string | null };
 
 describe('the stand-in forum', () => {
   it('pages the service-wide forum with next_page_url and offers the member own activities', async () => {
     const s = createStandIn();
-    const first = await call(s, 'forum?page=1');
-    const second = await call(s, 'forum?page=2');
+    const first = await callStandIn(s, 'GET', 'forum?page=1');
+    const second = await callStandIn(s, 'GET', 'forum?page=2');
     expect(posts(first.json).data).toHaveLength(5);
     expect(posts(first.json).next_page_url).toContain('page=2');
     expect(posts(second.json).next_page_url).toBeNull();
@@ -52,52 +32,51 @@ describe('the stand-in forum', () => {
 
   it('a club post shows only in that club forum; archiving is the author only', async () => {
     const s = createStandIn();
-    const made = await call(s, 'forum', {
-      method: 'POST',
-      body: {
-        body: 'Kumpul [zv:run]',
-        kind: 'event',
-        event_at: '2026-12-30T06:00',
-        community_id: '22',
-        meeting_latitude: -6.2,
-        meeting_longitude: 106.8,
-      },
+    const made = await callStandIn(s, 'POST', 'forum', {
+      body: 'Kumpul [zv:run]',
+      kind: 'event',
+      event_at: '2026-12-30T06:00',
+      community_id: '22',
+      meeting_latitude: -6.2,
+      meeting_longitude: 106.8,
     });
     expect(made.status).toBe(201);
     const id = (made.json['data'] as Json)['id'] as number;
-    expect(posts((await call(s, 'forum?club=22')).json).data.map((p) => p['id'])).toEqual([id]);
-    expect(posts((await call(s, 'forum')).json).data.map((p) => p['id'])).not.toContain(id);
     expect(
-      (await call(s, `forum/${id}`, { token: otherMember.seedToken })).json['post'],
+      posts((await callStandIn(s, 'GET', 'forum?club=22')).json).data.map((p) => p['id']),
+    ).toEqual([id]);
+    expect(
+      posts((await callStandIn(s, 'GET', 'forum')).json).data.map((p) => p['id']),
+    ).not.toContain(id);
+    expect(
+      (await callStandIn(s, 'GET', `forum/${id}`, undefined, otherMember.seedToken)).json['post'],
     ).toMatchObject({ can_delete: false });
     expect(
-      (await call(s, `forum/${id}`, { method: 'DELETE', token: otherMember.seedToken })).status,
+      (await callStandIn(s, 'DELETE', `forum/${id}`, undefined, otherMember.seedToken)).status,
     ).toBe(403);
-    expect((await call(s, `forum/${id}`, { method: 'DELETE' })).status).toBe(200);
-    expect(posts((await call(s, 'forum?club=22')).json).data).toEqual([]);
-    expect((await call(s, `forum/${id}`)).status).toBe(404);
+    expect((await callStandIn(s, 'DELETE', `forum/${id}`)).status).toBe(200);
+    expect(posts((await callStandIn(s, 'GET', 'forum?club=22')).json).data).toEqual([]);
+    expect((await callStandIn(s, 'GET', `forum/${id}`)).status).toBe(404);
   });
 
   it('likes toggle; comments are added and paged; blank ones are refused', async () => {
     const s = createStandIn();
-    expect((await call(s, 'forum/7003/like', { method: 'POST' })).json).toMatchObject({
+    expect((await callStandIn(s, 'POST', 'forum/7003/like')).json).toMatchObject({
       liked: true,
     });
-    expect((await call(s, 'forum/7003')).json['post']).toMatchObject({
+    expect((await callStandIn(s, 'GET', 'forum/7003')).json['post']).toMatchObject({
       liked: true,
       likes_count: 1,
     });
-    expect(
-      (await call(s, 'forum/7003/comment', { method: 'POST', body: { body: '  ' } })).status,
-    ).toBe(422);
+    expect((await callStandIn(s, 'POST', 'forum/7003/comment', { body: '  ' })).status).toBe(422);
     for (let i = 0; i < 11; i++) {
-      await call(s, 'forum/7003/comment', { method: 'POST', body: { body: `k${i}` } });
+      await callStandIn(s, 'POST', 'forum/7003/comment', { body: `k${i}` });
     }
-    const page1 = (await call(s, 'forum/7003')).json['comments'] as {
+    const page1 = (await callStandIn(s, 'GET', 'forum/7003')).json['comments'] as {
       data: Json[];
       next_page_url: string | null;
     };
-    const page2 = (await call(s, 'forum/7003?page=2')).json['comments'] as {
+    const page2 = (await callStandIn(s, 'GET', 'forum/7003?page=2')).json['comments'] as {
       data: Json[];
       next_page_url: string | null;
     };
@@ -110,25 +89,17 @@ describe('the stand-in forum', () => {
   it('an activity post must link one of the member own activities', async () => {
     const s = createStandIn();
     const body = { body: 'Lihat', kind: 'activity' };
-    expect(
-      (await call(s, 'forum', { method: 'POST', body: { ...body, activity_id: 101 } })).status,
-    ).toBe(422);
-    expect(
-      (await call(s, 'forum', { method: 'POST', body: { ...body, activity_id: 111 } })).status,
-    ).toBe(201);
+    expect((await callStandIn(s, 'POST', 'forum', { ...body, activity_id: 101 })).status).toBe(422);
+    expect((await callStandIn(s, 'POST', 'forum', { ...body, activity_id: 111 })).status).toBe(201);
   });
 
   it('answers the comments of an activity in `body` or `comment_text`, and takes new ones', async () => {
     const s = createStandIn();
     expect(
-      (
-        await call(s, 'activities/101/comment', {
-          method: 'POST',
-          body: { comment_text: 'Keren [zv:cheer]' },
-        })
-      ).status,
+      (await callStandIn(s, 'POST', 'activities/101/comment', { comment_text: 'Keren [zv:cheer]' }))
+        .status,
     ).toBe(201);
-    const rows = (await call(s, 'activities/101/comments')).json['data'] as Json[];
+    const rows = (await callStandIn(s, 'GET', 'activities/101/comments')).json['data'] as Json[];
     expect(rows[0]).toMatchObject({
       comment_text: 'Mantap gowesnya [zv:clap]',
       user: { name: 'Dewi Demo' },
@@ -137,6 +108,6 @@ describe('the stand-in forum', () => {
       body: 'Keren [zv:cheer]',
       user: { name: demoMember.name },
     });
-    expect((await call(s, 'activities/999/comments')).status).toBe(404);
+    expect((await callStandIn(s, 'GET', 'activities/999/comments')).status).toBe(404);
   });
 });

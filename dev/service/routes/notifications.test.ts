@@ -1,92 +1,80 @@
 import { describe, expect, it } from 'vitest';
+import { callStandIn } from '#dev/service/stand_in_calls';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fixtureNotifications, otherMember } from '#dev/service/fixtures';
 import { SAMPLE_MOMENT } from '#dev/service/world_time';
-
-type StandIn = ReturnType<typeof createStandIn>;
-
-async function call(
-  standIn: StandIn,
-  method: string,
-  path: string,
-  body?: unknown,
-  token = demoMember.seedToken,
-) {
-  const response = await standIn.app.fetch(
-    new Request(`http://127.0.0.1/api/mobile/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  );
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
 
 const [chat, friend] = fixtureNotifications(SAMPLE_MOMENT);
 
 describe('the stand-in notifications', () => {
   it('counts, lists and filters the member’s own notifications', async () => {
     const s = createStandIn();
-    expect((await call(s, 'GET', 'notifications?unread=1&count_only=1')).json).toEqual({
+    expect((await callStandIn(s, 'GET', 'notifications?unread=1&count_only=1')).json).toEqual({
       unread_count: 2,
     });
-    const all = (await call(s, 'GET', 'notifications?unread=0&page=1')).json;
+    const all = (await callStandIn(s, 'GET', 'notifications?unread=0&page=1')).json;
     expect((all['data'] as unknown[]).length).toBe(3);
     expect(all['unread_count']).toBe(2);
-    const unread = (await call(s, 'GET', 'notifications?unread=1')).json;
+    const unread = (await callStandIn(s, 'GET', 'notifications?unread=1')).json;
     expect((unread['data'] as { id: string }[]).map((n) => n.id)).toEqual([chat!.id, friend!.id]);
     expect(unread['data']).not.toContainEqual(expect.objectContaining({ member: demoMember.id }));
   });
 
   it('gives one record only to its addressee and marks it read', async () => {
     const s = createStandIn();
-    expect((await call(s, 'GET', `notifications/${chat!.id}`)).json['data']).toMatchObject({
+    expect((await callStandIn(s, 'GET', `notifications/${chat!.id}`)).json['data']).toMatchObject({
       id: chat!.id,
       data: { category: 'chat', user_id: otherMember.id },
     });
     expect(
-      (await call(s, 'GET', `notifications/${chat!.id}`, undefined, otherMember.seedToken)).status,
+      (await callStandIn(s, 'GET', `notifications/${chat!.id}`, undefined, otherMember.seedToken))
+        .status,
     ).toBe(404);
-    expect((await call(s, 'POST', 'notifications/read', { id: chat!.id })).status).toBe(200);
-    expect((await call(s, 'GET', 'notifications?count_only=1')).json['unread_count']).toBe(1);
-    await call(s, 'POST', 'notifications/read');
-    expect((await call(s, 'GET', 'notifications?count_only=1')).json['unread_count']).toBe(0);
+    expect((await callStandIn(s, 'POST', 'notifications/read', { id: chat!.id })).status).toBe(200);
+    expect((await callStandIn(s, 'GET', 'notifications?count_only=1')).json['unread_count']).toBe(
+      1,
+    );
+    await callStandIn(s, 'POST', 'notifications/read');
+    expect((await callStandIn(s, 'GET', 'notifications?count_only=1')).json['unread_count']).toBe(
+      0,
+    );
     expect(
-      (await call(s, 'GET', 'notifications?count_only=1', undefined, otherMember.seedToken)).json[
-        'unread_count'
-      ],
+      (await callStandIn(s, 'GET', 'notifications?count_only=1', undefined, otherMember.seedToken))
+        .json['unread_count'],
     ).toBe(1);
   });
 
   it('registers a device once per token and refuses one without a token', async () => {
     const s = createStandIn();
-    await call(s, 'POST', 'devices', { token: 'fcm-1', platform: 'android' });
-    await call(s, 'POST', 'devices', { token: 'fcm-1', platform: 'android' });
+    await callStandIn(s, 'POST', 'devices', { token: 'fcm-1', platform: 'android' });
+    await callStandIn(s, 'POST', 'devices', { token: 'fcm-1', platform: 'android' });
     expect(s.state.notifications.devices).toEqual([
       { member: demoMember.id, token: 'fcm-1', platform: 'android' },
     ]);
-    expect((await call(s, 'POST', 'devices', { platform: 'android' })).status).toBe(422);
+    expect((await callStandIn(s, 'POST', 'devices', { platform: 'android' })).status).toBe(422);
     expect(
-      (await call(s, 'POST', 'devices', { token: 'x', platform: 'android' }, 'nope')).status,
+      (await callStandIn(s, 'POST', 'devices', { token: 'x', platform: 'android' }, 'nope')).status,
     ).toBe(401);
   });
 
   it('answers and stores the member’s notification preferences', async () => {
     const s = createStandIn();
-    const first = (await call(s, 'GET', 'notification-settings')).json;
+    const first = (await callStandIn(s, 'GET', 'notification-settings')).json;
     expect(first).toMatchObject({ timezone: 'Asia/Jakarta', is_admin: false });
     expect(first['preferences']).toMatchObject({ enabled: true, reminder_enabled: false });
-    await call(s, 'POST', 'notification-settings', {
+    await callStandIn(s, 'POST', 'notification-settings', {
       reminder_enabled: true,
       reminder_time: '06:30',
     });
-    expect((await call(s, 'GET', 'notification-settings')).json['preferences']).toMatchObject({
+    expect(
+      (await callStandIn(s, 'GET', 'notification-settings')).json['preferences'],
+    ).toMatchObject({
       enabled: true,
       reminder_enabled: true,
       reminder_time: '06:30',
     });
     expect(
-      (await call(s, 'GET', 'notification-settings', undefined, otherMember.seedToken)).json[
+      (await callStandIn(s, 'GET', 'notification-settings', undefined, otherMember.seedToken)).json[
         'preferences'
       ],
     ).toMatchObject({ reminder_enabled: false });

@@ -1,30 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CONTROL_HEADER, createStandIn } from '#dev/service/app';
+import { callStandIn, type Json } from '#dev/service/stand_in_calls';
 import { demoMember, otherMember } from '#dev/service/fixtures';
-
-type Json = Record<string, unknown>;
-
-async function call(
-  standIn: ReturnType<typeof createStandIn>,
-  path: string,
-  { body, token = demoMember.seedToken }: { body?: unknown; token?: string } = {},
-): Promise<{ status: number; json: Json }> {
-  const res = await standIn.app.fetch(
-    new Request(`http://127.0.0.1/api/mobile/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  );
-  return { status: res.status, json: (await res.json()) as Json };
-}
 
 const titles = (json: Json) => (json['data'] as Json[]).map((a) => a['title']);
 
 describe('the stand-in section lists', () => {
   it('takes seeded activities into the feed, each with its detail; a reset drops them', async () => {
     const standIn = createStandIn();
-    const before = (await call(standIn, 'activities/feed')).json['meta'] as Json;
+    const before = (await callStandIn(standIn, 'GET', 'activities/feed')).json['meta'] as Json;
     await standIn.app.fetch(
       new Request('http://127.0.0.1/__control/seed-activities', {
         method: 'POST',
@@ -32,9 +16,9 @@ describe('the stand-in section lists', () => {
         body: JSON.stringify({ count: 12 }),
       }),
     );
-    const after = (await call(standIn, 'activities/feed')).json['meta'] as Json;
+    const after = (await callStandIn(standIn, 'GET', 'activities/feed')).json['meta'] as Json;
     expect(after['total']).toBe(Number(before['total']) + 12);
-    const detail = await call(standIn, 'activities/20012');
+    const detail = await callStandIn(standIn, 'GET', 'activities/20012');
     expect(detail.status).toBe(200);
     expect((detail.json['data'] as Json)['waypoints']).not.toEqual([]);
     await standIn.app.fetch(
@@ -44,13 +28,13 @@ describe('the stand-in section lists', () => {
         body: '{}',
       }),
     );
-    expect((await call(standIn, 'activities/feed')).json['meta']).toEqual(before);
+    expect((await callStandIn(standIn, 'GET', 'activities/feed')).json['meta']).toEqual(before);
   });
 
   it('pages the feed by five with the next link on every page but the last', async () => {
     const standIn = createStandIn();
-    const first = await call(standIn, 'activities/feed');
-    const second = await call(standIn, 'activities/feed?page=2');
+    const first = await callStandIn(standIn, 'GET', 'activities/feed');
+    const second = await callStandIn(standIn, 'GET', 'activities/feed?page=2');
     expect(first.json['meta']).toMatchObject({ current_page: 1, last_page: 2 });
     expect((first.json['links'] as Json)['next']).toContain('page=2');
     expect((second.json['links'] as Json)['next']).toBeNull();
@@ -83,17 +67,31 @@ describe('the stand-in section lists', () => {
         }),
       }),
     );
-    const history = await call(standIn, 'activities/history');
+    const history = await callStandIn(standIn, 'GET', 'activities/history');
     expect(titles(history.json)[0]).toBe('Rekaman baru');
-    const lari = await call(standIn, 'activities/history?search=LARI&sport=Lari');
+    const lari = await callStandIn(standIn, 'GET', 'activities/history?search=LARI&sport=Lari');
     expect(titles(lari.json)).toEqual(['Lari pemulihan', 'Lari 10K pertama']);
     // Jakarta days: the recovery run at 06:00 on the 12th started at 23:00 UTC on the 11th.
-    const dated = await call(standIn, 'activities/history?from=2027-01-06&to=2027-01-12');
+    const dated = await callStandIn(
+      standIn,
+      'GET',
+      'activities/history?from=2027-01-06&to=2027-01-12',
+    );
     expect(titles(dated.json)).toEqual(['Lari pemulihan', 'Gowes ke kantor']);
     expect(dated.json['summary']).toMatchObject({ filtered: { distance_km: 15.95, workouts: 2 } });
-    const before = await call(standIn, 'activities/history?from=2027-01-06&to=2027-01-11');
+    const before = await callStandIn(
+      standIn,
+      'GET',
+      'activities/history?from=2027-01-06&to=2027-01-11',
+    );
     expect(titles(before.json)).toEqual(['Gowes ke kantor']);
-    const others = await call(standIn, 'activities/history', { token: otherMember.seedToken });
+    const others = await callStandIn(
+      standIn,
+      'GET',
+      'activities/history',
+      undefined,
+      otherMember.seedToken,
+    );
     expect(titles(others.json)).toEqual(['Gowes pagi ke Monas', 'Tanjakan Sentul']);
   });
 
@@ -105,7 +103,7 @@ describe('the stand-in section lists', () => {
     { query: 'scope=search&city=jakarta', names: ['Dewi Demo'] },
     { query: 'scope=search&sport=Jalan%20Kaki', names: ['Sari Baru'] },
   ])('friends with $query', async ({ query, names }) => {
-    const { json } = await call(createStandIn(), `friends?${query}`);
+    const { json } = await callStandIn(createStandIn(), 'GET', `friends?${query}`);
     expect((json['data'] as Json[]).map((p) => p['name'])).toEqual(names);
   });
 
@@ -114,13 +112,13 @@ describe('the stand-in section lists', () => {
     { body: { reason: ' abc ', target_type: 'post', target_id: 4 }, status: 422 },
     { body: { reason: 'Isi kasar', target_type: 'user', target_id: 4 }, status: 422 },
   ])('a forum report $body answers $status', async ({ body, status }) => {
-    expect((await call(createStandIn(), 'forum/report', { body })).status).toBe(status);
+    expect((await callStandIn(createStandIn(), 'POST', 'forum/report', body)).status).toBe(status);
   });
 
   it('refuses every list without a valid token', async () => {
     const standIn = createStandIn();
     for (const path of ['activities/feed', 'activities/history', 'communities', 'friends']) {
-      expect((await call(standIn, path, { token: 'nope' })).status).toBe(401);
+      expect((await callStandIn(standIn, 'GET', path, undefined, 'nope')).status).toBe(401);
     }
   });
 });
@@ -138,7 +136,13 @@ describe('the stand-in section actions', () => {
     id: number,
     token?: string,
   ) => {
-    const { json } = await call(standIn, `friends?scope=search&search=${NAMES[id]}`, { token });
+    const { json } = await callStandIn(
+      standIn,
+      'GET',
+      `friends?scope=search&search=${NAMES[id]}`,
+      undefined,
+      token,
+    );
     const found = (json['data'] as Json[]).find((p) => p['id'] === id);
     return found?.['friendship_status'];
   };
@@ -146,11 +150,15 @@ describe('the stand-in section actions', () => {
   it('a like toggles and shows in the count', async () => {
     const standIn = createStandIn();
     const likes = async () =>
-      ((await call(standIn, 'activities/feed')).json['data'] as Json[])[0]!['likes_count'];
+      ((await callStandIn(standIn, 'GET', 'activities/feed')).json['data'] as Json[])[0]![
+        'likes_count'
+      ];
     expect(await likes()).toBe(12);
-    expect((await call(standIn, 'activities/101/like', { body: {} })).json['liked']).toBe(true);
+    expect((await callStandIn(standIn, 'POST', 'activities/101/like', {})).json['liked']).toBe(
+      true,
+    );
     expect(await likes()).toBe(13);
-    await call(standIn, 'activities/101/like', { body: {} });
+    await callStandIn(standIn, 'POST', 'activities/101/like', {});
     expect(await likes()).toBe(12);
   });
 
@@ -165,7 +173,7 @@ describe('the stand-in section actions', () => {
     { id: 816, action: 'poke', status: 404, now: 'none', theirs: 'none' },
   ])('friends/$id/$action answers $status and leaves "$now"', async (c) => {
     const standIn = createStandIn();
-    const answer = await call(standIn, `friends/${c.id}/${c.action}`, { body: {} });
+    const answer = await callStandIn(standIn, 'POST', `friends/${c.id}/${c.action}`, {});
     expect(answer.status).toBe(c.status);
     expect(await statusOf(standIn, c.id)).toBe(c.now);
     if (c.id === otherMember.id) {
@@ -176,9 +184,9 @@ describe('the stand-in section actions', () => {
 
   it('a blocked member leaves the friends lists and the feed', async () => {
     const standIn = createStandIn();
-    expect((await call(standIn, 'users/815/block', { body: {} })).status).toBe(200);
+    expect((await callStandIn(standIn, 'POST', 'users/815/block', {})).status).toBe(200);
     expect(await statusOf(standIn, otherMember.id)).toBeUndefined();
-    const feed = (await call(standIn, 'activities/feed')).json['data'] as Json[];
+    const feed = (await callStandIn(standIn, 'GET', 'activities/feed')).json['data'] as Json[];
     expect(feed.some((a) => (a['user'] as Json)['id'] === otherMember.id)).toBe(false);
   });
 
@@ -187,25 +195,30 @@ describe('the stand-in section actions', () => {
     { body: { reason: 'abc' }, status: 422 },
     { body: {}, status: 422 },
   ])('a member report $body answers $status', async ({ body, status }) => {
-    expect((await call(createStandIn(), 'users/815/report', { body })).status).toBe(status);
+    expect((await callStandIn(createStandIn(), 'POST', 'users/815/report', body)).status).toBe(
+      status,
+    );
   });
 
   it('a new club needs a name, a known sport and a time zone, and leads the list', async () => {
     const standIn = createStandIn();
     const club = { name: 'Lari Malam', description: '', sport_name: 'Lari' };
-    expect((await call(standIn, 'communities', { body: club })).status).toBe(422);
+    expect((await callStandIn(standIn, 'POST', 'communities', club)).status).toBe(422);
     expect(
       (
-        await call(standIn, 'communities', {
-          body: { ...club, sport_name: 'Renang', timezone: 'Asia/Jakarta' },
+        await callStandIn(standIn, 'POST', 'communities', {
+          ...club,
+          sport_name: 'Renang',
+          timezone: 'Asia/Jakarta',
         })
       ).status,
     ).toBe(422);
-    const made = await call(standIn, 'communities', {
-      body: { ...club, timezone: 'Asia/Jakarta' },
+    const made = await callStandIn(standIn, 'POST', 'communities', {
+      ...club,
+      timezone: 'Asia/Jakarta',
     });
     expect(made.status).toBe(201);
-    const list = (await call(standIn, 'communities')).json['data'] as Json[];
+    const list = (await callStandIn(standIn, 'GET', 'communities')).json['data'] as Json[];
     expect(list[0]).toMatchObject({
       name: 'Lari Malam',
       timezone: 'Asia/Jakarta',

@@ -67,3 +67,55 @@ export function readNotification(item: JsonMap): NotificationRecord {
     createdAt: jsonField(item, K.createdAt),
   };
 }
+
+/** Raw keys of what opening a notification acts on. */
+export const NOTIFICATION_OPENING_KEYS = {
+  target: 'target',
+  type: 'type',
+  postId: 'post_id',
+  activityId: 'activity_id',
+  userId: 'user_id',
+  clubId: 'club_id',
+  adminPath: 'admin_path',
+} as const;
+
+/** What opening a notification acts on. */
+export interface NotificationOpening {
+  /** The id as sent (null when none), to mark it read. */
+  readonly id: unknown;
+  /** `target`, else `type`, as text; "" when neither was sent. */
+  readonly key: string;
+  /** The post it is about as sent; null when none. */
+  readonly postId: unknown;
+  /** The activity it is about as text; null when none. */
+  readonly activityId: string | null;
+  /** The chat's member (`user_id`) and the club (`club_id`) as sent; null when none. */
+  readonly userId: unknown;
+  readonly clubId: unknown;
+  readonly senderName: string | null;
+  readonly message: string | null;
+  readonly adminPath: string | null;
+}
+
+const O = NOTIFICATION_OPENING_KEYS;
+
+/** The value as sent; null when absent or null. */
+function sent(value: unknown): unknown {
+  return isPresent(value) ? value : null;
+}
+
+export function readNotificationOpening(record: unknown): NotificationOpening {
+  const raw = jsonField(record, K.data);
+  const data = isJsonMap(raw) ? raw : {};
+  return {
+    id: sent(jsonField(record, K.id)),
+    key: firstText(jsonField(data, O.target), jsonField(data, O.type)) ?? '',
+    postId: sent(jsonField(data, O.postId)),
+    activityId: firstText(jsonField(data, O.activityId)),
+    userId: sent(jsonField(data, O.userId)),
+    clubId: sent(jsonField(data, O.clubId)),
+    senderName: firstText(jsonField(data, K.senderName)),
+    message: firstText(jsonField(data, K.message)),
+    adminPath: firstText(jsonField(data, O.adminPath)),
+  };
+}

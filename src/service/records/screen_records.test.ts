@@ -16,7 +16,7 @@ import {
 } from '#/service/records/forum_post';
 import { readFriend } from '#/service/records/friend';
 import { readNearby, readNearbyMember } from '#/service/records/nearby';
-import { readNotification } from '#/service/records/notification';
+import { readNotification, readNotificationOpening } from '#/service/records/notification';
 import { readProfileSettings, readProfileUser } from '#/service/records/profile';
 import { readRankingBoards, readTrainingPage } from '#/service/records/ranking';
 import { readSharePreview } from '#/service/records/share_preview';
@@ -60,6 +60,7 @@ const readers: [string, (value: never) => unknown][] = [
   ['unread count', readUnreadCount],
   ['friend', readFriend],
   ['notification', (v) => readNotification(v)],
+  ['notification opening', readNotificationOpening],
   ['profile', (v) => readProfileUser(v)],
   ['settings', (v) => readProfileSettings(v)],
   ['rankings', readRankingBoards],
