@@ -158,7 +158,9 @@ describe('likes and comments count wherever the activity is listed', () => {
     const s = createStandIn();
     for (const a of s.state.world.activities) {
       const detail = (await (await fetchStandIn(s, 'GET', `activities/${a.id}`)).json()) as Json;
-      const list = (await (await fetchStandIn(s, 'GET', `activities/${a.id}/comments`)).json()) as Json;
+      const list = (await (
+        await fetchStandIn(s, 'GET', `activities/${a.id}/comments`)
+      ).json()) as Json;
       expect([a.id, (detail['data'] as Json)['comments_count']]).toEqual([
         a.id,
         (list['data'] as unknown[]).length,
