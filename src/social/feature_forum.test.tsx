@@ -207,7 +207,7 @@ describe('reports', () => {
       id: 101,
       text: 'Monas pagi memang enak',
       type: 'activity_comment',
-      target: 8502,
+      target: 8521,
     },
   ])('"Laporkan" on "$text" reports a $type', async ({ feature, id, text, type, target }) => {
     fake.http.answer('POST /mobile/forum/report', { json: { message: 'ok' } });
