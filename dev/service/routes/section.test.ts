@@ -22,7 +22,7 @@ async function call(
 const titles = (json: Json) => (json['data'] as Json[]).map((a) => a['title']);
 
 describe('the stand-in section lists', () => {
-  it('takes seeded activities into the feed, each with its detail; a reset drops them', async () => {
+  it('takes seeded activities into the feed, each with its own detail; a reset drops them', async () => {
     const standIn = createStandIn();
     const before = (await call(standIn, 'activities/feed')).json['meta'] as Json;
     await standIn.app.fetch(
@@ -36,6 +36,13 @@ describe('the stand-in section lists', () => {
     expect(after['total']).toBe(Number(before['total']) + 12);
     const detail = await call(standIn, 'activities/20012');
     expect(detail.status).toBe(200);
+    // Its own record: its title, owner and distance, not the demo member's walk.
+    expect(detail.json['data']).toMatchObject({
+      id: 20012,
+      title: 'Perjalanan 12',
+      user: { id: 817 },
+      distance_km: 3 + 11 * 0.7,
+    });
     expect((detail.json['data'] as Json)['waypoints']).not.toEqual([]);
     await standIn.app.fetch(
       new Request('http://127.0.0.1/__control/reset', {
