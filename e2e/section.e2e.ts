@@ -74,7 +74,10 @@ describe('section lists', () => {
     await page.getByRole('button', { name: 'Dari tanggal' }).click();
     const day = page.getByRole('dialog');
     await day.getByText('Select date', { exact: true }).waitFor();
-    await day.getByLabel('Date', { exact: true }).fill('2026-12-10');
+    // A day of the world: the Jakarta date of the walk in Kota Tua.
+    const kotaTua = e2e.server.standIn.state.world.activities.find((a) => a.id === 110)!;
+    const walked = new Date(Date.parse(kotaTua.started_at) + 7 * 3_600_000).toISOString();
+    await day.getByLabel('Date', { exact: true }).fill(walked.slice(0, 10));
     expect(await day.getByRole('button', { name: 'OK' }).isEnabled()).toBe(true);
     await e2e.screenshot(page, 'section-history-date');
     await day.getByRole('button', { name: 'Cancel' }).click();

@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { encodePng } from '#dev/service/captcha_image';
 import {
   fixtureActivityPhotos,
+  fixtureCalories,
   fixtureRecord,
   groundKm,
   type FixtureActivity,
@@ -230,6 +231,7 @@ export function activityDetail(
     gps_review: { metrics_reliable: true },
     steps_count: upload.steps,
     steps_method: upload.steps === null ? null : 'device-sensor-v1',
+    active_calories_kcal: fixtureCalories(activity),
     ...(owner === viewer ? { hide_route_ends_m: upload.hideRouteEndsM } : {}),
   };
   return applyActivityChanges({ ...record }, state);

@@ -177,7 +177,8 @@ type ActivityRow = [
 /**
  * The demo member's feed (friends' and clubs' activities) and own history, newest first at any
  * hour: today's (the demo member's walk and intervals among them, so this week and this month
- * are never empty), yesterday's, one a week back (last week), one some forty days back (the
+ * are never empty, and a ride, a run and a walk of the clubs' other members, so their boards
+ * count this month from its first hour), yesterday's, one a week back (last week), one some forty days back (the
  * months before) and the first 10K, more than a year back.
  */
 // prettier-ignore
@@ -188,7 +189,7 @@ const activityRows: ActivityRow[] = [
   [103, 812, 'Jalan santai Menteng', 'Jalan Kaki', 3.41, 2460, 2700, { today: 180, share: 3 / 6 }, 4, 0, 'friends'],
   [104, 815, 'Tanjakan Sentul', 'Sepeda', 41.05, 7920, 9010, { today: 300, share: 2 / 6 }, 21, 6, 'public'],
   [105, 812, 'Interval Senayan', 'Lari', 5.2, 1740, 1980, { today: 360, share: 1 / 6 }, 6, 2, 'public'],
-  [106, 816, 'Jalan pagi Kemang', 'Jalan Kaki', 2.87, 2100, 2280, { daysBefore: 1, at: '19:00' }, 1, 0, 'public'],
+  [106, 816, 'Jalan pagi Kemang', 'Jalan Kaki', 2.87, 2100, 2280, { today: 420, share: 0.5 / 6 }, 1, 0, 'public'],
   [107, 817, 'Long run Minggu', 'Lari', 15.6, 5640, 6020, { daysBefore: 1, at: '17:20' }, 15, 4, 'public'],
   [108, 812, 'Lari pemulihan', 'Lari', 4.05, 1620, 1700, { daysBefore: 1, at: '06:00' }, 2, 0, 'private'],
   [109, 812, 'Gowes ke kantor', 'Sepeda', 11.9, 2580, 2940, { daysBefore: 7, at: '07:40' }, 5, 1, 'public'],
@@ -356,6 +357,11 @@ function activityUser(id: number): MemberJson {
   };
 }
 
+/** The service's estimate of a walk's or run's active calories; none for a ride. */
+export function fixtureCalories(a: FixtureActivity): number | null {
+  return a.sport_name === 'Sepeda' ? null : Math.round(a.distance_km * 62);
+}
+
 /**
  * The detail record of a fixture activity as GET activities/{id} answers it (`data`); records for
  * their owner carry `hide_route_ends_m`.
@@ -378,6 +384,7 @@ export function fixtureRecord(a: FixtureActivity, viewer: number): ActivityJson 
       : null,
     steps_method: counts ? 'device-sensor-v1' : null,
     step_length_cm: counts ? (a.sport_name === 'Lari' ? 87 : 72) : null,
+    active_calories_kcal: fixtureCalories(a),
     ...(owner === viewer ? { hide_route_ends_m: 500 } : {}),
   };
 }

@@ -2,7 +2,8 @@
 // arterials every kilometre or two and a toll road to the south, the coast of the bay with the sea
 // north of it, two rivers, a lake, the big parks and small ones between the blocks, and the town
 // as residential land. The hand-made road network around Jalan Jenderal Sudirman sits inside it
-// unchanged. Features are generated per requested area, so a tile costs only what it shows.
+// unchanged. Surakarta, where the meeting-point map opens when it knows no place, has a grid and
+// parks of its own. Features are generated per requested area, so a tile costs only what it shows.
 import type { Feature, Geometry, Position } from 'geojson';
 import { roadFixture, roadNameFixture } from '#dev/service/road_fixture';
 
@@ -13,8 +14,30 @@ export interface Bbox {
   north: number;
 }
 
-/** Where the map has anything: Tangerang to Bekasi, the bay to Bogor. */
-export const WORLD: Bbox = { west: 106.55, south: -6.75, east: 107.15, north: -6.0 };
+/** Greater Jakarta: Tangerang to Bekasi, the bay to Bogor. */
+const JAKARTA: Bbox = { west: 106.55, south: -6.75, east: 107.15, north: -6.0 };
+
+/** Surakarta, around the meeting-point map's default place. */
+const SURAKARTA: Bbox = { west: 110.76, south: -7.61, east: 110.88, north: -7.51 };
+
+// prettier-ignore
+const NAMES = ['Jalan Raya Pasar Minggu', 'Jalan Gatot Subroto', 'Jalan Rasuna Said', 'Jalan Casablanca', 'Jalan Panjang', 'Jalan Daan Mogot', 'Jalan Pramuka', 'Jalan Pemuda', 'Jalan Fatmawati', 'Jalan Ciledug Raya', 'Jalan Kalimalang', 'Jalan Raya Bogor', 'Jalan Margonda Raya', 'Jalan Gunung Sahari', 'Jalan Hayam Wuruk', 'Jalan Mangga Besar'];
+// prettier-ignore
+const SOLO_NAMES = ['Jalan Slamet Riyadi', 'Jalan Ahmad Yani', 'Jalan Adi Sucipto', 'Jalan Veteran', 'Jalan Urip Sumoharjo', 'Jalan Kapten Mulyadi', 'Jalan Yos Sudarso', 'Jalan Honggowongso'];
+
+/** The towns the map draws, each with the names of its main streets. */
+const TOWNS: { box: Bbox; names: string[]; residential: Bbox }[] = [
+  { box: JAKARTA, names: NAMES, residential: { ...JAKARTA, north: -6.13 } },
+  { box: SURAKARTA, names: SOLO_NAMES, residential: SURAKARTA },
+];
+
+/** Where the map has anything, for the TileJSON's bounds. */
+export const WORLD: Bbox = {
+  west: Math.min(...TOWNS.map((t) => t.box.west)),
+  south: Math.min(...TOWNS.map((t) => t.box.south)),
+  east: Math.max(...TOWNS.map((t) => t.box.east)),
+  north: Math.max(...TOWNS.map((t) => t.box.north)),
+};
 
 /** The hand-made network's streets; the grid leaves this box to them. */
 const FIXTURE_BOX: Bbox = { west: 106.8185, south: -6.2165, east: 106.8415, north: -6.1935 };
@@ -35,7 +58,7 @@ const at = (units: number) => Number((units * STEP).toFixed(4));
 
 /** The coast: the sea lies north of this latitude. */
 export function coastLat(lon: number): number {
-  const t = lon - WORLD.west;
+  const t = lon - JAKARTA.west;
   return -6.108 + 0.006 * Math.sin(t * 30) + 0.003 * Math.sin(t * 83 + 1);
 }
 
@@ -61,6 +84,8 @@ const PARKS: { name: string; class: 'grass' | 'wood'; box: Bbox }[] = [
   { name: 'Taman Margasatwa Ragunan', class: 'wood', box: { west: 106.8155, south: -6.3165, east: 106.8275, north: -6.3045 } },
   { name: 'Kebun Raya Bogor', class: 'wood', box: { west: 106.7935, south: -6.6045, east: 106.8045, north: -6.5935 } },
   { name: 'Taman Mini', class: 'grass', box: { west: 106.8885, south: -6.3085, east: 106.9005, north: -6.2965 } },
+  { name: 'Stadion Manahan', class: 'grass', box: { west: 110.8005, south: -7.5585, east: 110.8065, north: -7.5535 } },
+  { name: 'Taman Balekambang', class: 'wood', box: { west: 110.8085, south: -7.5555, east: 110.8145, north: -7.5505 } },
 ];
 
 /** Danau Sunter, as a ring. */
@@ -99,15 +124,17 @@ function shownAt(zoom: number, cls: string): boolean {
   return zoom >= 5;
 }
 
-// prettier-ignore
-const NAMES = ['Jalan Raya Pasar Minggu', 'Jalan Gatot Subroto', 'Jalan Rasuna Said', 'Jalan Casablanca', 'Jalan Panjang', 'Jalan Daan Mogot', 'Jalan Pramuka', 'Jalan Pemuda', 'Jalan Fatmawati', 'Jalan Ciledug Raya', 'Jalan Kalimalang', 'Jalan Raya Bogor', 'Jalan Margonda Raya', 'Jalan Gunung Sahari', 'Jalan Hayam Wuruk', 'Jalan Mangga Besar'];
-
-function streetName(axis: 'ns' | 'ew', k: number, cls: string): string | undefined {
+function streetName(
+  axis: 'ns' | 'ew',
+  k: number,
+  cls: string,
+  names: readonly string[],
+): string | undefined {
   if (cls === 'minor') return undefined;
   const n = Math.abs(k / 4 + (axis === 'ns' ? 0 : 7));
   return cls === 'tertiary'
     ? `Jalan ${axis === 'ns' ? 'Melati' : 'Kenanga'} ${n}`
-    : NAMES[n % NAMES.length];
+    : names[n % names.length];
 }
 
 /** Lattice indexes from `from` to `to` (degrees), inclusive. */
@@ -152,10 +179,16 @@ function stretches(
   return out;
 }
 
-function streets(area: Bbox, zoom: number, layers: WorldLayers): void {
+function streets(
+  area: Bbox,
+  zoom: number,
+  layers: WorldLayers,
+  town: (typeof TOWNS)[number],
+): void {
   const detailed = zoom >= 13;
-  const lonRange = span(Math.max(area.west, WORLD.west), Math.min(area.east, WORLD.east));
-  const latRange = span(Math.max(area.south, WORLD.south), Math.min(area.north, WORLD.north));
+  const { box } = town;
+  const lonRange = span(Math.max(area.west, box.west), Math.min(area.east, box.east));
+  const latRange = span(Math.max(area.south, box.south), Math.min(area.north, box.north));
   if (lonRange[0] > lonRange[1] || latRange[0] > latRange[1]) return;
   const lines = (
     axis: 'ns' | 'ew',
@@ -168,7 +201,7 @@ function streets(area: Bbox, zoom: number, layers: WorldLayers): void {
     for (let k = first; k <= last; k++) {
       const cls = streetClass(k);
       if (!shownAt(zoom, cls)) continue;
-      const name = streetName(axis, k, cls);
+      const name = streetName(axis, k, cls, town.names);
       for (const coordinates of stretches(axis, origin + k * SPACING, along, detailed)) {
         layers['transportation']!.push(
           feature({ type: 'LineString', coordinates }, { class: cls }),
@@ -190,16 +223,16 @@ function streets(area: Bbox, zoom: number, layers: WorldLayers): void {
 const TOLL: Position[] = [[106.8702, -6.2301], [106.8718, -6.2804], [106.8755, -6.3507], [106.8792, -6.4205], [106.8811, -6.5003], [106.8797, -6.5702]];
 
 function sea(area: Bbox, layers: WorldLayers): void {
-  const west = Math.max(area.west, WORLD.west);
-  const east = Math.min(area.east, WORLD.east);
-  if (west >= east || area.north < -6.12 || area.south > WORLD.north) return;
+  const west = Math.max(area.west, JAKARTA.west);
+  const east = Math.min(area.east, JAKARTA.east);
+  if (west >= east || area.north < -6.12 || area.south > JAKARTA.north) return;
   const n = 64;
   const coast: Position[] = [];
   for (let i = 0; i <= n; i++) {
     const lon = west + ((east - west) * i) / n;
     coast.push([lon, coastLat(lon)]);
   }
-  const top = Math.min(area.north, WORLD.north);
+  const top = Math.min(area.north, JAKARTA.north);
   layers['water']!.push(
     feature(
       { type: 'Polygon', coordinates: [[...coast, [east, top], [west, top], coast[0]!]] },
@@ -259,7 +292,9 @@ function blockParks(area: Bbox, layers: WorldLayers): void {
       const west = at(LON0) + i * s + 0.0004;
       const south = at(LAT0) + j * s + 0.0004;
       const box = { west, south, east: west + s - 0.0008, north: south + s - 0.0008 };
-      if (!within(box, WORLD) || box.north > coastLat(box.west) - 0.001) continue;
+      if (!TOWNS.some((t) => within(box, t.box)) || box.north > coastLat(box.west) - 0.001) {
+        continue;
+      }
       if (intersects(box, FIXTURE_BOX)) continue;
       layers['landcover']!.push(
         feature(
@@ -311,15 +346,18 @@ export function worldFeatures(area: Bbox, zoom: number): WorldLayers {
     transportation: [],
     transportation_name: [],
   };
-  if (!intersects(area, WORLD)) return layers;
-  // The town itself, which the style shades only when zoomed out.
+  const towns = TOWNS.filter((t) => intersects(area, t.box));
+  if (towns.length === 0) return layers;
+  // The towns themselves, which the style shades only when zoomed out.
   if (zoom <= 12) {
-    layers['landuse']!.push(
-      feature(
-        { type: 'Polygon', coordinates: [ring({ ...WORLD, north: -6.13 })] },
-        { class: 'residential' },
-      ),
-    );
+    for (const town of towns) {
+      layers['landuse']!.push(
+        feature(
+          { type: 'Polygon', coordinates: [ring(town.residential)] },
+          { class: 'residential' },
+        ),
+      );
+    }
   }
   sea(area, layers);
   rivers(area, layers);
@@ -336,7 +374,7 @@ export function worldFeatures(area: Bbox, zoom: number): WorldLayers {
     );
   }
   if (zoom >= 12) blockParks(area, layers);
-  streets(area, zoom, layers);
+  for (const town of towns) streets(area, zoom, layers, town);
   if (
     zoom >= 5 &&
     TOLL.some(

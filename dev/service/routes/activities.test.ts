@@ -66,6 +66,28 @@ describe('the stand-in activity detail', () => {
     );
   });
 
+  it.each([
+    ['the walk', 103, 211],
+    ['the ride, which has no estimate', 109, null],
+  ])(
+    'gives %s the same calories in its detail, its report row and its share preview',
+    async (_n, id, kcal) => {
+      const standIn = createStandIn();
+      const detail = (await (await get(standIn, `activities/${id}`)).json()) as {
+        data: Record<string, unknown>;
+      };
+      const preview = (await (
+        await get(standIn, `activities/${id}/share-preview`)
+      ).json()) as Record<string, unknown>;
+      const report = (await (await get(standIn, 'reports?period=all&page=1')).json()) as {
+        data: Record<string, unknown>[];
+      };
+      expect(detail.data['active_calories_kcal']).toBe(kcal);
+      expect(preview['active_calories_kcal']).toBe(kcal);
+      expect(report.data.find((r) => r['id'] === id)?.['active_calories_kcal']).toBe(kcal);
+    },
+  );
+
   it('serves a photo as a small PNG', async () => {
     const res = await fetchStandIn(createStandIn(), 'GET', 'activities/101/photos/9002/media');
     expect(res.headers.get('content-type')).toBe('image/png');

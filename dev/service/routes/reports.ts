@@ -155,10 +155,10 @@ function inSpan(a: FixtureActivity, span: Span): boolean {
   return t >= span.from && t < span.to;
 }
 
-/** The list record with the measurements the report shows; walks and runs carry calories. */
+/** The list record with the measurements the report shows, calories as the detail has them. */
 function reportRecord(state: ServiceState, a: FixtureActivity) {
   const full = activityDetail(state, a, a.owner);
-  const calories = a.sport_name === 'Sepeda' ? null : Math.round(a.distance_km * 62);
+  const calories = full.active_calories_kcal ?? null;
   return {
     id: a.id,
     title: a.title,

@@ -6,7 +6,7 @@ import { demoMember, otherMember } from '#dev/service/fixtures';
 const titles = (json: Json) => (json['data'] as Json[]).map((a) => a['title']);
 
 describe('the stand-in section lists', () => {
-  it('takes seeded activities into the feed, each with its detail; a reset drops them', async () => {
+  it('takes seeded activities into the feed, each with its own detail; a reset drops them', async () => {
     const standIn = createStandIn();
     const before = (await callStandIn(standIn, 'GET', 'activities/feed')).json['meta'] as Json;
     await standIn.app.fetch(
@@ -20,6 +20,13 @@ describe('the stand-in section lists', () => {
     expect(after['total']).toBe(Number(before['total']) + 12);
     const detail = await callStandIn(standIn, 'GET', 'activities/20012');
     expect(detail.status).toBe(200);
+    // Its own record: its title, owner and distance, not the demo member's walk.
+    expect(detail.json['data']).toMatchObject({
+      id: 20012,
+      title: 'Perjalanan 12',
+      user: { id: 817 },
+      distance_km: 3 + 11 * 0.7,
+    });
     expect((detail.json['data'] as Json)['waypoints']).not.toEqual([]);
     await standIn.app.fetch(
       new Request('http://127.0.0.1/__control/reset', {

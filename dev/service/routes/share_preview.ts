@@ -37,7 +37,6 @@ export function mountSharePreviewRoutes(app: Hono, state: () => ServiceState): v
     return c.json({
       ...rest,
       photos: activityPhotos(s, activity.id).map((p) => ({ id: p.id })),
-      active_calories_kcal: Math.round(activity.distance_km * 58),
       hide_ends_m: hide,
       replay_clock_source: 'gps-segments',
       replay_points: shown,

@@ -17,11 +17,13 @@ describe('stand-in tile service', () => {
   });
 
   // Road lines as the road display decodes them: the hand-made network beside Sudirman and the
-  // grid around it, the grid down to Bogor, nothing outside greater Jakarta or out at sea.
+  // grid around it, the grid down to Bogor, Surakarta's grid around the meeting map's default
+  // place, nothing outside the towns or out at sea.
   it.each([
     { path: '14/13053/8474.pbf', status: 200, lines: 24 },
     { path: '14/13054/8475.pbf', status: 200, lines: 22 },
     { path: '14/13057/8491.pbf', status: 200, lines: 19 },
+    { path: '14/13235/8537.pbf', status: 200, lines: 18 },
     { path: '14/13053/8466.pbf', status: 200, lines: 0 },
     { path: '14/9000/9000.pbf', status: 200, lines: 0 },
     { path: '15/26106/16948.pbf', status: 404, lines: 0 },
