@@ -41,7 +41,7 @@ const lead = 0.75;
 
 interface Snapshot {
   /** A copy of the map's drawing, in device pixels of the map's canvas. */
-  readonly image: HTMLCanvasElement;
+  readonly image: ImageBitmap;
   readonly zoom: number;
   /** Device pixels per CSS pixel of the copy. */
   readonly ratio: number;
@@ -227,10 +227,12 @@ export class RouteCaptureMap {
         await Promise.race([this._map.idle(), limit]).finally(() => clearTimeout(timer));
         if (this._disposed) return;
         const source = this._map.canvas;
-        const image = document.createElement('canvas');
-        image.width = source.width;
-        image.height = source.height;
-        image.getContext('2d')?.drawImage(source, 0, 0);
+        // Taken without holding up the thread while the map's drawing is read back.
+        const image = await createImageBitmap(source);
+        if (this._disposed) {
+          image.close();
+          return;
+        }
         const drawn = this._map.camera();
         this._drawnFor = camera;
         this._snapshot = {
