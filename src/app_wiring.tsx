@@ -4,11 +4,15 @@
 import { SectionList } from '#/community/section_lists';
 import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
 import { TitledPage } from '#/pages/titled_page';
+import { showZelkoCaptchaPuzzle } from '#/auth/slider_captcha';
+import { setAccountPrompts } from '#/service/mobile_account_request';
 import { setNotificationScreens } from '#/service/notification_open';
 import { setSessionHooks } from '#/service/session_store';
 import { setPausedWorkoutEngine } from '#/service/zelko_push';
 import { NearbySharing } from '#/social/nearby_sharing';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
+import { showSnackBar } from '#/toolkit/dialogs';
+import { appNavigatorKey } from '#/toolkit/navigator';
 import { registerScreens } from '#/toolkit/screen_registry';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
@@ -56,6 +60,17 @@ function registerServiceHooks(): void {
       WorkoutEngine.pauseReminderHook = hook;
     },
   }));
+  // The login's captcha and the service's quotes are shown over the root navigator.
+  setAccountPrompts({
+    captcha: (challenge) => {
+      const navigator = appNavigatorKey.current;
+      return navigator ? showZelkoCaptchaPuzzle(navigator, challenge) : null;
+    },
+    quote: (text) => {
+      if (!appNavigatorKey.current) return;
+      void showSnackBar(text, { duration: 7000 });
+    },
+  });
   setNotificationScreens({
     feature: (props) => <ZelkoMobileFeature {...props} />,
     activityDetail: (activity) => <ActivityRouteDetail activity={activity} />,
