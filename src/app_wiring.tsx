@@ -4,19 +4,19 @@
 import { SectionList } from '#/community/section_lists';
 import { ZelkoAdminPanel } from '#/community/zelko_admin_panel';
 import { TitledPage } from '#/pages/titled_page';
-import { showZelkoCaptchaPuzzle } from '#/auth/slider_captcha';
-import { setAccountPrompts } from '#/service/mobile_account_request';
 import { setNotificationScreens } from '#/service/notification_open';
 import { setSessionHooks } from '#/service/session_store';
 import { setPausedWorkoutEngine } from '#/service/zelko_push';
 import { NearbySharing } from '#/social/nearby_sharing';
 import { ZelkoMobileFeature } from '#/social/zelko_mobile_feature';
-import { showSnackBar } from '#/toolkit/dialogs';
-import { appNavigatorKey } from '#/toolkit/navigator';
 import { registerScreens } from '#/toolkit/screen_registry';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
 import { WorkoutEngine } from '#/workout/workout_engine';
+import { showZelkoCaptchaPuzzle } from '#/auth/slider_captcha';
+import { setAccountPrompts } from '#/service/mobile_account_request';
+import { showSnackBar } from '#/toolkit/dialogs';
+import { appNavigatorKey } from '#/toolkit/navigator';
 
 /** The screens that others open by name. */
 function registerAppScreens(): void {
@@ -60,7 +60,15 @@ function registerServiceHooks(): void {
       WorkoutEngine.pauseReminderHook = hook;
     },
   }));
-  // The login's captcha and the service's quotes are shown over the root navigator.
+  setNotificationScreens({
+    feature: (props) => <ZelkoMobileFeature {...props} />,
+    activityDetail: (activity) => <ActivityRouteDetail activity={activity} />,
+    adminPanel: (props) => <ZelkoAdminPanel {...props} />,
+  });
+}
+
+/** The account requests' captcha and quotes, shown over the root navigator. */
+function registerAccountPrompts(): void {
   setAccountPrompts({
     captcha: (challenge) => {
       const navigator = appNavigatorKey.current;
@@ -71,15 +79,11 @@ function registerServiceHooks(): void {
       void showSnackBar(text, { duration: 7000 });
     },
   });
-  setNotificationScreens({
-    feature: (props) => <ZelkoMobileFeature {...props} />,
-    activityDetail: (activity) => <ActivityRouteDetail activity={activity} />,
-    adminPanel: (props) => <ZelkoAdminPanel {...props} />,
-  });
 }
 
 /** Fills every registration point and the screen registry; safe to call more than once. */
 export function wireAppLayers(): void {
   registerServiceHooks();
+  registerAccountPrompts();
   registerAppScreens();
 }
