@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import { SECTION_SPORTS } from '#/shared_ui/club_choices';
+import { FILTER_SPORTS } from '#/service/records/sport';
 
 export const NAVY = ROUTE_COLORS.night;
 
@@ -100,7 +100,7 @@ export function SportField({
       sx={{ mt: '14px', '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}
     >
       <MenuItem value="">Semua olahraga</MenuItem>
-      {SECTION_SPORTS.map((sport) => (
+      {FILTER_SPORTS.map((sport) => (
         <MenuItem key={sport} value={sport}>
           {sport}
         </MenuItem>
