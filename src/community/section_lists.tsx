@@ -38,7 +38,8 @@ import type {
   ZelkoVimoSectionState,
 } from '#/community/section_state';
 import { featureLinks } from '#/shared_ui/feature_links';
-import { SectionConfirmDialog, SectionDateDialog } from '#/shared_ui/section_dialogs';
+import { askConfirm } from '#/shared_ui/confirm_dialog';
+import { SectionDateDialog } from '#/shared_ui/section_dialogs';
 import { sectionButton, sectionCard, sectionHeading } from '#/shared_ui/section_display';
 import { screen } from '#/toolkit/screen_registry';
 import { ZelkoAdminHub } from '#/community/zelko_admin_hub';
@@ -72,10 +73,7 @@ export function defaultSectionUi(navigator: () => NavigatorState | null): Sectio
   };
   return {
     snack: (message) => void showSnackBar(message),
-    confirm: async (title) =>
-      (await showDialog<boolean>((close) => <SectionConfirmDialog title={title} close={close} />, {
-        navigator: root(),
-      })) === true,
+    confirm: (title) => askConfirm({ title }, { navigator: root() }),
     openFeature: (feature, options, client) =>
       Promise.resolve().then(() => root().push(featurePage(feature, options, client))),
     goNamed: (name) => root().goNamed(name),
