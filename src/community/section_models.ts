@@ -258,12 +258,7 @@ export class ProfileModel extends ZelkoVimoSectionState {
     const user = readProfileAnswerUser(answer);
     if (user === null) return;
     const profile = readProfileUser(user);
-    FFAppState.instance().update(() => {
-      const app = FFAppState.instance();
-      app.name = profile.name;
-      app.email = profile.email;
-      app.username = profile.username;
-    });
+    FFAppState.instance().setProfile(profile);
   }
 
   setProfileTab(tab: ProfileTab): void {

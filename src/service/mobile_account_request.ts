@@ -120,12 +120,7 @@ export async function clearSession(sessionKey: string, cleanToken: string): Prom
 }
 
 function blankSession(app: FFAppState): void {
-  app.update(() => {
-    app.token = '';
-    app.name = '';
-    app.email = '';
-    app.username = '';
-  });
+  app.signOut();
 }
 
 /**
