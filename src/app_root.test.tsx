@@ -21,11 +21,9 @@ beforeEach(() => {
   p = installQuietUpdates();
   FFAppState.resetForTests();
   AppTheme.resetForTests();
-  WorkoutEngine.instance.session = null;
 });
 afterEach(() => {
   vi.useRealTimers();
-  WorkoutEngine.instance.session = null;
 });
 
 function startRoot() {
@@ -46,7 +44,7 @@ describe('the root drives the update check', () => {
   });
 
   it('never checks while a workout session is open, not on resume nor on ready', async () => {
-    WorkoutEngine.instance.session = restoredSession();
+    vi.spyOn(WorkoutEngine.instance, 'session', 'get').mockReturnValue(restoredSession());
     const root = startRoot();
     p.lifecycle.background();
     p.lifecycle.foreground();

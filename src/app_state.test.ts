@@ -29,6 +29,31 @@ describe('FFAppState', () => {
     expect(url.pathname).toBe('/api');
   });
 
+  it.each<[string, (app: FFAppState) => void, string[], number]>([
+    ['signOut', (app) => app.signOut(), ['', '', '', ''], 1],
+    // The account-closure and logout-of-every-device screens leave for the login page themselves.
+    ['signOutSilently', (app) => app.signOutSilently(), ['', '', '', ''], 0],
+    ['dropTokenSilently', (app) => app.dropTokenSilently(), ['', 'Ani', 'ani@x.test', 'ani'], 0],
+    ['setEmail', (app) => app.setEmail('b@x.test'), ['tok', 'Ani', 'b@x.test', 'ani'], 1],
+    [
+      'setProfile',
+      (app) => app.setProfile({ name: 'Budi', email: 'b@x.test', username: 'budi' }),
+      ['tok', 'Budi', 'b@x.test', 'budi'],
+      1,
+    ],
+  ])(
+    '%s: the token and profile texts after it, and how often it notifies',
+    (_, act, after, calls) => {
+      const app = FFAppState.instance();
+      Object.assign(app, { token: 'tok', name: 'Ani', email: 'ani@x.test', username: 'ani' });
+      const watcher = vi.fn();
+      app.addListener(watcher);
+      act(app);
+      expect([app.token, app.name, app.email, app.username]).toEqual(after);
+      expect(watcher).toHaveBeenCalledTimes(calls);
+    },
+  );
+
   it('setting apiBaseUrl stores it at once and notifies nobody', async () => {
     const app = FFAppState.instance();
     await app.initializePersistedState();

@@ -55,6 +55,48 @@ export class FFAppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The signed-in member's profile texts; watchers are notified once. */
+  setProfile(profile: { name: string; email: string; username: string }): void {
+    this.update(() => {
+      this.name = profile.name;
+      this.email = profile.email;
+      this.username = profile.username;
+    });
+  }
+
+  /** The signed-in member's e-mail address alone; watchers are notified once. */
+  setEmail(email: string): void {
+    this.update(() => (this.email = email));
+  }
+
+  /** Forgets the session: the token and the profile texts blank, watchers notified once. */
+  signOut(): void {
+    this.update(() => this._blankAccount());
+  }
+
+  /**
+   * The same blanking, told to nobody: the account-closure screen clears the session this way
+   * and then leaves for the login page itself, which builds from the blank state.
+   */
+  signOutSilently(): void {
+    this._blankAccount();
+  }
+
+  /**
+   * Drops the token alone, told to nobody: the security screen's logout of every device keeps the
+   * profile texts and leaves for the login page itself.
+   */
+  dropTokenSilently(): void {
+    this.token = '';
+  }
+
+  private _blankAccount(): void {
+    this.token = '';
+    this.name = '';
+    this.email = '';
+    this.username = '';
+  }
+
   get apiBaseUrl(): string {
     return this._apiBaseUrl;
   }

@@ -13,6 +13,10 @@ import { registerScreens } from '#/toolkit/screen_registry';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
 import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
 import { WorkoutEngine } from '#/workout/workout_engine';
+import { showZelkoCaptchaPuzzle } from '#/auth/slider_captcha';
+import { setAccountPrompts } from '#/service/mobile_account_request';
+import { showSnackBar } from '#/toolkit/dialogs';
+import { appNavigatorKey } from '#/toolkit/navigator';
 
 /** The screens that others open by name. */
 function registerAppScreens(): void {
@@ -58,8 +62,23 @@ function registerServiceHooks(): void {
   }));
 }
 
+/** The account requests' captcha and quotes, shown over the root navigator. */
+function registerAccountPrompts(): void {
+  setAccountPrompts({
+    captcha: (challenge) => {
+      const navigator = appNavigatorKey.current;
+      return navigator ? showZelkoCaptchaPuzzle(navigator, challenge) : null;
+    },
+    quote: (text) => {
+      if (!appNavigatorKey.current) return;
+      void showSnackBar(text, { duration: 7000 });
+    },
+  });
+}
+
 /** Fills every registration point and the screen registry; safe to call more than once. */
 export function wireAppLayers(): void {
   registerServiceHooks();
+  registerAccountPrompts();
   registerAppScreens();
 }

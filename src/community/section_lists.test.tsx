@@ -20,6 +20,7 @@ import { signInForTest } from '#/test_support/signed_in';
 
 vi.mock('#/service/mobile_account_request', () => ({
   mobileAccountRequest: vi.fn(() => new Promise<string>(() => {})),
+  setAccountPrompts: vi.fn(),
 }));
 
 let fake: FakePlatform;

@@ -11,7 +11,8 @@ import {
   readSectionListPage,
 } from '#/service/records/section_list';
 import { zvUploadResult } from '#/service/zv_upload';
-import { CLUB_TIMEZONE, SECTION_SPORTS } from '#/shared_ui/club_choices';
+import { CLUB_TIMEZONE } from '#/shared_ui/club_choices';
+import { FILTER_SPORTS } from '#/service/records/sport';
 import { calendarDate } from '#/shared_ui/calendar_date';
 import { NearbySharing } from '#/social/nearby_sharing';
 import { ZvSessionPrompts } from '#/social/session_prompts';
@@ -156,7 +157,7 @@ export class ClubsModel extends ZelkoVimoSectionState {
     const values = await this.ui.form(
       'Buat klub',
       { name: 'Nama klub', description: 'Deskripsi', sport_name: 'Olahraga' },
-      { choices: { sport_name: SECTION_SPORTS }, optional: ['description'] },
+      { choices: { sport_name: FILTER_SPORTS }, optional: ['description'] },
     );
     if (values === null || !this.shown) return;
     await this.mutate('communities', { body: { ...values, timezone: CLUB_TIMEZONE } });
@@ -257,12 +258,7 @@ export class ProfileModel extends ZelkoVimoSectionState {
     const user = readProfileAnswerUser(answer);
     if (user === null) return;
     const profile = readProfileUser(user);
-    FFAppState.instance().update(() => {
-      const app = FFAppState.instance();
-      app.name = profile.name;
-      app.email = profile.email;
-      app.username = profile.username;
-    });
+    FFAppState.instance().setProfile(profile);
   }
 
   setProfileTab(tab: ProfileTab): void {

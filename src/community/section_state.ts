@@ -375,12 +375,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       return answer;
     }
     if (response.status === 401) {
-      app.update(() => {
-        app.token = '';
-        app.name = '';
-        app.email = '';
-        app.username = '';
-      });
+      app.signOut();
       const ended = new SessionEndedException('Sesi berakhir. Silakan masuk kembali.');
       if (this._shown) {
         // The section leaves with the page it is on: the login page carries the notice.

@@ -4,11 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
@@ -19,31 +15,15 @@ import { AdminPanelModel, type AdminPanelUi } from '#/community/admin_panel_mode
 import type { ZelkoAdminPanelProps } from '#/community/zelko_admin_panel';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoLogo } from '#/service/zelko_logo';
-import { showDialog, showSnackBar } from '#/toolkit/dialogs';
+import { askConfirm } from '#/shared_ui/confirm_dialog';
+import { showSnackBar } from '#/toolkit/dialogs';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
-
-function ConfirmDialog({ message, close }: { message: string; close: (v?: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>Konfirmasi</DialogTitle>
-      <DialogContent sx={{ whiteSpace: 'pre-wrap' }}>{message}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Batal</Button>
-        <Button variant="contained" disableElevation onClick={() => close(true)}>
-          Lanjutkan
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 export function adminPanelUi(navigator: () => NavigatorState | null): AdminPanelUi {
   return {
     snack: (text, duration) => void showSnackBar(text, { duration }),
-    confirm: async (message) =>
-      (await showDialog<boolean>((close) => <ConfirmDialog message={message} close={close} />, {
-        navigator: navigator(),
-      })) === true,
+    confirm: (message) =>
+      askConfirm({ title: 'Konfirmasi', text: message }, { navigator: navigator() }),
   };
 }
 

@@ -1,6 +1,6 @@
 // PremiumMemberLogin: the sign-in form for an ordinary account (user name or e-mail and password),
 // with Google sign-in and the ways to password reset, registration and the connection settings.
-import { useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,14 +14,14 @@ import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Tune from '@mui/icons-material/Tune';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { FFAppState } from '#/app_state';
 import { rem } from '#/app_frame/app_theme';
-import { GoogleAccountButton, GoogleAccountLogin } from '#/auth/google_sign_in';
-import { mobileAccountCommand } from '#/service/mobile_account_request';
+import { GoogleAccountButton } from '#/auth/google_sign_in';
+import { accountFormUi } from '#/pages/account_form_model';
+import { LoginModel } from '#/pages/login_model';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import { ZelkoLogo } from '#/service/zelko_logo';
-import { useMounted } from '#/toolkit/mounted';
 import { useNavigator } from '#/toolkit/navigator';
+import { useSnapshot } from '#/toolkit/view_model';
 
 const labelStyle = {
   fontSize: 11,
@@ -75,88 +75,15 @@ function field(
   };
 }
 
-interface FieldErrors {
-  identifier?: string;
-  password?: string;
-}
-
-function validate(identifier: string, password: string): FieldErrors {
-  const errors: FieldErrors = {};
-  if (identifier.trim() === '') errors.identifier = 'Isi username atau email.';
-  if (password === '') errors.password = 'Isi password.';
-  return errors;
-}
-
 export function PremiumMemberLogin() {
   const nav = useNavigator();
-  const mounted = useMounted();
-  const [identifier, setIdentifier] = useState('');
-  const [password, setPassword] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  // The ref answers a second tap that comes before the rebuild.
-  const busyRef = useRef(false);
-  const [busy, setBusyState] = useState(false);
-  const [obscure, setObscure] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const navRef = useRef(nav);
+  navRef.current = nav;
   const passwordRef = useRef<HTMLInputElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-
-  const dropFocus = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && rootRef.current?.contains(active)) active.blur();
-  };
-
-  const login = async () => {
-    if (busyRef.current) return;
-    const errors = validate(identifier, password);
-    setFieldErrors(errors);
-    if (errors.identifier !== undefined || errors.password !== undefined) return;
-    dropFocus();
-    setBusy(true);
-    setError(null);
-    try {
-      const status = await mobileAccountCommand({
-        action: 'login',
-        baseUrl: FFAppState.instance().apiBaseUrl,
-        identifier: identifier.trim(),
-        password,
-      });
-      if (!mounted.current) return;
-      if (status === 'ok') nav.goNamed('BerandaPage');
-      else setError(status);
-    } catch {
-      if (mounted.current) setError('Koneksi belum tersedia. Silakan coba kembali.');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const loginGoogle = async () => {
-    if (busyRef.current) return;
-    dropFocus();
-    setBusy(true);
-    setError(null);
-    try {
-      const status = await GoogleAccountLogin.signIn(mounted);
-      if (!mounted.current) return;
-      if (status === 'ok') nav.goNamed('BerandaPage');
-      else if (status !== 'cancelled') setError(status);
-    } catch {
-      if (mounted.current) setError('Login Google belum berhasil. Silakan coba kembali.');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const open = (name: string) => {
-    if (busyRef.current) return;
-    void nav.pushNamed(name).catch(() => {});
-  };
+  const [model] = useState(() => new LoginModel(accountFormUi(() => navRef.current, rootRef)));
+  useEffect(() => () => model.dispose(), [model]);
+  const { identifier, password, fieldErrors, busy, obscure, error } = useSnapshot(model);
 
   return (
     <Box
@@ -209,7 +136,7 @@ export function PremiumMemberLogin() {
             autoComplete="on"
             onSubmit={(e) => {
               e.preventDefault();
-              void login();
+              void model.login();
             }}
           >
             <Box component="label" htmlFor="zv-login-identifier" sx={labelStyle}>
@@ -223,7 +150,7 @@ export function PremiumMemberLogin() {
               margin="dense"
               value={identifier}
               disabled={busy}
-              onChange={(e) => setIdentifier(e.target.value)}
+              onChange={(e) => model.setIdentifier(e.target.value)}
               error={fieldErrors.identifier !== undefined}
               helperText={fieldErrors.identifier}
               sx={fieldSx}
@@ -255,7 +182,7 @@ export function PremiumMemberLogin() {
               <Button
                 size="small"
                 disabled={busy}
-                onClick={() => open('ResetPasswordPage')}
+                onClick={() => model.open('ResetPasswordPage')}
                 sx={{ ...linkSx, fontSize: 12, minWidth: 0, p: 0.5 }}
               >
                 Lupa password?
@@ -271,7 +198,7 @@ export function PremiumMemberLogin() {
               value={password}
               disabled={busy}
               inputRef={passwordRef}
-              onChange={(e) => setPassword(e.target.value)}
+              onChange={(e) => model.setPassword(e.target.value)}
               error={fieldErrors.password !== undefined}
               helperText={fieldErrors.password}
               sx={fieldSx}
@@ -283,7 +210,7 @@ export function PremiumMemberLogin() {
                   <IconButton
                     edge="end"
                     aria-label={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
-                    onClick={() => setObscure((o) => !o)}
+                    onClick={() => model.toggleObscure()}
                   >
                     {obscure ? <Visibility /> : <VisibilityOff />}
                   </IconButton>
@@ -322,7 +249,7 @@ export function PremiumMemberLogin() {
               )}
             </Button>
           </form>
-          <GoogleAccountButton onPressed={busy ? undefined : () => void loginGoogle()} />
+          <GoogleAccountButton onPressed={busy ? undefined : () => void model.signInWithGoogle()} />
           <Box
             sx={{
               mt: 1.5,
@@ -338,7 +265,7 @@ export function PremiumMemberLogin() {
             <Button
               size="small"
               disabled={busy}
-              onClick={() => open('RegisterPage')}
+              onClick={() => model.open('RegisterPage')}
               sx={{ ...linkSx, fontWeight: 700, fontSize: 13 }}
             >
               Daftar sekarang
@@ -362,7 +289,7 @@ export function PremiumMemberLogin() {
             size="small"
             disabled={busy}
             startIcon={<Tune fontSize="small" />}
-            onClick={() => open('ConnectionPage')}
+            onClick={() => model.open('ConnectionPage')}
             sx={{ color: ROUTE_COLORS.slate }}
           >
             Pengaturan koneksi

@@ -25,9 +25,9 @@ import { readActivity } from '#/service/records/activity';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { useWatch } from '#/toolkit/change_notifier';
-import { showDialog, showSnackBar } from '#/toolkit/dialogs';
+import { showSnackBar } from '#/toolkit/dialogs';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
-import { ActivityConfirmDialog } from '#/workout/activity_photo_gallery';
+import { askConfirm } from '#/shared_ui/confirm_dialog';
 import {
   routePagePercent,
   routeStatusPercent,
@@ -74,15 +74,13 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
       new RouteVideoStudioState(
         { activity, autoplay, imageOnly },
         {
-          confirmWholeRoute: async () =>
-            (await showDialog<boolean>((close) => (
-              <ActivityConfirmDialog
-                title="Tampilkan seluruh vimo?"
-                text="Gambar dapat memperlihatkan lokasi rumah atau tempat Anda mulai dan selesai. Gambar yang dibagikan bisa diteruskan orang lain."
-                confirm="Tampilkan"
-                close={close}
-              />
-            ))) === true,
+          confirmWholeRoute: () =>
+            askConfirm({
+              title: 'Tampilkan seluruh vimo?',
+              text: 'Gambar dapat memperlihatkan lokasi rumah atau tempat Anda mulai dan selesai. Gambar yang dibagikan bisa diteruskan orang lain.',
+              confirm: 'Tampilkan',
+              destructive: true,
+            }),
           notify: (message) => void showSnackBar(message),
           scrollToTop: () => waitForScrollTop(page.current),
           shareOrigin: () => {

@@ -15,10 +15,7 @@ import {
   zvStoredSessionText,
 } from '#/service/session_store';
 import { serviceSend } from '#/service/service_send';
-import { showZelkoCaptchaPuzzle } from '#/service/slider_captcha';
 import { zvApiRoot } from '#/service/urls';
-import { showSnackBar } from '#/toolkit/dialogs';
-import { appNavigatorKey } from '#/toolkit/navigator';
 import { WorkoutIdentityStore } from '#/service/workout_identity_store';
 
 type JsonMap = Record<string, unknown>;
@@ -73,10 +70,28 @@ export function setPushTokenDeleter(deleter: (() => Promise<void>) | null): void
   pushTokenDeleter = deleter;
 }
 
-/** Shows a text from the service in a snack bar for 7 s, when it is a non-empty text. */
+/** What the account requests show the member; start-up registers the screens' side. */
+export interface AccountPrompts {
+  /**
+   * Shows the slider captcha of a login: resolves with the position, -1 for a new image, or
+   * nothing when dismissed; null when no screen can show it now.
+   */
+  captcha(challenge: JsonMap): Promise<number | undefined> | null;
+  /** Shows a text from the service in a snack bar for 7 s, where a screen is there to show it. */
+  quote(text: string): void;
+}
+
+let accountPrompts: AccountPrompts | null = null;
+
+/** Start-up registers the captcha dialog and the snack bar; without them nothing is shown. */
+export function setAccountPrompts(prompts: AccountPrompts | null): void {
+  accountPrompts = prompts;
+}
+
+/** Shows a text from the service, when it is a non-empty text. */
 export function showQuote(quote: unknown): void {
-  if (typeof quote !== 'string' || quote === '' || !appNavigatorKey.current) return;
-  void showSnackBar(quote, { duration: 7000 });
+  if (typeof quote !== 'string' || quote === '') return;
+  accountPrompts?.quote(quote);
 }
 
 /**
@@ -107,12 +122,7 @@ export async function clearSession(sessionKey: string, cleanToken: string): Prom
 }
 
 function blankSession(app: FFAppState): void {
-  app.update(() => {
-    app.token = '';
-    app.name = '';
-    app.email = '';
-    app.username = '';
-  });
+  app.signOut();
 }
 
 /**
@@ -460,9 +470,9 @@ async function request(
         }
         const challenge = isJsonMap(issued) ? issued['challenge'] : undefined;
         if (!isJsonMap(challenge)) break;
-        const navigator = appNavigatorKey.current;
-        if (!navigator) return 'Buka kembali halaman login.';
-        const position = await showZelkoCaptchaPuzzle(navigator, { ...challenge });
+        const shown = accountPrompts?.captcha({ ...challenge }) ?? null;
+        if (!shown) return 'Buka kembali halaman login.';
+        const position = await shown;
         if (position === undefined) return 'Verifikasi dibatalkan.';
         if (position === -1) continue;
         body!['captcha_challenge'] = challenge['challenge_id'];

@@ -396,12 +396,12 @@ describe('openId', () => {
 // The engine as the reminder sees it: its active session under the current account.
 function activeSession(options: { checkpoint?: string; phase?: WorkoutSession['phase'] } = {}) {
   const engine = WorkoutEngine.instance;
-  engine.token = 'tok-1';
-  engine.root = ROOT;
+  vi.spyOn(engine, 'token', 'get').mockReturnValue('tok-1');
+  vi.spyOn(engine, 'root', 'get').mockReturnValue(ROOT);
   const session = fakeSession({ apiRoot: ROOT, recording: false });
   session.phase = options.phase ?? 'paused';
   session.checkpointAt = new Date(options.checkpoint ?? '2025-03-09T10:00:00+07:00');
-  engine.session = session;
+  vi.spyOn(engine, 'session', 'get').mockReturnValue(session);
   return session;
 }
 
@@ -450,7 +450,7 @@ describe('the paused-workout reminder', () => {
     [
       'another account',
       (s) => {
-        WorkoutEngine.instance.token = 'tok-other';
+        vi.spyOn(WorkoutEngine.instance, 'token', 'get').mockReturnValue('tok-other');
         return s;
       },
     ],

@@ -1,4 +1,4 @@
-// The question and calendar dialogs of the section and feature screens.
+// The calendar dialog of the section and feature screens.
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,27 +6,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { calendarDate } from '#/shared_ui/calendar_date';
-
-/** The section's question dialog: "Batal" gives false, "Lanjutkan" true. */
-export function SectionConfirmDialog({
-  title,
-  close,
-}: {
-  title: string;
-  close: (value?: boolean) => void;
-}) {
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 700, fontSize: 18 }}>{title}</DialogTitle>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Batal</Button>
-        <Button variant="contained" disableElevation onClick={() => close(true)}>
-          Lanjutkan
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 /** The calendar picker: one day between `first` and `last`; its buttons are the toolkit's. */
 export function SectionDateDialog({

@@ -27,7 +27,7 @@ import {
   readClubOwner,
   readClubScreen,
 } from '#/service/records/club_screen';
-import { SECTION_SPORTS } from '#/shared_ui/club_choices';
+import { FILTER_SPORTS } from '#/service/records/sport';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvUpload } from '#/service/zv_upload';
 import type { JsonMap } from '#/service/zv_request';
@@ -122,7 +122,7 @@ async function editClub(s: ZelkoMobileFeatureState, club: JsonMap, id: string): 
     s.mounted,
     'Edit klub',
     { name: 'Nama klub', description: 'Deskripsi', sport_name: 'Olahraga' },
-    { choices: { sport_name: SECTION_SPORTS }, initial: club, optional: ['description'] },
+    { choices: { sport_name: FILTER_SPORTS }, initial: club, optional: ['description'] },
   );
   if (values === null || !s.shown) return;
   const body: JsonMap = {};

@@ -22,15 +22,15 @@ import { button, card, heading, pick } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 import { servicePath } from '#/service/urls';
+import { FILTER_SPORTS } from '#/service/records/sport';
 
-export const RANKING_SPORTS = ['Lari', 'Sepeda', 'Jalan Kaki'] as const;
 export const RANKING_PERIODS = ['month', 'all'] as const;
 const SOURCES: readonly (readonly [string, string])[] = [
   ['all', 'Semua'],
   ['gps', 'GPS'],
   ['manual', 'Manual'],
 ];
-const GOAL_SPORTS = ['Semua', ...RANKING_SPORTS];
+const GOAL_SPORTS = ['Semua', ...FILTER_SPORTS];
 const GOAL_PERIODS = ['week', 'month'];
 
 const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
@@ -171,7 +171,7 @@ export function rankingRows(s: RankingModel, v: FeatureSnapshot): ReactNode[] {
     <>
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {pick(v.busy, 'Olahraga', v.sport, RANKING_SPORTS, (o) => void s.pickRanking('sport', o))}
+          {pick(v.busy, 'Olahraga', v.sport, FILTER_SPORTS, (o) => void s.pickRanking('sport', o))}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {pick(

@@ -193,8 +193,8 @@ describe('account closure', () => {
 
   it.each<[string, (e: WorkoutEngine) => void]>([
     ['records', (e) => vi.spyOn(e, 'recording', 'get').mockReturnValue(true)],
-    ['is busy', (e) => (e.busy = true)],
-    ['uploads', (e) => (e.syncing = true)],
+    ['is busy', (e) => vi.spyOn(e, 'busy', 'get').mockReturnValue(true)],
+    ['uploads', (e) => vi.spyOn(e, 'syncing', 'get').mockReturnValue(true)],
   ])('is refused before any question while the engine %s', async (_, arrange) => {
     arrange(WorkoutEngine.instance);
     answerClosure({});

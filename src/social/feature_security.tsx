@@ -161,7 +161,7 @@ export async function logoutAllDevices(s: ZelkoMobileFeatureState): Promise<void
     const app = FFAppState.instance();
     const key = zvSessionKey(app.apiBaseUrl);
     await ZelkoSessionStore.run(() => platform().secureStore.delete(key));
-    app.token = '';
+    app.dropTokenSilently();
     if (s.shown) s.navigator?.goNamed('LoginPage');
   });
 }
@@ -281,10 +281,7 @@ export async function closeAccount(s: ZelkoMobileFeatureState, v: FeatureSnapsho
     if (owner !== null) await engine.clearClosedAccount(owner, root);
     const key = zvSessionKey(root);
     await ZelkoSessionStore.run(() => platform().secureStore.delete(key));
-    app.token = '';
-    app.name = '';
-    app.email = '';
-    app.username = '';
+    app.signOutSilently();
     if (s.shown) s.navigator?.goNamed('LoginPage');
   });
 }

@@ -1,16 +1,16 @@
 // The view model of one shown feature screen: its answer, the load with its paging and queries,
 // the busy-guarded action runner and the shared actions every feature uses. Features draw its
 // snapshot with the blocks of feature_blocks.
-import { createElement, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { FFAppState } from '#/app_state';
-import { SectionConfirmDialog } from '#/shared_ui/section_dialogs';
+import { askConfirm } from '#/shared_ui/confirm_dialog';
 import { zvForm } from '#/shared_ui/zv_form';
 import { platform } from '#/platform/platform';
 import { zvErrorText } from '#/service/errors';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { readActionMessage, readPayloadClub } from '#/service/records/feature_answer';
 import { featureText, featurePath, type FeatureClient } from '#/social/feature_types';
-import { showDialog, showSnackBar } from '#/toolkit/dialogs';
+import { showSnackBar } from '#/toolkit/dialogs';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
 import type { MountedRef } from '#/toolkit/mounted';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
@@ -241,12 +241,8 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
   }
 
   /** The "Batal" / "Lanjutkan" question; false when dismissed. */
-  async confirm(question: string): Promise<boolean> {
-    const answer = await showDialog<boolean>(
-      (close) => createElement(SectionConfirmDialog, { title: question, close }),
-      { navigator: this.navigator },
-    );
-    return answer === true;
+  confirm(question: string): Promise<boolean> {
+    return askConfirm({ title: question }, { navigator: this.navigator });
   }
 
   /** Pushes another feature screen with this screen's client; reloads when it is closed. */

@@ -113,7 +113,7 @@ export class ZvSessionPrompts {
     const given = user['email'] ?? app.email;
     const email = (typeof given === 'string' ? given : JSON.stringify(given)).toLowerCase();
     if (email === '') return;
-    app.update(() => (app.email = email));
+    app.setEmail(email);
 
     const sharing = await NearbySharing.status();
     still();

@@ -4,10 +4,6 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -19,7 +15,7 @@ import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { readPhoto } from '#/service/records/activity';
 import { useWatch } from '#/toolkit/change_notifier';
-import { showDialog } from '#/toolkit/dialogs';
+import { askConfirm } from '#/shared_ui/confirm_dialog';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { ACTIVITY_OUTLINED_BUTTON } from '#/workout/activity_page';
 import { ActivityPhotoGalleryState, type PhotoBytes } from '#/workout/activity_photo_gallery_state';
@@ -29,42 +25,6 @@ export interface ActivityPhotoGalleryProps {
   compact: boolean;
   activity: JsonMap;
   client?: HttpClient | null;
-}
-
-/** A question whose cancel reads "Batal" and whose confirm names the action. */
-export function ActivityConfirmDialog({
-  title,
-  text,
-  confirm,
-  close,
-}: {
-  title: string;
-  text: string;
-  confirm: string;
-  close: (value?: boolean) => void;
-}) {
-  return (
-    <>
-      <DialogTitle sx={{ ...RouteBrand.heading(19) }}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Batal</Button>
-        <Button color="error" onClick={() => close(true)}>
-          {confirm}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** Asks in a dialog; true only when the member confirmed. */
-export async function activityConfirm(title: string, text: string, confirm: string) {
-  const answer = await showDialog<boolean>((close) => (
-    <ActivityConfirmDialog title={title} text={text} confirm={confirm} close={close} />
-  ));
-  return answer === true;
 }
 
 /** An object URL for PNG bytes, revoked when the bytes change or the component goes. */
@@ -155,11 +115,12 @@ export function ActivityPhotoGallery({
   const [state] = useState(
     () =>
       new ActivityPhotoGalleryState(activity, client, () =>
-        activityConfirm(
-          'Hapus foto ini?',
-          'Foto akan dihapus dari aktivitas. File yang sudah dibagikan tetap berada pada penerimanya.',
-          'Hapus foto',
-        ),
+        askConfirm({
+          title: 'Hapus foto ini?',
+          text: 'Foto akan dihapus dari aktivitas. File yang sudah dibagikan tetap berada pada penerimanya.',
+          confirm: 'Hapus foto',
+          destructive: true,
+        }),
       ),
   );
   useEffect(() => {

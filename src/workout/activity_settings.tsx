@@ -19,7 +19,8 @@ import { readActivity } from '#/service/records/activity';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { parseInteger } from '#/toolkit/numbers';
 import { ACTIVITY_OUTLINED_BUTTON, ActivityPage } from '#/workout/activity_page';
-import { ActivityPhotoGallery, activityConfirm } from '#/workout/activity_photo_gallery';
+import { askConfirm } from '#/shared_ui/confirm_dialog';
+import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 
 const SETTINGS_TIMEOUT_MS = 25_000;
 const MAX_HIDDEN_ENDS_M = 5000;
@@ -112,11 +113,12 @@ export function RouteActivitySettings({ activity }: { activity: JsonMap }) {
     });
 
   const remove = async () => {
-    const yes = await activityConfirm(
-      'Hapus aktivitas?',
-      'Aktivitas dan catatan vimonya akan dihapus.',
-      'Hapus',
-    );
+    const yes = await askConfirm({
+      title: 'Hapus aktivitas?',
+      text: 'Aktivitas dan catatan vimonya akan dihapus.',
+      confirm: 'Hapus',
+      destructive: true,
+    });
     if (!yes || !mounted.current) return;
     await run(async () => {
       await activitySettingsRequest('DELETE', id, '');

@@ -20,6 +20,7 @@ import {
 } from '#/workout/workout_engine';
 import { workoutIdentityKey } from '#/service/workout_identity_store';
 import { workoutDamageNotice, workoutDatabaseFile } from '#/workout/workout_database';
+import type { PositionFix } from '#/platform/location';
 import { SqlError } from '#/platform/sql_database';
 import type { WorkoutSession } from '#/workout/workout_session';
 import { fakeWaypoint, metersPerDegree, restoredSession } from '#/test_support/workout_builders';
@@ -85,7 +86,7 @@ describe('initialize', () => {
       false,
     ]);
     expect(engine.avatarUrl).toBe('https://zelkovimo.test/storage/avatars/bima.png');
-    expect(engine.syncTimer).not.toBeNull();
+    expect(engine.uploads.scheduled).toBe(true);
     const me = h.platform.http.requestsTo('/mobile/me')[0];
     expect(me?.url).toBe(`${harnessApiBase}/mobile/me`);
     expect(me?.headers).toMatchObject({
@@ -165,7 +166,7 @@ describe('initialize', () => {
       genericEngineMessage,
     ]);
     expect(engine.queue.map((s) => s.id)).toEqual(['q-1']);
-    expect(engine.syncTimer).not.toBeNull();
+    expect(engine.uploads.scheduled).toBe(true);
   });
 
   it.each([
@@ -219,7 +220,7 @@ describe('initialize', () => {
       false,
       false,
     ]);
-    expect(engine.syncTimer).toBeNull();
+    expect(engine.uploads.scheduled).toBe(false);
   });
 
   it('a store that cannot load shows the storage text and keeps the owner', async () => {
@@ -582,7 +583,7 @@ describe('sync', () => {
       await held.promise;
       return save(s, o);
     });
-    engine.queue = [session];
+    engine.uploads.replace([session]);
     const pending = engine.persist(session);
     const pass = engine.sync();
     await h.until(() => h.uploadsSent().length === 2);
@@ -622,10 +623,16 @@ describe('sync', () => {
     await engine.initialize();
     await h.until(() => !engine.syncing);
     h.standIn.state.faults = {};
-    engine.busy = true;
+    // A position read that has not answered yet keeps the engine busy through the tick.
+    const position = completer<PositionFix>();
+    vi.spyOn(h.platform.location, 'getCurrentPosition').mockReturnValue(position.promise);
+    const locating = engine.locate();
+    await h.until(() => engine.busy);
     await h.advance(syncIntervalMs);
     expect(h.uploadsSent()).toHaveLength(1);
-    engine.busy = false;
+    position.reject(new Error('no fix'));
+    await locating;
+    expect(engine.busy).toBe(false);
     await h.advance(syncIntervalMs);
     expect(h.uploadsSent()).toHaveLength(2);
   });
@@ -639,13 +646,13 @@ describe('clearClosedAccount', () => {
     await h.until(() => !engine.syncing);
     await recordRun();
     await engine.clearClosedAccount(demoMember.id, harnessApiBase);
-    expect([engine.ownerId, engine.token, engine.session, engine.queue, engine.syncTimer]).toEqual([
-      null,
-      '',
-      null,
-      [],
-      null,
-    ]);
+    expect([
+      engine.ownerId,
+      engine.token,
+      engine.session,
+      engine.queue,
+      engine.uploads.scheduled,
+    ]).toEqual([null, '', null, [], false]);
     expect(await h.rows()).toEqual([]);
     expect(await h.platform.secureStore.read(workoutIdentityKey)).toBeNull();
     expect(engine.sameAccount).toBe(false);
@@ -673,7 +680,7 @@ describe('clearClosedAccount', () => {
       session,
       ['q-1'],
     ]);
-    expect(engine.syncTimer).not.toBeNull();
+    expect(engine.uploads.scheduled).toBe(true);
     expect((await h.rows()).map((r) => r['id']).sort()).toEqual(
       ['other-root', 'q-1', session.id].sort(),
     );
@@ -729,7 +736,7 @@ describe('start and resume', () => {
       1,
       demoMember.id,
     ]);
-    expect([engine.busy, engine.notice, engine.ticker !== null]).toEqual([false, null, true]);
+    expect([engine.busy, engine.notice, engine.live.ticking]).toEqual([false, null, true]);
     expect(h.platform.location.activeSettings).toEqual(recordingStreamSettings);
     expect(recordingStreamSettings).toMatchObject({
       accuracy: 'high',
@@ -806,7 +813,7 @@ describe('start and resume', () => {
     await engine.start('Lari');
     // The phone's store failed, not the network: the storage text, never the offline one.
     expect([engine.session?.phase, engine.notice]).toEqual(['paused', storageEngineMessage]);
-    expect([h.platform.location.streaming, engine.ticker]).toEqual([false, null]);
+    expect([h.platform.location.streaming, engine.live.ticking]).toEqual([false, false]);
     expect((await h.rows())[0]).toMatchObject({ phase: 'paused' });
   });
 
@@ -941,7 +948,7 @@ describe('failures while recording pause the session and keep what it accepted',
     await fault();
     await h.settle();
     expect([session.phase, engine.notice, engine.session]).toEqual(['paused', notice, session]);
-    expect([h.platform.location.streaming, engine.ticker]).toEqual([false, null]);
+    expect([h.platform.location.streaming, engine.live.ticking]).toEqual([false, false]);
     // Every accepted point reaches the store, at the latest with the next write that succeeds.
     await engine.persist(session);
     expect(await h.pointCount(session.id)).toBe(session.waypoints.length);
@@ -968,10 +975,10 @@ describe('failures while recording pause the session and keep what it accepted',
     await h.drive([fixAt(Date.now(), 2, 0)]);
     h.app.apiBaseUrl = 'https://lain.test/api';
     await h.advance(1000);
-    expect([session.phase, h.platform.location.streaming, engine.ticker]).toEqual([
+    expect([session.phase, h.platform.location.streaming, engine.live.ticking]).toEqual([
       'paused',
       false,
-      null,
+      false,
     ]);
     expect((await h.rows())[0]).toMatchObject({ phase: 'paused', api_root: harnessApiBase });
     await engine.resume();
@@ -996,10 +1003,10 @@ describe('the step stream', () => {
     await h.settle();
     expect([session.sensorSteps, save.mock.calls.length]).toEqual([8, 2]);
     h.platform.steps.end();
-    expect([session.sensorReliable, engine.stepMessage, engine.stepSubscription]).toEqual([
+    expect([session.sensorReliable, engine.stepMessage, engine.live.countingSteps]).toEqual([
       false,
       'Pembacaan sensor berhenti. Data langkah tidak lengkap.',
-      null,
+      false,
     ]);
     await engine.finish();
     await engine.save('Lari sore', 'public', true);
@@ -1070,10 +1077,10 @@ describe('finish', () => {
     await h.settle();
     await h.advance(3600_000);
     await engine.finish();
-    expect([session.phase, session.finishedAt?.getTime(), engine.stepSubscription]).toEqual([
+    expect([session.phase, session.finishedAt?.getTime(), engine.live.countingSteps]).toEqual([
       'finished',
       Date.now(),
-      null,
+      false,
     ]);
     const finishedAt = session.finishedAt ?? new Date();
     expect(session.elapsedSeconds(finishedAt)).toBe(3606);

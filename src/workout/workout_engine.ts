@@ -1,18 +1,18 @@
 // WorkoutEngine: the one controller of workout recording. It knows which account it records for,
-// holds the active session and the upload queue, and writes every session change to the local
-// store through one chain of pending writes. The upload pass lives in workout_upload.ts.
+// writes every session change to the local store through one chain of pending writes, and
+// composes the recording control (workout_recording.ts: the active session, its streams and
+// ticker) and the upload queue (workout_upload.ts). Both keep their own state and reach the
+// engine only through the host each declares, so the imports run one way.
 import { isJsonMap } from '#/service/zv_request';
 import { FFAppState } from '#/app_state';
 import type { HttpClient } from '#/platform/http_client';
-import type { PositionFix, PositionStreamSettings } from '#/platform/location';
+import type { PositionFix } from '#/platform/location';
 import { platform } from '#/platform/platform';
-import type { StepCount } from '#/platform/step_counter';
 import { roadDisplayScope } from '#/route/road_keys';
 import { RoadRouteDisplay } from '#/route/road_route_display';
 import { isConnectionError } from '#/service/connection_errors';
 import { jsonField, scalarText } from '#/service/json_read';
 import { PROFILE_KEYS, readProfileAnswer } from '#/service/records/member';
-import { countsSteps } from '#/service/records/sport';
 import { routeAvatar } from '#/service/display_helpers';
 import { StateError } from '#/service/errors';
 import { SerialQueue } from '#/service/serial_queue';
@@ -28,14 +28,18 @@ import {
 import { WorkoutIdentityStore } from '#/service/workout_identity_store';
 import { newSessionId } from '#/workout/session_id';
 import { WorkoutSession } from '#/workout/workout_session';
-import { syncWorkouts } from '#/workout/workout_upload';
+import { WorkoutRecording } from '#/workout/workout_recording';
+import { WorkoutUploadQueue } from '#/workout/workout_upload';
 
 type JsonMap = Record<string, unknown>;
 
-/** A running stream subscription (position fixes, step counts). */
-export interface WorkoutSubscription {
-  cancel(): void;
-}
+export { syncIntervalMs } from '#/workout/workout_upload';
+export {
+  locateTimeLimitMs,
+  maxFixAgeSeconds,
+  recordingStreamSettings,
+  type WorkoutSubscription,
+} from '#/workout/workout_recording';
 
 /** Called after every write of a session through the chain; the notification service installs it. */
 export type PauseReminderHook = (session: WorkoutSession) => Promise<void>;
@@ -44,31 +48,6 @@ export type WorkoutVisibility = 'private' | 'network' | 'public';
 
 /** How long the engine's own requests may take, answer and body together. */
 export const engineRequestTimeoutMs = 25_000;
-/** Period of the upload retry timer. */
-export const syncIntervalMs = 45_000;
-
-/** Fixes further than this from the phone's clock, in whole seconds, are ignored. */
-export const maxFixAgeSeconds = 10;
-/** How long `locate` waits for one position. */
-export const locateTimeLimitMs = 15_000;
-
-/** The recording stream: a fix every 2 s, kept alive with the screen locked. */
-export const recordingStreamSettings: PositionStreamSettings = {
-  accuracy: 'high',
-  distanceFilter: 0,
-  intervalMs: 2000,
-  forceLocationManager: false,
-  useMSLAltitude: false,
-  foregroundNotification: {
-    title: 'ZelkoVimo sedang merekam olahraga',
-    text: 'Rekaman tetap berjalan saat layar terkunci. Jeda otomatis saat berhenti; buka aplikasi untuk selesai.',
-    channelName: 'Background Location',
-    icon: { name: 'ic_launcher', type: 'mipmap' },
-    enableWakeLock: true,
-    enableWifiLock: false,
-    setOngoing: false,
-  },
-};
 
 export const genericEngineMessage = 'Belum dapat menghubungi server. Rekaman tetap disimpan di HP.';
 /** A failure of the phone's own store: the server is not the cause, and nothing more is written. */
@@ -112,41 +91,138 @@ export class WorkoutEngine extends ChangeNotifier {
   readonly database = new WorkoutDatabase();
   readonly identityStore = new WorkoutIdentityStore();
   private _client: HttpClient | null = null;
-
-  /** The active session: recording, paused, or finished and not yet saved or discarded. */
-  session: WorkoutSession | null = null;
-  /** Saved sessions waiting for their upload, in upload order. */
-  queue: WorkoutSession[] = [];
-  positionSubscription: WorkoutSubscription | null = null;
-  stepSubscription: WorkoutSubscription | null = null;
-  stepMessage: string | null = null;
-  ticker: ReturnType<typeof setInterval> | null = null;
-  syncTimer: ReturnType<typeof setInterval> | null = null;
   /** The chain of pending writes; a failed write never blocks the next. */
-  readonly writeChain = new SerialQueue();
-  busy = false;
-  syncing = false;
-  notice: string | null = null;
+  private readonly writeChain = new SerialQueue();
+
+  /** The active session, its streams and ticker. */
+  readonly live: WorkoutRecording = new WorkoutRecording({
+    sameAccount: () => this.sameAccount,
+    persist: (session) => this.persist(session),
+    persistInBackground: (session, onFailure) => this.persistInBackground(session, onFailure),
+    changed: () => this.notifyListeners(),
+    tell: (notice) => {
+      this._notice = notice;
+      this.notifyListeners();
+    },
+  });
+
+  /** The saved sessions waiting for their upload, and the upload pass. */
+  readonly uploads: WorkoutUploadQueue = new WorkoutUploadQueue({
+    ownerId: () => this._ownerId,
+    root: () => this._root,
+    busy: () => this._busy,
+    stillFor: (owner, root) =>
+      !this._disposed &&
+      this._ownerId === owner &&
+      this._root === root &&
+      this._token === FFAppState.instance().token &&
+      this._root === this.cleanRoot(),
+    post: (path, body) => this.request(path, { body }),
+    writesIdle: () => this.writeChain.whenIdle(),
+    storeSynced: (session, serverId) =>
+      this.database.save(session, { serverId }).catch((error: unknown) => {
+        throw storeFailure(error);
+      }),
+    uploaded: () => {
+      this._offline = false;
+      this._notice = null;
+    },
+    failed: (error) => {
+      this._notice = this.message(error);
+    },
+    idle: () => {
+      if (this._offline && !this._busy) void this._checkBackOnline();
+    },
+    changed: () => this.notifyListeners(),
+  });
+
+  private _busy = false;
+  private _notice: string | null = null;
   /**
    * That the store had to set a damaged file aside: told beside `notice`, so that an upload pass
    * (which clears or replaces `notice`) does not hide it. Kept until the next load or recording.
    */
-  damageNotice: string | null = null;
-  /** The owner came from the identity record because the service could not be reached. */
-  offline = false;
-  lastAccuracy: number | null = null;
-  /** The last fix that passed the age check, or the position `locate` found. */
-  lastPosition: PositionFix | null = null;
-  ownerId: number | null = null;
-  root = '';
-  token = '';
-  avatarUrl = '';
-  lastSyncedId: string | null = null;
-  disposed = false;
+  private _damageNotice: string | null = null;
+  private _offline = false;
+  private _ownerId: number | null = null;
+  private _root = '';
+  private _token = '';
+  private _avatarUrl = '';
+  private _disposed = false;
 
   /** Use `instance`; tests get a fresh one through `resetForTests`. */
   private constructor() {
     super();
+  }
+
+  // ---- What callers read; every value changes only through the operations below.
+
+  /** The active session: recording, paused, or finished and not yet saved or discarded. */
+  get session(): WorkoutSession | null {
+    return this.live.session;
+  }
+
+  /** Saved sessions waiting for their upload, in upload order. */
+  get queue(): readonly WorkoutSession[] {
+    return this.uploads.queue;
+  }
+
+  get syncing(): boolean {
+    return this.uploads.syncing;
+  }
+
+  get lastSyncedId(): string | null {
+    return this.uploads.lastSyncedId;
+  }
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  get notice(): string | null {
+    return this._notice;
+  }
+
+  get damageNotice(): string | null {
+    return this._damageNotice;
+  }
+
+  /** The owner came from the identity record because the service could not be reached. */
+  get offline(): boolean {
+    return this._offline;
+  }
+
+  get ownerId(): number | null {
+    return this._ownerId;
+  }
+
+  get root(): string {
+    return this._root;
+  }
+
+  get token(): string {
+    return this._token;
+  }
+
+  get avatarUrl(): string {
+    return this._avatarUrl;
+  }
+
+  get stepMessage(): string | null {
+    return this.live.stepMessage;
+  }
+
+  get lastAccuracy(): number | null {
+    return this.live.lastAccuracy;
+  }
+
+  /** The last fix that passed the age check, or the position `locate` found. */
+  get lastPosition(): PositionFix | null {
+    return this.live.lastPosition;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
   }
 
   /** The engine's own HTTP client, made on first use and kept for the life of the engine. */
@@ -185,19 +261,15 @@ export class WorkoutEngine extends ChangeNotifier {
   }
 
   override notifyListeners(): void {
-    if (this.disposed) return;
-    WorkoutEngine.workoutActive = this.busy || this.session !== null;
+    if (this._disposed) return;
+    WorkoutEngine.workoutActive = this._busy || this.session !== null;
     super.notifyListeners();
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this._cancelTicker();
-    this._cancelSyncTimer();
-    this.positionSubscription?.cancel();
-    this.positionSubscription = null;
-    this.stepSubscription?.cancel();
-    this.stepSubscription = null;
+    this._disposed = true;
+    this.live.stopAll();
+    this.uploads.cancelSchedule();
     this._client?.close();
     super.dispose();
   }
@@ -208,32 +280,30 @@ export class WorkoutEngine extends ChangeNotifier {
    * Throws only when pausing a recording of another account fails to write.
    */
   async initialize(): Promise<void> {
-    if (this.busy || this.syncing) return;
+    if (this._busy || this.syncing) return;
     const running = this.session;
     if (running && (running.phase === 'recording' || running.autoPaused)) {
       if (this.sameAccount) {
         this.notifyListeners();
         return;
       }
-      await this.pause();
+      await this.live.pause();
       // Another operation may have begun while the pause was written.
-      if (this.busy || this.syncing) return;
+      if (this._busy || this.syncing) return;
     }
-    this._cancelSteps();
-    this.stepMessage = null;
-    this.ownerId = null;
-    this.session = null;
-    this.queue = [];
-    this.busy = true;
-    this.offline = false;
-    this.notice = null;
-    this.damageNotice = null;
+    this.live.reset();
+    this._ownerId = null;
+    this.uploads.replace([]);
+    this._busy = true;
+    this._offline = false;
+    this._notice = null;
+    this._damageNotice = null;
     this.notifyListeners();
     try {
-      this.root = this.cleanRoot();
-      this.token = FFAppState.instance().token;
-      const root = this.root;
-      const token = this.token;
+      this._root = this.cleanRoot();
+      this._token = FFAppState.instance().token;
+      const root = this._root;
+      const token = this._token;
       if (token === '') throw new StateError('Masuk terlebih dahulu.');
       let answer: JsonMap | null = null;
       try {
@@ -242,12 +312,12 @@ export class WorkoutEngine extends ChangeNotifier {
         if (!isConnectionError(error)) throw error;
         const owner = await this.identityStore.ownerFor(token, root);
         if (owner === null) throw error;
-        this.ownerId = owner;
-        this.offline = true;
+        this._ownerId = owner;
+        this._offline = true;
       }
       if (answer) {
-        if (this.disposed || !this.sameAccount) {
-          this.busy = false;
+        if (this._disposed || !this.sameAccount) {
+          this._busy = false;
           this.notifyListeners();
           return;
         }
@@ -257,49 +327,50 @@ export class WorkoutEngine extends ChangeNotifier {
           throw new StateError('Verifikasi email sebelum mulai olahraga.');
         }
         if (user.id === null) throw new TypeError('The profile answer has no user id');
-        this.ownerId = Math.trunc(user.id);
-        this.avatarUrl = routeAvatar(jsonField(answer, PROFILE_KEYS.user));
-        await this.identityStore.remember(token, root, this.ownerId).catch(() => undefined);
+        this._ownerId = Math.trunc(user.id);
+        this._avatarUrl = routeAvatar(jsonField(answer, PROFILE_KEYS.user));
+        await this.identityStore.remember(token, root, this._ownerId).catch(() => undefined);
       }
-      const owner = this.ownerId;
+      const owner = this._ownerId;
       if (owner === null) throw new StateError('Masuk terlebih dahulu.');
       const loaded = await this.database.load(owner, root).catch((error: unknown) => {
         throw storeFailure(error);
       });
       this._tellDamage();
-      if (!this.disposed && this.sameAccount) {
-        this.queue = loaded.filter((s) => s.phase === 'queued');
-        this.session = loaded.find((s) => s.phase === 'paused' || s.phase === 'finished') ?? null;
+      if (!this._disposed && this.sameAccount) {
+        this.uploads.replace(loaded.filter((s) => s.phase === 'queued'));
+        const active = loaded.find((s) => s.phase === 'paused' || s.phase === 'finished') ?? null;
+        this.live.adopt(active);
         // A session that recovery turned from recording into paused is stored as paused at once.
-        if (this.session) await this.persist(this.session);
-        this._restartSyncTimer();
-        this._startSync();
+        if (active) await this.persist(active);
+        this.uploads.schedule();
+        this.uploads.startSync();
       }
     } catch (error) {
-      this.notice = this.message(error);
+      this._notice = this.message(error);
     }
-    this.busy = false;
+    this._busy = false;
     this.notifyListeners();
   }
 
   /** Queues the finished session for upload with the member's title and sharing choice. */
   async save(title: string, visibility: WorkoutVisibility, publish: boolean): Promise<void> {
     const session = this.session;
-    if (!session || session.phase !== 'finished' || this.busy) return;
+    if (!session || session.phase !== 'finished' || this._busy) return;
     if (session.waypoints.length < 2) {
-      this.notice =
+      this._notice =
         'Belum ada vimo GPS yang cukup untuk disimpan. Rekaman tetap di HP. Hapus rekaman ini jika ingin memulai olahraga baru.';
       this.notifyListeners();
       return;
     }
     const trimmed = title.trim();
     if (trimmed === '') {
-      this.notice = 'Isi judul aktivitas.';
+      this._notice = 'Isi judul aktivitas.';
       this.notifyListeners();
       return;
     }
-    this.busy = true;
-    this.notice = null;
+    this._busy = true;
+    this._notice = null;
     this.notifyListeners();
     try {
       session.title = trimmed;
@@ -307,39 +378,39 @@ export class WorkoutEngine extends ChangeNotifier {
       session.published = visibility !== 'private' && publish;
       session.phase = 'queued';
       await this.persist(session);
-      this.queue = [...this.queue, session];
-      if (this.session === session) this.session = null;
+      this.uploads.add(session);
+      this.live.release(session);
       await this.sync();
     } catch {
       if (this.session === session) session.phase = 'finished';
-      this.notice = 'Penyimpanan belum selesai. Coba lagi sebelum menutup aplikasi.';
+      this._notice = 'Penyimpanan belum selesai. Coba lagi sebelum menutup aplikasi.';
     }
-    this.busy = false;
+    this._busy = false;
     this.notifyListeners();
   }
 
   /** Drops the active session that is not recording; throws when its write fails. */
   async discard(): Promise<void> {
     const session = this.session;
-    if (!session || session.phase === 'recording' || this.busy) return;
-    if (session.autoPaused) await this.pause();
+    if (!session || session.phase === 'recording' || this._busy) return;
+    if (session.autoPaused) await this.live.pause();
     const phase = session.phase;
     session.phase = 'discarded';
-    this._cancelSteps();
+    this.live.stopSteps();
     try {
       await this.persist(session);
     } catch (error) {
       session.phase = phase;
       throw error;
     }
-    if (this.session === session) this.session = null;
-    this.notice = null;
+    this.live.release(session);
+    this._notice = null;
     this.notifyListeners();
   }
 
   /** Sends the upload queue, one session after another, until the service confirms each. */
   sync(): Promise<void> {
-    return syncWorkouts(this);
+    return this.uploads.sync();
   }
 
   /**
@@ -360,7 +431,7 @@ export class WorkoutEngine extends ChangeNotifier {
 
   /** Tells the member once that the store had to set a damaged file aside. */
   private _tellDamage(): void {
-    if (this.database.takeDamageNotice()) this.damageNotice = workoutDamageNotice;
+    if (this.database.takeDamageNotice()) this._damageNotice = workoutDamageNotice;
   }
 
   /** A write nobody waits for: it goes through the chain and its failure goes to the handler. */
@@ -376,21 +447,18 @@ export class WorkoutEngine extends ChangeNotifier {
 
   /** Deletes a closed account's local workouts; throws when the store fails. */
   async clearClosedAccount(owner: number, apiRoot: string): Promise<void> {
-    const own = this.ownerId === owner && this.root === apiRoot;
+    const own = this._ownerId === owner && this._root === apiRoot;
     if (own) {
-      this.ownerId = null;
-      this.token = '';
-      this._cancelSyncTimer();
-      this._cancelTicker();
-      this.positionSubscription?.cancel();
-      this.positionSubscription = null;
-      this._cancelSteps();
+      this._ownerId = null;
+      this._token = '';
+      this.uploads.cancelSchedule();
+      this.live.stopAll();
     }
     await this.writeChain.whenIdle();
     await this.database.clearOwner(owner, apiRoot);
     if (own) {
-      this.session = null;
-      this.queue = [];
+      this.live.adopt(null);
+      this.uploads.replace([]);
     }
     await this.identityStore.forget(owner, apiRoot);
     this.notifyListeners();
@@ -405,7 +473,7 @@ export class WorkoutEngine extends ChangeNotifier {
     if (!this.sameAccount) {
       throw new StateError('Akun atau koneksi berubah. Masuk kembali dengan akun pemilik rekaman.');
     }
-    const url = `${this.root}/mobile/${path}`;
+    const url = `${this._root}/mobile/${path}`;
     let parsed: URL | null;
     try {
       parsed = new URL(url);
@@ -421,7 +489,7 @@ export class WorkoutEngine extends ChangeNotifier {
       url,
       json: body ? body : null,
       jsonContentType: 'always',
-      token: this.token,
+      token: this._token,
       timeoutMs: engineRequestTimeoutMs,
       client: this.client,
       session: {
@@ -435,16 +503,16 @@ export class WorkoutEngine extends ChangeNotifier {
     throw new StateError(refusalText(answer, response.status));
   }
 
-  // ---- Live recording: start, resume, pause, finish, the position and step streams, the ticker.
+  // ---- Recording: start, resume, finish, locate; the streams and the ticker are the recording's.
 
   /** Starts a new recording of the sport. */
   async start(sport: string): Promise<void> {
-    if (this.busy || this.session || this.ownerId === null) return;
-    const owner = this.ownerId;
+    if (this._busy || this.session || this._ownerId === null) return;
+    const owner = this._ownerId;
     await this._record(() => {
       const now = new Date();
       const session = new WorkoutSession(
-        this.root,
+        this._root,
         newSessionId(platform().random),
         owner,
         sport,
@@ -452,8 +520,7 @@ export class WorkoutEngine extends ChangeNotifier {
       );
       session.title = sport;
       session.autoPauseEnabled = true;
-      this.session = session;
-      this.stepMessage = null;
+      this.live.begin(session);
       session.resume(now);
       return session;
     });
@@ -462,7 +529,7 @@ export class WorkoutEngine extends ChangeNotifier {
   /** Resumes the paused (or auto-paused) active session. */
   async resume(): Promise<void> {
     const session = this.session;
-    if (this.busy || !session || session.phase !== 'paused') return;
+    if (this._busy || !session || session.phase !== 'paused') return;
     await this._record(() => {
       session.resume(new Date());
       return session;
@@ -478,22 +545,22 @@ export class WorkoutEngine extends ChangeNotifier {
     begin: () => WorkoutSession,
     paused: WorkoutSession | null = null,
   ): Promise<void> {
-    this.busy = true;
-    this.notice = null;
-    this.damageNotice = null;
+    this._busy = true;
+    this._notice = null;
+    this._damageNotice = null;
     this.notifyListeners();
     let session = paused;
     try {
       if (!this.sameAccount) throw new StateError('Akun berubah. Periksa akun kembali.');
-      await this.permissions();
+      await this.live.permissions();
       session = begin();
       await this.persist(session);
-      this.listen();
+      this.live.listen();
     } catch (error) {
-      await this._pauseAfterFailure(session);
-      this.notice = this.message(error);
+      await this.live.pauseAfterFailure(session);
+      this._notice = this.message(error);
     }
-    this.busy = false;
+    this._busy = false;
     this.notifyListeners();
   }
 
@@ -504,9 +571,9 @@ export class WorkoutEngine extends ChangeNotifier {
   async finish(): Promise<void> {
     const session = this.session;
     if (!session || (session.phase !== 'recording' && session.phase !== 'paused')) return;
-    await this.pause();
+    await this.live.pause();
     session.finish(new Date());
-    this._cancelSteps();
+    this.live.stopSteps();
     await this.persist(session);
     this.notifyListeners();
     if (this.sameAccount) this._warmRoads(session);
@@ -514,200 +581,26 @@ export class WorkoutEngine extends ChangeNotifier {
 
   /** Finds the current position to centre the map before a session exists. */
   async locate(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.notice = null;
+    if (this._busy) return;
+    this._busy = true;
+    this._notice = null;
     this.notifyListeners();
     try {
-      await this.permissions();
-      const fix = await platform().location.getCurrentPosition({
-        accuracy: 'high',
-        distanceFilter: 0,
-        timeLimitMs: locateTimeLimitMs,
-      });
-      this.lastPosition = fix;
-      this.lastAccuracy = fix.accuracy;
+      await this.live.locate();
     } catch (error) {
-      this.notice =
+      this._notice =
         error instanceof StateError
           ? error.message
           : 'Posisi GPS belum tersedia. Coba di tempat terbuka.';
     }
-    this.busy = false;
+    this._busy = false;
     this.notifyListeners();
-  }
-
-  /** Checks the location service and permission; throws the member's text when GPS cannot record. */
-  private async permissions(): Promise<void> {
-    const location = platform().location;
-    if (!(await location.isLocationServiceEnabled())) {
-      throw new StateError('GPS belum aktif. Aktifkan lokasi HP.');
-    }
-    let permission = await location.checkPermission();
-    if (permission === 'denied') permission = await location.requestPermission();
-    if (permission === 'deniedForever') {
-      throw new StateError('Izin lokasi ditolak. Izinkan melalui pengaturan aplikasi HP.');
-    }
-    if (permission === 'denied') {
-      throw new StateError('Izin lokasi diperlukan untuk merekam olahraga.');
-    }
-    if ((await location.getLocationAccuracy()) === 'reduced') {
-      throw new StateError('Aktifkan lokasi presisi untuk merekam vimo olahraga.');
-    }
-  }
-
-  /** Subscribes to the position stream (and, for walks and runs, the steps) and restarts the ticker. */
-  private listen(): void {
-    this.positionSubscription?.cancel();
-    this.positionSubscription = null;
-    void this.listenSteps().catch(() => undefined);
-    this.positionSubscription = platform().location.getPositionStream(
-      recordingStreamSettings,
-      (fix) => void this._onFix(fix).catch(() => undefined),
-      () => this._onPositionError(),
-    );
-    this._cancelTicker();
-    this.ticker = setInterval(() => this._tick(), 1000);
-  }
-
-  /** One position fix: the age check, the motion filter, then the point filter; a write on change. */
-  private async _onFix(fix: PositionFix): Promise<void> {
-    const session = this.session;
-    if (!session || (session.phase !== 'recording' && !session.autoPaused)) return;
-    if (!this.sameAccount) {
-      this._startPause();
-      return;
-    }
-    // Stale or future fixes (a cached position, a clock jump) never reach the filters; nor does
-    // a fix without a usable time.
-    const age = Math.abs(Math.trunc((Date.now() - fix.timestamp) / 1000));
-    if (!(age <= maxFixAgeSeconds)) return;
-    this.lastAccuracy = fix.accuracy;
-    this.lastPosition = fix;
-    try {
-      if (session.takeFix(new Date(fix.timestamp), fix).changed) await this.persist(session);
-      this.notifyListeners();
-    } catch (error) {
-      await this.pause().catch(() => undefined);
-      this.notice =
-        error instanceof StateError
-          ? error.message
-          : 'Penyimpanan HP gagal. Rekaman dijeda agar data tetap aman.';
-      this.notifyListeners();
-    }
-  }
-
-  private _onPositionError(): void {
-    this._startPause();
-    this.notice = 'GPS terputus. Rekaman dijeda; periksa izin dan sinyal lokasi.';
-    this.notifyListeners();
-  }
-
-  /** Every second: moves the checkpoint and, at clock seconds divisible by 5, writes the session. */
-  private _tick(): void {
-    const session = this.session;
-    if (!session) return;
-    if (session.autoPaused) {
-      if (!this.sameAccount) this._startPause();
-      else this.notifyListeners();
-      return;
-    }
-    if (session.phase !== 'recording') return;
-    if (!this.sameAccount) {
-      this._startPause();
-      return;
-    }
-    const now = new Date();
-    session.checkpointAt = now;
-    this.notifyListeners();
-    if (now.getSeconds() % 5 === 0) {
-      this.persistInBackground(session, () => {
-        this._startPause();
-        this.notice = 'Penyimpanan HP gagal. Rekaman dijeda.';
-        this.notifyListeners();
-      });
-    }
-  }
-
-  /** Subscribes to the step counter for a walk or run, once per session. */
-  private async listenSteps(): Promise<void> {
-    const session = this.session;
-    if (!session || !countsSteps(session.sport) || this.stepSubscription) return;
-    try {
-      const answer = await platform().permissions.request('activityRecognition');
-      if (answer !== 'granted') {
-        this.stepMessage = 'Izin Aktivitas fisik belum diberikan. GPS tetap merekam.';
-        session.sensorReliable = false;
-        this.notifyListeners();
-        return;
-      }
-      if (
-        this.session !== session ||
-        session.phase !== 'recording' ||
-        !this.sameAccount ||
-        this.stepSubscription
-      ) {
-        return;
-      }
-      this.stepSubscription = platform().steps.stepCountStream(
-        (count) => this._onSteps(session, count),
-        () => {
-          session.sensorReliable = false;
-          this.stepMessage = 'Sensor langkah tidak tersedia. GPS tetap merekam.';
-          this.notifyListeners();
-        },
-        () => {
-          if (this.session !== session || !this.sameAccount) return;
-          session.sensorReliable = false;
-          this.stepMessage = 'Pembacaan sensor berhenti. Data langkah tidak lengkap.';
-          this.stepSubscription = null;
-          this.notifyListeners();
-        },
-      );
-    } catch {
-      session.sensorReliable = false;
-      this.stepMessage = 'Sensor langkah belum tersedia. GPS tetap merekam.';
-      this.notifyListeners();
-    }
-  }
-
-  private _onSteps(session: WorkoutSession, count: StepCount): void {
-    if (this.session !== session || !this.sameAccount) return;
-    if (!session.observeSteps(count.steps, new Date(count.timestamp))) return;
-    this.persistInBackground(session, () => {
-      session.sensorReliable = false;
-      this.stepMessage = 'Data langkah belum tersimpan. GPS tetap merekam.';
-      this.notifyListeners();
-    });
-    this.notifyListeners();
-  }
-
-  /**
-   * Pauses a session that records or is auto-paused: stops the position stream and the ticker
-   * and writes it. The write's failure reaches the caller. The step stream stays.
-   */
-  private async pause(): Promise<void> {
-    const session = this.session;
-    if (!session || (session.phase !== 'recording' && !session.autoPaused)) return;
-    session.pause(new Date());
-    session.autoPaused = false;
-    session.resetMotion();
-    this._cancelTicker();
-    this.positionSubscription?.cancel();
-    this.positionSubscription = null;
-    await this.persist(session);
-    this.notifyListeners();
-  }
-
-  /** A pause nobody waits for (stream and ticker paths); the session is paused in memory anyway. */
-  private _startPause(): void {
-    void this.pause().catch(() => undefined);
   }
 
   /** Starts the road bridges of a finished session's gaps; the outcome is of no concern here. */
   private _warmRoads(session: WorkoutSession): void {
     const points = session.waypoints.map((w) => ({ ...w }));
-    const scope = roadDisplayScope(this.root, this.token);
+    const scope = roadDisplayScope(this._root, this._token);
     try {
       void RoadRouteDisplay.instance.warm(points, scope).catch(() => undefined);
     } catch {
@@ -715,57 +608,22 @@ export class WorkoutEngine extends ChangeNotifier {
     }
   }
 
-  /** After a failed start or resume: a session that got as far as recording is paused again. */
-  private async _pauseAfterFailure(session: WorkoutSession | null): Promise<void> {
-    if (session?.phase !== 'recording') return;
-    session.pause(new Date());
-    await this.persist(session).catch(() => undefined);
-  }
-
-  // ---- Timers and subscriptions.
-
-  private _cancelTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
-  }
-
-  private _cancelSyncTimer(): void {
-    if (this.syncTimer !== null) clearInterval(this.syncTimer);
-    this.syncTimer = null;
-  }
-
-  private _cancelSteps(): void {
-    this.stepSubscription?.cancel();
-    this.stepSubscription = null;
-  }
-
-  private _restartSyncTimer(): void {
-    this._cancelSyncTimer();
-    this.syncTimer = setInterval(() => {
-      if (this.queue.length > 0 && !this.busy) this._startSync();
-      else if (this.offline && !this.busy && !this.syncing) void this._checkBackOnline();
-    }, syncIntervalMs);
-  }
-
   /**
-   * Offline with nothing to send, no upload will tell that the service is back: the tick asks
-   * for the profile instead, and an answer clears `offline` for the same account and service.
+   * Offline with nothing to send, no upload will tell that the service is back: the retry tick
+   * asks for the profile instead, and an answer clears `offline` for the same account and service.
    */
   private async _checkBackOnline(): Promise<void> {
-    const { ownerId, root, token } = this;
+    const ownerId = this._ownerId;
+    const root = this._root;
+    const token = this._token;
     try {
       await this.request('me');
     } catch {
       return;
     }
-    if (this.disposed || !this.offline || this.busy || this.ownerId !== ownerId) return;
-    if (this.root !== root || this.token !== token) return;
-    this.offline = false;
+    if (this._disposed || !this._offline || this._busy || this._ownerId !== ownerId) return;
+    if (this._root !== root || this._token !== token) return;
+    this._offline = false;
     this.notifyListeners();
-  }
-
-  /** An upload pass nobody waits for; `sync` never fails, the catch only keeps that promise. */
-  private _startSync(): void {
-    void this.sync().catch(() => undefined);
   }
 }

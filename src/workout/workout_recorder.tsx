@@ -1,15 +1,7 @@
 // WorkoutRecorder: the record tab. Sport choice, the live map and measurements, the controls of
-// the active session, its save form and the upload footer, all drawn from the workout engine at
-// the moment it builds; the flows live in WorkoutRecorderState.
-import {
-  createElement,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+// the active session, its save form and the upload footer, all drawn from the snapshot of
+// WorkoutRecorderState, whose intents hold the flows.
+import { createElement, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -41,17 +33,17 @@ import { LazyZelkoRouteMap } from '#/route/lazy_maps';
 import { routeClock, routeSportIcon } from '#/service/display_helpers';
 import { ROUTE_COLORS, RouteBrand, RouteMetric, RouteMetricGrid } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
-import { useWatch } from '#/toolkit/change_notifier';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
 import { appNavigatorKey, useNavigator, type NavigatorState } from '#/toolkit/navigator';
+import { useSnapshot } from '#/toolkit/view_model';
 import type { WorkoutVisibility } from '#/workout/workout_engine';
 import {
   WorkoutRecorderState,
-  recorderReadings,
   recorderSports,
   recorderVisibilities,
   titleLimit,
+  type RecorderSnapshot,
   type RecorderUi,
   type UnsavedChoice,
 } from '#/workout/workout_recorder_state';
@@ -212,11 +204,19 @@ function PrimaryButton({
   );
 }
 
-function SportTiles({ state, disabled }: { state: WorkoutRecorderState; disabled: boolean }) {
+function SportTiles({
+  state,
+  selected: current,
+  disabled,
+}: {
+  state: WorkoutRecorderState;
+  selected: string;
+  disabled: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', gap: '10px' }}>
       {recorderSports.map((sport) => {
-        const selected = state.selectedSport === sport;
+        const selected = current === sport;
         return (
           <ButtonBase
             key={sport}
@@ -265,21 +265,9 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
     state.init();
     return () => state.dispose();
   }, [state]);
-  useWatch(state);
-  const engine = state.engine;
-  const session = engine.session;
-  const phase = session?.phase ?? null;
-  const busy = engine.busy;
-  const owner = engine.ownerId !== null;
-  const r = recorderReadings(engine, state.selectedSport, new Date());
-  // Points are only ever appended, so the count tells when the track text must be made again.
-  const pointCount = session?.waypoints.length ?? 0;
-  const track = useMemo(
-    () => (session ? JSON.stringify(session.waypoints) : '[]'),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [session, pointCount],
-  );
-  const run = (op: () => Promise<void>) => void state.action(op);
+  const view = useSnapshot(state);
+  const { phase, busy, readings: r } = view;
+  const owner = view.hasOwner;
 
   const metrics = [
     <RouteMetric key="d" dark label="Jarak" value={r.distance} unit="km" />,
@@ -312,14 +300,14 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
       sx={{ height: '100%', overflowY: 'auto', backgroundColor: BACKGROUND }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '8px', py: '10px' }}>
-        {state.options.showBack && (
+        {view.showBack && (
           <Tooltip title="Kembali">
             <IconButton aria-label="Kembali" onClick={() => state.back()}>
               <ArrowBackRounded sx={{ color: ROUTE_COLORS.ink }} />
             </IconButton>
           </Tooltip>
         )}
-        <Box sx={{ minWidth: 0, pl: state.options.showBack ? 0 : '8px' }}>
+        <Box sx={{ minWidth: 0, pl: view.showBack ? 0 : '8px' }}>
           <ZelkoBrandTitle subtitle="Rekam perjalanan" />
         </Box>
       </Box>
@@ -337,10 +325,10 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
       >
         <LazyZelkoRouteMap
           height={recorderMapHeight}
-          waypoints={track}
+          waypoints={view.track}
           focus={r.focus}
           sport={r.sport}
-          avatarUrl={engine.avatarUrl}
+          avatarUrl={view.avatarUrl}
           overlays
           replay={false}
           interactive
@@ -398,7 +386,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
               variant="contained"
               startIcon={<MyLocationRounded />}
               disabled={busy}
-              onClick={() => run(() => engine.locate())}
+              onClick={() => void state.locate()}
               sx={{
                 backgroundColor: ROUTE_COLORS.white,
                 color: ROUTE_COLORS.ink,
@@ -425,7 +413,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
         }}
       >
         {busy && <LinearProgress sx={{ height: 3, borderRadius: 2 }} color="warning" />}
-        {engine.offline && (
+        {view.offline && (
           <Box
             sx={{
               display: 'flex',
@@ -440,12 +428,12 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             </Box>
           </Box>
         )}
-        {engine.damageNotice !== null && (
-          <RecorderNotice testId="recorder-damage-notice" text={engine.damageNotice} />
+        {view.damageNotice !== null && (
+          <RecorderNotice testId="recorder-damage-notice" text={view.damageNotice} />
         )}
-        {engine.notice !== null && <RecorderNotice testId="recorder-notice" text={engine.notice} />}
+        {view.notice !== null && <RecorderNotice testId="recorder-notice" text={view.notice} />}
 
-        {session === null ? (
+        {view.sessionSport === null ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
             <Box component="h2" sx={{ ...RouteBrand.heading(24), m: 0 }}>
               Hari ini, bergerak lebih jauh.
@@ -454,16 +442,16 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
               Pilih olahraga dan mulai perjalanan Anda.
             </Box>
             <Box sx={{ pt: '8px' }}>
-              <SportTiles state={state} disabled={busy} />
+              <SportTiles state={state} selected={view.selectedSport} disabled={busy} />
             </Box>
           </Box>
         ) : (
           <Box
             sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: ROUTE_COLORS.orange }}
           >
-            <SportIcon sport={session.sport} />
+            <SportIcon sport={view.sessionSport} />
             <Box component="h2" sx={{ ...RouteBrand.heading(22), m: 0 }}>
-              {session.sport}
+              {view.sessionSport}
             </Box>
           </Box>
         )}
@@ -478,11 +466,11 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
         {r.stepsNote !== null && (
           <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate }}>
             <div>{r.stepsNote}</div>
-            {engine.stepMessage !== null && <div>{engine.stepMessage}</div>}
+            {view.stepMessage !== null && <div>{view.stepMessage}</div>}
           </Box>
         )}
 
-        {session === null && (
+        {phase === null && (
           <PrimaryButton
             label="Mulai olahraga"
             icon={<PlayArrowRounded />}
@@ -498,10 +486,10 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             onClick={() => void state.startWorkout()}
           />
         )}
-        {session === null && !owner && (
+        {phase === null && !owner && (
           <Button
             disabled={busy}
-            onClick={() => run(() => engine.initialize())}
+            onClick={() => void state.checkAccount()}
             sx={{
               fontWeight: 700,
               color: ROUTE_COLORS.orange,
@@ -510,12 +498,12 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             Periksa akun dan koneksi
           </Button>
         )}
-        {phase === 'paused' && !session?.autoPaused && (
+        {phase === 'paused' && !view.autoPaused && (
           <PrimaryButton
             label="Lanjutkan olahraga"
             icon={<PlayArrowRounded />}
             disabled={busy}
-            onClick={() => run(() => engine.resume())}
+            onClick={() => void state.resume()}
           />
         )}
         {(phase === 'recording' || phase === 'paused') && (
@@ -527,7 +515,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
           />
         )}
         {phase === 'finished' && (
-          <SaveCard state={state} busy={busy} cardRef={saveCard} titleRef={titleInput} />
+          <SaveCard state={state} view={view} cardRef={saveCard} titleRef={titleInput} />
         )}
         {(phase === 'paused' || phase === 'finished') && (
           <Button
@@ -544,9 +532,9 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
         )}
 
         <UploadFooter
-          queued={engine.queue.length}
-          syncing={engine.syncing}
-          onSync={() => run(() => engine.sync())}
+          queued={view.queued}
+          syncing={view.syncing}
+          onSync={() => void state.sync()}
         />
         <Button
           startIcon={<SettingsRounded />}
@@ -569,12 +557,12 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
 
 function SaveCard({
   state,
-  busy,
+  view,
   cardRef,
   titleRef,
 }: {
   state: WorkoutRecorderState;
-  busy: boolean;
+  view: RecorderSnapshot;
   cardRef: RefObject<HTMLDivElement | null>;
   titleRef: RefObject<HTMLInputElement | null>;
 }) {
@@ -595,17 +583,17 @@ function SaveCard({
       </Box>
       <TextField
         label="Judul aktivitas"
-        value={state.title}
-        onChange={(e) => state.setTitle(limitGraphemes(state.title, e.target.value, titleLimit))}
+        value={view.title}
+        onChange={(e) => state.setTitle(limitGraphemes(view.title, e.target.value, titleLimit))}
         inputRef={titleRef}
-        helperText={`${graphemeCount(state.title)}/${titleLimit}`}
+        helperText={`${graphemeCount(view.title)}/${titleLimit}`}
         slotProps={{ formHelperText: { sx: { textAlign: 'right', mx: 0 } } }}
         fullWidth
       />
       <TextField
         select
         label="Privasi"
-        value={state.visibility}
+        value={view.visibility}
         onChange={(e) => state.setVisibility(e.target.value as WorkoutVisibility)}
         fullWidth
       >
@@ -615,10 +603,10 @@ function SaveCard({
           </MenuItem>
         ))}
       </TextField>
-      {state.visibility !== 'private' && (
+      {view.visibility !== 'private' && (
         <FormControlLabel
           control={
-            <Switch checked={state.publish} onChange={(e) => state.setPublish(e.target.checked)} />
+            <Switch checked={view.publish} onChange={(e) => state.setPublish(e.target.checked)} />
           }
           label="Bagikan ke feed"
           sx={{ '& .MuiFormControlLabel-label': { fontWeight: 600 } }}
@@ -627,7 +615,7 @@ function SaveCard({
       <PrimaryButton
         label="Simpan hasil"
         icon={<CheckRounded />}
-        disabled={busy}
+        disabled={view.busy}
         onClick={() => void state.save()}
       />
     </Box>

@@ -1,15 +1,16 @@
 // The record tab's state: the member's choices (sport, save form) and the screen's flows (start,
-// finish, discard, back), over the one workout engine. It records nothing itself: every value it
-// shows is read from the engine when the screen builds, every button calls one engine operation.
+// finish, discard, back), over the one workout engine. It records nothing itself: after every
+// change of the engine or of a choice it reads what the screen shows into one frozen snapshot,
+// and every button calls one intent that runs one engine operation.
 import { StateError } from '#/service/errors';
 import { routeActivityMetric } from '#/service/display_helpers';
 import { countsSteps, RECORDER_SPORTS, SPORT_RUN, SPORT_WALK } from '#/service/records/sport';
 import { RouteAds } from '#/ads/route_ads';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { AppLifecycle } from '#/toolkit/lifecycle';
 import type { NavigatorState } from '#/toolkit/navigator';
+import { ViewModel } from '#/toolkit/view_model';
 import { WorkoutEngine, type WorkoutVisibility } from '#/workout/workout_engine';
-import { pointSpeedLimit } from '#/workout/workout_session';
+import { pointSpeedLimit, type WorkoutPhase, type WorkoutSession } from '#/workout/workout_session';
 import { mapPoint, type MapPoint } from '#/toolkit/map_point';
 
 export const recorderSports = RECORDER_SPORTS;
@@ -168,17 +169,50 @@ export interface WorkoutRecorderOptions {
   showBack: boolean;
 }
 
-export class WorkoutRecorderState extends ChangeNotifier {
-  readonly engine: WorkoutEngine;
-  readonly options: WorkoutRecorderOptions;
-  selectedSport: string = SPORT_WALK;
-  visibility: WorkoutVisibility = 'private';
-  publish = false;
-  title = '';
+/** What the record tab draws at one instant. */
+export interface RecorderSnapshot {
+  readings: RecorderReadings;
+  /** The active session's phase; null without one. */
+  phase: WorkoutPhase | null;
+  /** The active session's sport; null without one. */
+  sessionSport: string | null;
+  autoPaused: boolean;
+  busy: boolean;
+  /** The engine knows whose workouts it records. */
+  hasOwner: boolean;
+  offline: boolean;
+  notice: string | null;
+  damageNotice: string | null;
+  stepMessage: string | null;
+  avatarUrl: string;
+  /** The active session's waypoints as the map takes them (JSON). */
+  track: string;
+  queued: number;
+  syncing: boolean;
+  showBack: boolean;
+  selectedSport: string;
+  title: string;
+  visibility: WorkoutVisibility;
+  publish: boolean;
+}
+
+export class WorkoutRecorderState extends ViewModel<RecorderSnapshot> {
+  private readonly engine: WorkoutEngine;
+  private readonly options: WorkoutRecorderOptions;
+  private selectedSport: string = SPORT_WALK;
+  private visibility: WorkoutVisibility = 'private';
+  private publish = false;
+  private title = '';
   /** The active session's id when the save form was last reset. */
-  shownSessionId: string | null;
+  private shownSessionId: string | null;
   private _shown = true;
   private readonly _refresh = () => this.refresh();
+  /** The track text and what it was made from: points are only appended, so the count tells. */
+  private _track: { session: WorkoutSession | null; count: number; text: string } = {
+    session: null,
+    count: 0,
+    text: '[]',
+  };
 
   constructor(
     options: WorkoutRecorderOptions,
@@ -188,6 +222,41 @@ export class WorkoutRecorderState extends ChangeNotifier {
     this.options = { ...options };
     this.engine = WorkoutEngine.instance;
     this.shownSessionId = this.engine.session?.id ?? null;
+  }
+
+  protected buildSnapshot(): RecorderSnapshot {
+    const engine = this.engine;
+    const session = engine.session;
+    return {
+      readings: recorderReadings(engine, this.selectedSport, new Date()),
+      phase: session?.phase ?? null,
+      sessionSport: session?.sport ?? null,
+      autoPaused: session?.autoPaused ?? false,
+      busy: engine.busy,
+      hasOwner: engine.ownerId !== null,
+      offline: engine.offline,
+      notice: engine.notice,
+      damageNotice: engine.damageNotice,
+      stepMessage: engine.stepMessage,
+      avatarUrl: engine.avatarUrl,
+      track: this._trackText(session),
+      queued: engine.queue.length,
+      syncing: engine.syncing,
+      showBack: this.options.showBack,
+      selectedSport: this.selectedSport,
+      title: this.title,
+      visibility: this.visibility,
+      publish: this.publish,
+    };
+  }
+
+  private _trackText(session: WorkoutSession | null): string {
+    const count = session?.waypoints.length ?? 0;
+    const kept = this._track;
+    if (kept.session !== session || kept.count !== count) {
+      this._track = { session, count, text: session ? JSON.stringify(session.waypoints) : '[]' };
+    }
+    return this._track.text;
   }
 
   /** Mounted: watches the engine and starts its initialisation without waiting for it. */
@@ -248,6 +317,25 @@ export class WorkoutRecorderState extends ChangeNotifier {
       if (!this._shown) return;
       this._ui.snack(error instanceof StateError ? error.message : actionFailedMessage);
     }
+  }
+
+  /** "Tampilkan lokasi saya". */
+  locate(): Promise<void> {
+    return this.action(() => this.engine.locate());
+  }
+
+  /** "Periksa akun dan koneksi". */
+  checkAccount(): Promise<void> {
+    return this.action(() => this.engine.initialize());
+  }
+
+  resume(): Promise<void> {
+    return this.action(() => this.engine.resume());
+  }
+
+  /** "Kirim ulang". */
+  sync(): Promise<void> {
+    return this.action(() => this.engine.sync());
   }
 
   async startWorkout(): Promise<void> {

@@ -73,13 +73,15 @@ describe('the stand-in activity detail', () => {
     'gives %s the same calories in its detail, its report row and its share preview',
     async (_n, id, kcal) => {
       const standIn = createStandIn();
-      const detail = (await (await get(standIn, `activities/${id}`)).json()) as {
+      const detail = (await (await fetchStandIn(standIn, 'GET', `activities/${id}`)).json()) as {
         data: Record<string, unknown>;
       };
       const preview = (await (
-        await get(standIn, `activities/${id}/share-preview`)
+        await fetchStandIn(standIn, 'GET', `activities/${id}/share-preview`)
       ).json()) as Record<string, unknown>;
-      const report = (await (await get(standIn, 'reports?period=all&page=1')).json()) as {
+      const report = (await (
+        await fetchStandIn(standIn, 'GET', 'reports?period=all&page=1')
+      ).json()) as {
         data: Record<string, unknown>[];
       };
       expect(detail.data['active_calories_kcal']).toBe(kcal);

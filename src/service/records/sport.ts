@@ -9,7 +9,7 @@ export type Sport = typeof SPORT_WALK | typeof SPORT_RUN | typeof SPORT_RIDE;
 
 /** The order of the recorder's sport choice. */
 export const RECORDER_SPORTS = [SPORT_WALK, SPORT_RUN, SPORT_RIDE] as const;
-/** The order of the sport filters of the lists and rankings. */
+/** The order of the sport filters of the lists and rankings, and the choices of a club form. */
 export const FILTER_SPORTS = [SPORT_RUN, SPORT_RIDE, SPORT_WALK] as const;
 
 /** The label shown for a sport: its name. */

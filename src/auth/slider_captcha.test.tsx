@@ -7,7 +7,7 @@ import {
   captchaPieceRect,
   captchaSeconds,
   showZelkoCaptchaPuzzle,
-} from '#/service/slider_captcha';
+} from '#/auth/slider_captcha';
 import { Navigator, NavigatorState } from '#/toolkit/navigator';
 
 // The first bytes of a PNG, as the service's images start.
