@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { routeOwnActivity } from '#/service/display_helpers';
+import { readActivity } from '#/service/records/activity';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { LazyRoadDisplayMap } from '#/route/lazy_maps';
 
@@ -78,8 +79,8 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
       </Box>
     );
   }
-  const waypoints = load.activity['waypoints'];
-  if (!Array.isArray(waypoints) || waypoints.length === 0) {
+  const waypoints = readActivity(load.activity).waypoints;
+  if (waypoints.length === 0) {
     return (
       <Box sx={{ ...centred, height: 100 }}>
         <Typography sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>

@@ -9,15 +9,11 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
-import {
-  readArticleAnswer,
-  readArticleList,
-  readConversationList,
-  type ConversationRecord,
-} from '#/service/records/article';
+import { type ConversationRecord } from '#/service/records/article';
 import { button, card, heading } from '#/social/feature_blocks';
 import { stickerPreviewText } from '#/social/sticker_catalog';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
+import { featureView } from '#/social/feature_answer';
 
 const body = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 
@@ -102,7 +98,7 @@ function ArticleCover({ url }: { url: string }) {
 }
 
 export function articleListRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  return readArticleList(v.data).map((article, i) =>
+  return featureView(v.answer, 'articles').map((article, i) =>
     card(
       <>
         {article.coverUrl !== null && <ListCover url={article.coverUrl} />}
@@ -128,7 +124,7 @@ export function youtubeWatchUrl(id: string): string {
 }
 
 export function articleRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  const article = readArticleAnswer(v.data);
+  const article = featureView(v.answer, 'article');
   const title = article.exactTitle;
   const shownTitle = title !== null && title !== '' ? title : s.config.title || 'Artikel';
   const video = article.youtubeVideoId;
@@ -210,7 +206,7 @@ function conversationRow(
 }
 
 export function conversationRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  const { conversations, hasMore: more } = readConversationList(v.data);
+  const { conversations, hasMore: more } = featureView(v.answer, 'conversations');
   const back = v.page > 1;
   return [
     (back || more) && (

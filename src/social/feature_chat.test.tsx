@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { FakePlatform } from '#/platform/fake';
-import { readFeatureItems } from '#/service/records/feature_answer';
 import { ZelkoPush } from '#/service/zelko_push';
 import type { JsonMap } from '#/service/zv_request';
 import { olderMessages, sendChatMessage, toggleChatMute } from '#/social/feature_chat';
@@ -206,9 +205,11 @@ describe('merging loads', () => {
     const s = chatState();
     await s.load();
     await s.load({ quiet: true });
-    expect(s.getSnapshot().data).toEqual({
-      data: [msg(9), msg(10, 815, 'pesan 10 diubah'), msg(11)],
-    });
+    expect(s.getSnapshot().answer.items).toEqual([
+      msg(9),
+      msg(10, 815, 'pesan 10 diubah'),
+      msg(11),
+    ]);
   });
 
   it('keeps "Pesan sebelumnya" after a later load of fewer than 50 rows', async () => {
@@ -218,7 +219,7 @@ describe('merging loads', () => {
     await s.load();
     expect(s.getSnapshot().hasOlder).toBe(true);
     await s.load({ quiet: true });
-    expect(readFeatureItems(s.getSnapshot().data)).toHaveLength(51);
+    expect(s.getSnapshot().answer.items).toHaveLength(51);
     expect(s.getSnapshot().hasOlder).toBe(true);
   });
 });
@@ -269,7 +270,7 @@ describe('older messages', () => {
     fake.http.answer('GET /mobile/chat/815', { status: 500, json: { message: 'Gagal memuat.' } });
     await olderMessages(s);
     expect(snack()).toBe('Gagal memuat.');
-    expect(s.getSnapshot().data).toEqual({ data: [msg(9)] });
+    expect(s.getSnapshot().answer.items).toEqual([msg(9)]);
     expect(s.getSnapshot().busy || s.chatLoading).toBe(false);
   });
 });

@@ -12,7 +12,6 @@ import Send from '@mui/icons-material/Send';
 import { ZvException } from '#/service/errors';
 import { zvChatTime } from '#/service/notification_time';
 import { readChatMessage, readMutedChats } from '#/service/records/chat_message';
-import { readFeatureItems } from '#/service/records/feature_answer';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { button } from '#/social/feature_blocks';
@@ -149,7 +148,7 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
 
 /** The chat's rows: "Pesan sebelumnya" above the bubbles, or the greeting without any. */
 export function chatRows(s: ChatModel, v: FeatureSnapshot): ReactNode[] {
-  const rows = readFeatureItems(v.data);
+  const rows = v.answer.items;
   if (rows.length === 0) {
     return [
       <Box

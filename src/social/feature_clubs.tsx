@@ -20,13 +20,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Settings from '@mui/icons-material/Settings';
 import { FFAppState } from '#/app_state';
 import { zvForm } from '#/shared_ui/zv_form';
-import {
-  readClubActivity,
-  readClubChallenges,
-  readClubCreator,
-  readClubOwner,
-  readClubScreen,
-} from '#/service/records/club_screen';
+import { readClubActivity, readClubCreator, readClubOwner } from '#/service/records/club_screen';
 import { FILTER_SPORTS } from '#/service/records/sport';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvUpload } from '#/service/zv_upload';
@@ -39,6 +33,7 @@ import { featureText } from '#/social/feature_types';
 import { ActivityReportButton } from '#/workout/activity_report_button';
 import { servicePath } from '#/service/urls';
 import { openActivityDetail } from '#/service/activity_open';
+import { featureView } from '#/social/feature_answer';
 
 const CLUB_TABS = ['Forum', 'Aktivitas', 'Anggota'] as const;
 
@@ -190,7 +185,7 @@ function activityCard(
 }
 
 export function clubRows(s: ClubModel, v: FeatureSnapshot): ReactNode[] {
-  const screen = readClubScreen(v.data, s.config.id);
+  const screen = featureView(v.answer, 'club');
   const { club, isMember: member, leaderboard, activities } = screen;
   const id = featureText(screen.id);
   const count = screen.membersCount ?? String(leaderboard.length);
@@ -352,7 +347,7 @@ export function clubRows(s: ClubModel, v: FeatureSnapshot): ReactNode[] {
 
 export function challengeRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const id = featureText(s.config.id);
-  const answer = readClubChallenges(v.data);
+  const answer = featureView(v.answer, 'challenges');
   const captain = answer.isCaptain;
   const rows: ReactNode[] = [];
   if (captain) {

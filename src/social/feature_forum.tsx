@@ -17,16 +17,12 @@ import {
   ForumPostContent,
   type ForumPostActions,
 } from '#/social/forum_post_card';
-import {
-  readActivityComments,
-  readForumList,
-  readForumPostPage,
-  type ForumPost,
-} from '#/service/records/forum_post';
+import { type ForumPost } from '#/service/records/forum_post';
 import { ZvEmojiComposer } from '#/social/zv_emoji_composer';
 import { ZvMeetingView } from '#/social/zv_meeting_picker';
 import { servicePath } from '#/service/urls';
 import { openActivityDetail } from '#/service/activity_open';
+import { featureView } from '#/social/feature_answer';
 
 const soft = { fontSize: 14, color: 'brand.slate', lineHeight: 1.5 };
 
@@ -87,7 +83,7 @@ function newPost(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Promise<void> 
   return s.act(async () => {
     const composed = await zvPostComposer(
       { navigator: s.navigator },
-      readForumList(v.data).myActivities,
+      featureView(v.answer, 'forum').myActivities,
     );
     if (composed === null) return;
     const club = readPayloadClub(s.config.payload);
@@ -99,7 +95,7 @@ function newPost(s: ZelkoMobileFeatureState, v: FeatureSnapshot): Promise<void> 
 
 export function forumRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const club = readPayloadClub(s.config.payload);
-  const { posts, hasNext } = readForumList(v.data);
+  const { posts, hasNext } = featureView(v.answer, 'forum');
   return [
     <Box key="intro" sx={{ mb: '14px' }}>
       {heading(club !== undefined && club !== null ? 'Forum klub' : 'Forum ZelkoVimo')}
@@ -138,7 +134,7 @@ function commentBox(s: CommentsModel, v: FeatureSnapshot, send: () => void): Rea
 }
 
 export function postRows(s: CommentsModel, v: FeatureSnapshot): ReactNode[] {
-  const { post, comments, hasNext } = readForumPostPage(v.data);
+  const { post, comments, hasNext } = featureView(v.answer, 'post');
   const id = featureText(s.config.id);
   return [
     card(
@@ -164,7 +160,7 @@ export function postRows(s: CommentsModel, v: FeatureSnapshot): ReactNode[] {
 export function activityCommentRows(s: CommentsModel, v: FeatureSnapshot): ReactNode[] {
   const id = featureText(s.config.id);
   return [
-    ...readActivityComments(v.data).map((comment, i) =>
+    ...featureView(v.answer, 'comments').map((comment, i) =>
       card(
         <ForumCommentContent
           comment={comment}

@@ -21,6 +21,7 @@ import {
   STARTED_TEXT,
   type NearbyFrame,
 } from '#/social/feature_nearby';
+import { readNearby, type Nearby } from '#/service/records/nearby';
 
 vi.mock('#/route/maplibre_surface', async () => {
   const { FakeRouteMapSurface } = await import('#/test_support/route_map_surface_fake');
@@ -42,7 +43,7 @@ let status: JsonMap;
 let stopFails: Error | null;
 
 interface TestFrame extends NearbyFrame {
-  data: JsonMap;
+  nearby: Nearby;
   busy: boolean;
   radiusKm: number;
   notices: string[];
@@ -55,7 +56,7 @@ interface TestFrame extends NearbyFrame {
 
 function frame(data: JsonMap, rerender: () => void): TestFrame {
   const f: TestFrame = {
-    data,
+    nearby: readNearby(data),
     busy: false,
     radiusKm: 10,
     client: null,
@@ -67,7 +68,7 @@ function frame(data: JsonMap, rerender: () => void): TestFrame {
     reloads: 0,
     chooseRadius(km) {
       f.radiusKm = km;
-      f.data = { ...f.data };
+      f.nearby = { ...f.nearby };
       rerender();
     },
     async act(action) {
@@ -77,7 +78,7 @@ function frame(data: JsonMap, rerender: () => void): TestFrame {
       try {
         await action();
         f.reloads += 1;
-        f.data = { ...f.data };
+        f.nearby = { ...f.nearby };
       } catch (error) {
         f.notices.push(zvErrorText(error));
       } finally {

@@ -2,7 +2,7 @@
 // off through the native sharing, the radar of the members around, and the member list with its
 // friendship actions. The phone's sharing status is read when the content shows and after every
 // load and action, and kept only when it changed.
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -14,7 +14,7 @@ import type { HttpClient } from '#/platform/http_client';
 import { zvChatTime } from '#/service/notification_time';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { servicePath, zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
-import { readNearby, type NearbyMember } from '#/service/records/nearby';
+import type { Nearby, NearbyMember } from '#/service/records/nearby';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { NearbySharing, type NearbyStatus } from '#/social/nearby_sharing';
 import type { ZvNearbyRadarProps } from '#/social/nearby_radar';
@@ -23,6 +23,7 @@ import { button, card, heading, person } from '#/social/feature_blocks';
 import { ZelkoMobileFeatureState, type FeatureSnapshot } from '#/social/feature_state';
 import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { screen } from '#/toolkit/screen_registry';
+import { featureView } from '#/social/feature_answer';
 
 export const NEARBY_RADII = [5, 10, 25] as const;
 export const START_QUESTION =
@@ -31,8 +32,8 @@ export const STARTED_TEXT = 'Teman Sekitar aktif. Pembaruan pertama sedang dikir
 
 /** What the nearby content needs of the feature screen around it. */
 export interface NearbyFrame {
-  /** The last answer of GET nearby. */
-  readonly data: JsonMap;
+  /** The last answer of GET nearby, read when it arrived. */
+  readonly nearby: Nearby;
   readonly busy: boolean;
   readonly radiusKm: number;
   /** The screen's client (none when its opener gave none). */
@@ -163,7 +164,7 @@ export class NearbyFeatureModel extends ZelkoMobileFeatureState {
 /** The feature screen as the nearby content's frame. */
 function nearbyFrame(s: NearbyFeatureModel, v: FeatureSnapshot): NearbyFrame {
   return {
-    data: v.data,
+    nearby: featureView(v.answer, 'nearby'),
     busy: v.busy,
     radiusKm: v.radiusKm,
     client: s.client,
@@ -272,11 +273,10 @@ function friendship(frame: NearbyFrame, member: NearbyMember): ReactNode {
 
 /** The nearby screen's content; refreshes the phone's status on show and after loads and actions. */
 export function NearbyContent({ frame, model }: { frame: NearbyFrame; model: NearbyModel }) {
-  const { data, busy } = frame;
+  const { nearby, busy } = frame;
   useEffect(() => {
     void model.refresh();
-  }, [model, data, busy]);
-  const nearby = useMemo(() => readNearby(data), [data]);
+  }, [model, nearby, busy]);
   const { users, enabled } = nearby;
   return (
     <>

@@ -11,7 +11,6 @@ import { openZelkoNotification } from '#/service/notification_open';
 import { zvNotificationTime } from '#/service/notification_time';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { ROW_TITLE_SX } from '#/shared_ui/section_display';
-import { readFeatureItems, readUnreadCountAsSent } from '#/service/records/feature_answer';
 import { readNotification } from '#/service/records/notification';
 import { ZelkoPush } from '#/service/zelko_push';
 import type { JsonMap } from '#/service/zv_request';
@@ -19,6 +18,7 @@ import { FeatureMenu } from '#/social/feature_chat';
 import { button, card, heading } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
+import { featureView } from '#/social/feature_answer';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -103,8 +103,8 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
 
 /** The notification list's rows. */
 export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): ReactNode[] {
-  const count = readUnreadCountAsSent(v.data);
-  const items = readFeatureItems(v.data);
+  const count = featureView(v.answer, 'notifications');
+  const items = v.answer.items;
   const chip = (label: string, selected: boolean, unreadOnly: boolean) => (
     <Chip
       label={label}

@@ -12,17 +12,13 @@ import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
-import {
-  readRankingBoards,
-  readTrainingMonth,
-  readTrainingPage,
-  type TrainingGoal,
-} from '#/service/records/ranking';
+import { readTrainingMonth, type TrainingGoal } from '#/service/records/ranking';
 import { button, card, heading, pick } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 import { servicePath } from '#/service/urls';
 import { FILTER_SPORTS } from '#/service/records/sport';
+import { featureView } from '#/social/feature_answer';
 
 export const RANKING_PERIODS = ['month', 'all'] as const;
 const SOURCES: readonly (readonly [string, string])[] = [
@@ -187,7 +183,7 @@ export function rankingRows(s: RankingModel, v: FeatureSnapshot): ReactNode[] {
     </>,
     'filters',
   );
-  const boards = readRankingBoards(v.data).map((board, b) => {
+  const boards = featureView(v.answer, 'ranking').map((board, b) => {
     const { rows } = board;
     return card(
       <>
@@ -231,7 +227,7 @@ async function deleteGoal(s: ZelkoMobileFeatureState, goal: TrainingGoal): Promi
 }
 
 export function trainingRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  const page = readTrainingPage(v.data);
+  const page = featureView(v.answer, 'training');
   const { months, goals } = page;
   const fills = barFills(months.map((m) => decimalOf(m.distance)));
   return [

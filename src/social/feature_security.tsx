@@ -28,16 +28,12 @@ import { routeDate } from '#/service/display_helpers';
 import { ZvException } from '#/service/errors';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvSessionKey, ZelkoSessionStore } from '#/service/session_store';
-import { readFeatureItems } from '#/service/records/feature_answer';
 import { readFriend } from '#/service/records/friend';
 import {
   ACCOUNT_FORM_KEYS as FORM,
   closureRequest,
   passwordConfirmation,
   readClosedAccountId,
-  readClosurePage,
-  readNotificationSettings,
-  readSecurityPage,
   REMINDER_ENABLED,
 } from '#/service/records/security';
 import { servicePath, zvApiRoot, zvOrigin } from '#/service/urls';
@@ -48,6 +44,7 @@ import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_
 import { featureText } from '#/social/feature_types';
 import { showDialog } from '#/toolkit/dialogs';
 import { WorkoutEngine } from '#/workout/workout_engine';
+import { featureView } from '#/social/feature_answer';
 
 const body = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
 const muted = { ...body, color: ROUTE_COLORS.slate };
@@ -167,7 +164,7 @@ export async function logoutAllDevices(s: ZelkoMobileFeatureState): Promise<void
 }
 
 export function securityRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  const { mobile, webLastSeen } = readSecurityPage(v.data);
+  const { mobile, webLastSeen } = featureView(v.answer, 'security');
   const devices = [
     ...mobile.map((session, i) => {
       const when = routeDate(session.lastActive);
@@ -262,7 +259,7 @@ export async function closeAccount(s: ZelkoMobileFeatureState, v: FeatureSnapsho
     );
     if (values === null) return;
     let code = null;
-    if (readClosurePage(v.data).twoFactorEnabled) {
+    if (featureView(v.answer, 'account-closure').twoFactorEnabled) {
       code = await zvForm(context, 'Verifikasi keamanan', {
         two_factor_code: 'Kode autentikator / pemulihan',
       });
@@ -294,7 +291,7 @@ export function accountClosureRows(s: ZelkoMobileFeatureState, v: FeatureSnapsho
       dibubarkan.
     </Box>,
   ];
-  const page = readClosurePage(v.data);
+  const page = featureView(v.answer, 'account-closure');
   if (page.isAdmin) {
     rows.push(
       <Box key="admin" sx={{ ...muted, pt: '10px' }}>
@@ -330,7 +327,7 @@ export function accountClosureRows(s: ZelkoMobileFeatureState, v: FeatureSnapsho
 // ---- blocks ----
 
 export function blockRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  return readFeatureItems(v.data).map((member, i) =>
+  return v.answer.items.map((member, i) =>
     card(
       <>
         {person(member)}
@@ -458,7 +455,7 @@ export function notificationSettingsRows(
   s: ZelkoMobileFeatureState,
   v: FeatureSnapshot,
 ): ReactNode[] {
-  const settings = readNotificationSettings(v.data);
+  const settings = featureView(v.answer, 'notification-settings');
   const labels = notificationSwitchLabels(settings.categories);
   const rows: ReactNode[] = [
     <Box key="h">{heading('Pemberitahuan di HP')}</Box>,

@@ -9,6 +9,7 @@ import { platform } from '#/platform/platform';
 import { zvErrorText } from '#/service/errors';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { readActionMessage, readPayloadClub } from '#/service/records/feature_answer';
+import { readFeatureAnswer, type FeatureAnswer } from '#/social/feature_answer';
 import { featureText, featurePath, type FeatureClient } from '#/social/feature_types';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
@@ -46,7 +47,8 @@ export interface FormActionOptions {
 /** What a feature screen draws. */
 export interface FeatureSnapshot {
   readonly feature: string;
-  readonly data: JsonMap;
+  /** The last answer, read once into its views when it arrived. */
+  readonly answer: FeatureAnswer;
   readonly loading: boolean;
   readonly busy: boolean;
   readonly unreadOnly: boolean;
@@ -64,7 +66,8 @@ export interface FeatureSnapshot {
 }
 
 export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
-  protected data: JsonMap = {};
+  private _data: JsonMap = {};
+  private _answer: FeatureAnswer;
   protected loading = true;
   protected busy = false;
   protected error: string | null = null;
@@ -81,6 +84,7 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
     private readonly _page: FeaturePageBuilder,
   ) {
     super();
+    this._answer = readFeatureAnswer(config.feature, {}, config.id);
     const shown = () => this._shown;
     this.mounted = {
       get current() {
@@ -89,10 +93,20 @@ export class ZelkoMobileFeatureState extends ViewModel<FeatureSnapshot> {
     };
   }
 
+  /** The last answer as sent; setting it reads it into the snapshot's views. */
+  protected get data(): JsonMap {
+    return this._data;
+  }
+
+  protected set data(json: JsonMap) {
+    this._data = json;
+    this._answer = readFeatureAnswer(this.feature, json, this.config.id);
+  }
+
   protected buildSnapshot(): FeatureSnapshot {
     return {
       feature: this.feature,
-      data: this.data,
+      answer: this._answer,
       loading: this.loading,
       busy: this.busy,
       unreadOnly: false,

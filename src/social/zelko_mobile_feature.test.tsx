@@ -151,13 +151,11 @@ describe('load', () => {
     await s.load();
     await s.load();
     expect(queryOf(fake.http.requests[1]!.url)).toEqual({ after_id: '10', page: '1' });
-    expect(s.getSnapshot().data).toEqual({
-      data: [
-        { id: 9, message: 'a' },
-        { id: 10, message: 'b2' },
-        { id: 11, message: 'c' },
-      ],
-    });
+    expect(s.getSnapshot().answer.items).toEqual([
+      { id: 9, message: 'a' },
+      { id: 10, message: 'b2' },
+      { id: 11, message: 'c' },
+    ]);
     expect(s.getSnapshot().hasOlder).toBe(false);
   });
 });
@@ -248,11 +246,12 @@ describe('actions', () => {
     fake.http.answerOnce('GET /mobile/training', { json: { kept: true } });
     const s = harness();
     await s.load();
+    const kept = s.getSnapshot().answer;
     const loaded = fake.http.requests.length;
     await s.mutate('training/goals');
     expect(snack()).toBe('Target minimal 1 km.');
     expect(fake.http.requests.slice(loaded).map((r) => r.method)).toEqual(['POST']);
-    expect(s.getSnapshot().data).toEqual({ kept: true });
+    expect(s.getSnapshot().answer).toBe(kept);
     expect(s.getSnapshot().busy).toBe(false);
   });
 

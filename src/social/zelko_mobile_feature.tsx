@@ -12,7 +12,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import { readFeatureItems, readPayloadPhoto } from '#/service/records/feature_answer';
+import { readPayloadPhoto } from '#/service/records/feature_answer';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { BRAND_APP_BAR_SX, BrandBusyBar } from '#/shared_ui/brand_frame';
@@ -43,7 +43,6 @@ import type { ZelkoMobileFeatureState } from '#/social/feature_state';
 import { type FeatureConfig, type FeatureSnapshot } from '#/social/feature_state';
 import {
   featureDefaultTitle,
-  featureHasNextPage,
   isFeatureKey,
   type FeatureClient,
   type FeatureKey,
@@ -246,7 +245,7 @@ function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot 
       {showRows && content(s, v)}
       {showRows &&
         EMPTY_CARD.has(s.feature) &&
-        readFeatureItems(v.data).length === 0 &&
+        v.answer.items.length === 0 &&
         card(
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <InboxOutlined sx={{ color: ROUTE_COLORS.slate }} />
@@ -256,7 +255,7 @@ function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot 
           </Box>,
           'empty',
         )}
-      {featureHasNextPage(v.data) && button(v.busy, 'Halaman berikutnya', () => void s.nextPage())}
+      {v.answer.hasNextPage && button(v.busy, 'Halaman berikutnya', () => void s.nextPage())}
     </Box>
   );
 }
