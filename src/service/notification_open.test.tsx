@@ -100,7 +100,8 @@ describe('openZelkoNotification', () => {
     expect(topElement().props['activity']).toEqual({ id: 9, title: 'Lari pagi' });
     let finished = false;
     void done.then(() => (finished = true));
-    await new Promise((r) => setTimeout(r, 5));
+    // Whatever is pending settles first: only the page's close may finish the open.
+    await act(async () => {});
     expect(finished).toBe(false);
     act(() => void nav.pop());
     await done;
