@@ -9,7 +9,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
-import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
+import { useSnapshot, ViewModel } from '#/toolkit/view_model';
 import { useRoute, type NavigatorState } from '#/toolkit/navigator';
 import { ROUTE_COLORS } from '#/service/route_brand';
 
@@ -67,32 +67,35 @@ export function captchaImageSource(encoded: unknown): string | null {
   return type ? `data:${type};base64,${base64}` : null;
 }
 
+/** What the dialog draws: the piece's position in units and the countdown. */
+export interface CaptchaSnapshot {
+  value: number;
+  remaining: number;
+  expired: boolean;
+  pieceY: number;
+}
+
 /** The dialog's state: slider position in units and the countdown. */
-export class ZelkoCaptchaPuzzleState extends ChangeNotifier {
+export class ZelkoCaptchaPuzzleState extends ViewModel<CaptchaSnapshot> {
   private _value = 0;
   private _remaining: number;
   private _timer: ReturnType<typeof setInterval> | undefined;
+  private readonly _pieceY: number;
 
-  constructor(readonly challenge: CaptchaChallenge) {
+  constructor(challenge: CaptchaChallenge) {
     super();
     this._remaining = captchaSeconds(challenge['expires_in']);
+    const y = challenge['piece_y'];
+    this._pieceY = typeof y === 'number' && Number.isFinite(y) && y > 0 ? y : 0;
   }
 
-  get value(): number {
-    return this._value;
-  }
-
-  get remaining(): number {
-    return this._remaining;
-  }
-
-  get expired(): boolean {
-    return this._remaining === 0;
-  }
-
-  get pieceY(): number {
-    const y = this.challenge['piece_y'];
-    return typeof y === 'number' && Number.isFinite(y) && y > 0 ? y : 0;
+  protected buildSnapshot(): CaptchaSnapshot {
+    return {
+      value: this._value,
+      remaining: this._remaining,
+      expired: this._remaining === 0,
+      pieceY: this._pieceY,
+    };
   }
 
   /** Starts the 1 s countdown. */
@@ -107,7 +110,7 @@ export class ZelkoCaptchaPuzzleState extends ChangeNotifier {
 
   /** Moves the piece (whole units within 0..268); ignored once the challenge expired. */
   setValue(value: number): void {
-    if (this.expired) return;
+    if (this._remaining === 0) return;
     const next = Math.min(CAPTCHA_MAX, Math.max(0, Math.round(value)));
     if (next === this._value) return;
     this._value = next;
@@ -139,12 +142,12 @@ export function ZelkoCaptchaPuzzle({ challenge, onClose }: ZelkoCaptchaPuzzlePro
     state.start();
     return () => state.dispose();
   }, [state]);
-  useWatch(state);
+  const v = useSnapshot(state);
   const [background] = useState(() => captchaImageSource(challenge['background']));
   const [piece] = useState(() => captchaImageSource(challenge['piece']));
-  const expired = state.expired;
+  const expired = v.expired;
   // Percentages of the box: the same geometry as `captchaPieceRect` at any width.
-  const rect = captchaPieceRect(100, state.value, state.pieceY);
+  const rect = captchaPieceRect(100, v.value, v.pieceY);
   return (
     <>
       <DialogTitle sx={{ fontWeight: 700 }}>Verifikasi gambar</DialogTitle>
@@ -200,15 +203,13 @@ export function ZelkoCaptchaPuzzle({ challenge, onClose }: ZelkoCaptchaPuzzlePro
             min={0}
             max={CAPTCHA_MAX}
             step={1}
-            value={state.value}
+            value={v.value}
             disabled={expired}
             onChange={(_e, v) => state.setValue(Array.isArray(v) ? (v[0] ?? 0) : v)}
             sx={{ color: ROUTE_COLORS.orange, mt: 1 }}
           />
           <Box component="p" sx={{ m: 0, fontSize: 12 }}>
-            {expired
-              ? 'Gambar kedaluwarsa. Ambil gambar baru.'
-              : `Berlaku ${state.remaining} detik`}
+            {expired ? 'Gambar kedaluwarsa. Ambil gambar baru.' : `Berlaku ${v.remaining} detik`}
           </Box>
         </Box>
       </DialogContent>

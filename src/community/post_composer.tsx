@@ -1,7 +1,6 @@
 // The post composer sheet: the kind chips, the body in the emoji and sticker composer, the event
 // time, the meeting point with its place name and the linked activity; it returns the composed
 // post or nothing. The state lives outside the sheet, so a page pushed above it loses nothing.
-import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -20,7 +19,6 @@ import {
   postDateBounds,
   postEventLabel,
   type ComposedPost,
-  type PostComposerSnapshot,
 } from '#/community/post_composer_model';
 import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
 import { ZvEmojiComposer } from '#/social/zv_emoji_composer';
@@ -29,6 +27,7 @@ import { showDatePicker, showTimePicker } from '#/toolkit/date_pickers';
 import { showModalBottomSheet, showSnackBar } from '#/toolkit/dialogs';
 import { graphemeCount } from '#/toolkit/graphemes';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
+import { useSnapshot } from '#/toolkit/view_model';
 
 export type { ComposedPost } from '#/community/post_composer_model';
 
@@ -36,20 +35,9 @@ export interface PostComposerContext {
   navigator?: NavigatorState | null;
 }
 
-function useSnapshot(model: PostComposerModel): PostComposerSnapshot {
-  return useSyncExternalStore(
-    (onChange) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    () => model.snapshot,
-    () => model.snapshot,
-  );
-}
-
 async function pickTime(model: PostComposerModel, navigator: NavigatorState): Promise<void> {
   const now = new Date();
-  const chosen = model.snapshot.eventAt;
+  const chosen = model.getSnapshot().eventAt;
   const { first, last } = postDateBounds(now);
   const day = await showDatePicker({
     initialDate: chosen ?? now,
@@ -72,8 +60,8 @@ async function pickTime(model: PostComposerModel, navigator: NavigatorState): Pr
 
 async function pickPoint(model: PostComposerModel, navigator: NavigatorState): Promise<void> {
   const point = await pushMeetingPicker(navigator, {
-    initialPoint: model.snapshot.point,
-    initialName: model.snapshot.place,
+    initialPoint: model.getSnapshot().point,
+    initialName: model.getSnapshot().place,
     onName: (name) => model.setPlace(name),
   });
   if (point !== null && model.open) model.setPoint(point);
@@ -274,7 +262,7 @@ export async function zvPostComposer(
     );
     return post ?? null;
   } finally {
-    model.open = false;
+    model.close();
     model.dispose();
   }
 }

@@ -3,7 +3,7 @@
 import type { GeoPoint } from '#/route/route_track';
 import { readOwnActivity, type OwnActivity } from '#/service/records/forum_post';
 import { isJsonMap } from '#/service/zv_request';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { ViewModel } from '#/toolkit/view_model';
 import { limitGraphemes } from '#/toolkit/graphemes';
 
 export type PostKind = 'post' | 'invitation' | 'event' | 'activity';
@@ -63,7 +63,7 @@ export interface PostComposerSnapshot {
   readonly point: GeoPoint | null;
 }
 
-export class PostComposerModel extends ChangeNotifier {
+export class PostComposerModel extends ViewModel<PostComposerSnapshot> {
   readonly offered: OwnActivity[];
   private _snap: PostComposerSnapshot = {
     body: '',
@@ -73,20 +73,29 @@ export class PostComposerModel extends ChangeNotifier {
     eventAt: null,
     point: null,
   };
-  /** The sheet is open; results of pickers that end after it closed are dropped. */
-  open = true;
+  private _open = true;
 
   constructor(ownActivities: readonly unknown[]) {
     super();
     this.offered = publishedActivities(ownActivities.filter(isJsonMap).map(readOwnActivity));
   }
 
-  get snapshot(): PostComposerSnapshot {
+  protected buildSnapshot(): PostComposerSnapshot {
     return this._snap;
   }
 
+  /** The sheet is open; results of pickers that end after it closed are dropped. */
+  get open(): boolean {
+    return this._open;
+  }
+
+  /** The sheet closed: later changes are dropped. */
+  close(): void {
+    this._open = false;
+  }
+
   private _set(change: Partial<PostComposerSnapshot>): void {
-    if (!this.open) return;
+    if (!this._open) return;
     this._snap = { ...this._snap, ...change };
     this.notifyListeners();
   }

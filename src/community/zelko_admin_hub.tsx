@@ -1,7 +1,7 @@
 // ZelkoAdminHub: the app's own index of the service's administration pages. A section with one
 // page opens it at once, one with several asks in a bottom sheet; the chosen target goes to the
 // callback, which holds the hub busy until the admin panel it opened is closed.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,7 +22,7 @@ import Settings from '@mui/icons-material/Settings';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { BRAND_APP_BAR_SX, BrandBusyBar } from '#/shared_ui/brand_frame';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { useSnapshot, ViewModel } from '#/toolkit/view_model';
 import { showModalBottomSheet } from '#/toolkit/dialogs';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
 
@@ -121,10 +121,9 @@ export interface AdminHubSnapshot {
 }
 
 /** The hub's logic: one section opened at a time, the busy flag held while the panel is open. */
-export class AdminHubModel extends ChangeNotifier {
+export class AdminHubModel extends ViewModel<AdminHubSnapshot> {
   private _busy = false;
   private _shown = true;
-  private _snapshot: AdminHubSnapshot | null = null;
 
   constructor(
     private readonly _openAdmin: (target: string) => Promise<void>,
@@ -134,18 +133,13 @@ export class AdminHubModel extends ChangeNotifier {
     super();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  readonly getSnapshot = (): AdminHubSnapshot =>
-    (this._snapshot ??= Object.freeze({ busy: this._busy }));
+  protected buildSnapshot(): AdminHubSnapshot {
+    return { busy: this._busy };
+  }
 
   private _setBusy(busy: boolean): void {
     if (!this._shown) return;
     this._busy = busy;
-    this._snapshot = null;
     this.notifyListeners();
   }
 
@@ -284,7 +278,7 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
         chooseAdminPage(() => nav),
       ),
   );
-  const v = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const v = useSnapshot(model);
   useEffect(() => () => model.dispose(), [model]);
   return (
     <Box

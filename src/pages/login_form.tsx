@@ -1,5 +1,6 @@
 // PremiumMemberLogin: the sign-in form for an ordinary account (user name or e-mail and password),
 // with Google sign-in and the ways to password reset, registration and the connection settings.
+// The state and the flows are LoginModel's; the view draws its snapshot.
 import { useEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

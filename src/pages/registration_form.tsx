@@ -1,7 +1,8 @@
 // PremiumMemberRegistration: creates an ordinary account of the service from the registration
-// options it fetches first (countries, terms and privacy addresses), or signs in with Google.
-import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+// options it fetches first (countries, terms and privacy addresses), or signs in with Google. The
+// state and the flows are RegistrationModel's; the view draws its snapshot.
+import { graphemeCount } from '#/toolkit/graphemes';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -15,90 +16,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Refresh from '@mui/icons-material/Refresh';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { FFAppState } from '#/app_state';
-import { GoogleAccountButton, GoogleAccountLogin } from '#/auth/google_sign_in';
-import { platform } from '#/platform/platform';
-import { httpUrl, type HttpClient } from '#/platform/http_client';
-import { mobileAccountCommand } from '#/service/mobile_account_request';
+import { GoogleAccountButton } from '#/auth/google_sign_in';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
-import {
-  readRegistrationOptions,
-  type RegistrationOptions,
-} from '#/service/records/registration_options';
-import { showSnackBar } from '#/toolkit/dialogs';
-import { useMounted } from '#/toolkit/mounted';
 import { useNavigator } from '#/toolkit/navigator';
-import { serviceSend } from '#/service/service_send';
+import { useSnapshot } from '#/toolkit/view_model';
+import { accountFormUi } from '#/pages/account_form_model';
+import { FIELDS, RegistrationModel, type FieldKey } from '#/pages/registration_model';
 
-type FieldKey = 'name' | 'username' | 'email' | 'city' | 'password' | 'password_confirmation';
-type Texts = Record<FieldKey, string>;
-type FieldErrors = Partial<Record<FieldKey | 'country', string>>;
-
-interface FieldSpec {
-  label: string;
-  /** In user-perceived characters; shown with a counter. */
-  limit?: number;
-  email?: boolean;
-  noAutocorrect?: boolean;
-}
-
-const FIELDS: Record<FieldKey, FieldSpec> = {
-  name: { label: 'Nama lengkap' },
-  username: { label: 'Username', limit: 30, noAutocorrect: true },
-  email: { label: 'Email', email: true },
-  city: { label: 'Kota', limit: 100 },
-  password: { label: 'Password', noAutocorrect: true },
-  password_confirmation: { label: 'Konfirmasi password', noAutocorrect: true },
-};
-
-const EMPTY: Texts = {
-  name: '',
-  username: '',
-  email: '',
-  city: '',
-  password: '',
-  password_confirmation: '',
-};
-
-const OPTIONS_TIMEOUT_MS = 20_000;
-const LOAD_FAILED = 'Pendaftaran belum dapat dimuat. Periksa koneksi lalu coba lagi.';
 const DEEP_ORANGE = '#FF5722';
 const BACKGROUND = '#EEF2F8';
-
-/** A full field keeps its text; a paste that overshoots is cut to the limit. */
-function limitText(previous: string, next: string, limit: number | undefined): string {
-  return limit === undefined ? next : limitGraphemes(previous, next, limit);
-}
-
-/** The answer's options, or null when it is not a usable options answer. */
-function readOptions(status: number, body: string): RegistrationOptions | null {
-  if (status !== 200) return null;
-  try {
-    return readRegistrationOptions(JSON.parse(body));
-  } catch {
-    return null;
-  }
-}
-
-/** An http(s) address to hand to the launcher, or null when the link is unavailable. */
-function legalTarget(address: string | null): string | null {
-  return address === null ? null : (httpUrl(address)?.href ?? null);
-}
-
-function validate(texts: Texts, country: string | null): FieldErrors {
-  const errors: FieldErrors = {};
-  for (const key of Object.keys(FIELDS) as FieldKey[]) {
-    if (texts[key].trim() === '') errors[key] = `Isi ${FIELDS[key].label}.`;
-  }
-  if (
-    errors.password_confirmation === undefined &&
-    texts.password_confirmation !== texts.password
-  ) {
-    errors.password_confirmation = 'Konfirmasi password belum cocok.';
-  }
-  if (country === null) errors.country = 'Pilih negara.';
-  return errors;
-}
 
 // The form keeps its light card in both themes, so its fields carry their own colours.
 const fieldSx = {
@@ -124,171 +50,26 @@ const linkSx = {
 
 export function PremiumMemberRegistration() {
   const nav = useNavigator();
-  const mounted = useMounted();
-  const [client] = useState<HttpClient>(() => platform().http.createClient());
-  useEffect(() => () => client.close(), [client]);
-
-  const [texts, setTexts] = useState<Texts>(EMPTY);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [countries, setCountries] = useState<string[]>([]);
-  const [country, setCountryState] = useState<string | null>(null);
-  const countryRef = useRef<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [terms, setTerms] = useState<{ terms: string; privacy: string } | null>(null);
-  // The refs answer a second tap that comes before the rebuild.
-  const loadingRef = useRef(true);
-  const [loading, setLoadingState] = useState(true);
-  const busyRef = useRef(false);
-  const [busy, setBusyState] = useState(false);
-  const [accepted, setAccepted] = useState(false);
-  const [obscure, setObscure] = useState(true);
+  const navRef = useRef(nav);
+  navRef.current = nav;
   const rootRef = useRef<HTMLDivElement>(null);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-  const setCountry = (value: string | null) => {
-    countryRef.current = value;
-    setCountryState(value);
-  };
-
-  const load = async () => {
-    loadingRef.current = true;
-    setLoadingState(true);
-    setError(null);
-    let options: RegistrationOptions | null;
-    try {
-      // The options are public: no session token goes with them.
-      const response = await serviceSend({
-        method: 'GET',
-        path: 'registration-options',
-        token: null,
-        timeoutMs: OPTIONS_TIMEOUT_MS,
-        client,
-      });
-      options = readOptions(response.status, response.text());
-    } catch {
-      options = null;
-    }
-    if (!mounted.current) return;
-    if (options !== null) {
-      const previous = countryRef.current;
-      setCountries(options.countries);
-      const chosen =
-        previous !== null && options.countries.includes(previous)
-          ? previous
-          : (options.countries[0] ?? null);
-      countryRef.current = chosen;
-      setCountryState(chosen);
-      setTerms({ terms: options.termsUrl, privacy: options.privacyUrl });
-    } else {
-      setError(LOAD_FAILED);
-    }
-    loadingRef.current = false;
-    setLoadingState(false);
-  };
-
-  // The options are fetched once per screen; later only through "Coba lagi".
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  const [model] = useState(
+    () => new RegistrationModel(accountFormUi(() => navRef.current, rootRef)),
+  );
   useEffect(() => {
-    void loadRef.current();
-  }, []);
-
-  const dropFocus = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && rootRef.current?.contains(active)) active.blur();
-  };
-
-  const register = async () => {
-    if (busyRef.current || loadingRef.current || countries.length === 0) return;
-    const errors = validate(texts, countryRef.current);
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) return;
-    if (!accepted) {
-      setError('Setujui Syarat & Ketentuan untuk mendaftar.');
-      return;
-    }
-    dropFocus();
-    setBusy(true);
-    setError(null);
-    try {
-      const status = await mobileAccountCommand({
-        action: 'register_details',
-        baseUrl: FFAppState.instance().apiBaseUrl,
-        registration: {
-          name: texts.name.trim(),
-          username: texts.username.trim(),
-          email: texts.email.trim(),
-          password: texts.password,
-          passwordConfirmation: texts.password_confirmation,
-        },
-        details: { country: countryRef.current, city: texts.city.trim(), terms: true },
-      });
-      if (!mounted.current) return;
-      if (status === 'ok') {
-        void showSnackBar('Akun dibuat. Periksa email untuk verifikasi.', {
-          duration: 4000,
-        }).catch(() => {});
-        nav.goNamed('BerandaPage');
-      } else {
-        setError(status);
-      }
-    } catch {
-      if (mounted.current) setError('Pendaftaran belum berhasil. Coba kembali.');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const loginGoogle = async () => {
-    if (busyRef.current) return;
-    if (!accepted) {
-      setError('Setujui Syarat & Ketentuan untuk melanjutkan dengan Google.');
-      return;
-    }
-    dropFocus();
-    setBusy(true);
-    setError(null);
-    try {
-      const status = await GoogleAccountLogin.signIn(mounted);
-      if (!mounted.current) return;
-      if (status === 'ok') nav.goNamed('BerandaPage');
-      else if (status !== 'cancelled') setError(status);
-    } catch {
-      if (mounted.current) setError('Login Google belum berhasil. Silakan coba kembali.');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const legal = async (address: string | null) => {
-    const target = legalTarget(address);
-    if (target === null) {
-      setError('Halaman ketentuan belum tersedia.');
-      return;
-    }
-    let opened: boolean;
-    try {
-      opened = await platform().urlLauncher.launch(target);
-    } catch {
-      opened = false;
-    }
-    if (!opened && mounted.current) setError('Halaman belum dapat dibuka.');
-  };
-
-  const change = (key: FieldKey) => (e: ChangeEvent<HTMLInputElement>) => {
-    const next = e.target.value;
-    setTexts((t) => ({ ...t, [key]: limitText(t[key], next, FIELDS[key].limit) }));
-  };
+    // The options are fetched once per screen; later only through "Coba lagi".
+    void model.load();
+    return () => model.dispose();
+  }, [model]);
+  const { texts, fieldErrors, countries, country, error, terms, loading, busy, accepted, obscure } =
+    useSnapshot(model);
 
   const eye = (
     <Tooltip title={obscure ? 'Tampilkan password' : 'Sembunyikan password'}>
       <IconButton
         edge="end"
         aria-label={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
-        onClick={() => setObscure((o) => !o)}
+        onClick={() => model.toggleObscure()}
       >
         {obscure ? <Visibility /> : <VisibilityOff />}
       </IconButton>
@@ -311,7 +92,7 @@ export function PremiumMemberRegistration() {
         margin="dense"
         value={texts[key]}
         disabled={busy}
-        onChange={change(key)}
+        onChange={(e) => model.setText(key, e.target.value)}
         type={secret && obscure ? 'password' : 'text'}
         error={message !== undefined}
         helperText={
@@ -367,7 +148,7 @@ export function PremiumMemberRegistration() {
             </Box>
             <Button
               startIcon={<Refresh />}
-              onClick={() => void load()}
+              onClick={() => void model.load()}
               sx={{ ...linkSx, fontSize: 14 }}
             >
               Coba lagi
@@ -388,7 +169,7 @@ export function PremiumMemberRegistration() {
                 margin="dense"
                 value={country ?? ''}
                 disabled={busy}
-                onChange={(e) => setCountry(e.target.value)}
+                onChange={(e) => model.setCountry(e.target.value)}
                 error={fieldErrors.country !== undefined}
                 helperText={fieldErrors.country}
                 sx={fieldSx}
@@ -409,7 +190,7 @@ export function PremiumMemberRegistration() {
                 <Checkbox
                   checked={accepted}
                   disabled={busy}
-                  onChange={(e) => setAccepted(e.target.checked)}
+                  onChange={(e) => model.setAccepted(e.target.checked)}
                   sx={{
                     color: ROUTE_COLORS.slate,
                     '&.Mui-checked': { color: ROUTE_COLORS.orange },
@@ -423,10 +204,18 @@ export function PremiumMemberRegistration() {
               }
             />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
-              <Button size="small" onClick={() => void legal(terms?.terms ?? null)} sx={linkSx}>
+              <Button
+                size="small"
+                onClick={() => void model.openLegal(terms?.terms ?? null)}
+                sx={linkSx}
+              >
                 Syarat &amp; Ketentuan
               </Button>
-              <Button size="small" onClick={() => void legal(terms?.privacy ?? null)} sx={linkSx}>
+              <Button
+                size="small"
+                onClick={() => void model.openLegal(terms?.privacy ?? null)}
+                sx={linkSx}
+              >
                 Kebijakan privasi
               </Button>
             </Box>
@@ -439,20 +228,18 @@ export function PremiumMemberRegistration() {
               fullWidth
               variant="brand"
               disabled={busy}
-              onClick={() => void register()}
+              onClick={() => void model.register()}
               sx={{ mt: 2 }}
             >
               {busy ? 'Membuat akun…' : 'Daftar sekarang'}
             </Button>
-            <GoogleAccountButton onPressed={busy ? undefined : () => void loginGoogle()} />
+            <GoogleAccountButton
+              onPressed={busy ? undefined : () => void model.signInWithGoogle()}
+            />
           </Box>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-          <Button
-            disabled={busy}
-            onClick={() => nav.goNamed('LoginPage')}
-            sx={{ ...linkSx, fontSize: 14 }}
-          >
+          <Button disabled={busy} onClick={() => model.toLogin()} sx={{ ...linkSx, fontSize: 14 }}>
             Sudah punya akun? Masuk
           </Button>
         </Box>

@@ -5,10 +5,10 @@ import { EmojiComposerModel, splitComposerText } from '#/social/emoji_composer_m
 function composer(initial: string, max = 500) {
   const parent = { text: initial };
   const model = new EmojiComposerModel(initial, max);
-  model.write = (text) => {
+  model.setWriter((text) => {
     parent.text = text;
     model.parentChanged(text);
-  };
+  });
   return { parent, model };
 }
 
@@ -56,7 +56,7 @@ describe('splitting and writing the parent text', () => {
     const { parent, model } = composer(initial);
     steps(model);
     expect(parent.text).toBe(text);
-    expect(model.snapshot).toMatchObject({ inner, keys });
+    expect(model.getSnapshot()).toMatchObject({ inner, keys });
   });
 
   it('keeps leading blanks and the blanks around inner tokens, drops trailing ones', () => {
@@ -71,20 +71,20 @@ describe('splitting and writing the parent text', () => {
     model.typed('Halo', null);
     model.insert(STICK('run'));
     let writes = 0;
-    model.write = () => writes++;
+    model.setWriter(() => writes++);
     parent.text = '';
     model.parentChanged('');
-    expect(model.snapshot).toMatchObject({ inner: '', keys: [] });
+    expect(model.getSnapshot()).toMatchObject({ inner: '', keys: [] });
     expect(writes).toBe(0);
   });
 
   it('its own write coming back from the caller is not split again', () => {
     const { model } = composer('');
     model.typed('Halo ', null);
-    const before = model.snapshot;
+    const before = model.getSnapshot();
     model.parentChanged('Halo ');
-    expect(model.snapshot).toBe(before);
-    expect(model.snapshot.inner).toBe('Halo ');
+    expect(model.getSnapshot()).toBe(before);
+    expect(model.getSnapshot().inner).toBe('Halo ');
   });
 });
 
@@ -111,9 +111,9 @@ describe('the limit in characters as the member sees them', () => {
   it('typing stops at the limit counted in graphemes, stickers not counted', () => {
     const { model } = composer(' [zv:run] ', 5);
     model.typed('👍🏽👍🏽👍🏽👍🏽👍🏽', null);
-    expect(model.snapshot.inner).toBe('👍🏽👍🏽👍🏽👍🏽👍🏽');
+    expect(model.getSnapshot().inner).toBe('👍🏽👍🏽👍🏽👍🏽👍🏽');
     model.typed('👍🏽👍🏽👍🏽👍🏽👍🏽x', null);
-    expect(model.snapshot.inner).toBe('👍🏽👍🏽👍🏽👍🏽👍🏽');
+    expect(model.getSnapshot().inner).toBe('👍🏽👍🏽👍🏽👍🏽👍🏽');
   });
 });
 
@@ -138,6 +138,6 @@ describe('where an emoji goes', () => {
     model.selected(sel);
     model.insert('🔥');
     expect(parent.text).toBe(out);
-    expect(model.snapshot.caret).toBe(caret);
+    expect(model.getSnapshot().caret).toBe(caret);
   });
 });

@@ -2,7 +2,7 @@
 // sticker chips, written back as typed text followed by the tokens, and the picker's insertions
 // under the grapheme limit. The model remembers the last text it wrote, so the echo of its own
 // write is told apart from a change by the caller and React never loops between the two.
-import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { ViewModel } from '#/toolkit/view_model';
 import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
 import { stickerToken, zvStickerTokenPattern } from '#/social/sticker_catalog';
 
@@ -52,11 +52,11 @@ export interface ComposerSnapshot {
  * One open composer. `write` hands a new parent text to the caller; `parentChanged` is told of
  * every parent text the caller shows and splits only those the composer did not write itself.
  */
-export class EmojiComposerModel extends ChangeNotifier {
-  private _snapshot: ComposerSnapshot;
+export class EmojiComposerModel extends ViewModel<ComposerSnapshot> {
+  private _state: ComposerSnapshot;
   private _lastWritten: string;
   private _selection: ComposerSelection | null = null;
-  write: (text: string) => void = () => {};
+  private _write: (text: string) => void = () => {};
 
   constructor(
     parent: string,
@@ -64,12 +64,17 @@ export class EmojiComposerModel extends ChangeNotifier {
   ) {
     super();
     const split = splitComposerText(parent);
-    this._snapshot = { ...split, caret: null };
+    this._state = { ...split, caret: null };
     this._lastWritten = parent;
   }
 
-  get snapshot(): ComposerSnapshot {
-    return this._snapshot;
+  protected buildSnapshot(): ComposerSnapshot {
+    return this._state;
+  }
+
+  /** Where the composer writes the parent text: the calling screen's setter. */
+  setWriter(write: (text: string) => void): void {
+    this._write = write;
   }
 
   /** The parent text as the composer last wrote it (or last took it from the caller). */
@@ -78,16 +83,16 @@ export class EmojiComposerModel extends ChangeNotifier {
   }
 
   private _set(inner: string, keys: readonly string[], caret: number | null): void {
-    this._snapshot = { inner, keys: [...keys], caret };
+    this._state = { inner, keys: [...keys], caret };
     this.notifyListeners();
   }
 
   /** Writes the parent: typed text, then every chip's token. */
   private _sync(): void {
-    const text = joinComposerText(this._snapshot.inner, this._snapshot.keys);
+    const text = joinComposerText(this._state.inner, this._state.keys);
     if (text === this._lastWritten) return;
     this._lastWritten = text;
-    this.write(text);
+    this._write(text);
   }
 
   /** The caller's text: its own echo is ignored; any other text replaces field and chips. */
@@ -102,8 +107,8 @@ export class EmojiComposerModel extends ChangeNotifier {
   /** The member typed (or moved the caret); typing stops at the limit, chips not counted. */
   typed(text: string, selection: ComposerSelection | null): void {
     this._selection = selection;
-    const inner = limitGraphemes(this._snapshot.inner, text, this.maxLength);
-    if (inner !== this._snapshot.inner) this._set(inner, this._snapshot.keys, null);
+    const inner = limitGraphemes(this._state.inner, text, this.maxLength);
+    if (inner !== this._state.inner) this._set(inner, this._state.keys, null);
     this._sync();
   }
 
@@ -114,8 +119,8 @@ export class EmojiComposerModel extends ChangeNotifier {
 
   /** Removes the chip at that position (not every chip of its key). */
   removeChip(index: number): void {
-    const keys = this._snapshot.keys.filter((_, i) => i !== index);
-    this._set(this._snapshot.inner, keys, null);
+    const keys = this._state.keys.filter((_, i) => i !== index);
+    this._set(this._state.inner, keys, null);
     this._sync();
   }
 
@@ -124,21 +129,21 @@ export class EmojiComposerModel extends ChangeNotifier {
     const key = pickedStickerKey(value);
     if (key !== null) {
       if (graphemeCount(this._lastWritten + value) > this.maxLength) return;
-      this._set(this._snapshot.inner, [...this._snapshot.keys, key], null);
+      this._set(this._state.inner, [...this._state.keys, key], null);
       this._sync();
       return;
     }
-    const inner = this._snapshot.inner;
+    const inner = this._state.inner;
     const sel = this._selection;
     const valid = sel !== null && sel.start >= 0 && sel.start <= sel.end && sel.end <= inner.length;
     const start = valid ? sel.start : inner.length;
     const end = valid ? sel.end : inner.length;
     const candidate = inner.slice(0, start) + value + inner.slice(end);
-    const tokens = composerTokenText(this._snapshot.keys);
+    const tokens = composerTokenText(this._state.keys);
     if (graphemeCount(candidate + tokens) > this.maxLength) return;
     const caret = start + value.length;
     this._selection = { start: caret, end: caret };
-    this._set(candidate, this._snapshot.keys, caret);
+    this._set(candidate, this._state.keys, caret);
     this._sync();
   }
 }

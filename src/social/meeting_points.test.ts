@@ -113,10 +113,10 @@ describe('saved meeting places', () => {
     );
     const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
     const moves: unknown[] = [];
-    model.moveCamera = (point, zoom) => moves.push({ point, zoom });
+    model.attachCamera((point, zoom) => moves.push({ point, zoom }));
     await model.load();
     model.pickSaved(0);
-    expect(model.snapshot).toMatchObject({
+    expect(model.getSnapshot()).toMatchObject({
       chosen: true,
       name: 'Manahan',
       point: fixedPoint(-7.55, 110.8),
@@ -173,8 +173,8 @@ describe('locating the phone', () => {
     set();
     const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
     await model.locate();
-    expect(model.snapshot).toMatchObject({ error, chosen: false, locating: false });
-    expect(model.snapshot.point).toEqual(fixedPoint(-7.56, 110.82));
+    expect(model.getSnapshot()).toMatchObject({ error, chosen: false, locating: false });
+    expect(model.getSnapshot().point).toEqual(fixedPoint(-7.56, 110.82));
   });
 
   afterEach(() => {
@@ -188,8 +188,8 @@ describe('locating the phone', () => {
     const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
     await model.locate();
     expect(fake.location.requests).toBe(1);
-    expect(model.snapshot).toMatchObject({ error: null, chosen: true });
-    expect(model.snapshot.point).toEqual({ latitude: -6.2, longitude: 106.8 });
+    expect(model.getSnapshot()).toMatchObject({ error: null, chosen: true });
+    expect(model.getSnapshot().point).toEqual({ latitude: -6.2, longitude: 106.8 });
   });
 
   it('gives up on a position after 15 s', async () => {
@@ -197,26 +197,28 @@ describe('locating the phone', () => {
     const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
     const locating = model.locate();
     await vi.advanceTimersByTimeAsync(14_999);
-    expect(model.snapshot.locating).toBe(true);
+    expect(model.getSnapshot().locating).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await locating;
-    expect(model.snapshot).toMatchObject({ locating: false, chosen: false });
-    expect(model.snapshot.error).not.toBeNull();
+    expect(model.getSnapshot()).toMatchObject({ locating: false, chosen: false });
+    expect(model.getSnapshot().error).not.toBeNull();
   });
 
   it('an error stays during the next attempt and goes when one succeeds', async () => {
     fake.location.serviceEnabled = false;
     const model = new MeetingPickerModel({ initialPoint: null, initialName: '' });
     const moves: unknown[] = [];
-    model.moveCamera = (point, zoom) => moves.push({ point, zoom });
+    model.attachCamera((point, zoom) => moves.push({ point, zoom }));
     await model.locate();
     fake.location.serviceEnabled = true;
     fake.location.currentPosition = fix;
     const seen: (string | null)[] = [];
-    model.addListener(() => seen.push(model.snapshot.locating ? model.snapshot.error : 'done'));
+    model.addListener(() =>
+      seen.push(model.getSnapshot().locating ? model.getSnapshot().error : 'done'),
+    );
     await model.locate();
     expect(seen[0]).toBe('Aktifkan lokasi HP terlebih dahulu.');
-    expect(model.snapshot).toMatchObject({ error: null, chosen: true, locating: false });
+    expect(model.getSnapshot()).toMatchObject({ error: null, chosen: true, locating: false });
     expect(moves).toEqual([{ point: fixedPoint(-6.2, 106.8), zoom: 16 }]);
   });
 });

@@ -6,7 +6,7 @@ import type { GeoPoint } from '#/route/route_track';
 import { zvErrorText, ZvException } from '#/service/errors';
 import { jsonNumber } from '#/service/json_read';
 import { zvList, type JsonMap } from '#/service/zv_request';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { ViewModel } from '#/toolkit/view_model';
 import { limitGraphemes } from '#/toolkit/graphemes';
 import { fixedPoint, mapPoint } from '#/toolkit/map_point';
 
@@ -77,11 +77,11 @@ export interface MeetingPickerOptions {
   initialName: string;
 }
 
-/** The picker's state; `moveCamera` is the map's, attached by the view. */
-export class MeetingPickerModel extends ChangeNotifier {
+/** The picker's state; its camera is the map's, attached by the view (`attachCamera`). */
+export class MeetingPickerModel extends ViewModel<MeetingPickerSnapshot> {
   private _snap: MeetingPickerSnapshot;
   private _shown = true;
-  moveCamera: (point: GeoPoint, zoom: number) => void = () => {};
+  private moveCamera: (point: GeoPoint, zoom: number) => void = () => {};
 
   constructor(options: MeetingPickerOptions) {
     super();
@@ -100,7 +100,7 @@ export class MeetingPickerModel extends ChangeNotifier {
     this.moveCamera = move ?? (() => {});
   }
 
-  get snapshot(): MeetingPickerSnapshot {
+  protected buildSnapshot(): MeetingPickerSnapshot {
     return this._snap;
   }
 

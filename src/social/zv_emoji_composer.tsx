@@ -1,7 +1,8 @@
 // The emoji and sticker composer: a text field for the typed text, a chip per attached sticker and
 // the picker sheet with its two tabs. The caller owns the text (`value`, `onChange`), which holds
 // the typed text followed by the sticker tokens.
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useSnapshot } from '#/toolkit/view_model';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -13,11 +14,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
 import { ROUTE_COLORS } from '#/service/route_brand';
-import {
-  EmojiComposerModel,
-  type ComposerSelection,
-  type ComposerSnapshot,
-} from '#/social/emoji_composer_model';
+import { EmojiComposerModel, type ComposerSelection } from '#/social/emoji_composer_model';
 import {
   PICKER_EMOJI,
   STICKERS,
@@ -40,17 +37,6 @@ export interface ZvEmojiComposerProps {
   compact?: boolean;
   /** The limit in characters as the member sees them. */
   maxLength?: number;
-}
-
-function useComposerSnapshot(model: EmojiComposerModel): ComposerSnapshot {
-  return useSyncExternalStore(
-    (onChange) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    () => model.snapshot,
-    () => model.snapshot,
-  );
 }
 
 function selectionOf(el: HTMLInputElement | HTMLTextAreaElement): ComposerSelection | null {
@@ -160,10 +146,10 @@ export function ZvEmojiComposer({
   const written = useRef(onChange);
   const [model] = useState(() => {
     const m = new EmojiComposerModel(value, maxLength);
-    m.write = (text) => written.current(text);
+    m.setWriter((text) => written.current(text));
     return m;
   });
-  const snap = useComposerSnapshot(model);
+  const snap = useSnapshot(model);
   const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
   const navigator = useNavigator();
   const mounted = useMounted();

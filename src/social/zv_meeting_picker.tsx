@@ -1,6 +1,7 @@
 // The meeting point pages: the picker (tap the map, a saved place or the phone's location, a
 // place name) and the read-only view of a post's meeting point, both on the raster street map.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSnapshot } from '#/toolkit/view_model';
 import { createPortal } from 'react-dom';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -26,7 +27,6 @@ import {
   MEETING_VIEW_ZOOM,
   MeetingPickerModel,
   PLACE_NAME_MAX,
-  type MeetingPickerSnapshot,
 } from '#/social/meeting_points';
 import { graphemeCount } from '#/toolkit/graphemes';
 import { useNavigator, useRoute, type NavigatorState } from '#/toolkit/navigator';
@@ -190,17 +190,6 @@ function PageFrame({ title, children }: { title: string; children: ReactNode }) 
   );
 }
 
-function usePickerSnapshot(model: MeetingPickerModel): MeetingPickerSnapshot {
-  return useSyncExternalStore(
-    (onChange) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    () => model.snapshot,
-    () => model.snapshot,
-  );
-}
-
 export interface ZvMeetingPickerProps {
   initialPoint: GeoPoint | null;
   initialName: string;
@@ -209,7 +198,7 @@ export interface ZvMeetingPickerProps {
 
 export function ZvMeetingPicker({ initialPoint, initialName, onName }: ZvMeetingPickerProps) {
   const [model] = useState(() => new MeetingPickerModel({ initialPoint, initialName }));
-  const snap = usePickerSnapshot(model);
+  const snap = useSnapshot(model);
   const { pop } = useRoute();
 
   useEffect(() => {

@@ -14,7 +14,7 @@ import type { HttpClient } from '#/platform/http_client';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { readPhoto } from '#/service/records/activity';
-import { useWatch } from '#/toolkit/change_notifier';
+import { useSnapshot } from '#/toolkit/view_model';
 import { askConfirm } from '#/shared_ui/confirm_dialog';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { ACTIVITY_OUTLINED_BUTTON } from '#/workout/activity_page';
@@ -47,11 +47,11 @@ function usePhotoBytes(
   state: ActivityPhotoGalleryState,
   photoId: number | null,
 ): PhotoBytes | null {
-  useWatch(state);
+  const { bytes } = useSnapshot(state);
   useEffect(() => {
-    if (photoId !== null) state.photoBytes(photoId);
+    if (photoId !== null) state.fetchPhoto(photoId);
   }, [state, photoId]);
-  return photoId === null ? null : (state.knownBytes(photoId) ?? null);
+  return photoId === null ? null : (bytes.get(photoId) ?? null);
 }
 
 function Thumbnail({
@@ -127,11 +127,8 @@ export function ActivityPhotoGallery({
     state.init();
     return () => state.dispose();
   }, [state]);
-  useWatch(state);
-
-  const { photos, loading, busy, error } = state;
+  const { photos, loading, busy, error, own, full } = useSnapshot(state);
   if (compact && !loading && photos.length === 0 && error === null) return null;
-  const own = state.own;
   const editable = own && !compact;
   const stripHeight = compact ? 76 : 152;
   const open = (index: number) => {
@@ -210,7 +207,7 @@ export function ActivityPhotoGallery({
           <Button
             variant="outlined"
             startIcon={<PhotoCameraOutlined />}
-            disabled={busy || loading || state.full}
+            disabled={busy || loading || full}
             onClick={() => void state.add('camera')}
             sx={{ ...ACTIVITY_OUTLINED_BUTTON, minHeight: 56, flex: 1 }}
           >
@@ -219,7 +216,7 @@ export function ActivityPhotoGallery({
           <Button
             variant="brand"
             startIcon={<AddPhotoAlternateOutlined />}
-            disabled={busy || loading || state.full}
+            disabled={busy || loading || full}
             onClick={() => void state.add('gallery')}
             sx={{ flex: 1 }}
           >
@@ -354,7 +351,7 @@ export function PhotoPreviewPage({
   initial,
 }: {
   state: ActivityPhotoGalleryState;
-  photos: JsonMap[];
+  photos: readonly JsonMap[];
   initial: number;
 }) {
   const { pop } = useRoute();

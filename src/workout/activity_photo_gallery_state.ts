@@ -11,7 +11,7 @@ import { servicePath } from '#/service/urls';
 import { uploadName } from '#/service/zv_upload';
 import { isPresent, jsonField, jsonText, type JsonMap } from '#/service/json_read';
 import { readActivity, readPhoto, readPhotoListAnswer } from '#/service/records/activity';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { ViewModel } from '#/toolkit/view_model';
 import { serviceSend } from '#/service/service_send';
 
 /** Photos one activity may hold. */
@@ -25,19 +25,32 @@ export const galleryTooMany = 'Maksimal 10 foto per aktivitas.';
 
 export type PhotoSource = 'camera' | 'gallery';
 
-/** The fetch of one photo's bytes: pending, done or failed. */
+/** The fetch of one photo's bytes: pending (no bytes, not failed), done or failed. */
 export interface PhotoBytes {
-  readonly promise: Promise<Uint8Array>;
-  bytes: Uint8Array | null;
-  failed: boolean;
+  readonly bytes: Uint8Array | null;
+  readonly failed: boolean;
 }
 
-export class ActivityPhotoGalleryState extends ChangeNotifier {
-  photos: JsonMap[] = [];
-  loading = true;
-  busy = false;
-  error: string | null = null;
-  private readonly _bytes = new Map<number, PhotoBytes>();
+/** What the gallery and its preview draw. */
+export interface GallerySnapshot {
+  photos: readonly JsonMap[];
+  loading: boolean;
+  busy: boolean;
+  error: string | null;
+  /** The member's own activity: photos may be added and deleted. */
+  own: boolean;
+  /** As many photos as an activity may hold. */
+  full: boolean;
+  /** The fetches started so far, by photo id. */
+  bytes: ReadonlyMap<number, PhotoBytes>;
+}
+
+export class ActivityPhotoGalleryState extends ViewModel<GallerySnapshot> {
+  private photos: readonly JsonMap[] = [];
+  private loading = true;
+  private busy = false;
+  private error: string | null = null;
+  private readonly _bytes = new Map<number, { bytes: Uint8Array | null; failed: boolean }>();
   private _shown = true;
 
   /**
@@ -55,12 +68,18 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
     return readActivity(this.activity).id ?? 0;
   }
 
-  get own(): boolean {
-    return routeOwnActivity(this.activity);
-  }
-
-  get full(): boolean {
-    return this.photos.length >= MAX_ACTIVITY_PHOTOS;
+  protected buildSnapshot(): GallerySnapshot {
+    const bytes = new Map<number, PhotoBytes>();
+    for (const [id, entry] of this._bytes) bytes.set(id, Object.freeze({ ...entry }));
+    return {
+      photos: this.photos,
+      loading: this.loading,
+      busy: this.busy,
+      error: this.error,
+      own: routeOwnActivity(this.activity),
+      full: this.photos.length >= MAX_ACTIVITY_PHOTOS,
+      bytes,
+    };
   }
 
   private get _path(): string {
@@ -174,12 +193,11 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
     }
   }
 
-  /** The bytes of one photo: fetched the first time it is asked for, then shared. */
-  photoBytes(photoId: number): PhotoBytes {
-    const known = this._bytes.get(photoId);
-    if (known) return known;
+  /** Fetches one photo's bytes the first time it is asked for; later asks share that fetch. */
+  fetchPhoto(photoId: number): void {
+    if (this._bytes.has(photoId)) return;
     const promise = routePhotoBytes(this.activityId, photoId, { client: this.client });
-    const entry: PhotoBytes = { promise, bytes: null, failed: false };
+    const entry = { bytes: null as Uint8Array | null, failed: false };
     this._bytes.set(photoId, entry);
     promise.then(
       (bytes) => {
@@ -191,12 +209,6 @@ export class ActivityPhotoGalleryState extends ChangeNotifier {
         this._set(() => {});
       },
     );
-    return entry;
-  }
-
-  /** The fetch already made for a photo, without starting one. */
-  knownBytes(photoId: number): PhotoBytes | undefined {
-    return this._bytes.get(photoId);
   }
 
   override dispose(): void {

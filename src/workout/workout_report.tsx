@@ -33,7 +33,7 @@ import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { jsonField, jsonMaps, type JsonFigure, type JsonMap } from '#/service/json_read';
 import { readActivity } from '#/service/records/activity';
 import { readReportChart, readWorkoutReport, REPORT_KEYS } from '#/service/records/workout_report';
-import { useWatch } from '#/toolkit/change_notifier';
+import { useSnapshot } from '#/toolkit/view_model';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { appNavigatorKey, useNavigator, useRoute } from '#/toolkit/navigator';
 import { ActivityRouteDetail } from '#/workout/activity_route_detail';
@@ -339,18 +339,19 @@ function ReportColumn({
   state: ZelkoWorkoutReportState;
   activitiesOnly: boolean;
 }) {
+  const v = useSnapshot(state);
   const pick = async () => {
     const initial =
-      state.rangeStart !== null && state.rangeEnd !== null
-        ? { start: state.rangeStart, end: state.rangeEnd }
+      v.rangeStart !== null && v.rangeEnd !== null
+        ? { start: v.rangeStart, end: v.rangeEnd }
         : null;
     const range = await showDialog<{ start: Date; end: Date }>((close) => (
       <ReportRangeDialog initial={initial} close={close} />
     ));
     if (range && state.shown) await state.applyRange(range.start, range.end);
   };
-  const answered = Object.keys(state.answer).length > 0;
-  const visible = state.visibleItems;
+  const answered = Object.keys(v.answer).length > 0;
+  const visible = v.visibleItems;
   return (
     <Box data-testid="workout-report" sx={{ display: 'flex', flexDirection: 'column' }}>
       {!activitiesOnly && (
@@ -367,20 +368,20 @@ function ReportColumn({
                 key={key}
                 label={label}
                 clickable
-                disabled={state.loading}
-                color={state.period === key ? 'primary' : 'default'}
-                variant={state.period === key ? 'filled' : 'outlined'}
-                aria-pressed={state.period === key}
+                disabled={v.loading}
+                color={v.period === key ? 'primary' : 'default'}
+                variant={v.period === key ? 'filled' : 'outlined'}
+                aria-pressed={v.period === key}
                 onClick={() => void state.choosePeriod(key)}
                 sx={{ fontWeight: 600, flexShrink: 0 }}
               />
             ))}
             <Chip
-              label={state.rangeLabel}
+              label={v.rangeLabel}
               clickable
-              disabled={state.loading}
-              variant={state.period === 'custom' ? 'filled' : 'outlined'}
-              color={state.period === 'custom' ? 'primary' : 'default'}
+              disabled={v.loading}
+              variant={v.period === 'custom' ? 'filled' : 'outlined'}
+              color={v.period === 'custom' ? 'primary' : 'default'}
               onClick={() => void pick().catch(() => {})}
               sx={{ fontWeight: 600, flexShrink: 0 }}
             />
@@ -391,8 +392,8 @@ function ReportColumn({
         select
         fullWidth
         label="Olahraga"
-        value={state.sport}
-        disabled={state.loading}
+        value={v.sport}
+        disabled={v.loading}
         onChange={(e) => void state.chooseSport(e.target.value)}
         sx={{ mb: '14px', backgroundColor: ROUTE_COLORS.white }}
         slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
@@ -403,25 +404,25 @@ function ReportColumn({
           </MenuItem>
         ))}
       </TextField>
-      {state.loading && (
+      {v.loading && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
           <CircularProgress aria-label="Memuat laporan" />
         </Box>
       )}
-      {state.error !== null && (
+      {v.error !== null && (
         <Box sx={{ ...CARD, p: '20px', mb: '14px' }}>
-          <Box sx={{ color: ROUTE_COLORS.ink, mb: '8px' }}>{state.error}</Box>
+          <Box sx={{ color: ROUTE_COLORS.ink, mb: '8px' }}>{v.error}</Box>
           <Button startIcon={<Refresh />} onClick={() => void state.load()}>
             Coba lagi
           </Button>
         </Box>
       )}
-      {!state.loading && answered && (
+      {!v.loading && answered && (
         <>
-          {!activitiesOnly && <Totals report={state.report} />}
+          {!activitiesOnly && <Totals report={v.report} />}
           <TextField
             fullWidth
-            value={state.search}
+            value={v.search}
             placeholder="Cari aktivitas pada halaman ini"
             onChange={(e) => state.setSearch(e.target.value)}
             sx={{ mb: '14px', backgroundColor: ROUTE_COLORS.white }}
@@ -436,20 +437,20 @@ function ReportColumn({
               },
             }}
           />
-          {state.items.length === 0 && tile('Mulai satu langkah kecil', 'Belum ada aktivitas')}
+          {v.items.length === 0 && tile('Mulai satu langkah kecil', 'Belum ada aktivitas')}
           {visible.map((item, i) => (
             <ActivityCard key={i} item={item} onTap={() => void state.detail(item)} />
           ))}
-          {state.hasNext && (
+          {v.hasNext && (
             <Button
-              disabled={state.loadingMore}
+              disabled={v.loadingMore}
               onClick={() => void state.load({ append: true })}
               sx={{ alignSelf: 'center', fontWeight: 700 }}
             >
-              {state.loadingMore ? 'Memuat…' : 'Muat aktivitas berikutnya'}
+              {v.loadingMore ? 'Memuat…' : 'Muat aktivitas berikutnya'}
             </Button>
           )}
-          {state.items.length > 0 && visible.length === 0 && (
+          {v.items.length > 0 && visible.length === 0 && (
             <Box sx={{ textAlign: 'center', color: ROUTE_COLORS.slate, py: '12px' }}>
               Tidak ada hasil pada halaman yang dimuat.
             </Box>
@@ -529,7 +530,6 @@ export function ZelkoWorkoutReport({
   ui = defaultUi,
 }: ZelkoWorkoutReportProps & { ui?: WorkoutReportUi }) {
   const [state] = useState(() => new ZelkoWorkoutReportState(client, ui));
-  useWatch(state);
   useEffect(() => {
     void state.load();
     return () => state.dispose();

@@ -32,7 +32,7 @@ function reportPage(ids: number[], next: boolean): FakeAnswer {
 const queries = () =>
   p.http.requestsTo('/mobile/reports').map((r) => Object.fromEntries(new URL(r.url).searchParams));
 
-const ids = (state: ZelkoWorkoutReportState) => state.items.map((i) => i['id']);
+const ids = (state: ZelkoWorkoutReportState) => state.getSnapshot().items.map((i) => i['id']);
 
 function newState(): ZelkoWorkoutReportState {
   return new ZelkoWorkoutReportState(null, ui);
@@ -84,26 +84,28 @@ describe('the query', () => {
       { period: 'month' },
     ],
   ])('%s', (_name, period, sport, range, filters) => {
+    p.http.answer('GET /mobile/reports', reportPage([], false));
     const state = newState();
-    state.period = period;
-    state.sport = sport;
-    if (range) [state.rangeStart, state.rangeEnd] = range;
-    expect(state.filters).toEqual(filters);
+    // Chosen as the member does; the loads they start do not change the query.
+    if (range) void state.applyRange(range[0], range[1]);
+    void state.choosePeriod(period);
+    void state.chooseSport(sport);
+    expect(state.getSnapshot().filters).toEqual(filters);
   });
 
   it('a picked range loads "custom"; going back to "Minggu" drops the dates but keeps the range', async () => {
     p.http.answer('GET /mobile/reports', reportPage([1], false));
     const state = newState();
     await state.applyRange(new Date(2024, 2, 7), new Date(2024, 2, 9));
-    expect(state.rangeLabel).toBe('2024-03-07 - 2024-03-09');
+    expect(state.getSnapshot().rangeLabel).toBe('2024-03-07 - 2024-03-09');
     await state.choosePeriod('week');
     expect(queries()).toEqual([
       { period: 'custom', from: '2024-03-07', to: '2024-03-09', page: '1' },
       { period: 'week', page: '1' },
     ]);
-    expect(state.rangeLabel).toBe('Pilih tanggal');
-    expect(state.rangeStart).toEqual(new Date(2024, 2, 7));
-    expect(state.rangeEnd).toEqual(new Date(2024, 2, 9));
+    expect(state.getSnapshot().rangeLabel).toBe('Pilih tanggal');
+    expect(state.getSnapshot().rangeStart).toEqual(new Date(2024, 2, 7));
+    expect(state.getSnapshot().rangeEnd).toEqual(new Date(2024, 2, 9));
   });
 });
 
@@ -118,10 +120,10 @@ describe('loading', () => {
     await state.load({ append: true });
     expect(queries().map((q) => q['page'])).toEqual(['1', '2', '3']);
     expect(ids(state)).toEqual([1, 2, 3, 4]);
-    expect(state.page).toBe(3);
-    expect(state.hasNext).toBe(false);
-    expect(state.report['totals']).toEqual({ distance_km: 12.5, workouts: 1 });
-    expect([state.loading, state.loadingMore]).toEqual([false, false]);
+    expect(state.getSnapshot().page).toBe(3);
+    expect(state.getSnapshot().hasNext).toBe(false);
+    expect(state.getSnapshot().report['totals']).toEqual({ distance_km: 12.5, workouts: 1 });
+    expect([state.getSnapshot().loading, state.getSnapshot().loadingMore]).toEqual([false, false]);
   });
 
   it('a fresh load empties the answer and items at once; an append keeps them', async () => {
@@ -129,10 +131,19 @@ describe('loading', () => {
     const state = newState();
     await state.load();
     const more = state.load({ append: true });
-    expect([state.loadingMore, state.loading, ids(state)]).toEqual([true, false, [1]]);
+    expect([state.getSnapshot().loadingMore, state.getSnapshot().loading, ids(state)]).toEqual([
+      true,
+      false,
+      [1],
+    ]);
     await more;
     const fresh = state.load();
-    expect([state.loading, state.items, state.answer, state.page]).toEqual([true, [], {}, 1]);
+    expect([
+      state.getSnapshot().loading,
+      state.getSnapshot().items,
+      state.getSnapshot().answer,
+      state.getSnapshot().page,
+    ]).toEqual([true, [], {}, 1]);
     await fresh;
   });
 
@@ -146,18 +157,18 @@ describe('loading', () => {
     await state.load();
     await state.load({ append: true });
     const stale = state.load({ append: true });
-    expect(state.loadingMore).toBe(true);
+    expect(state.getSnapshot().loadingMore).toBe(true);
     await state.choosePeriod('year');
     expect(ids(state)).toEqual([10, 11]);
     page3.resolve(reportPage([3], false));
     await stale;
     expect(ids(state)).toEqual([10, 11]);
-    expect([state.page, state.hasNext, state.loading, state.loadingMore]).toEqual([
-      1,
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      state.getSnapshot().page,
+      state.getSnapshot().hasNext,
+      state.getSnapshot().loading,
+      state.getSnapshot().loadingMore,
+    ]).toEqual([1, true, false, false]);
     expect(queries().map((q) => [q['period'], q['page']])).toEqual([
       ['all', '1'],
       ['all', '2'],
@@ -175,7 +186,7 @@ describe('loading', () => {
     void state.chooseSport('Lari');
     first.resolve({ status: 500, json: { message: 'Rusak' } });
     await older;
-    expect([state.error, state.loading]).toEqual([null, true]);
+    expect([state.getSnapshot().error, state.getSnapshot().loading]).toEqual([null, true]);
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -184,9 +195,12 @@ describe('loading', () => {
   ])('a failed load shows %s without "Exception: "', async (_name, answer, text) => {
     p.http.answer('GET /mobile/reports', answer);
     const state = newState();
-    state.sport = 'Lari';
-    await state.load();
-    expect([state.error, state.loading, state.sport]).toEqual([text, false, 'Lari']);
+    await state.chooseSport('Lari');
+    expect([
+      state.getSnapshot().error,
+      state.getSnapshot().loading,
+      state.getSnapshot().sport,
+    ]).toEqual([text, false, 'Lari']);
   });
 
   it('a failed further page keeps the items shown', async () => {
@@ -195,24 +209,24 @@ describe('loading', () => {
     const state = newState();
     await state.load();
     await state.load({ append: true });
-    expect([ids(state), state.page, state.error, state.hasNext]).toEqual([
-      [1, 2],
-      1,
-      'Gagal.',
-      true,
-    ]);
+    expect([
+      ids(state),
+      state.getSnapshot().page,
+      state.getSnapshot().error,
+      state.getSnapshot().hasNext,
+    ]).toEqual([[1, 2], 1, 'Gagal.', true]);
   });
 
   it('an empty answer leaves no items and no further page', async () => {
     p.http.answer('GET /mobile/reports', { json: {} });
     const state = newState();
     await state.load();
-    expect([state.items, state.report, state.hasNext, state.loading]).toEqual([
-      [],
-      {},
-      false,
-      false,
-    ]);
+    expect([
+      state.getSnapshot().items,
+      state.getSnapshot().report,
+      state.getSnapshot().hasNext,
+      state.getSnapshot().loading,
+    ]).toEqual([[], {}, false, false]);
   });
 
   it('a load still running at disposal changes nothing', async () => {
@@ -226,7 +240,7 @@ describe('loading', () => {
     state.dispose();
     answer.resolve(reportPage([1], false));
     await run;
-    expect([state.items, state.loading]).toEqual([[], true]);
+    expect([state.getSnapshot().items, state.getSnapshot().loading]).toEqual([[], true]);
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -247,15 +261,20 @@ describe('search', () => {
     ['sepeda', [2]],
     ['lari s', [3]],
     ['renang', []],
-  ])('"%s" lists %j', (search, listed) => {
+  ])('"%s" lists %j', async (search, listed) => {
+    p.http.answer('GET /mobile/reports', {
+      json: {
+        data: [
+          { id: 1, title: 'Lari Pagi', sport_name: 'Lari' },
+          { id: 2, title: 'Ke kantor', sport_name: 'Sepeda' },
+          { id: 3, title: 'Lari sore', sport_name: 'Lari' },
+        ],
+      },
+    });
     const state = newState();
-    state.items = [
-      { id: 1, title: 'Lari Pagi', sport_name: 'Lari' },
-      { id: 2, title: 'Ke kantor', sport_name: 'Sepeda' },
-      { id: 3, title: 'Lari sore', sport_name: 'Lari' },
-    ];
+    await state.load();
     state.setSearch(search);
-    expect(state.visibleItems.map((i) => i['id'])).toEqual(listed);
+    expect(state.getSnapshot().visibleItems.map((i) => i['id'])).toEqual(listed);
   });
 });
 

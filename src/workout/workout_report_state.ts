@@ -13,7 +13,7 @@ import {
   REPORT_KEYS,
 } from '#/service/records/workout_report';
 import { zvMap, zvRequest, type JsonMap } from '#/service/zv_request';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { ViewModel } from '#/toolkit/view_model';
 
 export type ReportPeriod = 'all' | 'day' | 'week' | 'month' | 'year' | 'custom';
 
@@ -72,20 +72,44 @@ export function reportTileColumns(width: number): 1 | 2 {
   return width >= 340 ? 2 : 1;
 }
 
-export class ZelkoWorkoutReportState extends ChangeNotifier {
-  answer: JsonMap = {};
-  items: JsonMap[] = [];
-  period: ReportPeriod = 'all';
-  sport = '';
-  rangeStart: Date | null = null;
-  rangeEnd: Date | null = null;
-  page = 1;
-  generation = 0;
-  loading = true;
-  loadingMore = false;
-  error: string | null = null;
+/** What the report draws. */
+export interface WorkoutReportSnapshot {
+  answer: JsonMap;
+  items: readonly JsonMap[];
+  period: ReportPeriod;
+  sport: string;
+  rangeStart: Date | null;
+  rangeEnd: Date | null;
+  /** The last loaded page. */
+  page: number;
+  loading: boolean;
+  loadingMore: boolean;
+  error: string | null;
   /** The search field's text; it filters the loaded items and sends nothing. */
-  search = '';
+  search: string;
+  /** The query without the page. */
+  filters: Record<string, string>;
+  report: JsonMap;
+  hasNext: boolean;
+  /** The loaded items whose title and sport contain the search text. */
+  visibleItems: readonly JsonMap[];
+  /** The date chip's text. */
+  rangeLabel: string;
+}
+
+export class ZelkoWorkoutReportState extends ViewModel<WorkoutReportSnapshot> {
+  private answer: JsonMap = {};
+  private items: readonly JsonMap[] = [];
+  private period: ReportPeriod = 'all';
+  private sport = '';
+  private rangeStart: Date | null = null;
+  private rangeEnd: Date | null = null;
+  private page = 1;
+  private generation = 0;
+  private loading = true;
+  private loadingMore = false;
+  private error: string | null = null;
+  private search = '';
 
   private _shown = true;
 
@@ -100,6 +124,28 @@ export class ZelkoWorkoutReportState extends ChangeNotifier {
     return this._shown;
   }
 
+  protected buildSnapshot(): WorkoutReportSnapshot {
+    const page = readWorkoutReportPage(this.answer);
+    return {
+      answer: this.answer,
+      items: this.items,
+      period: this.period,
+      sport: this.sport,
+      rangeStart: this.rangeStart,
+      rangeEnd: this.rangeEnd,
+      page: this.page,
+      loading: this.loading,
+      loadingMore: this.loadingMore,
+      error: this.error,
+      search: this.search,
+      filters: this.filters,
+      report: page.report,
+      hasNext: page.hasNext,
+      visibleItems: this.visibleItems,
+      rangeLabel: this.rangeLabel,
+    };
+  }
+
   /** Rebuilds while the report is shown. */
   private _setState(change: () => void): void {
     if (!this._shown) return;
@@ -108,7 +154,7 @@ export class ZelkoWorkoutReportState extends ChangeNotifier {
   }
 
   /** The query without the page. */
-  get filters(): Record<string, string> {
+  private get filters(): Record<string, string> {
     const query: Record<string, string> = { period: this.period };
     if (this.sport !== '') query['sport'] = this.sport;
     if (this.period === 'custom' && this.rangeStart !== null && this.rangeEnd !== null) {
@@ -118,16 +164,8 @@ export class ZelkoWorkoutReportState extends ChangeNotifier {
     return query;
   }
 
-  get report(): JsonMap {
-    return readWorkoutReportPage(this.answer).report;
-  }
-
-  get hasNext(): boolean {
-    return readWorkoutReportPage(this.answer).hasNext;
-  }
-
   /** The loaded items whose title and sport contain the search text. */
-  get visibleItems(): JsonMap[] {
+  private get visibleItems(): readonly JsonMap[] {
     const wanted = this.search.toLowerCase();
     return this.items.filter((item) => {
       const activity = readActivity(item);
@@ -136,7 +174,7 @@ export class ZelkoWorkoutReportState extends ChangeNotifier {
   }
 
   /** The date chip's text. */
-  get rangeLabel(): string {
+  private get rangeLabel(): string {
     if (this.period === 'custom' && this.rangeStart !== null && this.rangeEnd !== null) {
       return `${reportDate(this.rangeStart)} - ${reportDate(this.rangeEnd)}`;
     }
