@@ -197,8 +197,9 @@ const api = {
   },
 
   /**
-   * Frames of the export at the given video times, each drawn by the painters and, at the same
-   * camera, on the page's canvas: how many bytes of the two pictures differ, and by how much.
+   * Frames of the export at the given video times, each drawn for the encoder and, at the same
+   * camera, on the page's canvas: whether the painters drew it (or the page, as a drawing that
+   * needs the page), how many bytes of the two pictures differ, and by how much.
    */
   async compareFrames(times: number[]) {
     const activity = await signedIn();
@@ -207,10 +208,18 @@ const api = {
     state.attachRenderer(renderer);
     await state.initializePrivacy();
     state.setQuality(720);
-    const results: { time: number; bytes: number; differing: number; most: number }[] = [];
+    const results: {
+      time: number;
+      painters: boolean;
+      bytes: number;
+      differing: number;
+      most: number;
+    }[] = [];
     for (const time of times) {
       state.seek(time);
+      const onPage = renderer.timings.pageFrames;
       const drawn = await renderer.render(state.scene(), 720, true);
+      const painters = renderer.timings.pageFrames === onPage;
       if (!drawn || !isDeferredVideoFrame(drawn)) throw new Error('No frame drawn elsewhere');
       const frame = await drawn.draw(0, 1000);
       const painted = new Uint8Array(frame.allocationSize({ format: 'RGBA' }));
@@ -226,7 +235,7 @@ const api = {
         if (d > 0) differing++;
         most = Math.max(most, d);
       }
-      results.push({ time, bytes: own.length, differing, most });
+      results.push({ time, painters, bytes: own.length, differing, most });
     }
     renderer.dispose();
     state.dispose();

@@ -19,7 +19,8 @@ export interface VideoEncoderSettings {
 
 /**
  * A frame drawn elsewhere (a worker, say) and delivered later: `draw` starts it and gives it at
- * the frame's time. The encoder takes its frames in the order appended, whenever each arrives.
+ * the frame's time. The encoder calls `draw` as the frame is appended and takes its frames in
+ * the order appended, whenever each arrives.
  */
 export interface DeferredVideoFrame {
   readonly width: number;

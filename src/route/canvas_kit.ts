@@ -231,3 +231,57 @@ export function routeLayer(
   const ctx = canvas.getContext('2d');
   return ctx ? { canvas, ctx } : null;
 }
+
+/** The last page layers drawn, by what they show, so that still parts are drawn once. */
+const pageLayers: { key: readonly unknown[]; canvas: HTMLCanvasElement }[] = [];
+const pageLayersKept = 4;
+
+/**
+ * Draws `paint` (in the context's own coordinates, within `box`) on a transparent canvas of the
+ * page at the device pixels it covers, and copies that in whole pixels. A clip or an image
+ * element then comes out as the page's canvas draws it (clips antialiased, images decoded at
+ * the size drawn) also where the picture is replayed on an off-screen canvas of a worker, which
+ * draws those otherwise. `key` lists everything `paint` shows but its place; the same key at the
+ * same fraction of a pixel reuses the layer. The context's alpha, shadow and filter act on the
+ * copy. Without a page, or under a rotation, `paint` draws on the context itself.
+ */
+export function routePageLayer(
+  ctx: RouteCanvas,
+  box: RouteBox,
+  key: readonly unknown[],
+  paint: (layer: RouteCanvas) => void,
+): void {
+  const t = ctx.getTransform();
+  if (typeof document === 'undefined' || t.b !== 0 || t.c !== 0 || !(t.a > 0 && t.d > 0)) {
+    paint(ctx);
+    return;
+  }
+  const x = Math.floor(t.a * box.x + t.e);
+  const y = Math.floor(t.d * box.y + t.f);
+  const width = Math.ceil(t.a * (box.x + box.w) + t.e) - x;
+  const height = Math.ceil(t.d * (box.y + box.h) + t.f) - y;
+  if (width <= 0 || height <= 0) return;
+  const full = [...key, t.a, t.d, t.e - x, t.f - y, width, height];
+  const same = (k: readonly unknown[]) =>
+    k.length === full.length && k.every((v, i) => Object.is(v, full[i]));
+  let canvas = pageLayers.find((l) => same(l.key))?.canvas;
+  if (!canvas) {
+    const made = document.createElement('canvas');
+    made.width = width;
+    made.height = height;
+    const layer = made.getContext('2d');
+    if (!layer) {
+      paint(ctx);
+      return;
+    }
+    layer.setTransform(t.a, 0, 0, t.d, t.e - x, t.f - y);
+    paint(layer);
+    canvas = made;
+    pageLayers.unshift({ key: full, canvas });
+    pageLayers.length = Math.min(pageLayers.length, pageLayersKept);
+  }
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(canvas, x, y);
+  ctx.restore();
+}

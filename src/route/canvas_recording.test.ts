@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   recordRouteCanvas,
   replayRouteCanvas,
@@ -23,7 +23,10 @@ function loggingContext() {
   };
   const target: Record<string, unknown> = {
     measureText: (text: string) => ({ width: text.length * (font.startsWith('700') ? 7 : 5) }),
-    getTransform: () => ({ a: transform[0], b: transform[1] }),
+    getTransform: () => {
+      const [a, b, c, d, e, f] = transform;
+      return { a, b, c, d, e, f };
+    },
     getLineDash: () => [],
     setLineDash: (dash: number[]) => log.push(['setLineDash', [...dash]]),
     save: () => {
@@ -135,5 +138,127 @@ describe('a recorded picture replayed on another context', () => {
       return !n.startsWith('=') && !['save', 'restore', 'setTransform', 'setLineDash'].includes(n);
     });
     expect(drawn).toEqual([]);
+  });
+});
+
+describe('whether a recording can be drawn off the page', () => {
+  const original = globalThis.Path2D;
+  beforeEach(() => {
+    globalThis.Path2D = FakePath as unknown as typeof Path2D;
+    vi.stubGlobal('OffscreenCanvas', class {});
+  });
+  afterEach(() => {
+    globalThis.Path2D = original;
+    vi.unstubAllGlobals();
+  });
+
+  const bitmap = () => new OffscreenCanvas(1, 1) as unknown as CanvasImageSource;
+
+  // At a scale of 2 and 0.25 to the right, x = 0.375 falls on a device pixel's edge.
+  it.each<[string, (ctx: RouteCanvas) => void, boolean]>([
+    [
+      'shapes, text and a layer',
+      (ctx) => {
+        ctx.beginPath();
+        ctx.arc(5, 5, 3, 0, 6);
+        ctx.fill();
+        ctx.fillText('Z', 1, 2);
+        ctx.drawImage(bitmap(), 1.3, 2.7, 10.1, 10.2);
+      },
+      true,
+    ],
+    [
+      'a clip of rectangles on pixel edges',
+      (ctx) => {
+        ctx.beginPath();
+        ctx.rect(0.375, 0, 180, 320);
+        ctx.rect(10.375, 10, 5, 5.5);
+        ctx.clip();
+      },
+      true,
+    ],
+    [
+      'a clip of a path of pixel-edge rectangles',
+      (ctx) => {
+        const path = routePath(ctx);
+        (path as unknown as { rect: (...a: number[]) => void }).rect(0.375, 0, 180, 320);
+        ctx.clip(path);
+      },
+      true,
+    ],
+    [
+      'a clip off the pixels',
+      (ctx) => {
+        ctx.beginPath();
+        ctx.rect(0, 0, 180, 320.3);
+        ctx.clip();
+      },
+      false,
+    ],
+    [
+      'a round clip',
+      (ctx) => {
+        ctx.beginPath();
+        ctx.arc(5, 5, 3, 0, 6);
+        ctx.clip();
+      },
+      false,
+    ],
+    [
+      'a clip of a rounded rectangle',
+      (ctx) => {
+        ctx.beginPath();
+        ctx.roundRect(0.375, 0, 180, 320, 8);
+        ctx.clip();
+      },
+      false,
+    ],
+    [
+      'a clip of a path with a line',
+      (ctx) => {
+        const path = routePath(ctx);
+        path.moveTo(0, 0);
+        path.lineTo(3, 4);
+        ctx.clip(path);
+      },
+      false,
+    ],
+    [
+      'a clip after a new path of rectangles',
+      (ctx) => {
+        ctx.beginPath();
+        ctx.arc(5, 5, 3, 0, 6);
+        ctx.fill();
+        ctx.beginPath();
+        ctx.rect(0.375, 0, 180, 320);
+        ctx.clip();
+      },
+      true,
+    ],
+    ['an image element', (ctx) => ctx.drawImage(photo, 0, 0), false],
+  ])('%s: %s', (_, draw, portable) => {
+    const measure = loggingContext();
+    const recorder = recordRouteCanvas(
+      measure.ctx as unknown as OffscreenCanvasRenderingContext2D,
+      new RouteImageIds(),
+    );
+    recorder.ctx.setTransform(2, 0, 0, 2, 0.25, 0);
+    draw(recorder.ctx);
+    expect(recorder.finish().portable).toBe(portable);
+  });
+
+  it('holds the images it refers to until it is drawn', () => {
+    const ids = new RouteImageIds();
+    const recorder = recordRouteCanvas(
+      loggingContext().ctx as unknown as OffscreenCanvasRenderingContext2D,
+      ids,
+    );
+    const layer = bitmap();
+    recorder.ctx.drawImage(layer, 0, 0);
+    recorder.ctx.drawImage(photo, 0, 0);
+    expect([...recorder.sources()]).toEqual([
+      [ids.idOf(layer), layer],
+      [ids.idOf(photo), photo],
+    ]);
   });
 });

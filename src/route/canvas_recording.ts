@@ -25,6 +25,12 @@ export interface RouteCanvasRecording {
   ops: unknown[];
   /** The images drawn, by id. */
   images: number[];
+  /**
+   * False when the picture uses what an off-screen canvas of a worker draws otherwise than the
+   * page's canvas: a clip off the device pixels (the page antialiases it) or an image element
+   * (the page decodes it at the size drawn). Such a picture is drawn on the page.
+   */
+  portable: boolean;
 }
 
 /** Numbers for image objects, kept as long as the objects live. */
@@ -85,6 +91,23 @@ const pathMethods = [
   'roundRect',
 ] as const;
 
+/** Path methods that keep a path a set of rectangles. */
+const rectMethods = new Set(['rect', 'closePath']);
+
+/** Image sources that come out alike on every canvas once they are bitmaps. */
+function isBitmapSource(value: object): boolean {
+  return (
+    (typeof ImageBitmap !== 'undefined' && value instanceof ImageBitmap) ||
+    (typeof HTMLCanvasElement !== 'undefined' && value instanceof HTMLCanvasElement) ||
+    (typeof OffscreenCanvas !== 'undefined' && value instanceof OffscreenCanvas)
+  );
+}
+
+/** True when `v` lies on a device pixel's edge. */
+function onPixelEdge(v: number): boolean {
+  return Math.abs(v - Math.round(v)) < 1e-6;
+}
+
 const recorders = new WeakSet<object>();
 
 /** True for a context made by `recordRouteCanvas`. */
@@ -108,10 +131,38 @@ const newPath = Symbol('newPath');
 export function recordRouteCanvas(
   measure: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
   ids: RouteImageIds,
-): { ctx: RouteCanvas; finish: () => RouteCanvasRecording } {
+): {
+  ctx: RouteCanvas;
+  finish: () => RouteCanvasRecording;
+  /** The images drawn, by id: the recording refers to them by id only. */
+  sources: () => ReadonlyMap<number, CanvasImageSource>;
+} {
   const ops: unknown[] = [];
   const images = new Set<number>();
+  /** The images drawn, held until the recording is drawn. */
+  const sources = new Map<number, CanvasImageSource>();
   let nextRef = 1;
+  let portable = true;
+  /** Whether the current path is rectangles on device pixels' edges. */
+  let onPixels = true;
+
+  const rectOnPixels = (x: number, y: number, w: number, h: number): boolean => {
+    const t = measure.getTransform();
+    if (t.b !== 0 || t.c !== 0) return false;
+    return [t.a * x + t.e, t.a * (x + w) + t.e, t.d * y + t.f, t.d * (y + h) + t.f].every(
+      onPixelEdge,
+    );
+  };
+  /** Whether the ops of a path (name, count, arguments, …) make rectangles on pixel edges. */
+  const pathOnPixels = (pathOps: readonly unknown[]): boolean => {
+    for (let k = 0; k < pathOps.length; k += 2 + (pathOps[k + 1] as number)) {
+      const name = pathOps[k] as string;
+      if (!rectMethods.has(name)) return false;
+      const a = pathOps.slice(k + 2, k + 6) as number[];
+      if (name === 'rect' && !rectOnPixels(a[0]!, a[1]!, a[2]!, a[3]!)) return false;
+    }
+    return true;
+  };
 
   const ref = (value: unknown): unknown => {
     if (value === null || typeof value !== 'object') return value;
@@ -129,6 +180,8 @@ export function recordRouteCanvas(
     if (typeof DOMMatrix !== 'undefined' && value instanceof DOMMatrix) return value;
     const id = ids.idOf(value as CanvasImageSource);
     images.add(id);
+    sources.set(id, value as CanvasImageSource);
+    if (!isBitmapSource(value)) portable = false;
     return { image: id } satisfies RecordedImageRef;
   };
   const pathOf = new WeakMap<object, RecordedPath>();
@@ -157,6 +210,19 @@ export function recordRouteCanvas(
       measure.setLineDash(dash);
       call('setLineDash', [[...dash]]);
     },
+    beginPath: () => {
+      onPixels = true;
+      call('beginPath', []);
+    },
+    rect: (x: number, y: number, w: number, h: number) => {
+      onPixels &&= rectOnPixels(x, y, w, h);
+      call('rect', [x, y, w, h]);
+    },
+    clip: (...args: unknown[]) => {
+      const path = typeof args[0] === 'object' && args[0] !== null ? pathOf.get(args[0]) : null;
+      if (!(path ? pathOnPixels(path.ops) : onPixels)) portable = false;
+      call('clip', args);
+    },
     [newPath]: () => {
       const path = new RecordedPath(nextRef++);
       const shape: Record<string, (...args: unknown[]) => void> = {};
@@ -177,6 +243,12 @@ export function recordRouteCanvas(
           call(name, args);
         };
       }
+      if ((pathMethods as readonly string[]).includes(name) && !rectMethods.has(name)) {
+        return (...args: unknown[]) => {
+          onPixels = false;
+          call(name, args);
+        };
+      }
       return (...args: unknown[]) => call(name, args);
     },
     set(target, name, value: unknown) {
@@ -191,7 +263,11 @@ export function recordRouteCanvas(
     },
   }) as unknown as RouteCanvas;
   recorders.add(ctx);
-  return { ctx, finish: () => ({ ops, images: [...images] }) };
+  return {
+    ctx,
+    finish: () => ({ ops, images: [...images], portable }),
+    sources: () => sources,
+  };
 }
 
 /** Draws a recording onto a real context; `image` gives the images it refers to. */

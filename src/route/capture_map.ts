@@ -19,6 +19,7 @@ import type { GeoPoint } from '#/route/route_track';
 import { RouteMapSportPainter, routeAthleteHeadCenter } from '#/route/athlete_marker';
 import {
   routeDrawImage,
+  routePageLayer,
   routeShadow,
   routeText,
   routeWhiteHalo,
@@ -427,22 +428,28 @@ function paintHead(
   ctx.beginPath();
   ctx.arc(center.x, center.y, 11.5, 0, Math.PI * 2);
   ctx.stroke();
-  const r = 10.5;
-  ctx.beginPath();
-  ctx.arc(center.x, center.y, r, 0, Math.PI * 2);
-  ctx.clip();
-  if (avatar) {
-    routeDrawImage(ctx, avatar, { x: center.x - r, y: center.y - r, w: 2 * r, h: 2 * r }, 'cover');
-  } else {
-    ctx.fillStyle = ROUTE_COLORS.night;
-    ctx.fillRect(center.x - r, center.y - r, 2 * r, 2 * r);
-    ctx.fillStyle = ROUTE_COLORS.white;
-    ctx.beginPath();
-    ctx.arc(center.x, center.y - 2.5, 3.3, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.beginPath();
-    ctx.ellipse(center.x, center.y + 6, 6, 4.2, 0, Math.PI, 0);
-    ctx.fill();
-  }
   ctx.restore();
+  // The round cut and the avatar's scaling as the page draws them, on every canvas alike.
+  const r = 10.5;
+  const box = { x: center.x - r, y: center.y - r, w: 2 * r, h: 2 * r };
+  routePageLayer(ctx, box, ['head', avatar], (layer) => {
+    layer.save();
+    layer.beginPath();
+    layer.arc(center.x, center.y, r, 0, Math.PI * 2);
+    layer.clip();
+    if (avatar) {
+      routeDrawImage(layer, avatar, box, 'cover');
+    } else {
+      layer.fillStyle = ROUTE_COLORS.night;
+      layer.fillRect(box.x, box.y, box.w, box.h);
+      layer.fillStyle = ROUTE_COLORS.white;
+      layer.beginPath();
+      layer.arc(center.x, center.y - 2.5, 3.3, 0, Math.PI * 2);
+      layer.fill();
+      layer.beginPath();
+      layer.ellipse(center.x, center.y + 6, 6, 4.2, 0, Math.PI, 0);
+      layer.fill();
+    }
+    layer.restore();
+  });
 }

@@ -9,6 +9,7 @@ import { MONOGRAM_HEIGHT, MONOGRAM_V, MONOGRAM_WIDTH, MONOGRAM_Z } from '#/servi
 import {
   routeDrawImage,
   routeLayer,
+  routePageLayer,
   routeEllipsis,
   routeFont,
   routeGradient,
@@ -125,7 +126,14 @@ export class RouteAnimatedClosing {
     const cx = x + width / 2;
     ctx.save();
     ctx.translate(cx - monogramWidth / 2, top);
-    this.monogram().paint(ctx, monogramWidth, monogramHeight);
+    // The wipe's clip as the page draws it, on every canvas alike.
+    const monogram = this.monogram();
+    routePageLayer(
+      ctx,
+      { x: 0, y: 0, w: monogramWidth, h: monogramHeight },
+      ['monogram', monogram.first, monogram.second],
+      (layer) => monogram.paint(layer, monogramWidth, monogramHeight),
+    );
     ctx.restore();
 
     ctx.save();

@@ -145,9 +145,13 @@ export class RouteFramePainters {
     return this._ready;
   }
 
-  /** Draws a recording of `width` × `height` pixels in the next painter, as a VideoFrame. */
+  /**
+   * Draws a recording of `width` × `height` pixels in the next painter, as a VideoFrame;
+   * `sources` holds the images it refers to.
+   */
   draw(
     recording: RouteCanvasRecording,
+    sources: ReadonlyMap<number, CanvasImageSource>,
     width: number,
     height: number,
     timestamp: number,
@@ -167,8 +171,8 @@ export class RouteFramePainters {
     for (const id of stale) painter.held.delete(id);
     const images = recording.images.filter((id) => !painter.held.has(id));
     const made = images.map((id) => {
-      const image = this.ids.image(id);
-      if (!image) return Promise.reject(new Error(`Image ${id} is gone`));
+      const image = sources.get(id);
+      if (!image) return Promise.reject(new Error(`Image ${id} is missing`));
       return createImageBitmap(image as ImageBitmapSource);
     });
     for (const m of made) m.catch(() => undefined);

@@ -50,10 +50,12 @@ export interface RouteRenderTimings {
   map: number;
   /** Building the picture on the canvas. */
   draw: number;
+  /** Video frames drawn on the page although painters were there: their drawing needs it. */
+  pageFrames: number;
 }
 
 export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
-  readonly timings: RouteRenderTimings = { map: 0, draw: 0 };
+  readonly timings: RouteRenderTimings = { map: 0, draw: 0, pageFrames: 0 };
   private readonly _photos = new WeakMap<Uint8Array, ImageBitmap>();
   private _avatar: RouteImage | null = null;
   private _avatarUrl: string | null = null;
@@ -188,16 +190,32 @@ export class RouteStudioCanvasRenderer implements RouteStudioRenderer {
       recorder.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       paintRouteVideoCanvas(recorder.ctx, input, assets);
       const recording = recorder.finish();
+      const sources = recorder.sources();
+      const image = (id: number) => sources.get(id)!;
+      if (!recording.portable) {
+        // Drawn here; the frame is taken from the canvas as the encoder asks for it, in turn.
+        replayRouteCanvas(ctx, recording, image);
+        this.timings.pageFrames++;
+        this.timings.draw += performance.now() - drawStart;
+        const canvas = this.canvas;
+        return {
+          width,
+          height,
+          draw: (timestamp, duration) =>
+            Promise.resolve(new VideoFrame(canvas, { timestamp, duration })),
+        };
+      }
       const now = performance.now();
       if (now - this._shownAt >= shownEveryMs) {
         this._shownAt = now;
-        replayRouteCanvas(ctx, recording, (id) => painters.ids.image(id)!);
+        replayRouteCanvas(ctx, recording, image);
       }
       this.timings.draw += performance.now() - drawStart;
       return {
         width,
         height,
-        draw: (timestamp, duration) => painters.draw(recording, width, height, timestamp, duration),
+        draw: (timestamp, duration) =>
+          painters.draw(recording, sources, width, height, timestamp, duration),
       };
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
