@@ -50,20 +50,24 @@ const built = () => screen.queryAllByText(/^row \d+$/).map((p) => p.textContent)
 const rowsUpTo = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
 
 describe('WindowedList', () => {
-  it('builds every row near the screen at once while the list stands', () => {
+  it('builds every row near the screen at once while the list stands or the page scrolls it', () => {
     const view = open(3);
     expect(built()).toEqual(rowsUpTo(3));
     view.rerender(<List count={6} />);
     expect(built()).toEqual(rowsUpTo(6));
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    view.rerender(<List count={8} />);
+    expect(built()).toEqual(rowsUpTo(8));
   });
 
   it.each([
     [1, [3, 4, 5, 6]],
     [2, [3, 5, 6]],
   ])(
-    'while scrolling, builds %i new rows a frame, holding their room until then',
+    'while a flick scrolls it, builds %i new rows a frame, holding their room until then',
     async (perFrame, counts) => {
       const view = open(3, perFrame);
+      fireEvent.wheel(screen.getByTestId('scroller'));
       fireEvent.scroll(screen.getByTestId('scroller'));
       view.rerender(<List count={6} perFrame={perFrame} />);
       const seen = [built().length];

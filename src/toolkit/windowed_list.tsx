@@ -1,12 +1,13 @@
 // A long list that builds only the rows near the screen: rows keep their order and keys, are
 // measured as they come (cards grow when their map or ad arrives), and rows far off the screen
 // are not in the document at all. The list scrolls with its scroller, below whatever stands above
-// it there. While it scrolls, rows coming near the screen are built a few a frame, nearest the
-// screen first; until then each holds its room empty, so that a fast flick does not build a
-// whole screen of rows inside one frame.
+// it there. While a flick (wheel or touch) scrolls it, rows coming near the screen are built a few
+// a frame, nearest the screen first; until then each holds its room empty, so that a fast flick
+// does not build a whole screen of rows inside one frame.
 import {
   isValidElement,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -108,10 +109,24 @@ export function WindowedList({
     return () => observer.disconnect();
   }, [observed, place, scroller]);
 
-  // Rows built at the last commit stay built; while scrolling, a new row waits for its frame.
+  // Rows built at the last commit stay built; while a flick scrolls the list, a new row waits
+  // for its frame. A scroll by the page itself (a jump, a focus brought into view) builds at once.
   const built = useRef<ReadonlySet<RowKey>>(new Set());
   const [granted, setGranted] = useState<ReadonlySet<RowKey>>(() => new Set());
-  const scrolling = virtualizer.isScrolling;
+  const flung = useRef(false);
+  useEffect(() => {
+    const outer = scroller.current;
+    if (!outer) return;
+    const fling = () => {
+      flung.current = true;
+    };
+    const events = ['wheel', 'touchmove'] as const;
+    for (const name of events) outer.addEventListener(name, fling, { passive: true });
+    return () => {
+      for (const name of events) outer.removeEventListener(name, fling);
+    };
+  }, [scroller]);
+  const scrolling = virtualizer.isScrolling && flung.current;
   const items = virtualizer.getVirtualItems();
   const shown = new Set<RowKey>();
   for (const row of items) {
@@ -119,6 +134,7 @@ export function WindowedList({
   }
   useLayoutEffect(() => {
     built.current = shown;
+    if (!virtualizer.isScrolling) flung.current = false;
     const waiting = items.filter((row) => !shown.has(row.key));
     if (waiting.length === 0) return;
     const frame = requestAnimationFrame(() => {
