@@ -1,7 +1,7 @@
 // The section's item cards: an activity of the feed, history and profile lists, a member of the
 // friends lists and a club. Every action runs through the section state, so the busy flag, the
 // questions and the reload after a write are the section's.
-import { createElement, useId, useState, type MouseEvent, type ReactNode } from 'react';
+import { createElement, memo, useId, useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -174,13 +174,14 @@ function CountButton({
   );
 }
 
-export function SectionActivityCard({
+/** Drawn again only when its record or the section's busy flag changes, not with every snapshot. */
+export const SectionActivityCard = memo(function SectionActivityCard({
   section,
-  view,
+  busy,
   activity,
 }: {
   section: ZelkoVimoSectionState;
-  view: SectionSnapshot;
+  busy: boolean;
   activity: ActivityCard;
 }) {
   const card = activity;
@@ -226,7 +227,7 @@ export function SectionActivityCard({
           <ItemMenu
             tooltip="Kelola postingan"
             entries={ownerEntries}
-            disabled={view.busy}
+            disabled={busy}
             onChoose={(value) => void section.ownerAction(activity, value)}
           />
         )}
@@ -318,7 +319,7 @@ export function SectionActivityCard({
       </Box>
     </Box>
   );
-}
+});
 
 function note(content: string): ReactNode {
   return <Box sx={{ typography: 'textSmall', color: 'brand.slate', mt: '12px' }}>{content}</Box>;
@@ -453,7 +454,7 @@ export function sectionActivity(
   activity: ActivityCard,
   key: string,
 ): ReactNode {
-  return <SectionActivityCard key={key} section={section} view={view} activity={activity} />;
+  return <SectionActivityCard key={key} section={section} busy={view.busy} activity={activity} />;
 }
 
 export function sectionFriend(

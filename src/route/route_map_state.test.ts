@@ -298,6 +298,35 @@ describe('video mode', () => {
   });
 });
 
+describe('a track that changes after the map is ready', () => {
+  const list = jakartaLineWaypoints();
+  const raw = waypointsText(list.slice(0, 10));
+  const whole = waypointsText(list);
+  const points = (text: string) => RouteTrack.parse(text).points.map((d) => d.point);
+
+  it.each([
+    ['a preview', {}],
+    ['the activity detail', activityDetail],
+  ])('%s is fitted again to the new track', (_, form) => {
+    const { state, surface } = open(props({ ...form, waypoints: raw }));
+    expect(surface.fits.at(-1)?.points).toEqual(points(raw));
+    state.update(props({ ...form, waypoints: whole }));
+    expect(surface.fits.at(-1)?.points).toEqual(points(whole));
+  });
+
+  it.each([
+    ['a dragged map', () => ({}), true],
+    ['an outside progress', () => ({ progress: 0.5 }), false],
+    ['the live recorder', () => ({ follow: true, focus: fixedPoint(-6.21, 106.83) }), false],
+  ])('%s keeps its camera', (_, form, drag) => {
+    const { state, surface } = open(props({ ...activityDetail, ...form(), waypoints: raw }));
+    if (drag) surface.drag(fixedPoint(-6.3, 106.9));
+    const fits = surface.fits.length;
+    state.update(props({ ...activityDetail, ...form(), waypoints: whole }));
+    expect(surface.fits).toHaveLength(fits);
+  });
+});
+
 describe('outside progress and controls', () => {
   it.each([
     [0.01, 'fit'],

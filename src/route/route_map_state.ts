@@ -551,6 +551,12 @@ export class ZelkoRouteMapState extends ChangeNotifier {
         this.animation.value = 0;
         this.animation.animateTo(1, glideMs);
       }
+      // The fitted view holds the whole route: a track that arrives late (bridged over the roads,
+      // or read after the map was ready) is fitted again, unless the camera follows something
+      // else or the member moved it.
+      if (this._ready && this._autoCamera && !next.follow && !video && next.progress == null) {
+        this.fit();
+      }
     }
     if (this._ready && old.progress != null && next.progress == null) this.fit();
     if (this._ready && video) {

@@ -1,10 +1,13 @@
 // A long list that builds only the rows near the screen: rows keep their order and keys, are
 // measured as they come (cards grow when their map or ad arrives), and rows far off the screen
 // are not in the document at all. The list scrolls with its scroller, below whatever stands above
-// it there.
+// it there. While a flick (wheel or touch) scrolls it, rows coming near the screen are built a few
+// a frame, nearest the screen first; until then each holds its room empty, so that a fast flick
+// does not build a whole screen of rows inside one frame.
 import {
   isValidElement,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -12,7 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 
 /** A scroller without layout (no size yet) shows every row. */
 const unmeasuredHeight = 1_000_000;
@@ -26,9 +29,26 @@ export interface WindowedListProps {
   estimate: number;
   /** Rows built beyond each end of the screen. */
   overscan?: number;
+  /** Rows newly built per frame while the list scrolls. */
+  perFrame?: number;
 }
 
-export function WindowedList({ rows, scroller, estimate, overscan = 3 }: WindowedListProps) {
+type RowKey = VirtualItem['key'];
+
+/** How far a row is from the screen's span [top, bottom); 0 when it is on the screen. */
+function away(row: VirtualItem, top: number, bottom: number): number {
+  if (row.end <= top) return top - row.end;
+  if (row.start >= bottom) return row.start - bottom;
+  return 0;
+}
+
+export function WindowedList({
+  rows,
+  scroller,
+  estimate,
+  overscan = 3,
+  perFrame = 1,
+}: WindowedListProps) {
   const list = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
   // The virtualizer keeps its own state and is read fresh on every render, never memoised.
@@ -89,9 +109,49 @@ export function WindowedList({ rows, scroller, estimate, overscan = 3 }: Windowe
     return () => observer.disconnect();
   }, [observed, place, scroller]);
 
+  // Rows built at the last commit stay built; while a flick scrolls the list, a new row waits
+  // for its frame. A scroll by the page itself (a jump, a focus brought into view) builds at once.
+  const built = useRef<ReadonlySet<RowKey>>(new Set());
+  const [granted, setGranted] = useState<ReadonlySet<RowKey>>(() => new Set());
+  const flung = useRef(false);
+  useEffect(() => {
+    const outer = scroller.current;
+    if (!outer) return;
+    const fling = () => {
+      flung.current = true;
+    };
+    const events = ['wheel', 'touchmove'] as const;
+    for (const name of events) outer.addEventListener(name, fling, { passive: true });
+    return () => {
+      for (const name of events) outer.removeEventListener(name, fling);
+    };
+  }, [scroller]);
+  const scrolling = virtualizer.isScrolling && flung.current;
+  const items = virtualizer.getVirtualItems();
+  const shown = new Set<RowKey>();
+  for (const row of items) {
+    if (!scrolling || built.current.has(row.key) || granted.has(row.key)) shown.add(row.key);
+  }
+  useLayoutEffect(() => {
+    built.current = shown;
+    if (!virtualizer.isScrolling) flung.current = false;
+    const waiting = items.filter((row) => !shown.has(row.key));
+    if (waiting.length === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const top = virtualizer.scrollOffset ?? 0;
+      const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+      const next = waiting
+        .sort((a, b) => away(a, top, bottom) - away(b, top, bottom))
+        .slice(0, perFrame)
+        .map((row) => row.key);
+      flushSync(() => setGranted(new Set(next)));
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {items.map((row) => (
         <div
           key={row.key}
           data-index={row.index}
@@ -106,7 +166,7 @@ export function WindowedList({ rows, scroller, estimate, overscan = 3 }: Windowe
             transform: `translateY(${row.start - margin}px)`,
           }}
         >
-          {rows[row.index]}
+          {shown.has(row.key) ? rows[row.index] : <div style={{ height: row.size }} />}
         </div>
       ))}
     </div>
