@@ -10,16 +10,22 @@ import { RouteAds } from '#/ads/route_ads';
 import { FFAppState } from '#/app_state';
 import type { AdLoadListener, InlineAd } from '#/platform/mobile_ads';
 import { platform } from '#/platform/platform';
-import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
 import { useOverlayShown } from '#/toolkit/navigator';
+import { useSnapshot, ViewModel } from '#/toolkit/view_model';
+
+export interface InlineAdSnapshot {
+  readonly ad: InlineAd | null;
+  /** True once the network reported the ad loaded for the account of `account`. */
+  readonly loaded: boolean;
+  /** The account scope taken when the last load started. */
+  readonly account: string;
+}
 
 /** One ad drawn in the page: loads after the configuration, a unit and consent allow it. */
-abstract class InlineAdState extends ChangeNotifier {
-  ad: InlineAd | null = null;
-  /** True once the network reported the ad loaded for the account of `account`. */
-  loaded = false;
-  /** The account scope taken when the last load started. */
-  account = '';
+abstract class InlineAdState extends ViewModel<InlineAdSnapshot> {
+  protected ad: InlineAd | null = null;
+  protected loaded = false;
+  protected account = '';
   private _shown = false;
   /** Bumped by every load and by dispose, so that an older load's steps stop. */
   private _generation = 0;
@@ -27,6 +33,10 @@ abstract class InlineAdState extends ChangeNotifier {
   protected abstract readonly _format: 'banner' | 'native';
   protected abstract _placed(config: AdConfig): boolean;
   protected abstract _create(unitId: string, listener: AdLoadListener): InlineAd;
+
+  protected buildSnapshot(): InlineAdSnapshot {
+    return { ad: this.ad, loaded: this.loaded, account: this.account };
+  }
 
   initState(): void {
     this._shown = true;
@@ -62,7 +72,9 @@ abstract class InlineAdState extends ChangeNotifier {
   /** Disposes the ad unseen and forgets it when it is still ours. */
   private _drop(ad: InlineAd): void {
     ad.dispose();
-    if (this.ad === ad) this.ad = null;
+    if (this.ad !== ad) return;
+    this.ad = null;
+    this.notifyListeners();
   }
 
   /** Disposes and forgets the current ad, and stops any load under way. */
@@ -96,9 +108,12 @@ export class RouteAdBannerState extends InlineAdState {
     return platform().ads.createBanner(unitId, listener);
   }
 
-  /** Whether the banner draws (and takes space) now. */
-  get visible(): boolean {
-    return this.loaded && this.ad !== null && this.account === RouteAds.account;
+  /**
+   * Whether the banner draws (and takes space) now. The account is read at each display, not
+   * kept: a sign-out that tells nobody must still take the banner away at its next display.
+   */
+  static visible(v: InlineAdSnapshot): boolean {
+    return v.loaded && v.ad !== null && v.account === RouteAds.account;
   }
 }
 
@@ -124,8 +139,8 @@ export class RouteNativeAdState extends InlineAdState {
     return platform().ads.createNativeAd(unitId, listener);
   }
 
-  get visible(): boolean {
-    return this.loaded && this.ad !== null;
+  static visible(v: InlineAdSnapshot): boolean {
+    return v.loaded && v.ad !== null;
   }
 
   override dispose(): void {
@@ -134,13 +149,13 @@ export class RouteNativeAdState extends InlineAdState {
   }
 }
 
-function useAdState<T extends InlineAdState>(create: () => T): T {
+function useAdState(create: () => InlineAdState): InlineAdSnapshot {
   const [state] = useState(create);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  return useWatch(state);
+  return useSnapshot(state);
 }
 
 /**
@@ -167,9 +182,9 @@ function AdLabel() {
 
 /** The 320 × 50 banner of a placement ("home_banner", "history_banner"). */
 export function RouteAdBanner({ placement }: { placement: string }) {
-  const state = useAdState(() => new RouteAdBannerState(placement));
-  const ad = state.ad;
-  if (!state.visible || ad === null) return null;
+  const v = useAdState(() => new RouteAdBannerState(placement));
+  const ad = v.ad;
+  if (!RouteAdBannerState.visible(v) || ad === null) return null;
   return (
     <Box
       data-testid="ad-banner"
@@ -185,9 +200,9 @@ export function RouteAdBanner({ placement }: { placement: string }) {
 
 /** The native ad between feed items, full width and 320 high. */
 export function RouteNativeAd() {
-  const state = useAdState(() => new RouteNativeAdState());
-  const ad = state.ad;
-  if (!state.visible || ad === null) return null;
+  const v = useAdState(() => new RouteNativeAdState());
+  const ad = v.ad;
+  if (!RouteNativeAdState.visible(v) || ad === null) return null;
   return (
     <Box data-testid="ad-native" sx={{ mb: 2 }}>
       <AdLabel />

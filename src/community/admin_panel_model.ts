@@ -14,7 +14,7 @@ import { zvAdminSameOrigin } from '#/service/admin_origin';
 import { serviceSend } from '#/service/service_send';
 import { zvApiRoot, zvStripTrailingSlashes } from '#/service/urls';
 import { zvShareDocument } from '#/service/zv_share_document';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { ViewModel } from '#/toolkit/view_model';
 
 export const PANEL_UNAVAILABLE = 'Panel admin belum tersedia di perangkat ini.';
 export const PANEL_LOAD_ERROR = 'Panel admin belum dapat dimuat. Periksa koneksi server.';
@@ -85,13 +85,12 @@ export function fileUri(path: string): string {
   return `file://${encodeURI(absolute).replace(/[?#]/g, (c) => encodeURIComponent(c))}`;
 }
 
-export class AdminPanelModel extends ChangeNotifier {
+export class AdminPanelModel extends ViewModel<AdminPanelSnapshot> {
   private _view: AdminWebView | null = null;
   private _created: AdminWebView | null = null;
   private _error: string | null = null;
   private _progress = 0;
   private _shown = true;
-  private _snapshot: AdminPanelSnapshot | null = null;
   private _hostFrame: AdminWebViewFrame | null = null;
   private _covered = 0;
   /** The API base as one normalised text, taken once when the panel opens. */
@@ -105,18 +104,14 @@ export class AdminPanelModel extends ChangeNotifier {
     this._base = normalisedBase(config.apiBase.href);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  readonly getSnapshot = (): AdminPanelSnapshot =>
-    (this._snapshot ??= Object.freeze({
+  protected buildSnapshot(): AdminPanelSnapshot {
+    return {
       ready: this._view !== null,
       error: this._error,
       progress: this._progress,
       separate: platform().adminWebView.presentation === 'separate',
-    }));
+    };
+  }
 
   get shown(): boolean {
     return this._shown;
@@ -125,7 +120,6 @@ export class AdminPanelModel extends ChangeNotifier {
   private _set(change: () => void): void {
     if (!this._shown) return;
     change();
-    this._snapshot = null;
     this.notifyListeners();
   }
 

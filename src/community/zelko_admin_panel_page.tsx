@@ -1,7 +1,7 @@
 // The page in which an administrator works in the service's administration pages, loaded on first
 // use through ZelkoAdminPanel: a web view of its own (a separate tab on the web) under the title
 // bar. The logic lives in AdminPanelModel.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +18,7 @@ import { ZelkoLogo } from '#/service/zelko_logo';
 import { askConfirm } from '#/shared_ui/confirm_dialog';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
+import { useSnapshot } from '#/toolkit/view_model';
 
 export function adminPanelUi(navigator: () => NavigatorState | null): AdminPanelUi {
   return {
@@ -47,7 +48,7 @@ export function ZelkoAdminPanelPage({ startUri, apiBase, token }: ZelkoAdminPane
         adminPanelUi(() => nav),
       ),
   );
-  const v = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const v = useSnapshot(model);
   const host = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {

@@ -12,8 +12,8 @@ import { bootSplashElapsedMs } from '#/platform/boot_splash';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
 import { ZelkoLogo } from '#/service/zelko_logo';
 import { WorkoutEngine } from '#/workout/workout_engine';
-import { ChangeNotifier, useWatch } from '#/toolkit/change_notifier';
 import { useNavigator } from '#/toolkit/navigator';
+import { useSnapshot, ViewModel } from '#/toolkit/view_model';
 
 const INTRO_MS = 1800;
 const FIRST_MINIMUM_MS = 2000;
@@ -42,17 +42,22 @@ export function defaultGateDeps(goNamed: (name: string) => void): OpeningGateDep
 }
 
 /** The intro: 0 → 1 over 1800 ms, driven by a frame timer. */
-export class IntroController extends ChangeNotifier {
+export class IntroController extends ViewModel<{ readonly value: number }> {
   private _value = 0;
   private _timer: ReturnType<typeof setInterval> | undefined;
+
+  protected buildSnapshot(): { readonly value: number } {
+    return { value: this._value };
+  }
 
   get value(): number {
     return this._value;
   }
 
-  set value(v: number) {
+  /** Stands at the end of the intro at once. */
+  complete(): void {
     this._stop();
-    this._value = v;
+    this._value = 1;
     this.notifyListeners();
   }
 
@@ -84,8 +89,16 @@ export class IntroController extends ChangeNotifier {
   }
 }
 
+export interface OpeningGateSnapshot {
+  /** How far the intro stands, 0 to 1. */
+  readonly intro: number;
+  readonly minimumTimePassed: boolean;
+  /** The gate has turned into the login form. */
+  readonly done: boolean;
+}
+
 /** The gate's state: intro, minimum time, restore and routing. */
-export class ZelkoOpeningGateState extends ChangeNotifier {
+export class ZelkoOpeningGateState extends ViewModel<OpeningGateSnapshot> {
   /** Set once a gate has been created in this process; never reset while it lives. */
   private static _createdBefore = false;
 
@@ -95,8 +108,8 @@ export class ZelkoOpeningGateState extends ChangeNotifier {
   }
 
   readonly animation = new IntroController();
-  minimumTimePassed = false;
-  done = false;
+  private _minimumTimePassed = false;
+  private _done = false;
   private _shown = true;
 
   /** How long the page's own splash had been shown when this gate was made (first gate only). */
@@ -109,6 +122,22 @@ export class ZelkoOpeningGateState extends ChangeNotifier {
     this._bootMs = ZelkoOpeningGateState._createdBefore ? 0 : bootSplashElapsedMs();
     this.animation.seek(this._bootMs);
     this.animation.addListener(() => this.notifyListeners());
+  }
+
+  protected buildSnapshot(): OpeningGateSnapshot {
+    return {
+      intro: this.animation.value,
+      minimumTimePassed: this._minimumTimePassed,
+      done: this._done,
+    };
+  }
+
+  get minimumTimePassed(): boolean {
+    return this._minimumTimePassed;
+  }
+
+  get done(): boolean {
+    return this._done;
   }
 
   /** Whether the gate is still on the screen. */
@@ -126,13 +155,13 @@ export class ZelkoOpeningGateState extends ChangeNotifier {
     // On the first gate, the time the page's own splash has been shown counts towards both.
     const shownMs = first ? this._bootMs : 0;
     if (first) this.animation.forward(shownMs);
-    else this.animation.value = 1;
+    else this.animation.complete();
     // The timer and the restore run on when the gate goes; every step after them checks it.
     const minimum = new Promise<void>((resolve) => {
       setTimeout(
         () => {
           if (this._shown) {
-            this.minimumTimePassed = true;
+            this._minimumTimePassed = true;
             this.notifyListeners();
           }
           resolve();
@@ -159,7 +188,7 @@ export class ZelkoOpeningGateState extends ChangeNotifier {
     }
     // A status that is a message is not shown: the form opens clean.
     if (this._shown) {
-      this.done = true;
+      this._done = true;
       this.notifyListeners();
     }
   }
@@ -173,16 +202,10 @@ export class ZelkoOpeningGateState extends ChangeNotifier {
 
 const easeOutCubic = (x: number) => 1 - Math.pow(1 - x, 3);
 
-function Splash({
-  state,
-  reducedMotion,
-}: {
-  state: ZelkoOpeningGateState;
-  reducedMotion: boolean;
-}) {
-  const value = state.animation.value;
+function Splash({ v, reducedMotion }: { v: OpeningGateSnapshot; reducedMotion: boolean }) {
+  const value = v.intro;
   const t = reducedMotion ? 1 : easeOutCubic(value);
-  const waiting = state.minimumTimePassed;
+  const waiting = v.minimumTimePassed;
   return (
     <Box
       data-testid="opening-splash"
@@ -258,13 +281,13 @@ export function ZelkoOpeningGate() {
   const [state] = useState(
     () => new ZelkoOpeningGateState(defaultGateDeps((name) => nav.goNamed(name))),
   );
-  useWatch(state);
+  const v = useSnapshot(state);
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   // Before paint, so that a later gate is drawn complete from its first frame.
   useLayoutEffect(() => {
     void state.initState().catch(() => {});
     return () => state.dispose();
   }, [state]);
-  if (state.done) return <PremiumMemberLogin />;
-  return <Splash state={state} reducedMotion={reducedMotion} />;
+  if (v.done) return <PremiumMemberLogin />;
+  return <Splash v={v} reducedMotion={reducedMotion} />;
 }

@@ -2,7 +2,7 @@
 // off through the native sharing, the radar of the members around, and the member list with its
 // friendship actions. The phone's sharing status is read when the content shows and after every
 // load and action, and kept only when it changed.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -21,9 +21,9 @@ import type { ZvNearbyRadarProps } from '#/social/nearby_radar';
 import { lazyPart } from '#/toolkit/lazy_part';
 import { button, card, heading, person } from '#/social/feature_blocks';
 import { ZelkoMobileFeatureState, type FeatureSnapshot } from '#/social/feature_state';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { screen } from '#/toolkit/screen_registry';
 import { featureView } from '#/social/feature_answer';
+import { useSnapshot, ViewModel } from '#/toolkit/view_model';
 
 export const NEARBY_RADII = [5, 10, 25] as const;
 export const START_QUESTION =
@@ -71,21 +71,25 @@ function sameStatus(a: NearbyStatus, b: NearbyStatus): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+export interface NearbySnapshot {
+  /** The phone's sharing status as last read. */
+  readonly status: NearbyStatus;
+  /** When the radar's sweep started. */
+  readonly sweepStartedAt: number;
+}
+
 /**
  * The nearby screen's own state that outlives the content's rebuilds: the phone's sharing status
  * and the moment the radar's sweep started.
  */
-export class NearbyModel extends ChangeNotifier {
-  private _status: NearbyStatus = {};
+export class NearbyModel extends ViewModel<NearbySnapshot> {
+  private _status: NearbyStatus = Object.freeze({});
   private _reads = 0;
-  readonly sweepStartedAt: number = performance.now();
+  private readonly _sweepStartedAt: number = performance.now();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  readonly getSnapshot = (): NearbyStatus => this._status;
+  protected buildSnapshot(): NearbySnapshot {
+    return { status: this._status, sweepStartedAt: this._sweepStartedAt };
+  }
 
   /** Reads the phone's status; a failed read counts as an empty status. */
   async refresh(): Promise<void> {
@@ -199,7 +203,7 @@ function StatusBlock({
   /** Sharing is on at the service. */
   enabled: boolean;
 }) {
-  const status = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const { status } = useSnapshot(model);
   const mine = nearbyMine(status);
   const running = status.running === true;
   const last = typeof status.last_update === 'number' ? status.last_update : 0;
@@ -274,6 +278,7 @@ function friendship(frame: NearbyFrame, member: NearbyMember): ReactNode {
 /** The nearby screen's content; refreshes the phone's status on show and after loads and actions. */
 export function NearbyContent({ frame, model }: { frame: NearbyFrame; model: NearbyModel }) {
   const { nearby, busy } = frame;
+  const { sweepStartedAt } = useSnapshot(model);
   useEffect(() => {
     void model.refresh();
   }, [model, nearby, busy]);
@@ -315,7 +320,7 @@ export function NearbyContent({ frame, model }: { frame: NearbyFrame; model: Nea
           center={nearby.center}
           radiusKm={frame.radiusKm}
           users={users}
-          startedAt={model.sweepStartedAt}
+          startedAt={sweepStartedAt}
         />
       )}
       {enabled &&

@@ -5,7 +5,7 @@
 // engine only through the host each declares, so the imports run one way.
 import { isJsonMap } from '#/service/zv_request';
 import { FFAppState } from '#/app_state';
-import type { HttpClient } from '#/platform/http_client';
+import { httpUrl, type HttpClient } from '#/platform/http_client';
 import type { PositionFix } from '#/platform/location';
 import { platform } from '#/platform/platform';
 import { roadDisplayScope } from '#/route/road_keys';
@@ -13,6 +13,7 @@ import { RoadRouteDisplay } from '#/route/road_route_display';
 import { isConnectionError } from '#/service/connection_errors';
 import { jsonField, scalarText } from '#/service/json_read';
 import { PROFILE_KEYS, readProfileAnswer } from '#/service/records/member';
+import { readRefusal } from '#/service/records/refusal';
 import { routeAvatar } from '#/service/display_helpers';
 import { StateError } from '#/service/errors';
 import { SerialQueue } from '#/service/serial_queue';
@@ -53,17 +54,13 @@ export const genericEngineMessage = 'Belum dapat menghubungi server. Rekaman tet
 /** A failure of the phone's own store: the server is not the cause, and nothing more is written. */
 export const storageEngineMessage = 'Penyimpanan HP gagal. Rekaman dijeda agar data tetap aman.';
 
-/** The refusal text of an error answer: the first `errors` list joined, else `message`. */
+/** The engine's refusals: the first `errors` list joined, else `message`, else the status. */
 function refusalText(answer: JsonMap, status: number): string {
-  const errors = answer['errors'];
-  if (isJsonMap(errors)) {
-    const first = Object.values(errors)[0];
-    // An empty list would give a blank notice; the message or the status says more.
-    if (Array.isArray(first) && first.length > 0) return first.map((m) => scalarText(m)).join(' ');
-  }
-  const message = answer['message'];
-  if (message !== undefined && message !== null) return scalarText(message);
-  return `Permintaan gagal (${status}).`;
+  return readRefusal(answer, {
+    join: ' ',
+    text: scalarText,
+    fallback: `Permintaan gagal (${status}).`,
+  });
 }
 
 export class WorkoutEngine extends ChangeNotifier {
@@ -474,13 +471,7 @@ export class WorkoutEngine extends ChangeNotifier {
       throw new StateError('Akun atau koneksi berubah. Masuk kembali dengan akun pemilik rekaman.');
     }
     const url = `${this._root}/mobile/${path}`;
-    let parsed: URL | null;
-    try {
-      parsed = new URL(url);
-    } catch {
-      parsed = null;
-    }
-    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.hostname === '') {
+    if (!httpUrl(url)) {
       throw new StateError('Alamat API belum valid.');
     }
     const body = options.body;

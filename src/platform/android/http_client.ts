@@ -7,6 +7,7 @@ import {
   SocketException,
   TimeoutException,
   httpResponse,
+  httpUrl,
   type HttpClient,
   type HttpClientSource,
   type HttpRequest,
@@ -97,8 +98,7 @@ export class NativeHttpClient implements HttpClient {
     this._exchanges.requireOpen();
     let options: HttpOptions;
     try {
-      const url = new URL(req.url);
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
+      if (!httpUrl(req.url)) throw new Error('scheme');
       options = nativeOptions(req);
     } catch {
       throw invalidRequest();

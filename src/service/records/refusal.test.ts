@@ -4,6 +4,7 @@ import { readRefusal, type RefusalRules } from '#/service/records/refusal';
 
 const plain: RefusalRules = { fallback: 'F' };
 const shared: RefusalRules = { fallback: 'F', bare: 'any', text: jsonMessageText };
+const joined: RefusalRules = { fallback: 'F', join: ' ' };
 const upload: RefusalRules = {
   fallback: 'F',
   field: 'photo',
@@ -20,6 +21,8 @@ describe('readRefusal', () => {
     ['a bare null counts as JSON', shared, { errors: { a: null }, message: 'M' }, 'null'],
     ['a number as text', plain, { errors: { a: [5] } }, '5'],
     ['a null message of a list', plain, { errors: { a: [null] } }, ''],
+    ['the whole list joined', joined, { errors: { a: ['A1', 2], b: ['B'] } }, 'A1 2'],
+    ['an empty list joined gives the message', joined, { errors: { a: [] }, message: 'M' }, 'M'],
     ['the field first', upload, { errors: { name: ['N'], photo: ['P'] } }, 'P'],
     ['else the first entry', upload, { errors: { name: 'N' } }, 'N'],
     ['a null says nothing', upload, { errors: { photo: [null] }, message: 'M' }, 'M'],

@@ -16,6 +16,8 @@ export interface RefusalRules {
    * (a null entry, or a null first message of a list, then says nothing).
    */
   bare?: 'any' | 'present';
+  /** Every message of the entry's list joined by this, instead of the first alone. */
+  join?: string;
   /** Message values as text; `jsonText` unless given. */
   text?: (value: unknown) => string;
   /** A sentence that stands in for the answer's `message`; null reads the message. */
@@ -36,7 +38,9 @@ export function readRefusal(answer: unknown, rules: RefusalRules): string {
     const first = Array.isArray(entry) ? (entry as unknown[])[0] : entry;
     const says = rules.bare === 'present' ? isPresent(first) : true;
     if (Array.isArray(entry)) {
-      if (entry.length > 0 && says) return text(first);
+      if (entry.length > 0 && says) {
+        return rules.join === undefined ? text(first) : entry.map((m) => text(m)).join(rules.join);
+      }
     } else if (values.length > 0 && rules.bare !== undefined && says) {
       return text(entry);
     }
