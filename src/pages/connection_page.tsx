@@ -6,13 +6,12 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { FFAppState } from '#/app_state';
 import { AppTheme } from '#/app_frame/app_theme';
-import { createModel, PageModel } from '#/app_frame/app_model';
 import { FFButtonWidget } from '#/app_frame/ff_button';
 import { TitledPage } from '#/pages/titled_page';
 import { zvStripTrailingSlashes } from '#/service/urls';
 import { showSnackBar } from '#/toolkit/dialogs';
-import { useWatch } from '#/toolkit/change_notifier';
 import { useNavigator } from '#/toolkit/navigator';
+import { useSnapshot, ViewModel } from '#/toolkit/view_model';
 import { httpUrl } from '#/platform/http_client';
 
 const INVALID = 'Masukkan alamat API lengkap yang dimulai dengan http:// atau https://.';
@@ -27,33 +26,60 @@ export function connectionApiBase(typed: string): string | null {
   return httpUrl(text, { typedHost: true }) === null ? null : zvStripTrailingSlashes(text);
 }
 
-export class ConnectionPageModel extends PageModel {
+export interface ConnectionPageSnapshot {
+  /** The base in use now. */
+  readonly activeBase: string;
+  /** The field's text; it starts empty, whatever base is in use. */
+  readonly address: string;
+}
+
+export class ConnectionPageModel extends ViewModel<ConnectionPageSnapshot> {
+  private _address = '';
+  private readonly _onAppState = () => this.notifyListeners();
+
+  constructor() {
+    super();
+    FFAppState.instance().addListener(this._onAppState);
+  }
+
+  protected buildSnapshot(): ConnectionPageSnapshot {
+    return { activeBase: FFAppState.instance().apiBaseUrl, address: this._address };
+  }
+
+  type(address: string): void {
+    this._address = address;
+    this.notifyListeners();
+  }
+
   /** Stores the typed base when it is valid; says whether it was. */
-  save(address: string): boolean {
-    const base = connectionApiBase(address);
+  save(): boolean {
+    const base = connectionApiBase(this._address);
     if (base === null) return false;
-    // Stored under the preference key without notifying watchers.
+    // Stored under the preference key without notifying the app's watchers; this page alone
+    // redraws the base it shows.
     FFAppState.instance().apiBaseUrl = base;
+    this.notifyListeners();
     return true;
+  }
+
+  override dispose(): void {
+    FFAppState.instance().removeListener(this._onAppState);
+    super.dispose();
   }
 }
 
 export function ConnectionPageWidget() {
-  const app = useWatch(FFAppState.instance());
   const nav = useNavigator();
   const colors = AppTheme.of(useTheme());
-  const [model] = useState(() => createModel(() => new ConnectionPageModel()));
+  const [model] = useState(() => new ConnectionPageModel());
   useEffect(() => () => model.dispose(), [model]);
-  // The field starts empty, whatever base is in use.
-  const [address, setAddress] = useState('');
-  const [, setSaves] = useState(0);
+  const v = useSnapshot(model);
 
   const save = async () => {
-    if (!model.save(address)) {
+    if (!model.save()) {
       void showSnackBar(INVALID, { duration: 4000 }).catch(() => {});
       return;
     }
-    setSaves((n) => n + 1);
     void showSnackBar(SAVED, { duration: 4000 }).catch(() => {});
     nav.pop();
   };
@@ -68,15 +94,15 @@ export function ConnectionPageWidget() {
           Alamat API aktif
         </Box>
         <Box data-testid="active-api-base" sx={{ ...colors.bodyMedium, overflowWrap: 'anywhere' }}>
-          {app.apiBaseUrl}
+          {v.activeBase}
         </Box>
         <TextField
           variant="filled"
           label="Alamat API baru"
           placeholder="http://192.168.1.20:8000/api"
           fullWidth
-          value={address}
-          onChange={(e) => setAddress(e.target.value)}
+          value={v.address}
+          onChange={(e) => model.type(e.target.value)}
           slotProps={{
             inputLabel: { shrink: true },
             htmlInput: {

@@ -1,15 +1,41 @@
 // The page shells: thin frames around the section screen (or the recorder) with their title bar
 // and, for the signed-in tabs, the sign-in guard.
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { FFAppState } from '#/app_state';
-import { createModel, PageModel } from '#/app_frame/app_model';
 import { LightSurface } from '#/app_frame/light_surface';
 import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
 import { WorkoutRecorder } from '#/workout/workout_recorder';
 import { useNavigator } from '#/toolkit/navigator';
 import { TitledPage } from '#/pages/titled_page';
+import { useSnapshot, ViewModel } from '#/toolkit/view_model';
 
-class ShellModel extends PageModel {}
+interface ShellSnapshot {
+  /** The app state's notification count as of the last build, when the shell watches it. */
+  readonly appVersion: number;
+}
+
+/** A shell's model: when it watches, every notification of the app state rebuilds the shell. */
+class ShellModel extends ViewModel<ShellSnapshot> {
+  private _watches = false;
+  private readonly _onAppState = () => this.notifyListeners();
+
+  protected buildSnapshot(): ShellSnapshot {
+    return { appVersion: this._watches ? FFAppState.instance().version : 0 };
+  }
+
+  /** Starts watching the app state when `enabled`; returns the model. */
+  watching(enabled: boolean): this {
+    if (enabled && !this._watches) FFAppState.instance().addListener(this._onAppState);
+    this._watches ||= enabled;
+    return this;
+  }
+
+  override dispose(): void {
+    FFAppState.instance().removeListener(this._onAppState);
+    this._watches = false;
+    super.dispose();
+  }
+}
 export class BerandaPageModel extends ShellModel {}
 export class AktivitasPageModel extends ShellModel {}
 export class KomunitasPageModel extends ShellModel {}
@@ -20,7 +46,7 @@ export class LoginPageModel extends ShellModel {}
 export class WorkoutPageModel extends ShellModel {}
 
 interface ShellConfig {
-  model: () => PageModel;
+  model: () => ShellModel;
   title?: string;
   /** Built on every build of the shell, so a rebuild reaches the section screens too. */
   body: () => ReactNode;
@@ -36,25 +62,11 @@ function useSignInGuard(enabled: boolean) {
   }, [enabled, nav]);
 }
 
-/** Rebuilds the caller on every notification of `FFAppState`, when `enabled`. */
-function useWatchAppState(enabled: boolean) {
-  const app = FFAppState.instance();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!enabled) return () => {};
-      app.addListener(onChange);
-      return () => app.removeListener(onChange);
-    },
-    [app, enabled],
-  );
-  useSyncExternalStore(subscribe, () => (enabled ? app.version : 0));
-}
-
 function PageShell({ config }: { config: ShellConfig }) {
-  const [model] = useState(() => createModel(config.model));
+  const [model] = useState(() => config.model().watching(config.watches));
   useEffect(() => () => model.dispose(), [model]);
+  useSnapshot(model);
   useSignInGuard(config.guard);
-  useWatchAppState(config.watches);
   return <TitledPage title={config.title}>{config.body()}</TitledPage>;
 }
 

@@ -1,62 +1,77 @@
 // ResetPasswordPageWidget: asks the service for a recovery link by e-mail through the account
 // action "reset"; every outcome, failures included, arrives as a status text for a snack bar.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { FFAppState } from '#/app_state';
 import { AppTheme } from '#/app_frame/app_theme';
-import { createModel, PageModel } from '#/app_frame/app_model';
 import { FFButtonWidget } from '#/app_frame/ff_button';
 import { TitledPage } from '#/pages/titled_page';
 import { mobileAccountCommand } from '#/service/mobile_account_request';
-import { useWatch } from '#/toolkit/change_notifier';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useMounted } from '#/toolkit/mounted';
+import { useSnapshot, ViewModel } from '#/toolkit/view_model';
 
 const SENT = 'Permintaan terkirim. Periksa email terdaftarmu.';
 
-export class ResetPasswordPageModel extends PageModel {
+export interface ResetPasswordSnapshot {
+  readonly email: string;
+  /** A request is under way; the button is hidden meanwhile. */
+  readonly sending: boolean;
   /** The status text of the last request; null before the first. */
-  status: string | null = null;
+  readonly status: string | null;
+}
 
-  /** Sends the address as typed (the account action trims it) and keeps the status text. */
-  async send(email: string): Promise<string> {
+export class ResetPasswordPageModel extends ViewModel<ResetPasswordSnapshot> {
+  private _email = '';
+  private _sending = false;
+  private _status: string | null = null;
+
+  protected buildSnapshot(): ResetPasswordSnapshot {
+    return { email: this._email, sending: this._sending, status: this._status };
+  }
+
+  type(email: string): void {
+    this._email = email;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the address as typed (the account action trims it) and keeps the status text, which
+   * it returns; null when a request was already under way.
+   */
+  async send(): Promise<string | null> {
+    // Answers a second start that comes before the rebuild.
+    if (this._sending) return null;
+    this._sending = true;
+    this.notifyListeners();
     const app = FFAppState.instance();
-    const status = await mobileAccountCommand({
-      action: 'reset',
-      baseUrl: app.apiBaseUrl,
-      email,
-      token: app.token,
-    });
-    this.status = status;
-    return status;
+    try {
+      this._status = await mobileAccountCommand({
+        action: 'reset',
+        baseUrl: app.apiBaseUrl,
+        email: this._email,
+        token: app.token,
+      });
+      return this._status;
+    } finally {
+      this._sending = false;
+      this.notifyListeners();
+    }
   }
 }
 
 export function ResetPasswordPageWidget() {
-  useWatch(FFAppState.instance());
   const colors = AppTheme.of(useTheme());
   const mounted = useMounted();
-  const [model] = useState(() => createModel(() => new ResetPasswordPageModel()));
+  const [model] = useState(() => new ResetPasswordPageModel());
   useEffect(() => () => model.dispose(), [model]);
-  const [email, setEmail] = useState('');
-  // The ref answers a second start that comes before the rebuild.
-  const sendingRef = useRef(false);
-  const [sending, setSending] = useState(false);
+  const v = useSnapshot(model);
 
   const send = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    let status: string;
-    try {
-      status = await model.send(email);
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-    if (!mounted.current) return;
+    const status = await model.send();
+    if (status === null || !mounted.current) return;
     void showSnackBar(status === 'ok' ? SENT : status, { duration: 4000 }).catch(() => {});
   };
 
@@ -77,11 +92,11 @@ export function ResetPasswordPageWidget() {
           label="Email"
           // A text input with the e-mail keyboard: an e-mail input would trim what was typed.
           fullWidth
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
+          value={v.email}
+          onChange={(e) => model.type(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email' } }}
         />
-        {!sending && (
+        {!v.sending && (
           <FFButtonWidget
             text="Kirim tautan"
             onPressed={send}
