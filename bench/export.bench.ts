@@ -17,6 +17,8 @@ interface HarnessExport {
   ms: number;
   mapMs: number;
   drawMs: number;
+  /** Frames whose drawing needed the page rather than the painters. */
+  pageFrames: number;
   frameMs: number;
   waitMs: number;
   bytes: number | null;
@@ -180,6 +182,9 @@ export async function run(): Promise<void> {
       out(`  frame hand-over      ${per(parts.frameMs)}`);
       out(`  waiting for encoder  ${per(parts.waitMs)}`);
       out(`  all                  ${per(parts.ms)}   peak JS heap ${f2(parts.peakHeap / 1e6)} MB`);
+      out(
+        `frames drawn on the page instead of the painters: ${parts.pageFrames} of ${parts.frames}`,
+      );
       const preview = await call<{ p50: number; p95: number }>(h.page, 'preview', 120);
       out(`preview draw ms p50 ${f2(preview.p50)} · p95 ${f2(preview.p95)}`);
     } finally {

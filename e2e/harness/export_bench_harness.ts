@@ -76,6 +76,7 @@ const api = {
       ms: ended - started,
       mapMs: renderer.timings.map,
       drawMs: renderer.timings.draw,
+      pageFrames: renderer.timings.pageFrames,
       frameMs: run.timings.frame,
       waitMs: run.timings.wait,
       bytes: state.outputPath ? await platform().tempFiles.size(state.outputPath) : null,
