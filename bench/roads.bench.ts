@@ -12,15 +12,15 @@ import vtpbf from 'vt-pbf';
 import createGraph from 'ngraph.graph';
 import ngraphPath from 'ngraph.path';
 import { standInTile } from '#dev/service/routes/tiles';
-import { RoadGraph } from '#/route/road_graph';
-import { roadXY, type MercatorPoint } from '#/route/road_geometry';
+import { RoadGraph } from '#/roads/road_graph';
+import { roadXY, type MercatorPoint } from '#/roads/road_geometry';
 import {
   decodeRoadTileLines,
   roadLinesOf,
   roadTileTransfer,
   type RoadLine,
   type RoadTileMessage,
-} from '#/route/road_tile_worker';
+} from '#/roads/road_tile_worker';
 
 const z = 14;
 

@@ -42,7 +42,7 @@ describe('points for a map or a canvas', () => {
       errors: [refused],
     },
     {
-      code: "import type { GeoPoint } from '#/route/route_track';\nexport const p = JSON.parse('{}') as unknown as GeoPoint;",
+      code: "import type { GeoPoint } from '#/maps/route_track';\nexport const p = JSON.parse('{}') as unknown as GeoPoint;",
       errors: [refused],
     },
     {

@@ -10,14 +10,14 @@ import {
   routeFrameHeight,
   routeFrameWidth,
   type RouteFramePhoto,
-} from '#/route/closing_frames';
+} from '#/share/closing_frames';
 import {
   paintRouteShareStat,
   paintRouteSportSummary,
   routeDecimal,
   routeShareIcons,
-} from '#/route/share_stats';
-import { RouteVideoTiming } from '#/route/video_timing';
+} from '#/share/share_stats';
+import { RouteVideoTiming } from '#/share/video_timing';
 
 const ratio = 2;
 

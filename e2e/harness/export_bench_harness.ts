@@ -12,9 +12,9 @@ import { isDeferredVideoFrame, type VideoEncoderRun } from '#/platform/video_enc
 import type { WebVideoEncoderSource, WebVideoEncoderRun } from '#/platform/web/video_encoder';
 import { routeApi } from '#/service/route_api';
 import { isJsonMap } from '#/service/zv_request';
-import { routeExportSettings, RouteVideoStudioState } from '#/route/route_video_studio_state';
-import { RouteStudioCanvasRenderer } from '#/route/studio_renderer';
-import { RouteVideoTiming, routeVideoAudioFrame } from '#/route/video_timing';
+import { routeExportSettings, RouteVideoStudioState } from '#/share/route_video_studio_state';
+import { RouteStudioCanvasRenderer } from '#/share/studio_renderer';
+import { RouteVideoTiming, routeVideoAudioFrame } from '#/share/video_timing';
 
 const web = createWebPlatform();
 const runs: WebVideoEncoderRun[] = [];

@@ -6,9 +6,9 @@ import { toolkitTheme } from '#/app_frame/app_theme';
 import { buildSettings } from '#/app_frame/build_settings';
 import { installPlatform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web';
-import { RouteVideoTiming } from '#/route/video_timing';
+import { RouteVideoTiming } from '#/share/video_timing';
 import { jakartaLoopWaypoints } from '#/test_support/route_map_fixtures';
-import { ZelkoRouteMap, type ZelkoRouteMapProps } from '#/route/zelko_route_map';
+import { ZelkoRouteMap, type ZelkoRouteMapProps } from '#/maps/zelko_route_map';
 import { fixedPoint } from '#/toolkit/map_point';
 
 // The stand-in that serves this page also stands in for both public tile services.

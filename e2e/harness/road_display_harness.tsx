@@ -12,8 +12,8 @@ import { installPlatform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web';
 import { routeApi } from '#/service/route_api';
 import { routeOwnActivity } from '#/service/display_helpers';
-import { ActivityRoutePreview } from '#/route/activity_route_preview';
-import { RoadDisplayMap } from '#/route/road_display_map';
+import { ActivityRoutePreview } from '#/maps/activity_route_preview';
+import { RoadDisplayMap } from '#/roads/road_display_map';
 import { demoMember } from '#dev/service/fixtures';
 
 // The stand-in that serves this page also stands in for both public tile services.

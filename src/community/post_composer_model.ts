@@ -1,6 +1,6 @@
 // The post composer without its sheet: the kinds, the values entered (kept across kind switches),
 // the picker bounds and the composed post that only the kind decides the entries of.
-import type { GeoPoint } from '#/route/route_track';
+import type { GeoPoint } from '#/maps/route_track';
 import { readOwnActivity, type OwnActivity } from '#/service/records/forum_post';
 import { isJsonMap } from '#/service/zv_request';
 import { ViewModel } from '#/toolkit/view_model';

@@ -25,7 +25,7 @@ import type { JsonMap } from '#/service/json_read';
 import type { ActivityCard } from '#/service/records/activity_card';
 import { readClub } from '#/service/records/club';
 import { readFriend } from '#/service/records/friend';
-import { ActivityRoutePreview } from '#/route/activity_route_preview';
+import { ActivityRoutePreview } from '#/maps/activity_route_preview';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 import { ActivityEditedLabel } from '#/workout/activity_route_detail';
 import { ActivityReportButton } from '#/workout/activity_report_button';

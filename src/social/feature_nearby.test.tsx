@@ -23,7 +23,7 @@ import {
 } from '#/social/feature_nearby';
 import { readNearby, type Nearby } from '#/service/records/nearby';
 
-vi.mock('#/route/maplibre_surface', async () => {
+vi.mock('#/maps/maplibre_surface', async () => {
   const { FakeRouteMapSurface } = await import('#/test_support/route_map_surface_fake');
   return { createMapLibreSurface: (_: HTMLElement, o: never) => new FakeRouteMapSurface(o) };
 });

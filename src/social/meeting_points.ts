@@ -2,7 +2,7 @@
 // locating, error, name, saved places) with its intents.
 import { FFAppState } from '#/app_state';
 import { platform } from '#/platform/platform';
-import type { GeoPoint } from '#/route/route_track';
+import type { GeoPoint } from '#/maps/route_track';
 import { zvErrorText, ZvException } from '#/service/errors';
 import { jsonNumber } from '#/service/json_read';
 import { zvList, type JsonMap } from '#/service/zv_request';

@@ -2,13 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { buildSettings } from '#/app_frame/build_settings';
-import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
+import type { RouteMapSurfaceOptions } from '#/maps/route_map_surface';
 import { FakeRouteMapSurface } from '#/test_support/route_map_surface_fake';
 import { readNearby, readNearbyMembers } from '#/service/records/nearby';
 import { ZvNearbyRadar, paintRadarSweep, radarMembers, sweepValue } from '#/social/nearby_radar';
 import { fixedPoint } from '#/toolkit/map_point';
 
-vi.mock('#/route/maplibre_surface', () => ({ createMapLibreSurface: () => null }));
+vi.mock('#/maps/maplibre_surface', () => ({ createMapLibreSurface: () => null }));
 
 const center = fixedPoint(-6.2, 106.82);
 

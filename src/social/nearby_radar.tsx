@@ -8,14 +8,14 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Person from '@mui/icons-material/Person';
 import { buildSettings } from '#/app_frame/build_settings';
-import { createMapLibreSurface } from '#/route/maplibre_surface';
-import type { GeoPoint } from '#/route/route_track';
+import { createMapLibreSurface } from '#/maps/maplibre_surface';
+import type { GeoPoint } from '#/maps/route_track';
 import type {
   RouteMapCircle,
   RouteMapMarkerKey,
   RouteMapSurface,
   RouteMapSurfaceFactory,
-} from '#/route/route_map_surface';
+} from '#/maps/route_map_surface';
 import { ROUTE_COLORS } from '#/service/route_brand';
 import type { GeoPosition, NearbyMember } from '#/service/records/nearby';
 import { mapPoint } from '#/toolkit/map_point';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { PositionFix } from '#/platform/location';
-import type { GeoPoint } from '#/route/route_track';
+import type { GeoPoint } from '#/maps/route_track';
 import { meetingMapSurfaces, pushMeetingPicker, ZvMeetingView } from '#/social/zv_meeting_picker';
 import { completer } from '#/toolkit/completer';
 import type { NavigatorState } from '#/toolkit/navigator';

@@ -19,8 +19,8 @@ import type {
   RouteMapSurface,
   RouteMapSurfaceFactory,
   RouteMapSurfaceOptions,
-} from '#/route/route_map_surface';
-import type { GeoPoint } from '#/route/route_track';
+} from '#/maps/route_map_surface';
+import type { GeoPoint } from '#/maps/route_track';
 import { RouteBrand } from '#/service/route_brand';
 import {
   MEETING_OPEN_ZOOM,
@@ -36,7 +36,7 @@ export const meetingMapSurfaces: {
   create: (container: HTMLElement, options: RouteMapSurfaceOptions) => Promise<RouteMapSurface>;
 } = {
   create: async (container, options) => {
-    const { createMapLibreSurface } = await import('#/route/maplibre_surface');
+    const { createMapLibreSurface } = await import('#/maps/maplibre_surface');
     return (createMapLibreSurface as RouteMapSurfaceFactory)(container, options);
   },
 };

@@ -1,7 +1,7 @@
 // Map surfaces for component tests. As the module mock of MapLibre's surface maker,
-//   vi.mock('#/route/maplibre_surface', () => import('#/test_support/fake_map_surfaces'));
+//   vi.mock('#/maps/maplibre_surface', () => import('#/test_support/fake_map_surfaces'));
 // every map draws on a fake surface, kept in `fakeSurfaces.made`, newest last.
-import type { RouteMapSurfaceOptions } from '#/route/route_map_surface';
+import type { RouteMapSurfaceOptions } from '#/maps/route_map_surface';
 import { FakeRouteMapSurface } from '#/test_support/route_map_surface_fake';
 
 export const fakeSurfaces = {

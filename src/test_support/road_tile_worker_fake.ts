@@ -1,12 +1,12 @@
 // The road tile worker for tests, run in-process: two ends of one message bus, the worker's own
 // handler on the far end, each message cloned (its transfer list handed over) and delivered on a
 // later task as a real worker's would be.
-import type { RoadTileWorkerLike } from '#/route/road_tile_source';
+import type { RoadTileWorkerLike } from '#/roads/road_tile_source';
 import {
   serveRoadTileDecoding,
   type RoadTileReply,
   type RoadTileRequest,
-} from '#/route/road_tile_worker';
+} from '#/roads/road_tile_worker';
 
 type Listener = (event: MessageEvent<RoadTileRequest>) => void;
 

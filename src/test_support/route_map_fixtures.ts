@@ -1,6 +1,6 @@
 // Route tracks for the map tests and the browser harness: a run around four blocks of central
 // Jakarta on the stand-in's street grid, with a stretch estimated along the roads.
-import type { WaypointRecord } from '#/route/route_track';
+import type { WaypointRecord } from '#/maps/route_track';
 
 type Corner = [latitude: number, longitude: number];
 

@@ -1,7 +1,7 @@
 // A map surface for tests: records camera moves, lines and marker places; fitting lands on the
 // points' bounding-box centre at a fixed zoom below the limit. Like MapLibre it throws on a point
 // that is not on the map (a latitude of 91, a longitude of 1000, NaN), whatever its type says.
-import type { GeoPoint } from '#/route/route_track';
+import type { GeoPoint } from '#/maps/route_track';
 import type {
   RouteMapBase,
   RouteMapCamera,
@@ -11,8 +11,8 @@ import type {
   RouteMapPadding,
   RouteMapSurface,
   RouteMapSurfaceOptions,
-} from '#/route/route_map_surface';
-import type { FrameClock } from '#/route/route_map_state';
+} from '#/maps/route_map_surface';
+import type { FrameClock } from '#/maps/route_map_state';
 import { fixedPoint, mapPoint } from '#/toolkit/map_point';
 
 export const fakeFitZoom = 15.25;

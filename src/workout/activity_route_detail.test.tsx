@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { FFAppState } from '#/app_state';
-import type { RoadDisplayMapProps } from '#/route/road_display_map';
+import type { RoadDisplayMapProps } from '#/roads/road_display_map';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import {
   ActivityEditedLabel,
@@ -14,7 +14,7 @@ import { signInForTest } from '#/test_support/signed_in';
 
 // The map draws on WebGL; here it only shows what it was given.
 const maps: RoadDisplayMapProps[] = [];
-vi.mock('#/route/road_display_map', () => ({
+vi.mock('#/roads/road_display_map', () => ({
   RoadDisplayMap: (props: RoadDisplayMapProps) => {
     maps.push(props);
     return <div data-testid="road-display-map" />;
@@ -22,7 +22,7 @@ vi.mock('#/route/road_display_map', () => ({
 }));
 
 // The studio draws on canvases and WebGL; here it only shows the mode it was opened in.
-vi.mock('#/route/route_video_studio', () => ({
+vi.mock('#/share/route_video_studio', () => ({
   RouteVideoStudio: (props: { autoplay: boolean; imageOnly: boolean; activity: unknown }) => (
     <div data-testid="route-video-studio">
       {`${props.imageOnly ? 'image' : 'video'} autoplay=${String(props.autoplay)}`}

@@ -12,7 +12,7 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { LazyRoadDisplayMap } from '#/route/lazy_maps';
+import { LazyRoadDisplayMap } from '#/maps/lazy_maps';
 import { parseDateTime } from '#/service/dates';
 import {
   routeActivityMetric,
@@ -143,7 +143,7 @@ function FactRow({ icon, label, value }: { icon: ReactNode; label: string; value
 
 // The studio, its canvas, map and video code load on first use, not with the app.
 const RouteVideoStudio = lazy(() =>
-  import('#/route/route_video_studio').then((m) => ({ default: m.RouteVideoStudio })),
+  import('#/share/route_video_studio').then((m) => ({ default: m.RouteVideoStudio })),
 );
 
 function ShareStudioPage({ activity, imageOnly }: { activity: JsonMap; imageOnly: boolean }) {

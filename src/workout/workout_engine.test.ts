@@ -2,8 +2,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { completer } from '#/toolkit/completer';
-import { roadDisplayScope } from '#/route/road_keys';
-import { RoadRouteDisplay } from '#/route/road_route_display';
+import { roadDisplayScope } from '#/roads/road_keys';
+import { RoadRouteDisplay } from '#/roads/road_route_display';
 import {
   EngineHarness,
   harnessApiBase,

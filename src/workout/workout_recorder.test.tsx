@@ -17,8 +17,8 @@ import { WorkoutRecorder } from '#/workout/workout_recorder';
 import { demoMember } from '#dev/service/fixtures';
 
 // The live map draws on a fake surface; its street style never arrives.
-vi.mock('#/route/street_style', () => import('#/test_support/pending_street_style'));
-vi.mock('#/route/maplibre_surface', () => import('#/test_support/fake_map_surfaces'));
+vi.mock('#/maps/street_style', () => import('#/test_support/pending_street_style'));
+vi.mock('#/maps/maplibre_surface', () => import('#/test_support/fake_map_surfaces'));
 const surfaces = fakeSurfaces.made;
 
 const t0 = new Date('2026-03-01T01:00:00.000Z');

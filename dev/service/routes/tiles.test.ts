@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStandIn } from '#dev/service/app';
 import { PbfReader } from 'pbf';
 import { VectorTile } from '@mapbox/vector-tile';
-import { decodeRoadTile } from '#/route/road_tile_worker';
+import { decodeRoadTile } from '#/roads/road_tile_worker';
 import { roadFixtureTile, standInTile } from '#dev/service/routes/tiles';
 
 const get = (url: string) => createStandIn().app.fetch(new Request(url));

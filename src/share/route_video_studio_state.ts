@@ -1,0 +1,743 @@
+// The share studio's state: the privacy distance, the load of the share preview (road bridges,
+// photos), the preview's playback, the settings, and the export of the card or video with its
+// save and share. The screen renders `view`; a renderer it attaches draws the canvas.
+import { FFAppState } from '#/app_state';
+import { platform } from '#/platform/platform';
+import type { ShareAnchor } from '#/platform/share_sheet';
+import type { VideoEncoderRun, VideoFrameCanvas } from '#/platform/video_encoder';
+import { routeAvatar, routeOwnActivity } from '#/service/display_helpers';
+import { StateError, ZvException } from '#/service/errors';
+import { routeApi, routePhotoBytes } from '#/service/route_api';
+import { servicePath } from '#/service/urls';
+import { readSharePreview, type SharePreviewRecord } from '#/service/records/share_preview';
+import { isJsonMap, type JsonMap } from '#/service/zv_request';
+import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { parseDecimal, parseInteger } from '#/toolkit/numbers';
+import { roadDisplayScope } from '#/roads/road_keys';
+import { RoadDisplayResult, RoadRouteDisplay } from '#/roads/road_route_display';
+import { routeReplayProgress, type WaypointRecord } from '#/maps/route_track';
+import { browserFrameClock, type FrameClock } from '#/maps/route_map_state';
+import { RouteVideoTiming, routeVideoAudioFrame } from '#/share/video_timing';
+
+export type RouteVideoKind = 'standard' | 'whatsapp' | 'full';
+
+export interface RouteVideoStudioConfig {
+  activity: Record<string, unknown>;
+  autoplay: boolean;
+  imageOnly: boolean;
+}
+
+/** One picture for the renderer to draw. */
+export interface RouteStudioScene {
+  activity: Record<string, unknown>;
+  points: readonly WaypointRecord[];
+  progress: number;
+  videoTime: number | null;
+  /** PNG bytes, decoded by the renderer. */
+  photos: readonly Uint8Array[];
+  timing: RouteVideoTiming;
+}
+
+/** What draws the studio's canvas; the screen attaches it once the canvas is on the page. */
+export interface RouteStudioRenderer {
+  /** Decodes a photo into the renderer's cache before a frame needs it. */
+  decodePhoto(bytes: Uint8Array): Promise<void>;
+  /** Loads the athlete's avatar for the map; rejects when it cannot. */
+  loadAvatar(url: string): Promise<void>;
+  /**
+   * Draws the scene on the canvas at `width` device pixels wide; with `settle`, the map has
+   * finished drawing the frame first. Gives the canvas, or none when nothing was drawn.
+   */
+  render(scene: RouteStudioScene, width: number, settle: boolean): Promise<VideoFrameCanvas | null>;
+  /** The canvas as PNG bytes, or none. */
+  png(): Promise<Uint8Array | null>;
+}
+
+/** Where the files go, inside the temporary directory. */
+export const ROUTE_MEDIA_FOLDER = 'zelkovimo-videos';
+/** Persisted: the privacy distance per activity and API base. Its form must not change. */
+export const ROUTE_SHARE_PRIVACY_PREFIX = 'zelkovimo-share-privacy-';
+
+const accountChanged = 'Akun berubah. Buka kembali aktivitas sebelum membagikan.';
+const cancelled = 'Pembuatan media dibatalkan.';
+const videoCancelled = 'Pembuatan video dibatalkan.';
+const hourMs = 3_600_000;
+/** How often the export shows its progress, at most. */
+const progressIntervalMs = 100;
+
+export const routeExportSettings = {
+  1080: { width: 1080, height: 1920, bitRate: 6_500_000 },
+  720: { width: 720, height: 1280, bitRate: 3_500_000 },
+} as const;
+
+/** Base64URL (with padding) of the text's UTF-8 bytes. */
+function base64Url(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary).replaceAll('+', '-').replaceAll('/', '_');
+}
+
+/** The preference key of an activity's privacy distance under an API base. */
+export function routeSharePrivacyKey(apiBaseUrl: string, id: unknown): string {
+  return `${ROUTE_SHARE_PRIVACY_PREFIX}${base64Url(apiBaseUrl)}-${String(id)}`;
+}
+
+/** A failure's text without its first "Exception: " and then its first "Bad state: ". */
+export function routeCleanMessage(error: unknown): string {
+  return String(error).replace('Exception: ', '').replace('Bad state: ', '');
+}
+
+/** The route as the preview shows it, from the share-preview answer. */
+export function previewPoints(answer: JsonMap): WaypointRecord[] {
+  return readSharePreview(answer).points;
+}
+
+/** The percentage shown on the page: rounded, halves up. */
+export function routePagePercent(done: number, frames: number): number {
+  return Math.floor((done / frames) * 100 + 0.5);
+}
+
+/** The percentage shown in the status bar: cut. */
+export function routeStatusPercent(done: number, frames: number): number {
+  return Math.trunc((done / frames) * 100);
+}
+
+/** The preview's position, moved on the frame clock over the video's length. */
+class PreviewAnimation {
+  value = 0;
+  durationMs = 75_000;
+  private _run: { from: number; start: number } | null = null;
+  private _handle: number | null = null;
+
+  constructor(
+    private readonly _clock: FrameClock,
+    private readonly _onValue: () => void,
+  ) {}
+
+  get isAnimating(): boolean {
+    return this._run !== null;
+  }
+
+  set(value: number): void {
+    this.stop();
+    this._set(Math.min(1, Math.max(0, value)));
+  }
+
+  forward(from: number): void {
+    this.stop();
+    this._set(from);
+    this._run = { from, start: this._clock.now() };
+    this._schedule();
+  }
+
+  stop(): void {
+    this._run = null;
+    if (this._handle !== null) this._clock.cancel(this._handle);
+    this._handle = null;
+  }
+
+  private _set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    this._onValue();
+  }
+
+  private _schedule(): void {
+    this._handle = this._clock.request(() => this._tick());
+  }
+
+  private _tick(): void {
+    this._handle = null;
+    const run = this._run;
+    if (!run) return;
+    const next = run.from + (this._clock.now() - run.start) / this.durationMs;
+    if (next >= 1) {
+      this._run = null;
+      this._set(1);
+      this._onValue();
+      return;
+    }
+    this._set(next);
+    this._schedule();
+  }
+}
+
+/** What the screen shows. */
+export interface RouteVideoStudioView {
+  loading: boolean;
+  exporting: boolean;
+  error: string | null;
+  points: readonly WaypointRecord[];
+  shareData: Record<string, unknown>;
+  photos: readonly Uint8Array[];
+  hideRouteEndsMeters: number;
+  framesDone: number;
+  progress: number;
+  videoTime: number;
+  videoKind: RouteVideoKind;
+  quality: 720 | 1080;
+  music: boolean;
+  status: string;
+  playing: boolean;
+  outputPath: string | null;
+  timing: RouteVideoTiming;
+}
+
+export interface RouteVideoStudioOptions {
+  clock?: FrameClock;
+  /** Asks whether to show the whole route; true for "Tampilkan". */
+  confirmWholeRoute?: () => Promise<boolean>;
+  /** Shows a snack bar. */
+  notify?: (message: string) => void;
+  /** Scrolls the page to the top and resolves when it stands there. */
+  scrollToTop?: () => Promise<void>;
+  /** The studio's box on the screen, for the share sheet. */
+  shareOrigin?: () => ShareAnchor;
+}
+
+export class RouteVideoStudioState extends ChangeNotifier {
+  readonly config: RouteVideoStudioConfig;
+  private _renderer: RouteStudioRenderer | null = null;
+
+  points: WaypointRecord[] = [];
+  shareData: Record<string, unknown> = {};
+  photos: Uint8Array[] = [];
+  error: string | null = null;
+  outputPath: string | null = null;
+  loading = true;
+  exporting = false;
+  cancelRequested = false;
+  hideRouteEndsMeters = 500;
+  framesDone = 0;
+  progress = 1;
+  videoTime = 1;
+  videoKind: RouteVideoKind = 'standard';
+  quality: 720 | 1080 = 1080;
+  music = true;
+  status = 'Menyiapkan data perjalanan…';
+  authorizedToken = '';
+  authorizedBase = '';
+
+  private readonly _preview: PreviewAnimation;
+  private readonly _options: RouteVideoStudioOptions;
+  private _shown = true;
+  private _loadGeneration = 0;
+  private _view: RouteVideoStudioView | null = null;
+
+  constructor(config: RouteVideoStudioConfig, options: RouteVideoStudioOptions = {}) {
+    super();
+    this.config = config;
+    this._options = options;
+    this._preview = new PreviewAnimation(options.clock ?? browserFrameClock, () =>
+      this._onPreview(),
+    );
+  }
+
+  get renderer(): RouteStudioRenderer | null {
+    return this._renderer;
+  }
+
+  /** The canvas's renderer, once the canvas is on the page; none when it goes. */
+  attachRenderer(renderer: RouteStudioRenderer | null): void {
+    this._renderer = renderer;
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  /** The timeline of the chosen kind, the loaded photos and the distance. */
+  get videoTiming(): RouteVideoTiming {
+    return RouteVideoTiming.plan(this.videoKind, this.photos.length, this._distance());
+  }
+
+  private _distance(): number {
+    const own = this.shareData['distance_km'];
+    const raw = own === undefined || own === null ? this.config.activity['distance_km'] : own;
+    const n = parseDecimal(raw === undefined || raw === null ? '' : String(raw));
+    return n === null ? 0 : n;
+  }
+
+  /** The seconds of a kind as its drop-down item shows them. */
+  kindSeconds(kind: RouteVideoKind): number {
+    const raw = this.shareData['distance_km'];
+    const n = parseDecimal(raw === undefined || raw === null ? '' : String(raw));
+    return RouteVideoTiming.plan(kind, this.photos.length, n ?? 0).seconds;
+  }
+
+  get privacyKey(): string {
+    return routeSharePrivacyKey(FFAppState.instance().apiBaseUrl, this.config.activity['id']);
+  }
+
+  get view(): RouteVideoStudioView {
+    this._view ??= {
+      loading: this.loading,
+      exporting: this.exporting,
+      error: this.error,
+      points: this.points,
+      shareData: this.shareData,
+      photos: this.photos,
+      hideRouteEndsMeters: this.hideRouteEndsMeters,
+      framesDone: this.framesDone,
+      progress: this.progress,
+      videoTime: this.videoTime,
+      videoKind: this.videoKind,
+      quality: this.quality,
+      music: this.music,
+      status: this.status,
+      playing: this._preview.isAnimating,
+      outputPath: this.outputPath,
+      timing: this.videoTiming,
+    };
+    return this._view;
+  }
+
+  /** The scene the canvas shows now. */
+  scene(): RouteStudioScene {
+    const image = this.config.imageOnly;
+    return {
+      activity: this.shareData,
+      points: this.points,
+      progress: image ? 1 : this.progress,
+      videoTime: image ? null : this.videoTime,
+      photos: this.photos,
+      timing: this.videoTiming,
+    };
+  }
+
+  private _changed(): void {
+    this._view = null;
+    this.notifyListeners();
+  }
+
+  // --- start-up and load ---
+
+  /** Starts the studio: the privacy distance, then the load. */
+  initState(): void {
+    void this.initializePrivacy();
+  }
+
+  async initializePrivacy(): Promise<void> {
+    const id = this.config.activity['id'];
+    if (id !== undefined && id !== null) {
+      try {
+        const prefs = await platform().preferences.instance();
+        const stored = prefs.getInt(this.privacyKey);
+        if (stored !== null && stored >= 0 && stored <= 5000) {
+          this.hideRouteEndsMeters = stored;
+        } else {
+          const server = this.config.activity['hide_route_ends_m'];
+          this.hideRouteEndsMeters =
+            typeof server === 'number' && Number.isFinite(server)
+              ? Math.max(500, Math.trunc(server))
+              : 500;
+        }
+      } catch {
+        this.hideRouteEndsMeters = 500;
+      }
+    }
+    if (this._shown) await this.load();
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this._loadGeneration;
+    const current = () => this._shown && generation === this._loadGeneration;
+    this._preview.stop();
+    this.loading = true;
+    this.error = null;
+    this.outputPath = null;
+    this.points = [];
+    this._changed();
+    try {
+      const preview = await this.authorize();
+      if (!current()) return;
+      const result = await this.roadPreview(preview);
+      if (!current()) return;
+      const photos = await this.routeSharePhotos(this.config.activity, preview);
+      if (!current()) return;
+      this.photos = photos;
+      this.points = result.waypoints;
+      this.shareData = this._shareData(preview, result);
+      this._preview.durationMs = this.videoTiming.seconds * 1000;
+      this._preview.set(0);
+      this.loading = false;
+      this.videoTime = 0;
+      this.progress = routeReplayProgress(this.points, this.videoTiming.progress(0));
+      this._changed();
+      if (this.config.autoplay && !this.config.imageOnly && this.points.length >= 2) {
+        this._preview.forward(0);
+        this._changed();
+      }
+    } catch (error) {
+      if (!current()) return;
+      this.loading = false;
+      this.error = routeCleanMessage(error);
+      this._changed();
+    }
+  }
+
+  private _shareData(
+    preview: SharePreviewRecord,
+    result: RoadDisplayResult,
+  ): Record<string, unknown> {
+    return { ...this.config.activity, ...preview.raw, route_estimated: result.bridges > 0 };
+  }
+
+  /** The share preview, checked against the account of the studio's first answer. */
+  async authorize(): Promise<SharePreviewRecord> {
+    const app = FFAppState.instance();
+    const token = app.token;
+    const base = app.apiBaseUrl;
+    if (
+      this.authorizedToken !== '' &&
+      (this.authorizedToken !== token || this.authorizedBase !== base)
+    ) {
+      throw new ZvException(accountChanged);
+    }
+    const id = this.config.activity['id'];
+    const answer = await routeApi(
+      servicePath`activities/${id === undefined || id === null ? '' : String(id)}/share-preview`,
+      {
+        query: {
+          video: this.config.imageOnly ? '0' : '1',
+          hide_ends_m: String(this.hideRouteEndsMeters),
+        },
+      },
+    );
+    const now = FFAppState.instance();
+    if (now.token !== token || now.apiBaseUrl !== base) throw new ZvException(accountChanged);
+    this.authorizedToken = token;
+    this.authorizedBase = base;
+    return readSharePreview(answer);
+  }
+
+  async roadPreview(preview: SharePreviewRecord): Promise<RoadDisplayResult> {
+    const points = preview.points;
+    const waypoints = this.config.activity['waypoints'];
+    const own =
+      Array.isArray(waypoints) && routeOwnActivity(this.config.activity)
+        ? waypoints.filter(isJsonMap).map((p) => ({ ...p }))
+        : null;
+    if (FFAppState.instance().token === '') return new RoadDisplayResult(points, 0);
+    const result = await RoadRouteDisplay.instance.apply(
+      points,
+      roadDisplayScope(this.authorizedBase, this.authorizedToken),
+      own,
+      { hideMeters: this.hideRouteEndsMeters },
+    );
+    const now = FFAppState.instance();
+    if (now.token !== this.authorizedToken || now.apiBaseUrl !== this.authorizedBase) {
+      throw new ZvException(accountChanged);
+    }
+    return result;
+  }
+
+  async routeSharePhotos(
+    activity: Record<string, unknown>,
+    preview: SharePreviewRecord,
+  ): Promise<Uint8Array[]> {
+    if (preview.photoIds.length === 0) return [];
+    const activityId = parseInteger(String(activity['id'] ?? '')) ?? Number.NaN;
+    const photos: Uint8Array[] = [];
+    for (const id of preview.photoIds) photos.push(await routePhotoBytes(activityId, id));
+    return photos;
+  }
+
+  // --- preview ---
+
+  private _onPreview(): void {
+    if (!this._shown || this.exporting) return;
+    this.videoTime = this._preview.value;
+    this.progress = routeReplayProgress(this.points, this.videoTiming.progress(this.videoTime));
+    this._changed();
+  }
+
+  togglePlay(): void {
+    if (this.exporting) return;
+    if (this._preview.isAnimating) this._preview.stop();
+    else this._preview.forward(this._preview.value >= 1 ? 0 : this._preview.value);
+    this._changed();
+  }
+
+  seek(value: number): void {
+    if (this.exporting) return;
+    this._preview.set(value);
+    this._changed();
+  }
+
+  // --- settings ---
+
+  setVideoKind(kind: RouteVideoKind): void {
+    if (this.exporting) return;
+    this._preview.stop();
+    this.videoKind = kind;
+    this.outputPath = null;
+    this.videoTime = 0;
+    this.progress = 0;
+    this._preview.durationMs = this.videoTiming.seconds * 1000;
+    this._preview.set(0);
+    this._changed();
+  }
+
+  setQuality(quality: 720 | 1080): void {
+    if (this.exporting) return;
+    this.quality = quality;
+    this.outputPath = null;
+    this._changed();
+  }
+
+  setMusic(music: boolean): void {
+    if (this.exporting) return;
+    this.music = music;
+    this.outputPath = null;
+    this._changed();
+  }
+
+  async setPrivacy(meters: number | null): Promise<void> {
+    if (this.exporting) return;
+    if (meters === 0) {
+      const confirm = this._options.confirmWholeRoute ?? (() => Promise.resolve(true));
+      if (!(await confirm()) || !this._shown) return;
+    }
+    this.hideRouteEndsMeters = meters ?? 500;
+    this.outputPath = null;
+    const id = this.config.activity['id'];
+    if (id !== undefined && id !== null) {
+      try {
+        const prefs = await platform().preferences.instance();
+        await prefs.setInt(this.privacyKey, this.hideRouteEndsMeters);
+      } catch {
+        // The distance still applies to this studio; it is only not remembered.
+      }
+    }
+    if (this._shown) await this.load();
+  }
+
+  get canShare(): boolean {
+    return (
+      !this.loading &&
+      !this.exporting &&
+      this.error === null &&
+      (this.config.imageOnly || this.points.length >= 2)
+    );
+  }
+
+  cancel(): void {
+    if (!this.exporting) return;
+    this.cancelRequested = true;
+    this._changed();
+  }
+
+  // --- export ---
+
+  async encode(): Promise<void> {
+    const image = this.config.imageOnly;
+    if (this.exporting || this.loading || this.error !== null) return;
+    if (!image && this.points.length < 2) return;
+    this._preview.stop();
+    this.exporting = true;
+    this.cancelRequested = false;
+    this.error = null;
+    this.framesDone = 0;
+    this.status = 'Menyiapkan data perjalanan…';
+    this.progress = 0;
+    this.outputPath = null;
+    this._changed();
+
+    const files = platform().tempFiles;
+    let run: VideoEncoderRun | null = null;
+    let open = false;
+    let path: string | null = null;
+    const stopped = () => !this._shown || this.cancelRequested;
+    try {
+      const preview = await this.authorize();
+      const result = await this.roadPreview(preview);
+      if (!image && result.waypoints.length < 2) {
+        throw new ZvException(
+          'Vimo tidak tersedia dengan pengaturan privasi ini. Pilih gambar ringkasan atau periksa pengaturan vimo.',
+        );
+      }
+      const photos = await this.routeSharePhotos(this.config.activity, preview);
+      for (const photo of photos.slice(0, 10)) {
+        if (stopped()) throw new ZvException(cancelled);
+        await this.renderer?.decodePhoto(photo);
+      }
+      const user = preview.user ?? this.config.activity['user'];
+      const avatar = routeAvatar(user);
+      if (avatar !== '' && this._shown && this.renderer) {
+        await this.renderer.loadAvatar(avatar).catch(() => undefined);
+      }
+      if (this._shown) {
+        this.photos = photos;
+        this.points = result.waypoints;
+        this.shareData = this._shareData(preview, result);
+        this._preview.durationMs = this.videoTiming.seconds * 1000;
+        this._changed();
+      }
+      if (stopped()) throw new ZvException(cancelled);
+      await this._options.scrollToTop?.();
+
+      await this._sweep();
+      if (image) {
+        this.progress = 1;
+        const renderer = this.renderer;
+        if (!renderer) throw new ZvException('Pratinjau belum siap.');
+        const drawn = await renderer.render(this.scene(), 720, true);
+        const png = drawn ? await renderer.png() : null;
+        if (!png || png.length === 0) throw new ZvException('Gambar belum berhasil dibuat.');
+        const written = await files.write(`ZelkoVimo-${Date.now()}.png`, png, ROUTE_MEDIA_FOLDER);
+        path = written.path;
+        if (this._shown) this.outputPath = written.path;
+      } else {
+        const settings = routeExportSettings[this.quality];
+        path = await files.pathFor(`ZelkoVimo-${Date.now()}.mp4`, ROUTE_MEDIA_FOLDER);
+        run = platform().videoEncoder.create();
+        run.setLogLevel('errors');
+        open = true;
+        await run.setup({
+          width: settings.width,
+          height: settings.height,
+          fps: 24,
+          videoBitRate: settings.bitRate,
+          profileLevel: 'any',
+          audioChannels: this.music ? 1 : 0,
+          audioBitRate: this.music ? 96_000 : 0,
+          audioSampleRate: this.music ? 24_000 : 0,
+          outputPath: path,
+        });
+        if (this._shown) {
+          this.status = 'Membuat video';
+          this._changed();
+        }
+        const timing = this.videoTiming;
+        const n = timing.frames;
+        let shownAt = -Infinity;
+        for (let f = 0; f < n; f++) {
+          if (stopped()) throw new ZvException(videoCancelled);
+          this.videoTime = f / (n - 1);
+          this.progress = routeReplayProgress(this.points, timing.progress(this.videoTime));
+          this.framesDone = f + 1;
+          // The screen shows the progress at a bounded rate, not once per frame: a rebuild of
+          // the studio per frame would cost about as much as the frame itself.
+          const now = performance.now();
+          if (f === 0 || f === n - 1 || now - shownAt >= progressIntervalMs) {
+            shownAt = now;
+            this._changed();
+          } else {
+            this._view = null;
+          }
+          const renderer = this.renderer;
+          if (!renderer) throw new ZvException('Pratinjau video belum siap.');
+          const canvas = await renderer.render(this.scene(), this.quality, true);
+          if (!canvas || canvas.width !== settings.width || canvas.height !== settings.height) {
+            throw new ZvException('Ukuran pratinjau video tidak sesuai.');
+          }
+          await run.appendVideoFrame(canvas);
+          if (this.music) await run.appendAudioFrame(routeVideoAudioFrame(f, timing));
+        }
+        if (this._shown) {
+          this.status = 'Sedang menyelesaikan video. Tunggu sebentar…';
+          this._changed();
+        }
+        open = false;
+        await run.finish();
+        const size = await files.size(path);
+        if (size === null || size <= 99) throw new ZvException('Video belum berhasil dibuat.');
+        if (this._shown) this.outputPath = path;
+      }
+    } catch (error) {
+      if (open && run) await run.finish().catch(() => undefined);
+      if (path !== null) {
+        try {
+          if ((await files.size(path)) !== null) await files.delete(path);
+        } catch {
+          // What is left is swept with the files older than two days.
+        }
+      }
+      if (this._shown) {
+        this.error = this.cancelRequested
+          ? videoCancelled
+          : `Video belum berhasil dibuat. ${routeCleanMessage(error)}`;
+        this.outputPath = null;
+      }
+    } finally {
+      if (this._shown) {
+        this.exporting = false;
+        this._changed();
+      }
+    }
+  }
+
+  /** Deletes the files of the media folder that are at least 48 hours old. */
+  private async _sweep(): Promise<void> {
+    const files = platform().tempFiles;
+    const now = Date.now();
+    for (const entry of await files.list(ROUTE_MEDIA_FOLDER)) {
+      if (entry.kind !== 'file') continue;
+      if (Math.trunc((now - entry.modifiedMs) / (24 * hourMs)) > 1) await files.delete(entry.path);
+    }
+  }
+
+  private async _present(): Promise<boolean> {
+    const path = this.outputPath;
+    if (path === null) return false;
+    const size = await platform().tempFiles.size(path);
+    return size !== null && size > 99;
+  }
+
+  /** The share button: exports when no file is there yet, then shares it. */
+  async share(): Promise<void> {
+    if (this.outputPath === null) await this.encode();
+    if (this._shown && this.outputPath !== null) await this.shareVideo();
+  }
+
+  /** The save button: exports when no file is there yet, then saves it. */
+  async saveToGallery(): Promise<void> {
+    if (this.outputPath === null) await this.encode();
+    if (this._shown && this.outputPath !== null) await this.save();
+  }
+
+  async save(): Promise<void> {
+    try {
+      await this.authorize();
+      if (!(await this._present()) || this.outputPath === null) {
+        throw new StateError('File media belum tersedia. Buat kembali sebelum menyimpan.');
+      }
+      const gallery = platform().gallery;
+      if (!(await gallery.hasAccess())) await gallery.requestAccess();
+      if (this.config.imageOnly) await gallery.putImage(this.outputPath);
+      else await gallery.putVideo(this.outputPath);
+      if (this._shown) {
+        this._options.notify?.(
+          this.config.imageOnly ? 'Gambar tersimpan di galeri.' : 'Video tersimpan di galeri.',
+        );
+      }
+    } catch (error) {
+      if (this._shown) this._options.notify?.(`Media belum tersimpan. ${routeCleanMessage(error)}`);
+    }
+  }
+
+  async shareVideo(): Promise<void> {
+    if (this.outputPath === null) await this.encode();
+    if (!this._shown || this.outputPath === null) return;
+    try {
+      await this.authorize();
+      if (!(await this._present()) || this.outputPath === null) {
+        throw new StateError('File media belum tersedia. Buat kembali sebelum membagikan.');
+      }
+      await platform().shareSheet.shareFile({
+        path: this.outputPath,
+        mimeType: this.config.imageOnly ? 'image/png' : 'video/mp4',
+        anchor: this._options.shareOrigin?.() ?? { left: 0, top: 0, right: 1, bottom: 1 },
+      });
+    } catch (error) {
+      if (this._shown) this._options.notify?.(`Media belum dibagikan. ${routeCleanMessage(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    this._shown = false;
+    this._preview.stop();
+    super.dispose();
+  }
+}
