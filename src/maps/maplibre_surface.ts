@@ -79,9 +79,14 @@ function drawBetweenFrames(map: maplibregl.Map, disposed: () => boolean): void {
   if (typeof requestIdleCallback !== 'function') return;
   let waiting = false;
   let lastMs = 4;
+  // When the first drawing still to do was asked for. The limit is kept here rather than left to
+  // the idle callback's own timeout, which each new request would start again (and which a
+  // page with brief idle periods, or an installed test clock, never reports as passed).
+  let askedAt = 0;
   const draw = (deadline: IdleDeadline) => {
     if (disposed()) return;
-    if (!deadline.didTimeout && deadline.timeRemaining() < Math.min(lastMs, longestIdleMs)) {
+    const late = deadline.didTimeout || performance.now() - askedAt >= idleWaitMs;
+    if (!late && deadline.timeRemaining() < Math.min(lastMs, longestIdleMs)) {
       requestIdleCallback(draw, { timeout: idleWaitMs });
       return;
     }
@@ -93,6 +98,7 @@ function drawBetweenFrames(map: maplibregl.Map, disposed: () => boolean): void {
   map.triggerRepaint = () => {
     if (waiting || disposed() || !map.style) return;
     waiting = true;
+    askedAt = performance.now();
     requestIdleCallback(draw, { timeout: idleWaitMs });
   };
 }

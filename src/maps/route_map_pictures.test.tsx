@@ -93,6 +93,19 @@ describe('still route maps', () => {
     expect(made).toHaveLength(1);
   });
 
+  it('draws the picture again when the camera moves while the track stays', async () => {
+    // The markers over a picture are placed by the camera the still map holds now.
+    const map = stillMap('activity-3');
+    made[0]!.ready();
+    await waitUntil(() => expect(map.picture().style.display).toBe('block'));
+    const first = map.picture().src;
+    const next = fixedPoint(-6.205, 106.805);
+    map.surface.moveTo(next, 15);
+    await waitUntil(() => expect(map.picture().src).not.toBe(first));
+    expect(made[0]!.captures).toBe(2);
+    expect(made[0]!.camera()).toEqual({ center: next, zoom: 15 });
+  });
+
   it('places a marker on its point of the picture', () => {
     const camera = { center: fixedPoint(-6.2, 106.8), zoom: 16 };
     const size = { width: 360, height: 170 };

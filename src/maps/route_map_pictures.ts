@@ -171,9 +171,19 @@ export class RouteMapPictures {
     return surface.camera();
   }
 
-  /** The key of a picture: the still map's own key with what its picture is drawn from. */
-  pictureKey(key: string, size: Size, base: RouteMapBase, lines: readonly RouteMapLine[]): string {
-    return `${key}|${size.width}x${size.height}|${base.kind}|${textHash(JSON.stringify(lines))}`;
+  /**
+   * The key of a picture: the still map's own key with what its picture is drawn from, the camera
+   * included, since the markers over the picture are placed by the camera the map holds now.
+   */
+  pictureKey(
+    key: string,
+    size: Size,
+    base: RouteMapBase,
+    lines: readonly RouteMapLine[],
+    camera: RouteMapCamera,
+  ): string {
+    const view = `${camera.center.latitude},${camera.center.longitude},${camera.zoom}`;
+    return `${key}|${size.width}x${size.height}|${base.kind}|${textHash(JSON.stringify(lines))}|${view}`;
   }
 
   picture(key: string): string | null {
@@ -340,7 +350,7 @@ export function routeMapPictureSurface(key: string): RouteMapSurfaceFactory {
         scheduled = false;
         if (disposed) return;
         const s = size();
-        const pictureKey = pictures.pictureKey(key, s, base, lines);
+        const pictureKey = pictures.pictureKey(key, s, base, lines, camera);
         const kept = pictures.picture(pictureKey);
         if (kept !== null) {
           show(kept);
