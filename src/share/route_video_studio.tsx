@@ -24,9 +24,9 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import { readActivity } from '#/service/records/activity';
 import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
-import { useWatch } from '#/toolkit/change_notifier';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
+import { useSnapshot } from '#/toolkit/view_model';
 import { askConfirm } from '#/shared_ui/confirm_dialog';
 import {
   routePagePercent,
@@ -94,8 +94,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  useWatch(state);
-  const view = state.view;
+  const view = useSnapshot(state);
 
   useEffect(() => {
     state.initState();
@@ -301,7 +300,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
               >
                 {kinds.map(([kind, label]) => (
                   <MenuItem key={kind} value={kind}>
-                    {`${label} • ${state.kindSeconds(kind)} detik`}
+                    {`${label} • ${view.kindSeconds[kind]} detik`}
                   </MenuItem>
                 ))}
               </Select>
@@ -364,7 +363,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         <Button
           variant="brand"
           startIcon={<ShareRounded />}
-          disabled={!state.canShare}
+          disabled={!view.canShare}
           onClick={() => void state.share()}
         >
           {exporting ? 'Menyiapkan…' : imageOnly ? 'Bagikan gambar' : 'Bagikan video'}
@@ -372,7 +371,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         <Button
           variant="outlined"
           startIcon={<DownloadRounded />}
-          disabled={!state.canShare}
+          disabled={!view.canShare}
           onClick={() => void state.saveToGallery()}
           sx={{
             minHeight: 52,

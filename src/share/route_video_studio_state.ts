@@ -1,6 +1,6 @@
 // The share studio's state: the privacy distance, the load of the share preview (road bridges,
 // photos), the preview's playback, the settings, and the export of the card or video with its
-// save and share. The screen renders `view`; a renderer it attaches draws the canvas.
+// save and share. The screen renders its snapshot; a renderer it attaches draws the canvas.
 import { FFAppState } from '#/app_state';
 import { platform } from '#/platform/platform';
 import type { ShareAnchor } from '#/platform/share_sheet';
@@ -11,8 +11,8 @@ import { routeApi, routePhotoBytes } from '#/service/route_api';
 import { servicePath } from '#/service/urls';
 import { readSharePreview, type SharePreviewRecord } from '#/service/records/share_preview';
 import { isJsonMap, type JsonMap } from '#/service/zv_request';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
 import { parseDecimal, parseInteger } from '#/toolkit/numbers';
+import { ViewModel } from '#/toolkit/view_model';
 import { roadDisplayScope } from '#/roads/road_keys';
 import { RoadDisplayResult, RoadRouteDisplay } from '#/roads/road_route_display';
 import { routeReplayProgress, type WaypointRecord } from '#/maps/route_track';
@@ -164,23 +164,27 @@ class PreviewAnimation {
 
 /** What the screen shows. */
 export interface RouteVideoStudioView {
-  loading: boolean;
-  exporting: boolean;
-  error: string | null;
-  points: readonly WaypointRecord[];
-  shareData: Record<string, unknown>;
-  photos: readonly Uint8Array[];
-  hideRouteEndsMeters: number;
-  framesDone: number;
-  progress: number;
-  videoTime: number;
-  videoKind: RouteVideoKind;
-  quality: 720 | 1080;
-  music: boolean;
-  status: string;
-  playing: boolean;
-  outputPath: string | null;
-  timing: RouteVideoTiming;
+  readonly loading: boolean;
+  readonly exporting: boolean;
+  readonly error: string | null;
+  readonly points: readonly WaypointRecord[];
+  readonly shareData: Readonly<Record<string, unknown>>;
+  readonly photos: readonly Uint8Array[];
+  readonly hideRouteEndsMeters: number;
+  readonly framesDone: number;
+  readonly progress: number;
+  readonly videoTime: number;
+  readonly videoKind: RouteVideoKind;
+  readonly quality: 720 | 1080;
+  readonly music: boolean;
+  readonly status: string;
+  readonly playing: boolean;
+  readonly outputPath: string | null;
+  readonly timing: RouteVideoTiming;
+  /** The seconds of each kind as its drop-down item shows them. */
+  readonly kindSeconds: Readonly<Record<RouteVideoKind, number>>;
+  /** The share and save buttons can start. */
+  readonly canShare: boolean;
 }
 
 export interface RouteVideoStudioOptions {
@@ -195,34 +199,34 @@ export interface RouteVideoStudioOptions {
   shareOrigin?: () => ShareAnchor;
 }
 
-export class RouteVideoStudioState extends ChangeNotifier {
+export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
   readonly config: RouteVideoStudioConfig;
   private _renderer: RouteStudioRenderer | null = null;
 
-  points: WaypointRecord[] = [];
-  shareData: Record<string, unknown> = {};
-  photos: Uint8Array[] = [];
-  error: string | null = null;
-  outputPath: string | null = null;
-  loading = true;
-  exporting = false;
-  cancelRequested = false;
-  hideRouteEndsMeters = 500;
-  framesDone = 0;
-  progress = 1;
-  videoTime = 1;
-  videoKind: RouteVideoKind = 'standard';
-  quality: 720 | 1080 = 1080;
-  music = true;
-  status = 'Menyiapkan data perjalanan…';
-  authorizedToken = '';
-  authorizedBase = '';
+  private _points: WaypointRecord[] = [];
+  private _shareData: Record<string, unknown> = {};
+  private _photos: Uint8Array[] = [];
+  private _error: string | null = null;
+  private _outputPath: string | null = null;
+  private _loading = true;
+  private _exporting = false;
+  private _cancelRequested = false;
+  private _hideRouteEndsMeters = 500;
+  private _framesDone = 0;
+  private _progress = 1;
+  private _videoTime = 1;
+  private _videoKind: RouteVideoKind = 'standard';
+  private _quality: 720 | 1080 = 1080;
+  private _music = true;
+  private _status = 'Menyiapkan data perjalanan…';
+  /** The account of the studio's first answer; every later answer must be for it. */
+  private _authorizedToken = '';
+  private _authorizedBase = '';
 
   private readonly _preview: PreviewAnimation;
   private readonly _options: RouteVideoStudioOptions;
   private _shown = true;
   private _loadGeneration = 0;
-  private _view: RouteVideoStudioView | null = null;
 
   constructor(config: RouteVideoStudioConfig, options: RouteVideoStudioOptions = {}) {
     super();
@@ -248,11 +252,11 @@ export class RouteVideoStudioState extends ChangeNotifier {
 
   /** The timeline of the chosen kind, the loaded photos and the distance. */
   get videoTiming(): RouteVideoTiming {
-    return RouteVideoTiming.plan(this.videoKind, this.photos.length, this._distance());
+    return RouteVideoTiming.plan(this._videoKind, this._photos.length, this._distance());
   }
 
   private _distance(): number {
-    const own = this.shareData['distance_km'];
+    const own = this._shareData['distance_km'];
     const raw = own === undefined || own === null ? this.config.activity['distance_km'] : own;
     const n = parseDecimal(raw === undefined || raw === null ? '' : String(raw));
     return n === null ? 0 : n;
@@ -260,53 +264,122 @@ export class RouteVideoStudioState extends ChangeNotifier {
 
   /** The seconds of a kind as its drop-down item shows them. */
   kindSeconds(kind: RouteVideoKind): number {
-    const raw = this.shareData['distance_km'];
+    const raw = this._shareData['distance_km'];
     const n = parseDecimal(raw === undefined || raw === null ? '' : String(raw));
-    return RouteVideoTiming.plan(kind, this.photos.length, n ?? 0).seconds;
+    return RouteVideoTiming.plan(kind, this._photos.length, n ?? 0).seconds;
   }
 
   get privacyKey(): string {
     return routeSharePrivacyKey(FFAppState.instance().apiBaseUrl, this.config.activity['id']);
   }
 
-  get view(): RouteVideoStudioView {
-    this._view ??= {
-      loading: this.loading,
-      exporting: this.exporting,
-      error: this.error,
-      points: this.points,
-      shareData: this.shareData,
-      photos: this.photos,
-      hideRouteEndsMeters: this.hideRouteEndsMeters,
-      framesDone: this.framesDone,
-      progress: this.progress,
-      videoTime: this.videoTime,
-      videoKind: this.videoKind,
-      quality: this.quality,
-      music: this.music,
-      status: this.status,
+  protected buildSnapshot(): RouteVideoStudioView {
+    return {
+      loading: this._loading,
+      exporting: this._exporting,
+      error: this._error,
+      points: this._points,
+      shareData: this._shareData,
+      photos: this._photos,
+      hideRouteEndsMeters: this._hideRouteEndsMeters,
+      framesDone: this._framesDone,
+      progress: this._progress,
+      videoTime: this._videoTime,
+      videoKind: this._videoKind,
+      quality: this._quality,
+      music: this._music,
+      status: this._status,
       playing: this._preview.isAnimating,
-      outputPath: this.outputPath,
+      outputPath: this._outputPath,
       timing: this.videoTiming,
+      kindSeconds: {
+        standard: this.kindSeconds('standard'),
+        whatsapp: this.kindSeconds('whatsapp'),
+        full: this.kindSeconds('full'),
+      },
+      canShare: this.canShare,
     };
-    return this._view;
+  }
+
+  /** The snapshot the screen draws. */
+  get view(): RouteVideoStudioView {
+    return this.getSnapshot();
+  }
+
+  get points(): readonly WaypointRecord[] {
+    return this._points;
+  }
+
+  get shareData(): Record<string, unknown> {
+    return this._shareData;
+  }
+
+  get photos(): readonly Uint8Array[] {
+    return this._photos;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get outputPath(): string | null {
+    return this._outputPath;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get exporting(): boolean {
+    return this._exporting;
+  }
+
+  get hideRouteEndsMeters(): number {
+    return this._hideRouteEndsMeters;
+  }
+
+  get framesDone(): number {
+    return this._framesDone;
+  }
+
+  get progress(): number {
+    return this._progress;
+  }
+
+  get videoTime(): number {
+    return this._videoTime;
+  }
+
+  get videoKind(): RouteVideoKind {
+    return this._videoKind;
+  }
+
+  get quality(): 720 | 1080 {
+    return this._quality;
+  }
+
+  get music(): boolean {
+    return this._music;
+  }
+
+  get status(): string {
+    return this._status;
   }
 
   /** The scene the canvas shows now. */
   scene(): RouteStudioScene {
     const image = this.config.imageOnly;
     return {
-      activity: this.shareData,
-      points: this.points,
-      progress: image ? 1 : this.progress,
-      videoTime: image ? null : this.videoTime,
-      photos: this.photos,
+      activity: this._shareData,
+      points: this._points,
+      progress: image ? 1 : this._progress,
+      videoTime: image ? null : this._videoTime,
+      photos: this._photos,
       timing: this.videoTiming,
     };
   }
 
   private _changed(): void {
-    this._view = null;
     this.notifyListeners();
   }
 
@@ -324,16 +397,16 @@ export class RouteVideoStudioState extends ChangeNotifier {
         const prefs = await platform().preferences.instance();
         const stored = prefs.getInt(this.privacyKey);
         if (stored !== null && stored >= 0 && stored <= 5000) {
-          this.hideRouteEndsMeters = stored;
+          this._hideRouteEndsMeters = stored;
         } else {
           const server = this.config.activity['hide_route_ends_m'];
-          this.hideRouteEndsMeters =
+          this._hideRouteEndsMeters =
             typeof server === 'number' && Number.isFinite(server)
               ? Math.max(500, Math.trunc(server))
               : 500;
         }
       } catch {
-        this.hideRouteEndsMeters = 500;
+        this._hideRouteEndsMeters = 500;
       }
     }
     if (this._shown) await this.load();
@@ -343,10 +416,10 @@ export class RouteVideoStudioState extends ChangeNotifier {
     const generation = ++this._loadGeneration;
     const current = () => this._shown && generation === this._loadGeneration;
     this._preview.stop();
-    this.loading = true;
-    this.error = null;
-    this.outputPath = null;
-    this.points = [];
+    this._loading = true;
+    this._error = null;
+    this._outputPath = null;
+    this._points = [];
     this._changed();
     try {
       const preview = await this.authorize();
@@ -355,28 +428,28 @@ export class RouteVideoStudioState extends ChangeNotifier {
       if (!current()) return;
       const photos = await this.routeSharePhotos(this.config.activity, preview);
       if (!current()) return;
-      this.photos = photos;
-      this.points = result.waypoints;
-      this.shareData = this._shareData(preview, result);
+      this._photos = photos;
+      this._points = result.waypoints;
+      this._shareData = this._mergedShareData(preview, result);
       this._preview.durationMs = this.videoTiming.seconds * 1000;
       this._preview.set(0);
-      this.loading = false;
-      this.videoTime = 0;
-      this.progress = routeReplayProgress(this.points, this.videoTiming.progress(0));
+      this._loading = false;
+      this._videoTime = 0;
+      this._progress = routeReplayProgress(this._points, this.videoTiming.progress(0));
       this._changed();
-      if (this.config.autoplay && !this.config.imageOnly && this.points.length >= 2) {
+      if (this.config.autoplay && !this.config.imageOnly && this._points.length >= 2) {
         this._preview.forward(0);
         this._changed();
       }
     } catch (error) {
       if (!current()) return;
-      this.loading = false;
-      this.error = routeCleanMessage(error);
+      this._loading = false;
+      this._error = routeCleanMessage(error);
       this._changed();
     }
   }
 
-  private _shareData(
+  private _mergedShareData(
     preview: SharePreviewRecord,
     result: RoadDisplayResult,
   ): Record<string, unknown> {
@@ -389,8 +462,8 @@ export class RouteVideoStudioState extends ChangeNotifier {
     const token = app.token;
     const base = app.apiBaseUrl;
     if (
-      this.authorizedToken !== '' &&
-      (this.authorizedToken !== token || this.authorizedBase !== base)
+      this._authorizedToken !== '' &&
+      (this._authorizedToken !== token || this._authorizedBase !== base)
     ) {
       throw new ZvException(accountChanged);
     }
@@ -400,14 +473,14 @@ export class RouteVideoStudioState extends ChangeNotifier {
       {
         query: {
           video: this.config.imageOnly ? '0' : '1',
-          hide_ends_m: String(this.hideRouteEndsMeters),
+          hide_ends_m: String(this._hideRouteEndsMeters),
         },
       },
     );
     const now = FFAppState.instance();
     if (now.token !== token || now.apiBaseUrl !== base) throw new ZvException(accountChanged);
-    this.authorizedToken = token;
-    this.authorizedBase = base;
+    this._authorizedToken = token;
+    this._authorizedBase = base;
     return readSharePreview(answer);
   }
 
@@ -421,12 +494,12 @@ export class RouteVideoStudioState extends ChangeNotifier {
     if (FFAppState.instance().token === '') return new RoadDisplayResult(points, 0);
     const result = await RoadRouteDisplay.instance.apply(
       points,
-      roadDisplayScope(this.authorizedBase, this.authorizedToken),
+      roadDisplayScope(this._authorizedBase, this._authorizedToken),
       own,
-      { hideMeters: this.hideRouteEndsMeters },
+      { hideMeters: this._hideRouteEndsMeters },
     );
     const now = FFAppState.instance();
-    if (now.token !== this.authorizedToken || now.apiBaseUrl !== this.authorizedBase) {
+    if (now.token !== this._authorizedToken || now.apiBaseUrl !== this._authorizedBase) {
       throw new ZvException(accountChanged);
     }
     return result;
@@ -446,21 +519,21 @@ export class RouteVideoStudioState extends ChangeNotifier {
   // --- preview ---
 
   private _onPreview(): void {
-    if (!this._shown || this.exporting) return;
-    this.videoTime = this._preview.value;
-    this.progress = routeReplayProgress(this.points, this.videoTiming.progress(this.videoTime));
+    if (!this._shown || this._exporting) return;
+    this._videoTime = this._preview.value;
+    this._progress = routeReplayProgress(this._points, this.videoTiming.progress(this._videoTime));
     this._changed();
   }
 
   togglePlay(): void {
-    if (this.exporting) return;
+    if (this._exporting) return;
     if (this._preview.isAnimating) this._preview.stop();
     else this._preview.forward(this._preview.value >= 1 ? 0 : this._preview.value);
     this._changed();
   }
 
   seek(value: number): void {
-    if (this.exporting) return;
+    if (this._exporting) return;
     this._preview.set(value);
     this._changed();
   }
@@ -468,44 +541,44 @@ export class RouteVideoStudioState extends ChangeNotifier {
   // --- settings ---
 
   setVideoKind(kind: RouteVideoKind): void {
-    if (this.exporting) return;
+    if (this._exporting) return;
     this._preview.stop();
-    this.videoKind = kind;
-    this.outputPath = null;
-    this.videoTime = 0;
-    this.progress = 0;
+    this._videoKind = kind;
+    this._outputPath = null;
+    this._videoTime = 0;
+    this._progress = 0;
     this._preview.durationMs = this.videoTiming.seconds * 1000;
     this._preview.set(0);
     this._changed();
   }
 
   setQuality(quality: 720 | 1080): void {
-    if (this.exporting) return;
-    this.quality = quality;
-    this.outputPath = null;
+    if (this._exporting) return;
+    this._quality = quality;
+    this._outputPath = null;
     this._changed();
   }
 
   setMusic(music: boolean): void {
-    if (this.exporting) return;
-    this.music = music;
-    this.outputPath = null;
+    if (this._exporting) return;
+    this._music = music;
+    this._outputPath = null;
     this._changed();
   }
 
   async setPrivacy(meters: number | null): Promise<void> {
-    if (this.exporting) return;
+    if (this._exporting) return;
     if (meters === 0) {
       const confirm = this._options.confirmWholeRoute ?? (() => Promise.resolve(true));
       if (!(await confirm()) || !this._shown) return;
     }
-    this.hideRouteEndsMeters = meters ?? 500;
-    this.outputPath = null;
+    this._hideRouteEndsMeters = meters ?? 500;
+    this._outputPath = null;
     const id = this.config.activity['id'];
     if (id !== undefined && id !== null) {
       try {
         const prefs = await platform().preferences.instance();
-        await prefs.setInt(this.privacyKey, this.hideRouteEndsMeters);
+        await prefs.setInt(this.privacyKey, this._hideRouteEndsMeters);
       } catch {
         // The distance still applies to this studio; it is only not remembered.
       }
@@ -515,16 +588,16 @@ export class RouteVideoStudioState extends ChangeNotifier {
 
   get canShare(): boolean {
     return (
-      !this.loading &&
-      !this.exporting &&
-      this.error === null &&
-      (this.config.imageOnly || this.points.length >= 2)
+      !this._loading &&
+      !this._exporting &&
+      this._error === null &&
+      (this.config.imageOnly || this._points.length >= 2)
     );
   }
 
   cancel(): void {
-    if (!this.exporting) return;
-    this.cancelRequested = true;
+    if (!this._exporting) return;
+    this._cancelRequested = true;
     this._changed();
   }
 
@@ -532,23 +605,23 @@ export class RouteVideoStudioState extends ChangeNotifier {
 
   async encode(): Promise<void> {
     const image = this.config.imageOnly;
-    if (this.exporting || this.loading || this.error !== null) return;
-    if (!image && this.points.length < 2) return;
+    if (this._exporting || this._loading || this._error !== null) return;
+    if (!image && this._points.length < 2) return;
     this._preview.stop();
-    this.exporting = true;
-    this.cancelRequested = false;
-    this.error = null;
-    this.framesDone = 0;
-    this.status = 'Menyiapkan data perjalanan…';
-    this.progress = 0;
-    this.outputPath = null;
+    this._exporting = true;
+    this._cancelRequested = false;
+    this._error = null;
+    this._framesDone = 0;
+    this._status = 'Menyiapkan data perjalanan…';
+    this._progress = 0;
+    this._outputPath = null;
     this._changed();
 
     const files = platform().tempFiles;
     let run: VideoEncoderRun | null = null;
     let open = false;
     let path: string | null = null;
-    const stopped = () => !this._shown || this.cancelRequested;
+    const stopped = () => !this._shown || this._cancelRequested;
     try {
       const preview = await this.authorize();
       const result = await this.roadPreview(preview);
@@ -568,9 +641,9 @@ export class RouteVideoStudioState extends ChangeNotifier {
         await this.renderer.loadAvatar(avatar).catch(() => undefined);
       }
       if (this._shown) {
-        this.photos = photos;
-        this.points = result.waypoints;
-        this.shareData = this._shareData(preview, result);
+        this._photos = photos;
+        this._points = result.waypoints;
+        this._shareData = this._mergedShareData(preview, result);
         this._preview.durationMs = this.videoTiming.seconds * 1000;
         this._changed();
       }
@@ -579,7 +652,7 @@ export class RouteVideoStudioState extends ChangeNotifier {
 
       await this._sweep();
       if (image) {
-        this.progress = 1;
+        this._progress = 1;
         const renderer = this.renderer;
         if (!renderer) throw new ZvException('Pratinjau belum siap.');
         const drawn = await renderer.render(this.scene(), 720, true);
@@ -587,9 +660,9 @@ export class RouteVideoStudioState extends ChangeNotifier {
         if (!png || png.length === 0) throw new ZvException('Gambar belum berhasil dibuat.');
         const written = await files.write(`ZelkoVimo-${Date.now()}.png`, png, ROUTE_MEDIA_FOLDER);
         path = written.path;
-        if (this._shown) this.outputPath = written.path;
+        if (this._shown) this._outputPath = written.path;
       } else {
-        const settings = routeExportSettings[this.quality];
+        const settings = routeExportSettings[this._quality];
         path = await files.pathFor(`ZelkoVimo-${Date.now()}.mp4`, ROUTE_MEDIA_FOLDER);
         run = platform().videoEncoder.create();
         run.setLogLevel('errors');
@@ -600,13 +673,13 @@ export class RouteVideoStudioState extends ChangeNotifier {
           fps: 24,
           videoBitRate: settings.bitRate,
           profileLevel: 'any',
-          audioChannels: this.music ? 1 : 0,
-          audioBitRate: this.music ? 96_000 : 0,
-          audioSampleRate: this.music ? 24_000 : 0,
+          audioChannels: this._music ? 1 : 0,
+          audioBitRate: this._music ? 96_000 : 0,
+          audioSampleRate: this._music ? 24_000 : 0,
           outputPath: path,
         });
         if (this._shown) {
-          this.status = 'Membuat video';
+          this._status = 'Membuat video';
           this._changed();
         }
         const timing = this.videoTiming;
@@ -614,9 +687,9 @@ export class RouteVideoStudioState extends ChangeNotifier {
         let shownAt = -Infinity;
         for (let f = 0; f < n; f++) {
           if (stopped()) throw new ZvException(videoCancelled);
-          this.videoTime = f / (n - 1);
-          this.progress = routeReplayProgress(this.points, timing.progress(this.videoTime));
-          this.framesDone = f + 1;
+          this._videoTime = f / (n - 1);
+          this._progress = routeReplayProgress(this._points, timing.progress(this._videoTime));
+          this._framesDone = f + 1;
           // The screen shows the progress at a bounded rate, not once per frame: a rebuild of
           // the studio per frame would cost about as much as the frame itself.
           const now = performance.now();
@@ -624,26 +697,26 @@ export class RouteVideoStudioState extends ChangeNotifier {
             shownAt = now;
             this._changed();
           } else {
-            this._view = null;
+            this.refreshSnapshot();
           }
           const renderer = this.renderer;
           if (!renderer) throw new ZvException('Pratinjau video belum siap.');
-          const canvas = await renderer.render(this.scene(), this.quality, true);
+          const canvas = await renderer.render(this.scene(), this._quality, true);
           if (!canvas || canvas.width !== settings.width || canvas.height !== settings.height) {
             throw new ZvException('Ukuran pratinjau video tidak sesuai.');
           }
           await run.appendVideoFrame(canvas);
-          if (this.music) await run.appendAudioFrame(routeVideoAudioFrame(f, timing));
+          if (this._music) await run.appendAudioFrame(routeVideoAudioFrame(f, timing));
         }
         if (this._shown) {
-          this.status = 'Sedang menyelesaikan video. Tunggu sebentar…';
+          this._status = 'Sedang menyelesaikan video. Tunggu sebentar…';
           this._changed();
         }
         open = false;
         await run.finish();
         const size = await files.size(path);
         if (size === null || size <= 99) throw new ZvException('Video belum berhasil dibuat.');
-        if (this._shown) this.outputPath = path;
+        if (this._shown) this._outputPath = path;
       }
     } catch (error) {
       if (open && run) await run.finish().catch(() => undefined);
@@ -655,14 +728,14 @@ export class RouteVideoStudioState extends ChangeNotifier {
         }
       }
       if (this._shown) {
-        this.error = this.cancelRequested
+        this._error = this._cancelRequested
           ? videoCancelled
           : `Video belum berhasil dibuat. ${routeCleanMessage(error)}`;
-        this.outputPath = null;
+        this._outputPath = null;
       }
     } finally {
       if (this._shown) {
-        this.exporting = false;
+        this._exporting = false;
         this._changed();
       }
     }
@@ -679,7 +752,7 @@ export class RouteVideoStudioState extends ChangeNotifier {
   }
 
   private async _present(): Promise<boolean> {
-    const path = this.outputPath;
+    const path = this._outputPath;
     if (path === null) return false;
     const size = await platform().tempFiles.size(path);
     return size !== null && size > 99;
@@ -687,26 +760,26 @@ export class RouteVideoStudioState extends ChangeNotifier {
 
   /** The share button: exports when no file is there yet, then shares it. */
   async share(): Promise<void> {
-    if (this.outputPath === null) await this.encode();
-    if (this._shown && this.outputPath !== null) await this.shareVideo();
+    if (this._outputPath === null) await this.encode();
+    if (this._shown && this._outputPath !== null) await this.shareVideo();
   }
 
   /** The save button: exports when no file is there yet, then saves it. */
   async saveToGallery(): Promise<void> {
-    if (this.outputPath === null) await this.encode();
-    if (this._shown && this.outputPath !== null) await this.save();
+    if (this._outputPath === null) await this.encode();
+    if (this._shown && this._outputPath !== null) await this.save();
   }
 
   async save(): Promise<void> {
     try {
       await this.authorize();
-      if (!(await this._present()) || this.outputPath === null) {
+      if (!(await this._present()) || this._outputPath === null) {
         throw new StateError('File media belum tersedia. Buat kembali sebelum menyimpan.');
       }
       const gallery = platform().gallery;
       if (!(await gallery.hasAccess())) await gallery.requestAccess();
-      if (this.config.imageOnly) await gallery.putImage(this.outputPath);
-      else await gallery.putVideo(this.outputPath);
+      if (this.config.imageOnly) await gallery.putImage(this._outputPath);
+      else await gallery.putVideo(this._outputPath);
       if (this._shown) {
         this._options.notify?.(
           this.config.imageOnly ? 'Gambar tersimpan di galeri.' : 'Video tersimpan di galeri.',
@@ -718,15 +791,15 @@ export class RouteVideoStudioState extends ChangeNotifier {
   }
 
   async shareVideo(): Promise<void> {
-    if (this.outputPath === null) await this.encode();
-    if (!this._shown || this.outputPath === null) return;
+    if (this._outputPath === null) await this.encode();
+    if (!this._shown || this._outputPath === null) return;
     try {
       await this.authorize();
-      if (!(await this._present()) || this.outputPath === null) {
+      if (!(await this._present()) || this._outputPath === null) {
         throw new StateError('File media belum tersedia. Buat kembali sebelum membagikan.');
       }
       await platform().shareSheet.shareFile({
-        path: this.outputPath,
+        path: this._outputPath,
         mimeType: this.config.imageOnly ? 'image/png' : 'video/mp4',
         anchor: this._options.shareOrigin?.() ?? { left: 0, top: 0, right: 1, bottom: 1 },
       });

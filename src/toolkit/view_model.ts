@@ -17,6 +17,14 @@ export abstract class ViewModel<S extends object> extends ChangeNotifier {
   /** The same object until the next change, so React can compare it. */
   readonly getSnapshot = (): S => (this._snapshot ??= Object.freeze(this.buildSnapshot()));
 
+  /**
+   * The next read builds a fresh snapshot, while the listeners are told only at the next
+   * notification: for changes too frequent to redraw the screen on each one.
+   */
+  protected refreshSnapshot(): void {
+    this._snapshot = null;
+  }
+
   override notifyListeners(): void {
     this._snapshot = null;
     super.notifyListeners();
