@@ -3,7 +3,7 @@
 // current progress. The component renders its view; a map surface carries out its camera moves.
 import type { ReactNode } from 'react';
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
-import { ChangeNotifier } from '#/toolkit/change_notifier';
+import { ViewModel } from '#/toolkit/view_model';
 import { roundHalfAwayFromZero } from '#/toolkit/numbers';
 import { buildSettings } from '#/app_frame/build_settings';
 import { ROUTE_COLORS } from '#/service/route_brand';
@@ -252,9 +252,9 @@ export interface RouteMapView {
   readonly canReplay: boolean;
 }
 
-export class ZelkoRouteMapState extends ChangeNotifier {
-  track: RouteTrack;
-  readonly animation: RouteMapAnimation;
+export class ZelkoRouteMapState extends ViewModel<RouteMapView> {
+  private _track: RouteTrack;
+  private readonly _animation: RouteMapAnimation;
   private _config: ZelkoRouteMapProps;
   private _surface: RouteMapSurface | null = null;
   private _shown = true;
@@ -266,14 +266,13 @@ export class ZelkoRouteMapState extends ChangeNotifier {
   private _fitCenter: GeoPoint | null = null;
   private _glideFrom = 0;
   private _style: ZelkoStreetStyle | null = null;
-  private _view: RouteMapView | null = null;
   private _base: RouteMapBase = { kind: 'loading' };
 
   constructor(config: ZelkoRouteMapProps, clock: FrameClock = browserFrameClock) {
     super();
     this._config = config;
-    this.track = RouteTrack.parse(config.waypoints);
-    this.animation = new RouteMapAnimation(
+    this._track = RouteTrack.parse(config.waypoints);
+    this._animation = new RouteMapAnimation(
       clock,
       replayMs,
       () => {
@@ -289,8 +288,12 @@ export class ZelkoRouteMapState extends ChangeNotifier {
         this._rebuild();
       },
     );
-    this.animation.value = 1;
+    this._animation.value = 1;
     this.loadVectorStyle();
+  }
+
+  get track(): RouteTrack {
+    return this._track;
   }
 
   get config(): ZelkoRouteMapProps {
@@ -307,7 +310,7 @@ export class ZelkoRouteMapState extends ChangeNotifier {
 
   /** Where the map opens: the focus, else the first point, else the middle of Indonesia. */
   initialCamera(): { center: GeoPoint; zoom: number } {
-    const first = this.track.points[0]?.point ?? null;
+    const first = this._track.points[0]?.point ?? null;
     const center = this._config.focus ?? first ?? fallbackCenter;
     return { center, zoom: first !== null || this._config.focus ? 16 : 4 };
   }
@@ -356,18 +359,18 @@ export class ZelkoRouteMapState extends ChangeNotifier {
   get progress(): number {
     const { progress, replay } = this._config;
     if (progress != null) return progress;
-    if (replay) return interactiveReplayProgress(this.animation.value);
+    if (replay) return interactiveReplayProgress(this._animation.value);
     return 1;
   }
 
   athletePoint(p: number): GeoPoint | null {
     const { replay, progress, focus } = this._config;
-    if (replay || progress != null) return this.track.marker(p);
+    if (replay || progress != null) return this._track.marker(p);
     return focus ?? null;
   }
 
   loopClosed(athlete: GeoPoint | null, p: number): boolean {
-    const points = this.track.points;
+    const points = this._track.points;
     const first = points[0];
     const last = points[points.length - 1];
     if (points.length < 2 || !first || !last) return false;
@@ -375,15 +378,15 @@ export class ZelkoRouteMapState extends ChangeNotifier {
     return groundMetres(first.point, last.point) < 20;
   }
 
+  /** What the map draws now; frozen, the same object until the next change. */
   get view(): RouteMapView {
-    this._view ??= this._build();
-    return this._view;
+    return this.getSnapshot();
   }
 
-  private _build(): RouteMapView {
+  protected buildSnapshot(): RouteMapView {
     const config = this._config;
     const video = this.videoMode;
-    const points = this.track.points;
+    const points = this._track.points;
     const p = this.progress;
     const athlete = this.athletePoint(p);
     const loop = this.loopClosed(athlete, p);
@@ -391,7 +394,7 @@ export class ZelkoRouteMapState extends ChangeNotifier {
 
     const lines: RouteMapLine[] = [];
     if (video) {
-      for (const stroke of routeDisplayStrokes(this.track, 1)) {
+      for (const stroke of routeDisplayStrokes(this._track, 1)) {
         lines.push({
           points: stroke.points,
           width: 4,
@@ -402,7 +405,7 @@ export class ZelkoRouteMapState extends ChangeNotifier {
         });
       }
     }
-    for (const stroke of routeDisplayStrokes(this.track, p)) {
+    for (const stroke of routeDisplayStrokes(this._track, p)) {
       if (stroke.points.length < 2) continue;
       lines.push({
         points: stroke.points,
@@ -426,12 +429,12 @@ export class ZelkoRouteMapState extends ChangeNotifier {
     const shift = loop ? (video ? 40 : 14) : 0;
     const startShift = shift === 0 ? 0 : -shift;
 
-    const total = this.track.traveled[points.length - 1] ?? 0;
+    const total = this._track.traveled[points.length - 1] ?? 0;
     let distance = 0;
     if (points.length > 0) {
       distance =
         config.follow && !video
-          ? this._glideFrom + (total - this._glideFrom) * this.animation.value
+          ? this._glideFrom + (total - this._glideFrom) * this._animation.value
           : total * p;
     }
 
@@ -461,14 +464,14 @@ export class ZelkoRouteMapState extends ChangeNotifier {
         athlete !== null
           ? {
               point: athlete,
-              heading: new RouteSceneProjection(this.track, p).headingFor(),
+              heading: new RouteSceneProjection(this._track, p).headingFor(),
               distance,
             }
           : null,
       rasterFallback: this._rasterFallback,
       vectorShown: this._style !== null,
       playing: this._playing,
-      animationValue: this.animation.value,
+      animationValue: this._animation.value,
       canReplay: points.length >= 2,
     };
   }
@@ -492,7 +495,7 @@ export class ZelkoRouteMapState extends ChangeNotifier {
   fit(): void {
     const surface = this._surface;
     if (!this._ready || !surface) return;
-    const points = this.track.points;
+    const points = this._track.points;
     const focus = this._config.focus ?? null;
     if (points.length >= 2) {
       surface.fitPoints(
@@ -521,16 +524,16 @@ export class ZelkoRouteMapState extends ChangeNotifier {
   }
 
   replayCamera(): void {
-    const t = this.animation.value;
+    const t = this._animation.value;
     this._blendCamera(
       interactiveReplayTiming.followBlend(t),
-      this.track.marker(interactiveReplayProgress(t)),
+      this._track.marker(interactiveReplayProgress(t)),
     );
   }
 
   videoCamera(): void {
     const { timing, videoTime, progress } = this._config;
-    this._blendCamera(timing.followBlend(videoTime ?? 0), this.track.marker(progress ?? 0));
+    this._blendCamera(timing.followBlend(videoTime ?? 0), this._track.marker(progress ?? 0));
   }
 
   // --- configuration changes ---
@@ -545,11 +548,11 @@ export class ZelkoRouteMapState extends ChangeNotifier {
     const video = this.videoMode;
 
     if (next.waypoints !== old.waypoints) {
-      this._glideFrom = this.track.traveled[this.track.points.length - 1] ?? 0;
-      this.track = RouteTrack.parse(next.waypoints);
+      this._glideFrom = this._track.traveled[this._track.points.length - 1] ?? 0;
+      this._track = RouteTrack.parse(next.waypoints);
       if (next.follow && !video) {
-        this.animation.value = 0;
-        this.animation.animateTo(1, glideMs);
+        this._animation.value = 0;
+        this._animation.animateTo(1, glideMs);
       }
       // The fitted view holds the whole route: a track that arrives late (bridged over the roads,
       // or read after the map was ready) is fitted again, unless the camera follows something
@@ -565,7 +568,7 @@ export class ZelkoRouteMapState extends ChangeNotifier {
       if (next.progress < 0.02 || next.progress >= 1) {
         this.fit();
       } else {
-        const marker = this.track.marker(next.progress);
+        const marker = this._track.marker(next.progress);
         if (marker && surface) surface.moveTo(marker, this._fitZoom);
       }
     }
@@ -586,20 +589,20 @@ export class ZelkoRouteMapState extends ChangeNotifier {
 
   togglePlay(): void {
     if (this._playing) {
-      this.animation.stop();
+      this._animation.stop();
       this._playing = false;
     } else {
       this._playing = true;
-      if (this.animation.value >= 1) this.animation.forward(0);
-      else this.animation.forward();
+      if (this._animation.value >= 1) this._animation.forward(0);
+      else this._animation.forward();
     }
     this._rebuild();
   }
 
   slide(value: number): void {
-    this.animation.stop();
+    this._animation.stop();
     this._playing = false;
-    this.animation.value = value;
+    this._animation.value = value;
     this._rebuild();
   }
 
@@ -617,7 +620,7 @@ export class ZelkoRouteMapState extends ChangeNotifier {
 
   override dispose(): void {
     this._shown = false;
-    this.animation.dispose();
+    this._animation.dispose();
     this._surface = null;
     super.dispose();
   }
@@ -625,7 +628,8 @@ export class ZelkoRouteMapState extends ChangeNotifier {
   // --- map sync ---
 
   private _rebuild(): void {
-    this._view = null;
+    // The surface draws the new view before the listeners hear of it.
+    this.freshSnapshot();
     this._sync();
     this.notifyListeners();
   }

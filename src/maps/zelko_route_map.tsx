@@ -1,13 +1,6 @@
 // ZelkoRouteMap: the one map that shows a route — the track over the street map (or its raster
 // fallback), the START and FINISH pins, the athlete, and the zoom, camera and replay controls.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -31,6 +24,7 @@ import {
   type ZelkoRouteMapProps,
 } from '#/maps/route_map_state';
 import type { RouteMapSurface, RouteMapSurfaceFactory } from '#/maps/route_map_surface';
+import { useSnapshot } from '#/toolkit/view_model';
 
 export type { ZelkoRouteMapProps } from '#/maps/route_map_state';
 
@@ -86,15 +80,8 @@ export function ZelkoRouteMap({
     bound?.state.update(props);
   });
 
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!bound) return () => undefined;
-      bound.state.addListener(onChange);
-      return () => bound.state.removeListener(onChange);
-    },
-    [bound],
-  );
-  const view = useSyncExternalStore(subscribe, () => bound?.state.view ?? null);
+  // The map's state is made with its surface, after the first render: no view until then.
+  const view = useSnapshot(bound?.state ?? null);
 
   const { width, height, videoTime, replay, overlays, interactive, follow } = props;
   const video = videoTime != null;

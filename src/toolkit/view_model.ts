@@ -23,15 +23,35 @@ export abstract class ViewModel<S extends object> extends ChangeNotifier {
    */
   protected refreshSnapshot(): void {
     this._snapshot = null;
+    this._keep = false;
+  }
+
+  private _keep = false;
+
+  /** Builds the snapshot now, for a model that draws it itself before notifying; the next
+   *  notification keeps it instead of building it twice. */
+  protected freshSnapshot(): S {
+    this._snapshot = Object.freeze(this.buildSnapshot());
+    this._keep = true;
+    return this._snapshot;
   }
 
   override notifyListeners(): void {
-    this._snapshot = null;
+    if (!this._keep) this._snapshot = null;
+    this._keep = false;
     super.notifyListeners();
   }
 }
 
+const noModel = (): (() => void) => () => undefined;
+const noSnapshot = (): null => null;
+
 /** The view model's current snapshot; re-renders the caller after every change. */
-export function useSnapshot<S extends object>(model: ViewModel<S>): S {
-  return useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+export function useSnapshot<S extends object>(model: ViewModel<S>): S;
+/** A model made after the first render (one bound to a DOM element) reads as null until then. */
+export function useSnapshot<S extends object>(model: ViewModel<S> | null): S | null;
+export function useSnapshot<S extends object>(model: ViewModel<S> | null): S | null {
+  const subscribe = model?.subscribe ?? noModel;
+  const getSnapshot = model?.getSnapshot ?? noSnapshot;
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
