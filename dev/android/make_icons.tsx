@@ -13,7 +13,7 @@ import {
   MONOGRAM_Z,
   ZelkoLogo,
 } from '#/service/zelko_logo';
-import { ROUTE_COLORS } from '#/service/route_brand';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 import { findChromium } from '#e2e/fixtures';
 
 const res = fileURLToPath(new URL('../../android/app/src/main/res', import.meta.url));
@@ -64,8 +64,8 @@ function pictures(): Picture[] {
         icon,
         icon,
         '0 0 256 256',
-        `<circle cx="128" cy="128" r="128" fill="${ROUTE_COLORS.night}"/>` +
-          monogram(256, 150, ROUTE_COLORS.white, ROUTE_COLORS.orange),
+        `<circle cx="128" cy="128" r="128" fill="${BRAND_COLORS.night}"/>` +
+          monogram(256, 150, BRAND_COLORS.white, BRAND_COLORS.orange),
       ),
     });
     // The adaptive icon's layer is 108 units; the launcher may show only the middle 66.
@@ -78,7 +78,7 @@ function pictures(): Picture[] {
         layer,
         layer,
         '0 0 108 108',
-        monogram(108, 58, ROUTE_COLORS.white, ROUTE_COLORS.orange),
+        monogram(108, 58, BRAND_COLORS.white, BRAND_COLORS.orange),
       ),
     });
     // Status-bar icons are white shapes on transparency.
@@ -110,7 +110,7 @@ function pictures(): Picture[] {
       width,
       height,
       markup:
-        `<div style="width:${width}px;height:${height}px;background:${ROUTE_COLORS.night};` +
+        `<div style="width:${width}px;height:${height}px;background:${BRAND_COLORS.night};` +
         `display:flex;align-items:center;justify-content:center">` +
         renderToStaticMarkup(<ZelkoLogo size={logo} />) +
         `</div>`,

@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import { useSnapshot, ViewModel } from '#/toolkit/view_model';
 import { useRoute, type NavigatorState } from '#/toolkit/navigator';
-import { ROUTE_COLORS } from '#/service/route_brand';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** The challenge space: 320 × 160 units, a 52-unit square piece, whole-unit positions. */
 export const CAPTCHA_WIDTH = 320;
@@ -164,7 +164,7 @@ export function ZelkoCaptchaPuzzle({ challenge, onClose }: ZelkoCaptchaPuzzlePro
               aspectRatio: '2 / 1',
               overflow: 'hidden',
               borderRadius: '8px',
-              backgroundColor: ROUTE_COLORS.cardBorder,
+              backgroundColor: BRAND_COLORS.cardBorder,
             }}
           >
             {background && (
@@ -206,7 +206,7 @@ export function ZelkoCaptchaPuzzle({ challenge, onClose }: ZelkoCaptchaPuzzlePro
             value={v.value}
             disabled={expired}
             onChange={(_e, v) => state.setValue(Array.isArray(v) ? (v[0] ?? 0) : v)}
-            sx={{ color: ROUTE_COLORS.orange, mt: 1 }}
+            sx={{ color: BRAND_COLORS.orange, mt: 1 }}
           />
           <Box component="p" sx={{ m: 0, fontSize: 12 }}>
             {expired ? 'Gambar kedaluwarsa. Ambil gambar baru.' : `Berlaku ${v.remaining} detik`}

@@ -20,7 +20,7 @@ import {
   postEventLabel,
   type ComposedPost,
 } from '#/community/post_composer_model';
-import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import { ZvEmojiComposer } from '#/social/zv_emoji_composer';
 import { pushMeetingPicker } from '#/social/zv_meeting_picker';
 import { showDatePicker, showTimePicker } from '#/toolkit/date_pickers';
@@ -28,6 +28,7 @@ import { showModalBottomSheet, showSnackBar } from '#/toolkit/dialogs';
 import { graphemeCount } from '#/toolkit/graphemes';
 import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import { useSnapshot } from '#/toolkit/view_model';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export type { ComposedPost } from '#/community/post_composer_model';
 
@@ -72,7 +73,7 @@ const rowSx = {
   alignItems: 'center',
   gap: '12px',
   width: '100%',
-  border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+  border: `1px solid ${BRAND_COLORS.cardBorder}`,
   borderRadius: '16px',
   backgroundColor: 'brand.white',
   px: '14px',

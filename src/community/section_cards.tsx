@@ -20,7 +20,7 @@ import {
   routeDate,
   routeSportIcon,
 } from '#/service/display_helpers';
-import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
+import { RouteBrand, RouteMetric } from '#/service/route_brand';
 import type { JsonMap } from '#/service/json_read';
 import type { ActivityCard } from '#/service/records/activity_card';
 import { readClub } from '#/service/records/club';
@@ -43,8 +43,9 @@ import {
   sectionHeading,
   sectionPair,
 } from '#/shared_ui/section_display';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
-const SOFT = ROUTE_COLORS.slate;
+const SOFT = BRAND_COLORS.slate;
 
 const clamp = (lines: number) => ({
   display: '-webkit-box',
@@ -162,7 +163,7 @@ function CountButton({
             e.stopPropagation();
             onClick();
           }}
-          sx={{ color: ROUTE_COLORS.ink }}
+          sx={{ color: BRAND_COLORS.ink }}
         >
           {icon}
         </IconButton>
@@ -221,7 +222,7 @@ export const SectionActivityCard = memo(function SectionActivityCard({
           <ActivityEditedLabel activity={card.raw} />
         </Box>
         {createElement(routeSportIcon(card.sportName), {
-          sx: { color: ROUTE_COLORS.orange },
+          sx: { color: BRAND_COLORS.orange },
         })}
         {owned && (
           <ItemMenu
@@ -279,7 +280,7 @@ export const SectionActivityCard = memo(function SectionActivityCard({
           <ActivityReportButton id={reportId} client={section.client} />
         </Box>
       )}
-      <Divider sx={{ mt: '14px', mb: '4px', borderColor: ROUTE_COLORS.cardBorder }} />
+      <Divider sx={{ mt: '14px', mb: '4px', borderColor: BRAND_COLORS.cardBorder }} />
       {/* With a large text size "Lihat perjalanan" moves to a line of its own. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
         <CountButton
@@ -393,7 +394,7 @@ export function SectionFriendCard({
             {status === 'friend' && (
               <Verified
                 aria-label="Teman"
-                sx={{ color: ROUTE_COLORS.orange, fontSize: 18, flexShrink: 0 }}
+                sx={{ color: BRAND_COLORS.orange, fontSize: 18, flexShrink: 0 }}
               />
             )}
           </Box>

@@ -8,7 +8,7 @@ import Insights from '@mui/icons-material/Insights';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Route from '@mui/icons-material/Route';
-import { RouteBrand, RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
+import { RouteBrand, RouteMetric } from '#/service/route_brand';
 import { type JsonMap } from '#/service/json_read';
 import { readArticle } from '#/service/records/article';
 import { readFeedSummary } from '#/service/records/section_list';
@@ -16,6 +16,7 @@ import type { SectionSnapshot, ZelkoVimoSectionState } from '#/community/section
 import { subHeading } from '#/shared_ui/feature_links';
 import { sectionCard, sectionHeading } from '#/shared_ui/section_display';
 import { darkCard, label } from '#/community/section_list_parts';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 function textButton(text: string, icon: ReactNode, onClick: () => void): ReactNode {
   return (
@@ -79,9 +80,9 @@ export function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): 
       {sectionCard(
         <>
           {label(
-            <Route sx={{ color: ROUTE_COLORS.orange }} />,
+            <Route sx={{ color: BRAND_COLORS.orange }} />,
             'PERJALANAN ANDA',
-            ROUTE_COLORS.slate,
+            BRAND_COLORS.slate,
           )}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', width: '100%' }}>
             <RouteMetric label="Total jarak" value={summary.distanceKm} unit="km" />
@@ -109,9 +110,9 @@ export function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): 
         darkCard(
           <>
             {label(
-              <LocalFireDepartment sx={{ color: ROUTE_COLORS.orange }} />,
+              <LocalFireDepartment sx={{ color: BRAND_COLORS.orange }} />,
               'PENYEMANGAT ANDA',
-              ROUTE_COLORS.mist,
+              BRAND_COLORS.mist,
             )}
             <Box
               sx={{

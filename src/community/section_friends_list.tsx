@@ -9,7 +9,6 @@ import LocationCity from '@mui/icons-material/LocationCity';
 import NearMe from '@mui/icons-material/NearMe';
 import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import type { FriendsModel } from '#/community/section_models';
 import type { FriendScope, SectionSnapshot } from '#/community/section_state';
 import {
@@ -19,6 +18,7 @@ import {
   sectionPair,
 } from '#/shared_ui/section_display';
 import { NAVY, FilterField, SportField, ToggleButton } from '#/community/section_list_parts';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 const MAIN_SCOPES: { label: string; scope: FriendScope }[] = [
   { label: 'Teman saya', scope: 'mine' },
@@ -55,14 +55,14 @@ function ScopeChip({
         ...(selected
           ? {
               backgroundColor: NAVY,
-              color: ROUTE_COLORS.white,
+              color: BRAND_COLORS.white,
               '&:hover': { backgroundColor: NAVY },
-              '& .MuiChip-icon': { color: ROUTE_COLORS.white },
+              '& .MuiChip-icon': { color: BRAND_COLORS.white },
             }
           : {
-              backgroundColor: ROUTE_COLORS.white,
-              color: ROUTE_COLORS.ink,
-              border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+              backgroundColor: BRAND_COLORS.white,
+              color: BRAND_COLORS.ink,
+              border: `1px solid ${BRAND_COLORS.cardBorder}`,
             }),
       }}
     />
@@ -147,10 +147,10 @@ export function friendsBlock(section: FriendsModel, v: SectionSnapshot): ReactNo
           p: '18px 20px',
           mb: '14px',
           backgroundColor: NAVY,
-          color: ROUTE_COLORS.white,
+          color: BRAND_COLORS.white,
         }}
       >
-        <Chat sx={{ color: ROUTE_COLORS.white }} />
+        <Chat sx={{ color: BRAND_COLORS.white }} />
         <Box sx={{ flex: 1 }}>
           <Box sx={{ typography: 'textTitle', fontWeight: 800, color: 'brand.white' }}>
             Percakapan
@@ -159,7 +159,7 @@ export function friendsBlock(section: FriendsModel, v: SectionSnapshot): ReactNo
             Sapa teman seperjalanan Anda
           </Box>
         </Box>
-        <ChevronRight sx={{ color: ROUTE_COLORS.white }} />
+        <ChevronRight sx={{ color: BRAND_COLORS.white }} />
       </ButtonBase>
       {admin ? (
         sectionCard(

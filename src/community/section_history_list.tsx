@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import FilterList from '@mui/icons-material/FilterList';
 import Insights from '@mui/icons-material/Insights';
 import Search from '@mui/icons-material/Search';
-import { RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
+import { RouteMetric } from '#/service/route_brand';
 import { type HistorySummary } from '#/service/records/section_list';
 import type { HistoryModel } from '#/community/section_models';
 import type { SectionSnapshot } from '#/community/section_state';
@@ -17,14 +17,15 @@ import {
   SportField,
   ToggleButton,
 } from '#/community/section_list_parts';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export function historySummary(summary: HistorySummary): ReactNode {
   return darkCard(
     <Box data-testid="history-summary">
       {label(
-        <Insights sx={{ color: ROUTE_COLORS.orange }} />,
+        <Insights sx={{ color: BRAND_COLORS.orange }} />,
         'PERJALANAN ANDA',
-        ROUTE_COLORS.mist,
+        BRAND_COLORS.mist,
       )}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
         <RouteMetric dark label="Total jarak" value={summary.filteredDistanceKm} unit="km" />

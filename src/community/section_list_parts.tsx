@@ -6,10 +6,10 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { FILTER_SPORTS } from '#/service/records/sport';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
-export const NAVY = ROUTE_COLORS.night;
+export const NAVY = BRAND_COLORS.night;
 
 export function darkCard(children: ReactNode, extra: object = {}): ReactNode {
   return (
@@ -18,7 +18,7 @@ export function darkCard(children: ReactNode, extra: object = {}): ReactNode {
         borderRadius: '24px',
         p: '20px',
         mb: '14px',
-        color: ROUTE_COLORS.white,
+        color: BRAND_COLORS.white,
         background: `linear-gradient(135deg, ${NAVY} 0%, #22324F 100%)`,
         ...extra,
       }}

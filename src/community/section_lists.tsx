@@ -11,11 +11,10 @@ import BarChart from '@mui/icons-material/BarChart';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import Insights from '@mui/icons-material/Insights';
 import Refresh from '@mui/icons-material/Refresh';
-import { RouteAdBanner, RouteNativeAd } from '#/ads/route_ad_components';
+import { RouteAdBanner, RouteNativeAd } from '#/ads/inline_ads';
 import { FFAppState } from '#/app_state';
 import { WindowedList } from '#/toolkit/windowed_list';
 import type { HttpClient } from '#/platform/http_client';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { jsonField, jsonText, type JsonMap } from '#/service/json_read';
 import { readHistorySummary, readProfileUser } from '#/service/records/section_list';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
@@ -48,6 +47,7 @@ import { feedHeader } from '#/community/section_feed_list';
 import { historySummary, historyFilters } from '#/community/section_history_list';
 import { communityMenu } from '#/community/section_clubs_list';
 import { friendsBlock } from '#/community/section_friends_list';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** How far a pull at the top of the list has to go before it refreshes. */
 const PULL_DISTANCE = 64;
@@ -319,7 +319,7 @@ export function SectionListPage({ section }: { section: SectionModel }) {
                   aria-label="Muat ulang"
                   disabled={v.loading}
                   onClick={() => void section.load()}
-                  sx={{ color: ROUTE_COLORS.ink }}
+                  sx={{ color: BRAND_COLORS.ink }}
                 >
                   <Refresh />
                 </IconButton>
@@ -350,7 +350,7 @@ export function SectionListPage({ section }: { section: SectionModel }) {
           section.key !== 'profile' &&
           sectionCard(
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-              <InboxOutlined sx={{ color: ROUTE_COLORS.slate }} />
+              <InboxOutlined sx={{ color: BRAND_COLORS.slate }} />
               <Box sx={{ typography: 'textBody', color: 'brand.slate' }}>{emptyText(v)}</Box>
             </Box>,
           )}

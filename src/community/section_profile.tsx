@@ -20,7 +20,6 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Public from '@mui/icons-material/Public';
 import Schedule from '@mui/icons-material/Schedule';
 import Shield from '@mui/icons-material/Shield';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import type { JsonMap } from '#/service/json_read';
 import { readProfileUser } from '#/service/records/profile';
 import { readProfileUser as readProfileAnswerUser } from '#/service/records/section_list';
@@ -40,6 +39,7 @@ import {
   sectionCard,
   sectionPair,
 } from '#/shared_ui/section_display';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 const BIO_FALLBACK = 'Ceritakan perjalanan olahraga Anda.';
 
@@ -173,7 +173,7 @@ function tabs(section: ProfileModel, v: SectionSnapshot): ReactNode {
             fontWeight: 700,
             color: 'brand.blueGrey',
             '&.Mui-selected, &.Mui-selected:hover': {
-              color: ROUTE_COLORS.orange,
+              color: BRAND_COLORS.orange,
               backgroundColor: 'brand.blush',
             },
           }}

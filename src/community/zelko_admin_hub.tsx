@@ -19,12 +19,12 @@ import History from '@mui/icons-material/History';
 import Mail from '@mui/icons-material/Mail';
 import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import Settings from '@mui/icons-material/Settings';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { BRAND_APP_BAR_SX, BrandBusyBar } from '#/shared_ui/brand_frame';
 import { useSnapshot, ViewModel } from '#/toolkit/view_model';
 import { showModalBottomSheet } from '#/toolkit/dialogs';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export interface AdminPage {
   readonly label: string;
@@ -193,11 +193,11 @@ function PageSheet({
             py: '14px',
             fontSize: 15,
             fontWeight: 600,
-            color: ROUTE_COLORS.ink,
+            color: BRAND_COLORS.ink,
           }}
         >
           {p.label}
-          <ChevronRight sx={{ color: ROUTE_COLORS.slate }} />
+          <ChevronRight sx={{ color: BRAND_COLORS.slate }} />
         </ButtonBase>
       ))}
     </Box>
@@ -234,8 +234,8 @@ function SectionTile({
         p: '14px',
         mb: '10px',
         textAlign: 'left',
-        bgcolor: ROUTE_COLORS.white,
-        border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+        bgcolor: BRAND_COLORS.white,
+        border: `1px solid ${BRAND_COLORS.cardBorder}`,
         borderRadius: '16px',
         opacity: disabled ? 0.6 : 1,
       }}
@@ -247,7 +247,7 @@ function SectionTile({
           flexShrink: 0,
           borderRadius: '12px',
           bgcolor: 'brand.orangeTint',
-          color: ROUTE_COLORS.orange,
+          color: BRAND_COLORS.orange,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -256,10 +256,10 @@ function SectionTile({
         {section.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 800, fontSize: 15, color: ROUTE_COLORS.night }}>{section.title}</Box>
-        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>{section.subtitle}</Box>
+        <Box sx={{ fontWeight: 800, fontSize: 15, color: BRAND_COLORS.night }}>{section.title}</Box>
+        <Box sx={{ fontSize: 13, color: BRAND_COLORS.slate }}>{section.subtitle}</Box>
       </Box>
-      <ChevronRight sx={{ color: ROUTE_COLORS.slate }} />
+      <ChevronRight sx={{ color: BRAND_COLORS.slate }} />
     </ButtonBase>
   );
 }
@@ -300,10 +300,10 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
           pb: 'calc(24px + env(safe-area-inset-bottom))',
         }}
       >
-        <Box component="h2" sx={{ fontWeight: 800, fontSize: 22, color: ROUTE_COLORS.night, m: 0 }}>
+        <Box component="h2" sx={{ fontWeight: 800, fontSize: 22, color: BRAND_COLORS.night, m: 0 }}>
           Kelola ZelkoVimo
         </Box>
-        <Box sx={{ fontSize: 14, color: ROUTE_COLORS.slate, mt: '6px', mb: '14px' }}>
+        <Box sx={{ fontSize: 14, color: BRAND_COLORS.slate, mt: '6px', mb: '14px' }}>
           Pilih bagian yang ingin dikelola. Setiap tindakan tetap mengikuti izin akun Anda.
         </Box>
         {v.busy && <BrandBusyBar testId="admin-hub-busy" />}
@@ -321,7 +321,7 @@ export function ZelkoAdminHub({ openAdmin }: ZelkoAdminHubProps) {
           sx={{
             mt: '6px',
             fontWeight: 600,
-            color: ROUTE_COLORS.night,
+            color: BRAND_COLORS.night,
           }}
         >
           Kembali ke aplikasi

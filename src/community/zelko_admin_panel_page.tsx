@@ -13,12 +13,12 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Refresh from '@mui/icons-material/Refresh';
 import { AdminPanelModel, type AdminPanelUi } from '#/community/admin_panel_model';
 import type { ZelkoAdminPanelProps } from '#/community/zelko_admin_panel';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoLogo } from '#/service/zelko_logo';
 import { askConfirm } from '#/shared_ui/confirm_dialog';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
 import { useSnapshot } from '#/toolkit/view_model';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export function adminPanelUi(navigator: () => NavigatorState | null): AdminPanelUi {
   return {
@@ -36,7 +36,7 @@ const centred = {
   textAlign: 'center',
   p: 3,
   fontSize: 15,
-  color: ROUTE_COLORS.ink,
+  color: BRAND_COLORS.ink,
 } as const;
 
 export function ZelkoAdminPanelPage({ startUri, apiBase, token }: ZelkoAdminPanelProps) {
@@ -77,14 +77,14 @@ export function ZelkoAdminPanelPage({ startUri, apiBase, token }: ZelkoAdminPane
   return (
     <Box
       data-testid="admin-panel"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: ROUTE_COLORS.white }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BRAND_COLORS.white }}
     >
       <AppBar
         position="static"
         elevation={0}
         sx={{
-          bgcolor: ROUTE_COLORS.night,
-          color: ROUTE_COLORS.white,
+          bgcolor: BRAND_COLORS.night,
+          color: BRAND_COLORS.white,
           pt: 'env(safe-area-inset-top)',
         }}
       >
@@ -124,7 +124,7 @@ export function ZelkoAdminPanelPage({ startUri, apiBase, token }: ZelkoAdminPane
             sx={{
               height: 3,
               backgroundColor: 'brand.orangeTrack',
-              '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
+              '& .MuiLinearProgress-bar': { backgroundColor: BRAND_COLORS.orange },
             }}
           />
         )}
@@ -134,10 +134,10 @@ export function ZelkoAdminPanelPage({ startUri, apiBase, token }: ZelkoAdminPane
           </Box>
         ) : !v.ready ? (
           <Box sx={centred}>
-            <CircularProgress aria-label="Memuat" sx={{ color: ROUTE_COLORS.orange }} />
+            <CircularProgress aria-label="Memuat" sx={{ color: BRAND_COLORS.orange }} />
           </Box>
         ) : v.separate ? (
-          <Box sx={{ ...centred, color: ROUTE_COLORS.slate }}>
+          <Box sx={{ ...centred, color: BRAND_COLORS.slate }}>
             Panel admin dibuka di tab browser tersendiri.
           </Box>
         ) : (

@@ -9,8 +9,8 @@ import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { routeOwnActivity } from '#/service/display_helpers';
 import { readActivity } from '#/service/records/activity';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { LazyRoadDisplayMap } from '#/maps/lazy_maps';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export interface ActivityRoutePreviewProps {
   /** Fetches the activity's detail record; called once per shown preview and on each retry. */
@@ -65,7 +65,7 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
           size={22}
           thickness={4}
           aria-label="Memuat"
-          sx={{ color: ROUTE_COLORS.orange }}
+          sx={{ color: BRAND_COLORS.orange }}
         />
       </Box>
     );
@@ -83,7 +83,7 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
   if (waypoints.length === 0) {
     return (
       <Box sx={{ ...centred, height: 100 }}>
-        <Typography sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>
+        <Typography sx={{ fontSize: 13, color: BRAND_COLORS.slate }}>
           Vimo belum tersedia untuk ditampilkan
         </Typography>
       </Box>

@@ -4,9 +4,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { RouteAvatarPlaceholder } from '#/service/avatar_placeholder';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import type { RouteTrack } from '#/maps/route_track';
 import { SPORT_RIDE, SPORT_RUN } from '#/service/records/sport';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export interface Vec2 {
   readonly x: number;
@@ -122,8 +122,8 @@ export type FigureShape =
   | { kind: 'disc'; center: Vec2; radius: number; color: string }
   | { kind: 'oval'; left: number; top: number; right: number; bottom: number; color: string };
 
-const white = ROUTE_COLORS.white;
-const orange = ROUTE_COLORS.orange;
+const white = BRAND_COLORS.white;
+const orange = BRAND_COLORS.orange;
 const wheel = '#E8F2FA';
 const spoke = '#8095AB';
 const far = '#A4BBD2';
@@ -383,8 +383,8 @@ function AthleteHead({ avatarUrl, center }: { avatarUrl: string; center: Vec2 })
         height: 24,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        backgroundColor: ROUTE_COLORS.white,
-        border: `1px solid ${ROUTE_COLORS.orange}`,
+        backgroundColor: BRAND_COLORS.white,
+        border: `1px solid ${BRAND_COLORS.orange}`,
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
         padding: '0.5px',
       }}

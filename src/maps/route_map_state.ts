@@ -6,7 +6,6 @@ import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { ViewModel } from '#/toolkit/view_model';
 import { roundHalfAwayFromZero } from '#/toolkit/numbers';
 import { buildSettings } from '#/app_frame/build_settings';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import {
   interactiveReplayProgress,
   interactiveReplayTiming,
@@ -25,6 +24,7 @@ import type {
   RouteMapSurface,
 } from '#/maps/route_map_surface';
 import { fixedPoint, mapPointBetween } from '#/toolkit/map_point';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** The view's configuration; fixed for one build. */
 export interface ZelkoRouteMapProps {
@@ -57,8 +57,8 @@ export interface ZelkoRouteMapProps {
 }
 
 export const routeMapColors = {
-  orange: ROUTE_COLORS.orange,
-  night: ROUTE_COLORS.night,
+  orange: BRAND_COLORS.orange,
+  night: BRAND_COLORS.night,
   start: '#159E77',
   videoFinish: '#E45635',
   background: '#E8EDF0',

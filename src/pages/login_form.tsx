@@ -15,11 +15,11 @@ import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Tune from '@mui/icons-material/Tune';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { rem } from '#/app_frame/app_theme';
+import { BRAND_COLORS, rem } from '#/app_frame/app_theme';
 import { GoogleAccountButton } from '#/auth/google_sign_in';
 import { accountFormUi } from '#/pages/account_form_model';
 import { LoginModel } from '#/pages/login_model';
-import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import { ZelkoLogo } from '#/service/zelko_logo';
 import { useNavigator } from '#/toolkit/navigator';
 import { useSnapshot } from '#/toolkit/view_model';
@@ -28,30 +28,30 @@ const labelStyle = {
   fontSize: 11,
   fontWeight: 700,
   letterSpacing: 1.2,
-  color: ROUTE_COLORS.slate,
+  color: BRAND_COLORS.slate,
 } as const;
 
 // The form keeps its light card in both themes, so its fields carry their own colours.
 const fieldSx = {
   '& .MuiInputBase-root': {
-    color: ROUTE_COLORS.ink,
+    color: BRAND_COLORS.ink,
     bgcolor: '#F7F9FC',
     borderRadius: '14px',
     containerType: 'inline-size',
   },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: ROUTE_COLORS.cardBorder },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: BRAND_COLORS.cardBorder },
   // The hints follow the text size as far as they fit the field.
   '& .MuiInputBase-input::placeholder': {
-    color: ROUTE_COLORS.slate,
+    color: BRAND_COLORS.slate,
     opacity: 1,
     fontSize: 'min(1em, 7.4cqi)',
   },
-  '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: ROUTE_COLORS.slate },
+  '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: BRAND_COLORS.slate },
   '& .MuiFormHelperText-root': { mx: 0.5 },
 } as const;
 
 const linkSx = {
-  color: ROUTE_COLORS.orange,
+  color: BRAND_COLORS.orange,
   '&.Mui-disabled': { color: 'rgba(255, 100, 30, 0.45)' },
 } as const;
 
@@ -114,7 +114,7 @@ export function PremiumMemberLogin() {
             <span style={{ ...RouteBrand.heading(24), lineHeight: 1.15 }}>ZelkoVimo</span>
             <span
               style={{
-                color: ROUTE_COLORS.orange,
+                color: BRAND_COLORS.orange,
                 fontSize: rem(9),
                 fontWeight: 700,
                 letterSpacing: 1.5,
@@ -127,7 +127,7 @@ export function PremiumMemberLogin() {
         </Box>
         <Box sx={{ textAlign: 'center', mt: 3, mb: 2.5 }}>
           <h1 style={{ ...RouteBrand.heading(26), margin: 0 }}>Selamat datang</h1>
-          <Box component="p" sx={{ m: 0, mt: 0.5, fontSize: 12, color: ROUTE_COLORS.slate }}>
+          <Box component="p" sx={{ m: 0, mt: 0.5, fontSize: 12, color: BRAND_COLORS.slate }}>
             Perjalanan Anda dimulai di sini.
           </Box>
         </Box>
@@ -259,7 +259,7 @@ export function PremiumMemberLogin() {
               justifyContent: 'center',
               flexWrap: 'wrap',
               fontSize: 13,
-              color: ROUTE_COLORS.slate,
+              color: BRAND_COLORS.slate,
             }}
           >
             <span>Belum punya akun?</span>
@@ -278,7 +278,7 @@ export function PremiumMemberLogin() {
           sx={{
             textAlign: 'center',
             fontSize: 12,
-            color: ROUTE_COLORS.slate,
+            color: BRAND_COLORS.slate,
             mt: 2.5,
             mb: 0.5,
           }}
@@ -291,7 +291,7 @@ export function PremiumMemberLogin() {
             disabled={busy}
             startIcon={<Tune fontSize="small" />}
             onClick={() => model.open('ConnectionPage')}
-            sx={{ color: ROUTE_COLORS.slate }}
+            sx={{ color: BRAND_COLORS.slate }}
           >
             Pengaturan koneksi
           </Button>

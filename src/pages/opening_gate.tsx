@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { FFAppState } from '#/app_state';
-import { RouteAds } from '#/ads/route_ads';
+import { RouteAds } from '#/ads/session_ads';
 import { PremiumMemberLogin } from '#/pages/login_form';
 import { bootSplashElapsedMs } from '#/platform/boot_splash';
 import { mobileAccountCommand } from '#/service/mobile_account_request';

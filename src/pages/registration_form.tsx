@@ -17,33 +17,34 @@ import Refresh from '@mui/icons-material/Refresh';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { GoogleAccountButton } from '#/auth/google_sign_in';
-import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import { useNavigator } from '#/toolkit/navigator';
 import { useSnapshot } from '#/toolkit/view_model';
 import { accountFormUi } from '#/pages/account_form_model';
 import { FIELDS, RegistrationModel, type FieldKey } from '#/pages/registration_model';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 const DEEP_ORANGE = '#FF5722';
 const BACKGROUND = '#EEF2F8';
 
 // The form keeps its light card in both themes, so its fields carry their own colours.
 const fieldSx = {
-  '& .MuiInputBase-root': { color: ROUTE_COLORS.ink, bgcolor: '#F7F9FC' },
-  '& .MuiInputLabel-root': { color: ROUTE_COLORS.slate },
-  '& .MuiInputLabel-root.Mui-focused': { color: ROUTE_COLORS.orange },
+  '& .MuiInputBase-root': { color: BRAND_COLORS.ink, bgcolor: '#F7F9FC' },
+  '& .MuiInputLabel-root': { color: BRAND_COLORS.slate },
+  '& .MuiInputLabel-root.Mui-focused': { color: BRAND_COLORS.orange },
   '& .MuiInputLabel-root.Mui-error': { color: '#B4432A' },
   '& .MuiOutlinedInput-root': { borderRadius: '14px' },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: ROUTE_COLORS.cardBorder },
-  '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ROUTE_COLORS.orange },
-  '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: ROUTE_COLORS.slate },
-  '& .MuiFormHelperText-root': { mx: 0.5, color: ROUTE_COLORS.slate },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: BRAND_COLORS.cardBorder },
+  '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: BRAND_COLORS.orange },
+  '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: BRAND_COLORS.slate },
+  '& .MuiFormHelperText-root': { mx: 0.5, color: BRAND_COLORS.slate },
   '& .MuiFormHelperText-root.Mui-error': { color: '#B4432A' },
-  '& .MuiSelect-icon': { color: ROUTE_COLORS.slate },
+  '& .MuiSelect-icon': { color: BRAND_COLORS.slate },
   '& .Mui-disabled': { WebkitTextFillColor: 'rgba(23, 35, 55, 0.5)' },
 } as const;
 
 const linkSx = {
-  color: ROUTE_COLORS.orange,
+  color: BRAND_COLORS.orange,
   fontWeight: 600,
   fontSize: 13,
 } as const;
@@ -133,17 +134,17 @@ export function PremiumMemberRegistration() {
         <h1 style={{ ...RouteBrand.heading(27), margin: 0 }}>Mulai perjalanan Anda</h1>
         <Box
           component="p"
-          sx={{ m: 0, mt: 0.75, color: ROUTE_COLORS.slate, lineHeight: 1.5, fontSize: 14 }}
+          sx={{ m: 0, mt: 0.75, color: BRAND_COLORS.slate, lineHeight: 1.5, fontSize: 14 }}
         >
           Satu akun untuk aplikasi dan website ZelkoVimo.
         </Box>
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress aria-label="Memuat" sx={{ color: ROUTE_COLORS.orange }} />
+            <CircularProgress aria-label="Memuat" sx={{ color: BRAND_COLORS.orange }} />
           </Box>
         ) : countries.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 5 }}>
-            <Box component="p" role="alert" sx={{ m: 0, mb: 1.5, color: ROUTE_COLORS.ink }}>
+            <Box component="p" role="alert" sx={{ m: 0, mb: 1.5, color: BRAND_COLORS.ink }}>
               {error ?? 'Pendaftaran belum tersedia.'}
             </Box>
             <Button
@@ -192,13 +193,13 @@ export function PremiumMemberRegistration() {
                   disabled={busy}
                   onChange={(e) => model.setAccepted(e.target.checked)}
                   sx={{
-                    color: ROUTE_COLORS.slate,
-                    '&.Mui-checked': { color: ROUTE_COLORS.orange },
+                    color: BRAND_COLORS.slate,
+                    '&.Mui-checked': { color: BRAND_COLORS.orange },
                   }}
                 />
               }
               label={
-                <Box component="span" sx={{ fontSize: 14, color: ROUTE_COLORS.ink }}>
+                <Box component="span" sx={{ fontSize: 14, color: BRAND_COLORS.ink }}>
                   Saya menyetujui Syarat &amp; Ketentuan.
                 </Box>
               }

@@ -5,12 +5,12 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FFAppState } from '#/app_state';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { roadDisplayScope } from '#/roads/road_keys';
 import { RoadDisplayResult, RoadRouteDisplay } from '#/roads/road_route_display';
 import { RouteVideoTiming } from '#/share/video_timing';
 import { routeMapPictureSurface } from '#/maps/route_map_pictures';
 import { ZelkoRouteMap } from '#/maps/zelko_route_map';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** Outside video mode every map replays on this timeline, as the recorder's live map does. */
 const fixedTiming = new RouteVideoTiming(0, 59, 2, 5);
@@ -100,7 +100,7 @@ export function RoadDisplayMap(props: RoadDisplayMapProps) {
         surface={picture}
       />
       {delivered !== null && delivered.bridges !== 0 && (
-        <Typography sx={{ fontSize: 12, color: ROUTE_COLORS.slate, mt: '6px', px: '2px' }}>
+        <Typography sx={{ fontSize: 12, color: BRAND_COLORS.slate, mt: '6px', px: '2px' }}>
           Sebagian vimo mengikuti perkiraan jalan.
         </Typography>
       )}

@@ -2,7 +2,7 @@
 // person icon. It fills its parent; callers clip it to their shape.
 import Box from '@mui/material/Box';
 import Person from '@mui/icons-material/Person';
-import { ROUTE_COLORS } from '#/service/route_brand';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export function RouteAvatarPlaceholder() {
   return (
@@ -11,13 +11,13 @@ export function RouteAvatarPlaceholder() {
       sx={{
         width: '100%',
         height: '100%',
-        backgroundColor: ROUTE_COLORS.night,
+        backgroundColor: BRAND_COLORS.night,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Person sx={{ fontSize: 16, color: ROUTE_COLORS.white }} />
+      <Person sx={{ fontSize: 16, color: BRAND_COLORS.white }} />
     </Box>
   );
 }

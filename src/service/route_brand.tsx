@@ -15,9 +15,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { BRAND_COLORS, BRAND_TYPE, brandHeading } from '#/app_frame/app_theme';
 
-/** The brand palette, as the theme holds it (`palette.brand`). */
-export const ROUTE_COLORS = BRAND_COLORS;
-
 export class RouteBrand {
   private constructor() {}
 
@@ -34,8 +31,8 @@ export class RouteBrand {
       backgroundColor: BRAND_COLORS.white,
       // In px: a bare number inside MUI's sx would be a multiple of the theme's radius.
       borderRadius: '24px',
-      border: `1px solid ${ROUTE_COLORS.cardBorder}`,
-      boxShadow: `0 8px 20px 0 ${ROUTE_COLORS.cardShadow}`,
+      border: `1px solid ${BRAND_COLORS.cardBorder}`,
+      boxShadow: `0 8px 20px 0 ${BRAND_COLORS.cardShadow}`,
     };
   }
 }
@@ -118,13 +115,13 @@ export interface RouteMetricProps {
 
 /** Label, value (one line, shrunk to fit) and, when given, the unit. */
 export function RouteMetric({ label, value, unit = '', dark = false }: RouteMetricProps) {
-  const soft = dark ? ROUTE_COLORS.mist : ROUTE_COLORS.slate;
+  const soft = dark ? BRAND_COLORS.mist : BRAND_COLORS.slate;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <span style={{ ...BRAND_TYPE.metricLabel, color: soft }}>{label}</span>
       <div style={{ height: 6 }} />
       <ScaleDownText
-        style={{ ...BRAND_TYPE.metricValue, color: dark ? ROUTE_COLORS.white : ROUTE_COLORS.ink }}
+        style={{ ...BRAND_TYPE.metricValue, color: dark ? BRAND_COLORS.white : BRAND_COLORS.ink }}
       >
         {value}
       </ScaleDownText>

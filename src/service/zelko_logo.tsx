@@ -1,7 +1,7 @@
 // The product mark: the "ZV" monogram on a night-blue tile (`ZelkoLogo`), and the title with
 // logo, product name and subtitle that most app bars show (`ZelkoBrandTitle`). Drawn as SVG.
 import Box from '@mui/material/Box';
-import { ROUTE_COLORS } from '#/service/route_brand';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** Design box of the monogram's two glyph outlines (the video closing reveals them one by one). */
 export const MONOGRAM_WIDTH = 156;
@@ -54,12 +54,12 @@ export function ZelkoLogo({ size }: { size: number }) {
       preserveAspectRatio="xMidYMid meet"
       style={{ display: 'block', flexShrink: 0 }}
     >
-      <rect width={TILE} height={TILE} rx={60} fill={ROUTE_COLORS.night} />
+      <rect width={TILE} height={TILE} rx={60} fill={BRAND_COLORS.night} />
       <g transform={`translate(${MARK_X} ${MARK_Y}) scale(${MARK_SCALE})`}>
-        <path d={svgPath(MONOGRAM_Z)} fill={ROUTE_COLORS.white} />
-        <path d={svgPath(MONOGRAM_V)} fill={ROUTE_COLORS.orange} />
+        <path d={svgPath(MONOGRAM_Z)} fill={BRAND_COLORS.white} />
+        <path d={svgPath(MONOGRAM_V)} fill={BRAND_COLORS.orange} />
       </g>
-      <rect x={MARK_X} y={196} width={44} height={8} rx={4} fill={ROUTE_COLORS.orange} />
+      <rect x={MARK_X} y={196} width={44} height={8} rx={4} fill={BRAND_COLORS.orange} />
     </svg>
   );
 }
@@ -97,7 +97,7 @@ export function ZelkoBrandTitle({ subtitle }: { subtitle: string }) {
           sx={{
             ...oneLine,
             maxWidth: '100%',
-            color: ROUTE_COLORS.night,
+            color: BRAND_COLORS.night,
             fontSize: 18,
             fontWeight: 800,
             letterSpacing: '-0.4px',
@@ -112,7 +112,7 @@ export function ZelkoBrandTitle({ subtitle }: { subtitle: string }) {
             sx={{
               ...oneLine,
               maxWidth: '100%',
-              color: ROUTE_COLORS.slate,
+              color: BRAND_COLORS.slate,
               fontSize: 10,
               fontWeight: 500,
               lineHeight: 1.3,

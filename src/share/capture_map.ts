@@ -28,8 +28,8 @@ import {
   type RouteImage,
 } from '#/share/canvas_kit';
 import { routePath } from '#/share/canvas_recording';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { mapPoint } from '#/toolkit/map_point';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** A frame waits at most this long for its tiles; it is then drawn with what has arrived. */
 const settleLimitMs = 8000;
@@ -355,7 +355,7 @@ function paintLines(
     if (line.border === 0) stroke(i, line.color, line.width, line.opacity);
   });
   lines.forEach((line, i) => {
-    if (line.border > 0) stroke(i, ROUTE_COLORS.white, line.width + 2 * line.border, 1);
+    if (line.border > 0) stroke(i, BRAND_COLORS.white, line.width + 2 * line.border, 1);
   });
   lines.forEach((line, i) => {
     if (line.border > 0) stroke(i, line.color, line.width, line.opacity);
@@ -368,7 +368,7 @@ function paintPin(ctx: RouteCanvas, pin: RouteMapPin, p: { x: number; y: number 
   const y = p.y;
   ctx.save();
   routeShadow(ctx, 'rgba(0, 0, 0, 0.2)', 8);
-  ctx.fillStyle = ROUTE_COLORS.white;
+  ctx.fillStyle = BRAND_COLORS.white;
   ctx.beginPath();
   ctx.arc(x, y, 15, 0, Math.PI * 2);
   ctx.fill();
@@ -378,7 +378,7 @@ function paintPin(ctx: RouteCanvas, pin: RouteMapPin, p: { x: number; y: number 
   ctx.beginPath();
   ctx.arc(x, y, 12, 0, Math.PI * 2);
   ctx.fill();
-  ctx.fillStyle = ROUTE_COLORS.white;
+  ctx.fillStyle = BRAND_COLORS.white;
   ctx.beginPath();
   if (pin.key === 'start') {
     ctx.moveTo(x - 3.5, y - 5.5);
@@ -417,13 +417,13 @@ function paintHead(
 ): void {
   ctx.save();
   routeShadow(ctx, 'rgba(0, 0, 0, 0.25)', 6);
-  ctx.fillStyle = ROUTE_COLORS.white;
+  ctx.fillStyle = BRAND_COLORS.white;
   ctx.beginPath();
   ctx.arc(center.x, center.y, 12, 0, Math.PI * 2);
   ctx.fill();
   ctx.restore();
   ctx.save();
-  ctx.strokeStyle = ROUTE_COLORS.orange;
+  ctx.strokeStyle = BRAND_COLORS.orange;
   ctx.lineWidth = 1;
   ctx.beginPath();
   ctx.arc(center.x, center.y, 11.5, 0, Math.PI * 2);
@@ -440,9 +440,9 @@ function paintHead(
     if (avatar) {
       routeDrawImage(layer, avatar, box, 'cover');
     } else {
-      layer.fillStyle = ROUTE_COLORS.night;
+      layer.fillStyle = BRAND_COLORS.night;
       layer.fillRect(box.x, box.y, box.w, box.h);
-      layer.fillStyle = ROUTE_COLORS.white;
+      layer.fillStyle = BRAND_COLORS.white;
       layer.beginPath();
       layer.arc(center.x, center.y - 2.5, 3.3, 0, Math.PI * 2);
       layer.fill();

@@ -4,7 +4,6 @@
 // it for any frame in any order. Everything is in logical pixels of the 360 × 640 composition;
 // the caller's transform maps them to device pixels.
 import { buildSettings } from '#/app_frame/build_settings';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { MONOGRAM_HEIGHT, MONOGRAM_V, MONOGRAM_WIDTH, MONOGRAM_Z } from '#/service/zelko_logo';
 import {
   routeDrawImage,
@@ -19,6 +18,7 @@ import {
   type RouteImage,
 } from '#/share/canvas_kit';
 import type { RouteVideoTiming } from '#/share/video_timing';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export const routeFrameWidth = 360;
 export const routeFrameHeight = 640;
@@ -69,8 +69,8 @@ export class RouteZvRevealPainter {
       ctx.fill();
       ctx.restore();
     };
-    reveal(MONOGRAM_Z, ROUTE_COLORS.white, this.first);
-    reveal(MONOGRAM_V, ROUTE_COLORS.orange, this.second);
+    reveal(MONOGRAM_Z, BRAND_COLORS.white, this.first);
+    reveal(MONOGRAM_V, BRAND_COLORS.orange, this.second);
     ctx.restore();
   }
 
@@ -147,15 +147,15 @@ export class RouteAnimatedClosing {
     const zelko = ctx.measureText('Zelko').width;
     const vimo = ctx.measureText('Vimo').width;
     const left = cx - (zelko + vimo) / 2;
-    ctx.fillStyle = ROUTE_COLORS.white;
+    ctx.fillStyle = BRAND_COLORS.white;
     ctx.fillText('Zelko', left, middle(rows.wordmark));
-    ctx.fillStyle = ROUTE_COLORS.orange;
+    ctx.fillStyle = BRAND_COLORS.orange;
     ctx.fillText('Vimo', left + zelko, middle(rows.wordmark));
 
     ctx.textAlign = 'center';
     ctx.globalAlpha = this.show(rows.tagline.start);
     ctx.font = routeFont(16);
-    ctx.fillStyle = ROUTE_COLORS.white;
+    ctx.fillStyle = BRAND_COLORS.white;
     ctx.fillText('Teman setiap langkah.', cx, middle(rows.tagline));
 
     ctx.globalAlpha = this.show(rows.sports.start);
@@ -164,10 +164,10 @@ export class RouteAnimatedClosing {
     ctx.fillText('RUN  ·  RIDE  ·  WALK', cx, middle(rows.sports));
 
     ctx.globalAlpha = this.show(rows.domain.start);
-    ctx.fillStyle = ROUTE_COLORS.orange;
+    ctx.fillStyle = BRAND_COLORS.orange;
     ctx.fillRect(cx - 45, top + rows.domain.top, 90, 1);
     ctx.font = routeFont(18, 700);
-    ctx.fillStyle = ROUTE_COLORS.white;
+    ctx.fillStyle = BRAND_COLORS.white;
     ctx.fillText(
       routeEllipsis(ctx, domain, width),
       cx,
@@ -189,7 +189,7 @@ export function paintRouteZelkoLogo(ctx: RouteCanvas, x: number, y: number, size
   ctx.save();
   ctx.translate(x, y);
   ctx.scale(size / tile, size / tile);
-  ctx.fillStyle = ROUTE_COLORS.night;
+  ctx.fillStyle = BRAND_COLORS.night;
   ctx.beginPath();
   ctx.roundRect(0, 0, tile, tile, 60);
   ctx.fill();
@@ -197,13 +197,13 @@ export function paintRouteZelkoLogo(ctx: RouteCanvas, x: number, y: number, size
   ctx.translate(markX, markY);
   ctx.scale(markScale, markScale);
   outline(ctx, MONOGRAM_Z);
-  ctx.fillStyle = ROUTE_COLORS.white;
+  ctx.fillStyle = BRAND_COLORS.white;
   ctx.fill();
   outline(ctx, MONOGRAM_V);
-  ctx.fillStyle = ROUTE_COLORS.orange;
+  ctx.fillStyle = BRAND_COLORS.orange;
   ctx.fill();
   ctx.restore();
-  ctx.fillStyle = ROUTE_COLORS.orange;
+  ctx.fillStyle = BRAND_COLORS.orange;
   ctx.beginPath();
   ctx.roundRect(markX, 196, 44, 8, 4);
   ctx.fill();
@@ -276,7 +276,7 @@ export function paintRoutePhotoClosingFrame(
   ctx.beginPath();
   ctx.rect(0, 0, W, H);
   ctx.clip();
-  ctx.fillStyle = ROUTE_COLORS.night;
+  ctx.fillStyle = BRAND_COLORS.night;
   ctx.fillRect(0, 0, W, H);
 
   if (photo && photo.width > 0 && photo.height > 0) {
@@ -361,7 +361,7 @@ function paintPhotoHeader(ctx: RouteCanvas): void {
   ctx.fillRect(0, 0, W, headerHeight);
   paintRouteZelkoLogo(ctx, (W - 36) / 2, 26, 36);
   ctx.font = routeFont(20, 700);
-  ctx.fillStyle = ROUTE_COLORS.white;
+  ctx.fillStyle = BRAND_COLORS.white;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   routeShadow(ctx, 'rgba(0, 0, 0, 0.54)', 5);
@@ -372,7 +372,7 @@ function paintPhotoHeader(ctx: RouteCanvas): void {
 function paintCounter(ctx: RouteCanvas, text: string): void {
   ctx.save();
   ctx.font = routeFont(12);
-  ctx.fillStyle = ROUTE_COLORS.white;
+  ctx.fillStyle = BRAND_COLORS.white;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'bottom';
   routeShadow(ctx, 'rgb(0, 0, 0)', 5);

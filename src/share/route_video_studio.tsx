@@ -22,7 +22,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { readActivity } from '#/service/records/activity';
-import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
@@ -35,6 +35,7 @@ import {
   type RouteVideoKind,
 } from '#/share/route_video_studio_state';
 import { RouteStudioPreview } from '#/share/studio_renderer';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export interface RouteVideoStudioProps {
   activity: Record<string, unknown>;
@@ -42,7 +43,7 @@ export interface RouteVideoStudioProps {
   imageOnly: boolean;
 }
 
-const grey = { fontSize: 12, color: ROUTE_COLORS.slate } as const;
+const grey = { fontSize: 12, color: BRAND_COLORS.slate } as const;
 const kinds: readonly [RouteVideoKind, string][] = [
   ['standard', 'Standar'],
   ['whatsapp', 'Status WhatsApp'],
@@ -170,7 +171,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         <Tooltip title="Kembali">
           <span>
             <IconButton aria-label="Kembali" disabled={exporting} onClick={() => pop()}>
-              <ArrowBackRounded sx={{ color: ROUTE_COLORS.night }} />
+              <ArrowBackRounded sx={{ color: BRAND_COLORS.night }} />
             </IconButton>
           </span>
         </Tooltip>
@@ -180,7 +181,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
         {exporting && (
           <Button
             onClick={() => state.cancel()}
-            sx={{ fontWeight: 700, color: ROUTE_COLORS.night }}
+            sx={{ fontWeight: 700, color: BRAND_COLORS.night }}
           >
             Batalkan
           </Button>
@@ -216,7 +217,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
           <Box
             sx={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <CircularProgress sx={{ color: ROUTE_COLORS.orange }} />
+            <CircularProgress sx={{ color: BRAND_COLORS.orange }} />
           </Box>
         )}
         {view.error !== null && (
@@ -234,7 +235,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
           </Box>
         )}
         {!imageOnly && !view.loading && view.error === null && !enoughRoute && (
-          <Box sx={{ fontSize: 14, color: ROUTE_COLORS.night }}>
+          <Box sx={{ fontSize: 14, color: BRAND_COLORS.night }}>
             Vimo terlalu pendek setelah lokasi awal/akhir disembunyikan. Kurangi jarak penyamaran
             jika aman, atau gunakan rekaman yang lebih panjang.
           </Box>
@@ -247,7 +248,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
               aspectRatio: '360 / 640',
               borderRadius: '18px',
               overflow: 'hidden',
-              backgroundColor: ROUTE_COLORS.night,
+              backgroundColor: BRAND_COLORS.night,
             }}
           >
             <canvas
@@ -266,7 +267,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
                     aria-label={view.playing ? 'Jeda pratinjau' : 'Putar pratinjau'}
                     disabled={disabled}
                     onClick={() => state.togglePlay()}
-                    sx={{ color: ROUTE_COLORS.orange }}
+                    sx={{ color: BRAND_COLORS.orange }}
                   >
                     {view.playing ? <PauseRounded /> : <PlayArrowRounded />}
                   </IconButton>
@@ -281,7 +282,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
                 value={view.videoTime}
                 disabled={disabled}
                 onChange={(_, value) => state.seek(value as number)}
-                sx={{ flex: 1, color: ROUTE_COLORS.orange }}
+                sx={{ flex: 1, color: BRAND_COLORS.orange }}
               />
               <Box sx={grey}>{`${timing.seconds} detik`}</Box>
             </Box>
@@ -305,7 +306,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
                 ))}
               </Select>
             </FormControl>
-            <Box sx={{ ...grey, color: ROUTE_COLORS.night }}>
+            <Box sx={{ ...grey, color: BRAND_COLORS.night }}>
               Zoom 2 detik • START 4 detik • perjalanan • FINISH 5 detik • foto • penutup ZelkoVimo
             </Box>
             <FormControl fullWidth disabled={disabled}>
@@ -377,8 +378,8 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
             minHeight: 52,
             borderRadius: '18px',
             fontWeight: 700,
-            color: ROUTE_COLORS.night,
-            borderColor: ROUTE_COLORS.cardBorder,
+            color: BRAND_COLORS.night,
+            borderColor: BRAND_COLORS.cardBorder,
           }}
         >
           {imageOnly ? 'Simpan gambar ke galeri' : 'Simpan video ke galeri'}
@@ -410,7 +411,7 @@ function Bar({ value }: { value: number | null }) {
         height: 4,
         borderRadius: 2,
         backgroundColor: 'brand.orangeSoft',
-        '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange },
+        '& .MuiLinearProgress-bar': { backgroundColor: BRAND_COLORS.orange },
       }}
     />
   );
@@ -478,7 +479,7 @@ export function StatusBar({
         sx={{
           fontSize: 13,
           fontWeight: 600,
-          color: ROUTE_COLORS.night,
+          color: BRAND_COLORS.night,
           mt: '8px',
         }}
       >

@@ -2,7 +2,6 @@
 // title and date line, the stat tile and the summary lines. All pure; the drawing parts paint
 // in logical pixels of the 360 × 640 composition onto a 2D canvas.
 import { routeHasSteps, routeStepMetric } from '#/service/display_helpers';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { jsonText } from '#/service/json_read';
 import { readActivity } from '#/service/records/activity';
 import { fixedDecimals } from '#/toolkit/numbers';
@@ -13,6 +12,7 @@ import {
   routeText,
   type RouteCanvas,
 } from '#/share/canvas_kit';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export { routeEllipsis, routeFitFont, routeFont, type RouteCanvas };
 
@@ -176,10 +176,10 @@ export function paintRouteShareStat(
   const left = x + 10;
   const inner = Math.max(0, width - 20);
   const top = y + 8;
-  stat.icon(ctx, left, top, 14, ROUTE_COLORS.orange);
+  stat.icon(ctx, left, top, 14, BRAND_COLORS.orange);
   routeText(ctx, stat.label, left + 19, top + 7, {
     size: 9,
-    color: ROUTE_COLORS.slate,
+    color: BRAND_COLORS.slate,
     baseline: 'middle',
     maxWidth: Math.max(0, inner - 19),
   });
@@ -195,12 +195,12 @@ export function paintRouteShareStat(
   }
   const valueRoom = stat.unit === '' ? inner : Math.max(0, inner - unitWidth - 4);
   routeFitFont(ctx, stat.value, routeShareStatValueSize(stat.value), 800, valueRoom);
-  ctx.fillStyle = ROUTE_COLORS.night;
+  ctx.fillStyle = BRAND_COLORS.night;
   ctx.fillText(stat.value, left, bottom);
   if (stat.unit !== '') {
     const valueWidth = ctx.measureText(stat.value).width;
     ctx.font = routeFont(9);
-    ctx.fillStyle = ROUTE_COLORS.slate;
+    ctx.fillStyle = BRAND_COLORS.slate;
     ctx.fillText(stat.unit, left + valueWidth + 4, bottom - 3);
   }
   ctx.restore();
@@ -237,7 +237,7 @@ export function paintRouteSportSummary(
     routeText(ctx, line, x, top, {
       size: 12,
       weight: 600,
-      color: ROUTE_COLORS.night,
+      color: BRAND_COLORS.night,
       maxWidth: width,
     });
     top += summaryLineHeight;

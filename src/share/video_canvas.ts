@@ -11,7 +11,6 @@ import {
   routeHasSteps,
   routeStepMetric,
 } from '#/service/display_helpers';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { isJsonMap } from '#/service/zv_request';
 import { readActivity } from '#/service/records/activity';
 import { jsonField, jsonNumber, jsonText, type JsonFigure } from '#/service/json_read';
@@ -46,6 +45,7 @@ import {
 } from '#/share/share_stats';
 import { routeJourneyValues, type WaypointRecord } from '#/maps/route_track';
 import type { RouteVideoTiming } from '#/share/video_timing';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** The inputs of one picture. */
 export interface RouteVideoCanvasInput {
@@ -280,7 +280,7 @@ function paintPhotoCard(
   domain: string,
 ): void {
   const v = routeCanvasValues(input.activity);
-  ctx.fillStyle = ROUTE_COLORS.white;
+  ctx.fillStyle = BRAND_COLORS.white;
   ctx.fillRect(0, 0, W, H);
 
   // Header: the logo, then title, athlete · sport and date, centred on the 70-high band.
@@ -291,18 +291,18 @@ function paintPhotoCard(
   routeText(ctx, v.title, left, y, {
     size: 17,
     weight: 800,
-    color: ROUTE_COLORS.ink,
+    color: BRAND_COLORS.ink,
     spacing: -0.6,
     maxWidth: room,
   });
   y += 22.4;
   routeText(ctx, `${v.athlete} · ${v.sport}`, left, y, {
     size: 10,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     maxWidth: room,
   });
   y += 13;
-  routeText(ctx, v.date, left, y, { size: 9, color: ROUTE_COLORS.slate, maxWidth: room });
+  routeText(ctx, v.date, left, y, { size: 9, color: BRAND_COLORS.slate, maxWidth: room });
 
   const mapBox = routeCanvasMapBox(input) as RouteBox;
   paintMap(ctx, assets, mapBox);
@@ -310,7 +310,7 @@ function paintPhotoCard(
 
   // Figure panel: three lines spaced evenly over the remaining 180.
   const panelTop = 460;
-  ctx.fillStyle = ROUTE_COLORS.night;
+  ctx.fillStyle = BRAND_COLORS.night;
   ctx.fillRect(0, panelTop, W, H - panelTop);
   const figureHeight = 10.8 + 4 + 21.6;
   const lineHeights = [figureHeight, figureHeight, 10.8];
@@ -325,7 +325,7 @@ function paintPhotoCard(
       routeText(ctx, value, x, top + 10.8 + 4, {
         size: 18,
         weight: 800,
-        color: ROUTE_COLORS.white,
+        color: BRAND_COLORS.white,
         fitWidth: w - 6,
       });
     });
@@ -366,26 +366,26 @@ function paintNoRoutePanel(ctx: RouteCanvas, v: RouteCanvasValues, box: RouteBox
   const headingStyle = {
     size: 17,
     weight: 800,
-    color: ROUTE_COLORS.ink,
+    color: BRAND_COLORS.ink,
     spacing: -0.6,
     baseline: 'top' as const,
   };
   const textWidth = Math.max(
     routeMeasure(ctx, heading, headingStyle),
-    routeMeasure(ctx, line, { size: 10, color: ROUTE_COLORS.slate }),
+    routeMeasure(ctx, line, { size: 10, color: BRAND_COLORS.slate }),
   );
   const width = Math.min(box.w - 32, tile + 16 + textWidth);
   const x = box.x + (box.w - width) / 2;
   const tileTop = box.y + (box.h - tile) / 2;
-  routeFillRound(ctx, { x, y: tileTop, w: tile, h: tile }, 18, ROUTE_COLORS.white);
-  sportIcon(v.sport)(ctx, x + (tile - 34) / 2, tileTop + (tile - 34) / 2, 34, ROUTE_COLORS.orange);
+  routeFillRound(ctx, { x, y: tileTop, w: tile, h: tile }, 18, BRAND_COLORS.white);
+  sportIcon(v.sport)(ctx, x + (tile - 34) / 2, tileTop + (tile - 34) / 2, 34, BRAND_COLORS.orange);
   const textX = x + tile + 16;
   const textRoom = width - tile - 16;
   const textTop = box.y + (box.h - (20.4 + 12)) / 2;
   routeText(ctx, heading, textX, textTop, { ...headingStyle, maxWidth: textRoom });
   routeText(ctx, line, textX, textTop + 20.4, {
     size: 10,
-    color: ROUTE_COLORS.slate,
+    color: BRAND_COLORS.slate,
     maxWidth: textRoom,
   });
   ctx.restore();
@@ -399,21 +399,21 @@ function paintSummaryCard(
 ): void {
   const v = routeCanvasValues(input.activity);
   const hasRoute = input.points.length >= 2;
-  ctx.fillStyle = ROUTE_COLORS.white;
+  ctx.fillStyle = BRAND_COLORS.white;
   ctx.fillRect(0, 0, W, H);
 
   // Header.
-  ctx.fillStyle = ROUTE_COLORS.night;
+  ctx.fillStyle = BRAND_COLORS.night;
   ctx.fillRect(0, 0, W, 62);
   paintRouteZelkoLogo(ctx, 14, 12, 38);
   routeText(ctx, 'ZelkoVimo', 62, 13, {
     size: 22,
     weight: 800,
-    color: ROUTE_COLORS.white,
+    color: BRAND_COLORS.white,
     spacing: -0.5,
   });
   routeText(ctx, 'Teman setiap langkah.', 62, 40, { size: 9, color: '#BAC6D8' });
-  sportIcon(v.sport)(ctx, W - 14 - 26, 18, 26, ROUTE_COLORS.orange);
+  sportIcon(v.sport)(ctx, W - 14 - 26, 18, 26, BRAND_COLORS.orange);
 
   // Sport strip.
   ctx.fillStyle = '#F4F6FA';
@@ -422,21 +422,21 @@ function paintSummaryCard(
   const sportWidth = routeText(ctx, v.sport, 14, stripMiddle, {
     size: 10,
     weight: 700,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     baseline: 'middle',
     maxWidth: 220,
   });
   if (hasRoute && v.limitedGps) {
     routeText(ctx, '• Vimo perkiraan', 14 + sportWidth + 8, stripMiddle, {
       size: 9,
-      color: ROUTE_COLORS.slate,
+      color: BRAND_COLORS.slate,
       baseline: 'middle',
     });
   }
   routeText(ctx, 'SELESAI', W - 14, stripMiddle, {
     size: 8,
     weight: 700,
-    color: ROUTE_COLORS.orange,
+    color: BRAND_COLORS.orange,
     align: 'right',
     baseline: 'middle',
   });
@@ -476,43 +476,43 @@ function paintSummaryCard(
   routeText(ctx, v.title, side, top, {
     size: 15,
     weight: 800,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     maxWidth: inner,
   });
   routeText(ctx, v.athlete, side, top + 18, {
     size: 10,
     weight: 600,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     maxWidth: inner,
   });
-  routeText(ctx, v.date, side, top + 30, { size: 9, color: ROUTE_COLORS.slate, maxWidth: inner });
+  routeText(ctx, v.date, side, top + 30, { size: 9, color: BRAND_COLORS.slate, maxWidth: inner });
   top += 40.8 + (hasRoute ? 3 : gap);
   routeText(ctx, v.limitedGps ? 'Jarak tercatat • GPS terbatas' : 'Jarak total', side, top, {
     size: 9,
-    color: ROUTE_COLORS.slate,
+    color: BRAND_COLORS.slate,
   });
   top += 10.8 + gap;
   const shownKm = v.distance !== null && v.distance >= 0 ? km(v.distance) : '—';
   const numberSize = hasRoute ? 46 : 72;
-  const kmWidth = routeMeasure(ctx, 'km', { size: 18, color: ROUTE_COLORS.slate });
+  const kmWidth = routeMeasure(ctx, 'km', { size: 18, color: BRAND_COLORS.slate });
   const numberWidth = routeText(ctx, shownKm, side, top + distanceRow, {
     size: numberSize,
     weight: 800,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     spacing: -1.8,
     baseline: 'alphabetic',
     fitWidth: inner - 8 - kmWidth,
   });
   routeText(ctx, 'km', side + numberWidth + 8, top + distanceRow - 4, {
     size: 18,
-    color: ROUTE_COLORS.slate,
+    color: BRAND_COLORS.slate,
     baseline: 'alphabetic',
   });
   top += distanceRow + (hasRoute ? 6 : gap);
   if (stats.length === 0) {
     routeText(ctx, 'Rincian tambahan belum tersedia.', side, top, {
       size: 11,
-      color: ROUTE_COLORS.slate,
+      color: BRAND_COLORS.slate,
     });
   } else {
     for (let row = 0; row < rows; row++) {
@@ -524,13 +524,13 @@ function paintSummaryCard(
   }
 
   // Footer.
-  ctx.fillStyle = ROUTE_COLORS.night;
+  ctx.fillStyle = BRAND_COLORS.night;
   ctx.fillRect(0, footerTop, W, 32);
   const right = domainLine(v, domain, 'Vimo perkiraan • ');
   const rightStyle = {
     size: 9,
     weight: 700,
-    color: ROUTE_COLORS.white,
+    color: BRAND_COLORS.white,
     align: 'right' as const,
     baseline: 'middle' as const,
   };
@@ -602,7 +602,7 @@ function paintJourney(
   const wordmark = {
     size: 25,
     weight: 800,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     spacing: -0.6,
     baseline: 'middle' as const,
     shadows: routeWhiteHalo,
@@ -627,7 +627,7 @@ function paintJourney(
     routeText(ctx, value, cx, y + 10.8 + 5, {
       size: 27,
       weight: 800,
-      color: ROUTE_COLORS.night,
+      color: BRAND_COLORS.night,
       align: 'center',
       fitWidth: column - 6,
       shadows: routeWhiteHalo,
@@ -645,7 +645,7 @@ function paintJourney(
   routeText(ctx, figures.activeLine, W / 2, y, {
     size: 13,
     weight: 600,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     align: 'center',
     maxWidth: W - 2 * side,
   });
@@ -653,7 +653,7 @@ function paintJourney(
   routeText(ctx, v.title, W / 2, y, {
     size: 13,
     weight: 700,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     align: 'center',
     maxWidth: W - 2 * side,
     shadows: routeWhiteHalo,
@@ -662,7 +662,7 @@ function paintJourney(
   routeText(ctx, `${v.athlete} · ${v.sport}`, W / 2, y, {
     size: 11,
     weight: 600,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     align: 'center',
     maxWidth: W - 2 * side,
   });
@@ -676,12 +676,12 @@ function paintJourney(
   ctx.fillRect(0, barTop, W, barHeight);
   ctx.fillStyle = 'rgba(51, 68, 93, 0.267)';
   ctx.fillRect(0, barTop, W, 2);
-  ctx.fillStyle = ROUTE_COLORS.orange;
+  ctx.fillStyle = BRAND_COLORS.orange;
   ctx.fillRect(0, barTop, W * Math.min(1, Math.max(0, input.progress)), 2);
   routeText(ctx, domainLine(v, domain, 'Sebagian vimo diperkirakan • '), W - 14, barTop + 9, {
     size: 10,
     weight: 700,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     align: 'right',
     maxWidth: W - 28,
     shadows: [['#FFFFFF', 5]],
@@ -711,20 +711,20 @@ function paintFinishCard(
   routeText(ctx, 'PERJALANAN SELESAI', x, y, {
     size: 10,
     weight: 800,
-    color: ROUTE_COLORS.orange,
+    color: BRAND_COLORS.orange,
   });
   y += 12 + 7;
   routeText(ctx, `${km(v.distance)} km • ${routeClock(v.activeSeconds ?? 0)}`, x, y, {
     size: 21,
     weight: 800,
-    color: ROUTE_COLORS.night,
+    color: BRAND_COLORS.night,
     fitWidth: room,
     shadows: routeWhiteHalo,
   });
   y += 25.2 + 5;
   routeText(ctx, `Rata-rata ${averageText(v)}`, x, y, {
     size: 11,
-    color: ROUTE_COLORS.slate,
+    color: BRAND_COLORS.slate,
     maxWidth: room,
   });
   y += 13.2;

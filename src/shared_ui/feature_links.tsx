@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import { sectionCard } from '#/shared_ui/section_display';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** A smaller brand heading than `sectionHeading`, without the space below. */
 export function subHeading(text: string, size: number): ReactNode {
@@ -50,7 +51,7 @@ export function linkRow(
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: ROUTE_COLORS.orange,
+          color: BRAND_COLORS.orange,
           backgroundColor: tinted ? 'brand.blush' : 'transparent',
           flexShrink: 0,
         }}
@@ -60,7 +61,7 @@ export function linkRow(
       <Box sx={{ typography: 'textLead', fontWeight: 600, color: 'brand.ink', flex: 1 }}>
         {link.label}
       </Box>
-      <ChevronRight sx={{ color: ROUTE_COLORS.mist }} />
+      <ChevronRight sx={{ color: BRAND_COLORS.mist }} />
     </ButtonBase>
   );
 }

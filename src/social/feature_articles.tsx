@@ -8,14 +8,15 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import { type ConversationRecord } from '#/service/records/article';
 import { button, card, heading } from '#/social/feature_blocks';
 import { stickerPreviewText } from '#/social/sticker_catalog';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureView } from '#/social/feature_answer';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
-const body = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const body = { fontSize: 14, color: BRAND_COLORS.ink, lineHeight: 1.5 };
 
 const clamp = (lines: number) => ({
   display: '-webkit-box',
@@ -55,7 +56,7 @@ export function FeatureHtml({ html, onLink }: { html: string; onLink: (href: str
         fontSize: 15,
         overflowWrap: 'anywhere',
         '& img': { maxWidth: '100%', height: 'auto', borderRadius: '10px' },
-        '& a': { color: ROUTE_COLORS.orange, fontWeight: 600 },
+        '& a': { color: BRAND_COLORS.orange, fontWeight: 600 },
         '& h1, & h2, & h3': { ...RouteBrand.heading(18), lineHeight: 1.3 },
       }}
       dangerouslySetInnerHTML={{ __html: clean }}
@@ -105,7 +106,7 @@ export function articleListRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot):
         <Box sx={{ height: 12 }} />
         {heading(article.title)}
         {article.description !== null && (
-          <Box sx={{ ...body, color: ROUTE_COLORS.slate, ...clamp(3) }}>{article.description}</Box>
+          <Box sx={{ ...body, color: BRAND_COLORS.slate, ...clamp(3) }}>{article.description}</Box>
         )}
         {button(v.busy, 'Baca artikel', () => {
           void s.open('article', { id: article.slug, title: article.exactTitle });
@@ -161,8 +162,8 @@ function conversationRow(
           height: 44,
           flexShrink: 0,
           borderRadius: '50%',
-          backgroundColor: ROUTE_COLORS.night,
-          color: ROUTE_COLORS.white,
+          backgroundColor: BRAND_COLORS.night,
+          color: BRAND_COLORS.white,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -173,7 +174,7 @@ function conversationRow(
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...RouteBrand.heading(16), ...clamp(1) }}>{conversation.name}</Box>
         {last !== null && (
-          <Box sx={{ ...body, fontSize: 13, color: ROUTE_COLORS.slate, ...clamp(2) }}>
+          <Box sx={{ ...body, fontSize: 13, color: BRAND_COLORS.slate, ...clamp(2) }}>
             {stickerPreviewText(last)}
           </Box>
         )}
@@ -186,8 +187,8 @@ function conversationRow(
             height: 24,
             px: '7px',
             borderRadius: '12px',
-            backgroundColor: ROUTE_COLORS.orange,
-            color: ROUTE_COLORS.white,
+            backgroundColor: BRAND_COLORS.orange,
+            color: BRAND_COLORS.white,
             fontSize: 12,
             fontWeight: 800,
             display: 'flex',
@@ -198,7 +199,7 @@ function conversationRow(
           {unread}
         </Box>
       ) : (
-        <ChevronRight data-testid="chevron" sx={{ color: ROUTE_COLORS.slate }} />
+        <ChevronRight data-testid="chevron" sx={{ color: BRAND_COLORS.slate }} />
       )}
     </ButtonBase>,
     `conversation-${i}`,
@@ -220,7 +221,7 @@ export function conversationRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot)
       card(
         <>
           {heading('Belum ada percakapan')}
-          <Box sx={{ ...body, color: ROUTE_COLORS.slate }}>
+          <Box sx={{ ...body, color: BRAND_COLORS.slate }}>
             Pesan dari teman atau admin akan muncul di sini.
           </Box>
         </>,

@@ -6,7 +6,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { readPersonRow } from '#/service/records/friend';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import {
   brandButton,
   brandCard,
@@ -16,6 +15,7 @@ import {
 } from '#/shared_ui/section_display';
 import type { JsonMap } from '#/service/zv_request';
 import { cutGraphemes } from '#/toolkit/graphemes';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 const PLACEHOLDER_LETTER = 'Z';
 
@@ -85,7 +85,7 @@ export function person(
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={ROW_TITLE_SX}>{name === '' ? 'Anggota' : name}</Box>
-        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>@{username}</Box>
+        <Box sx={{ fontSize: 13, color: BRAND_COLORS.slate }}>@{username}</Box>
       </Box>
       {trailing}
     </Box>

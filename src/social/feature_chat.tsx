@@ -12,7 +12,6 @@ import Send from '@mui/icons-material/Send';
 import { ZvException } from '#/service/errors';
 import { zvChatTime } from '#/service/notification_time';
 import { readChatMessage, readMutedChats } from '#/service/records/chat_message';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
 import { button } from '#/social/feature_blocks';
 import type { ChatModel } from '#/social/feature_models';
@@ -21,14 +20,15 @@ import { ZvForumBody } from '#/social/zv_sticker';
 import type { FeatureSnapshot, ZelkoMobileFeatureState } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 import { parseInteger } from '#/toolkit/numbers';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** The composer's limit in characters as the member sees them. */
 export const CHAT_MAX_LENGTH = 2000;
 
-const PARTNER_TEXT = ROUTE_COLORS.ink;
-const PARTNER_TIME = ROUTE_COLORS.slate;
-const OWN_GROUND = ROUTE_COLORS.night;
-const SEND_GROUND = ROUTE_COLORS.orange;
+const PARTNER_TEXT = BRAND_COLORS.ink;
+const PARTNER_TIME = BRAND_COLORS.slate;
+const OWN_GROUND = BRAND_COLORS.night;
+const SEND_GROUND = BRAND_COLORS.orange;
 
 /** A menu behind a "more" button in a feature's bar or rows; the chosen value goes to `onChoose`. */
 export function FeatureMenu<T extends string>({
@@ -122,15 +122,15 @@ function Bubble({ row, partner }: { row: JsonMap; partner: string }) {
           px: '12px',
           py: '8px',
           borderRadius: '16px',
-          backgroundColor: theirs ? ROUTE_COLORS.white : OWN_GROUND,
-          border: theirs ? `1px solid ${ROUTE_COLORS.cardBorder}` : 'none',
+          backgroundColor: theirs ? BRAND_COLORS.white : OWN_GROUND,
+          border: theirs ? `1px solid ${BRAND_COLORS.cardBorder}` : 'none',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-end',
         }}
       >
         <Box sx={{ alignSelf: 'stretch' }}>
-          <ZvForumBody text={chat.message} color={theirs ? PARTNER_TEXT : ROUTE_COLORS.white} />
+          <ZvForumBody text={chat.message} color={theirs ? PARTNER_TEXT : BRAND_COLORS.white} />
         </Box>
         <Box
           sx={{
@@ -157,7 +157,7 @@ export function chatRows(s: ChatModel, v: FeatureSnapshot): ReactNode[] {
           textAlign: 'center',
           py: '48px',
           fontSize: 14,
-          color: ROUTE_COLORS.slate,
+          color: BRAND_COLORS.slate,
         }}
       >
         Sapa teman Anda dengan pesan atau stiker 😊
@@ -196,8 +196,8 @@ export function ChatComposer({ s, v }: { s: ChatModel; v: FeatureSnapshot }) {
     <Box
       data-testid="chat-composer"
       sx={{
-        backgroundColor: ROUTE_COLORS.white,
-        borderTop: `1px solid ${ROUTE_COLORS.cardBorder}`,
+        backgroundColor: BRAND_COLORS.white,
+        borderTop: `1px solid ${BRAND_COLORS.cardBorder}`,
         px: '12px',
         pt: '10px',
         pb: 'calc(10px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom))',
@@ -221,11 +221,11 @@ export function ChatComposer({ s, v }: { s: ChatModel; v: FeatureSnapshot }) {
             sx={{
               width: 44,
               height: 44,
-              color: ROUTE_COLORS.white,
+              color: BRAND_COLORS.white,
               backgroundColor: SEND_GROUND,
               '&:hover': { backgroundColor: SEND_GROUND },
               '&.Mui-disabled': {
-                color: ROUTE_COLORS.white,
+                color: BRAND_COLORS.white,
                 backgroundColor: SEND_GROUND,
                 opacity: 0.45,
               },

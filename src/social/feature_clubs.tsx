@@ -22,7 +22,6 @@ import { FFAppState } from '#/app_state';
 import { zvForm } from '#/shared_ui/zv_form';
 import { readClubActivity, readClubCreator, readClubOwner } from '#/service/records/club_screen';
 import { FILTER_SPORTS } from '#/service/records/sport';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvUpload } from '#/service/zv_upload';
 import type { JsonMap } from '#/service/zv_request';
 import { button, card, heading, person } from '#/social/feature_blocks';
@@ -34,11 +33,12 @@ import { ActivityReportButton } from '#/workout/activity_report_button';
 import { servicePath } from '#/service/urls';
 import { openActivityDetail } from '#/service/activity_open';
 import { featureView } from '#/social/feature_answer';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 const CLUB_TABS = ['Forum', 'Aktivitas', 'Anggota'] as const;
 
-const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
-const soft = { ...text, fontSize: 13, color: ROUTE_COLORS.slate };
+const text = { fontSize: 14, color: BRAND_COLORS.ink, lineHeight: 1.5 };
+const soft = { ...text, fontSize: 13, color: BRAND_COLORS.slate };
 
 /** The logo's address: the API base without its final "/api", then the storage path. */
 export function clubLogoUrl(apiBaseUrl: string, logoPath: string): string {
@@ -79,7 +79,7 @@ function ClubLogo({ path }: { path: unknown }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <Group sx={{ color: ROUTE_COLORS.white }} />
+        <Group sx={{ color: BRAND_COLORS.white }} />
       )}
     </Box>
   );
@@ -99,7 +99,7 @@ function ManageGroup({ children }: { children: ReactNode }) {
         sx={{
           justifyContent: 'flex-start',
           fontWeight: 700,
-          color: ROUTE_COLORS.ink,
+          color: BRAND_COLORS.ink,
           '& .MuiButton-endIcon': { ml: 'auto' },
         }}
       >
@@ -163,14 +163,14 @@ function activityCard(
         <Button
           disabled={v.busy}
           onClick={() => void s.mutate(() => servicePath`activities/${featureText(id)}/like`)}
-          sx={{ color: ROUTE_COLORS.ink }}
+          sx={{ color: BRAND_COLORS.ink }}
         >
           ♡ {record.likes}
         </Button>
         <Button
           disabled={v.busy}
           onClick={() => void s.open('comments', { id: record.id })}
-          sx={{ color: ROUTE_COLORS.ink }}
+          sx={{ color: BRAND_COLORS.ink }}
         >
           Komentar {record.comments}
         </Button>
@@ -203,12 +203,12 @@ export function clubRows(s: ClubModel, v: FeatureSnapshot): ReactNode[] {
           sx={
             v.clubTab === i
               ? {
-                  backgroundColor: ROUTE_COLORS.orange,
-                  color: ROUTE_COLORS.white,
+                  backgroundColor: BRAND_COLORS.orange,
+                  color: BRAND_COLORS.white,
                   fontWeight: 700,
-                  '&:hover': { backgroundColor: ROUTE_COLORS.orange },
+                  '&:hover': { backgroundColor: BRAND_COLORS.orange },
                 }
-              : { backgroundColor: ROUTE_COLORS.white }
+              : { backgroundColor: BRAND_COLORS.white }
           }
         />
       ))}

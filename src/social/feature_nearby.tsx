@@ -12,7 +12,6 @@ import { FFAppState } from '#/app_state';
 import { MissingPluginException } from '#/platform/method_channel';
 import type { HttpClient } from '#/platform/http_client';
 import { zvChatTime } from '#/service/notification_time';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { servicePath, zvPathSegment, zvStripTrailingSlashes } from '#/service/urls';
 import type { Nearby, NearbyMember } from '#/service/records/nearby';
 import { zvRequest, type JsonMap } from '#/service/zv_request';
@@ -24,6 +23,7 @@ import { ZelkoMobileFeatureState, type FeatureSnapshot } from '#/social/feature_
 import { screen } from '#/toolkit/screen_registry';
 import { featureView } from '#/social/feature_answer';
 import { useSnapshot, ViewModel } from '#/toolkit/view_model';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export const NEARBY_RADII = [5, 10, 25] as const;
 export const START_QUESTION =
@@ -190,8 +190,8 @@ export function nearbyRows(s: NearbyFeatureModel, v: FeatureSnapshot): ReactNode
   return [<NearbyContent key="nearby" frame={nearbyFrame(s, v)} model={s.nearby} />];
 }
 
-const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
-const muted = { ...text, color: ROUTE_COLORS.slate };
+const text = { fontSize: 14, color: BRAND_COLORS.ink, lineHeight: 1.5 };
+const muted = { ...text, color: BRAND_COLORS.slate };
 
 function StatusBlock({
   frame,
@@ -327,7 +327,7 @@ export function NearbyContent({ frame, model }: { frame: NearbyFrame; model: Nea
         users.length === 0 &&
         frame.card(
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-            <NearMe sx={{ color: ROUTE_COLORS.slate }} />
+            <NearMe sx={{ color: BRAND_COLORS.slate }} />
             <Box sx={muted}>
               {`Belum ada anggota yang sedang berbagi lokasi dalam radius ${frame.radiusKm} km. Coba muat ulang nanti.`}
             </Box>

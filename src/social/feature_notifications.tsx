@@ -9,7 +9,6 @@ import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { openZelkoNotification } from '#/service/notification_open';
 import { zvNotificationTime } from '#/service/notification_time';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { ROW_TITLE_SX } from '#/shared_ui/section_display';
 import { readNotification } from '#/service/records/notification';
 import { ZelkoPush } from '#/service/zelko_push';
@@ -19,6 +18,7 @@ import { button, card, heading } from '#/social/feature_blocks';
 import type { ZelkoMobileFeatureState, FeatureSnapshot } from '#/social/feature_state';
 import { featureText } from '#/social/feature_types';
 import { featureView } from '#/social/feature_answer';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -57,8 +57,8 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
         p: '14px',
         mb: '10px',
         borderRadius: '16px',
-        border: `1px solid ${ROUTE_COLORS.cardBorder}`,
-        backgroundColor: unread ? 'brand.apricot' : ROUTE_COLORS.white,
+        border: `1px solid ${BRAND_COLORS.cardBorder}`,
+        backgroundColor: unread ? 'brand.apricot' : BRAND_COLORS.white,
       }}
     >
       <Box
@@ -68,7 +68,7 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
           flexShrink: 0,
           borderRadius: '50%',
           backgroundColor: 'brand.peach',
-          color: ROUTE_COLORS.orange,
+          color: BRAND_COLORS.orange,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -78,10 +78,10 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={ROW_TITLE_SX}>{notification.title ?? 'ZelkoVimo'}</Box>
-        <Box sx={{ fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.45 }}>
+        <Box sx={{ fontSize: 14, color: BRAND_COLORS.ink, lineHeight: 1.45 }}>
           {notification.message ?? 'Ada pembaruan akun.'}
         </Box>
-        <Box sx={{ mt: '4px', fontSize: 12, color: ROUTE_COLORS.slate }}>
+        <Box sx={{ mt: '4px', fontSize: 12, color: BRAND_COLORS.slate }}>
           {zvNotificationTime(notification.createdAt)}
         </Box>
       </Box>
@@ -93,7 +93,7 @@ function Tile({ s, v, item }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot; 
             height: 9,
             flexShrink: 0,
             borderRadius: '50%',
-            backgroundColor: ROUTE_COLORS.orange,
+            backgroundColor: BRAND_COLORS.orange,
           }}
         />
       )}
@@ -115,17 +115,17 @@ export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): Rea
         fontWeight: 600,
         ...(selected
           ? {
-              backgroundColor: ROUTE_COLORS.night,
-              color: ROUTE_COLORS.white,
-              '&:hover': { backgroundColor: ROUTE_COLORS.night },
+              backgroundColor: BRAND_COLORS.night,
+              color: BRAND_COLORS.white,
+              '&:hover': { backgroundColor: BRAND_COLORS.night },
             }
-          : { backgroundColor: ROUTE_COLORS.white, color: ROUTE_COLORS.ink }),
+          : { backgroundColor: BRAND_COLORS.white, color: BRAND_COLORS.ink }),
       }}
     />
   );
   return [
     <Box key="count" sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
-      <Box sx={{ flex: 1, fontSize: 14, color: ROUTE_COLORS.slate }}>
+      <Box sx={{ flex: 1, fontSize: 14, color: BRAND_COLORS.slate }}>
         {`${present(count) ? featureText(count) : '0'} belum dibaca`}
       </Box>
       <FeatureMenu
@@ -146,10 +146,10 @@ export function notificationRows(s: NotificationsModel, v: FeatureSnapshot): Rea
     items.length === 0 &&
       card(
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <NotificationsNone sx={{ color: ROUTE_COLORS.orange }} />
+          <NotificationsNone sx={{ color: BRAND_COLORS.orange }} />
           <Box>
             {heading('Semua sudah beres')}
-            <Box sx={{ fontSize: 14, color: ROUTE_COLORS.slate }}>
+            <Box sx={{ fontSize: 14, color: BRAND_COLORS.slate }}>
               Pemberitahuan baru akan muncul di sini.
             </Box>
           </Box>

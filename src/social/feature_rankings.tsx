@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { RouteMetric, ROUTE_COLORS } from '#/service/route_brand';
+import { RouteMetric } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { readTrainingMonth, type TrainingGoal } from '#/service/records/ranking';
 import { button, card, heading, pick } from '#/social/feature_blocks';
@@ -19,6 +19,7 @@ import { featureText } from '#/social/feature_types';
 import { servicePath } from '#/service/urls';
 import { FILTER_SPORTS } from '#/service/records/sport';
 import { featureView } from '#/social/feature_answer';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export const RANKING_PERIODS = ['month', 'all'] as const;
 const SOURCES: readonly (readonly [string, string])[] = [
@@ -29,8 +30,8 @@ const SOURCES: readonly (readonly [string, string])[] = [
 const GOAL_SPORTS = ['Semua', ...FILTER_SPORTS];
 const GOAL_PERIODS = ['week', 'month'];
 
-const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
-const soft = { ...text, fontSize: 13, color: ROUTE_COLORS.slate };
+const text = { fontSize: 14, color: BRAND_COLORS.ink, lineHeight: 1.5 };
+const soft = { ...text, fontSize: 13, color: BRAND_COLORS.slate };
 
 /** A value as the service sent it; one it left out reads "-". */
 export function shownValue(value: unknown): string {
@@ -71,7 +72,7 @@ function Bar({ fill, label }: { fill: number; label: string }) {
         mt: '6px',
         mb: '12px',
         backgroundColor: 'brand.fog',
-        '& .MuiLinearProgress-bar': { backgroundColor: ROUTE_COLORS.orange, borderRadius: '4px' },
+        '& .MuiLinearProgress-bar': { backgroundColor: BRAND_COLORS.orange, borderRadius: '4px' },
       }}
     />
   );
@@ -127,8 +128,8 @@ function PositionBadge({ position }: { position: number }) {
         height: 36,
         flexShrink: 0,
         borderRadius: '50%',
-        backgroundColor: podium ? ROUTE_COLORS.orange : 'brand.fog',
-        color: podium ? ROUTE_COLORS.white : ROUTE_COLORS.ink,
+        backgroundColor: podium ? BRAND_COLORS.orange : 'brand.fog',
+        color: podium ? BRAND_COLORS.white : BRAND_COLORS.ink,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

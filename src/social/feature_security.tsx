@@ -26,7 +26,6 @@ import { zvForm, type ZvFormContext } from '#/shared_ui/zv_form';
 import { platform } from '#/platform/platform';
 import { routeDate } from '#/service/display_helpers';
 import { ZvException } from '#/service/errors';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { zvSessionKey, ZelkoSessionStore } from '#/service/session_store';
 import { readFriend } from '#/service/records/friend';
 import {
@@ -45,9 +44,10 @@ import { featureText } from '#/social/feature_types';
 import { showDialog } from '#/toolkit/dialogs';
 import { WorkoutEngine } from '#/workout/workout_engine';
 import { featureView } from '#/social/feature_answer';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
-const body = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
-const muted = { ...body, color: ROUTE_COLORS.slate };
+const body = { fontSize: 14, color: BRAND_COLORS.ink, lineHeight: 1.5 };
+const muted = { ...body, color: BRAND_COLORS.slate };
 const PASSWORD = { current_password: 'Password saat ini' } as const;
 
 export const CLOSURE_REFUSAL = 'Selesaikan rekaman dan proses sinkronisasi sebelum menghapus akun.';
@@ -72,7 +72,7 @@ function Banner() {
       key="banner"
       sx={{
         background: 'linear-gradient(135deg, #101B30, #263950)',
-        color: ROUTE_COLORS.white,
+        color: BRAND_COLORS.white,
         borderRadius: '20px',
         p: '20px',
         mb: '14px',
@@ -81,7 +81,7 @@ function Banner() {
         alignItems: 'flex-start',
       }}
     >
-      <ShieldOutlined sx={{ fontSize: 34, color: ROUTE_COLORS.orange }} />
+      <ShieldOutlined sx={{ fontSize: 34, color: BRAND_COLORS.orange }} />
       <Box>
         <Box sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.2 }}>KEAMANAN AKUN</Box>
         <Box sx={{ fontSize: 19, fontWeight: 800, mt: '4px' }}>Kendali ada di tangan Anda.</Box>
@@ -100,7 +100,7 @@ function deviceRow(key: string, icon: ReactNode, name: string, when: string, tra
       data-testid="security-device"
       sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}
     >
-      <Box sx={{ color: ROUTE_COLORS.slate, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ color: BRAND_COLORS.slate, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...body, fontWeight: 700 }}>{name}</Box>
         <Box sx={{ ...muted, fontSize: 13, whiteSpace: 'pre-line' }}>{when}</Box>
@@ -441,9 +441,9 @@ function switchRow(
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': label } }}
         sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: ROUTE_COLORS.orange },
+          '& .MuiSwitch-switchBase.Mui-checked': { color: BRAND_COLORS.orange },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-            backgroundColor: ROUTE_COLORS.orange,
+            backgroundColor: BRAND_COLORS.orange,
           },
         }}
       />

@@ -16,9 +16,9 @@ import type {
   RouteMapSurface,
   RouteMapSurfaceFactory,
 } from '#/maps/route_map_surface';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import type { GeoPosition, NearbyMember } from '#/service/records/nearby';
 import { mapPoint } from '#/toolkit/map_point';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 const ORANGE = '#FF641E';
 const MAP_HEIGHT = 330;
@@ -218,7 +218,7 @@ function MemberMarker({ member }: { member: RadarMember }) {
           bgcolor: 'brand.whiteGlass',
           fontSize: 10,
           fontWeight: 700,
-          color: ROUTE_COLORS.ink,
+          color: BRAND_COLORS.ink,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -318,7 +318,7 @@ function RadarMap({
             alignItems: 'center',
             justifyContent: 'center',
             fontSize: 13,
-            color: ROUTE_COLORS.night,
+            color: BRAND_COLORS.night,
           }}
         >
           Peta belum dapat ditampilkan di HP ini.
@@ -371,7 +371,7 @@ export function ZvNearbyRadar({
       data-testid="nearby-radar"
       sx={{
         bgcolor: 'brand.white',
-        border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+        border: `1px solid ${BRAND_COLORS.cardBorder}`,
         borderRadius: '20px',
         overflow: 'hidden',
         mb: '14px',
@@ -397,13 +397,13 @@ export function ZvNearbyRadar({
             py: '2px',
             bgcolor: 'brand.white',
             fontSize: 10,
-            color: ROUTE_COLORS.ink,
+            color: BRAND_COLORS.ink,
           }}
         >
           © OpenStreetMap
         </Box>
       </Box>
-      <Box sx={{ p: '12px 16px', fontSize: 12, color: ROUTE_COLORS.slate }}>
+      <Box sx={{ p: '12px 16px', fontSize: 12, color: BRAND_COLORS.slate }}>
         Posisi foto menunjukkan area perkiraan. Lokasi presisi tidak dibagikan.
       </Box>
     </Box>

@@ -13,7 +13,7 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { readPayloadPhoto } from '#/service/records/feature_answer';
-import { RouteBrand, ROUTE_COLORS } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { BRAND_APP_BAR_SX, BrandBusyBar } from '#/shared_ui/brand_frame';
 import type { JsonMap } from '#/service/zv_request';
@@ -49,6 +49,7 @@ import {
 } from '#/social/feature_types';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { useSnapshot } from '#/toolkit/view_model';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export interface ZelkoMobileFeatureProps {
   feature: string;
@@ -101,7 +102,7 @@ const EMPTY_CARD: ReadonlySet<string> = new Set(['articles', 'comments']);
 /** How far a pull at the top of the list must go to reload. */
 const PULL_PX = 72;
 
-const text = { fontSize: 14, color: ROUTE_COLORS.ink, lineHeight: 1.5 };
+const text = { fontSize: 14, color: BRAND_COLORS.ink, lineHeight: 1.5 };
 
 function content(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   const key = v.feature;
@@ -110,7 +111,7 @@ function content(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
   if (rows === undefined) {
     return [
       card(
-        <Box sx={{ ...text, color: ROUTE_COLORS.slate }}>
+        <Box sx={{ ...text, color: BRAND_COLORS.slate }}>
           Fitur ini belum tersedia di aplikasi.
         </Box>,
         'unavailable',
@@ -149,7 +150,7 @@ function ChatTitle({ s }: { s: ZelkoMobileFeatureState }) {
             onError={() => setFailed(true)}
           />
         ) : (
-          <PersonOutline sx={{ color: ROUTE_COLORS.slate }} />
+          <PersonOutline sx={{ color: BRAND_COLORS.slate }} />
         )}
       </Box>
       <Box
@@ -222,7 +223,7 @@ function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot 
       {pull > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: pull / 2 }}>
           <Refresh
-            sx={{ color: ROUTE_COLORS.orange, opacity: Math.min(1, pull / PULL_PX) }}
+            sx={{ color: BRAND_COLORS.orange, opacity: Math.min(1, pull / PULL_PX) }}
             aria-hidden
           />
         </Box>
@@ -239,7 +240,7 @@ function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot 
         )}
       {v.loading && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-          <CircularProgress aria-label="Memuat" sx={{ color: ROUTE_COLORS.orange }} />
+          <CircularProgress aria-label="Memuat" sx={{ color: BRAND_COLORS.orange }} />
         </Box>
       )}
       {showRows && content(s, v)}
@@ -248,8 +249,8 @@ function FeatureBody({ s, v }: { s: ZelkoMobileFeatureState; v: FeatureSnapshot 
         v.answer.items.length === 0 &&
         card(
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-            <InboxOutlined sx={{ color: ROUTE_COLORS.slate }} />
-            <Box sx={{ ...text, color: ROUTE_COLORS.slate }}>
+            <InboxOutlined sx={{ color: BRAND_COLORS.slate }} />
+            <Box sx={{ ...text, color: BRAND_COLORS.slate }}>
               Belum ada konten untuk ditampilkan.
             </Box>
           </Box>,

@@ -13,7 +13,6 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { EmojiComposerModel, type ComposerSelection } from '#/social/emoji_composer_model';
 import {
   PICKER_EMOJI,
@@ -27,6 +26,7 @@ import { showModalBottomSheet } from '#/toolkit/dialogs';
 import { graphemeCount } from '#/toolkit/graphemes';
 import { useMounted } from '#/toolkit/mounted';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export const COMPOSER_DEFAULT_MAX = 500;
 
@@ -209,7 +209,7 @@ export function ZvEmojiComposer({
             py: '4px',
             borderRadius: '20px',
             backgroundColor: 'brand.ground',
-            border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+            border: `1px solid ${BRAND_COLORS.cardBorder}`,
           }}
         >
           {emojiButton}

@@ -4,17 +4,17 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { ROUTE_COLORS } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { useRoute } from '#/toolkit/navigator';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** The outlined buttons of the activity pages (photos, settings). */
 export const ACTIVITY_OUTLINED_BUTTON = {
   minHeight: 52,
   borderRadius: '18px',
   fontWeight: 700,
-  color: ROUTE_COLORS.ink,
-  borderColor: ROUTE_COLORS.cardBorder,
+  color: BRAND_COLORS.ink,
+  borderColor: BRAND_COLORS.cardBorder,
 } as const;
 
 /** The light grey of the activity pages behind their white cards. */
@@ -44,7 +44,7 @@ export function ActivityPage({ subtitle, children }: { subtitle: string; childre
       >
         <Tooltip title="Kembali">
           <IconButton aria-label="Kembali" onClick={() => pop()}>
-            <ArrowBackRounded sx={{ color: ROUTE_COLORS.ink }} />
+            <ArrowBackRounded sx={{ color: BRAND_COLORS.ink }} />
           </IconButton>
         </Tooltip>
         <Box sx={{ minWidth: 0 }}>

@@ -11,7 +11,7 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import type { HttpClient } from '#/platform/http_client';
-import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import type { JsonMap } from '#/service/zv_request';
 import { readPhoto } from '#/service/records/activity';
 import { useSnapshot } from '#/toolkit/view_model';
@@ -19,6 +19,7 @@ import { askConfirm } from '#/shared_ui/confirm_dialog';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 import { ACTIVITY_OUTLINED_BUTTON } from '#/workout/activity_page';
 import { ActivityPhotoGalleryState, type PhotoBytes } from '#/workout/activity_photo_gallery_state';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export interface ActivityPhotoGalleryProps {
   /** The small strip inside activity cards. */
@@ -92,7 +93,7 @@ function Thumbnail({
       }}
     >
       {failed ? (
-        <BrokenImageOutlined data-testid="photo-broken" sx={{ color: ROUTE_COLORS.slate }} />
+        <BrokenImageOutlined data-testid="photo-broken" sx={{ color: BRAND_COLORS.slate }} />
       ) : url ? (
         <img
           src={url}
@@ -151,7 +152,7 @@ export function ActivityPhotoGallery({
           Foto perjalanan
         </Box>
         {!compact && (
-          <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate, mt: '4px' }}>
+          <Box sx={{ fontSize: 12, color: BRAND_COLORS.slate, mt: '4px' }}>
             Ketuk foto untuk memperbesar. Maksimal 10 foto.
           </Box>
         )}
@@ -169,7 +170,7 @@ export function ActivityPhotoGallery({
         </Button>
       )}
       {!compact && !loading && photos.length === 0 && error === null && (
-        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate }}>Belum ada foto perjalanan.</Box>
+        <Box sx={{ fontSize: 13, color: BRAND_COLORS.slate }}>Belum ada foto perjalanan.</Box>
       )}
       {photos.length > 0 && (
         <Box

@@ -7,9 +7,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import OutlinedFlagRounded from '@mui/icons-material/OutlinedFlagRounded';
-import { rem } from '#/app_frame/app_theme';
+import { BRAND_COLORS, rem } from '#/app_frame/app_theme';
 import type { HttpClient } from '#/platform/http_client';
-import { ROUTE_COLORS, RouteBrand } from '#/service/route_brand';
+import { RouteBrand } from '#/service/route_brand';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
 import { useMounted } from '#/toolkit/mounted';
@@ -62,7 +62,7 @@ function ReportDialog({ close }: { close: (reason?: string) => void }) {
           helperText={invalid ? 'Tulis alasan minimal 5 karakter.' : undefined}
           sx={{ width: 360, maxWidth: '100%' }}
         />
-        <div style={{ textAlign: 'right', fontSize: rem(12), color: ROUTE_COLORS.slate }}>
+        <div style={{ textAlign: 'right', fontSize: rem(12), color: BRAND_COLORS.slate }}>
           {graphemeCount(text)}/{REASON_LIMIT}
         </div>
       </DialogContent>
@@ -123,7 +123,7 @@ export function ActivityReportButton({ id, client = null }: ActivityReportButton
       onClick={() => void report()}
       sx={{
         fontWeight: 600,
-        color: ROUTE_COLORS.slate,
+        color: BRAND_COLORS.slate,
         alignSelf: 'flex-start',
       }}
     >

@@ -24,13 +24,7 @@ import {
   routeSportIcon,
   routeStepMetric,
 } from '#/service/display_helpers';
-import {
-  ROUTE_COLORS,
-  RouteBrand,
-  RouteMetric,
-  RouteMetricGrid,
-  RouteShareChoice,
-} from '#/service/route_brand';
+import { RouteBrand, RouteMetric, RouteMetricGrid, RouteShareChoice } from '#/service/route_brand';
 import type { JsonFigure, JsonMap } from '#/service/json_read';
 import {
   ACTIVITY_KEYS,
@@ -44,6 +38,7 @@ import { ACTIVITY_OUTLINED_BUTTON, ActivityPage } from '#/workout/activity_page'
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 import { ActivityReportButton } from '#/workout/activity_report_button';
 import { RouteActivitySettings } from '#/workout/activity_settings';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 const MAP_HEIGHT = 350;
 const notAvailable = 'Belum tersedia';
@@ -73,7 +68,7 @@ export function ActivityEditedLabel({ activity }: { activity: JsonMap }) {
   const edited = parseDateTime(record.contentEditedAt);
   if (edited === null) return null;
   const when = record.displayEditedAt ?? routeDate(new Date(edited).toISOString());
-  return <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate }}>Diedit · {when}</Box>;
+  return <Box sx={{ fontSize: 12, color: BRAND_COLORS.slate }}>Diedit · {when}</Box>;
 }
 
 /** The (label, value) pairs of the measurement cards, in their order. */
@@ -103,7 +98,7 @@ export function activityMeasurements(activity: JsonMap): [string, string][] {
 }
 
 function Note({ children }: { children: ReactNode }) {
-  return <Box sx={{ fontSize: 12, lineHeight: 1.5, color: ROUTE_COLORS.slate }}>{children}</Box>;
+  return <Box sx={{ fontSize: 12, lineHeight: 1.5, color: BRAND_COLORS.slate }}>{children}</Box>;
 }
 
 /** One card per calorie and step measurement, then the notes that explain them. */
@@ -113,7 +108,7 @@ export function ActivityMeasurementCards({ activity }: { activity: JsonMap }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       {activityMeasurements(activity).map(([label, value]) => (
         <Box key={label} data-testid="measurement-card" sx={{ ...RouteBrand.card(), p: '16px' }}>
-          <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate }}>{label}</Box>
+          <Box sx={{ fontSize: 12, color: BRAND_COLORS.slate }}>{label}</Box>
           <Box sx={{ ...RouteBrand.heading(22), mt: '4px' }}>{value}</Box>
         </Box>
       ))}
@@ -132,11 +127,11 @@ export function ActivityMeasurementCards({ activity }: { activity: JsonMap }) {
 function FactRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '12px' }}>
-      <Box sx={{ display: 'flex', color: ROUTE_COLORS.slate, '& svg': { fontSize: 20 } }}>
+      <Box sx={{ display: 'flex', color: BRAND_COLORS.slate, '& svg': { fontSize: 20 } }}>
         {icon}
       </Box>
-      <Box sx={{ flex: 1, fontSize: 14, color: ROUTE_COLORS.slate }}>{label}</Box>
-      <Box sx={{ fontSize: 14, fontWeight: 700, color: ROUTE_COLORS.ink }}>{value}</Box>
+      <Box sx={{ flex: 1, fontSize: 14, color: BRAND_COLORS.slate }}>{label}</Box>
+      <Box sx={{ fontSize: 14, fontWeight: 700, color: BRAND_COLORS.ink }}>{value}</Box>
     </Box>
   );
 }
@@ -153,7 +148,7 @@ function ShareStudioPage({ activity, imageOnly }: { activity: JsonMap; imageOnly
         <Box
           sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <CircularProgress sx={{ color: ROUTE_COLORS.orange }} />
+          <CircularProgress sx={{ color: BRAND_COLORS.orange }} />
         </Box>
       }
     >
@@ -207,7 +202,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
               alignItems: 'center',
               justifyContent: 'center',
               gap: '8px',
-              color: ROUTE_COLORS.slate,
+              color: BRAND_COLORS.slate,
               fontSize: 13,
             }}
           >
@@ -222,7 +217,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
                 display: 'flex',
                 alignItems: 'center',
                 gap: '6px',
-                color: ROUTE_COLORS.orange,
+                color: BRAND_COLORS.orange,
                 fontSize: 14,
                 fontWeight: 700,
               }}
@@ -236,7 +231,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
             >
               {record.title || 'Aktivitas olahraga'}
             </Box>
-            <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate, mt: '6px' }}>{date}</Box>
+            <Box sx={{ fontSize: 13, color: BRAND_COLORS.slate, mt: '6px' }}>{date}</Box>
             <ActivityEditedLabel activity={activity} />
           </Box>
 

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { RouteAds } from '#/ads/route_ads';
+import { RouteAds } from '#/ads/session_ads';
 import { StateError } from '#/service/errors';
 import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { SnackBarHost, SnackBarQueue } from '#/toolkit/dialogs';

@@ -31,7 +31,7 @@ import { platform } from '#/platform/platform';
 import { RouteVideoTiming } from '#/share/video_timing';
 import { LazyZelkoRouteMap } from '#/maps/lazy_maps';
 import { routeClock, routeSportIcon } from '#/service/display_helpers';
-import { ROUTE_COLORS, RouteBrand, RouteMetric, RouteMetricGrid } from '#/service/route_brand';
+import { RouteBrand, RouteMetric, RouteMetricGrid } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
@@ -47,6 +47,7 @@ import {
   type RecorderUi,
   type UnsavedChoice,
 } from '#/workout/workout_recorder_state';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export interface WorkoutRecorderProps {
   /** Shown inside a tab page; the record page passes true. */
@@ -230,9 +231,9 @@ function SportTiles({
               gap: '6px',
               py: '14px',
               borderRadius: '18px',
-              border: `1.5px solid ${selected ? ROUTE_COLORS.orange : ROUTE_COLORS.cardBorder}`,
-              backgroundColor: selected ? 'brand.orangeTint' : ROUTE_COLORS.white,
-              color: selected ? ROUTE_COLORS.orange : ROUTE_COLORS.ink,
+              border: `1.5px solid ${selected ? BRAND_COLORS.orange : BRAND_COLORS.cardBorder}`,
+              backgroundColor: selected ? 'brand.orangeTint' : BRAND_COLORS.white,
+              color: selected ? BRAND_COLORS.orange : BRAND_COLORS.ink,
               opacity: disabled ? 0.6 : 1,
               fontSize: 13,
               fontWeight: 700,
@@ -303,7 +304,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
         {view.showBack && (
           <Tooltip title="Kembali">
             <IconButton aria-label="Kembali" onClick={() => state.back()}>
-              <ArrowBackRounded sx={{ color: ROUTE_COLORS.ink }} />
+              <ArrowBackRounded sx={{ color: BRAND_COLORS.ink }} />
             </IconButton>
           </Tooltip>
         )}
@@ -320,7 +321,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
           mx: '16px',
           borderRadius: '24px',
           overflow: 'hidden',
-          border: `1px solid ${ROUTE_COLORS.cardBorder}`,
+          border: `1px solid ${BRAND_COLORS.cardBorder}`,
         }}
       >
         <LazyZelkoRouteMap
@@ -348,13 +349,13 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
                 boxShadow: '0 2px 8px rgba(15, 23, 42, 0.12)',
                 fontSize: 12,
                 fontWeight: 700,
-                color: ROUTE_COLORS.ink,
+                color: BRAND_COLORS.ink,
               }}
             >
               <GpsFixedRounded
                 data-testid="recorder-gps-icon"
                 data-active={r.focus !== null}
-                sx={{ fontSize: 16, color: r.focus ? ROUTE_COLORS.orange : ROUTE_COLORS.mist }}
+                sx={{ fontSize: 16, color: r.focus ? BRAND_COLORS.orange : BRAND_COLORS.mist }}
               />
               <Box
                 component="span"
@@ -388,12 +389,12 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
               disabled={busy}
               onClick={() => void state.locate()}
               sx={{
-                backgroundColor: ROUTE_COLORS.white,
-                color: ROUTE_COLORS.ink,
+                backgroundColor: BRAND_COLORS.white,
+                color: BRAND_COLORS.ink,
                 borderRadius: '999px',
                 fontWeight: 700,
                 px: '18px',
-                '&:hover': { backgroundColor: ROUTE_COLORS.white },
+                '&:hover': { backgroundColor: BRAND_COLORS.white },
               }}
             >
               Tampilkan lokasi saya
@@ -419,7 +420,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
               display: 'flex',
               gap: '10px',
               alignItems: 'flex-start',
-              color: ROUTE_COLORS.slate,
+              color: BRAND_COLORS.slate,
             }}
           >
             <CloudOffRounded sx={{ fontSize: 18, mt: '1px' }} />
@@ -438,7 +439,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             <Box component="h2" sx={{ ...RouteBrand.heading(24), m: 0 }}>
               Hari ini, bergerak lebih jauh.
             </Box>
-            <Box component="p" sx={{ m: 0, fontSize: 14, color: ROUTE_COLORS.slate }}>
+            <Box component="p" sx={{ m: 0, fontSize: 14, color: BRAND_COLORS.slate }}>
               Pilih olahraga dan mulai perjalanan Anda.
             </Box>
             <Box sx={{ pt: '8px' }}>
@@ -447,7 +448,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
           </Box>
         ) : (
           <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: ROUTE_COLORS.orange }}
+            sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: BRAND_COLORS.orange }}
           >
             <SportIcon sport={view.sessionSport} />
             <Box component="h2" sx={{ ...RouteBrand.heading(22), m: 0 }}>
@@ -458,13 +459,13 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
 
         <Box
           data-testid="recorder-metrics"
-          sx={{ backgroundColor: ROUTE_COLORS.night, borderRadius: '24px', p: '20px' }}
+          sx={{ backgroundColor: BRAND_COLORS.night, borderRadius: '24px', p: '20px' }}
         >
           <RouteMetricGrid>{metrics}</RouteMetricGrid>
         </Box>
 
         {r.stepsNote !== null && (
-          <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate }}>
+          <Box sx={{ fontSize: 12, color: BRAND_COLORS.slate }}>
             <div>{r.stepsNote}</div>
             {view.stepMessage !== null && <div>{view.stepMessage}</div>}
           </Box>
@@ -492,7 +493,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             onClick={() => void state.checkAccount()}
             sx={{
               fontWeight: 700,
-              color: ROUTE_COLORS.orange,
+              color: BRAND_COLORS.orange,
             }}
           >
             Periksa akun dan koneksi
@@ -524,7 +525,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
             onClick={() => void state.discard()}
             sx={{
               alignSelf: 'center',
-              color: ROUTE_COLORS.slate,
+              color: BRAND_COLORS.slate,
             }}
           >
             Hapus rekaman
@@ -545,7 +546,7 @@ export function WorkoutRecorder({ embedded = false, showBack = false }: WorkoutR
           }
           sx={{
             alignSelf: 'center',
-            color: ROUTE_COLORS.slate,
+            color: BRAND_COLORS.slate,
           }}
         >
           Pengaturan lokasi
@@ -638,13 +639,13 @@ function UploadFooter({
         display: 'flex',
         alignItems: 'center',
         gap: '10px',
-        color: ROUTE_COLORS.slate,
+        color: BRAND_COLORS.slate,
         fontSize: 13,
       }}
     >
       {queued > 0 ? (
         <>
-          <CloudUploadRounded sx={{ fontSize: 20, color: ROUTE_COLORS.orange }} />
+          <CloudUploadRounded sx={{ fontSize: 20, color: BRAND_COLORS.orange }} />
           <Box component="span" sx={{ flex: 1 }}>
             {queued} aktivitas menunggu dikirim
           </Box>
@@ -653,7 +654,7 @@ function UploadFooter({
             onClick={onSync}
             sx={{
               fontWeight: 700,
-              color: ROUTE_COLORS.orange,
+              color: BRAND_COLORS.orange,
             }}
           >
             {syncing ? 'Mengirim…' : 'Kirim ulang'}
@@ -683,12 +684,12 @@ function RecorderNotice({ testId, text }: { testId: string; text: string }) {
         backgroundColor: 'brand.orangeTint',
         border: '1px solid',
         borderColor: 'brand.orangeEdge',
-        color: ROUTE_COLORS.ink,
+        color: BRAND_COLORS.ink,
         fontSize: 13,
         fontWeight: 600,
       }}
     >
-      <InfoOutlined sx={{ fontSize: 18, color: ROUTE_COLORS.orange, mt: '1px' }} />
+      <InfoOutlined sx={{ fontSize: 18, color: BRAND_COLORS.orange, mt: '1px' }} />
       <span>{text}</span>
     </Box>
   );

@@ -5,7 +5,7 @@
 import { StateError } from '#/service/errors';
 import { routeActivityMetric } from '#/service/display_helpers';
 import { countsSteps, RECORDER_SPORTS, SPORT_RUN, SPORT_WALK } from '#/service/records/sport';
-import { RouteAds } from '#/ads/route_ads';
+import { RouteAds } from '#/ads/session_ads';
 import { AppLifecycle } from '#/toolkit/lifecycle';
 import type { NavigatorState } from '#/toolkit/navigator';
 import { ViewModel } from '#/toolkit/view_model';

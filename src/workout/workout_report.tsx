@@ -28,7 +28,7 @@ import {
   routeDate,
   routeSportIcon,
 } from '#/service/display_helpers';
-import { RouteBrand, ROUTE_COLORS, useWidth } from '#/service/route_brand';
+import { RouteBrand, useWidth } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { jsonField, jsonMaps, type JsonFigure, type JsonMap } from '#/service/json_read';
 import { readActivity } from '#/service/records/activity';
@@ -50,6 +50,7 @@ import {
   ZelkoWorkoutReportState,
   type WorkoutReportUi,
 } from '#/workout/workout_report_state';
+import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export interface ZelkoWorkoutReportProps {
   /** The opener's HTTP client; null lets each request make and close its own. */
@@ -141,7 +142,7 @@ function tile(label: string, value: string, key?: string): ReactNode {
       data-tile={label}
       sx={{ ...CARD, p: '16px', minWidth: 0, containerType: 'inline-size' }}
     >
-      <Box sx={{ fontSize: 12, color: ROUTE_COLORS.slate, mb: '6px' }}>{label}</Box>
+      <Box sx={{ fontSize: 12, color: BRAND_COLORS.slate, mb: '6px' }}>{label}</Box>
       {/* The figure follows the text size as far as a duration fits on one line. */}
       <Box
         component="h3"
@@ -183,7 +184,7 @@ function DistanceBars({ chart }: { chart: JsonMap[] }) {
               alignItems: 'center',
             }}
           >
-            <Box sx={{ fontSize: 12, fontWeight: 700, color: ROUTE_COLORS.ink, mb: '4px' }}>
+            <Box sx={{ fontSize: 12, fontWeight: 700, color: BRAND_COLORS.ink, mb: '4px' }}>
               {`${reportFigure(bar.distanceKm, '0')} km`}
             </Box>
             <svg width={28} height={CHART_BOX_HEIGHT} aria-hidden>
@@ -193,10 +194,10 @@ function DistanceBars({ chart }: { chart: JsonMap[] }) {
                 width={28}
                 height={height}
                 rx={6}
-                fill={ROUTE_COLORS.orange}
+                fill={BRAND_COLORS.orange}
               />
             </svg>
-            <Box sx={{ fontSize: 11, color: ROUTE_COLORS.slate, mt: '6px', textAlign: 'center' }}>
+            <Box sx={{ fontSize: 11, color: BRAND_COLORS.slate, mt: '6px', textAlign: 'center' }}>
               {bar.label}
             </Box>
           </Box>
@@ -220,20 +221,20 @@ function Totals({ report }: { report: JsonMap }) {
       <Box
         sx={{
           ...CARD,
-          backgroundColor: ROUTE_COLORS.night,
+          backgroundColor: BRAND_COLORS.night,
           border: 'none',
-          color: ROUTE_COLORS.white,
+          color: BRAND_COLORS.white,
           p: '20px',
           mb: '12px',
         }}
       >
-        <Box sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: ROUTE_COLORS.mist }}>
+        <Box sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: BRAND_COLORS.mist }}>
           TOTAL JARAK
         </Box>
         <Box sx={{ fontSize: 38, fontWeight: 800, letterSpacing: -1, my: '6px' }}>
           {`${count(totals.distanceKm)} km`}
         </Box>
-        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.mist }}>
+        <Box sx={{ fontSize: 13, color: BRAND_COLORS.mist }}>
           {`${count(totals.workouts)} aktivitas | ${record.timezone}`}
         </Box>
       </Box>
@@ -254,7 +255,7 @@ function Totals({ report }: { report: JsonMap }) {
         {tile('Jumlah aktivitas', count(totals.workouts))}
         {tile('Langkah', reportFigure(totals.stepsCount, 'Belum tersedia'))}
       </Box>
-      <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
+      <Box sx={{ fontSize: 13, color: BRAND_COLORS.slate, mb: '18px' }}>
         {`Kalori tersedia untuk ${count(totals.caloriesWorkouts)} aktivitas. Langkah: ${count(totals.sensorWorkouts)} aktivitas dari sensor, ${count(totals.estimatedStepsWorkouts)} dari estimasi tinggi badan.`}
       </Box>
       <Box component="h2" sx={{ ...RouteBrand.heading(20), m: 0, mb: '10px' }}>
@@ -262,7 +263,7 @@ function Totals({ report }: { report: JsonMap }) {
       </Box>
       {chart.length > 0 && <DistanceBars chart={chart} />}
       {record.hasPrevious && (
-        <Box sx={{ fontSize: 13, color: ROUTE_COLORS.slate, mb: '18px' }}>
+        <Box sx={{ fontSize: 13, color: BRAND_COLORS.slate, mb: '18px' }}>
           {change !== null
             ? `${reportFigure(change, '')}% dibanding bagian periode sebelumnya yang sama.`
             : 'Periode sebelumnya belum memiliki jarak untuk dibandingkan.'}
@@ -280,7 +281,7 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
   const seconds = Math.trunc(reportNumber(activity.movingSeconds ?? activity.durationSeconds));
   const metric = routeActivityMetric(item);
   const calories = activity.activeCaloriesKcal;
-  const line = { display: 'block', fontSize: 13, color: ROUTE_COLORS.slate, lineHeight: 1.45 };
+  const line = { display: 'block', fontSize: 13, color: BRAND_COLORS.slate, lineHeight: 1.45 };
   return (
     <ButtonBase
       onClick={onTap}
@@ -303,7 +304,7 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
           borderRadius: '50%',
           flexShrink: 0,
           backgroundColor: 'brand.peach',
-          color: ROUTE_COLORS.orange,
+          color: BRAND_COLORS.orange,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -312,7 +313,7 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
         {createElement(routeSportIcon(sport))}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 16, fontWeight: 700, color: ROUTE_COLORS.ink, mb: '2px' }}>
+        <Box sx={{ fontSize: 16, fontWeight: 700, color: BRAND_COLORS.ink, mb: '2px' }}>
           {title.trim() === '' ? 'Olahraga' : title}
         </Box>
         <Box component="span" sx={line}>
@@ -327,7 +328,7 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
           }`}
         </Box>
       </Box>
-      <ChevronRight sx={{ color: ROUTE_COLORS.slate }} />
+      <ChevronRight sx={{ color: BRAND_COLORS.slate }} />
     </ButtonBase>
   );
 }
@@ -359,7 +360,7 @@ function ReportColumn({
           <Box component="h1" sx={{ ...RouteBrand.heading(26), m: 0, mb: '4px' }}>
             Ritme olahraga Anda
           </Box>
-          <Box sx={{ fontSize: 14, color: ROUTE_COLORS.slate, mb: '14px' }}>
+          <Box sx={{ fontSize: 14, color: BRAND_COLORS.slate, mb: '14px' }}>
             Satu laporan dari website dan aplikasi.
           </Box>
           <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '6px', mb: '10px' }}>
@@ -395,7 +396,7 @@ function ReportColumn({
         value={v.sport}
         disabled={v.loading}
         onChange={(e) => void state.chooseSport(e.target.value)}
-        sx={{ mb: '14px', backgroundColor: ROUTE_COLORS.white }}
+        sx={{ mb: '14px', backgroundColor: BRAND_COLORS.white }}
         slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
       >
         {REPORT_SPORTS.map(([value, label]) => (
@@ -411,7 +412,7 @@ function ReportColumn({
       )}
       {v.error !== null && (
         <Box sx={{ ...CARD, p: '20px', mb: '14px' }}>
-          <Box sx={{ color: ROUTE_COLORS.ink, mb: '8px' }}>{v.error}</Box>
+          <Box sx={{ color: BRAND_COLORS.ink, mb: '8px' }}>{v.error}</Box>
           <Button startIcon={<Refresh />} onClick={() => void state.load()}>
             Coba lagi
           </Button>
@@ -425,7 +426,7 @@ function ReportColumn({
             value={v.search}
             placeholder="Cari aktivitas pada halaman ini"
             onChange={(e) => state.setSearch(e.target.value)}
-            sx={{ mb: '14px', backgroundColor: ROUTE_COLORS.white }}
+            sx={{ mb: '14px', backgroundColor: BRAND_COLORS.white }}
             slotProps={{
               htmlInput: { 'aria-label': 'Cari aktivitas pada halaman ini' },
               input: {
@@ -451,7 +452,7 @@ function ReportColumn({
             </Button>
           )}
           {v.items.length > 0 && visible.length === 0 && (
-            <Box sx={{ textAlign: 'center', color: ROUTE_COLORS.slate, py: '12px' }}>
+            <Box sx={{ textAlign: 'center', color: BRAND_COLORS.slate, py: '12px' }}>
               Tidak ada hasil pada halaman yang dimuat.
             </Box>
           )}
@@ -486,7 +487,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
       {pull > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
           <Refresh
-            sx={{ color: ROUTE_COLORS.orange, opacity: Math.min(1, pull / PULL_DISTANCE) }}
+            sx={{ color: BRAND_COLORS.orange, opacity: Math.min(1, pull / PULL_DISTANCE) }}
           />
         </Box>
       )}
@@ -504,8 +505,8 @@ function ReportTitleBar() {
       position="static"
       elevation={0}
       sx={{
-        bgcolor: ROUTE_COLORS.white,
-        color: ROUTE_COLORS.ink,
+        bgcolor: BRAND_COLORS.white,
+        color: BRAND_COLORS.ink,
         pt: 'env(safe-area-inset-top)',
       }}
     >

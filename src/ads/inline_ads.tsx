@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AdConfig } from '#/ads/admob_config';
 import { readAdConfig } from '#/service/records/ad_config';
-import { RouteAds } from '#/ads/route_ads';
+import { RouteAds } from '#/ads/session_ads';
 import { FFAppState } from '#/app_state';
 import type { AdLoadListener, InlineAd } from '#/platform/mobile_ads';
 import { platform } from '#/platform/platform';

@@ -6,7 +6,7 @@ import {
   OPEN_FAMILIAR_KEY,
   OPEN_LAST_KEY,
   RouteAds,
-} from '#/ads/route_ads';
+} from '#/ads/session_ads';
 import { FFAppState } from '#/app_state';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';

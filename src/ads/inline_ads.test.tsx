@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { SAMPLE_AD_UNITS } from '#/ads/admob_config';
-import { RouteAdBanner, RouteNativeAd } from '#/ads/route_ad_components';
-import { OPEN_FAMILIAR_KEY, RouteAds } from '#/ads/route_ads';
+import { RouteAdBanner, RouteNativeAd } from '#/ads/inline_ads';
+import { OPEN_FAMILIAR_KEY, RouteAds } from '#/ads/session_ads';
 import { FFAppState } from '#/app_state';
 import { showSection, type ShownSection } from '#/test_support/section_test_page';
 import type { FakePlatform } from '#/platform/fake';
