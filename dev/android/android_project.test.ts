@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '#/app_frame/build_settings';
+import { nativeChannelId, STATUS_BAR_ICON } from '#/platform/android/local_notifications';
+import { UPDATES_CHANNEL } from '#/service/notification_reminders';
 import {
   REQUIRED_PERMISSIONS,
   appGradle,
@@ -36,6 +38,19 @@ describe('the Android project', () => {
     expect(service).toContain('android:foregroundServiceType="location"');
     expect(service).toContain('android:exported="false"');
     expect(manifestPermissions()).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+  });
+
+  it('shows background pushes with the status-bar icon in the channel the app makes', () => {
+    const meta = (name: string) =>
+      new RegExp(
+        `<meta-data\\s+android:name="${name}"\\s+android:(?:value|resource)="([^"]+)"`,
+      ).exec(manifest())?.[1];
+    expect(meta('com.google.firebase.messaging.default_notification_icon')).toBe(
+      `@drawable/${STATUS_BAR_ICON}`,
+    );
+    expect(meta('com.google.firebase.messaging.default_notification_channel_id')).toBe(
+      nativeChannelId(UPDATES_CHANNEL.id),
+    );
   });
 
   it('includes every Capacitor plugin of package.json, and nothing else', () => {
