@@ -12,13 +12,21 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Refresh from '@mui/icons-material/Refresh';
 import { AdminPanelModel, type AdminPanelUi } from '#/community/admin_panel_model';
-import type { ZelkoAdminPanelProps } from '#/community/zelko_admin_panel';
 import { ZelkoLogo } from '#/service/zelko_logo';
 import { askConfirm } from '#/shared_ui/confirm_dialog';
 import { showSnackBar } from '#/toolkit/dialogs';
 import { useNavigator, type NavigatorState } from '#/toolkit/navigator';
 import { useSnapshot } from '#/toolkit/view_model';
 import { BRAND_COLORS } from '#/app_frame/app_theme';
+
+export interface ZelkoAdminPanelProps {
+  /** The one-time entry URL of the administration pages, on the API's origin. */
+  startUri: URL;
+  /** The API base, trimmed, without trailing slashes, parsed. */
+  apiBase: URL;
+  /** The session token the panel works for. */
+  token: string;
+}
 
 export function adminPanelUi(navigator: () => NavigatorState | null): AdminPanelUi {
   return {
