@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { FFAppState } from '#/app_state';
 import type { FakePlatform } from '#/platform/fake';
 import type { FakeAnswer } from '#/platform/fake/http_client';
-import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
+import { ZelkoVimoSection } from '#/pages/zelko_vimo_section';
 import { defaultSectionUi, SectionListPage } from '#/community/section_lists';
 import { createSectionModel, type SectionModel } from '#/community/section_models';
 import { showSection, type ShownSection } from '#/test_support/section_test_page';

@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FFAppState } from '#/app_state';
 import { LightSurface } from '#/app_frame/light_surface';
-import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
+import { ZelkoVimoSection } from '#/pages/zelko_vimo_section';
 import { WorkoutRecorder } from '#/workout/workout_recorder';
 import { useNavigator } from '#/toolkit/navigator';
 import { TitledPage } from '#/pages/titled_page';

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
 import { AppTheme, BRAND_COLORS } from '#/app_frame/app_theme';
-import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
+import { ZelkoVimoSection } from '#/pages/zelko_vimo_section';
 import { useNavigator, useRoute } from '#/toolkit/navigator';
 
 export function TitledPage({

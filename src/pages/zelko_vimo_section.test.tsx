@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '#/platform/fake';
-import { ZelkoVimoSection } from '#/community/zelko_vimo_section';
+import { ZelkoVimoSection } from '#/pages/zelko_vimo_section';
 import { ZelkoPush } from '#/service/zelko_push';
 import { renderPage } from '#/test_support/render_page';
 
