@@ -11,9 +11,9 @@ import {
   readHistorySummary,
   readIsAdmin,
   readProfileUser as readProfileAnswerUser,
-  readSectionListPage,
   type FeedSummary,
   type HistorySummary,
+  type SectionListPage,
 } from '#/service/records/section_list';
 import { zvUploadResult } from '#/service/zv_upload';
 import { CLUB_TIMEZONE } from '#/shared_ui/club_choices';
@@ -82,8 +82,7 @@ export class FeedModel extends ZelkoVimoSectionState {
     );
   }
 
-  protected override received(answer: JsonMap): void {
-    const { quote } = readSectionListPage(answer);
+  protected override received(answer: JsonMap, { quote }: SectionListPage): void {
     if (quote !== null) this._quote = quote;
     this._summary = readFeedSummary(answer);
   }

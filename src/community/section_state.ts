@@ -23,6 +23,7 @@ import {
   readWriteMessage,
   sectionHasMore,
   type FeedSummary,
+  type SectionListPage,
   type HistorySummary,
 } from '#/service/records/section_list';
 import { zvMap } from '#/service/zv_request';
@@ -322,7 +323,7 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   }
 
   /** A current answer of the list, before it is shown: what a list reads beside its items. */
-  protected received(_answer: JsonMap): void {}
+  protected received(_answer: JsonMap, _page: SectionListPage): void {}
 
   /** A fresh load has begun: what the list read of its last answer goes with its items. */
   protected forgetAnswer(): void {}
@@ -355,8 +356,8 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       });
       if (!append) this.started(current);
       if (!current()) return;
-      this.received(answer);
       const page = readSectionListPage(answer);
+      this.received(answer, page);
       this.setState(() => {
         // Each page's items are read once, into the records its cards draw.
         const kept = <T>(shown: T[]) => (append ? shown : []);
