@@ -21,10 +21,9 @@ import {
   routeSportIcon,
 } from '#/service/display_helpers';
 import { RouteBrand, RouteMetric } from '#/service/route_brand';
-import type { JsonMap } from '#/service/json_read';
 import type { ActivityCard } from '#/service/records/activity_card';
-import { readClub } from '#/service/records/club';
-import { readFriend } from '#/service/records/friend';
+import type { ClubRecord } from '#/service/records/club';
+import type { FriendRecord } from '#/service/records/friend';
 import { ActivityRoutePreview } from '#/maps/activity_route_preview';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 import { ActivityEditedLabel } from '#/workout/activity_route_detail';
@@ -330,14 +329,14 @@ function note(content: string): ReactNode {
 function memberActions(
   section: ZelkoVimoSectionState,
   view: SectionSnapshot,
-  member: JsonMap,
+  member: FriendRecord,
 ): ReactNode {
   const act = (action: MemberAction) => () => void section.memberAction(member, action);
   const chat = () => void section.chat(member);
   if (view.isAdmin) {
     return sectionButton(view.busy, 'Hubungi anggota', chat, { primary: true });
   }
-  switch (readFriend(member).status) {
+  switch (member.status) {
     case 'friend':
       return (
         <>
@@ -379,13 +378,13 @@ export function SectionFriendCard({
 }: {
   section: ZelkoVimoSectionState;
   view: SectionSnapshot;
-  member: JsonMap;
+  member: FriendRecord;
 }) {
-  const { idText, name, username, city, status } = readFriend(member);
+  const { idText, name, username, city, status } = member;
   return sectionCard(
     <Box data-testid="member-card" data-member={idText} sx={{ width: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        {sectionAvatar(member)}
+        {sectionAvatar(member.raw)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
             <Box sx={{ typography: 'textLead', fontWeight: 700, color: 'brand.ink', ...clamp(2) }}>
@@ -431,17 +430,16 @@ export function SectionClubCard({
 }: {
   section: ZelkoVimoSectionState;
   view: SectionSnapshot;
-  club: JsonMap;
+  club: ClubRecord;
 }) {
-  const record = readClub(club);
   return sectionCard(
     <Box data-testid="club-card" sx={{ width: '100%' }}>
-      {sectionHeading(record.name)}
+      {sectionHeading(club.name)}
       <Box sx={{ typography: 'textBody', color: 'brand.slate', ...clamp(3) }}>
-        {record.description}
+        {club.description}
       </Box>
       <Box sx={{ typography: 'textSmall', fontWeight: 600, color: 'brand.ink', mt: '8px' }}>
-        {`${record.sportName} • ${record.membersCount ?? '0'} anggota`}
+        {`${club.sportName} • ${club.membersCount ?? '0'} anggota`}
       </Box>
       {sectionButton(view.busy, 'Lihat klub', () => void section.clubDetail(club))}
     </Box>,
@@ -461,7 +459,7 @@ export function sectionActivity(
 export function sectionFriend(
   section: ZelkoVimoSectionState,
   view: SectionSnapshot,
-  member: JsonMap,
+  member: FriendRecord,
   key: string,
 ): ReactNode {
   return <SectionFriendCard key={key} section={section} view={view} member={member} />;
@@ -470,7 +468,7 @@ export function sectionFriend(
 export function sectionClub(
   section: ZelkoVimoSectionState,
   view: SectionSnapshot,
-  club: JsonMap,
+  club: ClubRecord,
   key: string,
 ): ReactNode {
   return <SectionClubCard key={key} section={section} view={view} club={club} />;

@@ -11,7 +11,6 @@ import Route from '@mui/icons-material/Route';
 import { RouteBrand, RouteMetric } from '#/service/route_brand';
 import { type JsonMap } from '#/service/json_read';
 import { readArticle } from '#/service/records/article';
-import { readFeedSummary } from '#/service/records/section_list';
 import type { SectionSnapshot, ZelkoVimoSectionState } from '#/community/section_state';
 import { subHeading } from '#/shared_ui/feature_links';
 import { sectionCard, sectionHeading } from '#/shared_ui/section_display';
@@ -73,7 +72,7 @@ function ArticleCard({ section, article }: { section: ZelkoVimoSectionState; art
 }
 
 export function feedHeader(section: ZelkoVimoSectionState, v: SectionSnapshot): ReactNode {
-  const summary = readFeedSummary(v.data);
+  const summary = v.feedSummary;
   const article = v.articles[0];
   return (
     <>

@@ -15,8 +15,7 @@ import { RouteAdBanner, RouteNativeAd } from '#/ads/inline_ads';
 import { FFAppState } from '#/app_state';
 import { WindowedList } from '#/toolkit/windowed_list';
 import type { HttpClient } from '#/platform/http_client';
-import { jsonField, jsonText, type JsonMap } from '#/service/json_read';
-import { readHistorySummary, readProfileUser } from '#/service/records/section_list';
+import type { JsonMap } from '#/service/json_read';
 import { showDialog, showSnackBar } from '#/toolkit/dialogs';
 import { appNavigatorKey, useNavigator, type NavigatorState } from '#/toolkit/navigator';
 import { zvForm } from '#/shared_ui/zv_form';
@@ -166,7 +165,7 @@ function emptyText(v: SectionSnapshot): string {
 /** The page's own block between the subtitle and the list. */
 function pageBlock(section: SectionModel, v: SectionSnapshot): ReactNode {
   if (section instanceof HistoryModel) {
-    const summary = readHistorySummary(v.data);
+    const summary = v.historySummary;
     return (
       <>
         {summary !== null && historySummary(summary)}
@@ -208,18 +207,40 @@ function adSlot(key: string, ad: ReactNode, kind: 'native' | 'banner'): ReactNod
   );
 }
 
+/** A listed item: its id as text and its card under a row key. */
+interface ListedItem {
+  readonly id: string;
+  card(key: string): ReactNode;
+}
+
+/** The page's items, read when its answers arrived, with the card of their kind. */
+function listedItems(section: SectionModel, v: SectionSnapshot): ListedItem[] {
+  switch (v.key) {
+    case 'clubs':
+      return v.clubs.map((club) => ({
+        id: club.idText,
+        card: (key) => sectionClub(section, v, club, key),
+      }));
+    case 'friends':
+      return v.friends.map((friend) => ({
+        id: friend.idText,
+        card: (key) => sectionFriend(section, v, friend, key),
+      }));
+    default:
+      return v.activities.map((activity) => ({
+        id: activity.idText,
+        card: (key) => sectionActivity(section, v, activity, key),
+      }));
+  }
+}
+
 /** One row per item: its card and, on the feed after every seventh, the native ad that follows. */
 function items(section: SectionModel, v: SectionSnapshot): ReactNode[] {
   const token = FFAppState.instance().token;
   const out: ReactNode[] = [];
-  v.items.forEach((item, i) => {
-    const key = `item-${i}-${jsonText(jsonField(item, 'id'))}`;
-    const card =
-      v.key === 'clubs'
-        ? sectionClub(section, v, item, key)
-        : v.key === 'friends'
-          ? sectionFriend(section, v, item, key)
-          : sectionActivity(section, v, v.activities[i]!, key);
+  listedItems(section, v).forEach((item, i) => {
+    const key = `item-${i}-${item.id}`;
+    const card = item.card(key);
     const ad =
       v.key === 'feed' && (i + 1) % 7 === 0
         ? adSlot(`feed-ad-${i}-${token}`, <RouteNativeAd />, 'native')
@@ -240,8 +261,8 @@ function rowEstimate(key: string): number {
 }
 
 function profileBlock(section: SectionModel, v: SectionSnapshot): ReactNode {
-  if (readProfileUser(v.data) === null || !(section instanceof ProfileModel)) return null;
-  return sectionProfile(section, v);
+  if (v.profile === null || !(section instanceof ProfileModel)) return null;
+  return sectionProfile(section, v, v.profile);
 }
 
 /** Pull down at the top of the list to reload; the indicator stays until that load has ended. */
@@ -280,7 +301,8 @@ export function SectionListPage({ section }: { section: SectionModel }) {
   const { scroller, handlers, pull, refreshing } = usePullToRefresh(section);
   const [title, subtitle] = pageTitle(v);
   const token = FFAppState.instance().token;
-  const listed = v.items.length > 0;
+  const rows = items(section, v);
+  const listed = rows.length > 0;
   return (
     <Box
       ref={scroller}
@@ -343,7 +365,7 @@ export function SectionListPage({ section }: { section: SectionModel }) {
             </>,
           )}
         {section.key === 'profile' && profileBlock(section, v)}
-        <WindowedList rows={items(section, v)} scroller={scroller} estimate={rowEstimate(v.key)} />
+        <WindowedList rows={rows} scroller={scroller} estimate={rowEstimate(v.key)} />
         {!v.loading &&
           v.error === null &&
           !listed &&

@@ -4,11 +4,16 @@ import { FFAppState } from '#/app_state';
 import { openAdminEntry, type AdminEntryHost } from '#/community/admin_entry';
 import { mobileAccountRequest } from '#/service/mobile_account_request';
 import type { JsonMap } from '#/service/json_read';
-import { readProfileSettings, readProfileUser } from '#/service/records/profile';
+import { readProfileSettings, readProfileUser, type ProfileUser } from '#/service/records/profile';
 import {
   readDataItems,
+  readFeedSummary,
+  readHistorySummary,
+  readIsAdmin,
   readProfileUser as readProfileAnswerUser,
-  readSectionListPage,
+  type FeedSummary,
+  type HistorySummary,
+  type SectionListPage,
 } from '#/service/records/section_list';
 import { zvUploadResult } from '#/service/zv_upload';
 import { CLUB_TIMEZONE } from '#/shared_ui/club_choices';
@@ -19,11 +24,13 @@ import { ZvSessionPrompts } from '#/social/session_prompts';
 import { limitGraphemes } from '#/toolkit/graphemes';
 import type { AppLifecycleState } from '#/toolkit/lifecycle';
 import {
+  NO_FEED_SUMMARY,
   ZelkoVimoSectionState,
   type FriendScope,
   type ProfileForm,
   type ProfileSettings,
   type ProfileTab,
+  type SectionProfile,
   type SectionSnapshot,
   type SectionUi,
 } from '#/community/section_state';
@@ -36,13 +43,19 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const limited = (current: string, typed: string) => limitGraphemes(current, typed, FILTER_LIMIT);
 
-/** The home feed: its quote, the first three articles and the session prompts. */
+/** The home feed: its summary, quote, the first three articles and the session prompts. */
 export class FeedModel extends ZelkoVimoSectionState {
   private _quote: string | null = null;
   private _articles: JsonMap[] = [];
+  private _summary: FeedSummary = NO_FEED_SUMMARY;
 
   protected override buildSnapshot(): SectionSnapshot {
-    return { ...super.buildSnapshot(), quote: this._quote, articles: this._articles };
+    return {
+      ...super.buildSnapshot(),
+      quote: this._quote,
+      articles: this._articles,
+      feedSummary: this._summary,
+    };
   }
 
   override afterFirstFrame(): void {
@@ -69,9 +82,14 @@ export class FeedModel extends ZelkoVimoSectionState {
     );
   }
 
-  protected override received(answer: JsonMap): void {
-    const { quote } = readSectionListPage(answer);
+  protected override received(answer: JsonMap, { quote }: SectionListPage): void {
     if (quote !== null) this._quote = quote;
+    this._summary = readFeedSummary(answer);
+  }
+
+  /** The quote stays until an answer brings another. */
+  protected override forgetAnswer(): void {
+    this._summary = NO_FEED_SUMMARY;
   }
 }
 
@@ -82,6 +100,7 @@ export class HistoryModel extends ZelkoVimoSectionState {
   private _from: Date | null = null;
   private _to: Date | null = null;
   private _filtersOpen = false;
+  private _summary: HistorySummary | null = null;
 
   protected override buildSnapshot(): SectionSnapshot {
     return {
@@ -91,7 +110,16 @@ export class HistoryModel extends ZelkoVimoSectionState {
       from: this._from,
       to: this._to,
       filtersOpen: this._filtersOpen,
+      historySummary: this._summary,
     };
+  }
+
+  protected override received(answer: JsonMap): void {
+    this._summary = readHistorySummary(answer);
+  }
+
+  protected override forgetAnswer(): void {
+    this._summary = null;
   }
 
   protected override query(page: number): Record<string, string> {
@@ -176,6 +204,7 @@ export class FriendsModel extends ZelkoVimoSectionState {
   private _scope: FriendScope = 'mine';
   private _sport = '';
   private _filtersOpen = false;
+  private _isAdmin = false;
 
   protected override buildSnapshot(): SectionSnapshot {
     return {
@@ -185,7 +214,16 @@ export class FriendsModel extends ZelkoVimoSectionState {
       friendScope: this._scope,
       friendSport: this._sport,
       friendFiltersOpen: this._filtersOpen,
+      isAdmin: this._isAdmin,
     };
+  }
+
+  protected override received(answer: JsonMap): void {
+    this._isAdmin = readIsAdmin(answer);
+  }
+
+  protected override forgetAnswer(): void {
+    this._isAdmin = false;
   }
 
   protected override query(page: number): Record<string, string> {
@@ -245,20 +283,25 @@ export class FriendsModel extends ZelkoVimoSectionState {
 /** The profile: its tabs, the member's own writes and signing out. */
 export class ProfileModel extends ZelkoVimoSectionState {
   private _tab: ProfileTab = 'progress';
+  private _profile: SectionProfile | null = null;
 
   protected override buildSnapshot(): SectionSnapshot {
-    return { ...super.buildSnapshot(), profileTab: this._tab };
+    return { ...super.buildSnapshot(), profileTab: this._tab, profile: this._profile };
   }
 
   protected override query(): null {
     return null;
   }
 
+  /** The member's own profile, shown and copied into the app state. */
   protected override received(answer: JsonMap): void {
-    const user = readProfileAnswerUser(answer);
-    if (user === null) return;
-    const profile = readProfileUser(user);
-    FFAppState.instance().setProfile(profile);
+    const raw = readProfileAnswerUser(answer);
+    this._profile = raw === null ? null : { raw, user: readProfileUser(raw) };
+    if (this._profile !== null) FFAppState.instance().setProfile(this._profile.user);
+  }
+
+  protected override forgetAnswer(): void {
+    this._profile = null;
   }
 
   setProfileTab(tab: ProfileTab): void {
@@ -315,7 +358,7 @@ export class ProfileModel extends ZelkoVimoSectionState {
   }
 
   /** Asks for the profile's new values, then saves them through the section's write. */
-  async editProfile(user: JsonMap): Promise<void> {
+  async editProfile(profile: ProfileUser): Promise<void> {
     let settings: ProfileSettings;
     try {
       settings = readProfileSettings(await this.request('settings'));
@@ -324,7 +367,6 @@ export class ProfileModel extends ZelkoVimoSectionState {
       return;
     }
     if (!this.shown) return;
-    const profile = readProfileUser(user);
     const country = profile.country ?? 'Indonesia';
     const timezone = profile.timezone ?? 'Asia/Jakarta';
     const zones = { ...(settings.country_timezones[country] ?? {}) };
@@ -352,8 +394,8 @@ export class ProfileModel extends ZelkoVimoSectionState {
   }
 
   /** Picks and uploads a new photo with the member's current texts; never fails. */
-  async changePhoto(user: JsonMap): Promise<void> {
-    const fields: Record<string, string> = { ...readProfileUser(user).texts };
+  async changePhoto(profile: ProfileUser): Promise<void> {
+    const fields: Record<string, string> = { ...profile.texts };
     let uploaded: boolean;
     try {
       uploaded = await zvUploadResult('profile', 'photo', fields);

@@ -21,8 +21,7 @@ import Public from '@mui/icons-material/Public';
 import Schedule from '@mui/icons-material/Schedule';
 import Shield from '@mui/icons-material/Shield';
 import type { JsonMap } from '#/service/json_read';
-import { readProfileUser } from '#/service/records/profile';
-import { readProfileUser as readProfileAnswerUser } from '#/service/records/section_list';
+import type { ProfileUser } from '#/service/records/profile';
 import { graphemeCount, limitGraphemes } from '#/toolkit/graphemes';
 import { LazyWorkoutReport } from '#/workout/lazy_workout_report';
 import type { ProfileModel } from '#/community/section_models';
@@ -30,6 +29,7 @@ import type {
   ProfileForm,
   ProfileSettings,
   ProfileTab,
+  SectionProfile,
   SectionSnapshot,
 } from '#/community/section_state';
 import { featureLinks } from '#/shared_ui/feature_links';
@@ -55,11 +55,6 @@ const twoLines = {
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
 } as const;
-
-/** The member map of the profile answer; anything else counts as empty. */
-function profileUser(v: SectionSnapshot): JsonMap {
-  return readProfileAnswerUser(v.data) ?? {};
-}
 
 /** One line of the about card: grey icon and label, the value on the right. */
 export function profileLine(icon: ReactNode, label: string, value: string): ReactNode {
@@ -105,8 +100,8 @@ function moreMenu(section: ProfileModel): ReactNode {
   );
 }
 
-function header(section: ProfileModel, v: SectionSnapshot, user: JsonMap): ReactNode {
-  const profile = readProfileUser(user);
+function header(section: ProfileModel, v: SectionSnapshot, member: SectionProfile): ReactNode {
+  const profile = member.user;
   return sectionCard(
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', width: '100%' }}>
@@ -120,7 +115,7 @@ function header(section: ProfileModel, v: SectionSnapshot, user: JsonMap): React
             '& img': { width: '100%', height: '100%' },
           }}
         >
-          {sectionAvatar(user)}
+          {sectionAvatar(member.raw)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
@@ -136,11 +131,14 @@ function header(section: ProfileModel, v: SectionSnapshot, user: JsonMap): React
       <Box sx={{ typography: 'textBody', color: 'brand.blueGrey', mt: '12px' }}>
         {profile.bio ?? BIO_FALLBACK}
       </Box>
-      {sectionButton(v.busy, 'Edit profil', () => void section.editProfile(user).catch(() => {}), {
-        primary: true,
-      })}
+      {sectionButton(
+        v.busy,
+        'Edit profil',
+        () => void section.editProfile(profile).catch(() => {}),
+        { primary: true },
+      )}
       {profile.isAdmin && sectionButton(v.busy, 'Panel Admin', () => section.showAdminHub())}
-      {sectionButton(v.busy, 'Ganti foto profil', () => void section.changePhoto(user))}
+      {sectionButton(v.busy, 'Ganti foto profil', () => void section.changePhoto(profile))}
     </>,
   );
 }
@@ -185,8 +183,7 @@ function tabs(section: ProfileModel, v: SectionSnapshot): ReactNode {
   );
 }
 
-function about(section: ProfileModel, v: SectionSnapshot, user: JsonMap): ReactNode {
-  const profile = readProfileUser(user);
+function about(section: ProfileModel, v: SectionSnapshot, profile: ProfileUser): ReactNode {
   const lines = [
     profileLine(<EmailOutlined fontSize="small" />, 'Email', profile.email),
     profileLine(<Public fontSize="small" />, 'Negara', profile.country ?? ''),
@@ -228,9 +225,9 @@ function verification(section: ProfileModel, v: SectionSnapshot): ReactNode {
   );
 }
 
-function tabContent(section: ProfileModel, v: SectionSnapshot, user: JsonMap): ReactNode {
+function tabContent(section: ProfileModel, v: SectionSnapshot, member: SectionProfile): ReactNode {
   const tab = v.profileTab;
-  if (tab === 'about') return about(section, v, user);
+  if (tab === 'about') return about(section, v, member.user);
   return (
     <LazyWorkoutReport
       key={tab}
@@ -241,15 +238,18 @@ function tabContent(section: ProfileModel, v: SectionSnapshot, user: JsonMap): R
   );
 }
 
-/** The profile column above the (empty) list; only called when the answer has a user map. */
-export function sectionProfile(section: ProfileModel, v: SectionSnapshot): ReactNode {
-  const user = profileUser(v);
+/** The profile column above the (empty) list, of the member the answer carried. */
+export function sectionProfile(
+  section: ProfileModel,
+  v: SectionSnapshot,
+  member: SectionProfile,
+): ReactNode {
   return (
     <Box data-testid="profile" sx={{ width: '100%' }}>
-      {header(section, v, user)}
+      {header(section, v, member)}
       {moreMenu(section)}
       {tabs(section, v)}
-      {tabContent(section, v, user)}
+      {tabContent(section, v, member)}
     </Box>
   );
 }

@@ -10,10 +10,11 @@ import { calendarDate } from '#/shared_ui/calendar_date';
 import { jsonText } from '#/service/json_read';
 import type { FeedModel, FriendsModel, HistoryModel } from '#/community/section_models';
 import { createSectionModel, type SectionModel } from '#/community/section_models';
-import { sectionHasMore, type SectionUi } from '#/community/section_state';
+import { sectionHasMore, type SectionSnapshot, type SectionUi } from '#/community/section_state';
 import { waitUntil } from '#/test_support/wait';
 import { signInForTest } from '#/test_support/signed_in';
 import { readActivityCard } from '#/service/records/activity_card';
+import { readFriend } from '#/service/records/friend';
 
 let fake: FakePlatform;
 let ui: { [K in keyof SectionUi]: ReturnType<typeof vi.fn> } & SectionUi;
@@ -42,7 +43,15 @@ function section(key: string): SectionModel {
   return s;
 }
 
-const titles = (s: SectionModel) => s.getSnapshot().items.map((i) => i['title']);
+/** What a page lists: the activities' titles, the clubs' and the members' names. */
+const titles = (s: SectionModel) => {
+  const v = s.getSnapshot();
+  return [
+    ...v.activities.map((card) => card.title),
+    ...v.clubs.map((club) => club.name),
+    ...v.friends.map((member) => member.name),
+  ];
+};
 const queryOf = (url: string) => Object.fromEntries(new URL(url).searchParams);
 
 /** An answer the test releases when it wants. */
@@ -122,9 +131,84 @@ describe('loading', () => {
     expect(pages).toEqual(['1', '2', '3', '1']);
   });
 
+  it.each([
+    { key: 'clubs', path: '/mobile/communities' },
+    { key: 'friends', path: '/mobile/friends' },
+  ])('$key pages are read once into records, in order, beside no activities', async (c) => {
+    fake.http.answer(c.path, (req) => {
+      const page = Number(new URL(req.url).searchParams.get('page'));
+      return {
+        json: { data: [{ id: page, name: `p${page}` }], links: { next: page < 2 ? 'x' : null } },
+      };
+    });
+    const s = section(c.key);
+    await s.load();
+    await s.load({ append: true });
+    const v = s.getSnapshot();
+    const listed = c.key === 'clubs' ? v.clubs : v.friends;
+    expect(listed.map((item) => [item.idText, item.name])).toEqual([
+      ['1', 'p1'],
+      ['2', 'p2'],
+    ]);
+    expect(v.activities).toEqual([]);
+    await s.load();
+    expect(titles(s)).toEqual(['p1']);
+  });
+
+  // What a page shows of its last answer is read when the answer arrives and goes with the items
+  // when a fresh load starts, as an empty answer would read.
+  it.each([
+    {
+      key: 'friends',
+      path: '/mobile/friends',
+      answer: { data: [], is_admin: true },
+      shown: (v: SectionSnapshot) => v.isAdmin,
+      value: true,
+      none: false,
+    },
+    {
+      key: 'history',
+      path: '/mobile/activities/history',
+      answer: { data: [], summary: { filtered: { workouts: 4 } } },
+      shown: (v: SectionSnapshot) => v.historySummary?.filteredWorkouts ?? null,
+      value: '4',
+      none: null,
+    },
+    {
+      key: 'feed',
+      path: '/mobile/activities/feed',
+      answer: { data: [], summary: { workouts: 3 } },
+      shown: (v: SectionSnapshot) => v.feedSummary.workouts,
+      value: '3',
+      none: '0',
+    },
+    {
+      key: 'profile',
+      path: '/mobile/me',
+      answer: { user: { name: 'Bima Demo' } },
+      shown: (v: SectionSnapshot) => v.profile?.user.name ?? null,
+      value: 'Bima Demo',
+      none: null,
+    },
+  ])('$key reads its answer once it arrives', async ({ key, path, answer, shown, value, none }) => {
+    const next = held();
+    fake.http.answerOnce(path, { json: answer });
+    fake.http.answerOnce(path, next.answer);
+    fake.http.answer('/mobile/articles', { json: { data: [] } });
+    const s = section(key);
+    expect(shown(s.getSnapshot())).toBe(none);
+    await s.load();
+    expect(shown(s.getSnapshot())).toBe(value);
+    const reload = s.load();
+    expect(shown(s.getSnapshot())).toBe(none);
+    next.release({ json: answer });
+    await reload;
+    expect(shown(s.getSnapshot())).toBe(value);
+  });
+
   it('a failed append keeps the items shown; a failed fresh load has cleared them', async () => {
     fake.http.answerOnce('/mobile/communities', {
-      json: { data: [{ title: 'a' }], links: { next: 'x' } },
+      json: { data: [{ name: 'a' }], links: { next: 'x' } },
     });
     fake.http.answer('/mobile/communities', { fail: 'socket' });
     const s = section('clubs');
@@ -135,7 +219,7 @@ describe('loading', () => {
       'Server belum dapat dihubungi. Periksa Wi-Fi dan koneksi API.',
     );
     await s.load();
-    expect(s.getSnapshot().items).toEqual([]);
+    expect(s.getSnapshot().clubs).toEqual([]);
   });
 
   it.each([
@@ -212,7 +296,8 @@ describe('loading', () => {
     const app = FFAppState.instance();
     expect([app.name, app.email, app.username]).toEqual(['Bima Demo', '', 'bima']);
     expect(watcher).toHaveBeenCalled();
-    expect(s.getSnapshot().data['user']).toMatchObject({ name: 'Bima Demo' });
+    expect(s.getSnapshot().profile?.raw).toMatchObject({ name: 'Bima Demo' });
+    expect(s.getSnapshot().profile?.user.username).toBe('bima');
   });
 
   it('the feed keeps its quote and the first three articles', async () => {
@@ -237,12 +322,12 @@ describe('loading', () => {
     FFAppState.instance().token = demoMember.seedToken;
     const s = section('feed');
     await s.load();
-    expect(s.getSnapshot().items).toHaveLength(5);
+    expect(s.getSnapshot().activities).toHaveLength(5);
     await waitUntil(() => expect(s.getSnapshot().articles).toHaveLength(3));
     await s.load({ append: true });
     expect(s.getSnapshot().hasMore).toBe(false);
-    expect(new Set(s.getSnapshot().items.map((i) => i['id'])).size).toBe(
-      s.getSnapshot().items.length,
+    expect(new Set(s.getSnapshot().activities.map((card) => card.idText)).size).toBe(
+      s.getSnapshot().activities.length,
     );
     expect(s.getSnapshot().quote).not.toBeNull();
   });
@@ -251,7 +336,7 @@ describe('loading', () => {
     fake.http.answer('/mobile/activities/history', { json: [{ title: 'x' }] });
     const s = section('history');
     await s.load();
-    expect(s.getSnapshot().items).toEqual([]);
+    expect(s.getSnapshot().activities).toEqual([]);
     expect(s.getSnapshot().error).toBeNull();
   });
 });
@@ -364,7 +449,7 @@ describe('writes', () => {
   it('one write at a time; its message, then a fresh load, then not busy', async () => {
     const write = held();
     fake.http.answerOnce('POST /mobile/friends/7/accept', write.answer);
-    fake.http.answer('/mobile/friends', { json: { data: [{ title: 'x' }] } });
+    fake.http.answer('/mobile/friends', { json: { data: [{ name: 'x' }] } });
     const s = section('friends');
     const first = s.mutate('friends/7/accept');
     expect(s.getSnapshot().busy).toBe(true);
@@ -475,12 +560,12 @@ describe('ids from answers', () => {
     },
     {
       what: 'a friendship action',
-      run: (s: SectionModel) => s.memberAction({ id: closure }, 'accept'),
+      run: (s: SectionModel) => s.memberAction(readFriend({ id: closure }), 'accept'),
       path: '/api/mobile/friends/..%2Faccount%2Fclosure/accept',
     },
     {
       what: 'a block',
-      run: (s: SectionModel) => s.memberMenu({ id: closure }, 'block'),
+      run: (s: SectionModel) => s.memberMenu(readFriend({ id: closure }), 'block'),
       path: '/api/mobile/users/..%2Faccount%2Fclosure/block',
     },
     {
@@ -499,7 +584,7 @@ describe('ids from answers', () => {
   it('an id that cannot stay in its segment sends nothing and says so', async () => {
     fake.http.answer(/./, { json: { data: [] } });
     const s = section('friends');
-    await s.memberAction({ id: '..' }, 'accept');
+    await s.memberAction(readFriend({ id: '..' }), 'accept');
     await expect(s.detailFor(readActivityCard({ id: '' }))).rejects.toThrow(
       'Permintaan tidak dikenal.',
     );

@@ -12,15 +12,19 @@ import { servicePath, zvApiRoot } from '#/service/urls';
 import { ZelkoPush } from '#/service/zelko_push';
 import { isJsonMap, jsonField, jsonText, type JsonMap } from '#/service/json_read';
 import { readActivityCard, type ActivityCard } from '#/service/records/activity_card';
-import { readClub } from '#/service/records/club';
-import { readFriend } from '#/service/records/friend';
+import { readClub, type ClubRecord } from '#/service/records/club';
+import { readFriend, type FriendRecord } from '#/service/records/friend';
+import type { ProfileUser } from '#/service/records/profile';
 import {
-  readIsAdmin,
+  readFeedSummary,
   readProfileUserId,
   readSectionRefusal,
   readSectionListPage,
   readWriteMessage,
   sectionHasMore,
+  type FeedSummary,
+  type SectionListPage,
+  type HistorySummary,
 } from '#/service/records/section_list';
 import { zvMap } from '#/service/zv_request';
 import { AppLifecycle, type AppLifecycleState } from '#/toolkit/lifecycle';
@@ -155,20 +159,36 @@ function decodeObject(text: () => string): JsonMap | null {
   }
 }
 
-/** What every list page draws; the fields a list does not use keep their initial values. */
+/** The member's own profile of the profile answer: the map as sent (the avatar reads it), read. */
+export interface SectionProfile {
+  readonly raw: JsonMap;
+  readonly user: ProfileUser;
+}
+
+/**
+ * What every list page draws; the fields a list does not use keep their initial values. The
+ * items and what a page shows of its last answer are read once, when the answer arrives.
+ */
 export interface SectionSnapshot {
   readonly key: string;
-  readonly items: readonly JsonMap[];
-  /** The items read once as activity cards, in the same order; empty for clubs and friends. */
+  /** The items of the feed, the history and the profile as activity cards, in order. */
   readonly activities: readonly ActivityCard[];
-  /** The last list answer. */
-  readonly data: JsonMap;
+  /** The clubs page's items, in order. */
+  readonly clubs: readonly ClubRecord[];
+  /** The friends page's items, in order. */
+  readonly friends: readonly FriendRecord[];
   readonly loading: boolean;
   readonly hasMore: boolean;
   readonly busy: boolean;
   readonly error: string | null;
   /** The friends answer's administrator form. */
   readonly isAdmin: boolean;
+  /** The feed's `summary`; its figures are "0" until an answer says otherwise. */
+  readonly feedSummary: FeedSummary;
+  /** The history's `summary`; null while the answer carries none. */
+  readonly historySummary: HistorySummary | null;
+  /** The profile answer's member; null while it carries none. */
+  readonly profile: SectionProfile | null;
   /** The last page loaded. */
   readonly page: number;
   readonly quote: string | null;
@@ -187,6 +207,9 @@ export interface SectionSnapshot {
   readonly profileTab: ProfileTab;
 }
 
+/** The feed's figures before any answer gives them. */
+export const NO_FEED_SUMMARY: FeedSummary = Object.freeze(readFeedSummary({}));
+
 /** The request paths of the section's list keys. */
 export function sectionListPath(key: SectionListKey): string {
   return PATHS[key];
@@ -196,9 +219,9 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   /** The section's one HTTP client, handed to what it opens and to its cards. */
   readonly client: HttpClient;
 
-  protected _items: JsonMap[] = [];
   private _activities: ActivityCard[] = [];
-  protected _data: JsonMap = {};
+  private _clubs: ClubRecord[] = [];
+  private _friends: FriendRecord[] = [];
   protected _loading = true;
   protected _hasMore = false;
   protected _busy = false;
@@ -234,14 +257,17 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   protected buildSnapshot(): SectionSnapshot {
     return {
       key: this.key,
-      items: this._items,
       activities: this._activities,
-      data: this._data,
+      clubs: this._clubs,
+      friends: this._friends,
       loading: this._loading,
       hasMore: this._hasMore,
       busy: this._busy,
       error: this._error,
-      isAdmin: readIsAdmin(this._data),
+      isAdmin: false,
+      feedSummary: NO_FEED_SUMMARY,
+      historySummary: null,
+      profile: null,
       page: this._page,
       quote: null,
       articles: [],
@@ -297,7 +323,10 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
   }
 
   /** A current answer of the list, before it is shown: what a list reads beside its items. */
-  protected received(_answer: JsonMap): void {}
+  protected received(_answer: JsonMap, _page: SectionListPage): void {}
+
+  /** A fresh load has begun: what the list read of its last answer goes with its items. */
+  protected forgetAnswer(): void {}
 
   /** After a fresh load has started: a list's side requests (the feed's articles). */
   protected started(_current: () => boolean): void {}
@@ -313,9 +342,10 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       if (!append) {
         this._details.clear();
         this._page = 1;
-        this._items = [];
         this._activities = [];
-        this._data = {};
+        this._clubs = [];
+        this._friends = [];
+        this.forgetAnswer();
       }
     });
     const current = () => this._shown && generation === this._generation;
@@ -326,13 +356,17 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
       });
       if (!append) this.started(current);
       if (!current()) return;
-      this.received(answer);
       const page = readSectionListPage(answer);
+      this.received(answer, page);
       this.setState(() => {
-        this._data = answer;
-        this._items = [...(append ? this._items : []), ...page.items];
-        const cards = key === 'clubs' || key === 'friends' ? [] : page.items.map(readActivityCard);
-        this._activities = [...(append ? this._activities : []), ...cards];
+        // Each page's items are read once, into the records its cards draw.
+        const kept = <T>(shown: T[]) => (append ? shown : []);
+        if (key === 'clubs') this._clubs = [...kept(this._clubs), ...page.items.map(readClub)];
+        else if (key === 'friends') {
+          this._friends = [...kept(this._friends), ...page.items.map(readFriend)];
+        } else {
+          this._activities = [...kept(this._activities), ...page.items.map(readActivityCard)];
+        }
         this._page = append ? this._page + 1 : 1;
         this._hasMore = page.hasMore;
         this._loading = false;
@@ -489,14 +523,14 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     });
   }
 
-  async memberAction(member: JsonMap, action: MemberAction): Promise<void> {
+  async memberAction(member: FriendRecord, action: MemberAction): Promise<void> {
     const question = MEMBER_QUESTIONS[action];
     if (question !== undefined && (!(await this.confirm(question)) || !this._shown)) return;
-    await this.mutate(() => servicePath`friends/${jsonText(readFriend(member).id)}/${action}`);
+    await this.mutate(() => servicePath`friends/${member.idText}/${action}`);
   }
 
-  async memberMenu(member: JsonMap, action: MemberMenuAction): Promise<void> {
-    const id = readFriend(member).idText;
+  async memberMenu(member: FriendRecord, action: MemberMenuAction): Promise<void> {
+    const id = member.idText;
     if (action === 'block') {
       if (!(await this.confirm('Blokir pengguna ini?')) || !this._shown) return;
       await this.mutate(() => servicePath`users/${id}/block`);
@@ -507,12 +541,12 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     await this.mutate(() => servicePath`users/${id}/report`, { body: values });
   }
 
-  chat(member: JsonMap): Promise<void> {
-    const friend = readFriend(member);
-    return this.openFeature('chat', { id: friend.id, title: friend.name, payload: member });
+  /** The chat with a member, who goes to it as sent. */
+  chat(member: FriendRecord): Promise<void> {
+    return this.openFeature('chat', { id: member.id, title: member.name, payload: member.raw });
   }
 
-  async clubDetail(club: JsonMap): Promise<void> {
+  async clubDetail(club: ClubRecord): Promise<void> {
     let me: JsonMap;
     try {
       me = await this.request('me');
@@ -522,10 +556,9 @@ export class ZelkoVimoSectionState extends ViewModel<SectionSnapshot> {
     }
     if (!this._shown) return;
     const owner = readProfileUserId(me);
-    const record = readClub(club);
     await this.openFeature('club', {
-      id: record.id,
-      title: record.name,
+      id: club.id,
+      title: club.name,
       payload: { owner: owner ?? null },
     });
   }

@@ -327,21 +327,21 @@ export function accountClosureRows(s: ZelkoMobileFeatureState, v: FeatureSnapsho
 // ---- blocks ----
 
 export function blockRows(s: ZelkoMobileFeatureState, v: FeatureSnapshot): ReactNode[] {
-  return v.answer.items.map((member, i) =>
-    card(
+  return v.answer.items.map((member, i) => {
+    const { idText } = readFriend(member);
+    return card(
       <>
         {person(member)}
         {button(v.busy, 'Buka blokir', () => {
           void (async () => {
             if (!(await s.confirm('Buka blokir pengguna ini?'))) return;
-            const id = readFriend(member).idText;
-            await s.mutate(() => servicePath`users/${id}/block`, { method: 'DELETE' });
+            await s.mutate(() => servicePath`users/${idText}/block`, { method: 'DELETE' });
           })();
         })}
       </>,
-      readFriend(member).idText || i,
-    ),
-  );
+      idText || i,
+    );
+  });
 }
 
 // ---- notification settings ----

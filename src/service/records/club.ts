@@ -22,6 +22,8 @@ export interface ClubJson {
 export interface ClubRecord {
   /** The id as sent, for the club screen; undefined when absent. */
   readonly id: unknown;
+  /** The id as text: the list's row key. */
+  readonly idText: string;
   readonly name: string;
   readonly description: string;
   readonly sportName: string;
@@ -31,8 +33,10 @@ export interface ClubRecord {
 
 export function readClub(json: unknown): ClubRecord {
   const count = jsonField(json, CLUB_KEYS.membersCount);
+  const id = jsonField(json, CLUB_KEYS.id);
   return {
-    id: jsonField(json, CLUB_KEYS.id),
+    id,
+    idText: jsonText(id),
     name: jsonText(jsonField(json, CLUB_KEYS.name)),
     description: jsonText(jsonField(json, CLUB_KEYS.description)),
     sportName: jsonText(jsonField(json, CLUB_KEYS.sportName)),

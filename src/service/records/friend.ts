@@ -1,5 +1,12 @@
 // A member as the friends list, the member search and the chat's partner show it, read once.
-import { isPresent, jsonField, jsonFields, jsonText } from '#/service/json_read';
+import {
+  isJsonMap,
+  isPresent,
+  jsonField,
+  jsonFields,
+  jsonText,
+  type JsonMap,
+} from '#/service/json_read';
 
 /** Raw keys of a listed member. */
 export const FRIEND_KEYS = {
@@ -21,6 +28,8 @@ export interface FriendJson {
 }
 
 export interface FriendRecord {
+  /** The member as sent (empty when it is no object): the chat takes it whole, the avatar reads it. */
+  readonly raw: JsonMap;
   /** The id as sent (for the chat); undefined when absent. */
   readonly id: unknown;
   readonly idText: string;
@@ -41,6 +50,7 @@ export function readFriend(json: unknown): FriendRecord {
   const id = jsonField(json, FRIEND_KEYS.id);
   const status = jsonField(json, FRIEND_KEYS.friendshipStatus);
   return {
+    raw: isJsonMap(json) ? json : {},
     id,
     idText: jsonText(id),
     ...jsonFields(json, TEXT_FIELDS, jsonText),
