@@ -20,6 +20,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import Settings from '@mui/icons-material/Settings';
 import { FFAppState } from '#/app_state';
 import { zvForm } from '#/shared_ui/zv_form';
+import { clubEchoFields } from '#/service/records/club';
 import { readClubActivity, readClubCreator, readClubOwner } from '#/service/records/club_screen';
 import { FILTER_SPORTS } from '#/service/records/sport';
 import { zvUpload } from '#/service/zv_upload';
@@ -120,10 +121,8 @@ async function editClub(s: ZelkoMobileFeatureState, club: JsonMap, id: string): 
     { choices: { sport_name: FILTER_SPORTS }, initial: club, optional: ['description'] },
   );
   if (values === null || !s.shown) return;
-  const body: JsonMap = {};
-  for (const key of ['type', 'id']) if (Object.hasOwn(club, key)) body[key] = club[key];
   // Only the entered values with the record's id and type: a club made elsewhere keeps its zone.
-  Object.assign(body, values);
+  const body: JsonMap = { ...clubEchoFields(club), ...values };
   await s.mutate(() => servicePath`communities/${featureText(id)}`, { body });
 }
 
