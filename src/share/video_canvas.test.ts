@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readShareData } from '#/service/records/share_data';
 import type { RouteImage } from '#/share/canvas_kit';
 import { recordingCanvas } from '#/share/recording_canvas';
 import {
@@ -28,9 +29,14 @@ const walk = {
 
 const photo = { width: 4, height: 4 } as unknown as RouteImage;
 
-function input(over: Partial<RouteVideoCanvasInput> = {}): RouteVideoCanvasInput {
+/** A change of the inputs, with the activity as sent. */
+type Over = Partial<Omit<RouteVideoCanvasInput, 'activity'>> & {
+  activity?: Record<string, unknown>;
+};
+
+function input({ activity = walk, ...over }: Over = {}): RouteVideoCanvasInput {
   return {
-    activity: walk,
+    activity: readShareData(activity),
     points: route,
     progress: 1,
     videoTime: null,
@@ -70,7 +76,7 @@ describe('paintRouteVideoCanvas', () => {
     expect(texts(frame).includes('ZelkoVimo')).toBe(picture === 'journey');
   });
 
-  it.each<[string, Partial<RouteVideoCanvasInput>, string[], string[]]>([
+  it.each<[string, Over, string[], string[]]>([
     [
       'limited GPS with a route',
       { activity: { ...walk, gps_review: { metrics_reliable: false } } },
@@ -124,7 +130,7 @@ describe('paintRouteVideoCanvas', () => {
 });
 
 describe('routeCanvasValues', () => {
-  const sent = (json: string) => routeCanvasValues(JSON.parse(json) as Record<string, unknown>);
+  const sent = (json: string) => routeCanvasValues(readShareData(JSON.parse(json)));
 
   it.each([
     {
@@ -165,7 +171,9 @@ describe('routeCanvasValues', () => {
 describe('routeSummaryStats', () => {
   it('leaves out calories that fixed decimals cannot write', () => {
     const labels = (calories: number) =>
-      routeSummaryStats(routeCanvasValues({ active_calories_kcal: calories })).map((s) => s.label);
+      routeSummaryStats(routeCanvasValues(readShareData({ active_calories_kcal: calories }))).map(
+        (s) => s.label,
+      );
     expect(labels(250.7)).toContain('Estimasi kalori aktif');
     expect(labels(1e308)).not.toContain('Estimasi kalori aktif');
   });
