@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FFAppState } from '#/app_state';
 import { readShareData } from '#/service/records/share_data';
 import type { RouteImage } from '#/share/canvas_kit';
 import { recordingCanvas } from '#/share/recording_canvas';
@@ -165,6 +166,23 @@ describe('routeCanvasValues', () => {
     },
   ])('$what', ({ json, values }) => {
     expect(sent(json)).toMatchObject(values);
+  });
+});
+
+describe('routeCanvasValues of one reading', () => {
+  it('gives the same figures every frame; the avatar follows the API base', () => {
+    const share = readShareData({ ...walk, user: { name: 'Sari', profile_photo_path: 'a.png' } });
+    FFAppState.resetForTests();
+    const app = FFAppState.instance();
+    app.apiBaseUrl = 'https://one.test/api';
+    const first = routeCanvasValues(share);
+    app.apiBaseUrl = 'https://two.test/api';
+    const again = routeCanvasValues(share);
+    expect([first.avatar, again.avatar]).toEqual([
+      'https://one.test/storage/a.png',
+      'https://two.test/storage/a.png',
+    ]);
+    expect({ ...again, avatar: first.avatar }).toEqual(first);
   });
 });
 
