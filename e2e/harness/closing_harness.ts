@@ -18,6 +18,7 @@ import {
   routeShareIcons,
 } from '#/share/share_stats';
 import { RouteVideoTiming } from '#/share/video_timing';
+import { readShareData } from '#/service/records/share_data';
 
 const ratio = 2;
 
@@ -97,13 +98,13 @@ const harness = {
     });
     paintRouteSportSummary(
       ctx,
-      {
+      readShareData({
         sport: 'Jalan Kaki',
         route_estimated: true,
         steps_method: 'height-walking-estimate-v1',
         steps_count: 5230,
         active_calories_kcal: '123.9',
-      },
+      }),
       18,
       160,
       324,

@@ -11,7 +11,8 @@ import { buildSettings } from '#/app_frame/build_settings';
 import { installPlatform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web';
 import { routeApi } from '#/service/route_api';
-import { routeOwnActivity } from '#/service/display_helpers';
+import { activityIsOwn } from '#/service/display_helpers';
+import { readActivity } from '#/service/records/activity';
 import { ActivityRoutePreview } from '#/maps/activity_route_preview';
 import { RoadDisplayMap } from '#/roads/road_display_map';
 import { demoMember } from '#dev/service/fixtures';
@@ -36,19 +37,19 @@ async function start(): Promise<void> {
   app.token = demoMember.seedToken;
   app.username = demoMember.username;
   const activity = await loadActivity();
-  const waypoints = Array.isArray(activity['waypoints']) ? activity['waypoints'] : [];
+  const record = readActivity(activity);
   createRoot(document.getElementById('root')!).render(
     <ThemeProvider theme={toolkitTheme('light', true)}>
       <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{String(activity['title'])}</Typography>
         <Box data-testid="detail-map">
           <RoadDisplayMap
-            waypoints={waypoints}
+            waypoints={record.track}
             height={350}
             replay
             interactive
             overlays
-            ownActivity={routeOwnActivity(activity)}
+            ownActivity={activityIsOwn(record)}
             sport={String(activity['sport_name'] ?? 'Jalan Kaki')}
             avatarUrl=""
           />

@@ -7,8 +7,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
-import { routeOwnActivity } from '#/service/display_helpers';
-import { readActivity } from '#/service/records/activity';
+import { activityIsOwn } from '#/service/display_helpers';
+import { readActivity, type ActivityRecord } from '#/service/records/activity';
 import { LazyRoadDisplayMap } from '#/maps/lazy_maps';
 import { BRAND_COLORS } from '#/app_frame/app_theme';
 
@@ -18,9 +18,7 @@ export interface ActivityRoutePreviewProps {
 }
 
 type Load =
-  | { status: 'waiting' }
-  | { status: 'failed' }
-  | { status: 'done'; activity: Record<string, unknown> };
+  { status: 'waiting' } | { status: 'failed' } | { status: 'done'; activity: ActivityRecord };
 
 const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -42,12 +40,8 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
     }
     future.then(
       (activity: unknown) => {
-        // Anything but a record has no route to show.
-        const record =
-          typeof activity === 'object' && activity !== null && !Array.isArray(activity)
-            ? (activity as Record<string, unknown>)
-            : {};
-        if (current) setLoad({ status: 'done', activity: record });
+        // Read once here; anything but a record reads empty and has no route to show.
+        if (current) setLoad({ status: 'done', activity: readActivity(activity) });
       },
       () => {
         if (current) setLoad({ status: 'failed' });
@@ -79,8 +73,8 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
       </Box>
     );
   }
-  const waypoints = readActivity(load.activity).waypoints;
-  if (waypoints.length === 0) {
+  const record = load.activity;
+  if (record.track.isEmpty) {
     return (
       <Box sx={{ ...centred, height: 100 }}>
         <Typography sx={{ fontSize: 13, color: BRAND_COLORS.slate }}>
@@ -91,15 +85,15 @@ export function ActivityRoutePreview({ loader }: ActivityRoutePreviewProps) {
   }
   return (
     <LazyRoadDisplayMap
-      waypoints={waypoints}
+      waypoints={record.track}
       height={170}
       replay={false}
       interactive={false}
       overlays={false}
-      ownActivity={routeOwnActivity(load.activity)}
+      ownActivity={activityIsOwn(record)}
       sport="Jalan Kaki"
       avatarUrl=""
-      still={`activity-${String(load.activity['id'] ?? '')}`}
+      still={`activity-${record.idSent ?? ''}`}
     />
   );
 }

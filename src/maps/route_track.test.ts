@@ -10,6 +10,7 @@ import {
   routeReplayValues,
   type WaypointRecord,
 } from '#/maps/route_track';
+import { readShareData } from '#/service/records/share_data';
 import { fixedPoint } from '#/toolkit/map_point';
 
 // Along the equator Vincenty gives a · Δλ, so these longitudes are whole metres apart.
@@ -367,6 +368,14 @@ describe('routeReplayValues', () => {
 });
 
 describe('routeJourneyValues', () => {
+  /** The values of an activity as sent, read as the studio reads its `shareData`. */
+  const journey = (
+    sent: Record<string, unknown>,
+    waypoints: readonly WaypointRecord[],
+    complete: boolean,
+    progress: number,
+  ) => routeJourneyValues(readShareData(sent), waypoints, complete, progress);
+
   const points = [
     waypoint(0, { distance_km: 0, elapsed_seconds: 0, speed_kmh: 9 }),
     waypoint(100, { distance_km: 1, elapsed_seconds: 600, speed_kmh: 11 }),
@@ -379,7 +388,7 @@ describe('routeJourneyValues', () => {
   };
 
   it('gives the activity totals and speed 0 once complete', () => {
-    expect(routeJourneyValues(activity, points, true, 0.2)).toEqual({
+    expect(journey(activity, points, true, 0.2)).toEqual({
       distance: 5,
       seconds: 1800,
       speed: 0,
@@ -388,7 +397,7 @@ describe('routeJourneyValues', () => {
   });
 
   it('scales the replay to the activity totals', () => {
-    const values = routeJourneyValues(activity, points, false, 0.5);
+    const values = journey(activity, points, false, 0.5);
     expect(values.distance).toBeCloseTo(2.5, 12);
     expect(values.seconds).toBeCloseTo(900, 12);
     expect(values.speed).toBeCloseTo(10, 12);
@@ -397,12 +406,12 @@ describe('routeJourneyValues', () => {
 
   it('leaves out speeds of unreliable metrics, not the totals', () => {
     const unreliable = { ...activity, gps_review: { metrics_reliable: false } };
-    expect(routeJourneyValues(unreliable, points, false, 0.5)).toMatchObject({
+    expect(journey(unreliable, points, false, 0.5)).toMatchObject({
       speed: null,
       average: null,
     });
-    expect(routeJourneyValues(unreliable, points, false, 0.5).distance).toBeCloseTo(2.5, 12);
-    expect(routeJourneyValues(unreliable, points, true, 0.5)).toEqual({
+    expect(journey(unreliable, points, false, 0.5).distance).toBeCloseTo(2.5, 12);
+    expect(journey(unreliable, points, true, 0.5)).toEqual({
       distance: 5,
       seconds: 1800,
       speed: 0,
@@ -417,7 +426,7 @@ describe('routeJourneyValues', () => {
     ['moving seconds unreadable: none', { moving_seconds: 'x' }, null],
     ['negative seconds: none', { moving_seconds: -5 }, null],
   ])('%s', (_, change, seconds) => {
-    const values = routeJourneyValues({ ...activity, ...change }, points, true, 1);
+    const values = journey({ ...activity, ...change }, points, true, 1);
     expect(values.seconds).toBe(seconds);
     if (seconds === 0 || seconds === null) expect(values.average).toBeNull();
   });
@@ -427,7 +436,7 @@ describe('routeJourneyValues', () => {
     ['zero replay totals', { replay_totals: { distance_km: 0, elapsed_seconds: 0 } }],
     ['totals as a list', { replay_totals: [1, 600] }],
   ])('gives no distance or seconds with %s', (_, change) => {
-    const values = routeJourneyValues({ ...activity, ...change }, points, false, 0.5);
+    const values = journey({ ...activity, ...change }, points, false, 0.5);
     expect(values.distance).toBeNull();
     expect(values.seconds).toBeNull();
     expect(values.average).toBeNull();
@@ -436,7 +445,7 @@ describe('routeJourneyValues', () => {
 
   it('never runs past the activity totals', () => {
     const short = { ...activity, replay_totals: { distance_km: 0.5, elapsed_seconds: 300 } };
-    expect(routeJourneyValues(short, points, false, 0.9)).toMatchObject({
+    expect(journey(short, points, false, 0.9)).toMatchObject({
       distance: 5,
       seconds: 1800,
     });

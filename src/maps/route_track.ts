@@ -5,9 +5,11 @@ import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { parseDecimal, parseInteger, roundHalfAwayFromZero } from '#/toolkit/numbers';
 import { RouteVideoTiming } from '#/share/video_timing';
 import { mapPoint, mapPointBetween, type MapPoint } from '#/toolkit/map_point';
+import type { WaypointRecord } from '#/service/records/activity_track';
+import type { ShareDataRecord } from '#/service/records/share_data';
 
-/** A waypoint as decoded JSON (an activity's points, a session's waypoints). */
-export type WaypointRecord = Readonly<Record<string, unknown>>;
+/** A waypoint as decoded JSON (an activity's points, a session's waypoints, a replay's points). */
+export type { WaypointRecord };
 
 /** A geographic point in degrees, checked for drawing (`mapPoint`). */
 export type GeoPoint = MapPoint;
@@ -345,34 +347,19 @@ export function routeReplayValues(
   return values;
 }
 
-/** A value read through its text form as a finite amount ≥ 0, else null. */
-function amount(value: unknown): number | null {
-  let parsed: number | null = null;
-  if (typeof value === 'number') parsed = value;
-  else if (typeof value === 'string') parsed = parseDecimal(value);
-  return parsed !== null && Number.isFinite(parsed) && parsed >= 0 ? parsed : null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The journey's metrics at a progress, scaled to the activity's own totals; the totals
  * themselves once complete. Speeds are left out when the service marked the metrics unreliable.
  */
 export function routeJourneyValues(
-  activity: Readonly<Record<string, unknown>>,
+  activity: Pick<ShareDataRecord, 'journey' | 'metricsReliable'>,
   waypoints: readonly WaypointRecord[],
   complete: boolean,
   progress: number,
 ): ReplayValues {
   const replay = routeReplayValues(waypoints, progress);
-  const D = amount(activity['distance_km']);
-  const moving = activity['moving_seconds'];
-  const S = amount(moving === undefined || moving === null ? activity['duration_seconds'] : moving);
-  const review = activity['gps_review'];
-  const reliable = !(isObject(review) && review['metrics_reliable'] === false);
+  const { distanceKm: D, activeSeconds: S, replayKm: RD, replaySeconds: RS } = activity.journey;
+  const reliable = activity.metricsReliable;
   if (complete) {
     return {
       distance: D,
@@ -381,9 +368,6 @@ export function routeJourneyValues(
       average: reliable && D !== null && S !== null && S > 0 ? (D * 3600) / S : null,
     };
   }
-  const totals = activity['replay_totals'];
-  const RD = isObject(totals) ? amount(totals['distance_km']) : null;
-  const RS = isObject(totals) ? amount(totals['elapsed_seconds']) : null;
   const distance =
     D !== null && RD !== null && RD > 0 && replay.distance !== null
       ? D * clamp(replay.distance / RD, 0, 1)

@@ -8,6 +8,7 @@ import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { RoadDisplayResult, RoadRouteDisplay, type WaypointMap } from '#/roads/road_route_display';
 import { fakeRoadTileWorkers } from '#/test_support/road_tile_worker_fake';
 import { RoadDisplayMap, type RoadDisplayMapProps } from '#/roads/road_display_map';
+import { readTrack, type ActivityTrack } from '#/service/records/activity_track';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fakeActivity } from '#dev/service/fixtures';
 
@@ -22,10 +23,12 @@ const apiBase = 'http://127.0.0.1:8787/api';
 let p: FakePlatform;
 /** The demo walk: two recorded pieces with a GPS gap between them. */
 let walk: WaypointMap[];
+/** The walk's track, read once as the activity detail reads it. */
+let walkTrack: ActivityTrack;
 
 function props(overrides: Partial<RoadDisplayMapProps> = {}): RoadDisplayMapProps {
   return {
-    waypoints: walk,
+    waypoints: walkTrack,
     height: 350,
     replay: false,
     interactive: false,
@@ -62,6 +65,7 @@ beforeEach(() => {
   app.username = demoMember.username;
   RoadRouteDisplay.resetForTests({ tiles: { startWorker: fakeRoadTileWorkers().start } });
   walk = fakeActivity().waypoints as WaypointMap[];
+  walkTrack = readTrack(walk);
 });
 
 afterEach(() => {
@@ -100,7 +104,7 @@ describe('RoadDisplayMap', () => {
     // The same walk 0.2° further south, where the stand-in has no streets.
     const offRoad = walk.map((w) => ({ ...w, latitude: (w['latitude'] as number) - 0.2 }));
     const apply = vi.spyOn(RoadRouteDisplay.instance, 'apply');
-    show({ waypoints: offRoad });
+    show({ waypoints: readTrack(offRoad) });
     const result = await act(() => apply.mock.results[0]!.value as Promise<RoadDisplayResult>);
     expect(result.bridges).toBe(0);
     expect(new Set(result.waypoints.map((w) => w['segment']))).toEqual(new Set([0, 1]));
@@ -140,7 +144,8 @@ describe('RoadDisplayMap', () => {
     const next = completer<RoadDisplayResult>();
     const apply = vi.spyOn(RoadRouteDisplay.instance, 'apply').mockReturnValueOnce(next.promise);
     // An equal list in a new object counts as another list.
-    view.rerender(<RoadDisplayMap {...props({ waypoints: walk.map((w) => ({ ...w })) })} />);
+    const copy = readTrack(walk.map((w) => ({ ...w })));
+    view.rerender(<RoadDisplayMap {...props({ waypoints: copy })} />);
     expect(apply).toHaveBeenCalledOnce();
     expect(screen.getByText(note)).toBeInTheDocument();
     expect(strokes()).toEqual(bridged);
@@ -149,16 +154,24 @@ describe('RoadDisplayMap', () => {
     await waitFor(() => expect(strokes()).toEqual([10]));
     expect(screen.queryByText(note)).toBeNull();
 
-    // The same list object again: nothing new to prepare.
-    view.rerender(<RoadDisplayMap {...props({ waypoints: walk, ownActivity: true })} />);
+    // The same track again: nothing new to prepare.
+    view.rerender(<RoadDisplayMap {...props({ waypoints: walkTrack, ownActivity: true })} />);
     apply.mockClear();
-    view.rerender(<RoadDisplayMap {...props({ waypoints: walk, sport: 'Lari' })} />);
+    view.rerender(<RoadDisplayMap {...props({ waypoints: walkTrack, sport: 'Lari' })} />);
     expect(apply).not.toHaveBeenCalled();
+  });
+
+  it('draws the list as sent until it is prepared: an item that is no map breaks the line', async () => {
+    const sent = readTrack([...walk.slice(0, 10), 'x', ...walk.slice(10)]);
+    show({ waypoints: sent, ownActivity: false });
+    expect(strokes()).toEqual([10, 41, 23]);
+    // The prepared points are the maps alone.
+    await waitFor(() => expect(strokes()).toEqual([51, 23]));
   });
 
   it('ignores elements that are not maps and hands apply copies', async () => {
     const apply = vi.spyOn(RoadRouteDisplay.instance, 'apply');
-    show({ waypoints: [walk[0], 'x', null, [1, 2], walk[1]] });
+    show({ waypoints: readTrack([walk[0], 'x', null, [1, 2], walk[1]]) });
     await act(async () => {});
     const [points, , raw] = apply.mock.calls[0]!;
     expect(points).toEqual([walk[0], walk[1]]);

@@ -1,10 +1,10 @@
 // RoadDisplayMap: an activity's waypoints on the route map; the member's own activity shows its
 // GPS gaps bridged along roads, with a note under the map when a bridge was inserted.
-import { isJsonMap } from '#/service/zv_request';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FFAppState } from '#/app_state';
+import type { ActivityTrack } from '#/service/records/activity_track';
 import { roadDisplayScope } from '#/roads/road_keys';
 import { RoadDisplayResult, RoadRouteDisplay } from '#/roads/road_route_display';
 import { RouteVideoTiming } from '#/share/video_timing';
@@ -16,8 +16,11 @@ import { BRAND_COLORS } from '#/app_frame/app_theme';
 const fixedTiming = new RouteVideoTiming(0, 59, 2, 5);
 
 export interface RoadDisplayMapProps {
-  /** The activity's waypoint list as decoded from JSON; elements that are not maps are ignored. */
-  waypoints: readonly unknown[];
+  /**
+   * The activity's waypoint list, read once; its items that are not maps count only while the
+   * map shows the list as sent. A new track (a new list) prepares again.
+   */
+  waypoints: ActivityTrack;
   height: number;
   replay: boolean;
   interactive: boolean;
@@ -33,10 +36,10 @@ export interface RoadDisplayMapProps {
 
 /** The result to show for a waypoint list, bridged when the activity is the member's own. */
 export async function prepareRoadDisplay(
-  waypoints: readonly unknown[],
+  waypoints: ActivityTrack,
   ownActivity: boolean,
 ): Promise<RoadDisplayResult> {
-  const list = waypoints.filter(isJsonMap).map((w) => ({ ...w }));
+  const list = waypoints.points;
   const app = FFAppState.instance();
   const token = app.token;
   if (!ownActivity || token === '') return new RoadDisplayResult(list, 0);
@@ -79,7 +82,7 @@ export function RoadDisplayMap(props: RoadDisplayMapProps) {
   }, [waypoints]);
 
   const delivered = shown?.result ?? null;
-  const ownText = useMemo(() => JSON.stringify(waypoints), [waypoints]);
+  const ownText = useMemo(() => JSON.stringify(waypoints.sent), [waypoints]);
   const shownText = useMemo(
     () => (delivered === null ? null : JSON.stringify(delivered.waypoints)),
     [delivered],

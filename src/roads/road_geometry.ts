@@ -1,5 +1,6 @@
 // Flat geometry of the road route display: spherical Mercator metres (EPSG:3857), in which every
 // road distance and limit is measured, and the test whether a bridge nears a hidden route end.
+import type { WaypointRecord } from '#/service/records/activity_track';
 
 /** Metres of the spherical Mercator projection; equal to ground metres only on the equator. */
 export interface MercatorPoint {
@@ -11,7 +12,7 @@ export interface MercatorPoint {
 export type RoadLatLon = [number, number];
 
 /** A waypoint as the road display reads it; only `latitude` and `longitude` matter here. */
-export type RoadWaypoint = Readonly<Record<string, unknown>>;
+export type RoadWaypoint = WaypointRecord;
 
 /** The sphere radius of the projection. */
 export const roadEarthRadius = 6378137;

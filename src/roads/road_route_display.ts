@@ -16,8 +16,10 @@ import {
 import { RoadGraph } from '#/roads/road_graph';
 import { roadPair } from '#/roads/road_keys';
 import { RoadTileSource, type RoadTileSourceOptions } from '#/roads/road_tile_source';
+import type { WaypointRecord } from '#/service/records/activity_track';
 import { mapPoint } from '#/toolkit/map_point';
 
+/** A waypoint this module builds for display: a copy it still numbers. */
 export type WaypointMap = Record<string, unknown>;
 
 /** Pair key → bridge, oldest insertion first. */
@@ -58,24 +60,24 @@ export function roadDisplayKey(scope: string): string {
 /** What a map shows: the waypoints, bridged where a bridge was accepted, and how many were. */
 export class RoadDisplayResult {
   constructor(
-    readonly waypoints: WaypointMap[],
+    readonly waypoints: readonly WaypointRecord[],
     readonly bridges: number,
   ) {}
 }
 
 /** Absent and null segments count as equal, as they do when read from JSON. */
-function sameSegment(a: WaypointMap, b: WaypointMap): boolean {
+function sameSegment(a: WaypointRecord, b: WaypointRecord): boolean {
   return (a['segment'] ?? null) === (b['segment'] ?? null);
 }
 
 /** True when both sequence numbers are given and b's does not follow a's. */
-function sequenceBreak(a: WaypointMap, b: WaypointMap): boolean {
+function sequenceBreak(a: WaypointRecord, b: WaypointRecord): boolean {
   const sa = a['sequence'];
   const sb = b['sequence'];
   return typeof sa === 'number' && typeof sb === 'number' && sb !== sa + 1;
 }
 
-function hasPlace(w: WaypointMap): boolean {
+function hasPlace(w: WaypointRecord): boolean {
   const lat = w['latitude'];
   const lon = w['longitude'];
   return (
@@ -89,7 +91,7 @@ function hasPlace(w: WaypointMap): boolean {
 }
 
 /** Whole seconds from a to b: by their times when both parse, else by elapsed seconds, else 0. */
-function gapSeconds(a: WaypointMap, b: WaypointMap): number {
+function gapSeconds(a: WaypointRecord, b: WaypointRecord): number {
   const ta = parseDateTime(String(a['recorded_at']));
   const tb = parseDateTime(String(b['recorded_at']));
   if (ta !== null && tb !== null) return Math.trunc((tb - ta) / 1000);
@@ -183,7 +185,7 @@ export class RoadRouteDisplay {
   }
 
   /** True when the consecutive waypoints a and b form a gap worth bridging. */
-  static gap(a: WaypointMap, b: WaypointMap): boolean {
+  static gap(a: WaypointRecord, b: WaypointRecord): boolean {
     if (!hasPlace(a) || !hasPlace(b)) return false;
     if (sameSegment(a, b)) return false;
     const seconds = gapSeconds(a, b);
@@ -195,7 +197,7 @@ export class RoadRouteDisplay {
    * Computes the bridges of the track's gaps under the scope; completes when done. While a
    * computation for the same scope and points runs, its future is returned.
    */
-  warm(points: WaypointMap[], scope: string): Promise<void> {
+  warm(points: readonly WaypointRecord[], scope: string): Promise<void> {
     let key: string;
     try {
       key = `${scope}:${sha256Hex(JSON.stringify(points))}`;
@@ -217,9 +219,9 @@ export class RoadRouteDisplay {
    * when it keeps clear of the hidden areas around raw's first and last points.
    */
   async apply(
-    points: readonly WaypointMap[],
+    points: readonly WaypointRecord[],
     scope: string,
-    raw?: WaypointMap[] | null,
+    raw?: readonly WaypointRecord[] | null,
     { hideMeters = 0 }: { hideMeters?: number } = {},
   ): Promise<RoadDisplayResult> {
     if (raw != null) await this.warm(raw, scope);
@@ -296,7 +298,7 @@ export class RoadRouteDisplay {
     return new RoadDisplayResult(out, inserted);
   }
 
-  private async _warm(points: readonly WaypointMap[], scope: string): Promise<void> {
+  private async _warm(points: readonly WaypointRecord[], scope: string): Promise<void> {
     const bridges = await this._cache(scope);
     const start = Date.now();
     for (const [key, until] of this._lockedUntil) {
@@ -339,8 +341,8 @@ export class RoadRouteDisplay {
 
   /** One road path for the gap from a to b, or null; no failure leaves this attempt. */
   private async _attempt(
-    a: WaypointMap,
-    b: WaypointMap,
+    a: WaypointRecord,
+    b: WaypointRecord,
     deadline: number,
   ): Promise<RoadLatLon[] | null> {
     try {

@@ -1,14 +1,15 @@
 // Display helpers shared by every screen that shows an activity or a member; they never fail:
 // a missing or unusable value gives a fixed fallback. Values may come as numbers or texts, so
-// they are read through the activity record.
+// they are read through the activity record: a screen that holds the record already passes it
+// (`activity…` forms), the `route…` forms read a map as sent first.
 import DirectionsBikeRounded from '@mui/icons-material/DirectionsBikeRounded';
 import DirectionsRunRounded from '@mui/icons-material/DirectionsRunRounded';
 import DirectionsWalkRounded from '@mui/icons-material/DirectionsWalkRounded';
 import { FFAppState } from '#/app_state';
 import { ID_MONTH_ABBREVIATIONS, parseDateTime } from '#/service/dates';
 import { scalarText } from '#/service/json_read';
-import { readActivity, STEPS_BY_HEIGHT } from '#/service/records/activity';
-import { readMember } from '#/service/records/member';
+import { readActivity, STEPS_BY_HEIGHT, type ActivityRecord } from '#/service/records/activity';
+import { readMember, type MemberRecord } from '#/service/records/member';
 import { countsSteps, SPORT_RIDE, SPORT_RUN } from '#/service/records/sport';
 import { fixedDecimals } from '#/toolkit/numbers';
 import { httpUrl } from '#/platform/http_client';
@@ -28,7 +29,12 @@ function absoluteUrl(text: string): URL | null {
  * "/storage/" on the API base's origin. "" when there is none or the base does not parse.
  */
 export function routeAvatar(user: unknown): string {
-  const text = readMember(user)?.photo ?? '';
+  return memberAvatar(readMember(user));
+}
+
+/** `routeAvatar` of a member already read. */
+export function memberAvatar(member: MemberRecord | null): string {
+  const text = member?.photo ?? '';
   if (text === '') return '';
   if (absoluteUrl(text)) return httpUrl(text) === null ? '' : text;
   const path = `/storage/${text.replace(/^\/?storage\//, '')}`;
@@ -82,8 +88,12 @@ const notAvailable = 'Belum tersedia';
 
 /** The average speed in km/h with one decimal, or "Belum tersedia" while it cannot be told. */
 export function routeActivityMetric(activity: Record<string, unknown>): RouteTextMetric {
+  return activitySpeedMetric(readActivity(activity));
+}
+
+/** `routeActivityMetric` of an activity already read. */
+export function activitySpeedMetric(record: ActivityRecord): RouteTextMetric {
   const none = { unit: '', value: notAvailable };
-  const record = readActivity(activity);
   if (!record.metricsReliable) return none;
   const distance = record.distanceKm?.number ?? null;
   const seconds = (record.movingSeconds ?? record.durationSeconds)?.number ?? null;
@@ -95,7 +105,12 @@ export function routeActivityMetric(activity: Record<string, unknown>): RouteTex
 
 /** Whether the activity's sport counts steps (walks and runs). */
 export function routeHasSteps(activity: Record<string, unknown>): boolean {
-  return countsSteps(readActivity(activity).sport);
+  return activityHasSteps(readActivity(activity));
+}
+
+/** `routeHasSteps` of an activity already read. */
+export function activityHasSteps(record: ActivityRecord): boolean {
+  return countsSteps(record.sport);
 }
 
 export interface RouteStepMetric extends RouteTextMetric {
@@ -104,7 +119,11 @@ export interface RouteStepMetric extends RouteTextMetric {
 
 /** Label, unit and value of the step count; "Belum tersedia" while the count is unusable. */
 export function routeStepMetric(activity: Record<string, unknown>): RouteStepMetric {
-  const record = readActivity(activity);
+  return activityStepMetric(readActivity(activity));
+}
+
+/** `routeStepMetric` of an activity already read. */
+export function activityStepMetric(record: ActivityRecord): RouteStepMetric {
   const label = record.stepsMethod === STEPS_BY_HEIGHT ? 'Estimasi langkah' : 'Langkah terekam';
   const count = record.stepsCount?.number ?? null;
   const value = count === null || count < 0 ? null : fixedDecimals(Math.trunc(count), 0);
@@ -114,8 +133,13 @@ export function routeStepMetric(activity: Record<string, unknown>): RouteStepMet
 
 /** Whether the activity belongs to the signed-in member (never while the user name is empty). */
 export function routeOwnActivity(activity: Record<string, unknown>): boolean {
+  return activityIsOwn(readActivity(activity));
+}
+
+/** `routeOwnActivity` of an activity already read; asks the app state at each call. */
+export function activityIsOwn(record: ActivityRecord): boolean {
   const username = FFAppState.instance().username;
-  const user = readActivity(activity).user;
+  const user = record.user;
   if (username === '' || user === null) return false;
   return user.exactUsername === username;
 }

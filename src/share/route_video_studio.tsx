@@ -21,7 +21,6 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import { readActivity } from '#/service/records/activity';
 import { RouteBrand } from '#/service/route_brand';
 import { ZelkoBrandTitle } from '#/service/zelko_logo';
 import { showSnackBar } from '#/toolkit/dialogs';
@@ -141,8 +140,7 @@ export function RouteVideoStudio({ activity, autoplay, imageOnly }: RouteVideoSt
     [200, '200 meter'],
     [0, 'Tampilkan seluruh vimo'],
   ];
-  // Read once per loaded preview, not on every frame of the playback.
-  const limitedGps = useMemo(() => !readActivity(view.shareData).metricsReliable, [view.shareData]);
+  const limitedGps = !view.share.metricsReliable;
 
   return (
     <Box

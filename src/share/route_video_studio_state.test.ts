@@ -387,6 +387,9 @@ describe('privacy distance', () => {
     { stored: -1, server: 0, expected: 500 },
     { stored: null, server: 800, expected: 800 },
     { stored: null, server: undefined, expected: 500 },
+    { stored: null, server: 1234.9, expected: 1234 },
+    // Only a number counts, not its text.
+    { stored: null, server: '800', expected: 500 },
   ])('stored $stored with server $server → $expected', async ({ stored, server, expected }) => {
     const prefs = await p.preferences.instance();
     if (stored !== null) await prefs.setInt(routeSharePrivacyKey(base, 7), stored);
@@ -442,6 +445,31 @@ describe('privacy distance', () => {
     await anonymous.setPrivacy(0);
     expect(prefs.getInt(routeSharePrivacyKey(base, undefined))).toBeNull();
   });
+});
+
+describe("the video's length", () => {
+  // A standard video runs 75 s up to 20 km, 80 s above, 89 s above 50 km.
+  it.each([
+    { what: 'an answer without a distance', sent: {}, timing: 80, item: 80 },
+    { what: 'a null distance', sent: { distance_km: null }, timing: 80, item: 75 },
+    { what: 'a distance as text', sent: { distance_km: '60' }, timing: 89, item: 89 },
+    { what: 'a distance that does not parse', sent: { distance_km: 'abc' }, timing: 75, item: 75 },
+  ])(
+    "$what: the answer's distance, else the activity's; the items read the answer only",
+    async ({ sent, timing, item }) => {
+      const activity = { id: 7, distance_km: 30, user: { username: 'bima' } };
+      const s = new RouteVideoStudioState({ activity, autoplay: false, imageOnly: false });
+      studios.push(s);
+      // Before the first answer only the timeline has a distance: the activity's.
+      expect([s.videoTiming.seconds, s.kindSeconds('standard')]).toEqual([80, 75]);
+      const { distance_km: _, ...rest } = answer();
+      p.http.answer('/share-preview', { json: { ...rest, ...sent } });
+      await s.initializePrivacy();
+      expect(s.error).toBeNull();
+      expect([s.videoTiming.seconds, s.kindSeconds('standard')]).toEqual([timing, item]);
+      expect(s.view.kindSeconds.standard).toBe(item);
+    },
+  );
 });
 
 describe('loading', () => {

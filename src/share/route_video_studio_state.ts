@@ -1,21 +1,25 @@
 // The share studio's state: the privacy distance, the load of the share preview (road bridges,
 // photos), the preview's playback, the settings, and the export of the card or video with its
-// save and share. The screen renders its snapshot; a renderer it attaches draws the canvas.
+// save and share. The screen renders its snapshot; a renderer it attaches draws the canvas. The
+// activity is read once when the state is made, `shareData` once whenever it is set.
 import { FFAppState } from '#/app_state';
 import { platform } from '#/platform/platform';
 import type { ShareAnchor } from '#/platform/share_sheet';
 import type { VideoEncoderRun, VideoFrameCanvas } from '#/platform/video_encoder';
-import { routeAvatar, routeOwnActivity } from '#/service/display_helpers';
+import { activityIsOwn, memberAvatar } from '#/service/display_helpers';
 import { StateError, ZvException } from '#/service/errors';
 import { routeApi, routePhotoBytes } from '#/service/route_api';
 import { servicePath } from '#/service/urls';
+import type { ActivityRecord } from '#/service/records/activity';
+import type { WaypointRecord } from '#/service/records/activity_track';
+import { readShareData, type ShareDataRecord } from '#/service/records/share_data';
 import { readSharePreview, type SharePreviewRecord } from '#/service/records/share_preview';
-import { isJsonMap, type JsonMap } from '#/service/zv_request';
-import { parseDecimal, parseInteger } from '#/toolkit/numbers';
+import type { JsonMap } from '#/service/zv_request';
+import { parseInteger } from '#/toolkit/numbers';
 import { ViewModel } from '#/toolkit/view_model';
 import { roadDisplayScope } from '#/roads/road_keys';
 import { RoadDisplayResult, RoadRouteDisplay } from '#/roads/road_route_display';
-import { routeReplayProgress, type WaypointRecord } from '#/maps/route_track';
+import { routeReplayProgress } from '#/maps/route_track';
 import { browserFrameClock, type FrameClock } from '#/maps/route_map_state';
 import { RouteVideoTiming, routeVideoAudioFrame } from '#/share/video_timing';
 
@@ -29,7 +33,8 @@ export interface RouteVideoStudioConfig {
 
 /** One picture for the renderer to draw. */
 export interface RouteStudioScene {
-  activity: Record<string, unknown>;
+  /** `shareData`, read. */
+  activity: ShareDataRecord;
   points: readonly WaypointRecord[];
   progress: number;
   videoTime: number | null;
@@ -169,6 +174,8 @@ export interface RouteVideoStudioView {
   readonly error: string | null;
   readonly points: readonly WaypointRecord[];
   readonly shareData: Readonly<Record<string, unknown>>;
+  /** `shareData`, read once when it was set. */
+  readonly share: ShareDataRecord;
   readonly photos: readonly Uint8Array[];
   readonly hideRouteEndsMeters: number;
   readonly framesDone: number;
@@ -203,8 +210,11 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
   readonly config: RouteVideoStudioConfig;
   private _renderer: RouteStudioRenderer | null = null;
 
-  private _points: WaypointRecord[] = [];
+  /** The activity the studio opened with, read once. */
+  private readonly _activity: ShareDataRecord;
+  private _points: readonly WaypointRecord[] = [];
   private _shareData: Record<string, unknown> = {};
+  private _share: ShareDataRecord = readShareData({});
   private _photos: Uint8Array[] = [];
   private _error: string | null = null;
   private _outputPath: string | null = null;
@@ -231,6 +241,7 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
   constructor(config: RouteVideoStudioConfig, options: RouteVideoStudioOptions = {}) {
     super();
     this.config = config;
+    this._activity = readShareData(config.activity);
     this._options = options;
     this._preview = new PreviewAnimation(options.clock ?? browserFrameClock, () =>
       this._onPreview(),
@@ -255,22 +266,20 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
     return RouteVideoTiming.plan(this._videoKind, this._photos.length, this._distance());
   }
 
+  /** `distance_km` of `shareData`, else of the activity; 0 when it does not parse. */
   private _distance(): number {
-    const own = this._shareData['distance_km'];
-    const raw = own === undefined || own === null ? this.config.activity['distance_km'] : own;
-    const n = parseDecimal(raw === undefined || raw === null ? '' : String(raw));
-    return n === null ? 0 : n;
+    const share = this._share;
+    const km = share.sentDistance ? share.lengthKm : this._activity.lengthKm;
+    return km ?? 0;
   }
 
   /** The seconds of a kind as its drop-down item shows them. */
   kindSeconds(kind: RouteVideoKind): number {
-    const raw = this._shareData['distance_km'];
-    const n = parseDecimal(raw === undefined || raw === null ? '' : String(raw));
-    return RouteVideoTiming.plan(kind, this._photos.length, n ?? 0).seconds;
+    return RouteVideoTiming.plan(kind, this._photos.length, this._share.lengthKm ?? 0).seconds;
   }
 
   get privacyKey(): string {
-    return routeSharePrivacyKey(FFAppState.instance().apiBaseUrl, this.config.activity['id']);
+    return routeSharePrivacyKey(FFAppState.instance().apiBaseUrl, this._activity.idSent);
   }
 
   protected buildSnapshot(): RouteVideoStudioView {
@@ -280,6 +289,7 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
       error: this._error,
       points: this._points,
       shareData: this._shareData,
+      share: this._share,
       photos: this._photos,
       hideRouteEndsMeters: this._hideRouteEndsMeters,
       framesDone: this._framesDone,
@@ -370,7 +380,7 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
   scene(): RouteStudioScene {
     const image = this.config.imageOnly;
     return {
-      activity: this._shareData,
+      activity: this._share,
       points: this._points,
       progress: image ? 1 : this._progress,
       videoTime: image ? null : this._videoTime,
@@ -391,19 +401,15 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
   }
 
   async initializePrivacy(): Promise<void> {
-    const id = this.config.activity['id'];
-    if (id !== undefined && id !== null) {
+    if (this._activity.idSent !== null) {
       try {
         const prefs = await platform().preferences.instance();
         const stored = prefs.getInt(this.privacyKey);
         if (stored !== null && stored >= 0 && stored <= 5000) {
           this._hideRouteEndsMeters = stored;
         } else {
-          const server = this.config.activity['hide_route_ends_m'];
-          this._hideRouteEndsMeters =
-            typeof server === 'number' && Number.isFinite(server)
-              ? Math.max(500, Math.trunc(server))
-              : 500;
+          const server = this._activity.hideRouteEndsNumber;
+          this._hideRouteEndsMeters = server !== null ? Math.max(500, Math.trunc(server)) : 500;
         }
       } catch {
         this._hideRouteEndsMeters = 500;
@@ -426,11 +432,11 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
       if (!current()) return;
       const result = await this.roadPreview(preview);
       if (!current()) return;
-      const photos = await this.routeSharePhotos(this.config.activity, preview);
+      const photos = await this.routeSharePhotos(this._activity, preview);
       if (!current()) return;
       this._photos = photos;
       this._points = result.waypoints;
-      this._shareData = this._mergedShareData(preview, result);
+      this._setShareData(preview, result);
       this._preview.durationMs = this.videoTiming.seconds * 1000;
       this._preview.set(0);
       this._loading = false;
@@ -449,11 +455,14 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
     }
   }
 
-  private _mergedShareData(
-    preview: SharePreviewRecord,
-    result: RoadDisplayResult,
-  ): Record<string, unknown> {
-    return { ...this.config.activity, ...preview.raw, route_estimated: result.bridges > 0 };
+  /** `shareData` from the activity and an answer, and its reading, set together. */
+  private _setShareData(preview: SharePreviewRecord, result: RoadDisplayResult): void {
+    this._shareData = {
+      ...this.config.activity,
+      ...preview.raw,
+      route_estimated: result.bridges > 0,
+    };
+    this._share = readShareData(this._shareData);
   }
 
   /** The share preview, checked against the account of the studio's first answer. */
@@ -467,9 +476,8 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
     ) {
       throw new ZvException(accountChanged);
     }
-    const id = this.config.activity['id'];
     const answer = await routeApi(
-      servicePath`activities/${id === undefined || id === null ? '' : String(id)}/share-preview`,
+      servicePath`activities/${this._activity.idSent ?? ''}/share-preview`,
       {
         query: {
           video: this.config.imageOnly ? '0' : '1',
@@ -486,11 +494,8 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
 
   async roadPreview(preview: SharePreviewRecord): Promise<RoadDisplayResult> {
     const points = preview.points;
-    const waypoints = this.config.activity['waypoints'];
-    const own =
-      Array.isArray(waypoints) && routeOwnActivity(this.config.activity)
-        ? waypoints.filter(isJsonMap).map((p) => ({ ...p }))
-        : null;
+    const track = this._activity.track;
+    const own = track.isList && activityIsOwn(this._activity) ? track.points : null;
     if (FFAppState.instance().token === '') return new RoadDisplayResult(points, 0);
     const result = await RoadRouteDisplay.instance.apply(
       points,
@@ -506,11 +511,11 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
   }
 
   async routeSharePhotos(
-    activity: Record<string, unknown>,
+    activity: ActivityRecord,
     preview: SharePreviewRecord,
   ): Promise<Uint8Array[]> {
     if (preview.photoIds.length === 0) return [];
-    const activityId = parseInteger(String(activity['id'] ?? '')) ?? Number.NaN;
+    const activityId = parseInteger(activity.idSent ?? '') ?? Number.NaN;
     const photos: Uint8Array[] = [];
     for (const id of preview.photoIds) photos.push(await routePhotoBytes(activityId, id));
     return photos;
@@ -574,8 +579,7 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
     }
     this._hideRouteEndsMeters = meters ?? 500;
     this._outputPath = null;
-    const id = this.config.activity['id'];
-    if (id !== undefined && id !== null) {
+    if (this._activity.idSent !== null) {
       try {
         const prefs = await platform().preferences.instance();
         await prefs.setInt(this.privacyKey, this._hideRouteEndsMeters);
@@ -630,20 +634,19 @@ export class RouteVideoStudioState extends ViewModel<RouteVideoStudioView> {
           'Vimo tidak tersedia dengan pengaturan privasi ini. Pilih gambar ringkasan atau periksa pengaturan vimo.',
         );
       }
-      const photos = await this.routeSharePhotos(this.config.activity, preview);
+      const photos = await this.routeSharePhotos(this._activity, preview);
       for (const photo of photos.slice(0, 10)) {
         if (stopped()) throw new ZvException(cancelled);
         await this.renderer?.decodePhoto(photo);
       }
-      const user = preview.user ?? this.config.activity['user'];
-      const avatar = routeAvatar(user);
+      const avatar = memberAvatar(preview.user ?? this._activity.user);
       if (avatar !== '' && this._shown && this.renderer) {
         await this.renderer.loadAvatar(avatar).catch(() => undefined);
       }
       if (this._shown) {
         this._photos = photos;
         this._points = result.waypoints;
-        this._shareData = this._mergedShareData(preview, result);
+        this._setShareData(preview, result);
         this._preview.durationMs = this.videoTiming.seconds * 1000;
         this._changed();
       }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readShareData } from '#/service/records/share_data';
 import { recordingCanvas } from '#/share/recording_canvas';
 import {
   paintRouteShareStat,
@@ -39,7 +40,7 @@ describe('routeShareTitle', () => {
     ['null', { title: null }, 'Perjalanan saya'],
     ['no title', {}, 'Perjalanan saya'],
   ])('%s', (_, activity, shown) => {
-    expect(routeShareTitle(activity)).toBe(shown);
+    expect(routeShareTitle(readShareData(activity))).toBe(shown);
   });
 });
 
@@ -106,7 +107,7 @@ describe('routeSportSummaryLines', () => {
       ['Estimasi kalori aktif: Belum tersedia'],
     ],
   ])('%s', (_, activity, lines) => {
-    expect(routeSportSummaryLines(activity)).toEqual(lines);
+    expect(routeSportSummaryLines(readShareData(activity))).toEqual(lines);
   });
 });
 

@@ -1,9 +1,9 @@
 // The figures and texts of the share card and the video frames: decimal commas, the share
 // title and date line, the stat tile and the summary lines. All pure; the drawing parts paint
 // in logical pixels of the 360 × 640 composition onto a 2D canvas.
-import { routeHasSteps, routeStepMetric } from '#/service/display_helpers';
-import { jsonText } from '#/service/json_read';
-import { readActivity } from '#/service/records/activity';
+import { activityHasSteps, activityStepMetric } from '#/service/display_helpers';
+import type { ActivityRecord } from '#/service/records/activity';
+import type { ShareDataRecord } from '#/service/records/share_data';
 import { fixedDecimals } from '#/toolkit/numbers';
 import {
   routeEllipsis,
@@ -25,9 +25,9 @@ export function routeDecimal(text: string): string {
 }
 
 /** The activity's title without the day/month ending that titles often carry. */
-export function routeShareTitle(activity: Record<string, unknown>): string {
-  const raw = activity['title'];
-  const title = (raw === undefined || raw === null ? defaultTitle : jsonText(raw)).trim();
+export function routeShareTitle(activity: ActivityRecord): string {
+  // An absent title reads "", which falls to the default as an empty one does.
+  const title = activity.title.trim();
   const cut = title.replace(/\s+\d{1,2}\/\d{1,2}$/, '').trim();
   return cut === '' ? defaultTitle : cut;
 }
@@ -207,14 +207,14 @@ export function paintRouteShareStat(
 }
 
 /** The lines under the finish card's figures: estimated route, steps, active calories. */
-export function routeSportSummaryLines(activity: Record<string, unknown>): string[] {
+export function routeSportSummaryLines(activity: ShareDataRecord): string[] {
   const lines: string[] = [];
-  if (activity['route_estimated'] === true) lines.push('Sebagian vimo mengikuti perkiraan jalan.');
-  if (routeHasSteps(activity)) {
-    const steps = routeStepMetric(activity);
+  if (activity.routeEstimated) lines.push('Sebagian vimo mengikuti perkiraan jalan.');
+  if (activityHasSteps(activity)) {
+    const steps = activityStepMetric(activity);
     lines.push(`${steps.label}: ${steps.value}${steps.unit === '' ? '' : ` ${steps.unit}`}`);
   }
-  const kcal = readActivity(activity).activeCaloriesKcal?.number ?? null;
+  const kcal = activity.activeCaloriesKcal?.number ?? null;
   const whole = kcal !== null && kcal >= 0 ? fixedDecimals(Math.trunc(kcal), 0) : null;
   const calories = whole === null ? notAvailable : `${whole} kkal`;
   lines.push(`Estimasi kalori aktif: ${calories}`);
@@ -226,7 +226,7 @@ const summaryLineHeight = 15;
 /** Paints the summary lines left-aligned from (x, y), each 5 below the one before; gives the height. */
 export function paintRouteSportSummary(
   ctx: RouteCanvas,
-  activity: Record<string, unknown>,
+  activity: ShareDataRecord,
   x: number,
   y: number,
   width: number,

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FFAppState } from '#/app_state';
+import { readShareData } from '#/service/records/share_data';
 import type { RouteImage } from '#/share/canvas_kit';
 import { recordingCanvas } from '#/share/recording_canvas';
 import {
@@ -28,9 +30,14 @@ const walk = {
 
 const photo = { width: 4, height: 4 } as unknown as RouteImage;
 
-function input(over: Partial<RouteVideoCanvasInput> = {}): RouteVideoCanvasInput {
+/** A change of the inputs, with the activity as sent. */
+type Over = Partial<Omit<RouteVideoCanvasInput, 'activity'>> & {
+  activity?: Record<string, unknown>;
+};
+
+function input({ activity = walk, ...over }: Over = {}): RouteVideoCanvasInput {
   return {
-    activity: walk,
+    activity: readShareData(activity),
     points: route,
     progress: 1,
     videoTime: null,
@@ -70,7 +77,7 @@ describe('paintRouteVideoCanvas', () => {
     expect(texts(frame).includes('ZelkoVimo')).toBe(picture === 'journey');
   });
 
-  it.each<[string, Partial<RouteVideoCanvasInput>, string[], string[]]>([
+  it.each<[string, Over, string[], string[]]>([
     [
       'limited GPS with a route',
       { activity: { ...walk, gps_review: { metrics_reliable: false } } },
@@ -124,7 +131,7 @@ describe('paintRouteVideoCanvas', () => {
 });
 
 describe('routeCanvasValues', () => {
-  const sent = (json: string) => routeCanvasValues(JSON.parse(json) as Record<string, unknown>);
+  const sent = (json: string) => routeCanvasValues(readShareData(JSON.parse(json)));
 
   it.each([
     {
@@ -162,10 +169,29 @@ describe('routeCanvasValues', () => {
   });
 });
 
+describe('routeCanvasValues of one reading', () => {
+  it('gives the same figures every frame; the avatar follows the API base', () => {
+    const share = readShareData({ ...walk, user: { name: 'Sari', profile_photo_path: 'a.png' } });
+    FFAppState.resetForTests();
+    const app = FFAppState.instance();
+    app.apiBaseUrl = 'https://one.test/api';
+    const first = routeCanvasValues(share);
+    app.apiBaseUrl = 'https://two.test/api';
+    const again = routeCanvasValues(share);
+    expect([first.avatar, again.avatar]).toEqual([
+      'https://one.test/storage/a.png',
+      'https://two.test/storage/a.png',
+    ]);
+    expect({ ...again, avatar: first.avatar }).toEqual(first);
+  });
+});
+
 describe('routeSummaryStats', () => {
   it('leaves out calories that fixed decimals cannot write', () => {
     const labels = (calories: number) =>
-      routeSummaryStats(routeCanvasValues({ active_calories_kcal: calories })).map((s) => s.label);
+      routeSummaryStats(routeCanvasValues(readShareData({ active_calories_kcal: calories }))).map(
+        (s) => s.label,
+      );
     expect(labels(250.7)).toContain('Estimasi kalori aktif');
     expect(labels(1e308)).not.toContain('Estimasi kalori aktif');
   });

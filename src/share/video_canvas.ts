@@ -4,16 +4,16 @@
 // a painter that the caller has already brought to the frame's camera.
 import { buildSettings } from '#/app_frame/build_settings';
 import {
-  routeActivityMetric,
-  routeAvatar,
+  activityHasSteps,
+  activitySpeedMetric,
+  activityStepMetric,
+  memberAvatar,
   routeClock,
   routeDate,
-  routeHasSteps,
-  routeStepMetric,
 } from '#/service/display_helpers';
-import { isJsonMap } from '#/service/zv_request';
-import { readActivity } from '#/service/records/activity';
-import { jsonField, jsonNumber, jsonText, type JsonFigure } from '#/service/json_read';
+import type { JsonFigure } from '#/service/json_read';
+import type { WaypointRecord } from '#/service/records/activity_track';
+import type { ShareDataRecord } from '#/service/records/share_data';
 import { fixedDecimals } from '#/toolkit/numbers';
 import {
   routeDrawImage,
@@ -43,14 +43,14 @@ import {
   type RouteCanvasIcon,
   type RouteShareStat,
 } from '#/share/share_stats';
-import { routeJourneyValues, type WaypointRecord } from '#/maps/route_track';
+import { routeJourneyValues } from '#/maps/route_track';
 import type { RouteVideoTiming } from '#/share/video_timing';
 import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** The inputs of one picture. */
 export interface RouteVideoCanvasInput {
-  /** The activity record with the share preview merged in and `route_estimated` set. */
-  activity: Record<string, unknown>;
+  /** The activity record with the share preview merged in and `route_estimated` set, read. */
+  activity: ShareDataRecord;
   points: readonly WaypointRecord[];
   /** Route progress as a fraction of distance; 1 for the share card. */
   progress: number;
@@ -121,36 +121,45 @@ export interface RouteCanvasValues {
   protectedRoute: boolean;
 }
 
-/** The pictures' values, read through the activity and member records as every screen reads them. */
-export function routeCanvasValues(activity: Record<string, unknown>): RouteCanvasValues {
-  const record = readActivity(activity);
-  const sport = record.sport;
-  const name = record.user?.name ?? '';
-  const shownDate = [activity['display_started_at'], activity['date']].find(
-    (v) => v !== undefined && v !== null,
-  );
-  const date = shownDate !== undefined ? jsonText(shownDate) : routeDate(record.startedAt);
-  const seconds = (record.movingSeconds ?? record.durationSeconds)?.number ?? null;
-  const distance = record.distanceKm?.number ?? null;
-  const review = activity['gps_review'];
-  const hideEnds = jsonNumber(jsonField(activity, 'hide_ends_m')) ?? 0;
+type FixedValues = Omit<RouteCanvasValues, 'avatar'>;
+
+/** The values of each `shareData` reading: every frame of a video draws from the same one. */
+const fixedValues = new WeakMap<ShareDataRecord, FixedValues>();
+
+function readFixedValues(activity: ShareDataRecord): FixedValues {
+  const sport = activity.sport;
+  const name = activity.user?.name ?? '';
+  const date = activity.shownDate ?? routeDate(activity.startedAt);
+  const seconds = (activity.movingSeconds ?? activity.durationSeconds)?.number ?? null;
+  const distance = activity.distanceKm?.number ?? null;
   return {
     sport: sport === '' ? 'Olahraga' : sport,
     athlete: name === '' ? 'Atlet ZelkoVimo' : name,
-    avatar: routeAvatar(activity['user']),
     title: routeShareTitle(activity),
     date: routeShareDate(date),
     distance: distance !== null && fixedDecimals(distance, 2) !== null ? distance : null,
     activeSeconds: seconds === null ? null : Math.trunc(seconds),
-    average: routeActivityMetric(activity),
-    hasSteps: routeHasSteps(activity),
-    steps: routeStepMetric(activity),
-    calories: record.activeCaloriesKcal,
-    limitedGps: isJsonMap(review) && review['metrics_reliable'] === false,
-    estimated: activity['route_estimated'] === true,
-    protectedRoute:
-      activity['route_display'] === 'hidden' || (activity['source'] === 'gps' && hideEnds > 0),
+    average: activitySpeedMetric(activity),
+    hasSteps: activityHasSteps(activity),
+    steps: activityStepMetric(activity),
+    calories: activity.activeCaloriesKcal,
+    limitedGps: !activity.metricsReliable,
+    estimated: activity.routeEstimated,
+    protectedRoute: activity.routeHidden || (activity.fromGps && activity.hideEndsM > 0),
   };
+}
+
+/**
+ * The pictures' values, read through the activity and member records as every screen reads them;
+ * the avatar follows the app's API base at each call, the rest is worked out once per reading.
+ */
+export function routeCanvasValues(activity: ShareDataRecord): RouteCanvasValues {
+  let fixed = fixedValues.get(activity);
+  if (fixed === undefined) {
+    fixed = readFixedValues(activity);
+    fixedValues.set(activity, fixed);
+  }
+  return { ...fixed, avatar: memberAvatar(activity.user) };
 }
 
 /** Kilometres at two decimals with a comma; "—" for none or one that fixed decimals cannot write. */
@@ -688,11 +697,7 @@ function paintJourney(
   });
 }
 
-function paintFinishCard(
-  ctx: RouteCanvas,
-  activity: Record<string, unknown>,
-  v: RouteCanvasValues,
-): void {
+function paintFinishCard(ctx: RouteCanvas, activity: ShareDataRecord, v: RouteCanvasValues): void {
   const pad = 14;
   const lines = routeSportSummaryLines(activity).length;
   const height = pad + 12 + 7 + 25.2 + 5 + 13.2 + lines * 20 + pad;

@@ -9,6 +9,7 @@ import {
   ActivityRouteDetail,
   activityMeasurements,
 } from '#/workout/activity_route_detail';
+import { readActivity } from '#/service/records/activity';
 import { renderPage } from '#/test_support/render_page';
 import { signInForTest } from '#/test_support/signed_in';
 
@@ -92,8 +93,11 @@ describe('the route', () => {
       ownActivity: true,
       sport: 'Jalan Kaki',
       avatarUrl: 'https://cdn.test/r.png',
-      waypoints: walk['waypoints'],
     });
+    // The activity's own list, read once: the track stays the same object from render to render.
+    const track = maps.at(-1)?.waypoints;
+    expect(track?.sent).toBe(walk['waypoints']);
+    expect(new Set(maps.map((m) => m.waypoints))).toEqual(new Set([track]));
     expect(screen.getByText(/Pemutaran mengikuti titik GPS yang tersimpan/)).toBeInTheDocument();
   });
 
@@ -334,7 +338,7 @@ describe('measurement cards', () => {
       ],
     },
   ])('$name', ({ activity, pairs }) => {
-    expect(activityMeasurements(activity)).toEqual(pairs);
+    expect(activityMeasurements(readActivity(activity))).toEqual(pairs);
   });
 
   it.each([
@@ -373,9 +377,16 @@ describe('the edited line', () => {
       text: 'Diedit · 5 Mar 2026 • 07.05',
     },
   ])('$record gives $text', ({ record, text }) => {
-    const { container } = render(<ActivityEditedLabel activity={record} />);
-    if (text === null) expect(container).toBeEmptyDOMElement();
-    else expect(container).toHaveTextContent(text);
+    // The detail passes its record; the feed card passes the activity as sent.
+    for (const label of [
+      <ActivityEditedLabel key="record" record={readActivity(record)} />,
+      <ActivityEditedLabel key="sent" activity={record} />,
+    ]) {
+      const { container, unmount } = render(label);
+      if (text === null) expect(container).toBeEmptyDOMElement();
+      else expect(container).toHaveTextContent(text);
+      unmount();
+    }
   });
 });
 

@@ -1,7 +1,8 @@
 // ActivityRouteDetail: the page of one service activity (route map, sport, title, dates, metrics,
 // privacy, calorie and step cards, photos), with the report button on others' activities and the
-// share choices and settings on the member's own. It keeps no state and makes no request itself.
-import { createElement, lazy, Suspense, type ReactNode } from 'react';
+// share choices and settings on the member's own. It keeps no state and makes no request itself;
+// the activity is read once into its record, which the parts below take.
+import { createElement, lazy, Suspense, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,22 +16,22 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { LazyRoadDisplayMap } from '#/maps/lazy_maps';
 import { parseDateTime } from '#/service/dates';
 import {
-  routeActivityMetric,
-  routeAvatar,
+  activityHasSteps,
+  activityIsOwn,
+  activitySpeedMetric,
+  activityStepMetric,
+  memberAvatar,
   routeClock,
   routeDate,
-  routeHasSteps,
-  routeOwnActivity,
   routeSportIcon,
-  routeStepMetric,
 } from '#/service/display_helpers';
 import { RouteBrand, RouteMetric, RouteMetricGrid, RouteShareChoice } from '#/service/route_brand';
 import type { JsonFigure, JsonMap } from '#/service/json_read';
 import {
-  ACTIVITY_KEYS,
   readActivity,
   STEPS_BY_HEIGHT,
   STEPS_BY_SENSOR,
+  type ActivityRecord,
 } from '#/service/records/activity';
 import { countsSteps, SPORT_WALK } from '#/service/records/sport';
 import { useNavigator } from '#/toolkit/navigator';
@@ -57,14 +58,17 @@ export function detailVisibilityLabel(value: string | null): string {
 }
 
 /** The activity's id as a number above 0, else null. */
-export function detailActivityId(activity: JsonMap): number | null {
-  const id = readActivity(activity).id;
+export function detailActivityId(record: ActivityRecord): number | null {
+  const id = record.id;
   return id !== null && id > 0 ? id : null;
 }
 
-/** "Diedit · " and the edit time, when `content_edited_at` is a readable date and time. */
-export function ActivityEditedLabel({ activity }: { activity: JsonMap }) {
-  const record = readActivity(activity);
+/**
+ * "Diedit · " and the edit time, when `content_edited_at` is a readable date and time. It takes
+ * the record already read, or the activity as sent.
+ */
+export function ActivityEditedLabel(props: { record: ActivityRecord } | { activity: JsonMap }) {
+  const record = 'record' in props ? props.record : readActivity(props.activity);
   const edited = parseDateTime(record.contentEditedAt);
   if (edited === null) return null;
   const when = record.displayEditedAt ?? routeDate(new Date(edited).toISOString());
@@ -72,8 +76,7 @@ export function ActivityEditedLabel({ activity }: { activity: JsonMap }) {
 }
 
 /** The (label, value) pairs of the measurement cards, in their order. */
-export function activityMeasurements(activity: JsonMap): [string, string][] {
-  const record = readActivity(activity);
+export function activityMeasurements(record: ActivityRecord): [string, string][] {
   const pairs: [string, string][] = [];
   const calories = record.activeCaloriesKcal;
   pairs.push(['Estimasi kalori aktif', calories ? `${calories.text} kkal` : notAvailable]);
@@ -84,11 +87,11 @@ export function activityMeasurements(activity: JsonMap): [string, string][] {
       ? 'Jumlah langkah'
       : sensor
         ? 'Langkah sensor perangkat'
-        : routeStepMetric(activity).label;
+        : activityStepMetric(record).label;
     pairs.push([label, steps ? `${steps.text} langkah` : notAvailable]);
   }
   const stepLength = record.stepLengthCm;
-  if (routeHasSteps(activity) && stepLength) {
+  if (activityHasSteps(record) && stepLength) {
     pairs.push([
       sensor ? 'Panjang langkah rata-rata' : 'Perkiraan panjang langkah',
       `${stepLength.text} cm`,
@@ -102,11 +105,10 @@ function Note({ children }: { children: ReactNode }) {
 }
 
 /** One card per calorie and step measurement, then the notes that explain them. */
-export function ActivityMeasurementCards({ activity }: { activity: JsonMap }) {
-  const record = readActivity(activity);
+export function ActivityMeasurementCards({ record }: { record: ActivityRecord }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      {activityMeasurements(activity).map(([label, value]) => (
+      {activityMeasurements(record).map(([label, value]) => (
         <Box key={label} data-testid="measurement-card" sx={{ ...RouteBrand.card(), p: '16px' }}>
           <Box sx={{ fontSize: 12, color: BRAND_COLORS.slate }}>{label}</Box>
           <Box sx={{ ...RouteBrand.heading(22), mt: '4px' }}>{value}</Box>
@@ -159,19 +161,19 @@ function ShareStudioPage({ activity, imageOnly }: { activity: JsonMap; imageOnly
 
 export function ActivityRouteDetail({ activity }: { activity: Record<string, unknown> }) {
   const nav = useNavigator();
-  const record = readActivity(activity);
-  const waypoints = record.waypoints;
-  const hasRoute = waypoints.length > 0;
+  const record = useMemo(() => readActivity(activity), [activity]);
+  const track = record.track;
+  const hasRoute = !track.isEmpty;
   const sportText = record.sportName;
-  const own = routeOwnActivity(activity);
-  const id = detailActivityId(activity);
+  const own = activityIsOwn(record);
+  const id = detailActivityId(record);
 
   const date = record.displayStartedAt ?? routeDate(record.startedAt);
 
   const distance = record.distanceKm;
   const moving = record.movingSeconds;
   const duration = record.durationSeconds;
-  const speed = routeActivityMetric(activity);
+  const speed = activitySpeedMetric(record);
 
   const studio = (imageOnly: boolean) => {
     void nav.push(<ShareStudioPage activity={activity} imageOnly={imageOnly} />);
@@ -182,14 +184,14 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
       <Box data-testid="activity-route-detail" sx={{ pb: '32px' }}>
         {hasRoute ? (
           <LazyRoadDisplayMap
-            waypoints={waypoints}
+            waypoints={track}
             height={MAP_HEIGHT}
             replay
             interactive
             overlays
             ownActivity={own}
             sport={sportText === '' ? SPORT_WALK : sportText}
-            avatarUrl={routeAvatar(activity[ACTIVITY_KEYS.user])}
+            avatarUrl={memberAvatar(record.user)}
           />
         ) : (
           <Box
@@ -232,7 +234,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
               {record.title || 'Aktivitas olahraga'}
             </Box>
             <Box sx={{ fontSize: 13, color: BRAND_COLORS.slate, mt: '6px' }}>{date}</Box>
-            <ActivityEditedLabel activity={activity} />
+            <ActivityEditedLabel record={record} />
           </Box>
 
           <Box data-testid="detail-metrics" sx={{ ...RouteBrand.card(), p: '18px' }}>
@@ -270,7 +272,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
             />
           </Box>
 
-          <ActivityMeasurementCards activity={activity} />
+          <ActivityMeasurementCards record={record} />
 
           {id !== null && <ActivityPhotoGallery compact={false} activity={activity} />}
           {!own && id !== null && <ActivityReportButton id={id} />}

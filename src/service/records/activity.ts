@@ -9,7 +9,6 @@ import {
   jsonFields,
   jsonFigure,
   jsonInteger,
-  jsonListOrEmpty,
   jsonMaps,
   jsonText,
   jsonTextOrNull,
@@ -17,6 +16,7 @@ import {
   type JsonFigure,
   type JsonMap,
 } from '#/service/json_read';
+import { readTrack, type ActivityTrack } from '#/service/records/activity_track';
 import { readMember, type MemberJson, type MemberRecord } from '#/service/records/member';
 
 /** Raw keys of an activity object. */
@@ -105,6 +105,11 @@ export interface ActivityRecord {
   readonly id: number | null;
   /** The id as sent, for paths and labels; "" when absent. */
   readonly idText: string;
+  /**
+   * The id in its plain text form when it was sent (neither absent nor null), as the share
+   * studio's paths and stored key and the still maps' keys write it; null otherwise.
+   */
+  readonly idSent: string | null;
   readonly title: string;
   /** `sport_name` as text; "" when absent. */
   readonly sportName: string;
@@ -122,7 +127,8 @@ export interface ActivityRecord {
   /** False only when `gps_review` is an object whose `metrics_reliable` is false. */
   readonly metricsReliable: boolean;
   readonly user: MemberRecord | null;
-  readonly waypoints: readonly unknown[];
+  /** `waypoints`, read once for the route code. */
+  readonly track: ActivityTrack;
   /** `visibility` as text; null when absent. */
   readonly visibility: string | null;
   readonly isPublished: boolean;
@@ -161,18 +167,20 @@ const FIGURE_FIELDS = {
 export function readActivity(json: unknown): ActivityRecord {
   const raw = isJsonMap(json) ? json : {};
   const field = (key: string) => jsonField(raw, key);
+  const id = field(K.id);
   const review = field(K.gpsReview);
   const displayEdited = field(K.displayEditedAt);
   return {
     raw,
-    id: jsonInteger(field(K.id)),
+    id: jsonInteger(id),
+    idSent: isPresent(id) ? scalarText(id) : null,
     ...jsonFields(raw, TEXT_FIELDS, jsonText),
     ...jsonFields(raw, OPTIONAL_TEXT_FIELDS, jsonTextOrNull),
     ...jsonFields(raw, FIGURE_FIELDS, jsonFigure),
     sport: jsonText(jsonFieldOr(raw, K.sportName, K.sport)),
     metricsReliable: !(isJsonMap(review) && jsonField(review, K.metricsReliable) === false),
     user: readMember(field(K.user)),
-    waypoints: jsonListOrEmpty(field(K.waypoints)),
+    track: readTrack(field(K.waypoints)),
     isPublished: field(K.isPublished) === true,
     startedAt: scalarText(jsonFieldOr(raw, K.startedAt, K.createdAt)),
     contentEditedAt: scalarText(field(K.contentEditedAt)),

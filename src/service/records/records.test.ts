@@ -38,8 +38,8 @@ describe('readActivity', () => {
       { metricsReliable: false },
     ],
     ['a review without the flag is reliable', { gps_review: {} }, { metricsReliable: true }],
-    ['an id of digits', { id: '103' }, { id: 103, idText: '103' }],
-    ['a fractional id is none', { id: 1.5 }, { id: null, idText: '1.5' }],
+    ['an id of digits', { id: '103' }, { id: 103, idText: '103', idSent: '103' }],
+    ['a fractional id is none', { id: 1.5 }, { id: null, idText: '1.5', idSent: '1.5' }],
     [
       'the start falls back to the creation',
       { created_at: '2026-01-02T03:04:05Z' },
@@ -50,13 +50,34 @@ describe('readActivity', () => {
     ],
     ['an empty edit label is none', { display_edited_at: '' }, { displayEditedAt: null }],
     ['only true publishes', { is_published: 'true' }, { isPublished: false }],
-    ['waypoints that are no list read empty', { waypoints: 'none' }, { waypoints: [] }],
+    ['a null id has no text form', { id: null }, { id: null, idText: '', idSent: null }],
   ])('%s', (_name, json, expected) => {
     expect(readActivity(json)).toMatchObject(expected);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['waypoints that are no list read empty', 'none', false],
+    ['an empty list is still a list', [], true],
+  ])('%s', (_name, waypoints, isList) => {
+    const track = readActivity({ waypoints }).track;
+    expect([track.sent, track.points, track.isEmpty, track.isList]).toEqual([[], [], true, isList]);
+  });
+
+  it('the track keeps the list as sent and copies its maps', () => {
+    const first = { latitude: '-6.2', longitude: 106.8, segment: 1 };
+    const sent = [first, 'x', null, [1, 2], { latitude: -6.3 }];
+    const track = readActivity({ waypoints: sent }).track;
+    expect(track.sent).toBe(sent);
+    expect(track.points).toEqual([first, { latitude: -6.3 }]);
+    expect(track.points[0]).not.toBe(first);
+    // Read once: every use gets the same copies.
+    expect(track.points).toBe(track.points);
+  });
+
   it('anything but an object reads as an empty record', () => {
-    expect(readActivity(null)).toMatchObject({ id: null, title: '', user: null, waypoints: [] });
+    const record = readActivity(null);
+    expect(record).toMatchObject({ id: null, title: '', user: null });
+    expect(record.track.isEmpty).toBe(true);
   });
 
   it('photo list: absent is empty, a non-list is refused', () => {

@@ -125,10 +125,10 @@ describe('screen record views', () => {
     [{ photos: [{ id: 4 }, { id: '5' }, 6, { id: 7 }] }, [4, 7], null],
     [{ photos: [...Array.from({ length: 10 }, () => ({})), { id: 11 }] }, [], null],
     [{ photos: { id: 1 }, user: [] }, [], null],
-    [{ user: { name: 'Rina' } }, [], { name: 'Rina' }],
-  ])('share preview photos and athlete of %j', (answer, photoIds, user) => {
+    [{ user: { name: 'Rina' } }, [], 'Rina'],
+  ])('share preview photos and athlete of %j', (answer, photoIds, name) => {
     const preview = readSharePreview(answer);
-    expect([preview.photoIds, preview.user]).toEqual([photoIds, user]);
+    expect([preview.photoIds, preview.user?.name ?? null]).toEqual([photoIds, name]);
   });
 
   it('a history summary: figures as sent, "0" when absent, no summary without an object', () => {

@@ -1,8 +1,10 @@
 // The share preview (`GET activities/{id}/share-preview`): the activity as the share studio draws
 // it, with its route ends hidden as asked, the route to replay and the photos to show, read once
-// into a typed view. `raw` is kept because the studio's canvas takes the activity as sent.
-import { isJsonMap, jsonField, jsonMapOrNull, type JsonMap } from '#/service/json_read';
+// into a typed view. `raw` is kept because the studio merges it over the activity (`shareData`,
+// read in turn through `share_data.ts`).
+import { isJsonMap, jsonField, type JsonMap } from '#/service/json_read';
 import type { ActivityJson, WaypointJson } from '#/service/records/activity';
+import { readMember, type MemberRecord } from '#/service/records/member';
 import { mapPoint } from '#/toolkit/map_point';
 
 /** Raw keys of a share-preview answer. */
@@ -47,7 +49,7 @@ export interface SharePreviewRecord {
   /** The numeric ids among the first ten photos, in order. */
   readonly photoIds: number[];
   /** The athlete when the answer carries one as an object; null otherwise. */
-  readonly user: JsonMap | null;
+  readonly user: MemberRecord | null;
 }
 
 const onMap = (latitude: unknown, longitude: unknown) => mapPoint(latitude, longitude) !== null;
@@ -95,6 +97,6 @@ export function readSharePreview(json: unknown): SharePreviewRecord {
     raw,
     points: readPoints(raw),
     photoIds: readPhotoIds(raw),
-    user: jsonMapOrNull(jsonField(raw, SHARE_PREVIEW_KEYS.user)),
+    user: readMember(jsonField(raw, SHARE_PREVIEW_KEYS.user)),
   };
 }
