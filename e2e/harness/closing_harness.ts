@@ -17,7 +17,7 @@ import {
   routeDecimal,
   routeShareIcons,
 } from '#/share/share_stats';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 import { readShareData } from '#/service/records/share_data';
 
 const ratio = 2;

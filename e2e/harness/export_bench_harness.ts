@@ -14,7 +14,7 @@ import { routeApi } from '#/service/route_api';
 import { isJsonMap } from '#/service/zv_request';
 import { routeExportSettings, RouteVideoStudioState } from '#/share/route_video_studio_state';
 import { RouteStudioCanvasRenderer } from '#/share/studio_renderer';
-import { RouteVideoTiming, routeVideoAudioFrame } from '#/share/video_timing';
+import { RouteVideoTiming, routeVideoAudioFrame } from '#/maps/video_timing';
 
 const web = createWebPlatform();
 const runs: WebVideoEncoderRun[] = [];

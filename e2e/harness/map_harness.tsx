@@ -6,7 +6,7 @@ import { toolkitTheme } from '#/app_frame/app_theme';
 import { buildSettings } from '#/app_frame/build_settings';
 import { installPlatform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 import { jakartaLoopWaypoints } from '#/test_support/route_map_fixtures';
 import { ZelkoRouteMap, type ZelkoRouteMapProps } from '#/maps/zelko_route_map';
 import { fixedPoint } from '#/toolkit/map_point';

@@ -13,7 +13,7 @@ import { createWebPlatform } from '#/platform/web';
 import { routeApi } from '#/service/route_api';
 import { activityIsOwn } from '#/service/display_helpers';
 import { readActivity } from '#/service/records/activity';
-import { ActivityRoutePreview } from '#/maps/activity_route_preview';
+import { ActivityRoutePreview } from '#/roads/activity_route_preview';
 import { RoadDisplayMap } from '#/roads/road_display_map';
 import { demoMember } from '#dev/service/fixtures';
 

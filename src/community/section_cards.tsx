@@ -24,7 +24,7 @@ import { RouteBrand, RouteMetric } from '#/service/route_brand';
 import type { ActivityCard } from '#/service/records/activity_card';
 import type { ClubRecord } from '#/service/records/club';
 import type { FriendRecord } from '#/service/records/friend';
-import { ActivityRoutePreview } from '#/maps/activity_route_preview';
+import { ActivityRoutePreview } from '#/roads/activity_route_preview';
 import { ActivityPhotoGallery } from '#/workout/activity_photo_gallery';
 import { ActivityEditedLabel } from '#/workout/activity_route_detail';
 import { ActivityReportButton } from '#/workout/activity_report_button';

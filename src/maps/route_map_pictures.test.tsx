@@ -11,7 +11,7 @@ import {
 import { waitUntil } from '#/test_support/wait';
 import { fakeFitZoom } from '#/test_support/route_map_surface_fake';
 import { jakartaLineWaypoints, jakartaLoopWaypoints } from '#/test_support/route_map_fixtures';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 import type { WaypointRecord } from '#/maps/route_track';
 import { ZelkoRouteMap } from '#/maps/zelko_route_map';
 import { fixedPoint } from '#/toolkit/map_point';

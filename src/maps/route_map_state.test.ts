@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { completer, type Completer } from '#/toolkit/completer';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 import type { ZelkoStreetStyle } from '#/maps/street_style';
 import { RouteTrack, type GeoPoint, type WaypointRecord } from '#/maps/route_track';
 import {

@@ -14,7 +14,7 @@ import {
   type GeoPoint,
 } from '#/maps/route_track';
 import { RouteSceneProjection } from '#/maps/athlete_marker';
-import type { RouteVideoTiming } from '#/share/video_timing';
+import type { RouteVideoTiming } from '#/maps/video_timing';
 import { zelkoStreetMapStyle, zelkoStreetStyle, type ZelkoStreetStyle } from '#/maps/street_style';
 import type {
   RouteMapBase,

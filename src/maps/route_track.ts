@@ -3,7 +3,7 @@
 // and the per-list cache of replay tracks.
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { parseDecimal, parseInteger, roundHalfAwayFromZero } from '#/toolkit/numbers';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 import { mapPoint, mapPointBetween, type MapPoint } from '#/toolkit/map_point';
 import type { WaypointRecord } from '#/service/records/activity_track';
 import type { ShareDataRecord } from '#/service/records/share_data';

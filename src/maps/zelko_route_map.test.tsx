@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { completer, type Completer } from '#/toolkit/completer';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 import type { ZelkoStreetStyle } from '#/maps/street_style';
 import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { jakartaLineWaypoints } from '#/test_support/route_map_fixtures';

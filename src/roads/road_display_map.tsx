@@ -7,7 +7,7 @@ import { FFAppState } from '#/app_state';
 import type { ActivityTrack } from '#/service/records/activity_track';
 import { roadDisplayScope } from '#/roads/road_keys';
 import { RoadDisplayResult, RoadRouteDisplay } from '#/roads/road_route_display';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 import { routeMapPictureSurface } from '#/maps/route_map_pictures';
 import { ZelkoRouteMap } from '#/maps/zelko_route_map';
 import { BRAND_COLORS } from '#/app_frame/app_theme';

@@ -7,7 +7,7 @@ import {
   type RouteFramePhoto,
 } from '#/share/closing_frames';
 import { recordingCanvas, type RecordingCanvas } from '#/share/recording_canvas';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 
 // 3 photos of 2 s: photos from 69 s, closing from 75 s, 80 s in all.
 const threePhotos = new RouteVideoTiming(3, 58, 2, 5);

@@ -17,7 +17,7 @@ import {
   type RouteCanvas,
   type RouteImage,
 } from '#/share/canvas_kit';
-import type { RouteVideoTiming } from '#/share/video_timing';
+import type { RouteVideoTiming } from '#/maps/video_timing';
 import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export const routeFrameWidth = 360;

@@ -21,7 +21,7 @@ import { roadDisplayScope } from '#/roads/road_keys';
 import { RoadDisplayResult, RoadRouteDisplay } from '#/roads/road_route_display';
 import { routeReplayProgress } from '#/maps/route_track';
 import { browserFrameClock, type FrameClock } from '#/maps/route_map_state';
-import { RouteVideoTiming, routeVideoAudioFrame } from '#/share/video_timing';
+import { RouteVideoTiming, routeVideoAudioFrame } from '#/maps/video_timing';
 
 export type RouteVideoKind = 'standard' | 'whatsapp' | 'full';
 

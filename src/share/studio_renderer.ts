@@ -23,7 +23,7 @@ import {
   routeCanvasValues,
   type RouteVideoCanvasInput,
 } from '#/share/video_canvas';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 
 const cardTiming = new RouteVideoTiming(0, 59, 2, 5);
 const avatarLimitMs = 10_000;

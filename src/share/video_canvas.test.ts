@@ -10,7 +10,7 @@ import {
   routeSummaryStats,
   type RouteVideoCanvasInput,
 } from '#/share/video_canvas';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 
 // No photos, 59 route seconds: the route ends at 65 s, the photo frame starts at 70 s, 75 s in all.
 const timing = new RouteVideoTiming(0, 59, 2, 5);

@@ -44,7 +44,7 @@ import {
   type RouteShareStat,
 } from '#/share/share_stats';
 import { routeJourneyValues } from '#/maps/route_track';
-import type { RouteVideoTiming } from '#/share/video_timing';
+import type { RouteVideoTiming } from '#/maps/video_timing';
 import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 /** The inputs of one picture. */

@@ -13,7 +13,7 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { LazyRoadDisplayMap } from '#/maps/lazy_maps';
+import { LazyRoadDisplayMap } from '#/roads/lazy_road_map';
 import { parseDateTime } from '#/service/dates';
 import {
   activityHasSteps,

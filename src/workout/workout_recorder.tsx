@@ -28,7 +28,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import { platform } from '#/platform/platform';
-import { RouteVideoTiming } from '#/share/video_timing';
+import { RouteVideoTiming } from '#/maps/video_timing';
 import { LazyZelkoRouteMap } from '#/maps/lazy_maps';
 import { routeClock, routeSportIcon } from '#/service/display_helpers';
 import { RouteBrand, RouteMetric, RouteMetricGrid } from '#/service/route_brand';

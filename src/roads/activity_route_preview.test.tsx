@@ -7,7 +7,7 @@ import { completer, type Completer } from '#/toolkit/completer';
 import { fakeSurfaces } from '#/test_support/fake_map_surfaces';
 import { RoadRouteDisplay } from '#/roads/road_route_display';
 import { fakeRoadTileWorkers } from '#/test_support/road_tile_worker_fake';
-import { ActivityRoutePreview } from '#/maps/activity_route_preview';
+import { ActivityRoutePreview } from '#/roads/activity_route_preview';
 import { RouteMapPictures } from '#/maps/route_map_pictures';
 import { createStandIn } from '#dev/service/app';
 import { demoMember, fakeActivity } from '#dev/service/fixtures';

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { activityIsOwn } from '#/service/display_helpers';
 import { readActivity, type ActivityRecord } from '#/service/records/activity';
-import { LazyRoadDisplayMap } from '#/maps/lazy_maps';
+import { LazyRoadDisplayMap } from '#/roads/lazy_road_map';
 import { BRAND_COLORS } from '#/app_frame/app_theme';
 
 export interface ActivityRoutePreviewProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RouteVideoTiming, routeVideoAudioFrame } from '#/share/video_timing';
+import { RouteVideoTiming, routeVideoAudioFrame } from '#/maps/video_timing';
 
 function shape(timing: RouteVideoTiming) {
   return [
