@@ -1,7 +1,7 @@
 // Browser-test fixtures: the stand-in on a free port serving the built app, Debian's chromium at a
 // phone's size with motion reduced, the API base seeded to the stand-in, and screenshots.
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
-import { delimiter, extname, join, normalize } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   chromium,
@@ -14,6 +14,7 @@ import {
 } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { buildSettings } from '#/app_frame/build_settings';
+import { findChromium } from '#dev/find_chromium';
 import { startServer, type RunningStandIn } from '#dev/service/server';
 import { CONTROL_HEADER } from '#dev/service/app';
 import { demoMember } from '#dev/service/fixtures';
@@ -21,23 +22,6 @@ import { momentOf } from '#dev/service/world_time';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const resultsDir = join(root, 'test-results');
-
-export function findChromium(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) return configured;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 /**
  * The built app reads the public tile services; the tests have no internet, so their requests are

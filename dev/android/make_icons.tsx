@@ -14,7 +14,7 @@ import {
   ZelkoLogo,
 } from '#/service/zelko_logo';
 import { BRAND_COLORS } from '#/app_frame/app_theme';
-import { findChromium } from '#e2e/fixtures';
+import { findChromium } from '#dev/find_chromium';
 
 const res = fileURLToPath(new URL('../../android/app/src/main/res', import.meta.url));
 
