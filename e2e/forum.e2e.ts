@@ -46,7 +46,12 @@ describe('forum', () => {
 
     await forum.getByRole('button', { name: 'Bagikan cerita / ajakan' }).click();
     const sheet = page.getByTestId('post-composer');
-    await sheet.getByRole('button', { name: 'Event', exact: true }).click();
+    const eventChip = sheet.getByRole('button', { name: 'Event', exact: true });
+    await eventChip.click();
+    // The chosen kind stays in the brand orange under the pointer that chose it.
+    expect(await eventChip.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 100, 30)',
+    );
     await sheet
       .getByRole('textbox', { name: 'Tulis cerita atau ajakan Anda…' })
       .fill('Lari pagi bareng ');

@@ -29,6 +29,13 @@ describe('workout report', () => {
     expect(await report.getByText('6 aktivitas | Asia/Jakarta').isVisible()).toBe(true);
     expect(await report.locator('[data-bar]').count()).toBeGreaterThan(0);
     await e2e.screenshot(page, 'workout-report-all');
+    // The chosen period is in the brand orange, also hovered (a tap leaves the hover on a touch
+    // screen).
+    const chosen = report.getByRole('button', { name: 'Semua' });
+    await chosen.hover();
+    expect(await chosen.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 100, 30)',
+    );
 
     // The range dialog keeps the toolkit's texts; "Cancel" asks for nothing.
     await report.getByRole('button', { name: 'Pilih tanggal' }).click();
@@ -71,6 +78,55 @@ describe('workout report', () => {
     await expect
       .poll(async () => (await e2e.requests()).some((r) => r.path === 'activities/111'))
       .toBe(true);
+    await context.close();
+  });
+
+  it('shows every period chip whole at twice the text size on a narrow phone, the range too', async () => {
+    await e2e.control('reset');
+    const { page, context } = await e2e.newPage({ signedIn: true });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.getByRole('button', { name: 'Aktivitas', exact: true }).last().click();
+    await page.getByText('Statistik & progres').click();
+    const report = page.getByTestId('workout-report');
+    await report.getByText('TOTAL JARAK', { exact: true }).waitFor();
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).fontSize))
+      .toBe('32px');
+    // A label is cut when it ends in an ellipsis or stands taller than its chip; the row scrolls
+    // sideways to the chips beyond the screen.
+    const cut = () =>
+      report
+        .getByTestId('report-periods')
+        .locator('.MuiChip-root')
+        .evaluateAll((all) =>
+          all
+            .filter((chip) => {
+              const label = chip.querySelector('.MuiChip-label')!;
+              const [box, text] = [chip.getBoundingClientRect(), label.getBoundingClientRect()];
+              return (
+                label.scrollWidth > label.clientWidth + 1 ||
+                text.top < box.top - 1 ||
+                text.bottom > box.bottom + 1
+              );
+            })
+            .map((chip) => chip.textContent),
+        );
+    await e2e.screenshot(page, 'workout-report-200');
+    expect(await cut()).toEqual([]);
+
+    // The range's label is the longest.
+    await report.getByRole('button', { name: 'Pilih tanggal' }).click();
+    const range = page.getByRole('dialog');
+    await range.getByLabel('Start Date').fill('2026-12-01');
+    await range.getByLabel('End Date').fill('2026-12-31');
+    await range.getByRole('button', { name: 'Save' }).click();
+    await range.waitFor({ state: 'detached' });
+    const chosen = report.getByRole('button', { name: '2026-12-01 - 2026-12-31' });
+    await chosen.scrollIntoViewIfNeeded();
+    await expect.poll(() => chosen.isEnabled()).toBe(true);
+    await e2e.screenshot(page, 'workout-report-200-range');
+    expect(await cut()).toEqual([]);
     await context.close();
   });
 });

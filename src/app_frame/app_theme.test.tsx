@@ -141,6 +141,25 @@ describe('brand styles by name', () => {
     }
   });
 
+  it.each([
+    { variant: 'brandInk' as const, tint: 'rgba(23, 35, 55, 0.04)' },
+    { variant: 'brandNight' as const, tint: 'rgba(16, 27, 48, 0.04)' },
+  ])('under a mouse a $variant button is tinted with its own colour', ({ variant, tint }) => {
+    render(
+      <ThemeProvider theme={toolkitTheme('light', true)}>
+        <Button variant={variant}>Simpan</Button>
+      </ThemeProvider>,
+    );
+    const classes = Array.from(screen.getByRole('button').classList, (c) => `.${c}`);
+    const tints = Array.from(document.styleSheets)
+      .flatMap((sheet) => Array.from(sheet.cssRules))
+      .filter((rule) => rule instanceof CSSMediaRule && rule.conditionText === '(hover: hover)')
+      .flatMap((rule) => Array.from((rule as CSSMediaRule).cssRules) as CSSStyleRule[])
+      .filter((rule) => classes.some((c) => rule.selectorText === `${c}:hover`))
+      .map((rule) => rule.style.backgroundColor);
+    expect(tints.at(-1)).toBe(tint);
+  });
+
   it('a disabled brand button keeps its white label on a paler orange', () => {
     const style = styleOf(
       <Button variant="brand" disabled>

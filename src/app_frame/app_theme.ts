@@ -331,9 +331,7 @@ function brandButtonVariants() {
     ...BRAND_TYPE.brandOutlined,
     '&:hover': { borderColor: hover },
     '@media (hover: hover)': {
-      '&:hover': {
-        backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
-      },
+      '&:hover': { backgroundColor: alpha(color, theme.palette.action.hoverOpacity) },
     },
   });
   return [
@@ -378,6 +376,50 @@ function brandButtonVariants() {
       style: { padding: '3px 9px', fontSize: rem(13) },
     })),
   ];
+}
+
+/**
+ * Chips grow with the member's text size (the toolkit's height is a minimum), and a chip of
+ * colour "primary" is the brand's chosen chip: filled orange with a white label, outlined in
+ * orange, so that the toolkit's primary blue never shows on a chip. A filled one keeps its fill
+ * when hovered or focused, since a tap leaves the hover on a touch screen; the focus ring marks
+ * the keyboard's focus.
+ */
+function brandChips() {
+  const brand = BRAND_COLORS;
+  return {
+    styleOverrides: { root: { height: 'auto', minHeight: 32 } },
+    variants: [
+      { props: { size: 'small' as const }, style: { height: 'auto', minHeight: 24 } },
+      {
+        props: { color: 'primary' as const },
+        style: {
+          backgroundColor: brand.orange,
+          color: brand.white,
+          '&.MuiChip-clickable:hover, &.Mui-focusVisible': { backgroundColor: brand.orange },
+          '& .MuiChip-avatar': { backgroundColor: brand.ember, color: brand.white },
+          '& .MuiChip-deleteIcon': {
+            color: brand.whiteSoft,
+            '&:hover, &:active': { color: brand.white },
+          },
+        },
+      },
+      {
+        props: { color: 'primary' as const, variant: 'outlined' as const },
+        style: {
+          backgroundColor: 'transparent',
+          color: brand.orange,
+          border: `1px solid ${brand.orange}`,
+          '&.MuiChip-clickable:hover': { backgroundColor: brand.orangeTint },
+          '&.Mui-focusVisible': { backgroundColor: brand.orangeTint },
+          '& .MuiChip-deleteIcon': {
+            color: brand.orange,
+            '&:hover, &:active': { color: brand.ember },
+          },
+        },
+      },
+    ],
+  };
 }
 
 /** Each toolkit theme's light twin (itself when light), made on first use. */
@@ -435,6 +477,7 @@ function buildToolkitTheme(mode: 'light' | 'dark', reducedMotion: boolean): Them
         },
       },
       MuiButton: { variants: brandButtonVariants() },
+      MuiChip: brandChips(),
       // A progress bar that a screen leaves unnamed still tells a screen reader what it is.
       MuiLinearProgress: { defaultProps: { 'aria-label': 'Memuat' } },
     },

@@ -149,12 +149,7 @@ function ComposerSheet({
               color={s.kind === kind ? 'primary' : 'default'}
               variant={s.kind === kind ? 'filled' : 'outlined'}
               onClick={() => model.setKind(kind)}
-              sx={{
-                fontWeight: 600,
-                ...(s.kind === kind
-                  ? { backgroundColor: 'brand.orange', color: 'brand.white' }
-                  : {}),
-              }}
+              sx={{ fontWeight: 600 }}
             />
           ))}
         </Box>

@@ -333,6 +333,9 @@ function ActivityCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
   );
 }
 
+// The row scrolls sideways, so a chip keeps its whole label even when wider than the screen.
+const PERIOD_CHIP_SX = { fontWeight: 600, flexShrink: 0, maxWidth: 'none' } as const;
+
 function ReportColumn({
   state,
   activitiesOnly,
@@ -363,7 +366,10 @@ function ReportColumn({
           <Box sx={{ fontSize: 14, color: BRAND_COLORS.slate, mb: '14px' }}>
             Satu laporan dari website dan aplikasi.
           </Box>
-          <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '6px', mb: '10px' }}>
+          <Box
+            data-testid="report-periods"
+            sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '6px', mb: '10px' }}
+          >
             {REPORT_PERIODS.map(([key, label]) => (
               <Chip
                 key={key}
@@ -374,7 +380,7 @@ function ReportColumn({
                 variant={v.period === key ? 'filled' : 'outlined'}
                 aria-pressed={v.period === key}
                 onClick={() => void state.choosePeriod(key)}
-                sx={{ fontWeight: 600, flexShrink: 0 }}
+                sx={PERIOD_CHIP_SX}
               />
             ))}
             <Chip
@@ -384,7 +390,7 @@ function ReportColumn({
               variant={v.period === 'custom' ? 'filled' : 'outlined'}
               color={v.period === 'custom' ? 'primary' : 'default'}
               onClick={() => void pick().catch(() => {})}
-              sx={{ fontWeight: 600, flexShrink: 0 }}
+              sx={PERIOD_CHIP_SX}
             />
           </Box>
         </>
