@@ -50,7 +50,8 @@ function ScopeChip({
       sx={{
         fontWeight: 700,
         fontSize: 14,
-        height: 36,
+        height: 'auto',
+        minHeight: 36,
         borderRadius: '18px',
         ...(selected
           ? {
