@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Edit from '@mui/icons-material/Edit';
 import Send from '@mui/icons-material/Send';
-import { zvPostComposer } from '#/community/post_composer';
+import { zvPostComposer } from '#/social/post_composer';
 import { zvForumReport, type ZvForumReportTarget } from '#/shared_ui/zv_form';
 import { readPayloadClub } from '#/service/records/feature_answer';
 import { zvRequest } from '#/service/zv_request';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installFakePlatform } from '#/platform/fake';
-import { zvPostComposer, type ComposedPost } from '#/community/post_composer';
+import { zvPostComposer, type ComposedPost } from '#/social/post_composer';
 import { meetingMapSurfaces } from '#/social/zv_meeting_picker';
 import { SnackBarQueue } from '#/toolkit/dialogs';
 import type { NavigatorState } from '#/toolkit/navigator';

@@ -4,7 +4,7 @@ import {
   postDateBounds,
   postEventAt,
   postEventLabel,
-} from '#/community/post_composer_model';
+} from '#/social/post_composer_model';
 import { fixedPoint } from '#/toolkit/map_point';
 
 const own = [

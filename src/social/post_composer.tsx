@@ -19,7 +19,7 @@ import {
   postDateBounds,
   postEventLabel,
   type ComposedPost,
-} from '#/community/post_composer_model';
+} from '#/social/post_composer_model';
 import { RouteBrand } from '#/service/route_brand';
 import { ZvEmojiComposer } from '#/social/zv_emoji_composer';
 import { pushMeetingPicker } from '#/social/zv_meeting_picker';
@@ -30,7 +30,7 @@ import { appNavigatorKey, type NavigatorState } from '#/toolkit/navigator';
 import { useSnapshot } from '#/toolkit/view_model';
 import { BRAND_COLORS } from '#/app_frame/app_theme';
 
-export type { ComposedPost } from '#/community/post_composer_model';
+export type { ComposedPost } from '#/social/post_composer_model';
 
 export interface PostComposerContext {
   navigator?: NavigatorState | null;
