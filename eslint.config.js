@@ -26,6 +26,9 @@ const upperLayers = [
   ),
 ].filter((name) => !lowerLayers.includes(name));
 
+// Within the upper layer: the route map, the road bridging drawn on it, the share studio on both.
+const routeRooms = ['maps', 'roads', 'share'];
+
 const layerImport = (layers, message) => ({
   regex: `^#/(${layers.join('|')})(/|$)`,
   allowTypeImports: true,
@@ -174,6 +177,12 @@ export default tseslint.config(
       'no-restricted-imports': layerRule([...serviceLayer, ...upperLayers], { capacitor: false }),
     },
   },
+  ...routeRooms.map((room, i) => ({
+    // Maps, roads and the share studio build on each other in this order, never back.
+    files: [`src/${room}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': layerRule(routeRooms.slice(i + 1), { capacitor: false }) },
+  })),
   {
     // The app's own requests (tests and the stand-in build hostile paths on purpose).
     files: ['src/**/*.{ts,tsx}'],

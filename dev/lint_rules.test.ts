@@ -53,3 +53,35 @@ describe('points for a map or a canvas', () => {
     expect(await messages(code, 'src/social/lint_probe.ts')).toEqual(errors);
   });
 });
+
+describe('layers', () => {
+  const upward =
+    'This layer never imports from a layer above it: offer a registration point that start-up fills.';
+  const capacitor = 'Only src/platform talks to Capacitor.';
+
+  // A planted import for each pair of layers, from the file that must refuse it.
+  it.each([
+    { from: 'src/platform/probe.ts', imports: '#/toolkit/numbers', errors: [upward] },
+    { from: 'src/platform/probe.ts', imports: '#/workout/workout_engine', errors: [upward] },
+    { from: 'src/toolkit/probe.ts', imports: '#/service/service_send', errors: [upward] },
+    { from: 'src/app_frame/probe.ts', imports: '#/community/section_state', errors: [upward] },
+    { from: 'src/app_state.ts', imports: '#/service/service_send', errors: [upward] },
+    { from: 'src/service/probe.ts', imports: '#/workout/workout_engine', errors: [upward] },
+    { from: 'src/service/probe.ts', imports: '#/app_wiring', errors: [upward] },
+    { from: 'src/service/probe.ts', imports: '@capgo/capacitor-updater', errors: [capacitor] },
+    { from: 'src/maps/probe.ts', imports: '#/roads/road_graph', errors: [upward] },
+    { from: 'src/maps/probe.ts', imports: '#/share/share_stats', errors: [upward] },
+    { from: 'src/roads/probe.ts', imports: '#/share/share_stats', errors: [upward] },
+    { from: 'src/share/probe.ts', imports: '#/roads/road_graph', errors: [] },
+    { from: 'src/workout/probe.ts', imports: '#/service/service_send', errors: [] },
+    { from: 'src/platform/probe.ts', imports: '@capacitor/core', errors: [] },
+  ])('$from importing $imports', async ({ from, imports, errors }) => {
+    const code = `import * as probe from '${imports}';\nexport const p = probe;`;
+    // The rule's own words, after the linter's "'x' import is restricted … by a pattern." lead.
+    const found = (await messages(code, from))
+      // A probe standing in for a real file may also close a cycle through it; that rule has its own.
+      .filter((m) => !m.startsWith('Unable to resolve') && m !== 'Dependency cycle detected')
+      .map((m) => m.replace(/^.* by a pattern\. /, ''));
+    expect(found).toEqual(errors);
+  });
+});
