@@ -123,8 +123,20 @@ describe('workout report', () => {
     await range.getByRole('button', { name: 'Save' }).click();
     await range.waitFor({ state: 'detached' });
     const chosen = report.getByRole('button', { name: '2026-12-01 - 2026-12-31' });
-    await chosen.scrollIntoViewIfNeeded();
     await expect.poll(() => chosen.isEnabled()).toBe(true);
+    // The row brings the chosen range into view by itself: whole, or from its start when it is
+    // wider than the row.
+    await expect
+      .poll(() =>
+        chosen.evaluate((chip) => {
+          const row = chip.parentElement!.getBoundingClientRect();
+          const box = chip.getBoundingClientRect();
+          return (
+            box.left >= row.left - 1 && (box.right <= row.right + 1 || box.left <= row.left + 1)
+          );
+        }),
+      )
+      .toBe(true);
     await e2e.screenshot(page, 'workout-report-200-range');
     expect(await cut()).toEqual([]);
     await context.close();

@@ -354,6 +354,19 @@ function ReportColumn({
     ));
     if (range && state.shown) await state.applyRange(range.start, range.end);
   };
+  const periodsRef = useRef<HTMLDivElement>(null);
+  // The chosen chip scrolls into the row's view, its start first: the range's label sits last
+  // and may be wider than the screen.
+  useEffect(() => {
+    const row = periodsRef.current;
+    const chosen = row?.querySelector<HTMLElement>('.MuiChip-filled');
+    if (!row || !chosen) return;
+    const [box, chip] = [row.getBoundingClientRect(), chosen.getBoundingClientRect()];
+    if (chip.left < box.left) row.scrollLeft -= box.left - chip.left;
+    else if (chip.right > box.right) {
+      row.scrollLeft += Math.min(chip.right - box.right, chip.left - box.left);
+    }
+  }, [v.period, v.rangeLabel]);
   const answered = Object.keys(v.answer).length > 0;
   const visible = v.visibleItems;
   return (
@@ -367,6 +380,7 @@ function ReportColumn({
             Satu laporan dari website dan aplikasi.
           </Box>
           <Box
+            ref={periodsRef}
             data-testid="report-periods"
             sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '6px', mb: '10px' }}
           >
