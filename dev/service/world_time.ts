@@ -86,3 +86,9 @@ export const iso = (ms: number) => new Date(ms).toISOString();
  * 10:00 in Jakarta.
  */
 export const SAMPLE_MOMENT = Date.parse('2027-01-04T03:00:00Z');
+
+/**
+ * A fixed mid-month, mid-week moment for tests whose figures need the demo member's week and month
+ * to hold earlier items: Wednesday 13 January 2027, 09:00 in Jakarta.
+ */
+export const MID_MONTH_MOMENT = Date.parse('2027-01-13T02:00:00Z');

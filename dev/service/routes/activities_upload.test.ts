@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fetchStandIn } from '#dev/service/stand_in_calls';
 import { createStandIn, type StandIn } from '#dev/service/app';
+import { MID_MONTH_MOMENT } from '#dev/service/world_time';
 import { demoMember, otherMember } from '#dev/service/fixtures';
 
 const post = (standIn: StandIn, body: unknown, token?: string) =>
@@ -51,7 +52,7 @@ describe('the stand-in auto-save', () => {
 describe('an uploaded workout', () => {
   // A walk that ended as the world was made, on Wednesday 13 January 2027 at 09:00 in Jakarta,
   // after the friends' morning rides and runs.
-  const world = Date.parse('2027-01-13T02:00:00Z');
+  const world = MID_MONTH_MOMENT;
   const started = world - 300_000;
   const at = (s: number) => new Date(started + s * 1000).toISOString();
   // Three points 100 m apart northwards, then a second segment after a gap.

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '#dev/service/app';
 import { demoMember } from '#dev/service/fixtures';
+import { PINNED_MOMENTS } from '#dev/pinned_moments';
+import { MID_MONTH_MOMENT } from '#dev/service/world_time';
 
 type Json = Record<string, unknown>;
 
@@ -16,10 +18,10 @@ async function club(standIn: ReturnType<typeof createStandIn>, id: number): Prom
 describe('the stand-in club boards', () => {
   // Mid-month, and the first half hour of a month (a Monday, still the day before in UTC).
   it.each([
-    ['Wednesday 13 January 2027, 09:00 in Jakarta', '2027-01-13T02:00:00Z'],
-    ['Monday 1 February 2027, 00:30 in Jakarta', '2027-01-31T17:30:00Z'],
+    ['Wednesday 13 January 2027, 09:00 in Jakarta', MID_MONTH_MOMENT],
+    [PINNED_MOMENTS[0].name, Date.parse(PINNED_MOMENTS[0].at)],
   ])('count this month’s distance in the club’s sport on %s', async (_name, at) => {
-    const standIn = createStandIn({ startAt: Date.parse(at) });
+    const standIn = createStandIn({ startAt: at });
     const boards: Record<number, Record<string, number>> = {};
     for (const id of [21, 22, 23]) {
       const rows = (await club(standIn, id))['leaderboard'] as Json[];

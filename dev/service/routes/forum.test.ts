@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStandIn } from '#dev/service/app';
 import { callStandIn, type Json } from '#dev/service/stand_in_calls';
 import { demoMember, otherMember } from '#dev/service/fixtures';
-import { SAMPLE_MOMENT } from '#dev/service/world_time';
+import { jakartaLocal, SAMPLE_MOMENT, worldTime } from '#dev/service/world_time';
 
 const posts = (json: Json) => json['posts'] as { data: Json[]; next_page_url: string | null };
 
@@ -37,7 +37,7 @@ describe('the stand-in forum', () => {
     const made = await callStandIn(s, 'POST', 'forum', {
       body: 'Kumpul [zv:run]',
       kind: 'event',
-      event_at: '2027-01-06T06:00',
+      event_at: jakartaLocal(worldTime(SAMPLE_MOMENT), 2, '06:00'),
       community_id: '22',
       meeting_latitude: -6.2,
       meeting_longitude: 106.8,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '#dev/service/app';
+import { MID_MONTH_MOMENT } from '#dev/service/world_time';
 import { demoMember } from '#dev/service/fixtures';
 import { workoutReport } from '#dev/service/routes/reports';
 import { createState } from '#dev/service/state';
@@ -10,7 +11,7 @@ type Json = Record<string, unknown>;
 // intervals (105) that morning, the recovery run (108) at 06:00 the day before (23:00 UTC on the
 // 11th), the commute ride (109) on Wednesday the 6th, the Kota Tua walk (110) on 4 December and
 // the first 10K (111) in December 2025.
-const NOW = Date.parse('2027-01-13T02:00:00Z');
+const NOW = MID_MONTH_MOMENT;
 
 function report(query: Record<string, string>): Json {
   return workoutReport(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONTROL_HEADER, createStandIn } from '#dev/service/app';
+import { MID_MONTH_MOMENT } from '#dev/service/world_time';
 import { callStandIn, type Json } from '#dev/service/stand_in_calls';
 import { demoMember, otherMember } from '#dev/service/fixtures';
 
@@ -57,7 +58,7 @@ describe('the stand-in section lists', () => {
 
   it('lists a member upload first in the history and filters by title, sport and dates', async () => {
     // A world made on Wednesday 13 January 2027, 09:00 in Jakarta.
-    const standIn = createStandIn({ startAt: Date.parse('2027-01-13T02:00:00Z') });
+    const standIn = createStandIn({ startAt: MID_MONTH_MOMENT });
     await standIn.app.fetch(
       new Request('http://127.0.0.1/api/mobile/activities/auto-save', {
         method: 'POST',
