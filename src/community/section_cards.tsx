@@ -218,7 +218,7 @@ export const SectionActivityCard = memo(function SectionActivityCard({
           <Box sx={{ typography: 'textNote', color: 'brand.slate', mt: '2px' }}>
             {activityDateLine(card)}
           </Box>
-          <ActivityEditedLabel activity={card.raw} />
+          <ActivityEditedLabel edited={card.edited} />
         </Box>
         {createElement(routeSportIcon(card.sportName), {
           sx: { color: BRAND_COLORS.orange },

@@ -10,6 +10,7 @@ import {
   activityMeasurements,
 } from '#/workout/activity_route_detail';
 import { readActivity } from '#/service/records/activity';
+import { readActivityCard } from '#/service/records/activity_card';
 import { renderPage } from '#/test_support/render_page';
 import { signInForTest } from '#/test_support/signed_in';
 
@@ -377,10 +378,10 @@ describe('the edited line', () => {
       text: 'Diedit · 5 Mar 2026 • 07.05',
     },
   ])('$record gives $text', ({ record, text }) => {
-    // The detail passes its record; the feed card passes the activity as sent.
+    // The detail passes its record; the feed card passes its card's stamp.
     for (const label of [
-      <ActivityEditedLabel key="record" record={readActivity(record)} />,
-      <ActivityEditedLabel key="sent" activity={record} />,
+      <ActivityEditedLabel key="record" edited={readActivity(record)} />,
+      <ActivityEditedLabel key="sent" edited={readActivityCard(record).edited} />,
     ]) {
       const { container, unmount } = render(label);
       if (text === null) expect(container).toBeEmptyDOMElement();

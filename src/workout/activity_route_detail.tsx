@@ -31,6 +31,7 @@ import {
   readActivity,
   STEPS_BY_HEIGHT,
   STEPS_BY_SENSOR,
+  type ActivityEdited,
   type ActivityRecord,
 } from '#/service/records/activity';
 import { countsSteps, SPORT_WALK } from '#/service/records/sport';
@@ -67,11 +68,10 @@ export function detailActivityId(record: ActivityRecord): number | null {
  * "Diedit · " and the edit time, when `content_edited_at` is a readable date and time. It takes
  * the record already read, or the activity as sent.
  */
-export function ActivityEditedLabel(props: { record: ActivityRecord } | { activity: JsonMap }) {
-  const record = 'record' in props ? props.record : readActivity(props.activity);
-  const edited = parseDateTime(record.contentEditedAt);
-  if (edited === null) return null;
-  const when = record.displayEditedAt ?? routeDate(new Date(edited).toISOString());
+export function ActivityEditedLabel({ edited }: { edited: ActivityEdited }) {
+  const at = parseDateTime(edited.contentEditedAt);
+  if (at === null) return null;
+  const when = edited.displayEditedAt ?? routeDate(new Date(at).toISOString());
   return <Box sx={{ fontSize: 12, color: BRAND_COLORS.slate }}>Diedit · {when}</Box>;
 }
 
@@ -234,7 +234,7 @@ export function ActivityRouteDetail({ activity }: { activity: Record<string, unk
               {record.title || 'Aktivitas olahraga'}
             </Box>
             <Box sx={{ fontSize: 13, color: BRAND_COLORS.slate, mt: '6px' }}>{date}</Box>
-            <ActivityEditedLabel record={record} />
+            <ActivityEditedLabel edited={record} />
           </Box>
 
           <Box data-testid="detail-metrics" sx={{ ...RouteBrand.card(), p: '18px' }}>

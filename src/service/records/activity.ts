@@ -98,7 +98,7 @@ export interface ActivityJson {
   liked?: boolean;
 }
 
-export interface ActivityRecord {
+export interface ActivityRecord extends ActivityEdited {
   /** The object as sent. */
   readonly raw: JsonMap;
   /** An integral id (a whole number or a text of digits); null otherwise. */
@@ -136,10 +136,6 @@ export interface ActivityRecord {
   readonly displayStartedAt: string | null;
   /** `started_at`, else `created_at`, in its plain text form ("" when neither). */
   readonly startedAt: string;
-  /** `content_edited_at` in its plain text form. */
-  readonly contentEditedAt: string;
-  /** `display_edited_at` when it is a non-empty text; null otherwise. */
-  readonly displayEditedAt: string | null;
 }
 
 const K = ACTIVITY_KEYS;
@@ -163,13 +159,29 @@ const FIGURE_FIELDS = {
   hideRouteEndsM: K.hideRouteEndsM,
 } as const;
 
+/** When an activity's content was last edited, as its "Diedit" label reads it. */
+export interface ActivityEdited {
+  /** `content_edited_at` in its plain text form. */
+  readonly contentEditedAt: string;
+  /** `display_edited_at` when it is a non-empty text; null otherwise. */
+  readonly displayEditedAt: string | null;
+}
+
+/** The edit stamp of an activity object (the detail's record and the list cards share it). */
+export function readActivityEdited(raw: JsonMap): ActivityEdited {
+  const shown = jsonField(raw, K.displayEditedAt);
+  return {
+    contentEditedAt: scalarText(jsonField(raw, K.contentEditedAt)),
+    displayEditedAt: typeof shown === 'string' && shown !== '' ? shown : null,
+  };
+}
+
 /** An activity object read into its typed view; an empty record for anything else. */
 export function readActivity(json: unknown): ActivityRecord {
   const raw = isJsonMap(json) ? json : {};
   const field = (key: string) => jsonField(raw, key);
   const id = field(K.id);
   const review = field(K.gpsReview);
-  const displayEdited = field(K.displayEditedAt);
   return {
     raw,
     id: jsonInteger(id),
@@ -183,9 +195,7 @@ export function readActivity(json: unknown): ActivityRecord {
     track: readTrack(field(K.waypoints)),
     isPublished: field(K.isPublished) === true,
     startedAt: scalarText(jsonFieldOr(raw, K.startedAt, K.createdAt)),
-    contentEditedAt: scalarText(field(K.contentEditedAt)),
-    displayEditedAt:
-      typeof displayEdited === 'string' && displayEdited !== '' ? displayEdited : null,
+    ...readActivityEdited(raw),
   };
 }
 

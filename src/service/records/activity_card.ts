@@ -9,7 +9,7 @@ import {
   jsonTextOrNull,
   type JsonMap,
 } from '#/service/json_read';
-import { ACTIVITY_KEYS } from '#/service/records/activity';
+import { ACTIVITY_KEYS, readActivityEdited, type ActivityEdited } from '#/service/records/activity';
 import { readMemberLike } from '#/service/records/member_like';
 
 /** Raw keys the card reads beyond the shared activity record's. */
@@ -53,6 +53,7 @@ export interface ActivityCard {
   /** The sharing as sent, for the unpublish write: null when absent. */
   readonly visibility: unknown;
   readonly hideRouteEndsM: unknown;
+  readonly edited: ActivityEdited;
 }
 
 const present = (value: unknown) => (isPresent(value) ? value : null);
@@ -87,5 +88,6 @@ export function readActivityCard(json: unknown): ActivityCard {
     activeSeconds: jsonNumber(field(A.movingSeconds)) ?? jsonNumber(field(A.durationSeconds)),
     visibility: present(field(A.visibility)),
     hideRouteEndsM: present(field(A.hideRouteEndsM)),
+    edited: readActivityEdited(raw),
   };
 }
